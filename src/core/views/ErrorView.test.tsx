@@ -1,0 +1,79 @@
+import { cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { renderToStaticMarkup } from 'react-dom/server';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import ErrorOutlineIcon from '~icons/ic/round-error-outline';
+import WifiOffIcon from '~icons/ic/round-wifi-off';
+import { ErrorView } from './ErrorView';
+
+afterEach(cleanup);
+
+const iconMarkup = {
+  'wifi-off': renderToStaticMarkup(<WifiOffIcon aria-hidden />),
+  'error-outline': renderToStaticMarkup(<ErrorOutlineIcon aria-hidden />),
+};
+
+/** The markup of the first icon the view draws (the badge or the compact icon). */
+function firstIcon(): string {
+  return screen.getByRole('alert').querySelector('svg')!.outerHTML.replace(/ class="[^"]*"/, '');
+}
+
+const connectionErrors: [string, unknown][] = [
+  ['ClientException with a failed host lookup', new Error('ClientException: Failed host lookup: example.org')],
+  ['SocketException', 'SocketException: Connection refused'],
+  ['a network word in capitals', new TypeError('NETWORK request failed')],
+  ['a TLS handshake', new Error('HandshakeException: handshake aborted')],
+  ['a back-end error object naming a lookup', { message: 'getaddrinfo ENOTFOUND', details: 'DNS lookup failed' }],
+];
+
+const generalErrors: [string, unknown][] = [
+  ['a refused permission from the back end', { code: '42501', message: 'permission denied for table events' }],
+  ['a server status', new Error('Error del servidor: 503')],
+  ['nothing at all', undefined],
+];
+
+describe('ErrorView, full form', () => {
+  it.each(connectionErrors)('tells a connection problem apart: %s', (_, error) => {
+    render(<ErrorView error={error} onRetry={() => {}} />);
+    expect(screen.getByRole('heading')).toHaveTextContent('¡Vaya! No tienes internet');
+    expect(screen.getByText('Revisa tu conexión para ver el contenido actualizado.')).toBeInTheDocument();
+    expect(firstIcon()).toBe(iconMarkup['wifi-off']);
+  });
+
+  it.each(generalErrors)('shows any other failure as general, without its detail: %s', (_, error) => {
+    render(<ErrorView error={error} onRetry={() => {}} />);
+    expect(screen.getByRole('heading')).toHaveTextContent('Algo salió mal');
+    const message = screen.getByText(/No pudimos cargar la información/);
+    expect(message.textContent).toBe('No pudimos cargar la información.\n(Detalle técnico oculto)');
+    expect(firstIcon()).toBe(iconMarkup['error-outline']);
+    expect(screen.getByRole('alert')).not.toHaveTextContent(/42501|503|permission/);
+  });
+
+  it('runs the retry from the "Reintentar" button', async () => {
+    const onRetry = vi.fn();
+    render(<ErrorView error={new Error('boom')} onRetry={onRetry} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(onRetry).toHaveBeenCalledOnce();
+  });
+});
+
+describe('ErrorView, compact form', () => {
+  it.each([
+    ['a general failure', new Error('permission denied'), 'error-outline'],
+    ['a connection problem', new Error('ClientException: Failed host lookup'), 'wifi-off'],
+  ] as const)('shows "Sin conexión" for %s with the matching icon', (_, error, icon) => {
+    render(<ErrorView error={error} onRetry={() => {}} isCompact />);
+    expect(screen.getByRole('alert')).toHaveTextContent(/^Sin conexión$/);
+    expect(firstIcon()).toBe(iconMarkup[icon]);
+    expect(screen.queryByRole('heading')).toBeNull();
+  });
+
+  it('runs the retry from its icon button titled "Reintentar"', async () => {
+    const onRetry = vi.fn();
+    render(<ErrorView error={new Error('x')} onRetry={onRetry} isCompact />);
+    const button = screen.getByRole('button', { name: 'Reintentar' });
+    expect(button).toHaveAttribute('title', 'Reintentar');
+    await userEvent.click(button);
+    expect(onRetry).toHaveBeenCalledOnce();
+  });
+});

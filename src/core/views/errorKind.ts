@@ -1,0 +1,23 @@
+/** Words that mark a failure as a connection problem, matched in the error's lower-cased text. */
+const CONNECTION_WORDS = ['socketexception', 'clientexception', 'network', 'handshake', 'lookup'] as const;
+
+/**
+ * The text form of any thrown value: "Name: message" for an `Error`, the JSON form of
+ * another object (so that the fields of a back-end error object are seen), else `String`.
+ */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return String(error);
+  if (typeof error === 'object' && error !== null) {
+    try {
+      return JSON.stringify(error) ?? String(error);
+    } catch {
+      return String(error);
+    }
+  }
+  return String(error);
+}
+
+export function isConnectionError(error: unknown): boolean {
+  const text = errorText(error).toLowerCase();
+  return CONNECTION_WORDS.some((word) => text.includes(word));
+}
