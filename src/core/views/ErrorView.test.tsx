@@ -15,19 +15,31 @@ const iconMarkup = {
 
 /** The markup of the first icon the view draws (the badge or the compact icon). */
 function firstIcon(): string {
-  return screen.getByRole('alert').querySelector('svg')!.outerHTML.replace(/ class="[^"]*"/, '');
+  return screen
+    .getByRole('alert')
+    .querySelector('svg')!
+    .outerHTML.replace(/ class="[^"]*"/, '');
 }
 
 const connectionErrors: [string, unknown][] = [
-  ['ClientException with a failed host lookup', new Error('ClientException: Failed host lookup: example.org')],
+  [
+    'ClientException with a failed host lookup',
+    new Error('ClientException: Failed host lookup: example.org'),
+  ],
   ['SocketException', 'SocketException: Connection refused'],
   ['a network word in capitals', new TypeError('NETWORK request failed')],
   ['a TLS handshake', new Error('HandshakeException: handshake aborted')],
-  ['a back-end error object naming a lookup', { message: 'getaddrinfo ENOTFOUND', details: 'DNS lookup failed' }],
+  [
+    'a back-end error object naming a lookup',
+    { message: 'getaddrinfo ENOTFOUND', details: 'DNS lookup failed' },
+  ],
 ];
 
 const generalErrors: [string, unknown][] = [
-  ['a refused permission from the back end', { code: '42501', message: 'permission denied for table events' }],
+  [
+    'a refused permission from the back end',
+    { code: '42501', message: 'permission denied for table events' },
+  ],
   ['a server status', new Error('Error del servidor: 503')],
   ['nothing at all', undefined],
 ];
@@ -36,18 +48,25 @@ describe('ErrorView, full form', () => {
   it.each(connectionErrors)('tells a connection problem apart: %s', (_, error) => {
     render(<ErrorView error={error} onRetry={() => {}} />);
     expect(screen.getByRole('heading')).toHaveTextContent('¡Vaya! No tienes internet');
-    expect(screen.getByText('Revisa tu conexión para ver el contenido actualizado.')).toBeInTheDocument();
+    expect(
+      screen.getByText('Revisa tu conexión para ver el contenido actualizado.'),
+    ).toBeInTheDocument();
     expect(firstIcon()).toBe(iconMarkup['wifi-off']);
   });
 
-  it.each(generalErrors)('shows any other failure as general, without its detail: %s', (_, error) => {
-    render(<ErrorView error={error} onRetry={() => {}} />);
-    expect(screen.getByRole('heading')).toHaveTextContent('Algo salió mal');
-    const message = screen.getByText(/No pudimos cargar la información/);
-    expect(message.textContent).toBe('No pudimos cargar la información.\n(Detalle técnico oculto)');
-    expect(firstIcon()).toBe(iconMarkup['error-outline']);
-    expect(screen.getByRole('alert')).not.toHaveTextContent(/42501|503|permission/);
-  });
+  it.each(generalErrors)(
+    'shows any other failure as general, without its detail: %s',
+    (_, error) => {
+      render(<ErrorView error={error} onRetry={() => {}} />);
+      expect(screen.getByRole('heading')).toHaveTextContent('Algo salió mal');
+      const message = screen.getByText(/No pudimos cargar la información/);
+      expect(message.textContent).toBe(
+        'No pudimos cargar la información.\n(Detalle técnico oculto)',
+      );
+      expect(firstIcon()).toBe(iconMarkup['error-outline']);
+      expect(screen.getByRole('alert')).not.toHaveTextContent(/42501|503|permission/);
+    },
+  );
 
   it('runs the retry from the "Reintentar" button', async () => {
     const onRetry = vi.fn();

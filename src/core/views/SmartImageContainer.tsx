@@ -15,7 +15,11 @@ export interface SmartImageContainerProps {
  * A remote picture that fills its parent in cover mode: a neutral placeholder when there
  * is no address, a spinner while it loads, a broken-picture placeholder when it fails.
  */
-export function SmartImageContainer({ imageUrl, borderRadius = 0, alt = '' }: SmartImageContainerProps) {
+export function SmartImageContainer({
+  imageUrl,
+  borderRadius = 0,
+  alt = '',
+}: SmartImageContainerProps) {
   return (
     <div className={styles.box} style={{ borderRadius }}>
       {imageUrl ? (

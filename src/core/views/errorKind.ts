@@ -1,5 +1,11 @@
 /** Words that mark a failure as a connection problem, matched in the error's lower-cased text. */
-const CONNECTION_WORDS = ['socketexception', 'clientexception', 'network', 'handshake', 'lookup'] as const;
+const CONNECTION_WORDS = [
+  'socketexception',
+  'clientexception',
+  'network',
+  'handshake',
+  'lookup',
+] as const;
 
 /**
  * The text form of any thrown value: "Name: message" for an `Error`, the JSON form of

@@ -80,10 +80,26 @@ describe('hubFilterProvider', () => {
 describe('side menu user', () => {
   it.each<[string, MenuUser, string]>([
     ['no metadata', { email: 'ana@example.org', user_metadata: null }, 'Usuario'],
-    ['"name" first', { email: 'ana@example.org', user_metadata: { name: 'Ana', full_name: 'Ana Ruiz' } }, 'Ana'],
-    ['"full_name" without "name"', { email: 'ana@example.org', user_metadata: { full_name: 'Ana Ruiz' } }, 'Ana Ruiz'],
-    ['a null "name" counts as absent', { email: 'a@x.org', user_metadata: { name: null, full_name: 'Ana Ruiz' } }, 'Ana Ruiz'],
-    ['neither key: e-mail before its first "@"', { email: 'ana.ruiz@mail@x.org', user_metadata: {} }, 'ana.ruiz'],
+    [
+      '"name" first',
+      { email: 'ana@example.org', user_metadata: { name: 'Ana', full_name: 'Ana Ruiz' } },
+      'Ana',
+    ],
+    [
+      '"full_name" without "name"',
+      { email: 'ana@example.org', user_metadata: { full_name: 'Ana Ruiz' } },
+      'Ana Ruiz',
+    ],
+    [
+      'a null "name" counts as absent',
+      { email: 'a@x.org', user_metadata: { name: null, full_name: 'Ana Ruiz' } },
+      'Ana Ruiz',
+    ],
+    [
+      'neither key: e-mail before its first "@"',
+      { email: 'ana.ruiz@mail@x.org', user_metadata: {} },
+      'ana.ruiz',
+    ],
     ['neither key and no e-mail', { user_metadata: { phone: '600' } }, 'Usuario'],
     ['neither key and an empty e-mail', { email: '', user_metadata: {} }, 'Usuario'],
   ])('display name with %s', (_, user, expected) => {

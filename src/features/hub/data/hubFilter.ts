@@ -50,7 +50,10 @@ export interface MenuUser {
 
 const FALLBACK_NAME = 'Usuario';
 
-function metadataText(metadata: Readonly<Record<string, unknown>>, key: string): string | undefined {
+function metadataText(
+  metadata: Readonly<Record<string, unknown>>,
+  key: string,
+): string | undefined {
   const value = metadata[key];
   return value === undefined || value === null ? undefined : String(value);
 }
