@@ -1,11 +1,6 @@
 /** Material Design icon names used for event types. */
 export type EventTypeIcon =
-  | 'local_dining'
-  | 'restaurant_menu'
-  | 'local_bar'
-  | 'shopping_bag'
-  | 'map'
-  | 'event';
+  'local_dining' | 'restaurant_menu' | 'local_bar' | 'shopping_bag' | 'map' | 'event';
 
 export interface EventAppearance {
   /** Colour as a 32-bit ARGB number, e.g. 0xFFEF6C00. */
@@ -25,7 +20,10 @@ const rules: readonly AppearanceRule[] = [
     keys: ['tapa', 'gastronomic'],
     appearance: { label: 'Gastronomic', icon: 'local_dining', color: 0xffef6c00 },
   },
-  { keys: ['menu'], appearance: { label: 'Gastronomic', icon: 'restaurant_menu', color: 0xff7b1fa2 } },
+  {
+    keys: ['menu'],
+    appearance: { label: 'Gastronomic', icon: 'restaurant_menu', color: 0xff7b1fa2 },
+  },
   {
     keys: ['cocktail', 'drink', 'drinks'],
     appearance: { label: 'Drink', icon: 'local_bar', color: 0xffd81b60 },

@@ -49,7 +49,9 @@ describe('EventModel.fromJson', () => {
     const nulls = Object.fromEntries(
       ['type', 'status', 'theme_color_hex', 'slug', 'logo_url', 'base_price'].map((k) => [k, null]),
     );
-    expect(EventModel.fromJson({ ...minimalRow, ...nulls })).toEqual(EventModel.fromJson(minimalRow));
+    expect(EventModel.fromJson({ ...minimalRow, ...nulls })).toEqual(
+      EventModel.fromJson(minimalRow),
+    );
   });
 
   it.each([
@@ -167,7 +169,11 @@ describe('EventModelAdapter', () => {
   });
 
   it('reads the required fields alone, without the JSON defaults, ignoring unknown numbers', () => {
-    const bytes = handWrittenRecord(EventModelAdapter.typeId, [[42, 'extra'], ...required, [15, 1]]);
+    const bytes = handWrittenRecord(EventModelAdapter.typeId, [
+      [42, 'extra'],
+      ...required,
+      [15, 1],
+    ]);
     expect(decodeRecord(bytes)).toEqual(
       new EventModel({
         id: 7,

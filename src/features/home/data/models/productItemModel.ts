@@ -1,4 +1,8 @@
-import type { BinaryReader, BinaryWriter, TypeAdapter } from '../../../../core/local_storage/binary';
+import type {
+  BinaryReader,
+  BinaryWriter,
+  TypeAdapter,
+} from '../../../../core/local_storage/binary';
 import { StoredFields, writeStoredFields } from '../../../../core/local_storage/storedFields';
 import {
   type JsonMap,
