@@ -1,0 +1,101 @@
+import { Capacitor } from '@capacitor/core';
+import { AdapterRegistry, type TypeAdapter } from './binary';
+import { Box } from './box';
+import { FilesystemFrames } from './filesystemFrames';
+import type { FrameStorage } from './frameStorage';
+import { IndexedDbFrames } from './indexedDbFrames';
+
+export { Box, type BoxListener } from './box';
+export type { BoxKey } from './frameLog';
+
+export type FrameStorageFactory = (rootPath: string) => FrameStorage;
+
+/**
+ * On a phone each box is a file in the folder `rootPath` of the app's data
+ * directory; in the browser its frames are records of an IndexedDB database named
+ * after the root (an append there writes only the new frame, while Filesystem's
+ * web version rewrites the whole file).
+ */
+export function platformFrameStorage(rootPath: string): FrameStorage {
+  return Capacitor.isNativePlatform() ? new FilesystemFrames(rootPath) : new IndexedDbFrames(`${rootPath}/boxes`);
+}
+
+const BOX_NAME = /^[A-Za-z0-9_-]+$/;
+
+/** The process's key-value box store: adapters by type id and the open boxes by name. */
+export class BoxStore {
+  readonly registry = new AdapterRegistry();
+  private rootPath: string | undefined;
+  private storage: FrameStorage | undefined;
+  private readonly openBoxes = new Map<string, Box>();
+  private readonly opening = new Map<string, Promise<Box>>();
+
+  constructor(private readonly createStorage: FrameStorageFactory = platformFrameStorage) {}
+
+  /** Roots the store at `rootPath`; calling it again with the same root changes nothing. */
+  init(rootPath: string): void {
+    if (rootPath === this.rootPath) return;
+    if (this.openBoxes.size > 0 || this.opening.size > 0) {
+      throw new Error(`The box store is already in use at "${this.rootPath}".`);
+    }
+    this.rootPath = rootPath;
+    this.storage = this.createStorage(rootPath);
+  }
+
+  registerAdapter<T>(adapter: TypeAdapter<T>): void {
+    this.registry.register(adapter);
+  }
+
+  isAdapterRegistered(typeId: number): boolean {
+    return this.registry.isRegistered(typeId);
+  }
+
+  /** Opens (loads) a box, or returns it when it is already open. */
+  openBox(name: string): Promise<Box> {
+    const open = this.openBoxes.get(name);
+    if (open) return Promise.resolve(open);
+    let opening = this.opening.get(name);
+    if (!opening) {
+      opening = this.load(name).finally(() => this.opening.delete(name));
+      this.opening.set(name, opening);
+    }
+    return opening;
+  }
+
+  /** The open box called `name`; throws when it is not open. */
+  box(name: string): Box {
+    const box = this.openBoxes.get(name);
+    if (!box) throw new Error(`Box not found. Did you forget to call openBox("${name}")?`);
+    return box;
+  }
+
+  isBoxOpen(name: string): boolean {
+    return this.openBoxes.has(name);
+  }
+
+  /** Closes the box if it is open (after its queued writes) and removes its log. */
+  async deleteBoxFromDisk(name: string): Promise<void> {
+    const storage = this.storageFor(name);
+    const box = this.openBoxes.get(name);
+    if (box) {
+      this.openBoxes.delete(name);
+      await box.close();
+    }
+    await storage.remove(name);
+  }
+
+  private async load(name: string): Promise<Box> {
+    const box = await Box.load(name, this.storageFor(name), this.registry);
+    this.openBoxes.set(name, box);
+    return box;
+  }
+
+  private storageFor(name: string): FrameStorage {
+    if (!BOX_NAME.test(name)) throw new Error(`Invalid box name: "${name}"`);
+    if (!this.storage) throw new Error('The box store is not initialised: call init(rootPath) first.');
+    return this.storage;
+  }
+}
+
+/** The app's one box store. */
+export const boxStore = new BoxStore();
