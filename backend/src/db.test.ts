@@ -1,0 +1,118 @@
+// @vitest-environment node
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase, SqlError, type LocalDatabase, type OpenDatabaseOptions } from './db';
+import type { JwtClaims } from './context';
+
+/** A real server joins the table when TEST_DATABASE_URL names one (each handle gets its own database). */
+const engines: [string, OpenDatabaseOptions][] = [
+  ['embedded', {}],
+  ...(process.env.TEST_DATABASE_URL
+    ? [
+        ['server', { databaseUrl: process.env.TEST_DATABASE_URL, fresh: true }] as [
+          string,
+          OpenDatabaseOptions,
+        ],
+      ]
+    : []),
+];
+
+const fixture = `
+  create table public.notes (id bigint generated always as identity primary key, body text unique, price numeric);
+  grant select, insert on public.notes to anon, authenticated;`;
+
+describe.each(engines)('a request transaction on the %s engine', (_name, options) => {
+  let db: LocalDatabase;
+  beforeAll(async () => {
+    db = await openDatabase({ ...options, migrations: false, seed: false });
+    await db.runScript(fixture);
+  });
+  afterAll(() => db?.close());
+
+  it('runs as the role of the claims, with the claims set, and interleaves with no other request', async () => {
+    const whoAmI = (claims: JwtClaims) =>
+      db.asRequest(claims, async (sql) => {
+        await sql.query('select pg_sleep(0.01)');
+        const { rows } = await sql.query<{ role: string; sub: string | null; claims: string }>(
+          `select current_user as role, auth.uid()::text as sub, current_setting('request.jwt.claims') as claims`,
+        );
+        return rows[0];
+      });
+    const sub = '3b241101-e2bb-4255-8caf-4136c566a962';
+    const [anon, user, service] = await Promise.all([
+      whoAmI({ role: 'anon' }),
+      whoAmI({ role: 'authenticated', sub }),
+      whoAmI({ role: 'service_role' }),
+    ]);
+    expect(anon).toMatchObject({ role: 'anon', sub: null });
+    expect(user).toMatchObject({ role: 'authenticated', sub });
+    expect(JSON.parse(user.claims)).toEqual({ role: 'authenticated', sub });
+    expect(service.role).toBe('service_role');
+  });
+
+  it('refuses a role outside the request roles', async () => {
+    const claims = { role: 'postgres' } as unknown as JwtClaims;
+    await expect(db.asRequest(claims, (sql) => sql.query('select 1'))).rejects.toThrow(
+      /may not be used/,
+    );
+  });
+
+  it('rolls back when the work throws, and returns numbers for bigint and numeric', async () => {
+    await expect(
+      db.asRequest({ role: 'anon' }, async (sql) => {
+        await sql.query(`insert into public.notes (body, price) values ('lost', 1)`);
+        throw new Error('boom');
+      }),
+    ).rejects.toThrow('boom');
+    await db.asRequest({ role: 'anon' }, (sql) =>
+      sql.query(`insert into public.notes (body, price) values ('kept', 2.50)`),
+    );
+    const { rows } = await db.asOwner((sql) =>
+      sql.query('select id, body, price, count(*) over () as total from public.notes'),
+    );
+    expect(rows).toEqual([{ id: expect.any(Number), body: 'kept', price: 2.5, total: 1 }]);
+  });
+
+  it('reports a constraint violation with its code and constraint', async () => {
+    const error = await db
+      .asRequest({ role: 'anon' }, (sql) =>
+        sql.query(`insert into public.notes (body) values ('kept')`),
+      )
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(SqlError);
+    expect(error).toMatchObject({ code: '23505', constraint: 'notes_body_key' });
+    expect((error as SqlError).message).toBe(
+      'duplicate key value violates unique constraint "notes_body_key"',
+    );
+  });
+});
+
+describe('an embedded database on disk', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'solmarina-db-'));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('is opened by one holder at a time, takes over a stale lock and never re-applies its files', async () => {
+    const first = await openDatabase({ dataDir: dir });
+    await expect(openDatabase({ dataDir: dir })).rejects.toThrow(
+      `The data folder ${dir} is already in use by process ${process.pid}`,
+    );
+    await first.asOwner((sql) => sql.query('delete from public.events'));
+    await first.close();
+
+    const gone = spawnSync(process.execPath, [
+      '-e',
+      'process.stdout.write(String(process.pid))',
+    ]).stdout.toString();
+    writeFileSync(join(dir, 'backend.lock'), gone);
+    const second = await openDatabase({ dataDir: dir });
+    expect(readFileSync(join(dir, 'backend.lock'), 'utf8')).toBe(String(process.pid));
+    const { rows } = await second.asOwner((sql) =>
+      sql.query('select count(*) as n from public.events'),
+    );
+    await second.close();
+    expect(rows[0]).toEqual({ n: 0 });
+  });
+});

@@ -1,0 +1,333 @@
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { randomBytes } from 'node:crypto';
+import { PGlite, types as pgliteTypes } from '@electric-sql/pglite';
+import pg from 'pg';
+import type { Database, JwtClaims, QueryResult, Sql } from './context';
+
+/** The roles a request may run as; any other role in a token is refused. */
+export const REQUEST_ROLES: readonly JwtClaims['role'][] = [
+  'anon',
+  'authenticated',
+  'service_role',
+];
+
+export function isRequestRole(role: unknown): role is JwtClaims['role'] {
+  return REQUEST_ROLES.includes(role as JwtClaims['role']);
+}
+
+/** An error raised by the database, with the same fields on both engines. */
+export class SqlError extends Error {
+  readonly code: string;
+  readonly detail?: string;
+  readonly hint?: string;
+  readonly constraint?: string;
+
+  constructor(fields: {
+    code: string;
+    message: string;
+    detail?: string;
+    hint?: string;
+    constraint?: string;
+  }) {
+    super(fields.message);
+    this.name = 'SqlError';
+    this.code = fields.code;
+    this.detail = fields.detail || undefined;
+    this.hint = fields.hint || undefined;
+    this.constraint = fields.constraint || undefined;
+  }
+}
+
+function toSqlError(error: unknown): unknown {
+  if (error instanceof SqlError) return error;
+  const e = error as {
+    code?: unknown;
+    message?: unknown;
+    detail?: string;
+    hint?: string;
+    constraint?: string;
+  };
+  if (error instanceof Error && typeof e.code === 'string' && /^[0-9A-Z]{5}$/.test(e.code)) {
+    return new SqlError({
+      code: e.code,
+      message: String(e.message),
+      detail: e.detail,
+      hint: e.hint,
+      constraint: e.constraint,
+    });
+  }
+  return error;
+}
+
+export interface OpenDatabaseOptions {
+  /** Folder of an embedded database (created when missing); in memory when absent. */
+  dataDir?: string;
+  /** A PostgreSQL server to use instead of the embedded engine. */
+  databaseUrl?: string;
+  /**
+   * On a server: create a throw-away database for this handle and drop it on close.
+   * Implied when the URL names no database.
+   */
+  fresh?: boolean;
+  /** Apply supabase/seed.sql once (default true). */
+  seed?: boolean;
+  /** Apply supabase/migrations/*.sql (default true); the platform SQL is always applied. */
+  migrations?: boolean;
+}
+
+/** A database handle of the local back end. */
+export interface LocalDatabase extends Database {
+  /** Runs a script of several statements as the owner, in one transaction. */
+  runScript(script: string): Promise<void>;
+}
+
+interface EngineTx extends Sql {
+  exec(script: string): Promise<void>;
+}
+
+interface Engine {
+  transaction<T>(fn: (tx: EngineTx) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+const REPO_ROOT = fileURLToPath(new URL('../..', import.meta.url));
+const INT8 = 20;
+const NUMERIC = 1700;
+
+async function wrapErrors<T>(run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    throw toSqlError(error);
+  }
+}
+
+async function openPglite(dataDir: string | undefined): Promise<Engine> {
+  const db = await PGlite.create({
+    dataDir: dataDir ? join(dataDir, 'pgdata') : undefined,
+    parsers: { [pgliteTypes.INT8]: Number, [pgliteTypes.NUMERIC]: Number },
+  });
+  return {
+    transaction: (fn) =>
+      wrapErrors(() =>
+        db.transaction((tx) =>
+          fn({
+            query: async <R>(text: string, params?: unknown[]): Promise<QueryResult<R>> =>
+              wrapErrors(async () => {
+                const result = await tx.query<R>(text, params);
+                return {
+                  rows: result.rows,
+                  fields: result.fields,
+                  affectedRows: result.affectedRows ?? 0,
+                };
+              }),
+            exec: (script) => wrapErrors(async () => void (await tx.exec(script))),
+          }),
+        ),
+      ),
+    close: () => db.close(),
+  };
+}
+
+const pgTypes = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8 || oid === NUMERIC
+      ? Number
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+function databaseNameOf(url: URL): string {
+  return decodeURIComponent(url.pathname.replace(/^\//, ''));
+}
+
+async function onServer(url: URL, sql: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url.toString() });
+  await client.connect();
+  try {
+    await client.query(sql);
+  } finally {
+    await client.end();
+  }
+}
+
+async function openServer(databaseUrl: string, fresh: boolean): Promise<Engine> {
+  const url = new URL(databaseUrl);
+  let dropOnClose: (() => Promise<void>) | undefined;
+  if (fresh || databaseNameOf(url) === '') {
+    const admin = new URL(url);
+    if (databaseNameOf(admin) === '') admin.pathname = '/postgres';
+    const name = `solmarina_${randomBytes(6).toString('hex')}`;
+    await onServer(admin, `create database "${name}"`);
+    url.pathname = `/${name}`;
+    dropOnClose = () => onServer(admin, `drop database if exists "${name}" with (force)`);
+  }
+  const pool = new pg.Pool({ connectionString: url.toString(), types: pgTypes });
+  return {
+    async transaction(fn) {
+      const client = await pool.connect();
+      let broken: Error | undefined;
+      try {
+        await client.query('begin');
+        const result = await fn({
+          query: async <R>(text: string, params?: unknown[]): Promise<QueryResult<R>> =>
+            wrapErrors(async () => {
+              const r = await client.query(text, params);
+              return {
+                rows: r.rows as R[],
+                fields: r.fields.map((f) => ({ name: f.name, dataTypeID: f.dataTypeID })),
+                affectedRows: r.rowCount ?? 0,
+              };
+            }),
+          exec: (script) => wrapErrors(async () => void (await client.query(script))),
+        });
+        await client.query('commit');
+        return result;
+      } catch (error) {
+        await client.query('rollback').catch((e: Error) => (broken = e));
+        throw toSqlError(error);
+      } finally {
+        client.release(broken);
+      }
+    },
+    async close() {
+      await pool.end();
+      await dropOnClose?.();
+    },
+  };
+}
+
+/** Takes the folder's lock file, or fails naming the process that holds it. Returns the release. */
+function lockFolder(dir: string): () => void {
+  mkdirSync(dir, { recursive: true });
+  const file = join(dir, 'backend.lock');
+  for (;;) {
+    try {
+      writeFileSync(file, String(process.pid), { flag: 'wx' });
+      break;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      const holder = Number(readFileSync(file, 'utf8').trim());
+      if (Number.isInteger(holder) && holder > 0 && isAlive(holder)) {
+        throw new Error(
+          `The data folder ${dir} is already in use by process ${holder} (lock file ${file})`,
+        );
+      }
+      rmSync(file, { force: true });
+    }
+  }
+  const release = () => {
+    process.off('exit', release);
+    try {
+      if (readFileSync(file, 'utf8').trim() === String(process.pid)) rmSync(file, { force: true });
+    } catch {
+      // already gone
+    }
+  };
+  process.on('exit', release);
+  return release;
+}
+
+function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+function sqlFiles(folder: string): string[] {
+  const dir = join(REPO_ROOT, folder);
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir)
+    .filter((name) => name.endsWith('.sql'))
+    .sort()
+    .map((name) => `${folder}/${name}`);
+}
+
+/** Applies each file not applied before, each in its own transaction, recording it. */
+async function applyFiles(engine: Engine, files: string[]): Promise<void> {
+  await engine.transaction((tx) =>
+    tx.exec(`create schema if not exists _local;
+      create table if not exists _local.applied_files (name text primary key, applied_at timestamptz not null default now());`),
+  );
+  for (const file of files) {
+    await engine.transaction(async (tx) => {
+      const done = await tx.query('select 1 from _local.applied_files where name = $1', [file]);
+      if (done.rows.length > 0) return;
+      try {
+        await tx.exec(readFileSync(join(REPO_ROOT, file), 'utf8'));
+      } catch (error) {
+        if (error instanceof Error) error.message = `${file}: ${error.message}`;
+        throw error;
+      }
+      await tx.query('insert into _local.applied_files (name) values ($1)', [file]);
+    });
+  }
+}
+
+function claimText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+export async function openDatabase(options: OpenDatabaseOptions = {}): Promise<LocalDatabase> {
+  const release = options.databaseUrl || !options.dataDir ? undefined : lockFolder(options.dataDir);
+  let engine: Engine;
+  try {
+    engine = options.databaseUrl
+      ? await openServer(options.databaseUrl, options.fresh ?? false)
+      : await openPglite(options.dataDir);
+  } catch (error) {
+    release?.();
+    throw error;
+  }
+  const files = [
+    ...sqlFiles('backend/sql'),
+    ...(options.migrations === false ? [] : sqlFiles('supabase/migrations')),
+    ...(options.seed === false || !existsSync(join(REPO_ROOT, 'supabase/seed.sql'))
+      ? []
+      : ['supabase/seed.sql']),
+  ];
+  try {
+    await applyFiles(engine, files);
+  } catch (error) {
+    await engine.close().catch(() => undefined);
+    release?.();
+    throw error;
+  }
+
+  let closed = false;
+  return {
+    asRequest(claims, fn) {
+      if (!isRequestRole(claims.role)) {
+        return Promise.reject(
+          new SqlError({
+            code: '28000',
+            message: `role "${String(claims.role)}" may not be used by a request`,
+          }),
+        );
+      }
+      return engine.transaction(async (tx) => {
+        await tx.query(
+          `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
+                  set_config('request.jwt.claim.sub', $3, true), set_config('request.jwt.claim.role', $1, true)`,
+          [claims.role, JSON.stringify(claims), claimText(claims.sub)],
+        );
+        return fn({ query: tx.query });
+      });
+    },
+    asOwner: (fn) => engine.transaction((tx) => fn({ query: tx.query })),
+    runScript: (script) => engine.transaction((tx) => tx.exec(script)),
+    async close() {
+      if (closed) return;
+      closed = true;
+      try {
+        await engine.close();
+      } finally {
+        release?.();
+      }
+    },
+  };
+}
