@@ -1,0 +1,197 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { BackendContext, Handler } from '../context';
+import { HttpError, bearerToken, readJson, sendJson } from '../http';
+import { authError, sendAuthError } from './errors';
+import { issueAuthCode, sendMagicLink, useAuthCode, useLinkToken, type UsedLink } from './magicLink';
+import { resolveRedirect, withParams, type RedirectRules } from './redirects';
+import { hashPassword, pkceMatches, verifyPassword } from './secrets';
+import { endSessions, refreshSession, startSession, userOfToken, type Session, type SignOutScope } from './sessions';
+import { findUserByEmail, findUserById, normaliseEmail, userJson } from './users';
+
+type Body = Record<string, unknown>;
+
+async function jsonBody(req: IncomingMessage): Promise<Body> {
+  const body = await readJson(req);
+  if (body === undefined) return {};
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw authError(400, 'validation_failed', 'Could not read request body');
+  return body as Body;
+}
+
+function metadataOf(value: unknown): Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+}
+
+function pkceChallenge(body: Body): { codeChallenge: string | null; codeChallengeMethod: 's256' | 'plain' | null } {
+  const challenge = body.code_challenge;
+  if (challenge === null || challenge === undefined || challenge === '') return { codeChallenge: null, codeChallengeMethod: null };
+  const method = typeof body.code_challenge_method === 'string' ? body.code_challenge_method.toLowerCase() : '';
+  if (typeof challenge !== 'string' || (method !== 's256' && method !== 'plain')) {
+    throw authError(400, 'validation_failed', 'PKCE flow requires code_challenge and code_challenge_method');
+  }
+  return { codeChallenge: challenge, codeChallengeMethod: method };
+}
+
+function sessionFragment(session: Session): Record<string, string> {
+  return {
+    access_token: session.access_token,
+    expires_at: String(session.expires_at),
+    expires_in: String(session.expires_in),
+    refresh_token: session.refresh_token,
+    token_type: 'bearer',
+    type: 'magiclink',
+  };
+}
+
+const LINK_REFUSED = {
+  error: 'access_denied',
+  error_code: 'otp_expired',
+  error_description: 'Email link is invalid or has expired',
+};
+
+function redirect(res: ServerResponse, location: string): void {
+  res.writeHead(303, { location, 'cache-control': 'no-store' });
+  res.end();
+}
+
+async function passwordGrant(ctx: BackendContext, body: Body): Promise<Session> {
+  const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
+  const password = typeof body.password === 'string' ? body.password : '';
+  if (!email || !password) throw authError(400, 'validation_failed', 'missing email or phone');
+  return ctx.db.asOwner(async (sql) => {
+    const user = await findUserByEmail(sql, email);
+    const valid = await verifyPassword(password, user?.encrypted_password);
+    if (!user || !valid) {
+      throw authError(400, 'invalid_credentials', 'Invalid login credentials');
+    }
+    if (!user.email_confirmed_at) throw authError(400, 'email_not_confirmed', 'Email not confirmed');
+    return startSession(ctx, sql, user.id, 'password');
+  });
+}
+
+async function pkceGrant(ctx: BackendContext, body: Body): Promise<Session> {
+  const code = typeof body.auth_code === 'string' ? body.auth_code : '';
+  const verifier = typeof body.code_verifier === 'string' ? body.code_verifier : '';
+  if (!code || !verifier) throw authError(400, 'validation_failed', 'invalid request: both auth code and code verifier should be non-empty');
+  const flow = await ctx.db.asOwner((sql) => useAuthCode(sql, code));
+  if (!flow) throw authError(404, 'flow_state_not_found', 'invalid flow state, no valid flow state found');
+  if (!pkceMatches(verifier, flow.codeChallenge, flow.codeChallengeMethod)) {
+    throw authError(403, 'bad_code_verifier', 'code challenge does not match previously saved code verifier');
+  }
+  return ctx.db.asOwner((sql) => startSession(ctx, sql, flow.userId, 'otp'));
+}
+
+export function createAuthHandler(rules: RedirectRules): Handler {
+  async function verifyLink(ctx: BackendContext, res: ServerResponse, query: URLSearchParams): Promise<void> {
+    const target = resolveRedirect(rules, query.get('redirect_to'));
+    const outcome = await ctx.db.asOwner(async (sql): Promise<{ code: string } | { session: Session } | undefined> => {
+      const link: UsedLink | undefined = await useLinkToken(sql, query.get('token'), query.get('type'));
+      if (!link) return undefined;
+      if (link.codeChallenge) return { code: await issueAuthCode(sql, link) };
+      return { session: await startSession(ctx, sql, link.userId, 'otp') };
+    });
+    if (!outcome) return redirect(res, withParams(target, LINK_REFUSED, 'fragment'));
+    if ('code' in outcome) return redirect(res, withParams(target, { code: outcome.code }, 'query'));
+    redirect(res, withParams(target, sessionFragment(outcome.session), 'fragment'));
+  }
+
+  async function route(req: IncomingMessage, res: ServerResponse, ctx: BackendContext, path: string, query: URLSearchParams) {
+    const endpoint = `${req.method} ${path.replace(/\/+$/, '')}`;
+    switch (endpoint) {
+      case 'GET /health':
+        return sendJson(res, 200, { name: 'solmarina-local-auth', version: '1', description: 'Sign-in service of the local back end' });
+      case 'GET /settings':
+        return sendJson(res, 200, {
+          external: { email: true, phone: false, anonymous_users: false },
+          disable_signup: false,
+          mailer_autoconfirm: false,
+          phone_autoconfirm: false,
+          sms_provider: '',
+          saml_enabled: false,
+        });
+      case 'POST /otp': {
+        const body = await jsonBody(req);
+        const email = normaliseEmail(body.email);
+        await ctx.db.asOwner((sql) =>
+          sendMagicLink(ctx, sql, {
+            email,
+            createUser: body.create_user !== false,
+            metadata: metadataOf(body.data),
+            ...pkceChallenge(body),
+            redirectTo: resolveRedirect(rules, query.get('redirect_to')),
+          }),
+        );
+        return sendJson(res, 200, {});
+      }
+      case 'GET /verify':
+        return verifyLink(ctx, res, query);
+      case 'POST /verify': {
+        const body = await jsonBody(req);
+        const email = body.email === undefined ? undefined : normaliseEmail(body.email);
+        const session = await ctx.db.asOwner(async (sql) => {
+          const link = await useLinkToken(sql, body.token_hash ?? body.token, body.type, email);
+          return link && startSession(ctx, sql, link.userId, 'otp');
+        });
+        if (!session) throw authError(403, 'otp_expired', 'Token has expired or is invalid');
+        return sendJson(res, 200, session);
+      }
+      case 'POST /token': {
+        const body = await jsonBody(req);
+        const grant = query.get('grant_type');
+        if (grant === 'password') return sendJson(res, 200, await passwordGrant(ctx, body));
+        if (grant === 'pkce') return sendJson(res, 200, await pkceGrant(ctx, body));
+        if (grant === 'refresh_token') return sendJson(res, 200, await ctx.db.asOwner((sql) => refreshSession(ctx, sql, body.refresh_token)));
+        throw authError(400, 'unsupported_grant_type', 'unsupported_grant_type');
+      }
+      case 'GET /user': {
+        const { user } = await ctx.db.asOwner((sql) => userOfToken(ctx, sql, bearerToken(req)));
+        return sendJson(res, 200, userJson(user));
+      }
+      case 'PUT /user': {
+        const body = await jsonBody(req);
+        if (body.email !== undefined && body.email !== null) throw authError(422, 'validation_failed', 'Changing the e-mail address is not supported');
+        const password = body.password;
+        if (password !== undefined && (typeof password !== 'string' || password.length < 6)) {
+          throw authError(422, 'weak_password', 'Password should be at least 6 characters.');
+        }
+        const passwordHash = typeof password === 'string' ? await hashPassword(password) : null;
+        const user = await ctx.db.asOwner(async (sql) => {
+          const { user } = await userOfToken(ctx, sql, bearerToken(req));
+          const metadata = { ...(user.raw_user_meta_data ?? {}) };
+          // Keys sent with a null value are removed; the others replace or join the stored ones.
+          for (const [key, value] of Object.entries(metadataOf(body.data))) {
+            if (value === null) delete metadata[key];
+            else metadata[key] = value;
+          }
+          await sql.query(
+            `update auth.users set raw_user_meta_data = $2::jsonb, encrypted_password = coalesce($3, encrypted_password), updated_at = now()
+             where id = $1`,
+            [user.id, JSON.stringify(metadata), passwordHash],
+          );
+          return (await findUserById(sql, user.id)) ?? user;
+        });
+        return sendJson(res, 200, userJson(user));
+      }
+      case 'POST /logout': {
+        const scope = (query.get('scope') ?? 'global') as SignOutScope;
+        if (!['global', 'local', 'others'].includes(scope)) throw authError(400, 'validation_failed', 'Unsupported logout scope');
+        await ctx.db.asOwner(async (sql) => {
+          const { claims } = await userOfToken(ctx, sql, bearerToken(req));
+          await endSessions(sql, claims, scope);
+        });
+        res.writeHead(204);
+        return res.end();
+      }
+      default:
+        throw authError(404, 'not_found', 'Not found');
+    }
+  }
+
+  return async (req, res, ctx, path, query) => {
+    try {
+      await route(req, res, ctx, path, query);
+    } catch (error) {
+      if (!(error instanceof HttpError)) throw error;
+      sendAuthError(res, error);
+    }
+  };
+}

@@ -1,0 +1,121 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { createAuthHandler } from './auth';
+import { ensureDemoAdmin } from './auth/demoAdmin';
+import type { BackendContext, Database, Handler, Keys } from './context';
+import { openDatabase } from './db';
+import { HttpError, sendError, sendJson } from './http';
+import { apiKeys, jwtTools, loadJwtSecret } from './keys';
+import { readSettings, type BackendSettings } from './settings';
+import { createDevHandler } from './standins';
+import { diskBlobStore, memoryBlobStore } from './storage/blobStore';
+import { createStorageHandler } from './storage';
+
+/** Stands in for the REST API until it is mounted. */
+const restHandler: Handler = async (_req, res) =>
+  sendJson(res, 503, { code: 'PGRST000', message: 'The REST API is not available yet', details: null, hint: null });
+
+export interface BackendOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: '127.0.0.1';
+  /** Folder of the database and the stored files; everything stays in memory without it. */
+  dataDir?: string;
+  /** A PostgreSQL server to use instead of the embedded one. */
+  databaseUrl?: string;
+  seed?: boolean;
+  /** The address the server is reached at, when not http://host:port. */
+  publicUrl?: string;
+  /** Settings; by default read from the environment. */
+  settings?: BackendSettings;
+}
+
+export interface RunningBackend {
+  url: string;
+  keys: Keys;
+  db: Database;
+  close(): Promise<void>;
+}
+
+const CORS_HEADERS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-methods': 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS',
+  'access-control-allow-headers':
+    'authorization, apikey, content-type, prefer, range, accept, accept-profile, content-profile, x-client-info, x-upsert, x-supabase-api-version, cache-control, x-metadata',
+  'access-control-expose-headers': 'Content-Range, Content-Type, Location, X-Total-Count, X-Supabase-Api-Version',
+  'access-control-max-age': '86400',
+};
+
+/**
+ * The local mailbox holds live sign-in links: other origins must not read it,
+ * so it alone is served without CORS headers.
+ */
+function allowsOtherOrigins(pathname: string): boolean {
+  return !/^\/_dev\/mail(\.json)?\/?$/.test(pathname);
+}
+
+export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
+  const settings = options.settings ?? readSettings();
+  const host = options.host ?? '127.0.0.1';
+  const db = await openDatabase({ dataDir: options.dataDir, databaseUrl: options.databaseUrl, seed: options.seed });
+  try {
+    const secret = await loadJwtSecret(settings.jwtSecret, options.dataDir);
+    const keys = await apiKeys(secret);
+    const jwt = jwtTools(secret);
+    await ensureDemoAdmin(db, settings.demoAdminEmail, settings.demoAdminPassword);
+
+    const blobs = options.dataDir ? diskBlobStore(join(options.dataDir, 'storage')) : memoryBlobStore();
+    const areas: [string, Handler][] = [
+      ['/rest/v1', restHandler],
+      ['/auth/v1', createAuthHandler(settings)],
+      ['/storage/v1', createStorageHandler(blobs)],
+      ['/_dev', createDevHandler()],
+    ];
+    let ctx: BackendContext | undefined;
+
+    const handle = async (req: IncomingMessage, res: ServerResponse) => {
+      const url = new URL(req.url ?? '/', 'http://local');
+      if (allowsOtherOrigins(url.pathname)) for (const [name, value] of Object.entries(CORS_HEADERS)) res.setHeader(name, value);
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204);
+        return res.end();
+      }
+      const area = areas.find(([prefix]) => url.pathname === prefix || url.pathname.startsWith(`${prefix}/`));
+      if (!area || !ctx) return sendJson(res, 404, { message: 'Not found' });
+      try {
+        await area[1](req, res, ctx, url.pathname.slice(area[0].length) || '/', url.searchParams);
+      } catch (error) {
+        if (res.headersSent) return void res.destroy();
+        if (error instanceof HttpError) return sendError(res, error);
+        console.error(`⚠️ ${req.method} ${url.pathname} failed:`, error);
+        sendJson(res, 500, { code: 'internal_error', message: 'Internal server error' });
+      }
+    };
+
+    const server = createServer((req, res) => void handle(req, res));
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port ?? settings.port, host, () => resolve());
+    });
+    const { port } = server.address() as AddressInfo;
+    const url = options.publicUrl ?? `http://${host}:${port}`;
+    ctx = { db, keys, publicUrl: url, dataDir: options.dataDir, verifyJwt: jwt.verify, signJwt: jwt.sign };
+
+    return {
+      url,
+      keys,
+      db,
+      async close() {
+        await new Promise<void>((resolve) => {
+          server.close(() => resolve());
+          server.closeAllConnections();
+        });
+        await db.close();
+      },
+    };
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
+}

@@ -1,0 +1,51 @@
+/**
+ * Settings of the local back end, read from the environment. Every default lives
+ * here and nowhere else in the server's logic.
+ */
+export interface BackendSettings {
+  port: number;
+  dataDir: string;
+  databaseUrl?: string;
+  /** HS256 secret of every JWT; when absent one is generated and kept in the data folder. */
+  jwtSecret?: string;
+  /** Where sign-in links land when the requested redirect is not allowed. */
+  siteUrl: string;
+  /** Further redirect targets allowed after a sign-in link; `*` stands for any text without "/". */
+  redirectUrls: string[];
+  /** The staff account kept at start-up; an empty e-mail or password leaves it alone. */
+  demoAdminEmail: string;
+  demoAdminPassword: string;
+}
+
+const DEFAULTS = {
+  BACKEND_PORT: '54321',
+  BACKEND_DATA_DIR: '.local-backend',
+  AUTH_SITE_URL: 'http://127.0.0.1:5173',
+  AUTH_REDIRECT_URLS: 'io.supabase.vivesolmarina://login-callback,http://127.0.0.1:*,http://localhost:*',
+  DEMO_ADMIN_EMAIL: 'admin@solmarina.example',
+  DEMO_ADMIN_PASSWORD: 'solmarina-admin',
+} as const;
+
+type Env = Record<string, string | undefined>;
+
+function setting(env: Env, name: keyof typeof DEFAULTS): string {
+  return env[name] ?? DEFAULTS[name];
+}
+
+export function readSettings(env: Env = process.env): BackendSettings {
+  const port = Number(setting(env, 'BACKEND_PORT'));
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`BACKEND_PORT is not a port: ${env.BACKEND_PORT}`);
+  return {
+    port,
+    dataDir: setting(env, 'BACKEND_DATA_DIR'),
+    databaseUrl: env.DATABASE_URL || undefined,
+    jwtSecret: env.BACKEND_JWT_SECRET || undefined,
+    siteUrl: setting(env, 'AUTH_SITE_URL'),
+    redirectUrls: setting(env, 'AUTH_REDIRECT_URLS')
+      .split(',')
+      .map((url) => url.trim())
+      .filter(Boolean),
+    demoAdminEmail: setting(env, 'DEMO_ADMIN_EMAIL').trim().toLowerCase(),
+    demoAdminPassword: setting(env, 'DEMO_ADMIN_PASSWORD'),
+  };
+}
