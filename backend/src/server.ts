@@ -72,9 +72,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       ['/storage/v1', createStorageHandler(blobs)],
       ['/_dev', createDevHandler()],
     ];
-    let ctx: BackendContext | undefined;
-
-    const handle = async (req: IncomingMessage, res: ServerResponse) => {
+    const handle = async (ctx: BackendContext, req: IncomingMessage, res: ServerResponse) => {
       const url = new URL(req.url ?? '/', 'http://local');
       if (allowsOtherOrigins(url.pathname)) for (const [name, value] of Object.entries(CORS_HEADERS)) res.setHeader(name, value);
       if (req.method === 'OPTIONS') {
@@ -82,7 +80,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
         return res.end();
       }
       const area = areas.find(([prefix]) => url.pathname === prefix || url.pathname.startsWith(`${prefix}/`));
-      if (!area || !ctx) return sendJson(res, 404, { message: 'Not found' });
+      if (!area) return sendJson(res, 404, { message: 'Not found' });
       try {
         await area[1](req, res, ctx, url.pathname.slice(area[0].length) || '/', url.searchParams);
       } catch (error) {
@@ -93,14 +91,15 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       }
     };
 
-    const server = createServer((req, res) => void handle(req, res));
+    const server = createServer();
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
       server.listen(options.port ?? settings.port, host, () => resolve());
     });
     const { port } = server.address() as AddressInfo;
     const url = options.publicUrl ?? `http://${host}:${port}`;
-    ctx = { db, keys, publicUrl: url, dataDir: options.dataDir, verifyJwt: jwt.verify, signJwt: jwt.sign };
+    const ctx: BackendContext = { db, keys, publicUrl: url, dataDir: options.dataDir, verifyJwt: jwt.verify, signJwt: jwt.sign };
+    server.on('request', (req, res) => void handle(ctx, req, res));
 
     return {
       url,
