@@ -29,6 +29,11 @@ const connectionErrors: [string, unknown][] = [
   ['SocketException', 'SocketException: Connection refused'],
   ['a network word in capitals', new TypeError('NETWORK request failed')],
   ['a TLS handshake', new Error('HandshakeException: handshake aborted')],
+  ['the browser losing the connection', new TypeError('Failed to fetch')],
+  [
+    'a back-end client error wrapping a lost connection',
+    { message: 'TypeError: Failed to fetch', details: '' },
+  ],
   [
     'a back-end error object naming a lookup',
     { message: 'getaddrinfo ENOTFOUND', details: 'DNS lookup failed' },

@@ -1,10 +1,16 @@
-/** Words that mark a failure as a connection problem, matched in the error's lower-cased text. */
+/**
+ * Words that mark a failure as a connection problem, matched in the error's lower-cased text.
+ * The browser engines word a lost connection as "Failed to fetch" (Chromium, the Android
+ * WebView) or "Load failed" (WebKit), so those count as well.
+ */
 const CONNECTION_WORDS = [
   'socketexception',
   'clientexception',
   'network',
   'handshake',
   'lookup',
+  'failed to fetch',
+  'load failed',
 ] as const;
 
 /**
