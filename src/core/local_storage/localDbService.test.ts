@@ -1,0 +1,177 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PassportEntryModel } from '../../features/scan/data/models/passportEntryModel';
+import { DateTime } from '../utils/dateTime';
+import { BoxStore } from './boxStore';
+import type { FrameStorage } from './frameStorage';
+import {
+  BOX_NAMES,
+  ESTABLISHMENTS_BOX,
+  LocalDbService,
+  PENDING_VOTES_BOX,
+  SYNCED_STAMPS_BOX,
+} from './localDbService';
+import { flipByte, storageKinds, tearTail } from './testBoxes';
+
+const vote = (establishmentId: number) =>
+  new PassportEntryModel({
+    establishmentName: `Bar ${establishmentId}`,
+    establishmentId,
+    scannedAt: new DateTime(Date.UTC(2026, 11, 20, 12, establishmentId), false),
+    isSynced: false,
+    rating: 4,
+    eventId: 3,
+  });
+
+const eventRows = [
+  { id: 2, name: 'Ruta de la Tapa', start_date: '2026-12-01', config: { colors: ['#FF9800'] } },
+  { id: 1, name: 'Cócteles', start_date: null },
+];
+
+describe('LocalDbService', () => {
+  let storage: () => FrameStorage;
+  let printed: string[];
+
+  /** A start of the app: a new store over the same storage, and the service's init. */
+  async function start(around: (inner: FrameStorage) => FrameStorage = (inner) => inner) {
+    const store = new BoxStore(() => around(storage()));
+    const db = new LocalDbService(store);
+    printed.length = 0;
+    await db.init();
+    return { store, db };
+  }
+
+  beforeEach(() => {
+    storage = storageKinds[0].fresh();
+    printed = [];
+    vi.spyOn(console, 'log').mockImplementation((line: string) => void printed.push(line));
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('creates the seven boxes empty on a first start, and a second init changes nothing', async () => {
+    const { store, db } = await start();
+    expect(printed).toEqual([
+      '📂 Base de datos local guardada en: solmarina',
+      '✅ Local Database initialized.',
+    ]);
+    expect(BOX_NAMES.map((name) => store.box(name).length)).toEqual([0, 0, 0, 0, 0, 0, 0]);
+    expect([0, 1, 2, 3, 4].every((id) => store.isAdapterRegistered(id))).toBe(true);
+    expect([db.getCachedEvents(), db.getCachedSponsors()]).toEqual([[], []]);
+
+    await db.init();
+    await new LocalDbService(store).init();
+    expect(printed.filter((line) => line.startsWith('✅'))).toEqual(
+      Array(3).fill('✅ Local Database initialized.'),
+    );
+  });
+
+  it('keeps the raw caches across a restart: events with the time of the write, sponsors without', async () => {
+    const { db } = await start();
+    const before = Date.now();
+    await db.cacheEvents(eventRows);
+    const after = Date.now();
+    await db.cacheSponsors([{ id: 5, name: 'Caja Rural', logo_url: null }]);
+
+    const { db: restarted } = await start();
+    const events = restarted.getCachedEvents();
+    expect(events).toEqual(eventRows);
+    (events[0].config as { colors: string[] }).colors.push('#000000');
+    expect(restarted.getCachedEvents()).toEqual(eventRows);
+
+    const timestamp = DateTime.parse(restarted._eventsCacheBox.get('timestamp') as string);
+    expect(timestamp.isUtc).toBe(false);
+    expect(timestamp.epochMs).toBeGreaterThanOrEqual(before);
+    expect(timestamp.epochMs).toBeLessThanOrEqual(after);
+    expect(restarted.getCachedSponsors()).toEqual([{ id: 5, name: 'Caja Rural', logo_url: null }]);
+    expect(restarted._sponsorsCacheBox.keys).toEqual(['all']);
+  });
+
+  it('deletes and recreates a damaged pending votes box, keeping the other boxes', async () => {
+    const { db } = await start();
+    await db.pendingVotesBox.addAll([vote(1), vote(2)]);
+    await db.syncedStampsBox.put('3_7', vote(7));
+    await db.cacheEvents(eventRows);
+    await flipByte(storage(), PENDING_VOTES_BOX, -3);
+
+    const { db: repaired } = await start();
+    expect(printed).toEqual([
+      '📂 Base de datos local guardada en: solmarina',
+      '⚠️ Error crítico abriendo "pending_votes_box": CorruptBoxError: Frame at byte 0 fails its checksum.',
+      '🗑️ Procediendo a eliminar y recrear la caja...',
+      '✅ Caja "pending_votes_box" recreada con éxito.',
+      '✅ Local Database initialized.',
+    ]);
+    expect(repaired.pendingVotesBox.isEmpty).toBe(true);
+    expect(repaired.syncedStampsBox.get('3_7')).toEqual(vote(7));
+    expect(repaired.getCachedEvents()).toEqual(eventRows);
+  });
+
+  it.each([
+    {
+      outcome: 'opens the box again',
+      damage: async () => {},
+      failFirstRead: true,
+      failure: 'Error: I/O error',
+      last: '✅ Caja "synced_stamps_box" recreada con éxito.',
+      open: true,
+    },
+    {
+      outcome: 'leaves the box closed and starts anyway',
+      damage: () => flipByte(storage(), SYNCED_STAMPS_BOX, 0),
+      failFirstRead: false,
+      failure: 'CorruptBoxError: Frame header at byte 0 fails its checksum.',
+      last: '❌ ERROR FATAL: No se pudo recrear la caja "synced_stamps_box": CorruptBoxError: Frame header at byte 0 fails its checksum.',
+      open: false,
+    },
+  ])(
+    'goes on when a box cannot be deleted and $outcome',
+    async ({ damage, failFirstRead, failure, last, open }) => {
+      const { db } = await start();
+      await db.syncedStampsBox.put('3_7', vote(7));
+      await damage();
+
+      let readFails = failFirstRead;
+      const { store } = await start((inner) => ({
+        read: (box) => {
+          if (box === SYNCED_STAMPS_BOX && readFails) {
+            readFails = false;
+            return Promise.reject(new Error('I/O error'));
+          }
+          return inner.read(box);
+        },
+        append: (box, bytes) => inner.append(box, bytes),
+        replace: (box, bytes) => inner.replace(box, bytes),
+        remove: () => Promise.reject(new Error('Permission denied')),
+      }));
+      expect(printed.slice(1, 5)).toEqual([
+        `⚠️ Error crítico abriendo "synced_stamps_box": ${failure}`,
+        '🗑️ Procediendo a eliminar y recrear la caja...',
+        'ℹ️ No se pudo borrar la caja: Error: Permission denied',
+        last,
+      ]);
+      expect(printed.at(-1)).toBe('✅ Local Database initialized.');
+      expect(store.isBoxOpen(SYNCED_STAMPS_BOX)).toBe(open);
+      expect(store.isBoxOpen(ESTABLISHMENTS_BOX)).toBe(true);
+    },
+  );
+
+  it('keeps the earlier stamps when the last write was torn, and never reuses a vote key', async () => {
+    const { db } = await start();
+    await db.pendingVotesBox.addAll([vote(1), vote(2), vote(3)]);
+    await db.pendingVotesBox.delete(2);
+    await db.pendingVotesBox.add(vote(4));
+    await tearTail(storage(), PENDING_VOTES_BOX, 2);
+
+    const { db: restarted } = await start();
+    expect(printed).toHaveLength(2);
+    expect(restarted.pendingVotesBox.toMap()).toEqual(
+      new Map([
+        [0, vote(1)],
+        [1, vote(2)],
+      ]),
+    );
+    const changes = vi.fn();
+    restarted.pendingVotesBox.listen(changes);
+    expect(await restarted.pendingVotesBox.add(vote(5))).toBe(3);
+    expect(changes).toHaveBeenCalledOnce();
+  });
+});

@@ -1,0 +1,146 @@
+import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { EstablishmentModelAdapter } from '../../features/home/data/models/establishmentModel';
+import { EventModelAdapter } from '../../features/home/data/models/eventModel';
+import { ProductItemModelAdapter } from '../../features/home/data/models/productItemModel';
+import { ProductModelAdapter } from '../../features/home/data/models/productModel';
+import { PassportEntryModelAdapter } from '../../features/scan/data/models/passportEntryModel';
+import { DateTime } from '../utils/dateTime';
+import { errorText } from '../views/errorKind';
+import type { TypeAdapter } from './binary';
+import { boxStore, type Box, type BoxStore } from './boxStore';
+
+export const ESTABLISHMENTS_BOX = 'establishments_box';
+export const EVENTS_BOX = 'events_box';
+export const PENDING_VOTES_BOX = 'pending_votes_box';
+export const SYNCED_STAMPS_BOX = 'synced_stamps_box';
+export const PRODUCTS_BOX = 'products_box';
+export const EVENTS_CACHE_BOX = 'cache_events_raw';
+export const SPONSORS_CACHE_BOX = 'cache_sponsors_raw';
+
+/** The app's boxes, in the order start-up opens them. */
+export const BOX_NAMES = [
+  ESTABLISHMENTS_BOX,
+  EVENTS_BOX,
+  PENDING_VOTES_BOX,
+  SYNCED_STAMPS_BOX,
+  PRODUCTS_BOX,
+  EVENTS_CACHE_BOX,
+  SPONSORS_CACHE_BOX,
+] as const;
+
+/** The record adapters, by ascending type id (0 to 4). */
+const RECORD_ADAPTERS: readonly TypeAdapter<unknown>[] = [
+  EstablishmentModelAdapter,
+  EventModelAdapter,
+  ProductModelAdapter,
+  ProductItemModelAdapter,
+  PassportEntryModelAdapter,
+];
+
+/** The boxes' folder in the app's data directory (the database's name in the browser). */
+export const LOCAL_DB_ROOT = 'solmarina';
+
+export type RawRow = Record<string, unknown>;
+
+/**
+ * The one place that knows the box names: opens and repairs the boxes at start-up
+ * and keeps the raw event and sponsor rows for offline use. It holds no state:
+ * every call addresses the store's open boxes by name.
+ */
+export class LocalDbService {
+  constructor(private readonly store: BoxStore = boxStore) {}
+
+  async init(): Promise<void> {
+    const path = await localDbPath();
+    this.store.init(LOCAL_DB_ROOT);
+    console.log(`📂 Base de datos local guardada en: ${path}`);
+    for (const adapter of RECORD_ADAPTERS) {
+      if (!this.store.isAdapterRegistered(adapter.typeId)) this.store.registerAdapter(adapter);
+    }
+    for (const name of BOX_NAMES) await this._openBoxSafely(name);
+    console.log('✅ Local Database initialized.');
+  }
+
+  /** Opens a box; a box that cannot be opened is deleted and created again, empty. Never fails. */
+  async _openBoxSafely(name: string): Promise<void> {
+    try {
+      await this.store.openBox(name);
+      return;
+    } catch (error) {
+      console.log(`⚠️ Error crítico abriendo "${name}": ${errorText(error)}`);
+      console.log('🗑️ Procediendo a eliminar y recrear la caja...');
+    }
+    try {
+      await this.store.deleteBoxFromDisk(name);
+    } catch (error) {
+      console.log(`ℹ️ No se pudo borrar la caja: ${errorText(error)}`);
+    }
+    try {
+      await this.store.openBox(name);
+      console.log(`✅ Caja "${name}" recreada con éxito.`);
+    } catch (error) {
+      console.log(`❌ ERROR FATAL: No se pudo recrear la caja "${name}": ${errorText(error)}`);
+    }
+  }
+
+  get establishmentsBox(): Box {
+    return this.store.box(ESTABLISHMENTS_BOX);
+  }
+
+  get pendingVotesBox(): Box {
+    return this.store.box(PENDING_VOTES_BOX);
+  }
+
+  get syncedStampsBox(): Box {
+    return this.store.box(SYNCED_STAMPS_BOX);
+  }
+
+  get _eventsCacheBox(): Box {
+    return this.store.box(EVENTS_CACHE_BOX);
+  }
+
+  get _sponsorsCacheBox(): Box {
+    return this.store.box(SPONSORS_CACHE_BOX);
+  }
+
+  /** Keeps the rows as "all", then the time of this write as "timestamp" (local ISO-8601 text). */
+  async cacheEvents(rows: readonly RawRow[]): Promise<void> {
+    const box = this._eventsCacheBox;
+    await box.put('all', rows);
+    await box.put('timestamp', DateTime.now().toIso8601String());
+  }
+
+  getCachedEvents(): RawRow[] {
+    return cachedRows(this._eventsCacheBox);
+  }
+
+  async cacheSponsors(rows: readonly RawRow[]): Promise<void> {
+    await this._sponsorsCacheBox.put('all', rows);
+  }
+
+  getCachedSponsors(): RawRow[] {
+    return cachedRows(this._sponsorsCacheBox);
+  }
+}
+
+/** Fresh copies of the rows kept under "all", in stored order; none when nothing is kept. */
+function cachedRows(box: Box): RawRow[] {
+  const rows = box.get('all');
+  return Array.isArray(rows) ? (structuredClone(rows) as RawRow[]) : [];
+}
+
+/** Where the boxes live: the folder's address on a phone, the database's root in the browser. */
+async function localDbPath(): Promise<string> {
+  if (!Capacitor.isNativePlatform()) return LOCAL_DB_ROOT;
+  const { uri } = await Filesystem.getUri({ directory: Directory.Data, path: LOCAL_DB_ROOT });
+  return uri;
+}
+
+const appLocalDb = new LocalDbService();
+
+/** The service for the app's whole run (kept alive). */
+export const localDbServiceProvider = (): LocalDbService => appLocalDb;
+
+/** A new service for each use; equivalent to the kept one, since the service holds no state. */
+export const localDbProvider = (): LocalDbService => new LocalDbService();
