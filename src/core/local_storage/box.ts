@@ -100,7 +100,8 @@ export class Box {
     const list = [...entries];
     const invalid = list.find(([key]) => !isBoxKey(key));
     if (invalid) return Promise.reject(new TypeError(`Invalid box key: ${String(invalid[0])}`));
-    for (const [key] of list) if (typeof key === 'number') this.nextKey = Math.max(this.nextKey, key + 1);
+    for (const [key] of list)
+      if (typeof key === 'number') this.nextKey = Math.max(this.nextKey, key + 1);
     return this.write({ kind: 'put', entries: list });
   }
 
@@ -143,7 +144,10 @@ export class Box {
     let stored: LogOp;
     try {
       this.ensureOpen();
-      if ((op.kind === 'put' && op.entries.length === 0) || (op.kind === 'delete' && op.keys.length === 0)) {
+      if (
+        (op.kind === 'put' && op.entries.length === 0) ||
+        (op.kind === 'delete' && op.keys.length === 0)
+      ) {
         return this.enqueue(async () => {});
       }
       // Encoded at the call, so later changes to the caller's objects do not leak in;

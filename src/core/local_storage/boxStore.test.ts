@@ -65,26 +65,32 @@ describe.each(storageKinds)('box store on $kind', ({ fresh }) => {
     expect(reopened.keys).toEqual([...expected.keys()]);
     expect(reopened.values).toEqual([...expected.values()]);
     expect(reopened.get(10)).toBeInstanceOf(Point);
-    expect([reopened.length, reopened.isEmpty, reopened.containsKey('alpha'), reopened.containsKey(2)]).toEqual([
-      6,
-      false,
-      true,
-      false,
-    ]);
+    expect([
+      reopened.length,
+      reopened.isEmpty,
+      reopened.containsKey('alpha'),
+      reopened.containsKey(2),
+    ]).toEqual([6, false, true, false]);
   });
 
   it.each([
-    { change: 'its highest key deleted', apply: (box: Box, keys: number[]) => box.delete(keys[keys.length - 1]) },
+    {
+      change: 'its highest key deleted',
+      apply: (box: Box, keys: number[]) => box.delete(keys[keys.length - 1]),
+    },
     { change: 'cleared', apply: (box: Box) => box.clear() },
-  ])('never hands out a used key again after the box was $change, across a restart', async ({ apply }) => {
-    // 100 cleared entries are also compacted away: the next key must survive that too.
-    for (const size of [3, 100]) {
-      const name = `votes_${size}`;
-      const box = await store.openBox(name);
-      await apply(box, await box.addAll(Array.from({ length: size }, (_, i) => i)));
-      expect(await (await restart().openBox(name)).add('next')).toBe(size);
-    }
-  });
+  ])(
+    'never hands out a used key again after the box was $change, across a restart',
+    async ({ apply }) => {
+      // 100 cleared entries are also compacted away: the next key must survive that too.
+      for (const size of [3, 100]) {
+        const name = `votes_${size}`;
+        const box = await store.openBox(name);
+        await apply(box, await box.addAll(Array.from({ length: size }, (_, i) => i)));
+        expect(await (await restart().openBox(name)).add('next')).toBe(size);
+      }
+    },
+  );
 
   it('compacts a log of stale frames and keeps the live entries', async () => {
     const box = await store.openBox('cache');
@@ -94,19 +100,30 @@ describe.each(storageKinds)('box store on $kind', ({ fresh }) => {
     const log = await storage().read('cache');
     expect(log.length).toBeLessThan(30 * 100);
     const reopened = await restart().openBox('cache');
-    expect(reopened.toMap()).toEqual(new Map<string, unknown>([['all', [299, 'row 299']], ['keep', 'me']]));
+    expect(reopened.toMap()).toEqual(
+      new Map<string, unknown>([
+        ['all', [299, 'row 299']],
+        ['keep', 'me'],
+      ]),
+    );
   });
 
   it.each([
     { torn: 'inside the payload', cut: (log: Uint8Array) => log.slice(0, -3) },
-    { torn: 'inside the header', cut: (log: Uint8Array, firstFrames: number) => log.slice(0, firstFrames + 5) },
+    {
+      torn: 'inside the header',
+      cut: (log: Uint8Array, firstFrames: number) => log.slice(0, firstFrames + 5),
+    },
     { torn: 'as zero bytes', cut: (log: Uint8Array) => concatBytes([log, new Uint8Array(40)]) },
   ])('cuts off a last frame torn $torn and keeps the earlier ones', async ({ cut }) => {
     const box = await store.openBox('pending_votes_box');
     await box.addAll([new Point(0, 0), new Point(1, 1)]);
     const firstFrames = (await storage().read('pending_votes_box')).length;
     await box.add(new Point(2, 2));
-    await storage().replace('pending_votes_box', cut(await storage().read('pending_votes_box'), firstFrames));
+    await storage().replace(
+      'pending_votes_box',
+      cut(await storage().read('pending_votes_box'), firstFrames),
+    );
 
     const afterCrash = await restart().openBox('pending_votes_box');
     expect(afterCrash.values.slice(0, 2)).toEqual([new Point(0, 0), new Point(1, 1)]);
@@ -133,7 +150,14 @@ describe.each(storageKinds)('box store on $kind', ({ fresh }) => {
   it('serialises overlapping writes and changes memory only once each write is stored', async () => {
     const box = await store.openBox('b');
     const row = { n: 1 };
-    const writes = [box.put('row', row), box.add('x'), box.put('k', 1), box.add('y'), box.put('k', 2), box.delete(0)];
+    const writes = [
+      box.put('row', row),
+      box.add('x'),
+      box.put('k', 1),
+      box.add('y'),
+      box.put('k', 2),
+      box.delete(0),
+    ];
     row.n = 2;
     expect(box.isEmpty).toBe(true);
     await Promise.all(writes);
@@ -158,7 +182,11 @@ describe.each(storageKinds)('box store on $kind', ({ fresh }) => {
 
     tearing.failNextAppend = true;
     await expect(box.put('b', 2)).rejects.toThrow('No space left on device');
-    expect([box.toMap(), box.version, listener.mock.calls.length]).toEqual([new Map([['a', 1]]), 1, 0]);
+    expect([box.toMap(), box.version, listener.mock.calls.length]).toEqual([
+      new Map([['a', 1]]),
+      1,
+      0,
+    ]);
 
     await box.put('c', 3);
     expect((await restart().openBox('b')).toMap()).toEqual(
@@ -193,7 +221,9 @@ describe.each(storageKinds)('box store on $kind', ({ fresh }) => {
     const [first, second] = await Promise.all([store.openBox('a'), store.openBox('a')]);
     expect(first).toBe(second);
     expect(await store.openBox('a')).toBe(first);
-    expect(() => store.box('other')).toThrow('Box not found. Did you forget to call openBox("other")?');
+    expect(() => store.box('other')).toThrow(
+      'Box not found. Did you forget to call openBox("other")?',
+    );
     await first.put('k', 'v');
 
     await store.deleteBoxFromDisk('a');

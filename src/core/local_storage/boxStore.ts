@@ -17,7 +17,9 @@ export type FrameStorageFactory = (rootPath: string) => FrameStorage;
  * web version rewrites the whole file).
  */
 export function platformFrameStorage(rootPath: string): FrameStorage {
-  return Capacitor.isNativePlatform() ? new FilesystemFrames(rootPath) : new IndexedDbFrames(`${rootPath}/boxes`);
+  return Capacitor.isNativePlatform()
+    ? new FilesystemFrames(rootPath)
+    : new IndexedDbFrames(`${rootPath}/boxes`);
 }
 
 const BOX_NAME = /^[A-Za-z0-9_-]+$/;
@@ -92,7 +94,8 @@ export class BoxStore {
 
   private storageFor(name: string): FrameStorage {
     if (!BOX_NAME.test(name)) throw new Error(`Invalid box name: "${name}"`);
-    if (!this.storage) throw new Error('The box store is not initialised: call init(rootPath) first.');
+    if (!this.storage)
+      throw new Error('The box store is not initialised: call init(rootPath) first.');
     return this.storage;
   }
 }

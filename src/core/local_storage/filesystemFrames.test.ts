@@ -12,8 +12,13 @@ describe('FilesystemFrames after a replacement was interrupted', () => {
     const folder = `interrupted-${Math.random()}`;
     const frames = new FilesystemFrames(folder);
     await frames.replace('b', bytes(1, 2, 3));
-    await Filesystem.writeFile({ path: `${folder}/b.box.tmp`, directory: Directory.Data, data: btoa('\x09\x09') });
-    if (!oldLogLeft) await Filesystem.deleteFile({ path: `${folder}/b.box`, directory: Directory.Data });
+    await Filesystem.writeFile({
+      path: `${folder}/b.box.tmp`,
+      directory: Directory.Data,
+      data: btoa('\x09\x09'),
+    });
+    if (!oldLogLeft)
+      await Filesystem.deleteFile({ path: `${folder}/b.box`, directory: Directory.Data });
 
     expect(await frames.read('b')).toEqual(expected);
     await frames.append('b', bytes(7));

@@ -94,14 +94,19 @@ export function parseLog(bytes: Uint8Array, registry: AdapterRegistry): ParsedLo
     }
     const length = view.getUint32(offset, true);
     if (rest < FRAME_HEADER_BYTES + length) break;
-    const payload = bytes.subarray(offset + FRAME_HEADER_BYTES, offset + FRAME_HEADER_BYTES + length);
+    const payload = bytes.subarray(
+      offset + FRAME_HEADER_BYTES,
+      offset + FRAME_HEADER_BYTES + length,
+    );
     if (view.getUint32(offset + 4, true) !== crc32(payload)) {
       throw new CorruptBoxError(`Frame at byte ${offset} fails its checksum.`);
     }
     try {
       ops.push(decodePayload(payload, registry));
     } catch (error) {
-      throw new CorruptBoxError(`Frame at byte ${offset} cannot be decoded: ${(error as Error).message}`);
+      throw new CorruptBoxError(
+        `Frame at byte ${offset} cannot be decoded: ${(error as Error).message}`,
+      );
     }
     offset += FRAME_HEADER_BYTES + length;
   }
