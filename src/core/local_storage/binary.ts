@@ -34,7 +34,9 @@ export class AdapterRegistry {
   byTypeId(typeId: number): TypeAdapter<unknown> {
     const adapter = this.byId.get(typeId);
     if (!adapter) {
-      throw new Error(`Cannot read, unknown typeId: ${typeId}. Did you forget to register an adapter?`);
+      throw new Error(
+        `Cannot read, unknown typeId: ${typeId}. Did you forget to register an adapter?`,
+      );
     }
     return adapter;
   }
@@ -136,7 +138,10 @@ export class BinaryWriter {
       this.writeByte(adapter.typeId);
       return adapter.write(this, value);
     }
-    if (Object.getPrototypeOf(value) === Object.prototype || Object.getPrototypeOf(value) === null) {
+    if (
+      Object.getPrototypeOf(value) === Object.prototype ||
+      Object.getPrototypeOf(value) === null
+    ) {
       const entries = Object.entries(value as Record<string, unknown>);
       this.writeByte(Tag.Map);
       this.writeUint32(entries.length);
@@ -146,7 +151,9 @@ export class BinaryWriter {
       }
       return;
     }
-    throw new Error(`Cannot write, unknown type: ${(value as object).constructor?.name}. Did you forget to register an adapter?`);
+    throw new Error(
+      `Cannot write, unknown type: ${(value as object).constructor?.name}. Did you forget to register an adapter?`,
+    );
   }
 
   private reserve(extra: number): void {
@@ -241,7 +248,15 @@ export class BinaryReader {
       case Tag.Map: {
         const n = this.readUint32();
         const map: Record<string, unknown> = {};
-        for (let i = 0; i < n; i++) map[this.readString()] = this.read();
+        for (let i = 0; i < n; i++) {
+          // Defined, not assigned: a key "__proto__" must stay an ordinary entry.
+          Object.defineProperty(map, this.readString(), {
+            value: this.read(),
+            enumerable: true,
+            writable: true,
+            configurable: true,
+          });
+        }
         return map;
       }
       case Tag.Record:
