@@ -1,0 +1,186 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startBackend, type RunningBackend } from '../server';
+import { readSettings } from '../settings';
+import { APP_REDIRECT, appClient, followLink, mailTo, signInAdmin, signInByLink } from '../testing/clients';
+
+let backend: RunningBackend;
+
+beforeAll(async () => {
+  backend = await startBackend({ port: 0 });
+});
+afterAll(async () => {
+  await backend?.close();
+});
+
+async function ownerQuery<R>(text: string, params: unknown[] = []): Promise<R[]> {
+  return backend.db.asOwner(async (sql) => (await sql.query<R>(text, params)).rows);
+}
+
+describe('magic link', () => {
+  it('signs a new visitor in with PKCE: link by mail, redirect with a code, code for a session', async () => {
+    const email = 'Nueva.Visitante@Correo.example';
+    const client = appClient(backend);
+    const sent = await client.auth.signInWithOtp({ email, options: { emailRedirectTo: APP_REDIRECT } });
+    expect(sent.error).toBeNull();
+
+    const [mail] = await mailTo(backend, email.toLowerCase());
+    expect(mail.to).toBe('nueva.visitante@correo.example');
+    const link = new URL(mail.link);
+    expect(`${link.origin}${link.pathname}`).toBe(`${backend.url}/auth/v1/verify`);
+    expect(link.searchParams.get('type')).toBe('magiclink');
+
+    const landing = await followLink(mail.link);
+    expect(`${landing.protocol}//${landing.host}`).toBe(APP_REDIRECT);
+    const code = landing.searchParams.get('code')!;
+    const { data, error } = await client.auth.exchangeCodeForSession(code);
+    expect(error).toBeNull();
+    expect(data.session?.refresh_token).toBeTruthy();
+
+    const { data: current } = await client.auth.getUser();
+    expect(current.user?.email).toBe('nueva.visitante@correo.example');
+    expect(current.user?.email_confirmed_at).toBeTruthy();
+    const profiles = await ownerQuery<{ role: string }>('select role from public.profiles where id = $1', [current.user!.id]);
+    expect(profiles).toEqual([{ role: 'user' }]);
+
+    // The link and the code are spent.
+    const again = await followLink(mail.link);
+    expect(new URLSearchParams(again.hash.slice(1)).get('error_code')).toBe('otp_expired');
+    const replay = await appClient(backend).auth.exchangeCodeForSession(code);
+    expect(replay.error).not.toBeNull();
+  });
+
+  it('without PKCE puts the session in the fragment of the redirect', async () => {
+    const email = 'implicita@correo.example';
+    const client = appClient(backend, 'implicit');
+    await client.auth.signInWithOtp({ email, options: { emailRedirectTo: 'http://127.0.0.1:5173/login-callback' } });
+    const landing = await followLink((await mailTo(backend, email))[0].link);
+    expect(landing.origin + landing.pathname).toBe('http://127.0.0.1:5173/login-callback');
+    const fragment = new URLSearchParams(landing.hash.slice(1));
+    expect(Object.fromEntries([...fragment.keys()].map((key) => [key, true]))).toMatchObject({
+      access_token: true,
+      refresh_token: true,
+      expires_in: true,
+      expires_at: true,
+    });
+    expect(fragment.get('token_type')).toBe('bearer');
+    expect(fragment.get('type')).toBe('magiclink');
+    const { data } = await client.auth.getUser(fragment.get('access_token')!);
+    expect(data.user?.email).toBe(email);
+  });
+
+  it('sends a link to a redirect that is not allowed to the site address instead', async () => {
+    const email = 'redirigida@correo.example';
+    await appClient(backend).auth.signInWithOtp({ email, options: { emailRedirectTo: 'https://fuera.example/robar' } });
+    const landing = await followLink((await mailTo(backend, email))[0].link);
+    expect(landing.origin).toBe(readSettings().siteUrl);
+  });
+
+  it('refuses an expired link, and a second link within a minute', async () => {
+    const email = 'caducada@correo.example';
+    const client = appClient(backend);
+    expect((await client.auth.signInWithOtp({ email })).error).toBeNull();
+    const second = await client.auth.signInWithOtp({ email });
+    expect(second.error?.status).toBe(429);
+    expect(second.error?.message).toContain('rate limit');
+    expect(await mailTo(backend, email)).toHaveLength(1);
+
+    await ownerQuery(
+      "update auth.one_time_tokens set created_at = now() - interval '61 minutes' where user_id = (select id from auth.users where email = $1)",
+      [email],
+    );
+    const landing = await followLink((await mailTo(backend, email))[0].link);
+    expect(landing.searchParams.has('code')).toBe(false);
+    expect(new URLSearchParams(landing.hash.slice(1)).get('error')).toBe('access_denied');
+  });
+
+  it('creates no user when asked not to', async () => {
+    const { error } = await appClient(backend).auth.signInWithOtp({ email: 'nadie@correo.example', options: { shouldCreateUser: false } });
+    expect(error?.status).toBe(422);
+    expect(await ownerQuery("select 1 from auth.users where email = 'nadie@correo.example'")).toHaveLength(0);
+  });
+});
+
+describe('password sign-in', () => {
+  const admin = readSettings();
+
+  it('signs the demo admin in with the configured password, kept only as a salted hash', async () => {
+    const client = await signInAdmin(backend);
+    const { data } = await client.auth.getUser();
+    expect(data.user?.email).toBe(admin.demoAdminEmail);
+    const [row] = await ownerQuery<{ encrypted_password: string; role: string }>(
+      'select u.encrypted_password, p.role from auth.users u join public.profiles p on p.id = u.id where u.email = $1',
+      [admin.demoAdminEmail],
+    );
+    expect(row.role).toBe('admin');
+    expect(row.encrypted_password).toMatch(/^scrypt\$/);
+    expect(row.encrypted_password).not.toContain(admin.demoAdminPassword);
+  });
+
+  it.each([
+    ['a wrong password', admin.demoAdminEmail, `${admin.demoAdminPassword}x`],
+    ['an unknown address', 'desconocido@correo.example', admin.demoAdminPassword],
+    ['an account without a password', 'lucia.garcia@correo.example', admin.demoAdminPassword],
+  ])('refuses %s with "Invalid login credentials"', async (_case, email, password) => {
+    const { data, error } = await appClient(backend).auth.signInWithPassword({ email, password });
+    expect(data.session).toBeNull();
+    expect(error?.status).toBe(400);
+    expect(error?.code).toBe('invalid_credentials');
+    expect(error?.message).toBe('Invalid login credentials');
+  });
+});
+
+describe('sessions', () => {
+  it('rotates refresh tokens: the new one works, the spent one does not', async () => {
+    const client = await signInByLink(backend, 'refresco@correo.example');
+    const first = (await client.auth.getSession()).data.session!;
+    const { data, error } = await client.auth.refreshSession();
+    expect(error).toBeNull();
+    expect(data.session?.refresh_token).not.toBe(first.refresh_token);
+    expect(data.user?.email).toBe('refresco@correo.example');
+
+    const reuse = await appClient(backend).auth.refreshSession({ refresh_token: first.refresh_token });
+    expect(reuse.error?.code).toBe('refresh_token_already_used');
+  });
+
+  it('merges updateUser data into the stored metadata', async () => {
+    const client = await signInByLink(backend, 'perfil@correo.example');
+    await client.auth.updateUser({ data: { full_name: 'Ana Ruiz', name: 'Ana Ruiz', phone: '600111222', avatar_url: 'a.png?t=1' } });
+    const { data, error } = await client.auth.updateUser({ data: { full_name: 'Ana R.', name: 'Ana R.', phone: '600333444' } });
+    expect(error).toBeNull();
+    expect(data.user?.user_metadata).toEqual({ full_name: 'Ana R.', name: 'Ana R.', phone: '600333444', avatar_url: 'a.png?t=1' });
+    expect((await client.auth.getUser()).data.user?.user_metadata).toEqual(data.user?.user_metadata);
+  });
+
+  it('sign-out ends the session: its refresh token and access token stop working', async () => {
+    const client = await signInByLink(backend, 'salida@correo.example');
+    const session = (await client.auth.getSession()).data.session!;
+    expect((await client.auth.signOut()).error).toBeNull();
+
+    const refresh = await appClient(backend).auth.refreshSession({ refresh_token: session.refresh_token });
+    expect(refresh.error?.code).toBe('refresh_token_not_found');
+    const user = await appClient(backend).auth.getUser(session.access_token);
+    expect(user.data.user).toBeNull();
+    expect(user.error).not.toBeNull();
+  });
+});
+
+describe('outbox', () => {
+  it('lists the mails to one address newest first, and the page shows the links', async () => {
+    const email = 'buzon@correo.example';
+    await appClient(backend).auth.signInWithOtp({ email });
+    await ownerQuery("update auth.outbox set sent_at = sent_at - interval '2 minutes' where recipient = $1", [email]);
+    await appClient(backend).auth.signInWithOtp({ email });
+
+    const mails = await mailTo(backend, email);
+    expect(mails.map((mail) => mail.to)).toEqual([email, email]);
+    expect(Date.parse(mails[0].sentAt)).toBeGreaterThan(Date.parse(mails[1].sentAt));
+    expect(mails[0].link).not.toBe(mails[1].link);
+    expect(mails[0].subject).toBeTruthy();
+
+    const page = await fetch(`${backend.url}/_dev/mail`);
+    expect(page.headers.get('content-type')).toContain('text/html');
+    expect(page.headers.get('access-control-allow-origin')).toBeNull();
+    expect(await page.text()).toContain(`href="${mails[0].link.replace(/&/g, '&amp;')}"`);
+  });
+});

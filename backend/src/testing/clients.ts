@@ -1,0 +1,57 @@
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { MailMessage } from '../context';
+import type { RunningBackend } from '../server';
+import { readSettings } from '../settings';
+
+export const APP_REDIRECT = 'io.supabase.vivesolmarina://login-callback';
+
+/**
+ * Node 20 has no WebSocket, which the client asks for when it is made; the app
+ * uses no realtime channel, so a socket is never opened.
+ */
+class NoRealtimeSocket {
+  constructor() {
+    throw new Error('realtime channels are not used');
+  }
+}
+
+/** A client as the app makes it, without a kept session or background refresh. */
+export function appClient(backend: RunningBackend, flowType: 'pkce' | 'implicit' = 'pkce'): SupabaseClient {
+  return createClient(backend.url, backend.keys.anonKey, {
+    auth: { flowType, persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    realtime: { transport: NoRealtimeSocket as never },
+  });
+}
+
+export async function mailTo(backend: RunningBackend, email: string): Promise<MailMessage[]> {
+  const response = await fetch(`${backend.url}/_dev/mail.json?to=${encodeURIComponent(email)}`);
+  return (await response.json()) as MailMessage[];
+}
+
+/** Follows a sign-in link as a browser would and answers where it was sent. */
+export async function followLink(link: string): Promise<URL> {
+  const response = await fetch(link, { redirect: 'manual' });
+  if (response.status !== 303) throw new Error(`the link answered ${response.status}`);
+  return new URL(response.headers.get('location')!);
+}
+
+/** Signs a visitor in the way the app does: magic link, the mailed link, the PKCE code exchange. */
+export async function signInByLink(backend: RunningBackend, email: string): Promise<SupabaseClient> {
+  const client = appClient(backend);
+  const { error } = await client.auth.signInWithOtp({ email, options: { emailRedirectTo: APP_REDIRECT } });
+  if (error) throw error;
+  const [mail] = await mailTo(backend, email);
+  const code = (await followLink(mail.link)).searchParams.get('code');
+  const exchange = await client.auth.exchangeCodeForSession(code ?? '');
+  if (exchange.error) throw exchange.error;
+  return client;
+}
+
+/** Signs the demo admin in with the configured password. */
+export async function signInAdmin(backend: RunningBackend): Promise<SupabaseClient> {
+  const settings = readSettings();
+  const client = appClient(backend);
+  const { error } = await client.auth.signInWithPassword({ email: settings.demoAdminEmail, password: settings.demoAdminPassword });
+  if (error) throw error;
+  return client;
+}
