@@ -1,0 +1,37 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { useEffect } from 'react';
+import { SplashScreen } from '../features/home/presentation/SplashScreen';
+import { queryClient } from './queryClient';
+import { SnackBarOutlet } from './SnackBarOutlet';
+import { applyTheme } from './theme';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/text-alignment.css';
+import '@ionic/react/css/display.css';
+
+export const APP_TITLE = 'Solmarina Experience';
+
+setupIonicReact({ mode: 'md' });
+applyTheme();
+
+/** The root of the app: theme, provider container, snack-bar messenger and the first screen. */
+export function MyApp() {
+  useEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
+
+  return (
+    <QueryClientProvider client={queryClient}>
+      <IonApp>
+        <SplashScreen />
+        <SnackBarOutlet />
+      </IonApp>
+    </QueryClientProvider>
+  );
+}

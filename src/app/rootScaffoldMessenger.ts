@@ -1,0 +1,22 @@
+/** Ionic colour names used for snack bars ("danger" is the red one, "success" the green one). */
+export type SnackBarColor = 'primary' | 'success' | 'warning' | 'danger' | 'dark';
+
+export interface SnackBarRequest {
+  message: string;
+  /** Milliseconds on screen; 4 seconds when not given. */
+  duration?: number;
+  color?: SnackBarColor;
+}
+
+export interface ScaffoldMessenger {
+  showSnackBar(request: SnackBarRequest): void;
+}
+
+export const DEFAULT_SNACK_BAR_DURATION = 4000;
+
+/**
+ * The root snack-bar messenger, for code without a screen of its own. It is set
+ * while the app's snack-bar outlet is mounted; otherwise nothing is shown:
+ * `rootScaffoldMessengerKey.current?.showSnackBar({ message })`.
+ */
+export const rootScaffoldMessengerKey: { current: ScaffoldMessenger | null } = { current: null };
