@@ -1,0 +1,108 @@
+import { queryOptions, useQuery } from '@tanstack/react-query';
+import { boxStore, type Box } from '../../../core/local_storage/boxStore';
+import {
+  PENDING_VOTES_BOX,
+  SYNCED_STAMPS_BOX,
+  localDbServiceProvider,
+  type LocalDbService,
+} from '../../../core/local_storage/localDbService';
+import { DateTime } from '../../../core/utils/dateTime';
+import { PassportEntryModel } from './models/passportEntryModel';
+
+/** Key of a stamp in "synced_stamps_box": event 3 and establishment 17 give "3_17". */
+export function syncedStampKey(eventId: number, establishmentId: number): string {
+  return `${eventId}_${establishmentId}`;
+}
+
+/** The stamps a passport box holds, in key order. */
+function stampsIn(box: Box): PassportEntryModel[] {
+  return box.values.filter((value): value is PassportEntryModel => value instanceof PassportEntryModel);
+}
+
+/**
+ * The passport's stamps on the phone: new votes wait in "pending_votes_box"
+ * until the synchronisation moves them to "synced_stamps_box".
+ */
+export class PassportRepository {
+  constructor(private readonly localDb: LocalDbService) {}
+
+  /** Stores a new stamp as pending, signed in or not, without looking for an earlier one. */
+  async saveStamp(establishmentId: number, establishmentName: string, eventId: number, rating: number): Promise<void> {
+    const stamp = new PassportEntryModel({
+      establishmentName,
+      establishmentId,
+      scannedAt: DateTime.now(),
+      isSynced: false,
+      rating,
+      eventId,
+    });
+    await this.localDb.pendingVotesBox.add(stamp);
+    console.log(`✅ Sello guardado en el móvil (Offline/Guest): ${establishmentName}`);
+  }
+
+  /** The event's pending stamps, then its synced ones, each in key order. */
+  getPassportEntries(eventId: number): PassportEntryModel[] {
+    return [...stampsIn(this.localDb.pendingVotesBox), ...stampsIn(this.localDb.syncedStampsBox)].filter(
+      (stamp) => stamp.eventId === eventId,
+    );
+  }
+
+  /** Whether any vote of any event still waits to be sent. */
+  get hasPendingData(): boolean {
+    return this.localDb.pendingVotesBox.length > 0;
+  }
+
+  /** Removes every stamp of every event, pending ones included (before signing out). */
+  async clearLocalData(): Promise<void> {
+    await this.localDb.pendingVotesBox.clear();
+    await this.localDb.syncedStampsBox.clear();
+    console.log('🧹 Datos locales del pasaporte eliminados.');
+  }
+}
+
+/** Whether the establishment has a stamp, pending or synced, in the event. */
+export function hasStamp(establishmentId: number, eventId: number): boolean {
+  const isIt = (value: unknown) =>
+    value instanceof PassportEntryModel && value.establishmentId === establishmentId && value.eventId === eventId;
+  return boxStore.box(PENDING_VOTES_BOX).values.some(isIt) || boxStore.box(SYNCED_STAMPS_BOX).values.some(isIt);
+}
+
+/**
+ * The repository on the app-wide local store service. The event guide's
+ * providers declare their own, on their auto-disposed service.
+ */
+export function passportRepositoryProvider(): PassportRepository {
+  return new PassportRepository(localDbServiceProvider());
+}
+
+export interface StampArgs {
+  establishmentId: number;
+  eventId: number;
+}
+
+/**
+ * Whether an establishment is stamped in an event. It does not follow the boxes:
+ * the answer stays until the member is invalidated (as the rating dialog does
+ * after saving a stamp).
+ */
+export const hasStampProvider = ({ establishmentId, eventId }: StampArgs) =>
+  queryOptions({
+    queryKey: ['hasStampProvider', establishmentId, eventId] as const,
+    queryFn: () => hasStamp(establishmentId, eventId),
+    gcTime: 0,
+  });
+
+export function useHasStamp(args: StampArgs) {
+  return useQuery(hasStampProvider(args));
+}
+
+/**
+ * The stamps of an event. The signed-in user's id is part of the key, so every
+ * sign-in or sign-out recomputes it; it does not follow the boxes otherwise.
+ */
+export const passportProvider = (eventId: number, userId: string | null) =>
+  queryOptions({
+    queryKey: ['passportProvider', eventId, userId] as const,
+    queryFn: async () => passportRepositoryProvider().getPassportEntries(eventId),
+    gcTime: 0,
+  });
