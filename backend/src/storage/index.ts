@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { BackendContext, Handler, JwtClaims, Sql } from '../context';
 import { HttpError, bearerToken, readBody, readJson, sendJson } from '../http';
 import type { BlobStore } from './blobStore';
-import { bucketId, objectPath, parseObjectPath, type ObjectPath } from './objectPath';
+import { objectPath, parseBucket, parseObjectPath, type ObjectPath } from './objectPath';
 
 interface ObjectMetadata {
   eTag: string;
@@ -194,7 +194,7 @@ export function createStorageHandler(blobs: BlobStore): Handler {
       if (!Array.isArray(prefixes) || !prefixes.every((prefix) => typeof prefix === 'string')) {
         throw storageError(400, 'InvalidRequest', 'body must have required property prefixes');
       }
-      return remove(req, res, ctx, bucketId(rest), prefixes);
+      return remove(req, res, ctx, parseBucket(rest), prefixes);
     }
     throw storageError(405, 'MethodNotAllowed', 'Method not allowed');
   }

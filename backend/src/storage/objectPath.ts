@@ -13,33 +13,40 @@ function invalid(message: string): HttpError {
   return new HttpError(400, { message, error: 'InvalidKey', statusCode: '400' });
 }
 
-function decode(segment: string): string {
+function decode(raw: string): string {
   try {
-    return decodeURIComponent(segment);
+    return decodeURIComponent(raw);
   } catch {
     throw invalid('Invalid key: bad percent-encoding');
   }
 }
 
-/** A bucket id as it appears in a path; refused unless it is a plain name. */
-export function bucketId(raw: string): string {
-  const bucket = decode(raw);
+function checkBucket(bucket: string): string {
   if (!BUCKET.test(bucket)) throw invalid(`Invalid bucket name: ${bucket}`);
   return bucket;
 }
 
-/**
- * Reads "bucket/folder/file" from a request path. Every piece must be a plain
- * name: no empty piece, no "." or "..", no NUL or backslash, so that the object
- * can never point outside its bucket.
- */
-export function parseObjectPath(raw: string): ObjectPath {
-  const [first, ...rest] = raw.split('/');
-  return objectPath(bucketId(first ?? ''), rest.map(decode));
+/** The bucket named by a (percent-encoded) path piece; refused unless it is a plain name. */
+export function parseBucket(raw: string): string {
+  return checkBucket(decode(raw));
 }
 
-/** An object of a known bucket, from the pieces of its name. */
+/**
+ * Reads "bucket/folder/file" from a percent-encoded request path. The path is
+ * decoded before it is split, so an encoded "/" separates pieces like a plain one.
+ */
+export function parseObjectPath(raw: string): ObjectPath {
+  const [bucket, ...segments] = decode(raw).split('/');
+  return objectPath(bucket, segments);
+}
+
+/**
+ * An object from its bucket and the pieces of its name. Every piece must be a
+ * plain name: not empty, not "." or "..", no NUL or backslash, so that an object
+ * can never point outside its bucket.
+ */
 export function objectPath(bucket: string, segments: string[]): ObjectPath {
+  checkBucket(bucket);
   if (segments.length === 0) throw invalid('Invalid key: the object name is missing');
   for (const segment of segments) {
     if (segment === '' || segment === '.' || segment === '..' || /[\0\\]/.test(segment) || segment.length > 255) {

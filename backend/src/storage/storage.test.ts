@@ -1,0 +1,172 @@
+// @vitest-environment node
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startBackend, type RunningBackend } from '../server';
+import { appClient, signInAdmin, signInByLink } from '../testing/clients';
+
+let backend: RunningBackend;
+let visitor: SupabaseClient;
+let visitorId: string;
+let admin: SupabaseClient;
+
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+const picture = (bytes: Uint8Array = PNG, type = 'image/png') => new Blob([bytes], { type });
+
+beforeAll(async () => {
+  backend = await startBackend({ port: 0 });
+  visitor = await signInByLink(backend, 'avatar@correo.example');
+  visitorId = (await visitor.auth.getUser()).data.user!.id;
+  admin = await signInAdmin(backend);
+});
+afterAll(async () => {
+  await backend?.close();
+});
+
+/** Sends the path exactly as written: a client library or fetch would resolve dot pieces first. */
+function rawUpload(baseUrl: string, path: string, token: string): Promise<number> {
+  const { hostname, port } = new URL(baseUrl);
+  return new Promise((resolve, reject) => {
+    const req = request(
+      { hostname, port, method: 'POST', path: `/storage/v1/object/${path}`, headers: { authorization: `Bearer ${token}`, 'content-type': 'image/png', 'x-upsert': 'true' } },
+      (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      },
+    );
+    req.on('error', reject);
+    req.end(Buffer.from(PNG));
+  });
+}
+
+async function accessToken(client: SupabaseClient): Promise<string> {
+  return (await client.auth.getSession()).data.session!.access_token;
+}
+
+async function publicRead(bucket: string, path: string): Promise<Response> {
+  return fetch(visitor.storage.from(bucket).getPublicUrl(path).data.publicUrl);
+}
+
+describe('uploads', () => {
+  it('stores an avatar with its content type and cache control, and upsert replaces it', async () => {
+    const avatars = visitor.storage.from('avatars');
+    const path = `${visitorId}/avatar.png`;
+    const first = await avatars.upload(path, picture(), { cacheControl: '3600', upsert: true });
+    expect(first.error).toBeNull();
+    expect(first.data?.fullPath).toBe(`avatars/${path}`);
+
+    const newer = new Uint8Array([...PNG, 9, 9]);
+    const second = await avatars.upload(path, picture(newer), { cacheControl: '3600', upsert: true });
+    expect(second.error).toBeNull();
+    expect(second.data?.id).toBe(first.data?.id);
+
+    const read = await fetch(`${avatars.getPublicUrl(path).data.publicUrl}?t=${Date.now()}`);
+    expect(read.status).toBe(200);
+    expect(read.headers.get('content-type')).toBe('image/png');
+    expect(read.headers.get('cache-control')).toBe('max-age=3600');
+    expect(new Uint8Array(await read.arrayBuffer())).toEqual(newer);
+  });
+
+  it('takes a raw body with its content type, and refuses to overwrite without upsert', async () => {
+    const products = admin.storage.from('products');
+    const name = `${Date.now()}.HEIC`;
+    const raw = await products.upload(name, PNG.buffer, { contentType: 'image/HEIC', cacheControl: '3600', upsert: true });
+    expect(raw.error).toBeNull();
+    const read = await publicRead('products', name);
+    expect(read.headers.get('content-type')).toBe('image/HEIC');
+    expect(read.headers.get('cache-control')).toBe('max-age=3600');
+
+    const again = await products.upload(name, picture(), { upsert: false });
+    expect(again.error?.message).toBe('The resource already exists');
+    expect((again.error as { status?: number }).status).toBe(409);
+  });
+
+  it.each([
+    ['a visitor, into another user\'s avatar folder', () => visitor, 'avatars', 'b0000000-0000-4000-8000-000000000001/avatar.png'],
+    ['a visitor, at the top of the avatars bucket', () => visitor, 'avatars', 'avatar.png'],
+    ['a visitor, into a guide bucket', () => visitor, 'products', 'intruso.png'],
+    ['a guest, into a guide bucket', () => appClient(backend), 'events', 'events/logo_intruso.jpg'],
+    ['a guest, into the avatars bucket', () => appClient(backend), 'avatars', `anon/avatar.png`],
+  ])('refuses an upload by %s', async (_case, client, bucket, path) => {
+    const { error } = await client().storage.from(bucket).upload(path, picture(), { upsert: true });
+    expect(error?.message).toBe('new row violates row-level security policy');
+    expect((error as { status?: number }).status).toBe(403);
+    expect((await publicRead(bucket, path)).status).toBe(404);
+  });
+
+  it('lets the admin upload to each guide bucket', async () => {
+    for (const bucket of ['events', 'establishment', 'products', 'logos']) {
+      const { error } = await admin.storage.from(bucket).upload(`prueba/${bucket}.png`, picture(), { cacheControl: '3600', upsert: true });
+      expect(error, bucket).toBeNull();
+      expect((await publicRead(bucket, `prueba/${bucket}.png`)).status).toBe(200);
+    }
+  });
+
+  it('removes own objects only', async () => {
+    const path = `${visitorId}/borrar.png`;
+    await visitor.storage.from('avatars').upload(path, picture(), { upsert: true });
+    const intruder = await signInByLink(backend, 'intruso@correo.example');
+    expect((await intruder.storage.from('avatars').remove([path])).data).toEqual([]);
+    expect((await publicRead('avatars', path)).status).toBe(200);
+    expect((await visitor.storage.from('avatars').remove([path])).data).toHaveLength(1);
+    expect((await publicRead('avatars', path)).status).toBe(404);
+  });
+});
+
+describe('object paths', () => {
+  it.each([
+    ['a parent folder', 'avatars/..%2F..%2Fjwt-secret'],
+    ['an encoded parent folder', 'avatars/%2E%2E/%2E%2E/jwt-secret'],
+    ['a parent folder piece', 'avatars/x/../../../etc/passwd'],
+    ['a dot piece', 'avatars/./x.png'],
+    ['an empty piece', 'avatars/x//y.png'],
+    ['a NUL byte', 'avatars/x%00.png'],
+    ['a backslash', 'avatars/..%5C..%5Cx.png'],
+    ['a bucket that is a parent folder', '..%2Fstorage/x.png'],
+  ])('refuses %s', async (_case, path) => {
+    // Dot pieces are already resolved when the request's address is read; the rest the storage refuses.
+    const status = await rawUpload(backend.url, path, await accessToken(visitor));
+    expect(status >= 400 && status < 500, `status ${status}`).toBe(true);
+  });
+
+  it('keeps the bytes inside the storage folder of the data folder', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'solmarina-storage-'));
+    const onDisk = await startBackend({ port: 0, dataDir });
+    try {
+      const client = await signInAdmin(onDisk);
+      const { error } = await client.storage.from('logos').upload('sponsors/1.png', picture(), { upsert: true });
+      expect(error).toBeNull();
+      expect(readFileSync(join(dataDir, 'storage', 'logos', 'sponsors', '1.png'))).toEqual(Buffer.from(PNG));
+      for (const path of ['logos/../../escaped.png', 'logos/..%2F..%2Fescaped.png']) {
+        expect(await rawUpload(onDisk.url, path, await accessToken(client))).toBeGreaterThanOrEqual(400);
+      }
+      expect(readdirSync(dataDir)).not.toContain('escaped.png');
+      expect(readdirSync(join(dataDir, 'storage')).filter((name) => !name.startsWith('.'))).toEqual(['logos']);
+    } finally {
+      await onDisk.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('public reads', () => {
+  it.each([
+    ['an unknown bucket', 'fotos', 'x.png'],
+    ['a missing object', 'avatars', 'nadie/avatar.png'],
+  ])('answer 404 for %s', async (_case, bucket, path) => {
+    expect((await publicRead(bucket, path)).status).toBe(404);
+  });
+
+  it('serve uploaded files as data, never as pages of this origin', async () => {
+    const path = `${visitorId}/avatar.svg`;
+    await visitor.storage.from('avatars').upload(path, picture(new TextEncoder().encode('<svg><script>1</script></svg>'), 'image/svg+xml'), {
+      upsert: true,
+    });
+    const read = await publicRead('avatars', path);
+    expect(read.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(read.headers.get('content-security-policy')).toContain('sandbox');
+  });
+});
