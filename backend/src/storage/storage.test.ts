@@ -14,7 +14,7 @@ let visitorId: string;
 let admin: SupabaseClient;
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
-const picture = (bytes: Uint8Array = PNG, type = 'image/png') => new Blob([bytes], { type });
+const picture = (bytes: Uint8Array<ArrayBuffer> = PNG, type = 'image/png') => new Blob([bytes], { type });
 
 beforeAll(async () => {
   backend = await startBackend({ port: 0 });
