@@ -1,11 +1,15 @@
 import { concatBytes, type FrameStorage } from './frameStorage';
 
 const STORE = 'frames';
+/** A log read back in more records than this is rewritten as one record. */
+const MERGE_ABOVE_RECORDS = 32;
+/** Writes settle only once they are flushed to disk: a saved vote must survive a power cut. */
+const DURABLE: IDBTransactionOptions = { durability: 'strict' };
 
 /**
  * Frame logs in one IndexedDB database per store root: one record per append,
  * keyed `[box, sequence]`, so an append writes only its own bytes. Every change
- * is one transaction and settles when the transaction completes.
+ * is one transaction and settles when the transaction has completed.
  */
 export class IndexedDbFrames implements FrameStorage {
   private db: Promise<IDBDatabase> | undefined;
@@ -16,20 +20,21 @@ export class IndexedDbFrames implements FrameStorage {
 
   async read(box: string): Promise<Uint8Array> {
     const db = await this.open();
-    const tx = db.transaction(STORE, 'readonly');
-    const store = tx.objectStore(STORE);
-    const [keys, chunks] = await Promise.all([
-      request(store.getAllKeys(rangeOf(box))),
-      request(store.getAll(rangeOf(box))),
+    const store = db.transaction(STORE, 'readonly').objectStore(STORE);
+    const [chunks, last] = await Promise.all([
+      request(store.getAll(rangeOf(box))) as Promise<Uint8Array[]>,
+      request(store.openKeyCursor(rangeOf(box), 'prev')),
     ]);
-    const last = keys.at(-1) as [string, number] | undefined;
-    this.nextSequence.set(box, last ? last[1] + 1 : 0);
-    return concatBytes(chunks as Uint8Array[]);
+    this.nextSequence.set(box, last ? (last.key as [string, number])[1] + 1 : 0);
+    const log = concatBytes(chunks);
+    // Reading many small records costs far more than one large one: merge them for the next start.
+    if (chunks.length > MERGE_ABOVE_RECORDS) await this.replace(box, log).catch(() => undefined);
+    return log;
   }
 
   async append(box: string, bytes: Uint8Array): Promise<void> {
     const db = await this.open();
-    const tx = db.transaction(STORE, 'readwrite');
+    const tx = db.transaction(STORE, 'readwrite', DURABLE);
     const store = tx.objectStore(STORE);
     const known = this.nextSequence.get(box);
     let sequence = known ?? 0;
@@ -49,7 +54,7 @@ export class IndexedDbFrames implements FrameStorage {
 
   async replace(box: string, bytes: Uint8Array): Promise<void> {
     const db = await this.open();
-    const tx = db.transaction(STORE, 'readwrite');
+    const tx = db.transaction(STORE, 'readwrite', DURABLE);
     const store = tx.objectStore(STORE);
     store.delete(rangeOf(box));
     store.put(bytes, [box, 0]);
@@ -59,7 +64,7 @@ export class IndexedDbFrames implements FrameStorage {
 
   async remove(box: string): Promise<void> {
     const db = await this.open();
-    const tx = db.transaction(STORE, 'readwrite');
+    const tx = db.transaction(STORE, 'readwrite', DURABLE);
     tx.objectStore(STORE).delete(rangeOf(box));
     await completion(tx);
     this.nextSequence.delete(box);

@@ -1,0 +1,45 @@
+/**
+ * A benchmark page in Debian's Chromium: serves `bench/` with Vite's dev server
+ * (the page imports the app's modules as the app does) and opens one page of it.
+ */
+import { chromium, type Page } from '@playwright/test';
+import { dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createServer } from 'vite';
+
+const CHROMIUM_FLAGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
+
+export async function openBenchPage(
+  htmlFile: string,
+): Promise<{ page: Page; close: () => Promise<void> }> {
+  const server = await createServer({
+    configFile: false,
+    root: dirname(fileURLToPath(import.meta.url)),
+    logLevel: 'warn',
+    server: { host: '127.0.0.1', port: 0 },
+  });
+  await server.listen();
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: CHROMIUM_FLAGS,
+  });
+  const close = async () => {
+    await browser.close();
+    await server.close();
+  };
+  try {
+    const page = await browser.newPage();
+    page.on('pageerror', (error) => console.error(error));
+    await page.goto(new URL(htmlFile, server.resolvedUrls!.local[0]).href);
+    return { page, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
