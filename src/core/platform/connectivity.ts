@@ -1,0 +1,23 @@
+import { Network, type ConnectionType } from '@capacitor/network';
+
+export type { ConnectionType };
+
+/** Asks for the phone's current kind of connection. */
+export type ConnectionTypeReader = () => Promise<ConnectionType>;
+
+const platformConnectionType: ConnectionTypeReader = async () => (await Network.getStatus()).connectionType;
+
+let readConnectionType: ConnectionTypeReader = platformConnectionType;
+
+/** Whether the phone reports no connection at all; "unknown" counts as connected. */
+export async function hasNoConnection(): Promise<boolean> {
+  return (await readConnectionType()) === 'none';
+}
+
+/**
+ * Replaces the platform's answer (tests say "offline" with `async () => 'none'`);
+ * called without a reader it restores the platform's.
+ */
+export function setConnectionTypeReader(reader: ConnectionTypeReader = platformConnectionType): void {
+  readConnectionType = reader;
+}

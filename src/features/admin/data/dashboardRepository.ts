@@ -1,0 +1,98 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { queryOptions, useQuery } from '@tanstack/react-query';
+import { create } from 'zustand';
+import { supabase } from '../../../core/backend/supabaseClient';
+import type { EventModel } from '../../home/data/models/eventModel';
+import { DashboardStats } from './dashboardStats';
+
+type ProductFamily = 'gastronomicCount' | 'drinksCount' | 'shoppingCount';
+
+/** The event types each family counts, compared after lower-casing; other types count nowhere. */
+const FAMILY_OF_TYPE: Readonly<Record<string, ProductFamily>> = {
+  gastronomic: 'gastronomicCount',
+  tapas: 'gastronomicCount',
+  drinks: 'drinksCount',
+  coctel: 'drinksCount',
+  shopping: 'shoppingCount',
+};
+
+interface ProductEventRow {
+  events?: { type?: string | null } | null;
+}
+
+/** The administration dashboard's figures, for one event or for all of them. */
+export class DashboardRepository {
+  constructor(private readonly client: SupabaseClient) {}
+
+  /** Without an event id the figures cover every event; users are always all users. */
+  async getStats(eventId?: number | null): Promise<DashboardStats> {
+    const forEvent = eventId ?? undefined;
+    const totalUsers = await this.count('profiles');
+    const families = await this.productFamilies(forEvent);
+    const totalEstablishments =
+      forEvent === undefined ? await this.count('establishments') : await this.count('event_establishments_view', forEvent);
+    const totalVotes = await this.count('passport_entries', forEvent).catch(() => 0);
+    return new DashboardStats({
+      totalVotes,
+      totalUsers,
+      totalProducts: families.gastronomicCount + families.drinksCount + families.shoppingCount,
+      totalEstablishments,
+      ...families,
+    });
+  }
+
+  private async productFamilies(eventId: number | undefined): Promise<Record<ProductFamily, number>> {
+    let query = this.client.from('event_products').select('id, events(type)');
+    if (eventId !== undefined) query = query.eq('event_id', eventId);
+    const { data } = await query.throwOnError().retry(false);
+    const counts: Record<ProductFamily, number> = { gastronomicCount: 0, drinksCount: 0, shoppingCount: 0 };
+    for (const row of data as ProductEventRow[]) {
+      if (!row.events) continue;
+      const type = (row.events.type ?? '').toLowerCase();
+      const family = Object.hasOwn(FAMILY_OF_TYPE, type) ? FAMILY_OF_TYPE[type] : undefined;
+      if (family) counts[family]++;
+    }
+    return counts;
+  }
+
+  /**
+   * The exact number of rows, of one event when `eventId` is given. Only the id
+   * is named: app users may not read every column of `establishments`.
+   */
+  private async count(relation: string, eventId?: number): Promise<number> {
+    let query = this.client.from(relation).select('id', { count: 'exact', head: true });
+    if (eventId !== undefined) query = query.eq('event_id', eventId);
+    const { count } = await query.throwOnError().retry(false);
+    return count ?? 0;
+  }
+}
+
+export const dashboardRepositoryProvider = (): DashboardRepository => new DashboardRepository(supabase());
+
+interface DashboardSelectedEventState {
+  /** None: the figures of all events. */
+  readonly event: EventModel | null;
+  setEvent(event: EventModel | null): void;
+}
+
+/** The event chosen on the dashboard, kept for the whole run. */
+export const dashboardSelectedEventProvider = create<DashboardSelectedEventState>()((set) => ({
+  event: null,
+  setEvent: (event) => set({ event }),
+}));
+
+/** The figures of one event (or of all when none); the dashboard's choice is part of the key. */
+export const dashboardStatsProvider = (eventId: number | null) =>
+  queryOptions({
+    queryKey: ['dashboardStatsProvider', eventId] as const,
+    queryFn: () => dashboardRepositoryProvider().getStats(eventId),
+    gcTime: 0,
+    staleTime: Infinity,
+    retry: false,
+  });
+
+/** The figures of the event chosen on the dashboard. */
+export function useDashboardStats() {
+  const eventId = dashboardSelectedEventProvider((state) => state.event?.id ?? null);
+  return useQuery(dashboardStatsProvider(eventId));
+}

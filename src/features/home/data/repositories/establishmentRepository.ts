@@ -1,0 +1,123 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { supabase } from '../../../../core/backend/supabaseClient';
+import { localDbServiceProvider, type LocalDbService } from '../../../../core/local_storage/localDbService';
+import { hasNoConnection } from '../../../../core/platform/connectivity';
+import { errorText } from '../../../../core/views/errorKind';
+import { EstablishmentModel } from '../models/establishmentModel';
+import { uploadPublicPicture } from './publicPicture';
+import { rowWithout } from './rowBody';
+
+/**
+ * Whole establishment rows, owner contact data included. Only staff may read
+ * those columns: this view shows rows to admins alone, while `establishments`
+ * itself refuses the owner columns to every app user.
+ */
+const ESTABLISHMENTS_WITH_OWNERS = 'establishments_admin';
+
+/**
+ * Reads and writes establishments. The event guide's download of an event's
+ * establishments is kept in "establishments_box" and served from there when the
+ * phone is offline or the back end fails.
+ */
+export class EstablishmentRepository {
+  constructor(
+    private readonly client: SupabaseClient,
+    private readonly localDb: LocalDbService,
+  ) {}
+
+  /**
+   * The establishments taking part in an event, each with its products there.
+   * Never fails: offline, or when the download fails, it answers the establishments
+   * of the last event downloaded, whatever event is asked for.
+   */
+  async getEstablishments(eventId: number): Promise<EstablishmentModel[]> {
+    if (await hasNoConnection()) {
+      console.log('📵 OFFLINE: Cargando desde el móvil.');
+      return this.localEstablishments();
+    }
+    try {
+      console.log(`🏘️ Bajando Bares del Evento ${eventId}...`);
+      const { data } = await this.client
+        .from('event_establishments_view')
+        .select('*')
+        .eq('event_id', eventId)
+        .throwOnError()
+        .retry(false);
+      const establishments = data.map((row) => EstablishmentModel.fromJson(row));
+      if (establishments.length > 0) {
+        const box = this.localDb.establishmentsBox;
+        await box.clear();
+        await box.addAll(establishments);
+      }
+      return establishments;
+    } catch (error) {
+      console.log(`⚠️ ERROR REMOTO: ${errorText(error)}. Intentando usar caché...`);
+      return this.localEstablishments();
+    }
+  }
+
+  /** The kept establishments in stored order; a box that cannot be read is emptied and gives none. */
+  private localEstablishments(): EstablishmentModel[] {
+    try {
+      const values = this.localDb.establishmentsBox.values;
+      if (!values.every((value) => value instanceof EstablishmentModel)) {
+        throw new TypeError('"establishments_box" holds a value that is no establishment');
+      }
+      return values;
+    } catch {
+      try {
+        this.localDb.establishmentsBox.clear().catch(() => {});
+      } catch {
+        // The box is not open: there is nothing to clear.
+      }
+      return [];
+    }
+  }
+
+  /** Every establishment by name, with its owner data (staff only). */
+  async getAllEstablishments(): Promise<EstablishmentModel[]> {
+    try {
+      const { data } = await this.client
+        .from(ESTABLISHMENTS_WITH_OWNERS)
+        .select('*')
+        .order('name', { ascending: true })
+        .throwOnError()
+        .retry(false);
+      return data.map((row) => EstablishmentModel.fromJson(row));
+    } catch (error) {
+      console.log(`⚠️ Error cargando lista maestra: ${errorText(error)}`);
+      throw new Error('No se pudieron cargar los establecimientos');
+    }
+  }
+
+  async createEstablishment(model: EstablishmentModel): Promise<void> {
+    await this.client.from('establishments').insert(establishmentBody(model)).throwOnError();
+  }
+
+  async updateEstablishment(model: EstablishmentModel): Promise<void> {
+    await this.client.from('establishments').update(establishmentBody(model)).eq('id', model.id).throwOnError();
+  }
+
+  async deleteEstablishment(id: number): Promise<void> {
+    await this.client.from('establishments').delete().eq('id', id).throwOnError();
+  }
+
+  /** Stores a cover picture at "establishments/{fileName}" and answers its public address. */
+  async uploadEstablishmentImage(fileName: string, bytes: Uint8Array): Promise<string> {
+    try {
+      return await uploadPublicPicture(this.client, 'establishment', `establishments/${fileName}`, bytes);
+    } catch (error) {
+      console.log(`⚠️ Error subiendo imagen: ${errorText(error)}`);
+      throw new Error('Error al subir la imagen al servidor.');
+    }
+  }
+}
+
+/** The row written to `establishments`: neither the id (the back end's) nor the event's products. */
+function establishmentBody(model: EstablishmentModel): Record<string, unknown> {
+  return rowWithout(model.toJson(), 'id', 'products');
+}
+
+/** The administration's repository, on the app-wide local store service. */
+export const establishmentRepositoryProvider = (): EstablishmentRepository =>
+  new EstablishmentRepository(supabase(), localDbServiceProvider());

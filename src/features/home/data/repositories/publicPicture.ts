@@ -1,0 +1,18 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+/**
+ * Stores picture bytes at `path` of a public bucket, replacing an object of the
+ * same name, and answers the object's public address. The administration forms
+ * name these pictures "….jpg", hence the JPEG content type.
+ */
+export async function uploadPublicPicture(
+  client: SupabaseClient,
+  bucket: string,
+  path: string,
+  bytes: Uint8Array,
+): Promise<string> {
+  const files = client.storage.from(bucket);
+  const { error } = await files.upload(path, bytes, { cacheControl: '3600', upsert: true, contentType: 'image/jpeg' });
+  if (error) throw error;
+  return files.getPublicUrl(path).data.publicUrl;
+}

@@ -1,0 +1,203 @@
+import { queryOptions, useQuery } from '@tanstack/react-query';
+import { create } from 'zustand';
+import { supabase } from '../../../core/backend/supabaseClient';
+import { localDbProvider, type RawRow } from '../../../core/local_storage/localDbService';
+import { PassportRepository } from '../../scan/data/passportRepository';
+import { EstablishmentModel } from '../data/models/establishmentModel';
+import { EventModel } from '../data/models/eventModel';
+import { ProductModel } from '../data/models/productModel';
+import { SponsorModel } from '../data/models/sponsorModel';
+import { EstablishmentRepository } from '../data/repositories/establishmentRepository';
+import { productRepositoryProvider } from '../data/repositories/productRepository';
+
+export { localDbProvider };
+export { hubFilterProvider } from '../../hub/data/hubFilter';
+
+/**
+ * The event guide's state. Asynchronous providers are query definitions named
+ * by their first key element; "auto-dispose" ones are dropped as soon as nothing
+ * watches them (`gcTime: 0`). None of them refetches on its own: screens reload
+ * by invalidating them.
+ */
+const autoDispose = { gcTime: 0, staleTime: Infinity, retry: false } as const;
+const keepAlive = { gcTime: Infinity, staleTime: Infinity, retry: false } as const;
+
+/**
+ * The statuses the hub lists (sent as `or=(status.eq.active,…)`); rows of any
+ * other status, a "draft" for instance, never reach it.
+ */
+const HUB_STATUSES = 'status.eq.active,status.eq.upcoming,status.eq.archived,status.eq.finished';
+
+interface CurrentEventIdState {
+  readonly eventId: number;
+  setEventId(eventId: number): void;
+}
+
+/** The event the visitor is in; every run starts in event 1. */
+export const currentEventIdProvider = create<CurrentEventIdState>()((set) => ({
+  eventId: 1,
+  setEventId: (eventId) => set({ eventId }),
+}));
+
+export function useCurrentEventId(): number {
+  return currentEventIdProvider((state) => state.eventId);
+}
+
+/** Repositories for the event guide, on a store service of their own. */
+export const establishmentRepositoryProvider = (): EstablishmentRepository =>
+  new EstablishmentRepository(supabase(), localDbProvider());
+
+export const passportRepositoryProvider = (): PassportRepository => new PassportRepository(localDbProvider());
+
+async function fetchEventRow(id: number): Promise<RawRow> {
+  const { data } = await supabase().from('events').select('*').eq('id', id).single().throwOnError().retry(false);
+  return data;
+}
+
+/**
+ * The current event. When the back end cannot answer, the hub's cached copy of
+ * that event stands in; without one the back end's error stays the answer.
+ */
+export const currentEventProvider = (eventId: number) =>
+  queryOptions({
+    queryKey: ['currentEventProvider', eventId] as const,
+    queryFn: async () => {
+      const localDb = localDbProvider();
+      try {
+        return EventModel.fromJson(await fetchEventRow(eventId));
+      } catch (error) {
+        try {
+          const cached = localDb.getCachedEvents().find((row) => row.id === eventId);
+          if (cached) return EventModel.fromJson(cached);
+        } catch {
+          // Neither the cache: the back end's error is the answer.
+        }
+        throw error;
+      }
+    },
+    ...autoDispose,
+  });
+
+export function useCurrentEvent() {
+  return useQuery(currentEventProvider(useCurrentEventId()));
+}
+
+/** The current event's establishments; they wait for the event itself. */
+export const establishmentsListProvider = (eventId: number) =>
+  queryOptions({
+    queryKey: ['establishmentsListProvider', eventId] as const,
+    queryFn: async ({ client }): Promise<EstablishmentModel[]> => {
+      const event = await client.fetchQuery(currentEventProvider(eventId));
+      return establishmentRepositoryProvider().getEstablishments(event.id);
+    },
+    ...autoDispose,
+  });
+
+export function useEstablishmentsList() {
+  return useQuery(establishmentsListProvider(useCurrentEventId()));
+}
+
+/** The current event's products; they wait for the event itself. */
+export const productsListProvider = (eventId: number) =>
+  queryOptions({
+    queryKey: ['productsListProvider', eventId] as const,
+    queryFn: async ({ client }): Promise<ProductModel[]> => {
+      const event = await client.fetchQuery(currentEventProvider(eventId));
+      return productRepositoryProvider().getProductsByEvent(event.id);
+    },
+    ...autoDispose,
+  });
+
+export function useProductsList() {
+  return useQuery(productsListProvider(useCurrentEventId()));
+}
+
+/** One event by id, for the product form; no fallback. */
+export const eventDetailsProvider = (eventId: number) =>
+  queryOptions({
+    queryKey: ['eventDetailsProvider', eventId] as const,
+    queryFn: async () => EventModel.fromJson(await fetchEventRow(eventId)),
+    ...autoDispose,
+  });
+
+export function useEventDetails(eventId: number) {
+  return useQuery(eventDetailsProvider(eventId));
+}
+
+/**
+ * Downloads a list, keeps its raw rows and converts them; when any of that fails,
+ * the rows kept last time are converted instead, or the first error stands when
+ * none are kept.
+ */
+async function listWithRawCache<T>(
+  download: () => Promise<RawRow[]>,
+  keep: (rows: RawRow[]) => Promise<void>,
+  kept: () => RawRow[],
+  convert: (row: RawRow) => T,
+): Promise<T[]> {
+  try {
+    const rows = await download();
+    await keep(rows);
+    return rows.map(convert);
+  } catch (error) {
+    const rows = kept();
+    if (rows.length === 0) throw error;
+    return rows.map(convert);
+  }
+}
+
+/** The hub's events, newest start first; served from the raw cache when offline. */
+export const adminEventsListProvider = queryOptions({
+  queryKey: ['adminEventsListProvider'],
+  queryFn: () => {
+    const localDb = localDbProvider();
+    return listWithRawCache(
+      async () => {
+        const { data } = await supabase()
+          .from('events')
+          .select('*')
+          .or(HUB_STATUSES)
+          .order('start_date', { ascending: false, nullsFirst: false })
+          .throwOnError()
+          .retry(false);
+        return data;
+      },
+      (rows) => localDb.cacheEvents(rows),
+      () => localDb.getCachedEvents(),
+      (row) => EventModel.fromJson(row),
+    );
+  },
+  ...autoDispose,
+});
+
+export function useAdminEventsList() {
+  return useQuery(adminEventsListProvider);
+}
+
+/** The active sponsors, highest priority first; kept for the whole run, raw cache when offline. */
+export const sponsorsListProvider = queryOptions({
+  queryKey: ['sponsorsListProvider'],
+  queryFn: () => {
+    const localDb = localDbProvider();
+    return listWithRawCache(
+      async () => {
+        const { data } = await supabase()
+          .from('sponsors')
+          .select('*')
+          .eq('is_active', true)
+          .order('priority', { ascending: false, nullsFirst: false })
+          .throwOnError()
+          .retry(false);
+        return data;
+      },
+      (rows) => localDb.cacheSponsors(rows),
+      () => localDb.getCachedSponsors(),
+      (row) => SponsorModel.fromJson(row),
+    );
+  },
+  ...keepAlive,
+});
+
+export function useSponsorsList() {
+  return useQuery(sponsorsListProvider);
+}

@@ -1,0 +1,22 @@
+import { queryOptions, useQuery } from '@tanstack/react-query';
+import { supabase } from '../../../core/backend/supabaseClient';
+import { RankingItem } from '../data/models/rankingItem';
+import { currentEventProvider, useCurrentEventId } from './homeProviders';
+
+/** The current event's ranking as the back end orders it; it waits for the event itself. */
+export const rankingListProvider = (eventId: number) =>
+  queryOptions({
+    queryKey: ['rankingListProvider', eventId] as const,
+    queryFn: async ({ client }): Promise<RankingItem[]> => {
+      const event = await client.fetchQuery(currentEventProvider(eventId));
+      const { data } = await supabase().rpc('get_event_ranking', { target_event_id: event.id }).throwOnError();
+      return (data as Record<string, unknown>[]).map((row) => RankingItem.fromJson(row));
+    },
+    gcTime: 0,
+    staleTime: Infinity,
+    retry: false,
+  });
+
+export function useRankingList() {
+  return useQuery(rankingListProvider(useCurrentEventId()));
+}
