@@ -12,5 +12,7 @@ export default defineConfig({
     hookTimeout: 60000,
     // Its ES modules import some files without their extension, which only a bundler resolves.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
+    // The back-end client needs WebSocket, which Node 20 has only behind this flag.
+    execArgv: ['--experimental-websocket'],
   },
 });

@@ -1,5 +1,20 @@
-import { describe, expect, it } from 'vitest';
-import { createBackendClient } from './supabaseClient';
+// @vitest-environment node
+import type { SupportedStorage } from '@supabase/supabase-js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startBackend, type RunningBackend } from '../../../backend/src/server';
+import { readSettings } from '../../../backend/src/settings';
+import { createBackendClient, initBackendClient, supabase } from './supabaseClient';
+
+/** The phone's storage for one test: what one run writes, the next run reads. */
+function phoneStorage(): SupportedStorage & { items: Map<string, string> } {
+  const items = new Map<string, string>();
+  return {
+    items,
+    getItem: (key) => items.get(key) ?? null,
+    setItem: (key, value) => void items.set(key, value),
+    removeItem: (key) => void items.delete(key),
+  };
+}
 
 describe('createBackendClient with unusable settings', () => {
   it.each([
@@ -7,11 +22,36 @@ describe('createBackendClient with unusable settings', () => {
     ['no key', 'http://127.0.0.1:54321', ''],
     ['a URL that is no web address', '127.0.0.1:54321', 'anon-key'],
   ])('with %s it is made and each call fails', async (_case, url, key) => {
-    const client = createBackendClient(url, key);
+    const client = createBackendClient(url, key, phoneStorage());
     const { error } = await client.from('events').select('*');
     expect(error?.message).toMatch(/Back end not configured/);
     const signIn = await client.auth.signInWithPassword({ email: 'a@b.example', password: 'x' });
     expect(signIn.error?.message).toMatch(/Back end not configured/);
     expect(signIn.data.session).toBeNull();
+  });
+});
+
+describe('the sign-in kept on the phone', () => {
+  let backend: RunningBackend;
+  beforeAll(async () => {
+    backend = await startBackend({ port: 0 });
+  });
+  afterAll(() => backend?.close());
+
+  it('is restored by the next start and gone after sign-out', async () => {
+    const { demoAdminEmail: email, demoAdminPassword: password } = readSettings();
+    const storage = phoneStorage();
+    const first = createBackendClient(backend.url, backend.keys.anonKey, storage);
+    const signIn = await first.auth.signInWithPassword({ email, password });
+    expect(signIn.error).toBeNull();
+    expect([...storage.items.values()].join()).toContain(signIn.data.session?.refresh_token);
+
+    const restarted = await initBackendClient(backend.url, backend.keys.anonKey, storage);
+    expect(supabase()).toBe(restarted);
+    expect((await restarted.auth.getSession()).data.session?.user.email).toBe(email);
+
+    await restarted.auth.signOut();
+    const afterSignOut = createBackendClient(backend.url, backend.keys.anonKey, storage);
+    expect((await afterSignOut.auth.getSession()).data.session).toBeNull();
   });
 });

@@ -41,8 +41,12 @@ export function createBackendClient(
 let shared: SupabaseClient | undefined;
 
 /** Start-up: creates the app's client and restores the sign-in kept on the phone. */
-export async function initBackendClient(url: string, anonKey: string): Promise<SupabaseClient> {
-  shared = createBackendClient(url, anonKey);
+export async function initBackendClient(
+  url: string,
+  anonKey: string,
+  storage: SupportedStorage = preferencesStorage,
+): Promise<SupabaseClient> {
+  shared = createBackendClient(url, anonKey, storage);
   await shared.auth.getSession();
   return shared;
 }
