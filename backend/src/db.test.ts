@@ -4,27 +4,15 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase, SqlError, type LocalDatabase, type OpenDatabaseOptions } from './db';
+import { openDatabase, SqlError, type LocalDatabase } from './db';
+import { testEngines } from './rest/testServer';
 import type { JwtClaims } from './context';
-
-/** A real server joins the table when TEST_DATABASE_URL names one (each handle gets its own database). */
-const engines: [string, OpenDatabaseOptions][] = [
-  ['embedded', {}],
-  ...(process.env.TEST_DATABASE_URL
-    ? [
-        ['server', { databaseUrl: process.env.TEST_DATABASE_URL, fresh: true }] as [
-          string,
-          OpenDatabaseOptions,
-        ],
-      ]
-    : []),
-];
 
 const fixture = `
   create table public.notes (id bigint generated always as identity primary key, body text unique, price numeric);
   grant select, insert on public.notes to anon, authenticated;`;
 
-describe.each(engines)('a request transaction on the %s engine', (_name, options) => {
+describe.each(testEngines)('a request transaction on the %s engine', (_name, options) => {
   let db: LocalDatabase;
   beforeAll(async () => {
     db = await openDatabase({ ...options, migrations: false, seed: false });
