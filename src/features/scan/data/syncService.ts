@@ -1,0 +1,170 @@
+import { PostgrestError, type SupabaseClient } from '@supabase/supabase-js';
+import { localDbProvider, type LocalDbService } from '../../../core/local_storage/localDbService';
+import { supabase } from '../../../core/backend/supabaseClient';
+import { type JsonMap, intOr, optionalInt, optionalString, requireDateTime, requireInt } from '../../../core/utils/json';
+import { expectMap, unlessNull } from '../../../core/utils/valueKinds';
+import { errorText } from '../../../core/views/errorKind';
+import { EstablishmentModel } from '../../home/data/models/establishmentModel';
+import { PassportEntryModel } from './models/passportEntryModel';
+import { syncedStampKey } from './passportRepository';
+
+/** The user's passport rows of one event, each with its product's establishment and that one's name. */
+export const HISTORY_SELECT = '*,product:event_products(establishment_id,establishment:establishments(name))';
+
+/** Where one pending stamp ends up after an upload attempt. */
+type UploadOutcome = 'uploaded' | 'dropped' | 'alreadyStored' | 'keptPending';
+
+/**
+ * Moves the visitor's stamps between the phone and the back end: uploads every
+ * pending vote, then rebuilds the synced stamps of one event from the user's rows.
+ * Back-end failures are printed and end only the step they hit; failures of the
+ * local boxes outside those steps reach the caller.
+ */
+export class SyncService {
+  constructor(
+    private readonly client: SupabaseClient,
+    private readonly localDb: LocalDbService,
+  ) {}
+
+  /** Returns the number of votes uploaded in this run. */
+  async syncPendingVotes(eventId: number): Promise<number> {
+    // The sign-in kept on the phone, so that an offline run still counts as signed in.
+    const { data } = await this.client.auth.getSession();
+    const user = data.session?.user;
+    if (!user) return 0;
+
+    const pendingBox = this.localDb.pendingVotesBox;
+    const keysToRemove: (number | string)[] = [];
+    let uploaded = 0;
+    for (const key of pendingBox.keys) {
+      const stamp = pendingBox.get(key);
+      if (!(stamp instanceof PassportEntryModel) || stamp.isSynced) continue;
+      const outcome = await this.upload(stamp, user.id);
+      if (outcome === 'uploaded') uploaded++;
+      if (outcome !== 'keptPending') keysToRemove.push(key);
+    }
+    await pendingBox.deleteAll(keysToRemove);
+
+    await this.downloadHistory(user.id, eventId);
+    return uploaded;
+  }
+
+  private async upload(stamp: PassportEntryModel, userId: string): Promise<UploadOutcome> {
+    try {
+      const { data: product } = await this.client
+        .from('event_products')
+        .select('id')
+        .eq('establishment_id', stamp.establishmentId)
+        .eq('event_id', stamp.eventId)
+        .maybeSingle()
+        .retry(false)
+        .throwOnError();
+      if (!product) {
+        console.log(`⚠️ Error: No existe producto activo para el bar ${stamp.establishmentName}`);
+        return 'dropped';
+      }
+      await this.client
+        .from('passport_entries')
+        .insert({
+          user_id: userId,
+          product_id: requireInt(product, 'id'),
+          event_id: stamp.eventId,
+          scanned_at: stamp.scannedAt.toLocal().toIso8601String(),
+          gps_verified: true,
+          rating: stamp.rating,
+        })
+        .throwOnError();
+      await this.localDb.syncedStampsBox.put(
+        syncedStampKey(stamp.eventId, stamp.establishmentId),
+        new PassportEntryModel({ ...stamp, isSynced: true }),
+      );
+      console.log(`✅ Voto sincronizado: ${stamp.establishmentName}`);
+      return 'uploaded';
+    } catch (error) {
+      const failure = failureText(error);
+      console.log(`⚠️ Error subiendo voto ${stamp.establishmentName}: ${failure}`);
+      return failure.includes('duplicate key') || failure.includes('23505') ? 'alreadyStored' : 'keptPending';
+    }
+  }
+
+  private async downloadHistory(userId: string, eventId: number): Promise<void> {
+    try {
+      console.log('⬇️ Descargando historial...');
+      const { data: rows } = await this.client
+        .from('passport_entries')
+        .select(HISTORY_SELECT)
+        .eq('user_id', userId)
+        .eq('event_id', eventId)
+        .retry(false)
+        .throwOnError();
+      const syncedBox = this.localDb.syncedStampsBox;
+      const ofEvent = syncedBox.keys.filter((key) => {
+        const stamp = syncedBox.get(key);
+        return stamp instanceof PassportEntryModel && stamp.eventId === eventId;
+      });
+      await syncedBox.deleteAll(ofEvent);
+      for (const row of rows) {
+        const stamp = stampFromHistoryRow(row, (id) => this.localEstablishmentName(id));
+        await syncedBox.put(syncedStampKey(stamp.eventId, stamp.establishmentId), stamp);
+      }
+      console.log(`✅ Sincronización completada. ${rows.length} votos recuperados.`);
+    } catch (error) {
+      console.log(`⚠️ Error bajando historial: ${failureText(error)}`);
+    }
+  }
+
+  /** The name the cached establishments give an id; none when absent or unreadable. */
+  private localEstablishmentName(establishmentId: number): string | undefined {
+    try {
+      const cached = this.localDb.establishmentsBox.values.find(
+        (value) => value instanceof EstablishmentModel && value.id === establishmentId,
+      );
+      return cached instanceof EstablishmentModel ? cached.name : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+}
+
+/**
+ * The synced stamp one downloaded row stands for. `scanned_at` must be an
+ * ISO-8601 text (kept as parsed); a missing rating reads 0 and a missing event 1.
+ * The establishment comes from the embedded product; a row without one falls back
+ * to its `product_id`. A missing name is looked up locally, else "Local #{id}".
+ */
+export function stampFromHistoryRow(
+  row: JsonMap,
+  localName: (establishmentId: number) => string | undefined,
+): PassportEntryModel {
+  const scannedAt = requireDateTime(row, 'scanned_at');
+  const product = unlessNull(row.product, 'key "product"', expectMap);
+  let establishmentId: number;
+  let name = '';
+  if (product) {
+    establishmentId = requireInt(product, 'establishment_id');
+    const establishment = unlessNull(product.establishment, 'key "establishment"', expectMap);
+    name = (establishment && optionalString(establishment, 'name')) ?? '';
+  } else {
+    establishmentId = optionalInt(row, 'product_id') ?? 0;
+  }
+  if (name === '') name = localName(establishmentId) ?? `Local #${establishmentId}`;
+  return new PassportEntryModel({
+    establishmentName: name,
+    establishmentId,
+    scannedAt,
+    isSynced: true,
+    rating: intOr(row, 'rating', 0),
+    eventId: intOr(row, 'event_id', 1),
+  });
+}
+
+/** The failure's text, with the database's error code when the back end gave one. */
+function failureText(error: unknown): string {
+  const text = errorText(error);
+  return error instanceof PostgrestError && error.code ? `${text} (${error.code})` : text;
+}
+
+/** A `SyncService` on the app's back-end client and the local store. */
+export function syncServiceProvider(): SyncService {
+  return new SyncService(supabase(), localDbProvider());
+}
