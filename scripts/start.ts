@@ -1,0 +1,63 @@
+/**
+ * `npm start`: the local back end and the app's development server together.
+ * Ctrl-C (or SIGTERM) stops both.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
+import { readSettings } from '../backend/src/settings';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const DEFAULT_DEMO_PASSWORD = readSettings({}).demoAdminPassword;
+
+const settings = readSettings();
+const appPort = Number(process.env.APP_PORT ?? 5173);
+const appUrl = `http://127.0.0.1:${appPort}`;
+const children: ChildProcess[] = [];
+let stopping = false;
+
+function run(name: string, command: string, args: string[], env: NodeJS.ProcessEnv, onLine?: (line: string) => void): ChildProcess {
+  const child = spawn(join(ROOT, 'node_modules', '.bin', command), args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'inherit'] });
+  createInterface({ input: child.stdout! }).on('line', (line) => {
+    console.log(`[${name}] ${line}`);
+    onLine?.(line);
+  });
+  child.on('exit', (code) => {
+    if (!stopping) {
+      console.error(`⚠️ ${name} se ha parado (código ${code ?? 'señal'})`);
+      stop(code || 1);
+    }
+  });
+  children.push(child);
+  return child;
+}
+
+function stop(exitCode = 0): void {
+  stopping = true;
+  const running = children.filter((child) => child.exitCode === null && child.signalCode === null);
+  if (running.length === 0) process.exit(exitCode);
+  let left = running.length;
+  for (const child of running) {
+    child.once('exit', () => {
+      if (--left === 0) process.exit(exitCode);
+    });
+    child.kill('SIGTERM');
+  }
+}
+
+process.on('SIGINT', () => stop());
+process.on('SIGTERM', () => stop());
+
+run('backend', 'tsx', ['backend/src/main.ts'], { ...process.env, AUTH_SITE_URL: process.env.AUTH_SITE_URL ?? appUrl }, (line) => {
+  if (!line.startsWith('backend ready ')) return;
+  const backendUrl = line.slice('backend ready '.length).trim();
+  run('app', 'vite', [], { ...process.env, APP_PORT: String(appPort) });
+  const password =
+    settings.demoAdminPassword === DEFAULT_DEMO_PASSWORD ? settings.demoAdminPassword : '(el valor de DEMO_ADMIN_PASSWORD)';
+  console.log(`
+🌐 App:            ${appUrl}
+📬 Correo local:   ${backendUrl}/_dev/mail
+🔐 Administración: ${settings.demoAdminEmail || '(sin cuenta de demostración)'} · contraseña ${password}
+Ctrl-C para parar.`);
+});
