@@ -7,14 +7,11 @@ import type { BackendContext, Database, Handler, Keys } from './context';
 import { openDatabase } from './db';
 import { HttpError, sendError, sendJson } from './http';
 import { apiKeys, jwtTools, loadJwtSecret } from './keys';
+import { restHandler } from './rest';
 import { readSettings, type BackendSettings } from './settings';
 import { createDevHandler } from './standins';
 import { diskBlobStore, memoryBlobStore } from './storage/blobStore';
 import { createStorageHandler } from './storage';
-
-/** Stands in for the REST API until it is mounted. */
-const restHandler: Handler = async (_req, res) =>
-  sendJson(res, 503, { code: 'PGRST000', message: 'The REST API is not available yet', details: null, hint: null });
 
 export interface BackendOptions {
   /** 0 picks a free port. */
