@@ -1,0 +1,23 @@
+import type { AuthChangeEvent, Session, SupabaseClient } from '@supabase/supabase-js';
+
+export type AuthStateListener = (event: AuthChangeEvent, session: Session | null) => void;
+
+/** The thin layer over the back end's sign-in client. */
+export class AuthService {
+  constructor(private readonly client: SupabaseClient) {}
+
+  /** Signs out on the back end and on the phone; the service's error is passed on. */
+  async signOut(): Promise<void> {
+    const { error } = await this.client.auth.signOut();
+    if (error) throw error;
+  }
+
+  /**
+   * Follows the sign-in state: the listener gets the latest state at once, then
+   * every change. The returned function stops the listening.
+   */
+  authStateChanges(listener: AuthStateListener): () => void {
+    const { data } = this.client.auth.onAuthStateChange(listener);
+    return () => data.subscription.unsubscribe();
+  }
+}
