@@ -1,0 +1,45 @@
+import { expect, test, type Page } from '@playwright/test';
+import type {} from '../src/app/e2eHooks';
+import type { PassportEntryModel } from '../src/features/scan/data/models/passportEntryModel';
+
+const hooksReady = (page: Page) => page.waitForFunction(() => window.__solmarina !== undefined);
+
+test('a stamp kept on the phone survives a reload', async ({ page }) => {
+  await page.goto('/');
+  await hooksReady(page);
+  const added = await page.evaluate(async () => {
+    const { localDb, PassportEntryModel, DateTime } = window.__solmarina!;
+    const entry = new PassportEntryModel({
+      establishmentName: 'Bar Puerto',
+      establishmentId: 7,
+      scannedAt: DateTime.parse('2026-12-20T13:45:10.250'),
+      isSynced: false,
+      rating: 4,
+      eventId: 3,
+    });
+    return { key: await localDb.pendingVotesBox.add(entry), count: localDb.pendingVotesBox.length };
+  });
+  expect(added.count).toBe(1);
+
+  await page.reload();
+  await hooksReady(page);
+  await expect(page.getByRole('img', { name: 'NUVALO' })).toBeVisible();
+  const kept = await page.evaluate(() => {
+    const box = window.__solmarina!.localDb.pendingVotesBox;
+    return box.keys.map((key) => {
+      const entry = box.get(key) as PassportEntryModel;
+      return { key, ...entry, scannedAt: entry.scannedAt.toIso8601String() };
+    });
+  });
+  expect(kept).toEqual([
+    {
+      key: added.key,
+      establishmentName: 'Bar Puerto',
+      establishmentId: 7,
+      scannedAt: '2026-12-20T13:45:10.250',
+      isSynced: false,
+      rating: 4,
+      eventId: 3,
+    },
+  ]);
+});
