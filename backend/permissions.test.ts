@@ -32,11 +32,9 @@ beforeAll(async () => {
   clients['other visitor'] = await signInByLink(backend, 'otra.visitante@correo.example');
   clients.admin = await signInAdmin(backend);
   visitorId = (await clients.visitor.auth.getUser()).data.user!.id;
-  await owner(
-    `insert into public.events (id, name, start_date, end_date) values ($1, 'Evento de prueba', now(), now() + interval '1 day');
-     `.trim(),
-    [SCRATCH],
-  );
+  await owner("insert into public.events (id, name, start_date, end_date) values ($1, 'Evento de prueba', now(), now() + interval '1 day')", [
+    SCRATCH,
+  ]);
   await owner("insert into public.establishments (id, name) values ($1, 'Local de prueba')", [SCRATCH]);
   await owner(
     `insert into public.event_products (id, event_id, establishment_id, name)
