@@ -2,6 +2,9 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import Icons from 'unplugin-icons/vite';
 
+/** A JSON report for .ci/run, written when VITEST_JSON_REPORT names the file. */
+const jsonReport = process.env.VITEST_JSON_REPORT;
+
 export default defineConfig({
   plugins: [react(), Icons({ compiler: 'jsx', jsx: 'react' })],
   test: {
@@ -14,5 +17,7 @@ export default defineConfig({
     server: { deps: { inline: ['@material/material-color-utilities'] } },
     // The back-end client needs WebSocket, which Node 20 has only behind this flag.
     execArgv: ['--experimental-websocket'],
+    reporters: jsonReport ? ['default', 'json'] : ['default'],
+    ...(jsonReport ? { outputFile: { json: jsonReport } } : {}),
   },
 });
