@@ -5,7 +5,8 @@ export type { ConnectionType };
 /** Asks for the phone's current kind of connection. */
 export type ConnectionTypeReader = () => Promise<ConnectionType>;
 
-const platformConnectionType: ConnectionTypeReader = async () => (await Network.getStatus()).connectionType;
+const platformConnectionType: ConnectionTypeReader = async () =>
+  (await Network.getStatus()).connectionType;
 
 let readConnectionType: ConnectionTypeReader = platformConnectionType;
 
@@ -18,6 +19,8 @@ export async function hasNoConnection(): Promise<boolean> {
  * Replaces the platform's answer (tests say "offline" with `async () => 'none'`);
  * called without a reader it restores the platform's.
  */
-export function setConnectionTypeReader(reader: ConnectionTypeReader = platformConnectionType): void {
+export function setConnectionTypeReader(
+  reader: ConnectionTypeReader = platformConnectionType,
+): void {
   readConnectionType = reader;
 }

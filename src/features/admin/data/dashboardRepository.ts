@@ -30,7 +30,9 @@ export class DashboardRepository {
     const totalUsers = await this.count('profiles');
     const families = await this.productFamilies(forEvent);
     const totalEstablishments =
-      forEvent === undefined ? await this.count('establishments') : await this.count('event_establishments_view', forEvent);
+      forEvent === undefined
+        ? await this.count('establishments')
+        : await this.count('event_establishments_view', forEvent);
     const totalVotes = await this.count('passport_entries', forEvent).catch(() => 0);
     return new DashboardStats({
       totalVotes,
@@ -41,11 +43,17 @@ export class DashboardRepository {
     });
   }
 
-  private async productFamilies(eventId: number | undefined): Promise<Record<ProductFamily, number>> {
+  private async productFamilies(
+    eventId: number | undefined,
+  ): Promise<Record<ProductFamily, number>> {
     let query = this.client.from('event_products').select('id, events(type)');
     if (eventId !== undefined) query = query.eq('event_id', eventId);
     const { data } = await query.throwOnError().retry(false);
-    const counts: Record<ProductFamily, number> = { gastronomicCount: 0, drinksCount: 0, shoppingCount: 0 };
+    const counts: Record<ProductFamily, number> = {
+      gastronomicCount: 0,
+      drinksCount: 0,
+      shoppingCount: 0,
+    };
     for (const row of data as ProductEventRow[]) {
       if (!row.events) continue;
       const type = (row.events.type ?? '').toLowerCase();
@@ -67,7 +75,8 @@ export class DashboardRepository {
   }
 }
 
-export const dashboardRepositoryProvider = (): DashboardRepository => new DashboardRepository(supabase());
+export const dashboardRepositoryProvider = (): DashboardRepository =>
+  new DashboardRepository(supabase());
 
 interface DashboardSelectedEventState {
   /** None: the figures of all events. */

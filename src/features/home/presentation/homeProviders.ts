@@ -47,10 +47,17 @@ export function useCurrentEventId(): number {
 export const establishmentRepositoryProvider = (): EstablishmentRepository =>
   new EstablishmentRepository(supabase(), localDbProvider());
 
-export const passportRepositoryProvider = (): PassportRepository => new PassportRepository(localDbProvider());
+export const passportRepositoryProvider = (): PassportRepository =>
+  new PassportRepository(localDbProvider());
 
 async function fetchEventRow(id: number): Promise<RawRow> {
-  const { data } = await supabase().from('events').select('*').eq('id', id).single().throwOnError().retry(false);
+  const { data } = await supabase()
+    .from('events')
+    .select('*')
+    .eq('id', id)
+    .single()
+    .throwOnError()
+    .retry(false);
   return data;
 }
 

@@ -9,7 +9,9 @@ export const rankingListProvider = (eventId: number) =>
     queryKey: ['rankingListProvider', eventId] as const,
     queryFn: async ({ client }): Promise<RankingItem[]> => {
       const event = await client.fetchQuery(currentEventProvider(eventId));
-      const { data } = await supabase().rpc('get_event_ranking', { target_event_id: event.id }).throwOnError();
+      const { data } = await supabase()
+        .rpc('get_event_ranking', { target_event_id: event.id })
+        .throwOnError();
       return (data as Record<string, unknown>[]).map((row) => RankingItem.fromJson(row));
     },
     gcTime: 0,

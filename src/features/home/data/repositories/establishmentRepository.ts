@@ -1,6 +1,9 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { supabase } from '../../../../core/backend/supabaseClient';
-import { localDbServiceProvider, type LocalDbService } from '../../../../core/local_storage/localDbService';
+import {
+  localDbServiceProvider,
+  type LocalDbService,
+} from '../../../../core/local_storage/localDbService';
 import { hasNoConnection } from '../../../../core/platform/connectivity';
 import { errorText } from '../../../../core/views/errorKind';
 import { EstablishmentModel } from '../models/establishmentModel';
@@ -95,7 +98,11 @@ export class EstablishmentRepository {
   }
 
   async updateEstablishment(model: EstablishmentModel): Promise<void> {
-    await this.client.from('establishments').update(establishmentBody(model)).eq('id', model.id).throwOnError();
+    await this.client
+      .from('establishments')
+      .update(establishmentBody(model))
+      .eq('id', model.id)
+      .throwOnError();
   }
 
   async deleteEstablishment(id: number): Promise<void> {
@@ -105,7 +112,12 @@ export class EstablishmentRepository {
   /** Stores a cover picture at "establishments/{fileName}" and answers its public address. */
   async uploadEstablishmentImage(fileName: string, bytes: Uint8Array): Promise<string> {
     try {
-      return await uploadPublicPicture(this.client, 'establishment', `establishments/${fileName}`, bytes);
+      return await uploadPublicPicture(
+        this.client,
+        'establishment',
+        `establishments/${fileName}`,
+        bytes,
+      );
     } catch (error) {
       console.log(`⚠️ Error subiendo imagen: ${errorText(error)}`);
       throw new Error('Error al subir la imagen al servidor.');

@@ -42,7 +42,11 @@ export class EventRepository {
   }
 
   async updateEvent(event: EventModel): Promise<void> {
-    await this.client.from('events').update(rowWithout(event.toJson(), 'id')).eq('id', event.id).throwOnError();
+    await this.client
+      .from('events')
+      .update(rowWithout(event.toJson(), 'id'))
+      .eq('id', event.id)
+      .throwOnError();
   }
 
   async deleteEvent(id: number): Promise<void> {

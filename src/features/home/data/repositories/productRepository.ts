@@ -28,13 +28,22 @@ export class ProductRepository {
   }
 
   async getAllProducts(): Promise<ProductModel[]> {
-    const { data } = await this.client.from('event_products').select(PRODUCT_WITH_COURSES).throwOnError().retry(false);
+    const { data } = await this.client
+      .from('event_products')
+      .select(PRODUCT_WITH_COURSES)
+      .throwOnError()
+      .retry(false);
     return data.map((row) => ProductModel.fromJson(row));
   }
 
   /** Inserts the product, then all its courses in one request under the new product's id. */
   async createProduct(product: ProductModel): Promise<void> {
-    const { data } = await this.client.from('event_products').insert(product.toJson()).select().single().throwOnError();
+    const { data } = await this.client
+      .from('event_products')
+      .insert(product.toJson())
+      .select()
+      .single()
+      .throwOnError();
     await this.insertCourses(product, requireInt(data, 'id'));
   }
 
@@ -44,7 +53,11 @@ export class ProductRepository {
    * updated and reaches the caller.
    */
   async updateProduct(product: ProductModel): Promise<void> {
-    await this.client.from('event_products').update(product.toJson()).eq('id', product.id).throwOnError();
+    await this.client
+      .from('event_products')
+      .update(product.toJson())
+      .eq('id', product.id)
+      .throwOnError();
     await this.client.from('product_items').delete().eq('product_id', product.id).throwOnError();
     await this.insertCourses(product, product.id);
   }
@@ -56,7 +69,10 @@ export class ProductRepository {
 
   private async insertCourses(product: ProductModel, productId: number): Promise<void> {
     if (product.productItems.length === 0) return;
-    const rows = product.productItems.map((course) => ({ ...course.toJson(), product_id: productId }));
+    const rows = product.productItems.map((course) => ({
+      ...course.toJson(),
+      product_id: productId,
+    }));
     await this.client.from('product_items').insert(rows).throwOnError();
   }
 }

@@ -12,7 +12,11 @@ export async function uploadPublicPicture(
   bytes: Uint8Array,
 ): Promise<string> {
   const files = client.storage.from(bucket);
-  const { error } = await files.upload(path, bytes, { cacheControl: '3600', upsert: true, contentType: 'image/jpeg' });
+  const { error } = await files.upload(path, bytes, {
+    cacheControl: '3600',
+    upsert: true,
+    contentType: 'image/jpeg',
+  });
   if (error) throw error;
   return files.getPublicUrl(path).data.publicUrl;
 }

@@ -1,0 +1,185 @@
+// @vitest-environment node
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startBackend, type RunningBackend } from '../../../../../backend/src/server';
+import { appClient, signInAdmin } from '../../../../../backend/src/testing/clients';
+import { closedPortUrl } from '../../../../test/offlineClient';
+import { watchRequests } from '../../../../test/sentRequests';
+import { ProductItemModel } from '../models/productItemModel';
+import { ProductModel } from '../models/productModel';
+import { ProductRepository } from './productRepository';
+
+let backend: RunningBackend;
+let anon: SupabaseClient;
+let admin: SupabaseClient;
+
+const course = (name: string, courseType: string, displayOrder: number) =>
+  new ProductItemModel({ name, courseType, displayOrder });
+
+/** A menu of event 4 at establishment 1, which offers nothing there yet. */
+const menu = (id: number, productItems: ProductItemModel[]) =>
+  new ProductModel({
+    id,
+    name: 'Menú La Marina',
+    price: 22,
+    establishmentId: 1,
+    eventId: 4,
+    isAvailable: true,
+    isWinner: false,
+    productItems,
+  });
+
+interface StoredCourse {
+  id: number;
+  product_id: number;
+  name: string;
+  course_type: string;
+}
+
+async function storedCourses(productId: number): Promise<StoredCourse[]> {
+  const { data } = await anon
+    .from('product_items')
+    .select('*')
+    .eq('product_id', productId)
+    .order('display_order')
+    .throwOnError();
+  return data as StoredCourse[];
+}
+
+beforeAll(async () => {
+  backend = await startBackend({ port: 0 });
+  anon = appClient(backend);
+  admin = await signInAdmin(backend);
+});
+afterAll(() => backend?.close());
+
+describe('reading products', () => {
+  it.each([
+    {
+      call: 'getProductsByEvent(4)',
+      read: (r: ProductRepository) => r.getProductsByEvent(4),
+      expected: [
+        ['Menú Casa Paco', 3],
+        ['Menú Marinero Los Faroles', 4],
+      ],
+    },
+    {
+      call: 'getProductsByEvent(2)',
+      read: (r: ProductRepository) => r.getProductsByEvent(2),
+      expected: [
+        ['Atardecer en Alborán', 0],
+        ['Mojito de hierbabuena', 0],
+        ['Spritz del Puerto', 0],
+      ],
+    },
+    {
+      call: 'getProductsByEvent of an event without products',
+      read: (r: ProductRepository) => r.getProductsByEvent(999),
+      expected: [],
+    },
+  ])('$call gives the products by name with their courses', async ({ read, expected }) => {
+    const products = await read(new ProductRepository(anon));
+    expect(products.map((p) => [p.name, p.productItems.length])).toEqual(expected);
+  });
+
+  it('getAllProducts gives every product of every event, menu courses included', async () => {
+    const products = await new ProductRepository(anon).getAllProducts();
+
+    expect(products.map((p) => p.id).sort((a, b) => a - b)).toEqual(
+      Array.from({ length: 16 }, (_, i) => i + 1),
+    );
+    expect(products.find((p) => p.id === 14)?.productItems.map((c) => c.courseType)).toEqual(
+      expect.arrayContaining(['entrante', 'principal', 'postre', 'bebida']),
+    );
+  });
+
+  it('getProductsByEvent turns any failure into its message', async () => {
+    const unreachable = createClient(await closedPortUrl(), backend.keys.anonKey, {
+      auth: { persistSession: false },
+    });
+
+    await expect(new ProductRepository(unreachable).getProductsByEvent(1)).rejects.toThrow(
+      /^Error cargando productos: TypeError: fetch failed/,
+    );
+  });
+});
+
+describe('writing a menu with its courses', () => {
+  it('creates the product, then all its courses in one insert under the new id', async () => {
+    const repository = new ProductRepository(admin);
+    const requests = watchRequests();
+
+    await repository.createProduct(
+      menu(0, [
+        course('Gazpacho', 'entrante', 1),
+        course('Dorada a la sal', 'principal', 2),
+        course('Flan', 'postre', 3),
+      ]),
+    );
+
+    const [created] = (await repository.getProductsByEvent(4)).filter(
+      (p) => p.name === 'Menú La Marina',
+    );
+    const stored = await storedCourses(created.id);
+    expect(stored.map((c) => [c.name, c.course_type, c.product_id])).toEqual([
+      ['Gazpacho', 'entrante', created.id],
+      ['Dorada a la sal', 'principal', created.id],
+      ['Flan', 'postre', created.id],
+    ]);
+    const inserts = requests.sent().filter((r) => r.method === 'POST');
+    expect(
+      inserts.map((r) => [r.url.pathname, Array.isArray(r.body) ? r.body.length : 'one row']),
+    ).toEqual([
+      ['/rest/v1/event_products', 'one row'],
+      ['/rest/v1/product_items', 3],
+    ]);
+    expect(inserts[0].body).not.toHaveProperty('id');
+    expect(inserts[0].body).not.toHaveProperty('product_items');
+    requests.stop();
+
+    await repository.deleteProduct(created.id);
+  });
+
+  it('an update replaces the courses as a whole; an empty list leaves none', async () => {
+    const repository = new ProductRepository(admin);
+    await repository.createProduct(
+      menu(0, [course('Gazpacho', 'entrante', 1), course('Flan', 'postre', 2)]),
+    );
+    const [created] = (await repository.getProductsByEvent(4)).filter(
+      (p) => p.name === 'Menú La Marina',
+    );
+    const before = await storedCourses(created.id);
+
+    await repository.updateProduct(
+      new ProductModel({
+        ...menu(created.id, [
+          course('Gazpacho', 'entrante', 1),
+          course('Tarta de queso', 'postre', 2),
+        ]),
+        price: 24,
+      }),
+    );
+    const replaced = await storedCourses(created.id);
+    expect(replaced.map((c) => c.name)).toEqual(['Gazpacho', 'Tarta de queso']);
+    expect(replaced.map((c) => c.id).filter((id) => before.some((old) => old.id === id))).toEqual(
+      [],
+    );
+    expect((await repository.getProductsByEvent(4)).find((p) => p.id === created.id)?.price).toBe(
+      24,
+    );
+
+    const requests = watchRequests();
+    await repository.updateProduct(menu(created.id, []));
+    expect(await storedCourses(created.id)).toEqual([]);
+    expect(
+      requests
+        .sent('/rest/v1/product_items')
+        .map((r) => r.method)
+        .filter((method) => method !== 'GET'),
+    ).toEqual(['DELETE']);
+    requests.stop();
+
+    await repository.deleteProduct(created.id);
+    expect((await repository.getProductsByEvent(4)).map((p) => p.id)).not.toContain(created.id);
+  });
+});

@@ -1,0 +1,236 @@
+// @vitest-environment node
+import type { SupportedStorage } from '@supabase/supabase-js';
+import {
+  QueryClient,
+  QueryObserver,
+  type QueryKey,
+  type QueryObserverOptions,
+} from '@tanstack/react-query';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startBackend, type RunningBackend } from '../../../../backend/src/server';
+import { readSettings } from '../../../../backend/src/settings';
+import { initBackendClient, supabase } from '../../../core/backend/supabaseClient';
+import { localDbServiceProvider } from '../../../core/local_storage/localDbService';
+import { setConnectionTypeReader } from '../../../core/platform/connectivity';
+import { closedPortUrl } from '../../../test/offlineClient';
+import { watchRequests } from '../../../test/sentRequests';
+import {
+  adminEventsListProvider,
+  currentEventProvider,
+  establishmentsListProvider,
+  eventDetailsProvider,
+  productsListProvider,
+  sponsorsListProvider,
+} from './homeProviders';
+
+// Seed: events 2 (upcoming), 1 (active), 4 (finished), 3 (archived) by start, newest first;
+// four active sponsors and the inactive "Imprenta Costa". The fixture adds a draft event that
+// starts after all of them.
+const HUB_EVENTS = [2, 1, 4, 3];
+const ACTIVE_SPONSORS = [
+  'Ayuntamiento de Solmarina',
+  'Caja Rural del Sur',
+  'Cervezas Alborán',
+  'Aceites Sierra Blanca',
+];
+
+let backend: RunningBackend;
+let unreachableUrl: string;
+const localDb = localDbServiceProvider();
+
+function phoneStorage(): SupportedStorage {
+  const items = new Map<string, string>();
+  return {
+    getItem: (key) => items.get(key) ?? null,
+    setItem: (key, value) => void items.set(key, value),
+    removeItem: (key) => void items.delete(key),
+  };
+}
+
+/** Points the app's shared client at `url`: the local back end, or a port where nothing answers. */
+async function connectTo(url: string): Promise<void> {
+  await initBackendClient(url, backend.keys.anonKey, phoneStorage());
+  await supabase().auth.stopAutoRefresh();
+}
+
+const hubLists = [
+  {
+    list: 'the hub events',
+    load: (q: QueryClient) => q.fetchQuery(adminEventsListProvider).then((l) => l.map((e) => e.id)),
+    expected: HUB_EVENTS,
+  },
+  {
+    list: 'the sponsors',
+    load: (q: QueryClient) => q.fetchQuery(sponsorsListProvider).then((l) => l.map((s) => s.name)),
+    expected: ACTIVE_SPONSORS,
+  },
+];
+
+beforeAll(async () => {
+  backend = await startBackend({ port: 0 });
+  await backend.db.asOwner((sql) =>
+    sql.query(
+      `insert into public.events (name, type, status, start_date, end_date)
+       values ('Borrador', 'gastronomic', 'draft', now() + interval '300 days', now() + interval '301 days')`,
+    ),
+  );
+  unreachableUrl = await closedPortUrl();
+  await localDb.init();
+  setConnectionTypeReader(async () => 'wifi');
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterAll(async () => {
+  setConnectionTypeReader();
+  await backend?.close();
+});
+afterEach(async () => {
+  await localDb._eventsCacheBox.clear();
+  await localDb._sponsorsCacheBox.clear();
+});
+
+describe('the hub lists', () => {
+  it.each(hubLists)(
+    '$list fail with the connection error on a first launch offline',
+    async ({ load }) => {
+      await connectTo(unreachableUrl);
+      await expect(load(new QueryClient())).rejects.toThrow(/fetch failed/);
+    },
+  );
+
+  it.each(hubLists)(
+    '$list are served from the raw cache once loaded, in the stored order',
+    async ({ load, expected }) => {
+      await connectTo(backend.url);
+      expect(await load(new QueryClient())).toEqual(expected);
+
+      await connectTo(unreachableUrl);
+      expect(await load(new QueryClient())).toEqual(expected);
+    },
+  );
+
+  it('never list an inactive sponsor, not even to staff', async () => {
+    await connectTo(backend.url);
+    const { demoAdminEmail: email, demoAdminPassword: password } = readSettings();
+    await supabase().auth.signInWithPassword({ email, password });
+
+    const sponsors = await new QueryClient().fetchQuery(sponsorsListProvider);
+
+    expect(sponsors.map((s) => s.name)).toEqual(ACTIVE_SPONSORS);
+    await supabase().auth.signOut();
+  });
+});
+
+describe('currentEventProvider', () => {
+  it.each([
+    { id: 3, expected: 'Campaña Compra en Solmarina' },
+    { id: 5, expected: /fetch failed/ },
+  ])('offline with events 1 to 4 cached, event $id gives $expected', async ({ id, expected }) => {
+    await connectTo(backend.url);
+    await new QueryClient().fetchQuery(adminEventsListProvider);
+    await connectTo(unreachableUrl);
+
+    const event = new QueryClient().fetchQuery(currentEventProvider(id));
+
+    if (typeof expected === 'string') expect((await event).name).toBe(expected);
+    else await expect(event).rejects.toThrow(expected);
+  });
+
+  it("keeps the back end's error for an event it does not hold, and the event's lists fail with it", async () => {
+    await connectTo(backend.url);
+    const queries = new QueryClient();
+
+    const loads = [
+      queries.fetchQuery(currentEventProvider(99)),
+      queries.fetchQuery(establishmentsListProvider(99)),
+      queries.fetchQuery(productsListProvider(99)),
+    ];
+    for (const load of loads) await expect(load).rejects.toMatchObject({ code: 'PGRST116' });
+  });
+});
+
+describe("the current event's lists", () => {
+  it.each([
+    {
+      list: 'establishments',
+      load: (q: QueryClient) => q.fetchQuery(establishmentsListProvider(1)),
+      expected: 9,
+    },
+    {
+      list: 'products',
+      load: (q: QueryClient) => q.fetchQuery(productsListProvider(1)),
+      expected: 9,
+    },
+  ])('give the $list of the current event', async ({ load, expected }) => {
+    await connectTo(backend.url);
+    expect(await load(new QueryClient())).toHaveLength(expected);
+  });
+});
+
+describe('watching providers', () => {
+  /** A watcher as a screen's hook is one: an observer of the query, until it unsubscribes. */
+  function watch<T, K extends QueryKey>(
+    queries: QueryClient,
+    options: QueryObserverOptions<T, Error, T, T, K>,
+  ) {
+    const observer = new QueryObserver(queries, options);
+    const stop = observer.subscribe(() => {});
+    const settled = vi.waitFor(() => {
+      const result = observer.getCurrentResult();
+      if (result.status === 'pending') throw new Error('still loading');
+      return result;
+    });
+    return { settled, stop };
+  }
+
+  it('two watchers of one family member share one query; another member is its own', async () => {
+    await connectTo(backend.url);
+    const queries = new QueryClient();
+    const requests = watchRequests();
+
+    const watchers = [4, 4, 3].map((id) => watch(queries, eventDetailsProvider(id)));
+    const [first, second, other] = await Promise.all(watchers.map((w) => w.settled));
+
+    expect(first.data).toBe(second.data);
+    expect([first.data?.name, other.data?.name]).toEqual([
+      'Jornadas del Menú Marinero',
+      'Campaña Compra en Solmarina',
+    ]);
+    const asked = requests.sent('/rest/v1/events').map((r) => r.url.searchParams.get('id'));
+    expect(asked.sort()).toEqual(['eq.3', 'eq.4']);
+    for (const watcher of watchers) watcher.stop();
+    requests.stop();
+  });
+
+  it.each([
+    {
+      provider: 'eventDetailsProvider(4)',
+      watchOnce: (q: QueryClient) => watch(q, eventDetailsProvider(4)),
+      path: '/rest/v1/events',
+      requests: 2,
+    },
+    {
+      provider: 'sponsorsListProvider, kept alive',
+      watchOnce: (q: QueryClient) => watch(q, sponsorsListProvider),
+      path: '/rest/v1/sponsors',
+      requests: 1,
+    },
+  ])(
+    '$provider watched again after its last watcher left has sent $requests request(s)',
+    async ({ watchOnce, path, requests: expected }) => {
+      await connectTo(backend.url);
+      const queries = new QueryClient();
+      const requests = watchRequests();
+
+      const first = watchOnce(queries);
+      await first.settled;
+      first.stop();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      const second = watchOnce(queries);
+      await second.settled;
+
+      expect(requests.sent(path)).toHaveLength(expected);
+      second.stop();
+      requests.stop();
+    },
+  );
+});
