@@ -1,4 +1,5 @@
-import { QueryClientProvider, useQuery, type QueryClient } from '@tanstack/react-query';
+import type { User } from '@supabase/supabase-js';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { createElement, type ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -8,15 +9,16 @@ import type { FrameStorage } from '../../../core/local_storage/frameStorage';
 import { LocalDbService, localDbServiceProvider } from '../../../core/local_storage/localDbService';
 import { storageKinds } from '../../../core/local_storage/testBoxes';
 import { DateTime } from '../../../core/utils/dateTime';
+import { authStateProvider } from '../../auth/authProviders';
 import { PassportEntryModel } from './models/passportEntryModel';
 import {
   PassportRepository,
   hasStamp,
   hasStampProvider,
-  passportProvider,
   passportRepositoryProvider,
   syncedStampKey,
   useHasStamp,
+  usePassport,
 } from './passportRepository';
 
 const localDb = localDbServiceProvider();
@@ -58,7 +60,13 @@ describe('PassportRepository', () => {
 
     const [key] = localDb.pendingVotesBox.keys;
     const stored = localDb.pendingVotesBox.get(key) as PassportEntryModel;
-    expect(stored).toMatchObject({ establishmentName: 'Bar Marina', establishmentId: 7, eventId: 3, rating: 5, isSynced: false });
+    expect(stored).toMatchObject({
+      establishmentName: 'Bar Marina',
+      establishmentId: 7,
+      eventId: 3,
+      rating: 5,
+      isSynced: false,
+    });
     expect(stored.scannedAt.isUtc).toBe(false);
     expect(stored.scannedAt.isBefore(before)).toBe(false);
     expect(printed).toEqual(['✅ Sello guardado en el móvil (Offline/Guest): Bar Marina']);
@@ -72,7 +80,10 @@ describe('PassportRepository', () => {
       await repository.saveStamp(2, 'Bar 2', 4, 4);
       await repository.saveStamp(2, 'Bar 2', 4, 2);
       for (const stamp of [syncedStamp(4, 1), syncedStamp(3, 5)]) {
-        await localDb.syncedStampsBox.put(syncedStampKey(stamp.eventId, stamp.establishmentId), stamp);
+        await localDb.syncedStampsBox.put(
+          syncedStampKey(stamp.eventId, stamp.establishmentId),
+          stamp,
+        );
       }
     });
 
@@ -80,9 +91,12 @@ describe('PassportRepository', () => {
       [4, ['pending 4_2', 'pending 4_2', 'synced 4_1']],
       [3, ['pending 3_1', 'synced 3_5']],
       [9, []],
-    ])('lists event %i: its pending stamps first, doubles kept, other events left out', (eventId, expected) => {
-      expect(briefly(repository.getPassportEntries(eventId))).toEqual(expected);
-    });
+    ])(
+      'lists event %i: its pending stamps first, doubles kept, other events left out',
+      (eventId, expected) => {
+        expect(briefly(repository.getPassportEntries(eventId))).toEqual(expected);
+      },
+    );
 
     it.each([
       [2, 4, true],
@@ -122,7 +136,9 @@ describe('PassportRepository', () => {
     await brokenDb.init();
     printed.length = 0;
 
-    await expect(new PassportRepository(brokenDb).saveStamp(1, 'Bar 1', 3, 4)).rejects.toThrow('disk full');
+    await expect(new PassportRepository(brokenDb).saveStamp(1, 'Bar 1', 3, 4)).rejects.toThrow(
+      'disk full',
+    );
     expect(brokenDb.pendingVotesBox.length).toBe(0);
     expect(printed).toEqual([]);
   });
@@ -139,7 +155,8 @@ function bind(storage: FrameStorage): FrameStorage {
 
 describe('stamp status and passport providers', () => {
   let queryClient: QueryClient;
-  const wrapper = ({ children }: { children: ReactNode }) => createElement(QueryClientProvider, { client: queryClient }, children);
+  const wrapper = ({ children }: { children: ReactNode }) =>
+    createElement(QueryClientProvider, { client: queryClient }, children);
 
   beforeEach(() => {
     queryClient = createQueryClient();
@@ -147,9 +164,14 @@ describe('stamp status and passport providers', () => {
 
   it('shares one member between two watchers and keeps its answer until invalidated', async () => {
     const args = { establishmentId: 7, eventId: 3 };
-    const { result, unmount } = renderHook(() => [useHasStamp(args).data, useHasStamp({ ...args }).data], { wrapper });
+    const { result, unmount } = renderHook(
+      () => [useHasStamp(args).data, useHasStamp({ ...args }).data],
+      { wrapper },
+    );
     await waitFor(() => expect(result.current).toEqual([false, false]));
-    expect(queryClient.getQueryCache().findAll({ queryKey: hasStampProvider(args).queryKey })).toHaveLength(1);
+    expect(
+      queryClient.getQueryCache().findAll({ queryKey: hasStampProvider(args).queryKey }),
+    ).toHaveLength(1);
 
     await repository.saveStamp(7, 'Bar Marina', 3, 5);
     expect(result.current).toEqual([false, false]);
@@ -162,20 +184,22 @@ describe('stamp status and passport providers', () => {
     await waitFor(() => expect(result.current).toEqual([false, false]));
 
     unmount();
-    await waitFor(() => expect(queryClient.getQueryCache().find({ queryKey: hasStampProvider(args).queryKey })).toBeUndefined());
+    await waitFor(() =>
+      expect(
+        queryClient.getQueryCache().find({ queryKey: hasStampProvider(args).queryKey }),
+      ).toBeUndefined(),
+    );
   });
 
   it('recomputes the passport when the signed-in user changes, not when the boxes do', async () => {
-    const { result, rerender } = renderHook(({ userId }) => useQuery(passportProvider(3, userId)).data, {
-      wrapper,
-      initialProps: { userId: null as string | null },
-    });
+    authStateProvider.setState({ user: null, loading: false });
+    const { result } = renderHook(() => usePassport(3).data, { wrapper });
     await waitFor(() => expect(result.current).toEqual([]));
 
     await repository.saveStamp(7, 'Bar Marina', 3, 5);
     expect(result.current).toEqual([]);
 
-    rerender({ userId: 'a-user-id' });
+    act(() => authStateProvider.setState({ user: { id: 'a-user-id' } as User }));
     await waitFor(() => expect(briefly(result.current ?? [])).toEqual(['pending 3_7']));
   });
 });

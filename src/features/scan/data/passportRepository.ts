@@ -7,6 +7,7 @@ import {
   type LocalDbService,
 } from '../../../core/local_storage/localDbService';
 import { DateTime } from '../../../core/utils/dateTime';
+import { authStateProvider } from '../../auth/authProviders';
 import { PassportEntryModel } from './models/passportEntryModel';
 
 /** Key of a stamp in "synced_stamps_box": event 3 and establishment 17 give "3_17". */
@@ -16,7 +17,9 @@ export function syncedStampKey(eventId: number, establishmentId: number): string
 
 /** The stamps a passport box holds, in key order. */
 function stampsIn(box: Box): PassportEntryModel[] {
-  return box.values.filter((value): value is PassportEntryModel => value instanceof PassportEntryModel);
+  return box.values.filter(
+    (value): value is PassportEntryModel => value instanceof PassportEntryModel,
+  );
 }
 
 /**
@@ -27,7 +30,12 @@ export class PassportRepository {
   constructor(private readonly localDb: LocalDbService) {}
 
   /** Stores a new stamp as pending, signed in or not, without looking for an earlier one. */
-  async saveStamp(establishmentId: number, establishmentName: string, eventId: number, rating: number): Promise<void> {
+  async saveStamp(
+    establishmentId: number,
+    establishmentName: string,
+    eventId: number,
+    rating: number,
+  ): Promise<void> {
     const stamp = new PassportEntryModel({
       establishmentName,
       establishmentId,
@@ -42,9 +50,10 @@ export class PassportRepository {
 
   /** The event's pending stamps, then its synced ones, each in key order. */
   getPassportEntries(eventId: number): PassportEntryModel[] {
-    return [...stampsIn(this.localDb.pendingVotesBox), ...stampsIn(this.localDb.syncedStampsBox)].filter(
-      (stamp) => stamp.eventId === eventId,
-    );
+    return [
+      ...stampsIn(this.localDb.pendingVotesBox),
+      ...stampsIn(this.localDb.syncedStampsBox),
+    ].filter((stamp) => stamp.eventId === eventId);
   }
 
   /** Whether any vote of any event still waits to be sent. */
@@ -63,8 +72,13 @@ export class PassportRepository {
 /** Whether the establishment has a stamp, pending or synced, in the event. */
 export function hasStamp(establishmentId: number, eventId: number): boolean {
   const isIt = (value: unknown) =>
-    value instanceof PassportEntryModel && value.establishmentId === establishmentId && value.eventId === eventId;
-  return boxStore.box(PENDING_VOTES_BOX).values.some(isIt) || boxStore.box(SYNCED_STAMPS_BOX).values.some(isIt);
+    value instanceof PassportEntryModel &&
+    value.establishmentId === establishmentId &&
+    value.eventId === eventId;
+  return (
+    boxStore.box(PENDING_VOTES_BOX).values.some(isIt) ||
+    boxStore.box(SYNCED_STAMPS_BOX).values.some(isIt)
+  );
 }
 
 /**
@@ -106,3 +120,9 @@ export const passportProvider = (eventId: number, userId: string | null) =>
     queryFn: async () => passportRepositoryProvider().getPassportEntries(eventId),
     gcTime: 0,
   });
+
+/** The current event's stamps for whoever is signed in. */
+export function usePassport(eventId: number) {
+  const userId = authStateProvider((state) => state.user?.id ?? null);
+  return useQuery(passportProvider(eventId, userId));
+}

@@ -1,7 +1,14 @@
 import { PostgrestError, type SupabaseClient } from '@supabase/supabase-js';
 import { localDbProvider, type LocalDbService } from '../../../core/local_storage/localDbService';
 import { supabase } from '../../../core/backend/supabaseClient';
-import { type JsonMap, intOr, optionalInt, optionalString, requireDateTime, requireInt } from '../../../core/utils/json';
+import {
+  type JsonMap,
+  intOr,
+  optionalInt,
+  optionalString,
+  requireDateTime,
+  requireInt,
+} from '../../../core/utils/json';
 import { expectMap, unlessNull } from '../../../core/utils/valueKinds';
 import { errorText } from '../../../core/views/errorKind';
 import { EstablishmentModel } from '../../home/data/models/establishmentModel';
@@ -9,7 +16,8 @@ import { PassportEntryModel } from './models/passportEntryModel';
 import { syncedStampKey } from './passportRepository';
 
 /** The user's passport rows of one event, each with its product's establishment and that one's name. */
-export const HISTORY_SELECT = '*,product:event_products(establishment_id,establishment:establishments(name))';
+export const HISTORY_SELECT =
+  '*,product:event_products(establishment_id,establishment:establishments(name))';
 
 /** Where one pending stamp ends up after an upload attempt. */
 type UploadOutcome = 'uploaded' | 'dropped' | 'alreadyStored' | 'keptPending';
@@ -51,29 +59,29 @@ export class SyncService {
 
   private async upload(stamp: PassportEntryModel, userId: string): Promise<UploadOutcome> {
     try {
-      const { data: product } = await this.client
-        .from('event_products')
-        .select('id')
-        .eq('establishment_id', stamp.establishmentId)
-        .eq('event_id', stamp.eventId)
-        .maybeSingle()
-        .retry(false)
-        .throwOnError();
+      const product = answerOf(
+        await this.client
+          .from('event_products')
+          .select('id')
+          .eq('establishment_id', stamp.establishmentId)
+          .eq('event_id', stamp.eventId)
+          .maybeSingle()
+          .retry(false),
+      );
       if (!product) {
         console.log(`⚠️ Error: No existe producto activo para el bar ${stamp.establishmentName}`);
         return 'dropped';
       }
-      await this.client
-        .from('passport_entries')
-        .insert({
+      answerOf(
+        await this.client.from('passport_entries').insert({
           user_id: userId,
           product_id: requireInt(product, 'id'),
           event_id: stamp.eventId,
           scanned_at: stamp.scannedAt.toLocal().toIso8601String(),
           gps_verified: true,
           rating: stamp.rating,
-        })
-        .throwOnError();
+        }),
+      );
       await this.localDb.syncedStampsBox.put(
         syncedStampKey(stamp.eventId, stamp.establishmentId),
         new PassportEntryModel({ ...stamp, isSynced: true }),
@@ -83,20 +91,24 @@ export class SyncService {
     } catch (error) {
       const failure = failureText(error);
       console.log(`⚠️ Error subiendo voto ${stamp.establishmentName}: ${failure}`);
-      return failure.includes('duplicate key') || failure.includes('23505') ? 'alreadyStored' : 'keptPending';
+      return failure.includes('duplicate key') || failure.includes('23505')
+        ? 'alreadyStored'
+        : 'keptPending';
     }
   }
 
   private async downloadHistory(userId: string, eventId: number): Promise<void> {
     try {
       console.log('⬇️ Descargando historial...');
-      const { data: rows } = await this.client
-        .from('passport_entries')
-        .select(HISTORY_SELECT)
-        .eq('user_id', userId)
-        .eq('event_id', eventId)
-        .retry(false)
-        .throwOnError();
+      const rows =
+        answerOf(
+          await this.client
+            .from('passport_entries')
+            .select(HISTORY_SELECT)
+            .eq('user_id', userId)
+            .eq('event_id', eventId)
+            .retry(false),
+        ) ?? [];
       const syncedBox = this.localDb.syncedStampsBox;
       const ofEvent = syncedBox.keys.filter((key) => {
         const stamp = syncedBox.get(key);
@@ -157,6 +169,18 @@ export function stampFromHistoryRow(
     eventId: intOr(row, 'event_id', 1),
   });
 }
+
+/**
+ * The data of a back-end answer, or its error thrown. Checked here rather than
+ * with `throwOnError()`, which lets the "several rows" error of `maybeSingle()`
+ * pass as an answer without data.
+ */
+function answerOf<T>(answer: { data: T; error: PostgrestErrorFields | null }): T {
+  if (answer.error) throw new PostgrestError(answer.error);
+  return answer.data;
+}
+
+type PostgrestErrorFields = ConstructorParameters<typeof PostgrestError>[0];
 
 /** The failure's text, with the database's error code when the back end gave one. */
 function failureText(error: unknown): string {
