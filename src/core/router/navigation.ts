@@ -134,7 +134,8 @@ export function useCloseWithResult<T>(): (value: T) => void {
   );
   useEffect(() => {
     // Going away is settled a moment later, so that a mount redone at once (strict mode) keeps the caller waiting.
-    if (unmounting.current?.id === resultId) clearTimeout(unmounting.current.timer);
+    const pending = unmounting.current;
+    if (pending && pending.id === resultId) clearTimeout(pending.timer);
     return () => {
       unmounting.current = {
         id: resultId,
