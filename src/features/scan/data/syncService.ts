@@ -1,4 +1,5 @@
 import { PostgrestError, type SupabaseClient } from '@supabase/supabase-js';
+import type { BoxKey } from '../../../core/local_storage/boxStore';
 import { localDbProvider, type LocalDbService } from '../../../core/local_storage/localDbService';
 import { supabase } from '../../../core/backend/supabaseClient';
 import {
@@ -16,7 +17,7 @@ import { PassportEntryModel } from './models/passportEntryModel';
 import { syncedStampKey } from './passportRepository';
 
 /** The user's passport rows of one event, each with its product's establishment and that one's name. */
-export const HISTORY_SELECT =
+const HISTORY_SELECT =
   '*,product:event_products(establishment_id,establishment:establishments(name))';
 
 /** Where one pending stamp ends up after an upload attempt. */
@@ -42,7 +43,7 @@ export class SyncService {
     if (!user) return 0;
 
     const pendingBox = this.localDb.pendingVotesBox;
-    const keysToRemove: (number | string)[] = [];
+    const keysToRemove: BoxKey[] = [];
     let uploaded = 0;
     for (const key of pendingBox.keys) {
       const stamp = pendingBox.get(key);
