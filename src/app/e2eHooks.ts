@@ -1,11 +1,13 @@
 import type { LocalDbService } from '../core/local_storage/localDbService';
 import { DateTime } from '../core/utils/dateTime';
 import { PassportEntryModel } from '../features/scan/data/models/passportEntryModel';
+import { rootScaffoldMessengerKey } from './rootScaffoldMessenger';
 
 export interface E2eHooks {
   localDb: LocalDbService;
   PassportEntryModel: typeof PassportEntryModel;
   DateTime: typeof DateTime;
+  messenger: typeof rootScaffoldMessengerKey;
 }
 
 declare global {
@@ -14,7 +16,7 @@ declare global {
   }
 }
 
-/** Only in builds for the browser journeys (VITE_E2E_HOOKS=1): the local store, for checks from the page. */
+/** Only in builds for the browser journeys (VITE_E2E_HOOKS=1): the local store and the messenger, for checks from the page. */
 export function exposeE2eHooks(localDb: LocalDbService): void {
-  window.__solmarina = { localDb, PassportEntryModel, DateTime };
+  window.__solmarina = { localDb, PassportEntryModel, DateTime, messenger: rootScaffoldMessengerKey };
 }
