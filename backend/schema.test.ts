@@ -344,6 +344,36 @@ describe('get_event_ranking', () => {
   });
 
   it.each([
+    [
+      'a changed rating',
+      'update public.passport_entries set rating = 1 where product_id = 2 and rating = 5',
+      [2, 2.5],
+    ],
+    [
+      'a removed vote',
+      'delete from public.passport_entries where product_id = 2 and rating = 5',
+      [1, 4],
+    ],
+    ['the removed product', 'delete from public.event_products where id = 2', undefined],
+  ])('follows %s in its totals', async (_case, change, tortilla) => {
+    let seen: unknown;
+    const undo = new Error('undo');
+    await db
+      .asRequest(service, async (sql) => {
+        expect((await sql.query(change)).affectedRows).toBeGreaterThan(0);
+        const { rows } = await sql.query<{ vote_count: number; average_rating: number }>(
+          'select vote_count, average_rating from public.get_event_ranking(1) where product_id = 2',
+        );
+        seen = rows.map((r) => [r.vote_count, r.average_rating])[0];
+        throw undo;
+      })
+      .catch((error: unknown) => {
+        if (error !== undo) throw error;
+      });
+    expect(seen).toEqual(tortilla);
+  });
+
+  it.each([
     [2, ['Mojito']],
     [99, []],
   ])('ranks only the products of event %i', async (eventId, names) => {

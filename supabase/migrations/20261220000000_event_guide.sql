@@ -211,6 +211,59 @@ create view public.event_establishments_view with (security_invoker = true) as
 -- The ranking of an event: its products that have ratings, best average first,
 -- then most votes, then by name. Security definer because visitors may not read
 -- the votes themselves; it returns only public product data and aggregates.
+-- Running totals of the rated votes per product, kept by a trigger on
+-- passport_entries, so that the ranking reads one row per product instead of
+-- aggregating every vote of the event on each call.
+create table public.product_vote_tallies (
+  product_id bigint primary key references public.event_products (id) on delete cascade,
+  event_id bigint not null references public.events (id) on delete cascade,
+  vote_count integer not null default 0,
+  rating_sum bigint not null default 0
+);
+create index product_vote_tallies_event_idx on public.product_vote_tallies (event_id);
+-- Only the trigger and the ranking (both security definer) touch the totals.
+alter table public.product_vote_tallies enable row level security;
+revoke all on public.product_vote_tallies from anon, authenticated;
+
+create function public.tally_vote(p_product_id bigint, p_event_id bigint, p_rating integer)
+returns void
+language sql security definer
+set search_path = ''
+as $$
+  insert into public.product_vote_tallies as t (product_id, event_id, vote_count, rating_sum)
+  values (p_product_id, p_event_id, 1, p_rating)
+  on conflict (product_id) do update
+    set vote_count = t.vote_count + excluded.vote_count,
+        rating_sum = t.rating_sum + excluded.rating_sum;
+$$;
+
+create function public.passport_entries_tally()
+returns trigger
+language plpgsql security definer
+set search_path = ''
+as $$
+begin
+  if tg_op in ('UPDATE', 'DELETE') and old.rating is not null then
+    -- An update, not an upsert: when the product itself is being deleted its
+    -- totals are already gone with it.
+    update public.product_vote_tallies
+      set vote_count = vote_count - 1, rating_sum = rating_sum - old.rating
+      where product_id = old.product_id;
+  end if;
+  if tg_op in ('INSERT', 'UPDATE') and new.rating is not null then
+    perform public.tally_vote(new.product_id, new.event_id, new.rating);
+  end if;
+  return null;
+end;
+$$;
+
+create trigger passport_entries_tally
+  after insert or update of rating, product_id, event_id or delete on public.passport_entries
+  for each row execute function public.passport_entries_tally();
+
+revoke all on function public.tally_vote(bigint, bigint, integer) from public, anon, authenticated;
+revoke all on function public.passport_entries_tally() from public, anon, authenticated;
+
 create function public.get_event_ranking(target_event_id bigint)
 returns table (
   product_id bigint,
@@ -229,13 +282,12 @@ set search_path = ''
 as $$
   select
     p.id, p.establishment_id, p.name, e.name, p.image_url, e.cover_image, p.price,
-    round(avg(v.rating), 2), count(v.rating)::integer, p.is_winner
-  from public.event_products p
+    round(t.rating_sum::numeric / t.vote_count, 2), t.vote_count, p.is_winner
+  from public.product_vote_tallies t
+  join public.event_products p on p.id = t.product_id
   join public.establishments e on e.id = p.establishment_id
-  join public.passport_entries v on v.product_id = p.id and v.rating is not null
-  where p.event_id = target_event_id
-  group by p.id, e.id
-  order by avg(v.rating) desc, count(v.rating) desc, p.name, p.id
+  where t.event_id = target_event_id and t.vote_count > 0
+  order by t.rating_sum::numeric / t.vote_count desc, t.vote_count desc, p.name, p.id
 $$;
 
 -- ---------------------------------------------------------------------------
