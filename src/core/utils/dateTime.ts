@@ -33,8 +33,14 @@ export class DateTime {
     const [year, month, day, hour, minute, second] = fields;
     const ms = frac ? Math.floor(Number(`0.${frac}`) * 1000 + 1e-6) : 0;
     if (
-      month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month) ||
-      hour > 24 || minute > 59 || second > 59 || (hour === 24 && (minute || second || ms))
+      month < 1 ||
+      month > 12 ||
+      day < 1 ||
+      day > daysInMonth(year, month) ||
+      hour > 24 ||
+      minute > 59 ||
+      second > 59 ||
+      (hour === 24 && (minute || second || ms))
     ) {
       throw new FormatError(`Invalid date format: ${text}`);
     }
@@ -73,6 +79,18 @@ export class DateTime {
     );
   }
 
+  /**
+   * The local wall-clock time with the phone's offset, "2026-12-20T11:00:00.000+01:00":
+   * local time that a server in another zone still reads as the same instant.
+   */
+  toIso8601StringWithOffset(): string {
+    const local = this.toLocal().toIso8601String();
+    const offset = -this.toDate().getTimezoneOffset();
+    const sign = offset < 0 ? '-' : '+';
+    const abs = Math.abs(offset);
+    return `${local}${sign}${pad(Math.floor(abs / 60))}:${pad(abs % 60)}`;
+  }
+
   isBefore(other: DateTime): boolean {
     return this.epochMs < other.epochMs;
   }
@@ -82,7 +100,9 @@ export class DateTime {
   }
 
   equals(other: unknown): boolean {
-    return other instanceof DateTime && other.epochMs === this.epochMs && other.isUtc === this.isUtc;
+    return (
+      other instanceof DateTime && other.epochMs === this.epochMs && other.isUtc === this.isUtc
+    );
   }
 
   toString(): string {

@@ -10,6 +10,9 @@ import type { PassportEntryModel } from './models/passportEntryModel';
 import { hasStamp, passportRepositoryProvider } from './passportRepository';
 import { SyncService } from './syncService';
 
+// A phone east of the server's zone, so that a time sent without its offset would shift.
+process.env.TZ = 'Europe/Madrid';
+
 let backend: RunningBackend;
 
 beforeAll(async () => {
@@ -40,8 +43,8 @@ it('follows its owner from a guest stamp to the back end, through sign-out, to a
   expect(passport.hasPendingData).toBe(true);
 
   // The guest signs in and synchronises.
-  const stampedAt = (phone.pendingVotesBox.values as PassportEntryModel[]).map((s) =>
-    s.scannedAt.toIso8601String(),
+  const stampedAt = (phone.pendingVotesBox.values as PassportEntryModel[]).map(
+    (s) => s.scannedAt.epochMs,
   );
   const email = 'life@visitors.solmarina.example';
   const visitor = await signInByLink(backend, email);
@@ -56,10 +59,8 @@ it('follows its owner from a guest stamp to the back end, through sign-out, to a
     { product_id: 1, event_id: 1, rating: 5, gps_verified: true },
     { product_id: 2, event_id: 1, rating: 4, gps_verified: true },
   ]);
-  // The phone sends its local wall-clock time without a zone; the back end reads it in its own (UTC).
-  expect(onBackend?.map((row) => DateTime.parse(row.scanned_at).toIso8601String())).toEqual(
-    stampedAt.map((local) => `${local}Z`),
-  );
+  // The phone's local time reaches the back end as the same instant, whatever the zones.
+  expect(onBackend?.map((row) => DateTime.parse(row.scanned_at).epochMs)).toEqual(stampedAt);
   expect(phone.pendingVotesBox.length).toBe(0);
   expect(phone.syncedStampsBox.keys).toEqual(['1_1', '1_2']);
   expect(briefly(passport.getPassportEntries(1))).toEqual([

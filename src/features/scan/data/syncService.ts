@@ -78,7 +78,7 @@ export class SyncService {
           user_id: userId,
           product_id: requireInt(product, 'id'),
           event_id: stamp.eventId,
-          scanned_at: stamp.scannedAt.toLocal().toIso8601String(),
+          scanned_at: stamp.scannedAt.toIso8601StringWithOffset(),
           gps_verified: true,
           rating: stamp.rating,
         }),
