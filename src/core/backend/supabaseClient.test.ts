@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { SupportedStorage } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type RunningBackend } from '../../../backend/src/server';
@@ -53,5 +55,26 @@ describe('the sign-in kept on the phone', () => {
     await restarted.auth.signOut();
     const afterSignOut = createBackendClient(backend.url, backend.keys.anonKey, storage);
     expect((await afterSignOut.auth.getSession()).data.session).toBeNull();
+  });
+});
+
+describe('a failed read', () => {
+  it('reaches the caller at once: the client never asks again by itself', async () => {
+    let requests = 0;
+    const server = createServer((_req, res) => {
+      requests++;
+      res.writeHead(503, { 'content-type': 'application/json' });
+      res.end(JSON.stringify({ message: 'busy' }));
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = server.address() as AddressInfo;
+      const client = createBackendClient(`http://127.0.0.1:${port}`, 'anon-key', phoneStorage());
+      const { error } = await client.from('events').select('*');
+      expect(error?.message).toBe('busy');
+      expect(requests).toBe(1);
+    } finally {
+      server.close();
+    }
   });
 });

@@ -25,7 +25,7 @@ export function createBackendClient(
   storage: SupportedStorage = preferencesStorage,
 ): SupabaseClient {
   try {
-    return createClient(url, anonKey, { auth: authOptions(storage) });
+    return withoutReadRetries(createClient(url, anonKey, { auth: authOptions(storage) }));
   } catch (error) {
     const message = `Back end not configured: ${error instanceof Error ? error.message : String(error)}`;
     // An answer rather than a network failure: the client retries network failures.
@@ -34,8 +34,22 @@ export function createBackendClient(
         status: 400,
         headers: { 'content-type': 'application/json' },
       });
-    return createClient(UNCONFIGURED_URL, 'unconfigured', { auth: authOptions(storage), global: { fetch: refuse } });
+    return createClient(UNCONFIGURED_URL, 'unconfigured', {
+      auth: authOptions(storage),
+      global: { fetch: refuse },
+    });
   }
+}
+
+/**
+ * The REST client retries failed reads three times (1 + 2 + 4 s) and supabase-js offers
+ * no option to turn that off for the whole client, so an offline screen would wait 7 s
+ * before it falls back to what the phone keeps. The app never retries on its own:
+ * failures go to the screens and their retry buttons at once.
+ */
+function withoutReadRetries(client: SupabaseClient): SupabaseClient {
+  (client as unknown as { rest: { retry?: boolean } }).rest.retry = false;
+  return client;
 }
 
 let shared: SupabaseClient | undefined;
