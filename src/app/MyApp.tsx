@@ -1,7 +1,7 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect } from 'react';
-import { SplashScreen } from '../features/home/presentation/SplashScreen';
+import { AppRouter } from '../core/router/AppRouter';
 import { queryClient } from './queryClient';
 import { SnackBarOutlet } from './SnackBarOutlet';
 import { applyTheme } from './theme';
@@ -20,7 +20,7 @@ export const APP_TITLE = 'Solmarina Experience';
 setupIonicReact({ mode: 'md' });
 applyTheme();
 
-/** The root of the app: theme, provider container, snack-bar messenger and the first screen. */
+/** The root of the app: theme, provider container, snack-bar messenger and the router. */
 export function MyApp() {
   useEffect(() => {
     document.title = APP_TITLE;
@@ -29,7 +29,7 @@ export function MyApp() {
   return (
     <QueryClientProvider client={queryClient}>
       <IonApp>
-        <SplashScreen />
+        <AppRouter />
         <SnackBarOutlet />
       </IonApp>
     </QueryClientProvider>

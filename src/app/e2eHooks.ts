@@ -1,4 +1,7 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { supabase } from '../core/backend/supabaseClient';
 import type { LocalDbService } from '../core/local_storage/localDbService';
+import type { AppNavigation } from '../core/router/navigation';
 import { DateTime } from '../core/utils/dateTime';
 import { PassportEntryModel } from '../features/scan/data/models/passportEntryModel';
 import { rootScaffoldMessengerKey } from './rootScaffoldMessenger';
@@ -8,6 +11,10 @@ export interface E2eHooks {
   PassportEntryModel: typeof PassportEntryModel;
   DateTime: typeof DateTime;
   messenger: typeof rootScaffoldMessengerKey;
+  /** The app's back-end client, to sign in as the screens do. */
+  supabase: SupabaseClient;
+  /** The router's navigation, set once the router is shown. */
+  navigation?: AppNavigation;
 }
 
 declare global {
@@ -18,5 +25,11 @@ declare global {
 
 /** Only in builds for the browser journeys (VITE_E2E_HOOKS=1): the local store and the messenger, for checks from the page. */
 export function exposeE2eHooks(localDb: LocalDbService): void {
-  window.__solmarina = { localDb, PassportEntryModel, DateTime, messenger: rootScaffoldMessengerKey };
+  window.__solmarina = {
+    localDb,
+    PassportEntryModel,
+    DateTime,
+    messenger: rootScaffoldMessengerKey,
+    supabase: supabase(),
+  };
 }

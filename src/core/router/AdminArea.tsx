@@ -1,0 +1,42 @@
+import { Route } from 'react-router-dom';
+import { AdminDashboardScreen } from '../../features/admin/AdminDashboardScreen';
+import { AdminEstablishmentDetailScreen } from '../../features/admin/AdminEstablishmentDetailScreen';
+import { AdminEstablishmentsScreen } from '../../features/admin/AdminEstablishmentsScreen';
+import { AdminEventsScreen } from '../../features/admin/AdminEventsScreen';
+import { AdminProductDetailScreen } from '../../features/admin/AdminProductDetailScreen';
+import { AdminProductsScreen } from '../../features/admin/AdminProductsScreen';
+import { AdminShellScreen } from '../../features/admin/AdminShellScreen';
+import { EstablishmentFormScreen } from '../../features/admin/EstablishmentFormScreen';
+import { ProductFormScreen } from '../../features/admin/ProductFormScreen';
+
+/** The administration shell and its branches, loaded only when staff open it. */
+export default function AdminArea() {
+  return (
+    <AdminShellScreen
+      branches={[
+        <Route key="dashboard" index element={<AdminDashboardScreen />} />,
+        <Route key="socios" path="socios" element={<AdminEstablishmentsScreen />} />,
+        <Route key="socios/nuevo" path="socios/nuevo" element={<EstablishmentFormScreen />} />,
+        <Route
+          key="socios/detail"
+          path="socios/detail"
+          element={<AdminEstablishmentDetailScreen />}
+        />,
+        <Route key="socios/edit" path="socios/edit" element={<EstablishmentFormScreen />} />,
+        <Route key="events" path="events" element={<AdminEventsScreen />} />,
+        <Route key="participaciones" path="participaciones" element={<AdminProductsScreen />} />,
+        // Route name "product_form".
+        <Route
+          key="participaciones/nuevo"
+          path="participaciones/nuevo"
+          element={<ProductFormScreen />}
+        />,
+        <Route
+          key="participaciones/detail"
+          path="participaciones/detail"
+          element={<AdminProductDetailScreen />}
+        />,
+      ]}
+    />
+  );
+}

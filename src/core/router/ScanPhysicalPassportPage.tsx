@@ -1,0 +1,33 @@
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+
+/** "/scan_physical_passport": linking a printed passport is not offered yet. */
+export function ScanPhysicalPassportPage() {
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/" />
+          </IonButtons>
+          <IonTitle>Vincular Pasaporte</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div
+          className="ion-text-center"
+          style={{ display: 'grid', placeItems: 'center', height: '100%' }}
+        >
+          Funcionalidad de escáner en construcción 🚧
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,8 @@
+import type { EstablishmentModel } from '../home/data/models/establishmentModel';
+import { PlaceholderPage } from '../../core/router/PlaceholderPage';
+import { usePayload } from '../../core/router/navigation';
+
+export function AdminEstablishmentDetailScreen() {
+  const payload = usePayload<EstablishmentModel>();
+  return <PlaceholderPage title="AdminEstablishmentDetailScreen" payload={payload} />;
+}

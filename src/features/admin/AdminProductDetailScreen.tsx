@@ -1,0 +1,8 @@
+import type { ProductModel } from '../home/data/models/productModel';
+import { PlaceholderPage } from '../../core/router/PlaceholderPage';
+import { usePayload } from '../../core/router/navigation';
+
+export function AdminProductDetailScreen() {
+  const payload = usePayload<ProductModel>();
+  return <PlaceholderPage title="AdminProductDetailScreen" payload={payload} />;
+}

@@ -1,0 +1,110 @@
+import {
+  IonCard,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+  type RefresherCustomEvent,
+} from '@ionic/react';
+import { format } from 'date-fns';
+import { es } from 'date-fns/locale/es';
+import CloudDoneIcon from '~icons/ic/round-cloud-done';
+import CloudUploadIcon from '~icons/ic/round-cloud-upload';
+import VerifiedIcon from '~icons/ic/round-verified';
+import VerifiedOutlinedIcon from '~icons/ic/outline-verified';
+import { localDbServiceProvider } from '../../core/local_storage/localDbService';
+import { useBoxVersion } from '../../core/local_storage/useBoxVersion';
+import type { DateTime } from '../../core/utils/dateTime';
+import { useCurrentEventId } from '../home/presentation/homeProviders';
+import type { PassportEntryModel } from './data/models/passportEntryModel';
+import { PassportRepository } from './data/passportRepository';
+import styles from './PassportScreen.module.css';
+
+/** The pull gesture only waits this long: the list already follows the boxes. */
+const REFRESH_WAIT_MS = 1000;
+
+/** The visitor's stamps of the current event, newest first, redrawn whenever either passport box changes. */
+export function PassportScreen() {
+  const localDb = localDbServiceProvider();
+  const eventId = useCurrentEventId();
+  // Box reads are synchronous snapshots: following the boxes redraws the list after every write.
+  useBoxVersion(localDb.pendingVotesBox);
+  useBoxVersion(localDb.syncedStampsBox);
+  const stamps = newestFirst(new PassportRepository(localDb).getPassportEntries(eventId));
+
+  const onRefresh = (event: RefresherCustomEvent) => {
+    setTimeout(() => event.detail.complete(), REFRESH_WAIT_MS);
+  };
+
+  return (
+    <IonPage>
+      <IonHeader className={styles.header}>
+        <IonToolbar className={styles.toolbar}>
+          <IonTitle className={styles.title}>Mi Pasaporte</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className={styles.page}>
+        <IonRefresher slot="fixed" className={styles.refresher} onIonRefresh={onRefresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+        {stamps.length === 0 ? (
+          <EmptyPassport />
+        ) : (
+          <div className={styles.list}>
+            {stamps.map((stamp, index) => (
+              <_StampCard key={index} stamp={stamp} />
+            ))}
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** Newest scan first; stamps scanned at the same moment keep their order. */
+function newestFirst(stamps: PassportEntryModel[]): PassportEntryModel[] {
+  return stamps.sort((a, b) => b.scannedAt.epochMs - a.scannedAt.epochMs);
+}
+
+function EmptyPassport() {
+  return (
+    <div className={styles.empty}>
+      <VerifiedOutlinedIcon className={styles.emptyIcon} aria-hidden />
+      <p className={styles.emptyTitle}>Aún no tienes sellos en este evento</p>
+      <p className={styles.emptyHint}>¡Ve a un bar y escanea su QR!</p>
+    </div>
+  );
+}
+
+/** "20 dic 2026 - 13:45" in the phone's time; the plain "2026-12-20 13:45" if it cannot be formatted. */
+function stampDateText(scannedAt: DateTime): string {
+  try {
+    return format(scannedAt.toDate(), 'd MMM y - HH:mm', { locale: es });
+  } catch {
+    return scannedAt.toLocal().toIso8601String().replace('T', ' ').slice(0, 16);
+  }
+}
+
+function _StampCard({ stamp }: { stamp: PassportEntryModel }) {
+  const synced = stamp.isSynced;
+  const CloudIcon = synced ? CloudDoneIcon : CloudUploadIcon;
+  return (
+    <IonCard className={styles.card} data-testid="stamp-card">
+      <div className={`${styles.badge} ${synced ? styles.badgeSynced : styles.badgePending}`}>
+        <VerifiedIcon aria-hidden />
+      </div>
+      <div className={styles.details}>
+        <div className={styles.name}>{stamp.establishmentName}</div>
+        <div className={styles.date}>Visado el: {stampDateText(stamp.scannedAt)}</div>
+        {stamp.rating > 0 && <div className={styles.rating}>Valoración: {stamp.rating}⭐</div>}
+      </div>
+      <div className={`${styles.where} ${synced ? styles.whereSynced : styles.wherePending}`}>
+        <CloudIcon aria-hidden />
+        <span>{synced ? 'Cloud' : 'Local'}</span>
+      </div>
+    </IonCard>
+  );
+}
