@@ -1,0 +1,268 @@
+import {
+  IonCard,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  type RefresherCustomEvent,
+} from '@ionic/react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import RestaurantIcon from '~icons/ic/round-restaurant';
+import StarIcon from '~icons/ic/round-star';
+import TrophyIcon from '~icons/ic/round-emoji-events';
+import { rootScaffoldMessengerKey } from '../../../app/rootScaffoldMessenger';
+import { supabase } from '../../../core/backend/supabaseClient';
+import { useAppNavigation } from '../../../core/router/navigation';
+import {
+  boolOr,
+  optionalNumberAsInt,
+  optionalReal,
+  optionalText,
+  type JsonMap,
+} from '../../../core/utils/json';
+import { errorText } from '../../../core/views/errorKind';
+import { EstablishmentModel } from '../data/models/establishmentModel';
+import { currentEventIdProvider, establishmentsListProvider } from './homeProviders';
+import {
+  averageRatingText,
+  rankingEstablishmentName,
+  rankingPositionStyle,
+  rankingProductName,
+  voteCountText,
+} from './rankingStyles';
+import styles from './RankingScreen.module.css';
+
+/**
+ * The columns of `establishments` that every visitor may read; the owners'
+ * contact columns are for staff only and a request naming them is refused.
+ */
+const ESTABLISHMENT_PUBLIC_COLUMNS = [
+  'id',
+  'name',
+  'address',
+  'gps_lat',
+  'gps_lng',
+  'qr_uuid',
+  'is_active',
+  'google_place_id',
+  'description',
+  'phone',
+  'website',
+  'schedule',
+  'cover_image',
+  'is_partner',
+  'social_tiktok',
+  'facebook',
+  'instagram',
+  'created_at',
+].join(',');
+
+const LOADING_SNACK_BAR_MS = 500;
+
+async function fetchEstablishment(id: number | undefined): Promise<EstablishmentModel> {
+  if (id === undefined) throw new TypeError('The ranking row names no establishment');
+  const { data } = await supabase()
+    .from('establishments')
+    .select<string, JsonMap>(ESTABLISHMENT_PUBLIC_COLUMNS)
+    .eq('id', id)
+    .single()
+    .throwOnError()
+    .retry(false);
+  return EstablishmentModel.fromJson(data);
+}
+
+/** The event's ranking rows, in the back end's order. */
+async function requestRanking(eventId: number): Promise<JsonMap[]> {
+  const { data } = await supabase()
+    .rpc('get_event_ranking', { target_event_id: eventId })
+    .throwOnError()
+    .retry(false);
+  return data as JsonMap[];
+}
+
+/**
+ * The current event's products ordered by the visitors' votes, as the back end
+ * ranks them. The screen asks the back end itself when it opens and on each
+ * pull; a pull keeps the rows on screen until the new ones arrive.
+ */
+export function RankingScreen() {
+  const [isLoading, setIsLoading] = useState(true);
+  const [rows, setRows] = useState<readonly JsonMap[]>([]);
+  const mounted = useRef(false);
+  const queryClient = useQueryClient();
+  const navigation = useAppNavigation();
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const _loadRanking = useCallback(
+    () =>
+      requestRanking(currentEventIdProvider.getState().eventId).then(
+        (ranking) => {
+          if (!mounted.current) return;
+          setRows(ranking);
+          setIsLoading(false);
+        },
+        (error: unknown) => {
+          if (mounted.current) setIsLoading(false);
+          console.log(`Error cargando ranking: ${errorText(error)}`);
+        },
+      ),
+    [],
+  );
+
+  useEffect(() => {
+    void _loadRanking();
+  }, [_loadRanking]);
+
+  const onRefresh = async (event: RefresherCustomEvent) => {
+    await _loadRanking();
+    event.detail.complete();
+  };
+
+  /** Opens the row's establishment: from the loaded list when it has it, else fetched. */
+  const openEstablishment = async (establishmentId: number | undefined) => {
+    const eventId = currentEventIdProvider.getState().eventId;
+    const loaded = queryClient.getQueryData(establishmentsListProvider(eventId).queryKey);
+    const known = loaded?.find((establishment) => establishment.id === establishmentId);
+    if (known) {
+      navigation.push('/detail', { payload: known });
+      return;
+    }
+    const messenger = rootScaffoldMessengerKey.current;
+    messenger?.showSnackBar({ message: 'Cargando información...', duration: LOADING_SNACK_BAR_MS });
+    try {
+      const establishment = await fetchEstablishment(establishmentId);
+      if (mounted.current) navigation.push('/detail', { payload: establishment });
+    } catch (error) {
+      console.log(`⚠️ Error cargando la ficha del local ${establishmentId}: ${errorText(error)}`);
+      if (mounted.current) {
+        rootScaffoldMessengerKey.current?.showSnackBar({
+          message: 'No se pudo cargar la ficha del local',
+          color: 'danger',
+        });
+      }
+    }
+  };
+
+  return (
+    <IonPage>
+      <IonHeader className={styles.header}>
+        <IonToolbar className={styles.toolbar}>
+          <IonTitle className={styles.title}>🏆 Ranking</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className={styles.page}>
+        <IonRefresher slot="fixed" className={styles.refresher} onIonRefresh={onRefresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+        {isLoading ? (
+          <div className={styles.centre}>
+            <IonSpinner name="circular" />
+          </div>
+        ) : rows.length === 0 ? (
+          <div className={styles.empty}>
+            <p>Aún no hay votos en este evento.</p>
+          </div>
+        ) : (
+          <div className={styles.list}>
+            {rows.map((row, index) => (
+              <_RankingCard
+                key={index}
+                row={row}
+                index={index}
+                onOpen={() => void openEstablishment(optionalNumberAsInt(row, 'establishment_id'))}
+              />
+            ))}
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+interface RankingCardProps {
+  row: JsonMap;
+  /** Position in the list, from 0; the rank shown is one more. */
+  index: number;
+  onOpen: () => void;
+}
+
+function _RankingCard({ row, index, onOpen }: RankingCardProps) {
+  const look = rankingPositionStyle(index);
+  const isWinner = boolOr(row, 'is_winner', false);
+  return (
+    <IonCard
+      button
+      className={styles.card}
+      data-testid="ranking-card"
+      onClick={onOpen}
+      style={{
+        border: look.borderWidth > 0 ? `${look.borderWidth}px solid ${look.borderColor}` : 'none',
+        transform: look.scale === 1 ? undefined : `scale(${look.scale})`,
+      }}
+    >
+      <div className={styles.row}>
+        <div
+          className={styles.rank}
+          style={{ background: look.rankBackground, color: look.rankColor }}
+        >
+          #{index + 1}
+        </div>
+        <RankingPicture
+          key={optionalText(row, 'image_url') ?? ''}
+          url={optionalText(row, 'image_url') ?? ''}
+        />
+        <div className={styles.texts}>
+          <div className={styles.product}>{rankingProductName(row)}</div>
+          <div className={styles.establishment}>{rankingEstablishmentName(row)}</div>
+          <div className={styles.score}>
+            <StarIcon className={styles.star} aria-hidden />
+            <span className={styles.average}>
+              {averageRatingText(optionalReal(row, 'average_rating') ?? 0)}
+            </span>
+            <span className={styles.votes}>
+              {voteCountText(optionalNumberAsInt(row, 'vote_count') ?? 0)}
+            </span>
+          </div>
+        </div>
+        {isWinner && (
+          <div className={styles.winner}>
+            <TrophyIcon aria-hidden />
+            <span>WINNER</span>
+          </div>
+        )}
+      </div>
+    </IonCard>
+  );
+}
+
+/** The product's picture, faded in once loaded; a grey box with a restaurant icon when it cannot be. */
+function RankingPicture({ url }: { url: string }) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(url ? 'loading' : 'failed');
+  if (state === 'failed') {
+    return (
+      <div className={styles.pictureFallback} data-testid="ranking-picture-fallback">
+        <RestaurantIcon aria-hidden />
+      </div>
+    );
+  }
+  return (
+    <img
+      className={`${styles.picture} ${state === 'loaded' ? styles.pictureLoaded : ''}`}
+      src={url}
+      alt=""
+      onLoad={() => setState('loaded')}
+      onError={() => setState('failed')}
+    />
+  );
+}
