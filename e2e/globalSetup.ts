@@ -5,8 +5,11 @@ import { startBackend } from '../backend/src/server';
 import { parseDotenvLine } from '../src/core/config/dotenv';
 import { BACKEND_ONLY_SECRET } from './journeyEnv';
 
-/** Where the journeys' build of the app lives (Playwright's own output goes to test-results/playwright). */
-export const E2E_APP_DIR = resolve('test-results/e2e-app');
+/**
+ * Where the journeys' build of the app lives (Playwright's own output goes to test-results/playwright).
+ * E2E_APP_DIR, with E2E_PORT, lets two runs in the same working tree keep apart.
+ */
+export const E2E_APP_DIR = resolve(process.env.E2E_APP_DIR ?? 'test-results/e2e-app');
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 4173);
 const LOCAL_BACKEND_ORIGIN = 'http://127.0.0.1:54321';
 
