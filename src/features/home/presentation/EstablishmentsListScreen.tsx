@@ -1,5 +1,112 @@
-import { PlaceholderPage } from '../../../core/router/PlaceholderPage';
+import {
+  IonContent,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSearchbar,
+  IonSpinner,
+  IonToolbar,
+  type RefresherCustomEvent,
+  type ScrollCustomEvent,
+} from '@ionic/react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useRef, useState, type CSSProperties } from 'react';
+import { homeColorFromHex, ORANGE, toCss } from '../../../core/utils/colors';
+import { ErrorView } from '../../../core/views/ErrorView';
+import type { EstablishmentModel } from '../data/models/establishmentModel';
+import { EstablishmentCard } from './EstablishmentCard';
+import { searchEstablishments } from './establishmentSearch';
+import {
+  currentEventProvider,
+  establishmentsListProvider,
+  useCurrentEvent,
+  useCurrentEventId,
+  useEstablishmentsList,
+} from './homeProviders';
+import { rankingListProvider } from './rankingProviders';
+import styles from './EstablishmentsListScreen.module.css';
 
+const REFRESH_HOLD_MS = 1000;
+
+/** The event's establishments, searchable by their names and the names of their products. */
 export function EstablishmentsListScreen() {
-  return <PlaceholderPage title="EstablishmentsListScreen" />;
+  const [searchText, setSearchText] = useState('');
+  const queryClient = useQueryClient();
+  const eventId = useCurrentEventId();
+  const event = useCurrentEvent().data;
+  const establishments = useEstablishmentsList();
+  // The title bar leaves while the list scrolls down past it and comes back at the first scroll up.
+  const [barHidden, setBarHidden] = useState(false);
+  const bar = useRef<HTMLDivElement>(null);
+  const lastScrollTop = useRef(0);
+
+  const themeColor = event ? homeColorFromHex(event.themeColorHex) : ORANGE;
+
+  const _reloadData = () => {
+    void queryClient.invalidateQueries({ queryKey: currentEventProvider(eventId).queryKey });
+    void queryClient.invalidateQueries({ queryKey: establishmentsListProvider(eventId).queryKey });
+    void queryClient.invalidateQueries({ queryKey: rankingListProvider(eventId).queryKey });
+  };
+
+  const onScroll = (scroll: ScrollCustomEvent) => {
+    const top = scroll.detail.scrollTop;
+    const last = lastScrollTop.current;
+    if (top < last || top <= (bar.current?.offsetHeight ?? 0)) setBarHidden(false);
+    else if (top > last) setBarHidden(true);
+    lastScrollTop.current = top;
+  };
+
+  const onRefresh = (refresh: RefresherCustomEvent) => {
+    _reloadData();
+    setTimeout(() => refresh.detail.complete(), REFRESH_HOLD_MS);
+  };
+
+  return (
+    <IonPage>
+      <IonContent className={styles.page} scrollEvents onIonScroll={onScroll}>
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={onRefresh}
+          style={{ '--ion-color-primary': toCss(themeColor) } as CSSProperties}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        <div ref={bar} className={`${styles.bar} ${barHidden ? styles.barHidden : ''}`}>
+          <IonToolbar className={styles.toolbar}>
+            <IonSearchbar
+              className={styles.search}
+              placeholder="Buscar bar o tapa..."
+              value={searchText}
+              showClearButton="always"
+              onIonInput={(e) => setSearchText(e.detail.value ?? '')}
+              onIonClear={() => setSearchText('')}
+            />
+          </IonToolbar>
+        </div>
+        {establishments.status === 'pending' ? (
+          <div className={styles.centre}>
+            <IonSpinner name="circular" />
+          </div>
+        ) : establishments.status === 'error' ? (
+          <ErrorView error={establishments.error} onRetry={_reloadData} />
+        ) : (
+          <_EstablishmentsList found={searchEstablishments(establishments.data, searchText)} />
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function _EstablishmentsList({ found }: { found: readonly EstablishmentModel[] }) {
+  return (
+    <div className={styles.list}>
+      {found.length === 0 ? (
+        <p className={styles.none}>No se encontraron resultados</p>
+      ) : (
+        found.map((establishment) => (
+          <EstablishmentCard key={establishment.id} establishment={establishment} />
+        ))
+      )}
+    </div>
+  );
 }

@@ -1,5 +1,165 @@
-import { PlaceholderPage } from '../../../core/router/PlaceholderPage';
+import {
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  type RefresherCustomEvent,
+} from '@ionic/react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
+import { useAppNavigation } from '../../../core/router/navigation';
+import { ErrorView } from '../../../core/views/ErrorView';
+import type { EstablishmentModel } from '../data/models/establishmentModel';
+import type { ProductModel } from '../data/models/productModel';
+import { DETAIL_PATH } from './EstablishmentCard';
+import { galleryPriceText } from './establishmentSearch';
+import {
+  currentEventProvider,
+  establishmentsListProvider,
+  productsListProvider,
+  useCurrentEventId,
+  useEstablishmentsList,
+  useProductsList,
+} from './homeProviders';
+import { establishmentOfProduct, UNKNOWN_ESTABLISHMENT } from './productEstablishment';
+import styles from './TapasListScreen.module.css';
 
+const REFRESH_HOLD_MS = 500;
+const TILE_MAX_WIDTH = 220;
+const TILE_GAP = 16;
+
+/** As many columns as keep every tile at most its maximum width. */
+function useGalleryColumns() {
+  const [columns, setColumns] = useState(2);
+  const grid = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = grid.current;
+    if (!element) return;
+    const observer = new ResizeObserver(([entry]) => {
+      const width = entry.contentRect.width;
+      if (width > 0) setColumns(Math.ceil(width / (TILE_MAX_WIDTH + TILE_GAP)));
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return { grid, columns };
+}
+
+/** Every product of the event with the establishment that serves it. */
 export function TapasListScreen() {
-  return <PlaceholderPage title="TapasListScreen" />;
+  const queryClient = useQueryClient();
+  const eventId = useCurrentEventId();
+  const products = useProductsList();
+  // While the establishments load or fail, the last list held stands; the stand-in covers the rest.
+  const establishments = useEstablishmentsList().data ?? [];
+  const { push } = useAppNavigation();
+
+  const reloadAll = () => {
+    void queryClient.invalidateQueries({ queryKey: currentEventProvider(eventId).queryKey });
+    void queryClient.invalidateQueries({ queryKey: productsListProvider(eventId).queryKey });
+    void queryClient.invalidateQueries({ queryKey: establishmentsListProvider(eventId).queryKey });
+  };
+
+  const onRefresh = (refresh: RefresherCustomEvent) => {
+    reloadAll();
+    setTimeout(() => refresh.detail.complete(), REFRESH_HOLD_MS);
+  };
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar className={styles.toolbar}>
+          <IonTitle>Galería de Productos</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className={styles.page}>
+        <IonRefresher slot="fixed" className={styles.refresher} onIonRefresh={onRefresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+        {products.status === 'pending' ? (
+          <div className={styles.centre}>
+            <IonSpinner name="circular" />
+          </div>
+        ) : products.status === 'error' ? (
+          <ErrorView error={products.error} onRetry={reloadAll} />
+        ) : products.data.length === 0 ? (
+          <p className={styles.empty}>No hay productos cargados.</p>
+        ) : (
+          <ProductGallery
+            products={products.data}
+            establishments={establishments}
+            onOpen={(establishment) => push(DETAIL_PATH, { payload: establishment })}
+          />
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+interface ProductGalleryProps {
+  products: readonly ProductModel[];
+  establishments: readonly EstablishmentModel[];
+  /** Called with a tapped tile's establishment; never with the stand-in for a missing one. */
+  onOpen: (establishment: EstablishmentModel) => void;
+}
+
+/** The grid of product tiles, in the products' order. */
+export function ProductGallery({ products, establishments, onOpen }: ProductGalleryProps) {
+  const { grid, columns } = useGalleryColumns();
+  return (
+    <div
+      ref={grid}
+      className={styles.grid}
+      style={{ gridTemplateColumns: `repeat(${columns}, 1fr)` }}
+    >
+      {products.map((product) => {
+        const establishment = establishmentOfProduct(product, establishments);
+        return (
+          <_ProductTile
+            key={product.id}
+            product={product}
+            establishment={establishment}
+            onOpen={() => {
+              if (establishment.id !== UNKNOWN_ESTABLISHMENT.id) onOpen(establishment);
+            }}
+          />
+        );
+      })}
+    </div>
+  );
+}
+
+interface ProductTileProps {
+  product: ProductModel;
+  establishment: EstablishmentModel;
+  onOpen: () => void;
+}
+
+function _ProductTile({ product, establishment, onOpen }: ProductTileProps) {
+  return (
+    <button type="button" className={styles.tile} onClick={onOpen}>
+      <TilePicture key={product.imageUrl ?? ''} url={product.imageUrl ?? ''} />
+      <span className={styles.caption}>
+        <span className={styles.name}>{product.name}</span>
+        <span className={styles.establishment}>{establishment.name}</span>
+        {product.price !== undefined && (
+          <span className={styles.price}>{galleryPriceText(product.price)}</span>
+        )}
+      </span>
+    </button>
+  );
+}
+
+/** The product's picture over a light grey box, which is all that shows when it cannot be loaded. */
+function TilePicture({ url }: { url: string }) {
+  const [failed, setFailed] = useState(url === '');
+  return (
+    <span className={styles.picture}>
+      {!failed && <img src={url} alt="" onError={() => setFailed(true)} />}
+    </span>
+  );
 }
