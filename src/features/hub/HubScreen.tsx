@@ -1,5 +1,232 @@
-import { PlaceholderPage } from '../../core/router/PlaceholderPage';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonMenu,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  useIonAlert,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useId, useRef } from 'react';
+import MenuIcon from '~icons/ic/round-menu';
+import { rootScaffoldMessengerKey } from '../../app/rootScaffoldMessenger';
+import { settings } from '../../core/config/settings';
+import { openExternal, openExternalIfPossible } from '../../core/platform/links';
+import { useAppNavigation } from '../../core/router/navigation';
+import { ErrorView } from '../../core/views/ErrorView';
+import { authRepositoryProvider, useAuthState } from '../auth/authProviders';
+import type { EventModel } from '../home/data/models/eventModel';
+import {
+  adminEventsListProvider,
+  sponsorsListProvider,
+  useAdminEventsList,
+  useSponsorsList,
+} from '../home/presentation/homeProviders';
+import { passportRepositoryProvider } from '../scan/data/passportRepository';
+import { filterEventsByHubChip, HUB_FILTER_CHIPS, hubFilterProvider } from './data/hubFilter';
+import { newsProvider, useNews } from './data/newsService';
+import { _EmptyState } from './EmptyState';
+import { _FilterChip } from './FilterChip';
+import { _HubEventCard } from './HubEventCard';
+import { _HubSideMenu } from './HubSideMenu';
+import {
+  KEEP_DATA_LABEL,
+  LOSE_DATA_LABEL,
+  PENDING_DATA_MESSAGE,
+  PENDING_DATA_TITLE,
+  signOutFromMenu,
+} from './menuSignOut';
+import { _NewsCarouselSection } from './NewsCarouselSection';
+import { associationPages } from './sitePages';
+import { _SponsorsGrid } from './SponsorsGrid';
+import styles from './HubScreen.module.css';
 
+/** How long the pull-to-refresh indicator stays once the reloads have started. */
+export const REFRESH_GESTURE_MS = 500;
+
+const HUB_PROVIDERS = [adminEventsListProvider, newsProvider, sponsorsListProvider] as const;
+const LOSE_DATA_ROLE = 'destructive';
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The page every visitor lands on: the association's news, the events of the
+ * chosen kind, the sponsors, and the side menu with the sign-in and the links.
+ */
 export function HubScreen() {
-  return <PlaceholderPage title="HubScreen" />;
+  const menuRef = useRef<HTMLIonMenuElement>(null);
+  const contentId = useId();
+  const queryClient = useQueryClient();
+  const { go, push } = useAppNavigation();
+  const [presentAlert] = useIonAlert();
+  const { user } = useAuthState();
+  const news = useNews();
+  const events = useAdminEventsList();
+  const sponsors = useSponsorsList();
+  const filter = hubFilterProvider((state) => state.filter);
+  const setFilter = hubFilterProvider((state) => state.setFilter);
+
+  /** Reloads the events, the news and the sponsors at once, without waiting for them. */
+  const refreshData = useCallback(() => {
+    for (const provider of HUB_PROVIDERS)
+      void queryClient.refetchQueries({ queryKey: provider.queryKey });
+  }, [queryClient]);
+
+  const onPull = (event: CustomEvent<RefresherEventDetail>) => {
+    refreshData();
+    setTimeout(() => event.detail.complete(), REFRESH_GESTURE_MS);
+  };
+
+  const closeMenuAndPush = async (path: string) => {
+    await menuRef.current?.close();
+    push(path);
+  };
+
+  const confirmLosingPendingData = () =>
+    new Promise<boolean>((resolve) => {
+      void presentAlert({
+        header: PENDING_DATA_TITLE,
+        message: PENDING_DATA_MESSAGE,
+        cssClass: styles.pendingDataAlert,
+        buttons: [
+          { text: KEEP_DATA_LABEL, role: 'cancel' },
+          { text: LOSE_DATA_LABEL, role: LOSE_DATA_ROLE, cssClass: styles.loseDataButton },
+        ],
+        // Closing the dialog any other way counts as no.
+        onDidDismiss: (dismissal) => resolve(dismissal.detail.role === LOSE_DATA_ROLE),
+      });
+    });
+
+  const signOut = async () => {
+    try {
+      const signedOut = await signOutFromMenu({
+        passport: passportRepositoryProvider(),
+        auth: authRepositoryProvider(),
+        confirmLosingPendingData,
+      });
+      if (signedOut) await menuRef.current?.close();
+    } catch (error) {
+      console.log(`⚠️ Error al cerrar sesión: ${messageOf(error)}`);
+      rootScaffoldMessengerKey.current?.showSnackBar({
+        message: `Error: ${messageOf(error)}`,
+        color: 'danger',
+      });
+    }
+  };
+
+  const openEvent = (event: EventModel) => go(`/event/${event.id}/dashboard`);
+
+  return (
+    <IonPage>
+      <IonMenu
+        ref={menuRef}
+        side="end"
+        type="overlay"
+        contentId={contentId}
+        className={styles.menu}
+      >
+        <_HubSideMenu
+          user={user}
+          onOpenProfile={() => void closeMenuAndPush('/profile')}
+          onSignIn={() => void closeMenuAndPush('/login')}
+          onOpenLink={(url) => void openExternalIfPossible(url)}
+          onSignOut={() => void signOut()}
+        />
+      </IonMenu>
+      <div id={contentId} className="ion-page">
+        <IonHeader className={styles.header}>
+          <IonToolbar className={styles.toolbar}>
+            <IonTitle className={styles.title}>VIVE SOLMARINA</IonTitle>
+            <IonButtons slot="end">
+              <IonButton aria-label="Menú" onClick={() => void menuRef.current?.open()}>
+                <MenuIcon aria-hidden className={styles.menuIcon} />
+              </IonButton>
+            </IonButtons>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent className={styles.content}>
+          <IonRefresher slot="fixed" className={styles.refresher} onIonRefresh={onPull}>
+            <IonRefresherContent />
+          </IonRefresher>
+
+          <div className={styles.sectionRow}>
+            <h2 className={styles.sectionTitle}>DESTACADOS</h2>
+            <button
+              type="button"
+              className={styles.webLink}
+              onClick={() =>
+                void openExternal(associationPages(settings.ASSOCIATION_SITE_URL).hubEvents)
+              }
+            >
+              Ver web &gt;
+            </button>
+          </div>
+          <_NewsCarouselSection
+            news={news}
+            onRetry={() => void queryClient.refetchQueries({ queryKey: newsProvider.queryKey })}
+            onOpen={(link) => void openExternal(link)}
+          />
+
+          <div className={styles.chips} role="group" aria-label="Filtro de eventos">
+            {HUB_FILTER_CHIPS.map((chip) => (
+              <_FilterChip
+                key={chip.value}
+                label={chip.label}
+                selected={chip.value === filter}
+                onSelect={() => setFilter(chip.value)}
+              />
+            ))}
+          </div>
+
+          {events.status === 'pending' ? (
+            <div className={styles.eventsLoading}>
+              <IonSpinner name="circular" />
+            </div>
+          ) : events.status === 'error' ? (
+            <div className={styles.eventsError}>
+              <ErrorView error={events.error} onRetry={refreshData} />
+            </div>
+          ) : (
+            <EventList events={filterEventsByHubChip(events.data, filter)} onOpen={openEvent} />
+          )}
+
+          <h2 className={styles.sponsorsHeading}>COLABORADORES</h2>
+          <_SponsorsGrid
+            sponsors={sponsors}
+            onRetry={refreshData}
+            onOpenWebsite={(url) => void openExternalIfPossible(url)}
+          />
+          <div className={styles.bottomSpace} />
+        </IonContent>
+      </div>
+    </IonPage>
+  );
+}
+
+function EventList({
+  events,
+  onOpen,
+}: {
+  events: readonly EventModel[];
+  onOpen: (event: EventModel) => void;
+}) {
+  if (events.length === 0) return <_EmptyState />;
+  return (
+    <ul className={styles.events} aria-label="Eventos">
+      {events.map((event) => (
+        <li key={event.id}>
+          <_HubEventCard event={event} onOpen={onOpen} />
+        </li>
+      ))}
+    </ul>
+  );
 }

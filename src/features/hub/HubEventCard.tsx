@@ -1,0 +1,29 @@
+import { toCss } from '../../core/utils/colors';
+import { EventTypeHelper } from '../../core/utils/eventTypeHelper';
+import { EventTypeIconView } from '../../core/views/EventTypeIconView';
+import { SmartImageContainer } from '../../core/views/SmartImageContainer';
+import type { EventModel } from '../home/data/models/eventModel';
+import styles from './HubEventCard.module.css';
+
+interface HubEventCardProps {
+  event: EventModel;
+  onOpen: (event: EventModel) => void;
+}
+
+/** One event of the hub: its picture, its name and a badge of its type. */
+export function _HubEventCard({ event, onOpen }: HubEventCardProps) {
+  const appearance = EventTypeHelper.getAppearance(event.type);
+  return (
+    <button type="button" className={styles.card} onClick={() => onOpen(event)}>
+      <SmartImageContainer imageUrl={event.bgImageUrl} borderRadius={20} />
+      <span className={styles.shade} />
+      <span className={styles.caption}>
+        <span className={styles.name}>{event.name.toUpperCase()}</span>
+        <span className={styles.badge} style={{ background: toCss(appearance.color) }}>
+          <EventTypeIconView icon={appearance.icon} className={styles.badgeIcon} />
+          {appearance.label.toUpperCase()}
+        </span>
+      </span>
+    </button>
+  );
+}

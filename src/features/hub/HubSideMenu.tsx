@@ -1,0 +1,169 @@
+import { IonContent, IonItem, IonLabel, IonList } from '@ionic/react';
+import type { ComponentType, SVGProps } from 'react';
+import FacebookIcon from '~icons/fa6-brands/facebook';
+import GooglePlusIcon from '~icons/fa6-brands/google-plus-g';
+import InstagramIcon from '~icons/fa6-brands/instagram';
+import TwitterIcon from '~icons/fa6-brands/twitter';
+import CalendarIcon from '~icons/ic/round-calendar-month';
+import LanguageIcon from '~icons/ic/round-language';
+import LogoutIcon from '~icons/ic/round-logout';
+import PersonIcon from '~icons/ic/round-person';
+import PrivacyIcon from '~icons/ic/round-privacy-tip';
+import { settings, type SettingKey } from '../../core/config/settings';
+import { toCss, type Argb } from '../../core/utils/colors';
+import { avatarUrlFor, displayNameFor, type MenuUser } from './data/hubFilter';
+import { associationPages } from './sitePages';
+import styles from './HubSideMenu.module.css';
+
+export const APP_VERSION_LABEL = 'Vive Solmarina - v1.0.4';
+
+type Icon = ComponentType<SVGProps<SVGSVGElement>>;
+
+interface SocialNetwork {
+  readonly name: string;
+  readonly setting: SettingKey;
+  readonly color: Argb;
+  readonly Icon: Icon;
+}
+
+const SOCIAL_NETWORKS: readonly SocialNetwork[] = [
+  { name: 'Facebook', setting: 'FACEBOOK_URL', color: 0xff1877f2, Icon: FacebookIcon },
+  { name: 'Instagram', setting: 'INSTAGRAM_URL', color: 0xffe4405f, Icon: InstagramIcon },
+  { name: 'Twitter', setting: 'TWITTER_URL', color: 0xff000000, Icon: TwitterIcon },
+  { name: 'Google+', setting: 'GOOGLE_PLUS_URL', color: 0xffdb4437, Icon: GooglePlusIcon },
+];
+
+export interface HubSideMenuProps {
+  /** The signed-in user, or null for a guest. */
+  user: MenuUser | null;
+  onOpenProfile: () => void;
+  onSignIn: () => void;
+  /** Opens one of the association's pages outside the app. */
+  onOpenLink: (url: string) => void;
+  onSignOut: () => void;
+}
+
+/** The hub's side menu: who is signed in, the association's pages and networks, sign-out. */
+export function _HubSideMenu({
+  user,
+  onOpenProfile,
+  onSignIn,
+  onOpenLink,
+  onSignOut,
+}: HubSideMenuProps) {
+  const pages = associationPages(settings.ASSOCIATION_SITE_URL);
+  return (
+    <>
+      <header className={styles.header}>
+        <button
+          type="button"
+          className={styles.avatar}
+          aria-label="Mi Perfil"
+          onClick={onOpenProfile}
+        >
+          <Avatar user={user} />
+        </button>
+        {user ? (
+          <>
+            <p className={styles.name}>{displayNameFor(user)}</p>
+            <p className={styles.email}>{user.email || 'Sin email'}</p>
+            <button type="button" className={styles.outlinedButton} onClick={onOpenProfile}>
+              Mi Perfil
+            </button>
+          </>
+        ) : (
+          <>
+            <p className={styles.name}>Bienvenido</p>
+            <button type="button" className={styles.whiteButton} onClick={onSignIn}>
+              Iniciar Sesión
+            </button>
+          </>
+        )}
+      </header>
+      <IonContent>
+        <IonList lines="none" className={styles.list}>
+          <p className={styles.heading}>INFORMACIÓN</p>
+          <_MenuLink
+            Icon={LanguageIcon}
+            label="Web Oficial NUVALO"
+            onOpen={() => onOpenLink(pages.home)}
+          />
+          <_MenuLink
+            Icon={CalendarIcon}
+            label="Agenda de Eventos"
+            onOpen={() => onOpenLink(pages.menuEvents)}
+          />
+          <hr className={styles.divider} />
+          <p className={styles.heading}>SÍGUENOS</p>
+          <div className={styles.socialRow}>
+            {SOCIAL_NETWORKS.map((network) => (
+              <_DrawerSocialBtn
+                key={network.name}
+                network={network}
+                onOpen={() => onOpenLink(settings[network.setting])}
+              />
+            ))}
+          </div>
+          <hr className={styles.divider} />
+          <_MenuLink Icon={PrivacyIcon} label="Contacto" onOpen={() => onOpenLink(pages.contact)} />
+          {user && (
+            <IonItem button detail={false} className={styles.signOut} onClick={onSignOut}>
+              <LogoutIcon slot="start" aria-hidden className={styles.linkIcon} />
+              <IonLabel>Cerrar Sesión</IonLabel>
+            </IonItem>
+          )}
+        </IonList>
+      </IonContent>
+      <footer className={styles.footer}>{APP_VERSION_LABEL}</footer>
+    </>
+  );
+}
+
+function Avatar({ user }: { user: MenuUser | null }) {
+  const avatarUrl = user ? avatarUrlFor(user) : undefined;
+  return avatarUrl ? (
+    <img className={styles.avatarImage} src={avatarUrl} alt="" />
+  ) : (
+    <PersonIcon aria-hidden className={styles.avatarIcon} />
+  );
+}
+
+interface MenuLinkProps {
+  Icon: Icon;
+  label: string;
+  onOpen: () => void;
+}
+
+/** A row of the menu with its icon, its label and a chevron. */
+export function _MenuLink({ Icon, label, onOpen }: MenuLinkProps) {
+  return (
+    <IonItem button detail className={styles.link} onClick={onOpen}>
+      <Icon slot="start" aria-hidden className={styles.linkIcon} />
+      <IonLabel>{label}</IonLabel>
+    </IonItem>
+  );
+}
+
+/** A round button in the network's colour that opens the association's page on it. */
+export function _DrawerSocialBtn({
+  network,
+  onOpen,
+}: {
+  network: SocialNetwork;
+  onOpen: () => void;
+}) {
+  const { Icon, color, name } = network;
+  // The brand colour at 10 % opacity behind the icon in the full colour.
+  const background = toCss(((Math.round(0.1 * 255) << 24) | (color & 0xffffff)) >>> 0);
+  return (
+    <button
+      type="button"
+      className={styles.socialButton}
+      style={{ background, color: toCss(color) }}
+      aria-label={name}
+      onClick={onOpen}
+    >
+      <Icon aria-hidden className={styles.socialIcon} />
+    </button>
+  );
+}
