@@ -29,6 +29,7 @@ export function pictureSvg(kind: string, slug: string): string | undefined {
   const hue = textHash(`${kind}/${slug}`) % 360;
   const square = kind === 'logo' || kind === 'avatar';
   const [width, height] = square ? [400, 400] : [800, 600];
+  // Screens lay titles over the lower part of wide pictures: their caption goes on top.
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
 <stop offset="0" stop-color="hsl(${hue},72%,62%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360},68%,38%)"/>
@@ -36,7 +37,7 @@ export function pictureSvg(kind: string, slug: string): string | undefined {
 <rect width="${width}" height="${height}" fill="url(#g)"/>
 <circle cx="${width / 2}" cy="${height * 0.42}" r="${height * 0.22}" fill="#ffffff" fill-opacity="0.18"/>
 <text x="${width / 2}" y="${height * 0.42}" font-size="${height * 0.24}" text-anchor="middle" dominant-baseline="central">${EMOJI[kind] ?? '🖼️'}</text>
-<text x="${width / 2}" y="${height * 0.82}" font-size="${square ? 34 : 44}" font-family="system-ui, sans-serif" font-weight="700" fill="#ffffff" text-anchor="middle">${escapeHtml(caption(slug))}</text>
+<text x="${width / 2}" y="${square ? height * 0.82 : height * 0.14}" font-size="${square ? 34 : 40}" fill-opacity="${square ? 1 : 0.85}" font-family="system-ui, sans-serif" font-weight="700" fill="#ffffff" text-anchor="middle">${escapeHtml(caption(slug))}</text>
 </svg>`;
 }
 
