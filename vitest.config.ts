@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import Icons from 'unplugin-icons/vite';
+import { resolve } from 'node:path';
 
 /** A JSON report for .ci/run, written when VITEST_JSON_REPORT names the file. */
 const jsonReport = process.env.VITEST_JSON_REPORT;
@@ -13,8 +14,21 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'backend/**/*.test.ts'],
     testTimeout: 20000,
     hookTimeout: 60000,
-    // Its ES modules import some files without their extension, which only a bundler resolves.
-    server: { deps: { inline: ['@material/material-color-utilities'] } },
+    // The colour utilities' ES modules import some files without their extension, which
+    // only a bundler resolves. Ionic's React wrappers attach their event props
+    // (onIonRefresh, onIonInput, …) only in @lit/react's browser build; Node would load
+    // its server build, which never listens. Inlined, the wrappers resolve @lit/react
+    // through the alias below.
+    server: {
+      deps: {
+        inline: [
+          '@material/material-color-utilities',
+          '@ionic/react',
+          '@stencil/react-output-target',
+        ],
+      },
+    },
+    alias: { '@lit/react': resolve('node_modules/@lit/react/index.js') },
     // The back-end client needs WebSocket, which Node 20 has only behind this flag.
     execArgv: ['--experimental-websocket'],
     reporters: jsonReport ? ['default', 'json'] : ['default'],

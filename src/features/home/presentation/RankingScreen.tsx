@@ -166,7 +166,7 @@ export function RankingScreen() {
           <IonRefresherContent />
         </IonRefresher>
         {isLoading ? (
-          <div className={styles.centre}>
+          <div className={styles.centre} data-testid="ranking-loading">
             <IonSpinner name="circular" />
           </div>
         ) : rows.length === 0 ? (

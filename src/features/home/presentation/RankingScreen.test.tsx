@@ -1,0 +1,258 @@
+import { createClient, type SupportedStorage } from '@supabase/supabase-js';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { MemoryRouter, Route, Routes } from 'react-router-dom';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SnackBarOutlet } from '../../../app/SnackBarOutlet';
+import { initBackendClient, supabase } from '../../../core/backend/supabaseClient';
+import { localDbServiceProvider } from '../../../core/local_storage/localDbService';
+import { setConnectionTypeReader } from '../../../core/platform/connectivity';
+import { usePayload } from '../../../core/router/navigation';
+import { startBackendProcess, type BackendProcess } from '../../../test/backendProcess';
+import { closedPortUrl } from '../../../test/offlineClient';
+import type { EstablishmentModel } from '../data/models/establishmentModel';
+import { currentEventIdProvider, useEstablishmentsList } from './homeProviders';
+import { RankingScreen } from './RankingScreen';
+
+// The seed's tapas route (event 1) with one more vote of 3 for the boquerones, whose
+// average becomes exactly 4, and the winner flag on the last product (the prawns).
+const TAPAS_ROUTE = [
+  {
+    product: 'Espeto de sardinas',
+    establishment: 'Chiringuito El Lucero',
+    average: '4.7',
+    votes: '3 votos',
+  },
+  {
+    product: 'Boquerones al limón',
+    establishment: 'Bar La Marina',
+    average: '4.0',
+    votes: '4 votos',
+  },
+  {
+    product: 'Salmorejo con jamón',
+    establishment: 'Restaurante Los Faroles',
+    average: '3.5',
+    votes: '2 votos',
+  },
+  {
+    product: 'Tosta de atún rojo',
+    establishment: 'Taberna El Pescador',
+    average: '3.0',
+    votes: '1 votos',
+  },
+  {
+    product: 'Gamba blanca a la plancha',
+    establishment: 'Marisquería Casa Paco',
+    average: '2.0',
+    votes: '1 votos',
+  },
+];
+
+let backend: BackendProcess;
+let unreachableUrl: string;
+const localDb = localDbServiceProvider();
+
+function phoneStorage(): SupportedStorage {
+  const items = new Map<string, string>();
+  return {
+    getItem: (key) => items.get(key) ?? null,
+    setItem: (key, value) => void items.set(key, value),
+    removeItem: (key) => void items.delete(key),
+  };
+}
+
+/** Points the app's client at `url`: the local back end, or a port where nothing answers. */
+async function connectTo(url: string): Promise<void> {
+  await initBackendClient(url, backend.anonKey, phoneStorage());
+  await supabase().auth.stopAutoRefresh();
+}
+
+/** What the establishment page received. */
+function DetailProbe() {
+  const establishment = usePayload<EstablishmentModel>();
+  return (
+    <p>
+      Ficha: {establishment?.name} / dueño: {establishment?.ownerName ?? 'oculto'}
+    </p>
+  );
+}
+
+/** Another section of the event watching its establishments, as the event home does. */
+function EstablishmentsWatcher() {
+  const list = useEstablishmentsList();
+  return list.data ? <p>Locales cargados</p> : null;
+}
+
+function renderRanking({ withLoadedList = false } = {}) {
+  return render(
+    <QueryClientProvider client={new QueryClient()}>
+      <MemoryRouter initialEntries={['/ranking']}>
+        <Routes>
+          <Route
+            path="/ranking"
+            element={
+              <>
+                <RankingScreen />
+                {withLoadedList && <EstablishmentsWatcher />}
+              </>
+            }
+          />
+          <Route path="/detail" element={<DetailProbe />} />
+        </Routes>
+      </MemoryRouter>
+      <SnackBarOutlet />
+    </QueryClientProvider>,
+  );
+}
+
+const cards = () => screen.queryAllByTestId('ranking-card');
+
+/** Pulls to refresh and waits until the gesture is ended. */
+async function pullToRefresh(): Promise<void> {
+  const complete = vi.fn();
+  const refresher = document.querySelector('ion-refresher')!;
+  act(() => {
+    refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }));
+  });
+  await waitFor(() => expect(complete).toHaveBeenCalledOnce());
+}
+
+function toasts(): { message: string; duration: number; color?: string }[] {
+  return [...document.querySelectorAll('ion-toast')].map((toast) => ({
+    message: (toast as HTMLIonToastElement).message as string,
+    duration: (toast as HTMLIonToastElement).duration,
+    color: (toast as HTMLIonToastElement).color,
+  }));
+}
+
+beforeAll(async () => {
+  backend = await startBackendProcess();
+  const staff = createClient(backend.url, backend.serviceRoleKey, {
+    auth: { persistSession: false, autoRefreshToken: false },
+  });
+  await staff
+    .from('passport_entries')
+    .insert({
+      user_id: 'b0000000-0000-4000-8000-000000000003',
+      product_id: 1,
+      event_id: 1,
+      scanned_at: new Date().toISOString(),
+      gps_verified: true,
+      rating: 3,
+    })
+    .throwOnError();
+  await staff.from('event_products').update({ is_winner: true }).eq('id', 7).throwOnError();
+  unreachableUrl = await closedPortUrl();
+  await localDb.init();
+  setConnectionTypeReader(async () => 'wifi');
+});
+afterAll(async () => {
+  setConnectionTypeReader();
+  await backend?.close();
+});
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  currentEventIdProvider.setState({ eventId: 1 });
+  await connectTo(backend.url);
+});
+afterEach(async () => {
+  cleanup();
+  vi.restoreAllMocks();
+  await localDb.establishmentsBox.clear();
+});
+
+describe('RankingScreen', () => {
+  it("shows the event's products in the back end's order, podium first", async () => {
+    renderRanking();
+    expect(screen.getByTestId('ranking-loading')).toBeInTheDocument();
+
+    await waitFor(() => expect(cards()).toHaveLength(TAPAS_ROUTE.length));
+    expect(screen.queryByTestId('ranking-loading')).not.toBeInTheDocument();
+    cards().forEach((card, i) => {
+      const { product, establishment, average, votes } = TAPAS_ROUTE[i];
+      expect(card).toHaveTextContent(`#${i + 1}${product}${establishment}${average}${votes}`);
+    });
+    const [gold, silver, bronze, fourth, fifth] = cards();
+    expect(gold).toHaveStyle({ border: '2px solid #FFD700', transform: 'scale(1.02)' });
+    expect(silver).toHaveStyle({ border: '2px solid #C0C0C0' });
+    expect(bronze).toHaveStyle({ border: '2px solid #CD7F32' });
+    expect(fourth.style.transform).toBe('');
+    // The winner flag is the back end's, not the position's.
+    expect(cards().filter((card) => within(card).queryByText('WINNER'))).toEqual([fifth]);
+  });
+
+  it.each([
+    ['an event without votes', 2, () => connectTo(backend.url)],
+    ['an unreachable back end', 1, () => connectTo(unreachableUrl)],
+  ])('with %s shows the empty text', async (_case, eventId, connect) => {
+    currentEventIdProvider.setState({ eventId });
+    await connect();
+    renderRanking();
+
+    expect(await screen.findByText('Aún no hay votos en este evento.')).toBeInTheDocument();
+    expect(screen.queryByTestId('ranking-loading')).not.toBeInTheDocument();
+  });
+
+  it('keeps the rows on a failed refresh and replaces them on a good one', async () => {
+    renderRanking();
+    await waitFor(() => expect(cards()).toHaveLength(TAPAS_ROUTE.length));
+
+    await connectTo(unreachableUrl);
+    await pullToRefresh();
+    expect(cards()).toHaveLength(TAPAS_ROUTE.length);
+    expect(console.log).toHaveBeenCalledWith(
+      expect.stringMatching(/^Error cargando ranking: .*fetch failed/),
+    );
+
+    await connectTo(backend.url);
+    currentEventIdProvider.setState({ eventId: 4 });
+    await pullToRefresh();
+    expect(cards().map((card) => within(card).getByText(/^Menú/).textContent)).toEqual([
+      'Menú Marinero Los Faroles',
+      'Menú Casa Paco',
+    ]);
+  });
+
+  it("opens the row's establishment from the event's loaded list", async () => {
+    renderRanking({ withLoadedList: true });
+    await screen.findByText('Locales cargados');
+    await waitFor(() => expect(cards()).toHaveLength(TAPAS_ROUTE.length));
+
+    await userEvent.click(within(cards()[1]).getByText('Boquerones al limón'));
+
+    expect(await screen.findByText('Ficha: Bar La Marina / dueño: oculto')).toBeInTheDocument();
+    expect(toasts()).toEqual([]);
+  });
+
+  it('fetches an establishment the list does not hold, owner data left out', async () => {
+    renderRanking();
+    await waitFor(() => expect(cards()).toHaveLength(TAPAS_ROUTE.length));
+
+    await userEvent.click(within(cards()[0]).getByText('Espeto de sardinas'));
+
+    expect(toasts()).toEqual([
+      { message: 'Cargando información...', duration: 500, color: undefined },
+    ]);
+    expect(
+      await screen.findByText('Ficha: Chiringuito El Lucero / dueño: oculto'),
+    ).toBeInTheDocument();
+  });
+
+  it('tells when the establishment cannot be fetched', async () => {
+    renderRanking();
+    await waitFor(() => expect(cards()).toHaveLength(TAPAS_ROUTE.length));
+    await connectTo(unreachableUrl);
+
+    await userEvent.click(within(cards()[2]).getByText('Salmorejo con jamón'));
+
+    await waitFor(() =>
+      expect(toasts().map((toast) => toast.message)).toContain(
+        'No se pudo cargar la ficha del local',
+      ),
+    );
+    expect(toasts().find((toast) => toast.message.startsWith('No se pudo'))?.color).toBe('danger');
+    expect(screen.queryByText(/^Ficha:/)).not.toBeInTheDocument();
+  });
+});

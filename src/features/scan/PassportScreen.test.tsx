@@ -1,0 +1,89 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { localDbServiceProvider } from '../../core/local_storage/localDbService';
+import { DateTime } from '../../core/utils/dateTime';
+import { currentEventIdProvider } from '../home/presentation/homeProviders';
+import { PassportEntryModel } from './data/models/passportEntryModel';
+import { syncedStampKey } from './data/passportRepository';
+import { PassportScreen } from './PassportScreen';
+
+const localDb = localDbServiceProvider();
+
+function stamp(
+  establishmentName: string,
+  scannedAt: string,
+  { eventId = 1, rating = 4, isSynced = false } = {},
+): PassportEntryModel {
+  return new PassportEntryModel({
+    establishmentName,
+    establishmentId: establishmentName.length,
+    scannedAt: DateTime.parse(scannedAt),
+    isSynced,
+    rating,
+    eventId,
+  });
+}
+
+const putSynced = (entry: PassportEntryModel) =>
+  localDb.syncedStampsBox.put(syncedStampKey(entry.eventId, entry.establishmentId), entry);
+
+/** Each card's text, top to bottom. */
+const cardTexts = () => screen.queryAllByTestId('stamp-card').map((card) => card.textContent);
+
+beforeAll(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  await localDb.init();
+});
+beforeEach(() => currentEventIdProvider.setState({ eventId: 1 }));
+afterEach(async () => {
+  cleanup();
+  await localDb.pendingVotesBox.clear();
+  await localDb.syncedStampsBox.clear();
+});
+
+describe('PassportScreen', () => {
+  it("lists the current event's stamps of both boxes, newest first", async () => {
+    await localDb.pendingVotesBox.addAll([
+      stamp('Bar La Marina', '2026-12-20T13:45:10'),
+      stamp('Bodega San Roque', '2026-12-21T09:05:00', { eventId: 2 }),
+    ]);
+    await putSynced(stamp('Café del Puerto', '2026-12-22T20:30:00', { isSynced: true, rating: 0 }));
+    await putSynced(stamp('Casa Paco', '2026-12-19T08:00:00', { isSynced: true, rating: 5 }));
+
+    render(<PassportScreen />);
+
+    expect(cardTexts()).toEqual([
+      'Café del PuertoVisado el: 22 dic 2026 - 20:30Cloud',
+      'Bar La MarinaVisado el: 20 dic 2026 - 13:45Valoración: 4⭐Local',
+      'Casa PacoVisado el: 19 dic 2026 - 08:00Valoración: 5⭐Cloud',
+    ]);
+
+    act(() => currentEventIdProvider.setState({ eventId: 2 }));
+    expect(cardTexts()).toEqual([
+      'Bodega San RoqueVisado el: 21 dic 2026 - 09:05Valoración: 4⭐Local',
+    ]);
+  });
+
+  it('follows a stamp from saving to synchronisation without a refresh', async () => {
+    render(<PassportScreen />);
+    expect(screen.getByText('Aún no tienes sellos en este evento')).toBeInTheDocument();
+    expect(screen.getByText('¡Ve a un bar y escanea su QR!')).toBeInTheDocument();
+
+    const saved = stamp('Bar La Marina', '2026-12-20T13:45:10');
+    const [pendingKey] = await act(() => localDb.pendingVotesBox.addAll([saved]));
+    expect(cardTexts()).toEqual([
+      'Bar La MarinaVisado el: 20 dic 2026 - 13:45Valoración: 4⭐Local',
+    ]);
+
+    // The synchronisation copies the stamp first and then removes the pending one.
+    await act(() => putSynced(new PassportEntryModel({ ...saved, isSynced: true })));
+    expect(cardTexts().map((text) => text?.slice(-5))).toEqual(['Local', 'Cloud']);
+    await act(() => localDb.pendingVotesBox.delete(pendingKey));
+    expect(cardTexts()).toEqual([
+      'Bar La MarinaVisado el: 20 dic 2026 - 13:45Valoración: 4⭐Cloud',
+    ]);
+
+    await act(() => localDb.syncedStampsBox.clear());
+    expect(screen.getByText('Aún no tienes sellos en este evento')).toBeInTheDocument();
+  });
+});
