@@ -176,6 +176,18 @@ function writeStatement(
   return statement;
 }
 
+/**
+ * The columns a write hands back: only those its representation reads, since a role
+ * may write a table whose every column it may not read (column privileges).
+ */
+function returnedColumns(relation: Relation, scope: Scope, outerSql: string): string {
+  if (outerSql.includes(`${scope.alias}.*`)) return '_w.*';
+  const used = [...relation.columns.keys()].filter((name) =>
+    outerSql.includes(`${scope.alias}.${ident(name)}`),
+  );
+  return used.length > 0 ? used.map((name) => `_w.${ident(name)}`).join(', ') : '1 as _none';
+}
+
 async function write(
   req: IncomingMessage,
   res: ServerResponse,
@@ -199,7 +211,8 @@ async function write(
     const aliases = new Aliases();
     const scope: Scope = { relation, alias: aliases.take() };
     const list = selectList(catalog, scope, shape.select, aliases);
-    const text = `with ${scope.alias} as (${statement} returning _w.*) ${bodySql(`select ${list.list.join(', ')} from ${scope.alias}${orderSql(scope, shape.order)}`, single)}`;
+    const outer = `select ${list.list.join(', ')} from ${scope.alias}${orderSql(scope, shape.order)}`;
+    const text = `with ${scope.alias} as (${statement} returning ${returnedColumns(relation, scope, outer)}) ${bodySql(outer, single)}`;
     return { statement, params: params.values, representation: { text, params: params.values } };
   });
   const outcome = await runAsRequest(ctx, claims, async (sql): Promise<Rendered> => {

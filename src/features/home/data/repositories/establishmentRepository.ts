@@ -8,7 +8,7 @@ import { hasNoConnection } from '../../../../core/platform/connectivity';
 import { errorText } from '../../../../core/views/errorKind';
 import { EstablishmentModel } from '../models/establishmentModel';
 import { uploadPublicPicture } from './publicPicture';
-import { rowWithout } from './rowBody';
+import { requireChangedRow, rowWithout } from './rowBody';
 
 /**
  * Whole establishment rows, owner contact data included. Only staff may read
@@ -98,15 +98,20 @@ export class EstablishmentRepository {
   }
 
   async updateEstablishment(model: EstablishmentModel): Promise<void> {
-    await this.client
-      .from('establishments')
-      .update(establishmentBody(model))
-      .eq('id', model.id)
-      .throwOnError();
+    requireChangedRow(
+      await this.client
+        .from('establishments')
+        .update(establishmentBody(model))
+        .eq('id', model.id)
+        .select('id')
+        .throwOnError(),
+    );
   }
 
   async deleteEstablishment(id: number): Promise<void> {
-    await this.client.from('establishments').delete().eq('id', id).throwOnError();
+    requireChangedRow(
+      await this.client.from('establishments').delete().eq('id', id).select('id').throwOnError(),
+    );
   }
 
   /** Stores a cover picture at "establishments/{fileName}" and answers its public address. */

@@ -5,7 +5,7 @@ import type { JsonMap } from '../../../../core/utils/json';
 import { errorText } from '../../../../core/views/errorKind';
 import { EventModel } from '../models/eventModel';
 import { uploadPublicPicture } from './publicPicture';
-import { rowWithout } from './rowBody';
+import { requireChangedRow, rowWithout } from './rowBody';
 
 /**
  * Builds the events of `rows`, in order. A row that cannot be read is printed with
@@ -42,15 +42,20 @@ export class EventRepository {
   }
 
   async updateEvent(event: EventModel): Promise<void> {
-    await this.client
-      .from('events')
-      .update(rowWithout(event.toJson(), 'id'))
-      .eq('id', event.id)
-      .throwOnError();
+    requireChangedRow(
+      await this.client
+        .from('events')
+        .update(rowWithout(event.toJson(), 'id'))
+        .eq('id', event.id)
+        .select('id')
+        .throwOnError(),
+    );
   }
 
   async deleteEvent(id: number): Promise<void> {
-    await this.client.from('events').delete().eq('id', id).throwOnError();
+    requireChangedRow(
+      await this.client.from('events').delete().eq('id', id).select('id').throwOnError(),
+    );
   }
 
   /** Stores a logo or background at "events/{fileName}" and answers its public address. */

@@ -3,6 +3,7 @@ import { supabase } from '../../../../core/backend/supabaseClient';
 import { requireInt } from '../../../../core/utils/json';
 import { errorText } from '../../../../core/views/errorKind';
 import { ProductModel } from '../models/productModel';
+import { requireChangedRow } from './rowBody';
 
 /** A product row with its menu courses. */
 const PRODUCT_WITH_COURSES = '*, product_items(*)';
@@ -53,18 +54,23 @@ export class ProductRepository {
    * updated and reaches the caller.
    */
   async updateProduct(product: ProductModel): Promise<void> {
-    await this.client
-      .from('event_products')
-      .update(product.toJson())
-      .eq('id', product.id)
-      .throwOnError();
+    requireChangedRow(
+      await this.client
+        .from('event_products')
+        .update(product.toJson())
+        .eq('id', product.id)
+        .select('id')
+        .throwOnError(),
+    );
     await this.client.from('product_items').delete().eq('product_id', product.id).throwOnError();
     await this.insertCourses(product, product.id);
   }
 
   /** Its courses go with it on the back end. */
   async deleteProduct(id: number): Promise<void> {
-    await this.client.from('event_products').delete().eq('id', id).throwOnError();
+    requireChangedRow(
+      await this.client.from('event_products').delete().eq('id', id).select('id').throwOnError(),
+    );
   }
 
   private async insertCourses(product: ProductModel, productId: number): Promise<void> {

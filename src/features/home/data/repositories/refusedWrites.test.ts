@@ -1,0 +1,75 @@
+// @vitest-environment node
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startBackend, type RunningBackend } from '../../../../../backend/src/server';
+import { signInAdmin, signInByLink } from '../../../../../backend/src/testing/clients';
+import { EstablishmentModel } from '../models/establishmentModel';
+import { EventModel } from '../models/eventModel';
+import { ProductModel } from '../models/productModel';
+import { EstablishmentRepository } from './establishmentRepository';
+import { EventRepository } from './eventRepository';
+import { ProductRepository } from './productRepository';
+import { NOTHING_CHANGED } from './rowBody';
+import { LocalDbService } from '../../../../core/local_storage/localDbService';
+
+let backend: RunningBackend;
+let visitor: SupabaseClient;
+let admin: SupabaseClient;
+
+beforeAll(async () => {
+  backend = await startBackend({ port: 0 });
+  visitor = await signInByLink(backend, 'curious@visitors.solmarina.example');
+  admin = await signInAdmin(backend);
+});
+afterAll(() => backend?.close());
+
+async function rowOf(table: string, id: number) {
+  const { data } = await admin
+    .from(table)
+    .select('id,name')
+    .eq('id', id)
+    .maybeSingle()
+    .throwOnError();
+  return data;
+}
+
+const write = {
+  'update an event': (c: SupabaseClient, id: number) =>
+    new EventRepository(c).getAllEvents().then((events) => {
+      const event = events.find((e) => e.id === 1)!;
+      return new EventRepository(c).updateEvent(new EventModel({ ...event, id, name: 'Cambiado' }));
+    }),
+  'delete an event': (c: SupabaseClient, id: number) => new EventRepository(c).deleteEvent(id),
+  'update an establishment': (c: SupabaseClient, id: number) =>
+    new EstablishmentRepository(c, new LocalDbService()).updateEstablishment(
+      new EstablishmentModel({ id, name: 'Cambiado', qrUuid: `qr-cambiado-${id}`, isActive: true }),
+    ),
+  'delete an establishment': (c: SupabaseClient, id: number) =>
+    new EstablishmentRepository(c, new LocalDbService()).deleteEstablishment(id),
+  'update a product': (c: SupabaseClient, id: number) =>
+    new ProductRepository(c).updateProduct(
+      ProductModel.fromJson({ id, name: 'Cambiado', establishment_id: 1, event_id: 1 }),
+    ),
+  'delete a product': (c: SupabaseClient, id: number) => new ProductRepository(c).deleteProduct(id),
+};
+const tableOf = (what: string) =>
+  what.includes('event')
+    ? 'events'
+    : what.includes('establishment')
+      ? 'establishments'
+      : 'event_products';
+
+describe('a write by id that changes nothing is a failure, not a success', () => {
+  it.each(Object.keys(write) as (keyof typeof write)[])('%s as a visitor', async (what) => {
+    const before = await rowOf(tableOf(what), 1);
+    await expect(write[what](visitor, 1)).rejects.toThrow(NOTHING_CHANGED);
+    expect(await rowOf(tableOf(what), 1)).toEqual(before);
+  });
+
+  it.each(Object.keys(write) as (keyof typeof write)[])(
+    '%s that no longer exists, as the admin',
+    async (what) => {
+      await expect(write[what](admin, 9999)).rejects.toThrow(NOTHING_CHANGED);
+    },
+  );
+});
