@@ -1,0 +1,133 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import type {} from '../src/app/e2eHooks';
+
+/** The page of the event shell's branch on show (Ionic keeps the others in the document, hidden). */
+const shownBranchPage = (page: Page): Locator =>
+  page.locator('ion-tabs ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+
+/** The top page of the app's own stack, above the tab shell. */
+const shownTopPage = (page: Page): Locator =>
+  page.locator('ion-app > ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+
+const tab = (page: Page, label: string) => page.locator('ion-tab-button', { hasText: label });
+
+/** The establishment names of the cards shown, in order. */
+const cardNames = (list: Locator) => list.locator('ion-card h3');
+
+/** The names on the cards, sorted: the back end gives the event's establishments in no set order. */
+const sortedCardNames = async (list: Locator) =>
+  (await cardNames(list).allTextContents()).toSorted();
+
+/** The seed's tapas route: the establishments with a product in it. */
+const ROUTE_ESTABLISHMENTS = [
+  'Bar La Marina',
+  'Bodega San Roque',
+  'Café del Puerto',
+  'Cervecería La Plaza',
+  'Chiringuito El Lucero',
+  'Heladería La Ola',
+  'Marisquería Casa Paco',
+  'Restaurante Los Faroles',
+  'Taberna El Pescador',
+];
+
+test('the tapas route lists its establishments, finds a bar by its tapa and opens the gallery', async ({
+  page,
+}, testInfo) => {
+  await page.goto('/event/1/dashboard');
+  await page.waitForFunction(() => window.__solmarina?.navigation !== undefined);
+
+  await tab(page, 'Locales').click();
+  await expect(page).toHaveURL(/\/event\/1\/locales$/);
+  const list = shownBranchPage(page);
+  await expect.poll(() => sortedCardNames(list)).toEqual(ROUTE_ESTABLISHMENTS);
+  await expect(list.getByText('Ubicación desconocida')).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('locales.png') });
+
+  // Capitals find the bar whose tapa has the word in small letters; a blank after the tapa's last word finds nothing.
+  const search = list.getByPlaceholder('Buscar bar o tapa...');
+  await search.fill('BOQUERONES');
+  await expect(cardNames(list)).toHaveText(['Bar La Marina']);
+  await search.fill('sardinas');
+  await expect(cardNames(list)).toHaveText(['Chiringuito El Lucero']);
+  await search.fill('sardinas ');
+  await expect(cardNames(list)).toHaveCount(0);
+  await expect(list.getByText('No se encontraron resultados')).toBeVisible();
+
+  const clear = list.locator('.searchbar-clear-button');
+  await clear.click();
+  await expect(search).toHaveValue('');
+  await expect.poll(() => sortedCardNames(list)).toEqual(ROUTE_ESTABLISHMENTS);
+  await expect(clear).toBeHidden();
+
+  // The title bar scrolls away with the list and comes back at the first scroll up.
+  const content = list.locator('ion-content');
+  const scrollTo = (top: number) =>
+    content.evaluate((element: HTMLIonContentElement, y) => element.scrollToPoint(0, y), top);
+  await scrollTo(400);
+  await expect(search).not.toBeInViewport();
+  await scrollTo(390);
+  await expect(search).toBeInViewport();
+  await scrollTo(0);
+
+  await search.fill('boquerones');
+  await list.getByText('Bar La Marina').click();
+  await expect(page).toHaveURL(/\/detail$/);
+  await expect(shownTopPage(page).getByLabel('Datos recibidos')).toContainText(
+    '"name": "Bar La Marina"',
+  );
+
+  // Back on the list, the search is as it was left.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/event\/1\/locales$/);
+  await expect(search).toHaveValue('boquerones');
+  await expect(cardNames(list)).toHaveText(['Bar La Marina']);
+
+  await tab(page, 'Tapas').click();
+  await expect(page).toHaveURL(/\/event\/1\/tapas$/);
+  const gallery = shownBranchPage(page);
+  await expect(gallery.locator('ion-title')).toHaveText('Galería de Productos');
+  const tiles = gallery.locator('button', { has: page.locator('img') });
+  await expect(tiles).toHaveCount(9);
+  for (const [product, establishment, price] of [
+    ['Boquerones al limón', 'Bar La Marina', '3.5€'],
+    ['Gamba blanca a la plancha', 'Marisquería Casa Paco', '3.5€'],
+    ['Granizado de limón y hierbabuena', 'Heladería La Ola', '3.5€'],
+  ]) {
+    await expect(tiles.filter({ hasText: product })).toHaveText(
+      `${product}${establishment}${price}`,
+    );
+  }
+  await expect(gallery.getByText('Local Desconocido')).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('tapas.png') });
+
+  await tiles.filter({ hasText: 'Gamba blanca a la plancha' }).click();
+  await expect(page).toHaveURL(/\/detail$/);
+  await expect(shownTopPage(page).getByLabel('Datos recibidos')).toContainText(
+    '"name": "Marisquería Casa Paco"',
+  );
+});
+
+test('pulling the establishments down reloads them under the event colour', async ({ page }) => {
+  await page.goto('/event/2/locales');
+  const list = shownBranchPage(page);
+  await expect.poll(() => sortedCardNames(list)).toEqual([
+    'Bar La Marina',
+    'Café del Puerto',
+    'Coctelería Azul Alborán',
+  ]);
+  // The cocktail route's colour, #D81B60, tints the pull indicator.
+  const refresher = list.locator('ion-refresher');
+  await expect(refresher).toHaveCSS('--ion-color-primary', '#d81b60');
+
+  const reloaded = ['/rest/v1/events', '/rest/v1/event_establishments_view'].map((path) =>
+    page.waitForRequest((request) => new URL(request.url()).pathname === path),
+  );
+  const box = (await list.locator('ion-card').first().boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width / 2, box.y + step * 30);
+  await page.mouse.up();
+  await Promise.all(reloaded);
+  await expect.poll(() => sortedCardNames(list)).toHaveLength(3);
+});
