@@ -41,7 +41,7 @@ export function PassportScreen() {
 
   return (
     <IonPage>
-      <IonHeader className={styles.header}>
+      <IonHeader>
         <IonToolbar className={styles.toolbar}>
           <IonTitle className={styles.title}>Mi Pasaporte</IonTitle>
         </IonToolbar>

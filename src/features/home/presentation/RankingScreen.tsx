@@ -156,7 +156,7 @@ export function RankingScreen() {
 
   return (
     <IonPage>
-      <IonHeader className={styles.header}>
+      <IonHeader>
         <IonToolbar className={styles.toolbar}>
           <IonTitle className={styles.title}>🏆 Ranking</IonTitle>
         </IonToolbar>
