@@ -3,9 +3,9 @@ import { randomUUID } from 'node:crypto';
 import { startBackend } from '../backend/src/server';
 import { followLink } from '../backend/src/testing/clients';
 import type {} from '../src/app/e2eHooks';
+import { picturesFromJourneyBackend } from './seedPictures';
 
 const SCREENSHOTS = 'test-results/screenshots';
-const SEED_PICTURES_ORIGIN = 'http://127.0.0.1:54321';
 
 const hubTitle = (page: Page) =>
   page.locator('ion-title').getByText('VIVE SOLMARINA', { exact: true });
@@ -20,14 +20,6 @@ async function showMenu(page: Page): Promise<void> {
   await expect
     .poll(() => openMenu(page).evaluate((menu: HTMLIonMenuElement) => menu.isOpen()))
     .toBe(true);
-}
-
-/** The seed's pictures name the local back end's usual address; the journeys' back end serves the same ones. */
-async function picturesFromJourneyBackend(page: Page): Promise<void> {
-  const backend = process.env.E2E_BACKEND_URL!;
-  await page.route(`${SEED_PICTURES_ORIGIN}/**`, (route) =>
-    route.continue({ url: route.request().url().replace(SEED_PICTURES_ORIGIN, backend) }),
-  );
 }
 
 async function openHub(page: Page): Promise<void> {
