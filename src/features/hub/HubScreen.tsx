@@ -49,7 +49,7 @@ import { _SponsorsGrid } from './SponsorsGrid';
 import styles from './HubScreen.module.css';
 
 /** How long the pull-to-refresh indicator stays once the reloads have started. */
-export const REFRESH_GESTURE_MS = 500;
+const REFRESH_GESTURE_MS = 500;
 
 const HUB_PROVIDERS = [adminEventsListProvider, newsProvider, sponsorsListProvider] as const;
 const LOSE_DATA_ROLE = 'destructive';

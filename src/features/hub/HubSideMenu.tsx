@@ -15,7 +15,7 @@ import { avatarUrlFor, displayNameFor, type MenuUser } from './data/hubFilter';
 import { associationPages } from './sitePages';
 import styles from './HubSideMenu.module.css';
 
-export const APP_VERSION_LABEL = 'Vive Solmarina - v1.0.4';
+const APP_VERSION_LABEL = 'Vive Solmarina - v1.0.4';
 
 type Icon = ComponentType<SVGProps<SVGSVGElement>>;
 
