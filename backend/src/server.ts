@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { createAuthHandler } from './auth';
 import { ensureDemoAdmin } from './auth/demoAdmin';
+import { rehomeDemoPictures } from './standins/demoPictures';
 import type { BackendContext, Database, Handler, Keys } from './context';
 import { openDatabase } from './db';
 import { HttpError, sendError, sendJson } from './http';
@@ -96,6 +97,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     const { port } = server.address() as AddressInfo;
     const url = options.publicUrl ?? `http://${host}:${port}`;
     const ctx: BackendContext = { db, keys, publicUrl: url, dataDir: options.dataDir, verifyJwt: jwt.verify, signJwt: jwt.sign };
+    await rehomeDemoPictures(db, url);
     server.on('request', (req, res) => void handle(ctx, req, res));
 
     return {

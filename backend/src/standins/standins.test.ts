@@ -46,11 +46,14 @@ describe('association site', () => {
     expect((await fetch(sized[0]!.media_details.sizes.medium_large!.source_url)).status).toBe(200);
   });
 
-  it.each(['/site/', '/site/eventos/', '/site/eventos', '/site/contact/'])('serves the page %s', async (path) => {
-    const response = await get(path);
-    expect(response.status).toBe(200);
-    expect(response.headers.get('content-type')).toContain('text/html');
-  });
+  it.each(['/site/', '/site/eventos/', '/site/eventos', '/site/contact/'])(
+    'serves the page %s',
+    async (path) => {
+      const response = await get(path);
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toContain('text/html');
+    },
+  );
 });
 
 describe('routing', () => {
@@ -62,7 +65,9 @@ describe('routing', () => {
       [-4.8842, 36.5089],
       [-4.8809, 36.5112],
     ];
-    const response = await get(`/osrm/route/v1/${profile}/${from.join(',')};${to.join(',')}?geometries=geojson&overview=full`);
+    const response = await get(
+      `/osrm/route/v1/${profile}/${from.join(',')};${to.join(',')}?geometries=geojson&overview=full`,
+    );
     const body = await response.json();
     expect(body.code).toBe('Ok');
     const [route] = body.routes;
@@ -71,11 +76,17 @@ describe('routing', () => {
     expect(line[0]).toEqual(from);
     expect(line.at(-1)).toEqual(to);
     expect(line.length).toBeGreaterThan(4);
-    expect(route.distance).toBeGreaterThan(haversine(from as [number, number], to as [number, number]));
+    expect(route.distance).toBeGreaterThan(
+      haversine(from as [number, number], to as [number, number]),
+    );
     expect(route.duration).toBeCloseTo(route.distance / speed, 0);
   });
 
-  it.each(['/osrm/route/v1/foot/abc;1,2', '/osrm/route/v1/foot/-4.88,36.5', '/osrm/route/v1/plane/1,2;3,4'])('refuses %s', async (path) => {
+  it.each([
+    '/osrm/route/v1/foot/abc;1,2',
+    '/osrm/route/v1/foot/-4.88,36.5',
+    '/osrm/route/v1/plane/1,2;3,4',
+  ])('refuses %s', async (path) => {
     const response = await get(`${path}?geometries=geojson&overview=full`);
     expect(response.status).toBe(400);
     expect((await response.json()).code).not.toBe('Ok');
@@ -84,8 +95,18 @@ describe('routing', () => {
 
 describe('geocoding', () => {
   it.each([
-    ['Plaza de la Constitución, 3, Solmarina, Málaga, España', 'Plaza de la Constitución, 3', '36.5104', '-4.8829'],
-    ['PLAZA DE LA CONSTITUCION 3, Solmarina, Malaga, Espana', 'Plaza de la Constitución, 3', '36.5104', '-4.8829'],
+    [
+      'Plaza de la Constitución, 3, Solmarina, Málaga, España',
+      'Plaza de la Constitución, 3',
+      '36.5104',
+      '-4.8829',
+    ],
+    [
+      'PLAZA DE LA CONSTITUCION 3, Solmarina, Malaga, Espana',
+      'Plaza de la Constitución, 3',
+      '36.5104',
+      '-4.8829',
+    ],
     ['calle del mar, Solmarina', 'Calle del Mar, 7', '36.5112', '-4.8809'],
   ])('finds %s', async (q, address, lat, lon) => {
     const response = await get(`/nominatim/search?q=${encodeURIComponent(q)}&format=json&limit=1`);
@@ -96,12 +117,29 @@ describe('geocoding', () => {
   });
 
   it('answers an empty list for an unknown address', async () => {
-    const response = await get(`/nominatim/search?q=${encodeURIComponent('Calle Inventada 99 & Co, Solmarina')}&format=json&limit=1`);
+    const response = await get(
+      `/nominatim/search?q=${encodeURIComponent('Calle Inventada 99 & Co, Solmarina')}&format=json&limit=1`,
+    );
     expect(await response.json()).toEqual([]);
   });
 });
 
 describe('pictures and tiles', () => {
+  it("points the demo data's pictures at this server, whatever its port", async () => {
+    const pictures = await backend.db.asOwner(async (sql) =>
+      (
+        await sql.query<{ url: string }>(
+          `select bg_image_url as url from public.events union all select cover_image from public.establishments
+           union all select logo_url from public.sponsors`,
+        )
+      ).rows.map((row) => row.url),
+    );
+    const standIns = pictures.filter((url) => url?.includes('/_dev/picture/'));
+    expect(standIns.length).toBeGreaterThan(10);
+    expect(standIns.filter((url) => !url.startsWith(`${backend.url}/_dev/picture/`))).toEqual([]);
+    expect((await fetch(standIns[0])).headers.get('content-type')).toContain('image/svg+xml');
+  });
+
   it('draws a 256×256 PNG tile that caches well', async () => {
     const response = await get('/tiles/15/15940/12970.png');
     expect(response.headers.get('content-type')).toBe('image/png');
@@ -113,9 +151,12 @@ describe('pictures and tiles', () => {
     expect(inflateSync(data).length).toBe(256 * (256 * 3 + 1));
   });
 
-  it.each(['/tiles/2/4/0.png', '/tiles/1/0/0.jpg', '/tiles/x/0/0.png'])('has no tile %s', async (path) => {
-    expect((await get(path)).status).toBe(404);
-  });
+  it.each(['/tiles/2/4/0.png', '/tiles/1/0/0.jpg', '/tiles/x/0/0.png'])(
+    'has no tile %s',
+    async (path) => {
+      expect((await get(path)).status).toBe(404);
+    },
+  );
 
   it.each([
     ['/picture/product/tapa-de-atun.svg', 'Tapa de atun'],
@@ -130,9 +171,11 @@ describe('pictures and tiles', () => {
 
   it('gives the same slug the same picture and another slug another', async () => {
     const [a, b, c] = await Promise.all(
-      ['/picture/event/ruta-de-la-tapa.svg', '/picture/event/ruta-de-la-tapa.svg', '/picture/event/ruta-del-coctel.svg'].map(async (path) =>
-        (await get(path)).text(),
-      ),
+      [
+        '/picture/event/ruta-de-la-tapa.svg',
+        '/picture/event/ruta-de-la-tapa.svg',
+        '/picture/event/ruta-del-coctel.svg',
+      ].map(async (path) => (await get(path)).text()),
     );
     expect(a).toBe(b);
     expect(a).not.toBe(c);
