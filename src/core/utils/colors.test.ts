@@ -9,6 +9,7 @@ import {
   toCss,
   TRANSPARENT,
   WHITE,
+  withOpacity,
 } from './colors';
 
 describe('colour readers', () => {
@@ -49,5 +50,16 @@ describe('toCss', () => {
     [TRANSPARENT, 'rgba(0, 0, 0, 0)'],
   ])('%s → %s', (argb, css) => {
     expect(toCss(argb)).toBe(css);
+  });
+});
+
+describe('withOpacity', () => {
+  it.each([
+    [0xffff9800, 0.05, 0x0dff9800],
+    [0xffff9800, 0.3, 0x4dff9800],
+    [0x80ff9800, 1, 0xffff9800],
+    [0xff4caf50, 0, 0x004caf50],
+  ])('%s at %s → %s', (argb, opacity, expected) => {
+    expect(withOpacity(argb, opacity)).toBe(expected);
   });
 });

@@ -56,6 +56,12 @@ export function swatchColorFromHex(text: string): Argb {
   return text === '' ? TRANSPARENT : homeColorFromHex(text, WHITE);
 }
 
+/** The colour with its alpha replaced by `opacity` (0 to 1), as a colour's "at 30 %". */
+export function withOpacity(argb: Argb, opacity: number): Argb {
+  const alpha = Math.round(Math.min(Math.max(opacity, 0), 1) * 255);
+  return ((alpha << 24) | (argb & 0xffffff)) >>> 0;
+}
+
 /** CSS text of a colour: "#rrggbb" when opaque, otherwise "rgba(r, g, b, a)". */
 export function toCss(argb: Argb): string {
   const alpha = (argb >>> 24) & 0xff;

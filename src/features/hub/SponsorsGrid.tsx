@@ -56,7 +56,7 @@ export function _SponsorsGrid({ sponsors, onRetry, onOpenWebsite }: SponsorsGrid
 }
 
 /** The whole logo, or a broken-picture icon above the sponsor's name when it cannot be loaded. */
-function SponsorLogo({ sponsor }: { sponsor: SponsorModel }) {
+export function SponsorLogo({ sponsor }: { sponsor: SponsorModel }) {
   const [failedUrl, setFailedUrl] = useState<string>();
   if (!sponsor.logoUrl || failedUrl === sponsor.logoUrl) {
     return (

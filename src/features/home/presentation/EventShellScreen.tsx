@@ -1,15 +1,42 @@
 import { IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode, SVGProps } from 'react';
+import EmojiEventsFilled from '~icons/ic/baseline-emoji-events';
+import HomeFilled from '~icons/ic/baseline-home';
+import LocalBarFilled from '~icons/ic/baseline-local-bar';
+import LocalDiningFilled from '~icons/ic/baseline-local-dining';
+import MapFilled from '~icons/ic/baseline-map';
+import RestaurantMenuFilled from '~icons/ic/baseline-restaurant-menu';
+import ShoppingBagFilled from '~icons/ic/baseline-shopping-bag';
+import StorefrontFilled from '~icons/ic/baseline-storefront';
+import VerifiedFilled from '~icons/ic/baseline-verified';
+import EmojiEventsOutlined from '~icons/ic/outline-emoji-events';
+import HomeOutlined from '~icons/ic/outline-home';
+import LocalBarOutlined from '~icons/ic/outline-local-bar';
+import LocalDiningOutlined from '~icons/ic/outline-local-dining';
+import MapOutlined from '~icons/ic/outline-map';
+import RestaurantMenuOutlined from '~icons/ic/outline-restaurant-menu';
+import ShoppingBagOutlined from '~icons/ic/outline-shopping-bag';
+import StorefrontOutlined from '~icons/ic/outline-storefront';
+import VerifiedOutlined from '~icons/ic/outline-verified';
+import { branchPath, destinations, shellBarColors, type DestinationIcon } from './eventShell';
+import styles from './EventShellScreen.module.css';
+import { useCurrentEvent } from './homeProviders';
+import { useRouteEventAsCurrent } from './useRouteEventAsCurrent';
+import { useShellBackRule } from './useShellBackRule';
 
-/** The six sections of an event, in the order of the bottom bar. */
-export const EVENT_BRANCHES = [
-  { path: 'dashboard', label: 'Inicio' },
-  { path: 'map', label: 'Mapa' },
-  { path: 'locales', label: 'Locales' },
-  { path: 'tapas', label: 'Tapas' },
-  { path: 'ranking', label: 'Ranking' },
-  { path: 'passport', label: 'Pasaporte' },
-] as const;
+type Icon = ComponentType<SVGProps<SVGSVGElement>>;
+
+const ICONS: Record<DestinationIcon, { outlined: Icon; filled: Icon }> = {
+  home: { outlined: HomeOutlined, filled: HomeFilled },
+  map: { outlined: MapOutlined, filled: MapFilled },
+  storefront: { outlined: StorefrontOutlined, filled: StorefrontFilled },
+  restaurant_menu: { outlined: RestaurantMenuOutlined, filled: RestaurantMenuFilled },
+  local_bar: { outlined: LocalBarOutlined, filled: LocalBarFilled },
+  shopping_bag: { outlined: ShoppingBagOutlined, filled: ShoppingBagFilled },
+  local_dining: { outlined: LocalDiningOutlined, filled: LocalDiningFilled },
+  emoji_events: { outlined: EmojiEventsOutlined, filled: EmojiEventsFilled },
+  verified: { outlined: VerifiedOutlined, filled: VerifiedFilled },
+};
 
 interface EventShellScreenProps {
   /** The route's event id as text. */
@@ -18,17 +45,39 @@ interface EventShellScreenProps {
   branches: ReactNode;
 }
 
-/** The frame around an event's sections: the branch shown and the bottom bar. */
+/**
+ * The frame around an event's sections: the branch shown and the bottom bar in
+ * the event's colour, with the products section named after the event type.
+ * Tapping the destination already shown takes its branch back to its first page.
+ */
 export function EventShellScreen({ eventId, branches }: EventShellScreenProps) {
+  useRouteEventAsCurrent(eventId);
+  useShellBackRule(eventId);
+  const { data: event } = useCurrentEvent();
+  const colors = shellBarColors(event);
+  const barStyle = { '--bar-background': colors.background, '--bar-indicator': colors.indicator };
+
   return (
     <IonTabs>
       <IonRouterOutlet>{branches}</IonRouterOutlet>
-      <IonTabBar slot="bottom">
-        {EVENT_BRANCHES.map(({ path, label }) => (
-          <IonTabButton key={path} tab={path} href={`/event/${eventId}/${path}`}>
-            <IonLabel>{label}</IonLabel>
-          </IonTabButton>
-        ))}
+      <IonTabBar slot="bottom" className={styles.bar} style={barStyle}>
+        {destinations(event?.type).map(({ branch, label, icon }) => {
+          const { outlined: Outlined, filled: Filled } = ICONS[icon];
+          return (
+            <IonTabButton
+              key={branch}
+              tab={branch}
+              href={branchPath(eventId, branch)}
+              className={styles.button}
+            >
+              <span className={styles.indicator}>
+                <Outlined className={styles.outlined} aria-hidden />
+                <Filled className={styles.filled} aria-hidden />
+              </span>
+              <IonLabel className={styles.label}>{label}</IonLabel>
+            </IonTabButton>
+          );
+        })}
       </IonTabBar>
     </IonTabs>
   );

@@ -1,5 +1,189 @@
-import { PlaceholderPage } from '../../../core/router/PlaceholderPage';
+import {
+  IonContent,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef, type CSSProperties } from 'react';
+import ArrowBackIcon from '~icons/ic/round-arrow-back';
+import ExploreIcon from '~icons/ic/round-explore';
+import PersonIcon from '~icons/ic/round-person';
+import { settings } from '../../../core/config/settings';
+import { openExternalIfPossible } from '../../../core/platform/links';
+import { fontStack, loadWebFont } from '../../../core/platform/webFonts';
+import { useAppNavigation } from '../../../core/router/navigation';
+import { toCss, withOpacity } from '../../../core/utils/colors';
+import { EventTypeHelper } from '../../../core/utils/eventTypeHelper';
+import { EventTypeIconView } from '../../../core/views/EventTypeIconView';
+import { SmartImageContainer } from '../../../core/views/SmartImageContainer';
+import { useAuthState } from '../../auth/authProviders';
+import type { EstablishmentModel } from '../data/models/establishmentModel';
+import { branchPath } from './eventShell';
+import { homeAppearance, mainButtonLabel } from './homeAppearance';
+import {
+  currentEventProvider,
+  establishmentsListProvider,
+  productsListProvider,
+  sponsorsListProvider,
+  useCurrentEvent,
+  useCurrentEventId,
+  useEstablishmentsList,
+  useProductsList,
+  useSponsorsList,
+} from './homeProviders';
+import { HomeSponsorsGrid } from './HomeSponsorsGrid';
+import styles from './HomeScreen.module.css';
+import { NextStopCardSlot } from './NextStopCardSlot';
+import { ProductSampleCarousel } from './ProductSampleCarousel';
 
+const HEADER_HEIGHT = 280;
+const BAR_HEIGHT = 56;
+/** The pull-to-refresh gesture ends this long after the reload was asked for. */
+export const PULL_WAIT_MS = 1000;
+
+/** The four providers the home shows, invalidated in this order. */
+function useReloadAll(): () => void {
+  const queryClient = useQueryClient();
+  const eventId = useCurrentEventId();
+  return useCallback(() => {
+    for (const { queryKey } of [
+      currentEventProvider(eventId),
+      productsListProvider(eventId),
+      establishmentsListProvider(eventId),
+      sponsorsListProvider,
+    ]) {
+      void queryClient.invalidateQueries({ queryKey, exact: true });
+    }
+  }, [queryClient, eventId]);
+}
+
+/**
+ * The header's collapse follows the scroll without drawing the page again: the
+ * header height, the picture's parallax and fade and the title's size are set
+ * from CSS variables.
+ */
+function useCollapsingHeader() {
+  const pageRef = useRef<HTMLElement>(null);
+  const onScroll = useCallback((scrollTop: number) => {
+    const page = pageRef.current;
+    if (!page) return;
+    const range = HEADER_HEIGHT - BAR_HEIGHT;
+    const shift = Math.min(Math.max(scrollTop, 0), range);
+    const collapsed = shift / range;
+    page.style.setProperty('--header-shift', `${shift}px`);
+    page.style.setProperty('--header-collapsed', String(collapsed));
+    // The picture fades out over the last part of the collapse, leaving the bar's colour.
+    page.style.setProperty('--picture-opacity', String(Math.min(1, (1 - collapsed) / 0.4)));
+  }, []);
+  return { pageRef, onScroll };
+}
+
+/** The event home: header with the event's picture and name, the main action, a product sample and the sponsors. */
 export function HomeScreen() {
-  return <PlaceholderPage title="HomeScreen" />;
+  const event = useCurrentEvent();
+  const products = useProductsList();
+  const establishments = useEstablishmentsList();
+  const sponsors = useSponsorsList();
+  const { user } = useAuthState();
+  const { go, push } = useAppNavigation();
+  const reloadAll = useReloadAll();
+  const { pageRef, onScroll } = useCollapsingHeader();
+
+  // The picture's "?t=" stamp is the time the event was loaded, so each new load fetches it again.
+  const appearance = homeAppearance(event.data, settings.STOCK_PHOTO_URL, event.dataUpdatedAt);
+  const { eventId, title, pictureUrl, fontFamily, themeColor, eventType } = appearance;
+
+  useEffect(() => loadWebFont(fontFamily), [fontFamily]);
+
+  const onPull = (pull: CustomEvent<RefresherEventDetail>) => {
+    reloadAll();
+    setTimeout(() => pull.detail.complete(), PULL_WAIT_MS);
+  };
+  const openEstablishment = (establishment: EstablishmentModel) =>
+    push('/detail', { payload: establishment });
+  const avatarUrl = user?.user_metadata?.avatar_url;
+
+  const pageStyle = {
+    '--theme': toCss(themeColor),
+    '--theme-shadow': toCss(withOpacity(themeColor, 0.4)),
+    '--event-font': fontStack(fontFamily),
+  } as CSSProperties;
+
+  return (
+    <IonPage ref={pageRef} className={styles.page} style={pageStyle}>
+      <header className={styles.header}>
+        <div className={styles.picture}>
+          <SmartImageContainer imageUrl={pictureUrl} />
+          <span className={styles.gradient} />
+        </div>
+        <button
+          type="button"
+          className={styles.backButton}
+          aria-label="Volver"
+          onClick={() => go('/')}
+        >
+          <ArrowBackIcon aria-hidden />
+        </button>
+        <h1 className={styles.title}>{title}</h1>
+        <button
+          type="button"
+          className={styles.avatar}
+          aria-label="Perfil"
+          onClick={() => push('/profile', { payload: eventId })}
+        >
+          {typeof avatarUrl === 'string' && avatarUrl !== '' ? (
+            <img src={avatarUrl} alt="" />
+          ) : (
+            <PersonIcon aria-hidden />
+          )}
+        </button>
+      </header>
+
+      <IonContent
+        scrollEvents
+        className={styles.content}
+        onIonScroll={(scroll) => onScroll(scroll.detail.scrollTop)}
+      >
+        <IonRefresher slot="fixed" className={styles.refresher} onIonRefresh={onPull}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className={styles.headerSpace} />
+
+        <button
+          type="button"
+          className={styles.mainButton}
+          onClick={() => go(branchPath(eventId, 'map'))}
+        >
+          <EventTypeIconView
+            icon={EventTypeHelper.getAppearance(eventType).icon}
+            className={styles.mainIcon}
+          />
+          {mainButtonLabel(eventType)}
+        </button>
+
+        <NextStopCardSlot eventId={eventId} />
+
+        <h2 className={styles.heading}>
+          <ExploreIcon aria-hidden className={styles.headingIcon} />
+          DESCUBRE NUEVAS PROPUESTAS
+        </h2>
+        <ProductSampleCarousel
+          products={products}
+          establishments={establishments.data}
+          onRetry={reloadAll}
+          onOpenEstablishment={openEstablishment}
+        />
+
+        <h2 className={styles.sponsorsHeading}>PATROCINADORES OFICIALES</h2>
+        <HomeSponsorsGrid
+          sponsors={sponsors}
+          onRetry={reloadAll}
+          onOpenWebsite={(url) => void openExternalIfPossible(url)}
+        />
+        <div className={styles.bottomSpace} />
+      </IonContent>
+    </IonPage>
+  );
 }

@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { fontStack, loadWebFont, webFontStylesheetUrl } from './webFonts';
+
+const fontLinks = () =>
+  [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map(
+    (link) => link.href,
+  );
+
+describe('loadWebFont', () => {
+  it('asks the service for a family once, however often a screen draws it', () => {
+    loadWebFont('Lobster');
+    loadWebFont('Lobster');
+    loadWebFont('  ');
+    expect(fontLinks()).toEqual([webFontStylesheetUrl('Lobster')]);
+  });
+
+  it('keeps a family name inside its query value', () => {
+    const url = new URL(webFontStylesheetUrl('Open Sans&display=block/../x'));
+    expect(url.origin + url.pathname).toBe('https://fonts.googleapis.com/css2');
+    expect(url.searchParams.get('family')).toBe('Open Sans&display=block/../x:wght@400;700;900');
+    expect(url.searchParams.getAll('display')).toEqual(['swap']);
+  });
+
+  it('drops the stylesheet when the service cannot be reached', () => {
+    loadWebFont('Pacifico');
+    const link = [...document.head.querySelectorAll('link')].find(
+      (l) => l.href === webFontStylesheetUrl('Pacifico'),
+    );
+    expect(link).toBeDefined();
+    link!.dispatchEvent(new Event('error'));
+    expect(fontLinks()).not.toContain(webFontStylesheetUrl('Pacifico'));
+  });
+});
+
+describe('fontStack', () => {
+  it.each([
+    ['Lobster', '"Lobster", Roboto, "Helvetica Neue", Arial, sans-serif'],
+    ['Bad"; color: red', '"Bad; color: red", Roboto, "Helvetica Neue", Arial, sans-serif'],
+    ['', 'Roboto, "Helvetica Neue", Arial, sans-serif'],
+  ])('%j', (family, stack) => {
+    expect(fontStack(family)).toBe(stack);
+  });
+});
