@@ -1,5 +1,4 @@
 import { expect, test, type Page } from '@playwright/test';
-import { picturesFromJourneyBackend } from './seedPictures';
 
 const SCREENSHOTS = 'test-results/screenshots';
 
@@ -37,7 +36,6 @@ test.describe('event home', () => {
   test('a visitor enters the tapas route from the hub, sees its home and leaves by the back rule', async ({
     page,
   }) => {
-    await picturesFromJourneyBackend(page);
     await page.goto('/');
     await expect(hubTitle(page)).toBeVisible({ timeout: 5000 });
     await page
@@ -107,7 +105,6 @@ test.describe('event home', () => {
   test('an event opened by its address names its products section by type; Android’s back follows the same rule', async ({
     page,
   }) => {
-    await picturesFromJourneyBackend(page);
     await page.goto('/event/2/dashboard');
     await expectOnHome(page, 2);
     await expect(homeTitle(page)).toHaveText('RUTA DEL CÓCTEL DE VERANO');

@@ -3,7 +3,6 @@ import { randomUUID } from 'node:crypto';
 import { startBackend } from '../backend/src/server';
 import { followLink } from '../backend/src/testing/clients';
 import type {} from '../src/app/e2eHooks';
-import { picturesFromJourneyBackend } from './seedPictures';
 
 const SCREENSHOTS = 'test-results/screenshots';
 
@@ -60,7 +59,6 @@ test.describe('hub', () => {
   test('a guest browses the events by status, the news, the sponsors and the menu, then enters the tapas route', async ({
     page,
   }) => {
-    await picturesFromJourneyBackend(page);
     await openHub(page);
 
     await expect(eventCards(page)).toHaveText([/^RUTA DE LA TAPA SOLMARINA\s*GASTRONOMIC$/]);

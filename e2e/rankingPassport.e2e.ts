@@ -1,6 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type {} from '../src/app/e2eHooks';
-import { picturesFromJourneyBackend } from './seedPictures';
 
 const SCREENSHOTS = 'test-results/screenshots';
 
@@ -26,7 +25,6 @@ const TAPAS_RANKING = [
 test('the ranking of the tapas route opens an establishment, and the passport follows a new stamp', async ({
   page,
 }) => {
-  await picturesFromJourneyBackend(page);
   await page.goto('/');
   await page
     .getByRole('list', { name: 'Eventos' })
