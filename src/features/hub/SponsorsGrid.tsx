@@ -34,24 +34,39 @@ export function _SponsorsGrid({ sponsors, onRetry, onOpenWebsite }: SponsorsGrid
       <ul className={styles.grid} aria-label="Colaboradores">
         {sponsors.data.map((sponsor) => (
           <li key={sponsor.id} className={styles.cell}>
-            {sponsor.websiteUrl ? (
-              <button
-                type="button"
-                className={styles.tile}
-                aria-label={sponsor.name}
-                onClick={() => onOpenWebsite(sponsor.websiteUrl!)}
-              >
-                <SponsorLogo sponsor={sponsor} />
-              </button>
-            ) : (
-              <div className={styles.tile} role="img" aria-label={sponsor.name}>
-                <SponsorLogo sponsor={sponsor} />
-              </div>
-            )}
+            <SponsorTile sponsor={sponsor} className={styles.tile} onOpenWebsite={onOpenWebsite} />
           </li>
         ))}
       </ul>
     </div>
+  );
+}
+
+interface SponsorTileProps {
+  sponsor: SponsorModel;
+  className: string;
+  onOpenWebsite: (url: string) => void;
+}
+
+/** One sponsor's logo: a button that opens its website, or a tile that does not react when it has none. */
+export function SponsorTile({ sponsor, className, onOpenWebsite }: SponsorTileProps) {
+  if (!sponsor.websiteUrl) {
+    return (
+      <div className={className} role="img" aria-label={sponsor.name}>
+        <SponsorLogo sponsor={sponsor} />
+      </div>
+    );
+  }
+  const url = sponsor.websiteUrl;
+  return (
+    <button
+      type="button"
+      className={className}
+      aria-label={sponsor.name}
+      onClick={() => onOpenWebsite(url)}
+    >
+      <SponsorLogo sponsor={sponsor} />
+    </button>
   );
 }
 

@@ -1,7 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import { ErrorView } from '../../../core/views/ErrorView';
 import type { LoadState } from '../../hub/loadState';
-import { SponsorLogo } from '../../hub/SponsorsGrid';
+import { SponsorTile } from '../../hub/SponsorsGrid';
 import type { SponsorModel } from '../data/models/sponsorModel';
 import styles from './HomeSponsorsGrid.module.css';
 
@@ -28,20 +28,7 @@ export function HomeSponsorsGrid({ sponsors, onRetry, onOpenWebsite }: HomeSpons
     <ul className={styles.grid} aria-label="Patrocinadores">
       {sponsors.data.map((sponsor) => (
         <li key={sponsor.id}>
-          {sponsor.websiteUrl ? (
-            <button
-              type="button"
-              className={styles.tile}
-              aria-label={sponsor.name}
-              onClick={() => onOpenWebsite(sponsor.websiteUrl!)}
-            >
-              <SponsorLogo sponsor={sponsor} />
-            </button>
-          ) : (
-            <div className={styles.tile} role="img" aria-label={sponsor.name}>
-              <SponsorLogo sponsor={sponsor} />
-            </div>
-          )}
+          <SponsorTile sponsor={sponsor} className={styles.tile} onOpenWebsite={onOpenWebsite} />
         </li>
       ))}
     </ul>
