@@ -1,13 +1,14 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import Icons from 'unplugin-icons/vite';
+import { ionicTheme } from './src/app/themePlugin.js';
 import { resolve } from 'node:path';
 
 /** A JSON report for .ci/run, written when VITEST_JSON_REPORT names the file. */
 const jsonReport = process.env.VITEST_JSON_REPORT;
 
 export default defineConfig({
-  plugins: [react(), Icons({ compiler: 'jsx', jsx: 'react' })],
+  plugins: [react(), Icons({ compiler: 'jsx', jsx: 'react' }), ionicTheme()],
   test: {
     environment: 'jsdom',
     setupFiles: ['src/test/setup.ts'],
