@@ -4,8 +4,8 @@
 // from the database itself, so a refusal means nothing changed or nothing leaked.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startBackend, type RunningBackend } from './src/server';
-import { appClient, signInAdmin, signInByLink } from './src/testing/clients';
+import type { RunningBackend } from './src/server';
+import { appClient, signInAdmin, signInByLink, startTestBackend } from './src/testing/clients';
 
 type Actor = 'guest' | 'visitor' | 'other visitor' | 'admin';
 const ACTORS: Actor[] = ['guest', 'visitor', 'other visitor', 'admin'];
@@ -26,7 +26,7 @@ const exists = async (text: string, params: unknown[]) => (await owner(text, par
 const got = (result: { data: unknown[] | null; error: unknown }) => !result.error && (result.data?.length ?? 0) > 0;
 
 beforeAll(async () => {
-  backend = await startBackend({ port: 0 });
+  backend = await startTestBackend();
   clients.guest = appClient(backend);
   clients.visitor = await signInByLink(backend, 'visitante@correo.example');
   clients['other visitor'] = await signInByLink(backend, 'otra.visitante@correo.example');

@@ -22,6 +22,8 @@ export interface BackendOptions {
   dataDir?: string;
   /** A PostgreSQL server to use instead of the embedded one. */
   databaseUrl?: string;
+  /** With `databaseUrl`: a throw-away database of that server, dropped on close (tests). */
+  fresh?: boolean;
   seed?: boolean;
   /** The address the server is reached at, when not http://host:port. */
   publicUrl?: string;
@@ -56,7 +58,12 @@ function allowsOtherOrigins(pathname: string): boolean {
 export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
   const settings = options.settings ?? readSettings();
   const host = options.host ?? '127.0.0.1';
-  const db = await openDatabase({ dataDir: options.dataDir, databaseUrl: options.databaseUrl, seed: options.seed });
+  const db = await openDatabase({
+    dataDir: options.dataDir,
+    databaseUrl: options.databaseUrl,
+    fresh: options.fresh,
+    seed: options.seed,
+  });
   try {
     const secret = await loadJwtSecret(settings.jwtSecret, options.dataDir);
     const keys = await apiKeys(secret);

@@ -4,10 +4,10 @@ import { openDatabase, type LocalDatabase } from '../src/db';
 /**
  * A database with the platform SQL and the migrations (and the seed when asked):
  * embedded and in memory, or a throw-away database on the server of
- * `DATABASE_URL` when it is set.
+ * `TEST_DATABASE_URL` when it is set.
  */
 export function openTestDatabase(seed: boolean): Promise<LocalDatabase> {
-  const databaseUrl = process.env.DATABASE_URL;
+  const databaseUrl = process.env.TEST_DATABASE_URL;
   return openDatabase({ seed, databaseUrl, fresh: databaseUrl !== undefined });
 }
 

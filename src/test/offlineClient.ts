@@ -1,12 +1,7 @@
 import { createServer } from 'node:net';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { NoRealtimeSocket } from '../../backend/src/testing/clients';
 
-/** Node 20 has no WebSocket, which the client asks for when it is made; no realtime channel is used. */
-class NoRealtimeSocket {
-  constructor() {
-    throw new Error('realtime channels are not used');
-  }
-}
 
 /** An address on this machine where nothing listens: requests there fail as offline ones do. */
 export async function closedPortUrl(): Promise<string> {

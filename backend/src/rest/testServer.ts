@@ -6,6 +6,7 @@ import type { OpenDatabaseOptions } from '../db';
 import { HttpError, sendError } from '../http';
 import { apiKeys, jwtTools } from '../keys';
 import { restHandler } from '.';
+import { NoRealtimeSocket } from '../testing/clients';
 
 export interface RestTestServer {
   url: string;
@@ -30,12 +31,6 @@ export const testEngines: [string, OpenDatabaseOptions][] = [
     : []),
 ];
 
-/** Node 20 has no WebSocket, which the client constructs eagerly; no realtime channel is ever opened here. */
-class NoSocket {
-  constructor() {
-    throw new Error('realtime channels are not used');
-  }
-}
 
 /** A plain HTTP server that serves only `/rest/v1` over `db`, for tests through supabase-js. */
 export async function startRestServer(db: Database): Promise<RestTestServer> {
@@ -66,7 +61,7 @@ export async function startRestServer(db: Database): Promise<RestTestServer> {
       return createClient(url, keys.anonKey, {
         auth: { persistSession: false, autoRefreshToken: false },
         global: { headers: { Authorization: `Bearer ${token}` } },
-        realtime: { transport: NoSocket as never },
+        realtime: { transport: NoRealtimeSocket as never },
       });
     },
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),

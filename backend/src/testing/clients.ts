@@ -1,6 +1,6 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { MailMessage } from '../context';
-import type { RunningBackend } from '../server';
+import { startBackend, type RunningBackend } from '../server';
 import { readSettings } from '../settings';
 
 export const APP_REDIRECT = 'io.supabase.vivesolmarina://login-callback';
@@ -9,10 +9,19 @@ export const APP_REDIRECT = 'io.supabase.vivesolmarina://login-callback';
  * Node 20 has no WebSocket, which the client asks for when it is made; the app
  * uses no realtime channel, so a socket is never opened.
  */
-class NoRealtimeSocket {
+export class NoRealtimeSocket {
   constructor() {
     throw new Error('realtime channels are not used');
   }
+}
+
+/**
+ * A back end for one test file: in memory, or in a throw-away database of the
+ * PostgreSQL server that TEST_DATABASE_URL names.
+ */
+export function startTestBackend(): Promise<RunningBackend> {
+  const databaseUrl = process.env.TEST_DATABASE_URL;
+  return startBackend({ port: 0, ...(databaseUrl ? { databaseUrl, fresh: true } : {}) });
 }
 
 /** A client as the app makes it, without a kept session or background refresh. */
