@@ -4,12 +4,8 @@ import type { User } from '@supabase/supabase-js';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Navigate, Route, useLocation, useParams, type Location } from 'react-router-dom';
 import { EstablishmentDetailScreen } from '../../features/home/presentation/EstablishmentDetailScreen';
-import { EstablishmentsListScreen } from '../../features/home/presentation/EstablishmentsListScreen';
 import { EventShellScreen } from '../../features/home/presentation/EventShellScreen';
-import { HomeScreen } from '../../features/home/presentation/HomeScreen';
-import { RankingScreen } from '../../features/home/presentation/RankingScreen';
 import { SplashScreen } from '../../features/home/presentation/SplashScreen';
-import { TapasListScreen } from '../../features/home/presentation/TapasListScreen';
 import {
   authServiceProvider,
   followAuthState,
@@ -18,7 +14,6 @@ import {
 import { LoginScreen } from '../../features/auth/LoginScreen';
 import { ProfileScreen } from '../../features/auth/ProfileScreen';
 import { HubScreen } from '../../features/hub/HubScreen';
-import { PassportScreen } from '../../features/scan/PassportScreen';
 import { supabase } from '../backend/supabaseClient';
 import {
   guard,
@@ -28,10 +23,18 @@ import {
   NEEDS_ROLE,
   type GuardResult,
 } from './guard';
+import type { EventSectionName } from './EventSections';
 import { useAppNavigation } from './navigation';
 import { ScanPhysicalPassportPage } from './ScanPhysicalPassportPage';
 
 const AdminArea = lazy(() => import('./AdminArea'));
+/**
+ * The event's sections are fetched beside the first screen rather than in it,
+ * so that the hub does not wait for them and entering an event finds them
+ * loaded. One lazy component serves every tab: once loaded, each shows at once.
+ */
+const eventSections = import('./EventSections');
+const EventSection = lazy(() => eventSections);
 const MapScreen = lazy(() =>
   import('../../features/map/MapScreen').then((m) => ({ default: m.MapScreen })),
 );
@@ -76,6 +79,18 @@ function SplashRoute() {
   return <SplashScreen navigate={leave} />;
 }
 
+/**
+ * No loading page here: the tab's outlet transitions to the first page that
+ * registers, so the section's own page must be that one.
+ */
+function sectionElement(name: EventSectionName): ReactNode {
+  return (
+    <Suspense fallback={null}>
+      <EventSection name={name} />
+    </Suspense>
+  );
+}
+
 function EventShellRoute() {
   const { id = '1' } = useParams();
   return (
@@ -83,7 +98,7 @@ function EventShellRoute() {
       eventId={id}
       branches={[
         <Route key="index" index element={<Navigate to="dashboard" replace />} />,
-        <Route key="dashboard" path="dashboard" element={<HomeScreen />} />,
+        <Route key="dashboard" path="dashboard" element={sectionElement('dashboard')} />,
         <Route
           key="map"
           path="map"
@@ -93,10 +108,10 @@ function EventShellRoute() {
             </OnDemand>
           }
         />,
-        <Route key="locales" path="locales" element={<EstablishmentsListScreen />} />,
-        <Route key="tapas" path="tapas" element={<TapasListScreen />} />,
-        <Route key="ranking" path="ranking" element={<RankingScreen />} />,
-        <Route key="passport" path="passport" element={<PassportScreen />} />,
+        <Route key="locales" path="locales" element={sectionElement('locales')} />,
+        <Route key="tapas" path="tapas" element={sectionElement('tapas')} />,
+        <Route key="ranking" path="ranking" element={sectionElement('ranking')} />,
+        <Route key="passport" path="passport" element={sectionElement('passport')} />,
       ]}
     />
   );
