@@ -6,7 +6,7 @@ import type { OpenDatabaseOptions } from '../db';
 import { HttpError, sendError } from '../http';
 import { apiKeys, jwtTools } from '../keys';
 import { restHandler } from '.';
-import { NoRealtimeSocket } from '../testing/clients';
+import { NoRealtimeSocket } from '../testing/noRealtimeSocket';
 
 export interface RestTestServer {
   url: string;

@@ -2,18 +2,9 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { MailMessage } from '../context';
 import { startBackend, type RunningBackend } from '../server';
 import { readSettings } from '../settings';
+import { NoRealtimeSocket } from './noRealtimeSocket';
 
 export const APP_REDIRECT = 'io.supabase.vivesolmarina://login-callback';
-
-/**
- * Node 20 has no WebSocket, which the client asks for when it is made; the app
- * uses no realtime channel, so a socket is never opened.
- */
-export class NoRealtimeSocket {
-  constructor() {
-    throw new Error('realtime channels are not used');
-  }
-}
 
 /**
  * A back end for one test file: in memory, or in a throw-away database of the
