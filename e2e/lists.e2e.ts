@@ -71,6 +71,8 @@ test('the tapas route lists its establishments, finds a bar by its tapa and open
   await scrollTo(0);
 
   await search.fill('boquerones');
+  // The field hands its text on after a short debounce: open the card once the list follows it.
+  await expect(cardNames(list)).toHaveText(['Bar La Marina']);
   await list.getByText('Bar La Marina').click();
   await expect(page).toHaveURL(/\/detail$/);
   await expect(shownTopPage(page).getByLabel('Datos recibidos')).toContainText(
