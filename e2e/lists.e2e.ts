@@ -79,7 +79,10 @@ test('the tapas route lists its establishments, finds a bar by its tapa and open
     '"name": "Bar La Marina"',
   );
 
-  // Back on the list, the search is as it was left.
+  // Back on the list, once the detail has covered it, the search is as it was left.
+  await expect(
+    page.locator('ion-app > ion-router-outlet > .ion-page-hidden:has(ion-tabs)'),
+  ).toBeAttached();
   await page.goBack();
   await expect(page).toHaveURL(/\/event\/1\/locales$/);
   await expect(search).toHaveValue('boquerones');

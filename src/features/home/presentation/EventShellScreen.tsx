@@ -1,4 +1,4 @@
-import { IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
+import { IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
 import type { ComponentType, ReactNode, SVGProps } from 'react';
 import EmojiEventsFilled from '~icons/ic/baseline-emoji-events';
 import HomeFilled from '~icons/ic/baseline-home';
@@ -18,6 +18,7 @@ import RestaurantMenuOutlined from '~icons/ic/outline-restaurant-menu';
 import ShoppingBagOutlined from '~icons/ic/outline-shopping-bag';
 import StorefrontOutlined from '~icons/ic/outline-storefront';
 import VerifiedOutlined from '~icons/ic/outline-verified';
+import { BranchOutlet } from './BranchOutlet';
 import { branchPath, destinations, shellBarColors, type DestinationIcon } from './eventShell';
 import styles from './EventShellScreen.module.css';
 import { useCurrentEvent } from './homeProviders';
@@ -59,7 +60,7 @@ export function EventShellScreen({ eventId, branches }: EventShellScreenProps) {
 
   return (
     <IonTabs>
-      <IonRouterOutlet>{branches}</IonRouterOutlet>
+      <BranchOutlet scope={`/event/${eventId}`}>{branches}</BranchOutlet>
       <IonTabBar slot="bottom" className={styles.bar} style={barStyle}>
         {destinations(event?.type).map(({ branch, label, icon }) => {
           const { outlined: Outlined, filled: Filled } = ICONS[icon];
