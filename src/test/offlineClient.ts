@@ -1,7 +1,7 @@
 import { createServer } from 'node:net';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { withoutReadRetries } from '../core/backend/supabaseClient';
 import { NoRealtimeSocket } from '../../backend/src/testing/noRealtimeSocket';
-
 
 /** An address on this machine where nothing listens: requests there fail as offline ones do. */
 export async function closedPortUrl(): Promise<string> {
@@ -26,18 +26,20 @@ export async function offlineCopyOf(
   if (!data.session) throw new Error('The client to copy is not signed in');
   const storageKey = 'offline-phone-auth-token';
   const kept = new Map([[storageKey, JSON.stringify(data.session)]]);
-  return createClient(await closedPortUrl(), anonKey, {
-    auth: {
-      persistSession: true,
-      autoRefreshToken: false,
-      detectSessionInUrl: false,
-      storageKey,
-      storage: {
-        getItem: async (key) => kept.get(key) ?? null,
-        setItem: async (key, value) => void kept.set(key, value),
-        removeItem: async (key) => void kept.delete(key),
+  return withoutReadRetries(
+    createClient(await closedPortUrl(), anonKey, {
+      auth: {
+        persistSession: true,
+        autoRefreshToken: false,
+        detectSessionInUrl: false,
+        storageKey,
+        storage: {
+          getItem: async (key) => kept.get(key) ?? null,
+          setItem: async (key, value) => void kept.set(key, value),
+          removeItem: async (key) => void kept.delete(key),
+        },
       },
-    },
-    realtime: { transport: NoRealtimeSocket as never },
-  });
+      realtime: { transport: NoRealtimeSocket as never },
+    }),
+  );
 }

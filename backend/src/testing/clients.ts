@@ -2,6 +2,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { MailMessage } from '../context';
 import { startBackend, type RunningBackend } from '../server';
 import { readSettings } from '../settings';
+import { withoutReadRetries } from '../../../src/core/backend/supabaseClient';
 import { NoRealtimeSocket } from './noRealtimeSocket';
 
 export const APP_REDIRECT = 'io.supabase.vivesolmarina://login-callback';
@@ -15,12 +16,14 @@ export function startTestBackend(): Promise<RunningBackend> {
   return startBackend({ port: 0, ...(databaseUrl ? { databaseUrl, fresh: true } : {}) });
 }
 
-/** A client as the app makes it, without a kept session or background refresh. */
+/** A client as the app makes it (no read retries), without a kept session or background refresh. */
 export function appClient(backend: RunningBackend, flowType: 'pkce' | 'implicit' = 'pkce'): SupabaseClient {
-  return createClient(backend.url, backend.keys.anonKey, {
-    auth: { flowType, persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    realtime: { transport: NoRealtimeSocket as never },
-  });
+  return withoutReadRetries(
+    createClient(backend.url, backend.keys.anonKey, {
+      auth: { flowType, persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+      realtime: { transport: NoRealtimeSocket as never },
+    }),
+  );
 }
 
 export async function mailTo(backend: RunningBackend, email: string): Promise<MailMessage[]> {

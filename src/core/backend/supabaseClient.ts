@@ -47,7 +47,7 @@ export function createBackendClient(
  * before it falls back to what the phone keeps. The app never retries on its own:
  * failures go to the screens and their retry buttons at once.
  */
-function withoutReadRetries(client: SupabaseClient): SupabaseClient {
+export function withoutReadRetries(client: SupabaseClient): SupabaseClient {
   (client as unknown as { rest: { retry?: boolean } }).rest.retry = false;
   return client;
 }

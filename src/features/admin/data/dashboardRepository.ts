@@ -48,7 +48,7 @@ export class DashboardRepository {
   ): Promise<Record<ProductFamily, number>> {
     let query = this.client.from('event_products').select('id, events(type)');
     if (eventId !== undefined) query = query.eq('event_id', eventId);
-    const { data } = await query.throwOnError().retry(false);
+    const { data } = await query.throwOnError();
     const counts: Record<ProductFamily, number> = {
       gastronomicCount: 0,
       drinksCount: 0,
@@ -70,7 +70,7 @@ export class DashboardRepository {
   private async count(relation: string, eventId?: number): Promise<number> {
     let query = this.client.from(relation).select('id', { count: 'exact', head: true });
     if (eventId !== undefined) query = query.eq('event_id', eventId);
-    const { count } = await query.throwOnError().retry(false);
+    const { count } = await query.throwOnError();
     return count ?? 0;
   }
 }

@@ -51,13 +51,7 @@ export const passportRepositoryProvider = (): PassportRepository =>
   new PassportRepository(localDbProvider());
 
 async function fetchEventRow(id: number): Promise<RawRow> {
-  const { data } = await supabase()
-    .from('events')
-    .select('*')
-    .eq('id', id)
-    .single()
-    .throwOnError()
-    .retry(false);
+  const { data } = await supabase().from('events').select('*').eq('id', id).single().throwOnError();
   return data;
 }
 
@@ -165,8 +159,7 @@ export const adminEventsListProvider = queryOptions({
           .select('*')
           .or(HUB_STATUSES)
           .order('start_date', { ascending: false, nullsFirst: false })
-          .throwOnError()
-          .retry(false);
+          .throwOnError();
         return data;
       },
       (rows) => localDb.cacheEvents(rows),
@@ -193,8 +186,7 @@ export const sponsorsListProvider = queryOptions({
           .select('*')
           .eq('is_active', true)
           .order('priority', { ascending: false, nullsFirst: false })
-          .throwOnError()
-          .retry(false);
+          .throwOnError();
         return data;
       },
       (rows) => localDb.cacheSponsors(rows),

@@ -66,8 +66,7 @@ export class SyncService {
           .select('id')
           .eq('establishment_id', stamp.establishmentId)
           .eq('event_id', stamp.eventId)
-          .maybeSingle()
-          .retry(false),
+          .maybeSingle(),
       );
       if (!product) {
         console.log(`⚠️ Error: No existe producto activo para el bar ${stamp.establishmentName}`);
@@ -107,8 +106,7 @@ export class SyncService {
             .from('passport_entries')
             .select(HISTORY_SELECT)
             .eq('user_id', userId)
-            .eq('event_id', eventId)
-            .retry(false),
+            .eq('event_id', eventId),
         ) ?? [];
       const syncedBox = this.localDb.syncedStampsBox;
       const ofEvent = syncedBox.keys.filter((key) => {

@@ -10,6 +10,7 @@ import { watchRequests } from '../../../../test/sentRequests';
 import { EstablishmentModel } from '../models/establishmentModel';
 import { ProductModel } from '../models/productModel';
 import { EstablishmentRepository } from './establishmentRepository';
+import { withoutReadRetries } from '../../../../core/backend/supabaseClient';
 
 // Seed: event 1 (tapas route) has products at establishments 1 to 8 and 10.
 const EVENT_1_ESTABLISHMENTS = [1, 2, 3, 4, 5, 6, 7, 8, 10];
@@ -35,9 +36,9 @@ beforeAll(async () => {
   await localDb.init();
   anon = appClient(backend);
   admin = await signInAdmin(backend);
-  unreachable = createClient(await closedPortUrl(), backend.keys.anonKey, {
-    auth: { persistSession: false },
-  });
+  unreachable = withoutReadRetries(
+    createClient(await closedPortUrl(), backend.keys.anonKey, { auth: { persistSession: false } }),
+  );
 });
 afterAll(() => backend?.close());
 

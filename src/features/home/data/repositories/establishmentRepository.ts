@@ -44,8 +44,7 @@ export class EstablishmentRepository {
         .from('event_establishments_view')
         .select('*')
         .eq('event_id', eventId)
-        .throwOnError()
-        .retry(false);
+        .throwOnError();
       const establishments = data.map((row) => EstablishmentModel.fromJson(row));
       if (establishments.length > 0) {
         const box = this.localDb.establishmentsBox;
@@ -84,8 +83,7 @@ export class EstablishmentRepository {
         .from(ESTABLISHMENTS_WITH_OWNERS)
         .select('*')
         .order('name', { ascending: true })
-        .throwOnError()
-        .retry(false);
+        .throwOnError();
       return data.map((row) => EstablishmentModel.fromJson(row));
     } catch (error) {
       console.log(`⚠️ Error cargando lista maestra: ${errorText(error)}`);

@@ -32,8 +32,7 @@ export class EventRepository {
       .from('events')
       .select('*')
       .order('start_date', { ascending: false })
-      .throwOnError()
-      .retry(false);
+      .throwOnError();
     return eventsFromRows(data);
   }
 

@@ -8,6 +8,7 @@ import { watchRequests } from '../../../../test/sentRequests';
 import { ProductItemModel } from '../models/productItemModel';
 import { ProductModel } from '../models/productModel';
 import { ProductRepository } from './productRepository';
+import { withoutReadRetries } from '../../../../core/backend/supabaseClient';
 
 let backend: RunningBackend;
 let anon: SupabaseClient;
@@ -94,9 +95,11 @@ describe('reading products', () => {
   });
 
   it('getProductsByEvent turns any failure into its message', async () => {
-    const unreachable = createClient(await closedPortUrl(), backend.keys.anonKey, {
-      auth: { persistSession: false },
-    });
+    const unreachable = withoutReadRetries(
+      createClient(await closedPortUrl(), backend.keys.anonKey, {
+        auth: { persistSession: false },
+      }),
+    );
 
     await expect(new ProductRepository(unreachable).getProductsByEvent(1)).rejects.toThrow(
       /^Error cargando productos: TypeError: fetch failed/,

@@ -20,8 +20,7 @@ export class ProductRepository {
         .select(PRODUCT_WITH_COURSES)
         .eq('event_id', eventId)
         .order('name', { ascending: true })
-        .throwOnError()
-        .retry(false);
+        .throwOnError();
       return data.map((row) => ProductModel.fromJson(row));
     } catch (error) {
       throw new Error(`Error cargando productos: ${errorText(error)}`);
@@ -32,8 +31,7 @@ export class ProductRepository {
     const { data } = await this.client
       .from('event_products')
       .select(PRODUCT_WITH_COURSES)
-      .throwOnError()
-      .retry(false);
+      .throwOnError();
     return data.map((row) => ProductModel.fromJson(row));
   }
 
