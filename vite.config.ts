@@ -7,13 +7,18 @@ import { ionicTheme } from './src/app/themePlugin.js';
 
 // Ionic's packages declare no sideEffects although their wrappers are pure;
 // telling the bundler so lets it drop the components the app never uses.
-const ionicPure = (id: string) => !/node_modules\/@ionic\/(react|core)\/(dist|components)\//.test(id);
+const ionicPure = (id: string) =>
+  !/node_modules\/@ionic\/(react|core)\/(dist|components)\//.test(id);
 
 /** The app reads its settings from here (ENV_ASSET_PATH of src/core/config/envAsset.ts). */
 const ENV_ASSET_PATH = 'assets/app.env';
 /** The key of a `KEY=value` line of a .env file, as src/core/config/dotenv.ts reads it. */
 const envKey = (line: string) => /^\s*(?:export\s+)?([A-Za-z_][A-Za-z0-9_.]*)\s*=/.exec(line)?.[1];
-const envKeys = (text: string) => text.split(/\r?\n/).map(envKey).filter((key) => key !== undefined);
+const envKeys = (text: string) =>
+  text
+    .split(/\r?\n/)
+    .map(envKey)
+    .filter((key) => key !== undefined);
 
 /**
  * Packages the root .env (or the file APP_ENV_FILE names) as the app's settings
@@ -43,7 +48,8 @@ function envAsset(root = process.cwd()): Plugin {
     },
     generateBundle() {
       const text = read();
-      if (text === undefined) this.warn('the settings file (.env) is missing: this build will not start');
+      if (text === undefined)
+        this.warn('the settings file (.env) is missing: this build will not start');
       else this.emitFile({ type: 'asset', fileName: ENV_ASSET_PATH, source: text });
     },
   };

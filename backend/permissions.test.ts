@@ -16,14 +16,23 @@ let visitorId: string;
 let visitorVoteId: number;
 
 const SCRATCH = 900; // ids of the rows made for this file
-const voteProduct: Record<Actor, number> = { guest: 901, visitor: 902, 'other visitor': 903, admin: 904 };
+const voteProduct: Record<Actor, number> = {
+  guest: 901,
+  visitor: 902,
+  'other visitor': 903,
+  admin: 904,
+};
 const PNG = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' });
 
-async function owner<R = Record<string, unknown>>(text: string, params: unknown[] = []): Promise<R[]> {
+async function owner<R = Record<string, unknown>>(
+  text: string,
+  params: unknown[] = [],
+): Promise<R[]> {
   return backend.db.asOwner(async (sql) => (await sql.query<R>(text, params)).rows);
 }
 const exists = async (text: string, params: unknown[]) => (await owner(text, params)).length > 0;
-const got = (result: { data: unknown[] | null; error: unknown }) => !result.error && (result.data?.length ?? 0) > 0;
+const got = (result: { data: unknown[] | null; error: unknown }) =>
+  !result.error && (result.data?.length ?? 0) > 0;
 
 beforeAll(async () => {
   backend = await startTestBackend();
@@ -32,17 +41,26 @@ beforeAll(async () => {
   clients['other visitor'] = await signInByLink(backend, 'otra.visitante@correo.example');
   clients.admin = await signInAdmin(backend);
   visitorId = (await clients.visitor.auth.getUser()).data.user!.id;
-  await owner("insert into public.events (id, name, start_date, end_date) values ($1, 'Evento de prueba', now(), now() + interval '1 day')", [
+  await owner(
+    "insert into public.events (id, name, start_date, end_date) values ($1, 'Evento de prueba', now(), now() + interval '1 day')",
+    [SCRATCH],
+  );
+  await owner("insert into public.establishments (id, name) values ($1, 'Local de prueba')", [
     SCRATCH,
   ]);
-  await owner("insert into public.establishments (id, name) values ($1, 'Local de prueba')", [SCRATCH]);
   await owner(
     `insert into public.event_products (id, event_id, establishment_id, name)
      select id, $1, $1, 'Producto ' || id from generate_series($1::bigint, $1::bigint + 5) id`,
     [SCRATCH],
   );
-  await owner("insert into public.product_items (id, product_id, name) values ($1, $1, 'Plato de prueba')", [SCRATCH]);
-  await owner("insert into public.sponsors (id, name, logo_url, is_active) values ($1, 'Patrocinador retirado', 'x.svg', false)", [SCRATCH]);
+  await owner(
+    "insert into public.product_items (id, product_id, name) values ($1, $1, 'Plato de prueba')",
+    [SCRATCH],
+  );
+  await owner(
+    "insert into public.sponsors (id, name, logo_url, is_active) values ($1, 'Patrocinador retirado', 'x.svg', false)",
+    [SCRATCH],
+  );
   [{ id: visitorVoteId }] = await owner<{ id: number }>(
     'insert into public.passport_entries (user_id, product_id, event_id, rating) values ($1, $2, $2, 3) returning id',
     [visitorId, SCRATCH],
@@ -54,9 +72,17 @@ afterAll(async () => {
 
 /** Guide content: everyone reads it, admins alone write it. */
 const CONTENT = {
-  events: (marker: string) => ({ name: marker, start_date: new Date().toISOString(), end_date: new Date().toISOString() }),
+  events: (marker: string) => ({
+    name: marker,
+    start_date: new Date().toISOString(),
+    end_date: new Date().toISOString(),
+  }),
   establishments: (marker: string) => ({ name: marker }),
-  event_products: (marker: string) => ({ event_id: SCRATCH, establishment_id: SCRATCH, name: marker }),
+  event_products: (marker: string) => ({
+    event_id: SCRATCH,
+    establishment_id: SCRATCH,
+    name: marker,
+  }),
   product_items: (marker: string) => ({ product_id: SCRATCH, name: marker }),
   sponsors: (marker: string) => ({ name: marker, logo_url: 'x.svg' }),
 } as const;
@@ -96,7 +122,8 @@ const contentActions = (table: ContentTable): Record<string, Action> => ({
 
 const ACTIONS: Record<string, Action> = {
   ...Object.assign({}, ...(Object.keys(CONTENT) as ContentTable[]).map(contentActions)),
-  'read inactive sponsors': async (client) => got(await client.from('sponsors').select('id').eq('is_active', false)),
+  'read inactive sponsors': async (client) =>
+    got(await client.from('sponsors').select('id').eq('is_active', false)),
   "read owners' contact data": async (client) => {
     const { data } = await client.from('establishments').select('owner_email').eq('id', 1);
     return Boolean(data?.[0]?.owner_email);
@@ -105,27 +132,47 @@ const ACTIONS: Record<string, Action> = {
     const { data } = await client.from('establishments_admin').select('*').eq('id', 1);
     return Boolean(data?.[0]?.owner_email);
   },
-  'read the event view': async (client) => got(await client.from('event_establishments_view').select('*').eq('event_id', 1)),
+  'read the event view': async (client) =>
+    got(await client.from('event_establishments_view').select('*').eq('event_id', 1)),
   'count the event view': async (client) => {
-    const { count } = await client.from('event_establishments_view').select('*', { count: 'exact', head: true }).eq('event_id', 1);
+    const { count } = await client
+      .from('event_establishments_view')
+      .select('*', { count: 'exact', head: true })
+      .eq('event_id', 1);
     return (count ?? 0) > 0;
   },
-  'rank an event': async (client) => got(await client.rpc('get_event_ranking', { target_event_id: 1 })),
+  'rank an event': async (client) =>
+    got(await client.rpc('get_event_ranking', { target_event_id: 1 })),
   'vote as the visitor': async (client, actor) => {
     const product = voteProduct[actor];
-    await client.from('passport_entries').insert({ user_id: visitorId, product_id: product, event_id: SCRATCH, rating: 4, gps_verified: true });
-    return exists('select 1 from public.passport_entries where user_id = $1 and product_id = $2', [visitorId, product]);
+    await client
+      .from('passport_entries')
+      .insert({
+        user_id: visitorId,
+        product_id: product,
+        event_id: SCRATCH,
+        rating: 4,
+        gps_verified: true,
+      });
+    return exists('select 1 from public.passport_entries where user_id = $1 and product_id = $2', [
+      visitorId,
+      product,
+    ]);
   },
-  "read the visitor's votes": async (client) => got(await client.from('passport_entries').select('id').eq('user_id', visitorId)),
+  "read the visitor's votes": async (client) =>
+    got(await client.from('passport_entries').select('id').eq('user_id', visitorId)),
   "change the visitor's vote": async (client) => {
     await client.from('passport_entries').update({ rating: 1 }).eq('id', visitorVoteId);
-    return exists('select 1 from public.passport_entries where id = $1 and rating = 1', [visitorVoteId]);
+    return exists('select 1 from public.passport_entries where id = $1 and rating = 1', [
+      visitorVoteId,
+    ]);
   },
   "remove the visitor's vote": async (client) => {
     await client.from('passport_entries').delete().eq('id', visitorVoteId);
     return !(await exists('select 1 from public.passport_entries where id = $1', [visitorVoteId]));
   },
-  "read the visitor's profile": async (client) => got(await client.from('profiles').select('role').eq('id', visitorId)),
+  "read the visitor's profile": async (client) =>
+    got(await client.from('profiles').select('role').eq('id', visitorId)),
   'make the visitor an admin': async (client) => {
     await client.from('profiles').update({ role: 'admin' }).eq('id', visitorId);
     return exists("select 1 from public.profiles where id = $1 and role = 'admin'", [visitorId]);
@@ -136,19 +183,27 @@ const ACTIONS: Record<string, Action> = {
       async (client, actor) => {
         const name = `permisos/${actor.replace(' ', '-')}.png`;
         await client.storage.from(bucket).upload(name, PNG, { cacheControl: '3600', upsert: true });
-        return exists('select 1 from storage.objects where bucket_id = $1 and name = $2', [bucket, name]);
+        return exists('select 1 from storage.objects where bucket_id = $1 and name = $2', [
+          bucket,
+          name,
+        ]);
       },
     ]),
   ),
   "upload into the visitor's avatar folder": async (client, actor) => {
     const name = `${visitorId}/${actor.replace(' ', '-')}.png`;
     await client.storage.from('avatars').upload(name, PNG, { cacheControl: '3600', upsert: true });
-    return exists("select 1 from storage.objects where bucket_id = 'avatars' and name = $1", [name]);
+    return exists("select 1 from storage.objects where bucket_id = 'avatars' and name = $1", [
+      name,
+    ]);
   },
 };
 
 /** The outcome for every actor: allowed for the ones listed, refused for the rest. */
-function allowedFor(action: string, allowed: Actor[] | 'everyone' | 'nobody'): [Actor, string, boolean][] {
+function allowedFor(
+  action: string,
+  allowed: Actor[] | 'everyone' | 'nobody',
+): [Actor, string, boolean][] {
   const yes = allowed === 'everyone' ? ACTORS : allowed === 'nobody' ? [] : allowed;
   return ACTORS.map((actor) => [actor, action, yes.includes(actor)]);
 }
@@ -172,7 +227,9 @@ const CASES: [Actor, string, boolean][] = [
   ...allowedFor("remove the visitor's vote", 'nobody'),
   ...allowedFor("read the visitor's profile", ['visitor', 'admin']),
   ...allowedFor('make the visitor an admin', 'nobody'),
-  ...['events', 'establishment', 'products', 'logos'].flatMap((bucket) => allowedFor(`upload to the ${bucket} bucket`, ['admin'])),
+  ...['events', 'establishment', 'products', 'logos'].flatMap((bucket) =>
+    allowedFor(`upload to the ${bucket} bucket`, ['admin']),
+  ),
   ...allowedFor("upload into the visitor's avatar folder", ['visitor']),
 ];
 
@@ -194,27 +251,40 @@ describe('votes and roles', () => {
   it.each([0, 6])('refuses the rating %i', async (rating) => {
     const { error } = await clients['other visitor']
       .from('passport_entries')
-      .insert({ user_id: (await clients['other visitor'].auth.getUser()).data.user!.id, product_id: SCRATCH + 4, event_id: SCRATCH, rating });
+      .insert({
+        user_id: (await clients['other visitor'].auth.getUser()).data.user!.id,
+        product_id: SCRATCH + 4,
+        event_id: SCRATCH,
+        rating,
+      });
     expect(error?.code).toBe('23514');
   });
 
   it('gives no staff rights for a role written into the user metadata', async () => {
     const { error } = await clients.visitor.auth.updateUser({ data: { role: 'admin' } });
     expect(error).toBeNull();
-    const { data } = await clients.visitor.from('profiles').select('role').eq('id', visitorId).single();
+    const { data } = await clients.visitor
+      .from('profiles')
+      .select('role')
+      .eq('id', visitorId)
+      .single();
     expect(data?.role).toBe('user');
     await clients.visitor.from('events').insert(CONTENT.events('evento por metadatos'));
-    expect(await exists("select 1 from public.events where name = 'evento por metadatos'", [])).toBe(false);
+    expect(
+      await exists("select 1 from public.events where name = 'evento por metadatos'", []),
+    ).toBe(false);
   });
 });
 
 describe('the checks themselves', () => {
   // Run last: these change the rows the refusals above were tried on.
-  it.each(CASES.filter(([actor, , allowed]) => actor === 'admin' && !allowed).map(([, action]) => action))(
-    'see it when the service role does "%s"',
-    async (action) => {
-      const service = appClient({ ...backend, keys: { ...backend.keys, anonKey: backend.keys.serviceRoleKey } });
-      expect(await ACTIONS[action](service, 'admin')).toBe(true);
-    },
-  );
+  it.each(
+    CASES.filter(([actor, , allowed]) => actor === 'admin' && !allowed).map(([, action]) => action),
+  )('see it when the service role does "%s"', async (action) => {
+    const service = appClient({
+      ...backend,
+      keys: { ...backend.keys, anonKey: backend.keys.serviceRoleKey },
+    });
+    expect(await ACTIONS[action](service, 'admin')).toBe(true);
+  });
 });

@@ -45,13 +45,20 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     const envFile = resolve(E2E_APP_DIR, 'app.env');
     // A back-end setting in the same file, which the build must leave out of the app.
     const backendOnly = `BACKEND_JWT_SECRET=${BACKEND_ONLY_SECRET}`;
-    writeFileSync(envFile, `${journeySettings(backend.url, backend.keys.anonKey)}\n${backendOnly}\n`);
+    writeFileSync(
+      envFile,
+      `${journeySettings(backend.url, backend.keys.anonKey)}\n${backendOnly}\n`,
+    );
     process.env.APP_ENV_FILE = envFile;
     process.env.VITE_E2E_HOOKS = '1';
 
     const outDir = resolve(E2E_APP_DIR, 'dist');
     await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-    const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { port: E2E_PORT, strictPort: true } });
+    const server = await preview({
+      logLevel: 'warn',
+      build: { outDir },
+      preview: { port: E2E_PORT, strictPort: true },
+    });
     return async () => {
       await new Promise<void>((done) => server.httpServer.close(() => done()));
       await backend.close();

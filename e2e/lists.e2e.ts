@@ -116,11 +116,9 @@ test('the tapas route lists its establishments, finds a bar by its tapa and open
 test('pulling the establishments down reloads them under the event colour', async ({ page }) => {
   await page.goto('/event/2/locales');
   const list = shownBranchPage(page);
-  await expect.poll(() => sortedCardNames(list)).toEqual([
-    'Bar La Marina',
-    'Café del Puerto',
-    'Coctelería Azul Alborán',
-  ]);
+  await expect
+    .poll(() => sortedCardNames(list))
+    .toEqual(['Bar La Marina', 'Café del Puerto', 'Coctelería Azul Alborán']);
   // The cocktail route's colour, #D81B60, tints the pull indicator.
   const refresher = list.locator('ion-refresher');
   await expect(refresher).toHaveCSS('--ion-color-primary', '#d81b60');
@@ -131,7 +129,8 @@ test('pulling the establishments down reloads them under the event colour', asyn
   const box = (await list.locator('ion-card').first().boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y);
   await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width / 2, box.y + step * 30);
+  for (let step = 1; step <= 10; step++)
+    await page.mouse.move(box.x + box.width / 2, box.y + step * 30);
   await page.mouse.up();
   await Promise.all(reloaded);
   await expect.poll(() => sortedCardNames(list)).toHaveLength(3);

@@ -7,7 +7,9 @@ test.describe('start-up', () => {
     await expect(page).toHaveTitle('Solmarina Experience');
     const logo = page.getByRole('img', { name: 'NUVALO' });
     await expect(logo).toBeVisible();
-    await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
     const spinner = page.getByRole('progressbar');
     await expect(spinner).toBeVisible();
     await expect(spinner).toHaveClass(/spinner-circular/);

@@ -17,8 +17,18 @@ const appUrl = `http://127.0.0.1:${appPort}`;
 const children: ChildProcess[] = [];
 let stopping = false;
 
-function run(name: string, command: string, args: string[], env: NodeJS.ProcessEnv, onLine?: (line: string) => void): ChildProcess {
-  const child = spawn(join(ROOT, 'node_modules', '.bin', command), args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'inherit'] });
+function run(
+  name: string,
+  command: string,
+  args: string[],
+  env: NodeJS.ProcessEnv,
+  onLine?: (line: string) => void,
+): ChildProcess {
+  const child = spawn(join(ROOT, 'node_modules', '.bin', command), args, {
+    cwd: ROOT,
+    env,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   createInterface({ input: child.stdout! }).on('line', (line) => {
     console.log(`[${name}] ${line}`);
     onLine?.(line);
@@ -49,15 +59,23 @@ function stop(exitCode = 0): void {
 process.on('SIGINT', () => stop());
 process.on('SIGTERM', () => stop());
 
-run('backend', 'tsx', ['backend/src/main.ts'], { ...process.env, AUTH_SITE_URL: process.env.AUTH_SITE_URL ?? appUrl }, (line) => {
-  if (!line.startsWith('backend ready ')) return;
-  const backendUrl = line.slice('backend ready '.length).trim();
-  run('app', 'vite', [], { ...process.env, APP_PORT: String(appPort) });
-  const password =
-    settings.demoAdminPassword === DEFAULT_DEMO_PASSWORD ? settings.demoAdminPassword : '(el valor de DEMO_ADMIN_PASSWORD)';
-  console.log(`
+run(
+  'backend',
+  'tsx',
+  ['backend/src/main.ts'],
+  { ...process.env, AUTH_SITE_URL: process.env.AUTH_SITE_URL ?? appUrl },
+  (line) => {
+    if (!line.startsWith('backend ready ')) return;
+    const backendUrl = line.slice('backend ready '.length).trim();
+    run('app', 'vite', [], { ...process.env, APP_PORT: String(appPort) });
+    const password =
+      settings.demoAdminPassword === DEFAULT_DEMO_PASSWORD
+        ? settings.demoAdminPassword
+        : '(el valor de DEMO_ADMIN_PASSWORD)';
+    console.log(`
 🌐 App:            ${appUrl}
 📬 Correo local:   ${backendUrl}/_dev/mail
 🔐 Administración: ${settings.demoAdminEmail || '(sin cuenta de demostración)'} · contraseña ${password}
 Ctrl-C para parar.`);
-});
+  },
+);

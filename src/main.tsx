@@ -11,7 +11,9 @@ const root = document.getElementById('root') as HTMLElement;
 
 function documentReady(): Promise<void> {
   if (document.readyState !== 'loading') return Promise.resolve();
-  return new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
+  return new Promise((resolve) =>
+    document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
+  );
 }
 
 /** Start-up: each step is awaited before the next; the first screen comes last. */
@@ -23,7 +25,8 @@ async function main(): Promise<void> {
   const localDb = new LocalDbService();
   await localDb.init();
   await initBackendClient(settings.SUPABASE_URL, settings.SUPABASE_ANON_KEY);
-  if (import.meta.env.VITE_E2E_HOOKS === '1') (await import('./app/e2eHooks')).exposeE2eHooks(localDb);
+  if (import.meta.env.VITE_E2E_HOOKS === '1')
+    (await import('./app/e2eHooks')).exposeE2eHooks(localDb);
   createRoot(root).render(
     <StrictMode>
       <MyApp />

@@ -5,7 +5,13 @@ const MAX_BODY = 50 * 1024 * 1024;
 export class HttpError extends Error {
   constructor(
     readonly status: number,
-    readonly body: { code?: string | null; message: string; details?: string | null; hint?: string | null; [k: string]: unknown },
+    readonly body: {
+      code?: string | null;
+      message: string;
+      details?: string | null;
+      hint?: string | null;
+      [k: string]: unknown;
+    },
   ) {
     super(body.message);
   }
@@ -16,7 +22,8 @@ export async function readBody(req: IncomingMessage): Promise<Buffer> {
   let size = 0;
   for await (const chunk of req) {
     size += (chunk as Buffer).length;
-    if (size > MAX_BODY) throw new HttpError(413, { code: 'PGRST413', message: 'Payload too large' });
+    if (size > MAX_BODY)
+      throw new HttpError(413, { code: 'PGRST413', message: 'Payload too large' });
     chunks.push(chunk as Buffer);
   }
   return Buffer.concat(chunks);
@@ -28,11 +35,21 @@ export async function readJson(req: IncomingMessage): Promise<unknown> {
   try {
     return JSON.parse(body.toString('utf8'));
   } catch {
-    throw new HttpError(400, { code: 'PGRST102', message: 'Empty or invalid json', details: null, hint: null });
+    throw new HttpError(400, {
+      code: 'PGRST102',
+      message: 'Empty or invalid json',
+      details: null,
+      hint: null,
+    });
   }
 }
 
-export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
+export function sendJson(
+  res: ServerResponse,
+  status: number,
+  body: unknown,
+  headers: Record<string, string> = {},
+): void {
   const text = body === undefined ? '' : JSON.stringify(body);
   res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', ...headers });
   res.end(text);

@@ -16,7 +16,9 @@ describe('JWT secret and keys', () => {
     expect(await loadJwtSecret(undefined, dataDir)).toBe(first);
     expect(statSync(join(dataDir, 'jwt-secret')).mode & 0o777).toBe(0o600);
     expect(await loadJwtSecret('configurado', dataDir)).toBe('configurado');
-    expect(await loadJwtSecret(undefined, undefined)).not.toBe(await loadJwtSecret(undefined, undefined));
+    expect(await loadJwtSecret(undefined, undefined)).not.toBe(
+      await loadJwtSecret(undefined, undefined),
+    );
   });
 
   it('signs the same anon and service keys from the same secret', async () => {
@@ -31,7 +33,11 @@ describe('JWT secret and keys', () => {
     ['another secret', () => jwtTools('otro secreto').sign({ role: 'service_role' }, 60)],
     ['an unknown role', () => jwtTools('secreto').sign({ role: 'postgres' as 'anon' }, 60)],
     ['an expired token', () => jwtTools('secreto').sign({ role: 'anon', iat: 1000 }, 60)],
-    ['no signature', async () => `${(await jwtTools('secreto').sign({ role: 'anon' }, 60)).split('.').slice(0, 2).join('.')}.`],
+    [
+      'no signature',
+      async () =>
+        `${(await jwtTools('secreto').sign({ role: 'anon' }, 60)).split('.').slice(0, 2).join('.')}.`,
+    ],
   ])('refuses a token with %s', async (_case, token) => {
     await expect(jwtTools('secreto').verify(await token())).rejects.toMatchObject({ status: 401 });
   });

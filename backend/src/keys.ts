@@ -15,7 +15,10 @@ const API_KEY_LIFETIME = 10 * 365 * 24 * 3600;
  * The JWT secret: the configured one, else the one kept in the data folder (made
  * on first start, readable by the owner only), else a fresh one for an in-memory run.
  */
-export async function loadJwtSecret(configured: string | undefined, dataDir: string | undefined): Promise<string> {
+export async function loadJwtSecret(
+  configured: string | undefined,
+  dataDir: string | undefined,
+): Promise<string> {
   if (configured) return configured;
   const fresh = randomBytes(32).toString('hex');
   if (!dataDir) return fresh;
@@ -51,10 +54,12 @@ export function jwtTools(secret: string): JwtTools {
     async verify(token) {
       try {
         const { payload } = await jwtVerify(token, key, { algorithms: ['HS256'] });
-        if (typeof payload.role !== 'string' || !ROLES.has(payload.role)) throw new Error('unknown role');
+        if (typeof payload.role !== 'string' || !ROLES.has(payload.role))
+          throw new Error('unknown role');
         return payload as JwtClaims;
       } catch (error) {
-        const message = error instanceof joseErrors.JWTExpired ? 'JWT expired' : 'JWT could not be verified';
+        const message =
+          error instanceof joseErrors.JWTExpired ? 'JWT expired' : 'JWT could not be verified';
         throw new HttpError(401, { code: 'PGRST301', message });
       }
     },
@@ -66,5 +71,9 @@ export async function apiKeys(secret: string): Promise<Keys> {
   const jwt = jwtTools(secret);
   const key = (role: 'anon' | 'service_role') =>
     jwt.sign({ role, iss: ISSUER, iat: API_KEY_ISSUED_AT }, API_KEY_LIFETIME);
-  return { jwtSecret: secret, anonKey: await key('anon'), serviceRoleKey: await key('service_role') };
+  return {
+    jwtSecret: secret,
+    anonKey: await key('anon'),
+    serviceRoleKey: await key('service_role'),
+  };
 }

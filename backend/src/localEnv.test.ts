@@ -18,7 +18,9 @@ describe('the app settings written for the local back end', () => {
     expect(values.OSRM_URL).toBe('http://127.0.0.1:6000/_dev/osrm');
     expect(values.STOCK_PHOTO_URL).toBe('http://127.0.0.1:6000/_dev/stock/plaza.jpg');
     expect(values.GOOGLE_MAPS_DIRECTIONS_URL).toBe('https://www.google.com');
-    expect(env.split('\n').filter((line) => line.startsWith('#'))).toEqual(example.split('\n').filter((line) => line.startsWith('#')));
+    expect(env.split('\n').filter((line) => line.startsWith('#'))).toEqual(
+      example.split('\n').filter((line) => line.startsWith('#')),
+    );
     expect(env).not.toContain('54321');
   });
 });

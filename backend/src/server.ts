@@ -43,7 +43,8 @@ const CORS_HEADERS = {
   'access-control-allow-methods': 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS',
   'access-control-allow-headers':
     'authorization, apikey, content-type, prefer, range, accept, accept-profile, content-profile, x-client-info, x-upsert, x-supabase-api-version, cache-control, x-metadata',
-  'access-control-expose-headers': 'Content-Range, Content-Type, Location, X-Total-Count, X-Supabase-Api-Version',
+  'access-control-expose-headers':
+    'Content-Range, Content-Type, Location, X-Total-Count, X-Supabase-Api-Version',
   'access-control-max-age': '86400',
 };
 
@@ -70,7 +71,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     const jwt = jwtTools(secret);
     await ensureDemoAdmin(db, settings.demoAdminEmail, settings.demoAdminPassword);
 
-    const blobs = options.dataDir ? diskBlobStore(join(options.dataDir, 'storage')) : memoryBlobStore();
+    const blobs = options.dataDir
+      ? diskBlobStore(join(options.dataDir, 'storage'))
+      : memoryBlobStore();
     const areas: [string, Handler][] = [
       ['/rest/v1', restHandler],
       ['/auth/v1', createAuthHandler(settings)],
@@ -79,12 +82,15 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     ];
     const handle = async (ctx: BackendContext, req: IncomingMessage, res: ServerResponse) => {
       const url = new URL(req.url ?? '/', 'http://local');
-      if (allowsOtherOrigins(url.pathname)) for (const [name, value] of Object.entries(CORS_HEADERS)) res.setHeader(name, value);
+      if (allowsOtherOrigins(url.pathname))
+        for (const [name, value] of Object.entries(CORS_HEADERS)) res.setHeader(name, value);
       if (req.method === 'OPTIONS') {
         res.writeHead(204);
         return res.end();
       }
-      const area = areas.find(([prefix]) => url.pathname === prefix || url.pathname.startsWith(`${prefix}/`));
+      const area = areas.find(
+        ([prefix]) => url.pathname === prefix || url.pathname.startsWith(`${prefix}/`),
+      );
       if (!area) return sendJson(res, 404, { message: 'Not found' });
       try {
         await area[1](req, res, ctx, url.pathname.slice(area[0].length) || '/', url.searchParams);
@@ -103,7 +109,14 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     });
     const { port } = server.address() as AddressInfo;
     const url = options.publicUrl ?? `http://${host}:${port}`;
-    const ctx: BackendContext = { db, keys, publicUrl: url, dataDir: options.dataDir, verifyJwt: jwt.verify, signJwt: jwt.sign };
+    const ctx: BackendContext = {
+      db,
+      keys,
+      publicUrl: url,
+      dataDir: options.dataDir,
+      verifyJwt: jwt.verify,
+      signJwt: jwt.sign,
+    };
     await rehomeDemoPictures(db, url);
     server.on('request', (req, res) => void handle(ctx, req, res));
 

@@ -21,7 +21,8 @@ const DEFAULTS = {
   BACKEND_PORT: '54321',
   BACKEND_DATA_DIR: '.local-backend',
   AUTH_SITE_URL: 'http://127.0.0.1:5173',
-  AUTH_REDIRECT_URLS: 'io.supabase.vivesolmarina://login-callback,http://127.0.0.1:*,http://localhost:*',
+  AUTH_REDIRECT_URLS:
+    'io.supabase.vivesolmarina://login-callback,http://127.0.0.1:*,http://localhost:*',
   DEMO_ADMIN_EMAIL: 'admin@solmarina.example',
   DEMO_ADMIN_PASSWORD: 'solmarina-admin',
 } as const;
@@ -34,7 +35,8 @@ function setting(env: Env, name: keyof typeof DEFAULTS): string {
 
 export function readSettings(env: Env = process.env): BackendSettings {
   const port = Number(setting(env, 'BACKEND_PORT'));
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`BACKEND_PORT is not a port: ${env.BACKEND_PORT}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`BACKEND_PORT is not a port: ${env.BACKEND_PORT}`);
   return {
     port,
     dataDir: setting(env, 'BACKEND_DATA_DIR'),

@@ -7,7 +7,10 @@ describe('rootScaffoldMessengerKey', () => {
   it('shows snack bars while the outlet is mounted, one at a time', () => {
     const { unmount } = render(<SnackBarOutlet />);
     act(() => {
-      rootScaffoldMessengerKey.current?.showSnackBar({ message: 'Correo enviado', color: 'success' });
+      rootScaffoldMessengerKey.current?.showSnackBar({
+        message: 'Correo enviado',
+        color: 'success',
+      });
       rootScaffoldMessengerKey.current?.showSnackBar({ message: 'Segundo', duration: 1000 });
     });
     const toasts = document.querySelectorAll('ion-toast');
@@ -20,7 +23,9 @@ describe('rootScaffoldMessengerKey', () => {
 
   it('shows nothing and fails nowhere when no outlet is mounted', () => {
     const before = document.querySelectorAll('ion-toast').length;
-    expect(() => rootScaffoldMessengerKey.current?.showSnackBar({ message: 'nadie' })).not.toThrow();
+    expect(() =>
+      rootScaffoldMessengerKey.current?.showSnackBar({ message: 'nadie' }),
+    ).not.toThrow();
     expect(document.querySelectorAll('ion-toast')).toHaveLength(before);
   });
 });

@@ -1,6 +1,10 @@
 import { IonToast } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { DEFAULT_SNACK_BAR_DURATION, rootScaffoldMessengerKey, type SnackBarRequest } from './rootScaffoldMessenger';
+import {
+  DEFAULT_SNACK_BAR_DURATION,
+  rootScaffoldMessengerKey,
+  type SnackBarRequest,
+} from './rootScaffoldMessenger';
 
 interface QueuedSnackBar extends SnackBarRequest {
   id: number;
@@ -14,7 +18,8 @@ export function SnackBarOutlet() {
 
   useEffect(() => {
     const messenger = {
-      showSnackBar: (request: SnackBarRequest) => setQueue((shown) => [...shown, { ...request, id: nextId++ }]),
+      showSnackBar: (request: SnackBarRequest) =>
+        setQueue((shown) => [...shown, { ...request, id: nextId++ }]),
     };
     rootScaffoldMessengerKey.current = messenger;
     return () => {

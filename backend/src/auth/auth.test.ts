@@ -2,7 +2,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type RunningBackend } from '../server';
 import { readSettings } from '../settings';
-import { APP_REDIRECT, appClient, followLink, mailTo, signInAdmin, signInByLink } from '../testing/clients';
+import {
+  APP_REDIRECT,
+  appClient,
+  followLink,
+  mailTo,
+  signInAdmin,
+  signInByLink,
+} from '../testing/clients';
 
 let backend: RunningBackend;
 
@@ -21,7 +28,10 @@ describe('magic link', () => {
   it('signs a new visitor in with PKCE: link by mail, redirect with a code, code for a session', async () => {
     const email = 'Nueva.Visitante@Correo.example';
     const client = appClient(backend);
-    const sent = await client.auth.signInWithOtp({ email, options: { emailRedirectTo: APP_REDIRECT } });
+    const sent = await client.auth.signInWithOtp({
+      email,
+      options: { emailRedirectTo: APP_REDIRECT },
+    });
     expect(sent.error).toBeNull();
 
     const [mail] = await mailTo(backend, email.toLowerCase());
@@ -40,7 +50,10 @@ describe('magic link', () => {
     const { data: current } = await client.auth.getUser();
     expect(current.user?.email).toBe('nueva.visitante@correo.example');
     expect(current.user?.email_confirmed_at).toBeTruthy();
-    const profiles = await ownerQuery<{ role: string }>('select role from public.profiles where id = $1', [current.user!.id]);
+    const profiles = await ownerQuery<{ role: string }>(
+      'select role from public.profiles where id = $1',
+      [current.user!.id],
+    );
     expect(profiles).toEqual([{ role: 'user' }]);
 
     // The link and the code are spent.
@@ -53,7 +66,10 @@ describe('magic link', () => {
   it('without PKCE puts the session in the fragment of the redirect', async () => {
     const email = 'implicita@correo.example';
     const client = appClient(backend, 'implicit');
-    await client.auth.signInWithOtp({ email, options: { emailRedirectTo: 'http://127.0.0.1:5173/login-callback' } });
+    await client.auth.signInWithOtp({
+      email,
+      options: { emailRedirectTo: 'http://127.0.0.1:5173/login-callback' },
+    });
     const landing = await followLink((await mailTo(backend, email))[0].link);
     expect(landing.origin + landing.pathname).toBe('http://127.0.0.1:5173/login-callback');
     const fragment = new URLSearchParams(landing.hash.slice(1));
@@ -71,7 +87,10 @@ describe('magic link', () => {
 
   it('sends a link to a redirect that is not allowed to the site address instead', async () => {
     const email = 'redirigida@correo.example';
-    await appClient(backend).auth.signInWithOtp({ email, options: { emailRedirectTo: 'https://fuera.example/robar' } });
+    await appClient(backend).auth.signInWithOtp({
+      email,
+      options: { emailRedirectTo: 'https://fuera.example/robar' },
+    });
     const landing = await followLink((await mailTo(backend, email))[0].link);
     expect(landing.origin).toBe(readSettings().siteUrl);
   });
@@ -95,9 +114,14 @@ describe('magic link', () => {
   });
 
   it('creates no user when asked not to', async () => {
-    const { error } = await appClient(backend).auth.signInWithOtp({ email: 'nadie@correo.example', options: { shouldCreateUser: false } });
+    const { error } = await appClient(backend).auth.signInWithOtp({
+      email: 'nadie@correo.example',
+      options: { shouldCreateUser: false },
+    });
     expect(error?.status).toBe(422);
-    expect(await ownerQuery("select 1 from auth.users where email = 'nadie@correo.example'")).toHaveLength(0);
+    expect(
+      await ownerQuery("select 1 from auth.users where email = 'nadie@correo.example'"),
+    ).toHaveLength(0);
   });
 });
 
@@ -139,17 +163,35 @@ describe('sessions', () => {
     expect(data.session?.refresh_token).not.toBe(first.refresh_token);
     expect(data.user?.email).toBe('refresco@correo.example');
 
-    const reuse = await appClient(backend).auth.refreshSession({ refresh_token: first.refresh_token });
+    const reuse = await appClient(backend).auth.refreshSession({
+      refresh_token: first.refresh_token,
+    });
     expect(reuse.error?.code).toBe('refresh_token_already_used');
   });
 
   it('merges updateUser data into the stored metadata', async () => {
     const client = await signInByLink(backend, 'perfil@correo.example');
-    await client.auth.updateUser({ data: { full_name: 'Ana Ruiz', name: 'Ana Ruiz', phone: '600111222', avatar_url: 'a.png?t=1' } });
-    const { data, error } = await client.auth.updateUser({ data: { full_name: 'Ana R.', name: 'Ana R.', phone: '600333444' } });
+    await client.auth.updateUser({
+      data: {
+        full_name: 'Ana Ruiz',
+        name: 'Ana Ruiz',
+        phone: '600111222',
+        avatar_url: 'a.png?t=1',
+      },
+    });
+    const { data, error } = await client.auth.updateUser({
+      data: { full_name: 'Ana R.', name: 'Ana R.', phone: '600333444' },
+    });
     expect(error).toBeNull();
-    expect(data.user?.user_metadata).toEqual({ full_name: 'Ana R.', name: 'Ana R.', phone: '600333444', avatar_url: 'a.png?t=1' });
-    expect((await client.auth.getUser()).data.user?.user_metadata).toEqual(data.user?.user_metadata);
+    expect(data.user?.user_metadata).toEqual({
+      full_name: 'Ana R.',
+      name: 'Ana R.',
+      phone: '600333444',
+      avatar_url: 'a.png?t=1',
+    });
+    expect((await client.auth.getUser()).data.user?.user_metadata).toEqual(
+      data.user?.user_metadata,
+    );
   });
 
   it('sign-out ends the session: its refresh token and access token stop working', async () => {
@@ -157,7 +199,9 @@ describe('sessions', () => {
     const session = (await client.auth.getSession()).data.session!;
     expect((await client.auth.signOut()).error).toBeNull();
 
-    const refresh = await appClient(backend).auth.refreshSession({ refresh_token: session.refresh_token });
+    const refresh = await appClient(backend).auth.refreshSession({
+      refresh_token: session.refresh_token,
+    });
     expect(refresh.error?.code).toBe('refresh_token_not_found');
     const user = await appClient(backend).auth.getUser(session.access_token);
     expect(user.data.user).toBeNull();
@@ -169,7 +213,10 @@ describe('outbox', () => {
   it('lists the mails to one address newest first, and the page shows the links', async () => {
     const email = 'buzon@correo.example';
     await appClient(backend).auth.signInWithOtp({ email });
-    await ownerQuery("update auth.outbox set sent_at = sent_at - interval '2 minutes' where recipient = $1", [email]);
+    await ownerQuery(
+      "update auth.outbox set sent_at = sent_at - interval '2 minutes' where recipient = $1",
+      [email],
+    );
     await appClient(backend).auth.signInWithOtp({ email });
 
     const mails = await mailTo(backend, email);

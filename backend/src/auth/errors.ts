@@ -7,6 +7,15 @@ export function authError(status: number, errorCode: string, msg: string): HttpE
 }
 
 export function sendAuthError(res: ServerResponse, error: HttpError): void {
-  const errorCode = typeof error.body.error_code === 'string' ? error.body.error_code : error.status === 413 ? 'request_too_large' : 'validation_failed';
-  sendJson(res, error.status, { code: error.status, error_code: errorCode, msg: error.body.message });
+  const errorCode =
+    typeof error.body.error_code === 'string'
+      ? error.body.error_code
+      : error.status === 413
+        ? 'request_too_large'
+        : 'validation_failed';
+  sendJson(res, error.status, {
+    code: error.status,
+    error_code: errorCode,
+    msg: error.body.message,
+  });
 }

@@ -2,10 +2,23 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { BackendContext, Handler } from '../context';
 import { HttpError, bearerToken, readJson, sendJson } from '../http';
 import { authError, sendAuthError } from './errors';
-import { issueAuthCode, sendMagicLink, useAuthCode, useLinkToken, type UsedLink } from './magicLink';
+import {
+  issueAuthCode,
+  sendMagicLink,
+  useAuthCode,
+  useLinkToken,
+  type UsedLink,
+} from './magicLink';
 import { resolveRedirect, withParams, type RedirectRules } from './redirects';
 import { hashPassword, pkceMatches, verifyPassword } from './secrets';
-import { endSessions, refreshSession, startSession, userOfToken, type Session, type SignOutScope } from './sessions';
+import {
+  endSessions,
+  refreshSession,
+  startSession,
+  userOfToken,
+  type Session,
+  type SignOutScope,
+} from './sessions';
 import { findUserByEmail, findUserById, normaliseEmail, userJson } from './users';
 
 type Body = Record<string, unknown>;
@@ -13,20 +26,32 @@ type Body = Record<string, unknown>;
 async function jsonBody(req: IncomingMessage): Promise<Body> {
   const body = await readJson(req);
   if (body === undefined) return {};
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw authError(400, 'validation_failed', 'Could not read request body');
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    throw authError(400, 'validation_failed', 'Could not read request body');
   return body as Body;
 }
 
 function metadataOf(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {};
 }
 
-function pkceChallenge(body: Body): { codeChallenge: string | null; codeChallengeMethod: 's256' | 'plain' | null } {
+function pkceChallenge(body: Body): {
+  codeChallenge: string | null;
+  codeChallengeMethod: 's256' | 'plain' | null;
+} {
   const challenge = body.code_challenge;
-  if (challenge === null || challenge === undefined || challenge === '') return { codeChallenge: null, codeChallengeMethod: null };
-  const method = typeof body.code_challenge_method === 'string' ? body.code_challenge_method.toLowerCase() : '';
+  if (challenge === null || challenge === undefined || challenge === '')
+    return { codeChallenge: null, codeChallengeMethod: null };
+  const method =
+    typeof body.code_challenge_method === 'string' ? body.code_challenge_method.toLowerCase() : '';
   if (typeof challenge !== 'string' || (method !== 's256' && method !== 'plain')) {
-    throw authError(400, 'validation_failed', 'PKCE flow requires code_challenge and code_challenge_method');
+    throw authError(
+      400,
+      'validation_failed',
+      'PKCE flow requires code_challenge and code_challenge_method',
+    );
   }
   return { codeChallenge: challenge, codeChallengeMethod: method };
 }
@@ -63,7 +88,8 @@ async function passwordGrant(ctx: BackendContext, body: Body): Promise<Session> 
     if (!user || !valid) {
       throw authError(400, 'invalid_credentials', 'Invalid login credentials');
     }
-    if (!user.email_confirmed_at) throw authError(400, 'email_not_confirmed', 'Email not confirmed');
+    if (!user.email_confirmed_at)
+      throw authError(400, 'email_not_confirmed', 'Email not confirmed');
     return startSession(ctx, sql, user.id, 'password');
   });
 }
@@ -71,34 +97,65 @@ async function passwordGrant(ctx: BackendContext, body: Body): Promise<Session> 
 async function pkceGrant(ctx: BackendContext, body: Body): Promise<Session> {
   const code = typeof body.auth_code === 'string' ? body.auth_code : '';
   const verifier = typeof body.code_verifier === 'string' ? body.code_verifier : '';
-  if (!code || !verifier) throw authError(400, 'validation_failed', 'invalid request: both auth code and code verifier should be non-empty');
+  if (!code || !verifier)
+    throw authError(
+      400,
+      'validation_failed',
+      'invalid request: both auth code and code verifier should be non-empty',
+    );
   const flow = await ctx.db.asOwner((sql) => useAuthCode(sql, code));
-  if (!flow) throw authError(404, 'flow_state_not_found', 'invalid flow state, no valid flow state found');
+  if (!flow)
+    throw authError(404, 'flow_state_not_found', 'invalid flow state, no valid flow state found');
   if (!pkceMatches(verifier, flow.codeChallenge, flow.codeChallengeMethod)) {
-    throw authError(403, 'bad_code_verifier', 'code challenge does not match previously saved code verifier');
+    throw authError(
+      403,
+      'bad_code_verifier',
+      'code challenge does not match previously saved code verifier',
+    );
   }
   return ctx.db.asOwner((sql) => startSession(ctx, sql, flow.userId, 'otp'));
 }
 
 export function createAuthHandler(rules: RedirectRules): Handler {
-  async function verifyLink(ctx: BackendContext, res: ServerResponse, query: URLSearchParams): Promise<void> {
+  async function verifyLink(
+    ctx: BackendContext,
+    res: ServerResponse,
+    query: URLSearchParams,
+  ): Promise<void> {
     const target = resolveRedirect(rules, query.get('redirect_to'));
-    const outcome = await ctx.db.asOwner(async (sql): Promise<{ code: string } | { session: Session } | undefined> => {
-      const link: UsedLink | undefined = await useLinkToken(sql, query.get('token'), query.get('type'));
-      if (!link) return undefined;
-      if (link.codeChallenge) return { code: await issueAuthCode(sql, link) };
-      return { session: await startSession(ctx, sql, link.userId, 'otp') };
-    });
+    const outcome = await ctx.db.asOwner(
+      async (sql): Promise<{ code: string } | { session: Session } | undefined> => {
+        const link: UsedLink | undefined = await useLinkToken(
+          sql,
+          query.get('token'),
+          query.get('type'),
+        );
+        if (!link) return undefined;
+        if (link.codeChallenge) return { code: await issueAuthCode(sql, link) };
+        return { session: await startSession(ctx, sql, link.userId, 'otp') };
+      },
+    );
     if (!outcome) return redirect(res, withParams(target, LINK_REFUSED, 'fragment'));
-    if ('code' in outcome) return redirect(res, withParams(target, { code: outcome.code }, 'query'));
+    if ('code' in outcome)
+      return redirect(res, withParams(target, { code: outcome.code }, 'query'));
     redirect(res, withParams(target, sessionFragment(outcome.session), 'fragment'));
   }
 
-  async function route(req: IncomingMessage, res: ServerResponse, ctx: BackendContext, path: string, query: URLSearchParams) {
+  async function route(
+    req: IncomingMessage,
+    res: ServerResponse,
+    ctx: BackendContext,
+    path: string,
+    query: URLSearchParams,
+  ) {
     const endpoint = `${req.method} ${path.replace(/\/+$/, '')}`;
     switch (endpoint) {
       case 'GET /health':
-        return sendJson(res, 200, { name: 'solmarina-local-auth', version: '1', description: 'Sign-in service of the local back end' });
+        return sendJson(res, 200, {
+          name: 'solmarina-local-auth',
+          version: '1',
+          description: 'Sign-in service of the local back end',
+        });
       case 'GET /settings':
         return sendJson(res, 200, {
           external: { email: true, phone: false, anonymous_users: false },
@@ -139,7 +196,12 @@ export function createAuthHandler(rules: RedirectRules): Handler {
         const grant = query.get('grant_type');
         if (grant === 'password') return sendJson(res, 200, await passwordGrant(ctx, body));
         if (grant === 'pkce') return sendJson(res, 200, await pkceGrant(ctx, body));
-        if (grant === 'refresh_token') return sendJson(res, 200, await ctx.db.asOwner((sql) => refreshSession(ctx, sql, body.refresh_token)));
+        if (grant === 'refresh_token')
+          return sendJson(
+            res,
+            200,
+            await ctx.db.asOwner((sql) => refreshSession(ctx, sql, body.refresh_token)),
+          );
         throw authError(400, 'unsupported_grant_type', 'unsupported_grant_type');
       }
       case 'GET /user': {
@@ -148,7 +210,8 @@ export function createAuthHandler(rules: RedirectRules): Handler {
       }
       case 'PUT /user': {
         const body = await jsonBody(req);
-        if (body.email !== undefined && body.email !== null) throw authError(422, 'validation_failed', 'Changing the e-mail address is not supported');
+        if (body.email !== undefined && body.email !== null)
+          throw authError(422, 'validation_failed', 'Changing the e-mail address is not supported');
         const password = body.password;
         if (password !== undefined && (typeof password !== 'string' || password.length < 6)) {
           throw authError(422, 'weak_password', 'Password should be at least 6 characters.');
@@ -173,7 +236,8 @@ export function createAuthHandler(rules: RedirectRules): Handler {
       }
       case 'POST /logout': {
         const scope = (query.get('scope') ?? 'global') as SignOutScope;
-        if (!['global', 'local', 'others'].includes(scope)) throw authError(400, 'validation_failed', 'Unsupported logout scope');
+        if (!['global', 'local', 'others'].includes(scope))
+          throw authError(400, 'validation_failed', 'Unsupported logout scope');
         await ctx.db.asOwner(async (sql) => {
           const { claims } = await userOfToken(ctx, sql, bearerToken(req));
           await endSessions(sql, claims, scope);

@@ -20,7 +20,11 @@ export interface LinkRequest {
 }
 
 /** Creates the user if asked to, stores a one-time token and mails the link. */
-export async function sendMagicLink(ctx: BackendContext, sql: Sql, request: LinkRequest): Promise<void> {
+export async function sendMagicLink(
+  ctx: BackendContext,
+  sql: Sql,
+  request: LinkRequest,
+): Promise<void> {
   let user = await findUserByEmail(sql, request.email);
   if (!user) {
     if (!request.createUser) throw authError(422, 'otp_disabled', 'Signups not allowed for otp');
@@ -31,7 +35,10 @@ export async function sendMagicLink(ctx: BackendContext, sql: Sql, request: Link
   }
   const token = randomToken();
   // A new link replaces the earlier ones that were not used.
-  await sql.query("delete from auth.one_time_tokens where user_id = $1 and token_type = 'magiclink' and used_at is null", [user.id]);
+  await sql.query(
+    "delete from auth.one_time_tokens where user_id = $1 and token_type = 'magiclink' and used_at is null",
+    [user.id],
+  );
   await sql.query(
     `insert into auth.one_time_tokens (user_id, token_type, token_hash, code_challenge, code_challenge_method)
      values ($1, 'magiclink', $2, $3, $4)`,
@@ -41,7 +48,11 @@ export async function sendMagicLink(ctx: BackendContext, sql: Sql, request: Link
   link.searchParams.set('token', token);
   link.searchParams.set('type', 'magiclink');
   link.searchParams.set('redirect_to', request.redirectTo);
-  await recordMail(sql, { to: request.email, subject: 'Tu enlace para entrar en Vive Solmarina', link: link.toString() });
+  await recordMail(sql, {
+    to: request.email,
+    subject: 'Tu enlace para entrar en Vive Solmarina',
+    link: link.toString(),
+  });
 }
 
 export interface UsedLink {
@@ -51,9 +62,19 @@ export interface UsedLink {
 }
 
 /** Spends a link's token: valid once, within its lifetime; confirms the address. */
-export async function useLinkToken(sql: Sql, token: unknown, type: unknown, email?: string): Promise<UsedLink | undefined> {
-  if (typeof token !== 'string' || !token || typeof type !== 'string' || !LINK_TYPES.has(type)) return undefined;
-  const { rows } = await sql.query<{ user_id: string; code_challenge: string | null; code_challenge_method: string | null }>(
+export async function useLinkToken(
+  sql: Sql,
+  token: unknown,
+  type: unknown,
+  email?: string,
+): Promise<UsedLink | undefined> {
+  if (typeof token !== 'string' || !token || typeof type !== 'string' || !LINK_TYPES.has(type))
+    return undefined;
+  const { rows } = await sql.query<{
+    user_id: string;
+    code_challenge: string | null;
+    code_challenge_method: string | null;
+  }>(
     `update auth.one_time_tokens set used_at = now()
      where token_hash = $1 and token_type = 'magiclink' and used_at is null
        and created_at > now() - make_interval(secs => $2)
@@ -62,9 +83,20 @@ export async function useLinkToken(sql: Sql, token: unknown, type: unknown, emai
   );
   const used = rows[0];
   if (!used) return undefined;
-  if (email !== undefined && (await findUserById(sql, used.user_id))?.email?.toLowerCase() !== email) return undefined;
-  await sql.query('update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()), updated_at = now() where id = $1', [used.user_id]);
-  return { userId: used.user_id, codeChallenge: used.code_challenge, codeChallengeMethod: used.code_challenge_method };
+  if (
+    email !== undefined &&
+    (await findUserById(sql, used.user_id))?.email?.toLowerCase() !== email
+  )
+    return undefined;
+  await sql.query(
+    'update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()), updated_at = now() where id = $1',
+    [used.user_id],
+  );
+  return {
+    userId: used.user_id,
+    codeChallenge: used.code_challenge,
+    codeChallengeMethod: used.code_challenge_method,
+  };
 }
 
 /** Hands out an authorisation code for a PKCE client; it is exchanged once. */
@@ -83,12 +115,22 @@ export async function useAuthCode(
   sql: Sql,
   code: string,
 ): Promise<{ userId: string; codeChallenge: string; codeChallengeMethod: string } | undefined> {
-  const { rows } = await sql.query<{ user_id: string; code_challenge: string; code_challenge_method: string }>(
+  const { rows } = await sql.query<{
+    user_id: string;
+    code_challenge: string;
+    code_challenge_method: string;
+  }>(
     `update auth.flow_state set used_at = now()
      where auth_code_hash = $1 and used_at is null and created_at > now() - make_interval(secs => $2)
      returning user_id, code_challenge, code_challenge_method`,
     [tokenHash(code), CODE_LIFETIME_SECONDS],
   );
   const row = rows[0];
-  return row && { userId: row.user_id, codeChallenge: row.code_challenge, codeChallengeMethod: row.code_challenge_method };
+  return (
+    row && {
+      userId: row.user_id,
+      codeChallenge: row.code_challenge,
+      codeChallengeMethod: row.code_challenge_method,
+    }
+  );
 }

@@ -2,7 +2,11 @@ import type { Database, MailMessage, Sql } from '../context';
 import { escapeHtml } from '../html';
 
 export async function recordMail(sql: Sql, mail: Omit<MailMessage, 'sentAt'>): Promise<void> {
-  await sql.query('insert into auth.outbox (recipient, subject, link) values ($1, $2, $3)', [mail.to, mail.subject, mail.link]);
+  await sql.query('insert into auth.outbox (recipient, subject, link) values ($1, $2, $3)', [
+    mail.to,
+    mail.subject,
+    mail.link,
+  ]);
 }
 
 /** Whether a mail went to `to` within the last `seconds`. */
@@ -24,13 +28,20 @@ export async function listMail(db: Database, to?: string | null): Promise<MailMe
       [to?.trim() || null],
     ),
   );
-  return rows.map((row) => ({ to: row.recipient, subject: row.subject, link: row.link, sentAt: new Date(row.sent_at).toISOString() }));
+  return rows.map((row) => ({
+    to: row.recipient,
+    subject: row.subject,
+    link: row.link,
+    sentAt: new Date(row.sent_at).toISOString(),
+  }));
 }
 
 export function mailPage(mails: MailMessage[]): string {
   const items = mails
     .map(
-      (mail) => `<li><p><strong>${escapeHtml(mail.subject)}</strong> · para ${escapeHtml(mail.to)} · <time>${escapeHtml(mail.sentAt)}</time></p>
+      (
+        mail,
+      ) => `<li><p><strong>${escapeHtml(mail.subject)}</strong> · para ${escapeHtml(mail.to)} · <time>${escapeHtml(mail.sentAt)}</time></p>
 <p><a href="${escapeHtml(mail.link)}">Entrar en Vive Solmarina</a></p></li>`,
     )
     .join('\n');

@@ -7,7 +7,13 @@ export interface RedirectRules {
 function globToRegExp(pattern: string): RegExp {
   const source = pattern
     .split(/(\*\*|\*)/)
-    .map((piece) => (piece === '**' ? '.*' : piece === '*' ? '[^/?#@\\\\]*' : piece.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')))
+    .map((piece) =>
+      piece === '**'
+        ? '.*'
+        : piece === '*'
+          ? '[^/?#@\\\\]*'
+          : piece.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'),
+    )
     .join('');
   // A listed address also admits the paths below it.
   return new RegExp(`^${source}(/.*)?$`);
@@ -33,12 +39,19 @@ export function isAllowedRedirect(rules: RedirectRules, target: string): boolean
 }
 
 /** The redirect to use: the requested one when allowed, else the site URL. */
-export function resolveRedirect(rules: RedirectRules, requested: string | null | undefined): string {
+export function resolveRedirect(
+  rules: RedirectRules,
+  requested: string | null | undefined,
+): string {
   return requested && isAllowedRedirect(rules, requested) ? requested : rules.siteUrl;
 }
 
 /** `target` with extra parameters in its query (`?`) or its fragment (`#`). */
-export function withParams(target: string, params: Record<string, string>, where: 'query' | 'fragment'): string {
+export function withParams(
+  target: string,
+  params: Record<string, string>,
+  where: 'query' | 'fragment',
+): string {
   const url = new URL(target);
   if (where === 'query') {
     for (const [key, value] of Object.entries(params)) url.searchParams.set(key, value);

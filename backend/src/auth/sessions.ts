@@ -14,7 +14,12 @@ export interface Session {
   user: Record<string, unknown>;
 }
 
-async function accessToken(ctx: BackendContext, user: UserRow, sessionId: string, method: string): Promise<string> {
+async function accessToken(
+  ctx: BackendContext,
+  user: UserRow,
+  sessionId: string,
+  method: string,
+): Promise<string> {
   const now = Math.floor(Date.now() / 1000);
   const claims: JwtClaims = {
     iss: `${ctx.publicUrl}/auth/v1`,
@@ -34,7 +39,13 @@ async function accessToken(ctx: BackendContext, user: UserRow, sessionId: string
   return ctx.signJwt(claims, ACCESS_TOKEN_SECONDS);
 }
 
-async function sessionAnswer(ctx: BackendContext, user: UserRow, sessionId: string, refreshToken: string, method: string): Promise<Session> {
+async function sessionAnswer(
+  ctx: BackendContext,
+  user: UserRow,
+  sessionId: string,
+  refreshToken: string,
+  method: string,
+): Promise<Session> {
   return {
     access_token: await accessToken(ctx, user, sessionId, method),
     token_type: 'bearer',
@@ -47,34 +58,75 @@ async function sessionAnswer(ctx: BackendContext, user: UserRow, sessionId: stri
 
 async function addRefreshToken(sql: Sql, sessionId: string, userId: string): Promise<string> {
   const token = randomToken();
-  await sql.query('insert into auth.refresh_tokens (token_hash, session_id, user_id) values ($1, $2, $3)', [tokenHash(token), sessionId, userId]);
+  await sql.query(
+    'insert into auth.refresh_tokens (token_hash, session_id, user_id) values ($1, $2, $3)',
+    [tokenHash(token), sessionId, userId],
+  );
   return token;
 }
 
 /** Opens a new session for a user who has just proved who they are. */
-export async function startSession(ctx: BackendContext, sql: Sql, userId: string, method: string): Promise<Session> {
-  const { rows } = await sql.query<{ id: string }>('insert into auth.sessions (user_id) values ($1) returning id', [userId]);
+export async function startSession(
+  ctx: BackendContext,
+  sql: Sql,
+  userId: string,
+  method: string,
+): Promise<Session> {
+  const { rows } = await sql.query<{ id: string }>(
+    'insert into auth.sessions (user_id) values ($1) returning id',
+    [userId],
+  );
   const sessionId = rows[0].id;
-  await sql.query('update auth.users set last_sign_in_at = now(), updated_at = now() where id = $1', [userId]);
+  await sql.query(
+    'update auth.users set last_sign_in_at = now(), updated_at = now() where id = $1',
+    [userId],
+  );
   const user = await findUserById(sql, userId);
   if (!user) throw authError(404, 'user_not_found', 'User not found');
   return sessionAnswer(ctx, user, sessionId, await addRefreshToken(sql, sessionId, userId), method);
 }
 
 /** Trades a refresh token for a new session state; the presented token is spent. */
-export async function refreshSession(ctx: BackendContext, sql: Sql, refreshToken: unknown): Promise<Session> {
-  if (typeof refreshToken !== 'string' || !refreshToken) throw authError(400, 'validation_failed', 'refresh_token required');
-  const { rows } = await sql.query<{ id: number; session_id: string; user_id: string; revoked: boolean }>(
+export async function refreshSession(
+  ctx: BackendContext,
+  sql: Sql,
+  refreshToken: unknown,
+): Promise<Session> {
+  if (typeof refreshToken !== 'string' || !refreshToken)
+    throw authError(400, 'validation_failed', 'refresh_token required');
+  const { rows } = await sql.query<{
+    id: number;
+    session_id: string;
+    user_id: string;
+    revoked: boolean;
+  }>(
     'select id, session_id, user_id, revoked from auth.refresh_tokens where token_hash = $1 for update',
     [tokenHash(refreshToken)],
   );
   const row = rows[0];
-  if (!row) throw authError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
-  if (row.revoked) throw authError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+  if (!row)
+    throw authError(
+      400,
+      'refresh_token_not_found',
+      'Invalid Refresh Token: Refresh Token Not Found',
+    );
+  if (row.revoked)
+    throw authError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
   await sql.query('update auth.refresh_tokens set revoked = true where id = $1', [row.id]);
   const user = await findUserById(sql, row.user_id);
-  if (!user) throw authError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
-  return sessionAnswer(ctx, user, row.session_id, await addRefreshToken(sql, row.session_id, row.user_id), 'token_refresh');
+  if (!user)
+    throw authError(
+      400,
+      'refresh_token_not_found',
+      'Invalid Refresh Token: Refresh Token Not Found',
+    );
+  return sessionAnswer(
+    ctx,
+    user,
+    row.session_id,
+    await addRefreshToken(sql, row.session_id, row.user_id),
+    'token_refresh',
+  );
 }
 
 export type SignOutScope = 'global' | 'local' | 'others';
@@ -85,27 +137,49 @@ export async function endSessions(sql: Sql, claims: JwtClaims, scope: SignOutSco
   if (scope === 'global') {
     await sql.query('delete from auth.sessions where user_id = $1', [claims.sub]);
   } else if (scope === 'local') {
-    await sql.query('delete from auth.sessions where user_id = $1 and id = $2', [claims.sub, sessionId]);
+    await sql.query('delete from auth.sessions where user_id = $1 and id = $2', [
+      claims.sub,
+      sessionId,
+    ]);
   } else {
-    await sql.query('delete from auth.sessions where user_id = $1 and id is distinct from $2', [claims.sub, sessionId]);
+    await sql.query('delete from auth.sessions where user_id = $1 and id is distinct from $2', [
+      claims.sub,
+      sessionId,
+    ]);
   }
 }
 
 /** The signed-in user behind an access token whose session is still open. */
-export async function userOfToken(ctx: BackendContext, sql: Sql, token: string | undefined): Promise<{ user: UserRow; claims: JwtClaims }> {
+export async function userOfToken(
+  ctx: BackendContext,
+  sql: Sql,
+  token: string | undefined,
+): Promise<{ user: UserRow; claims: JwtClaims }> {
   if (!token) throw authError(401, 'no_authorization', 'This endpoint requires a Bearer token');
   let claims: JwtClaims;
   try {
     claims = await ctx.verifyJwt(token);
   } catch {
-    throw authError(403, 'bad_jwt', 'invalid JWT: unable to parse or verify signature, token is expired or invalid');
+    throw authError(
+      403,
+      'bad_jwt',
+      'invalid JWT: unable to parse or verify signature, token is expired or invalid',
+    );
   }
   if (claims.role !== 'authenticated' || typeof claims.sub !== 'string') {
     throw authError(403, 'bad_jwt', 'invalid claim: missing sub claim');
   }
   if (typeof claims.session_id === 'string') {
-    const { rows } = await sql.query('select 1 from auth.sessions where id = $1 and user_id = $2', [claims.session_id, claims.sub]);
-    if (rows.length === 0) throw authError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
+    const { rows } = await sql.query('select 1 from auth.sessions where id = $1 and user_id = $2', [
+      claims.session_id,
+      claims.sub,
+    ]);
+    if (rows.length === 0)
+      throw authError(
+        403,
+        'session_not_found',
+        'Session from session_id claim in JWT does not exist',
+      );
   }
   const user = await findUserById(sql, claims.sub);
   if (!user) throw authError(403, 'user_not_found', 'User from sub claim in JWT does not exist');

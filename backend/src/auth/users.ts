@@ -56,25 +56,41 @@ export function userJson(user: UserRow): Record<string, unknown> {
 }
 
 export async function findUserById(sql: Sql, id: string): Promise<UserRow | undefined> {
-  const { rows } = await sql.query<UserRow>(`select ${COLUMNS} from auth.users where id = $1`, [id]);
+  const { rows } = await sql.query<UserRow>(`select ${COLUMNS} from auth.users where id = $1`, [
+    id,
+  ]);
   return rows[0];
 }
 
 export async function findUserByEmail(sql: Sql, email: string): Promise<UserRow | undefined> {
-  const { rows } = await sql.query<UserRow>(`select ${COLUMNS} from auth.users where lower(email) = $1`, [email]);
+  const { rows } = await sql.query<UserRow>(
+    `select ${COLUMNS} from auth.users where lower(email) = $1`,
+    [email],
+  );
   return rows[0];
 }
 
 /** Inserts a user (the schema's trigger gives it its profile). */
 export async function createUser(
   sql: Sql,
-  user: { email: string; metadata?: Record<string, unknown>; passwordHash?: string; confirmed?: boolean },
+  user: {
+    email: string;
+    metadata?: Record<string, unknown>;
+    passwordHash?: string;
+    confirmed?: boolean;
+  },
 ): Promise<UserRow> {
   const { rows } = await sql.query<UserRow>(
     `insert into auth.users (aud, role, email, encrypted_password, email_confirmed_at, raw_app_meta_data, raw_user_meta_data, created_at, updated_at)
      values ('authenticated', 'authenticated', $1, $2, case when $3 then now() end, $4::jsonb, $5::jsonb, now(), now())
      returning ${COLUMNS}`,
-    [user.email, user.passwordHash ?? null, user.confirmed ?? false, JSON.stringify(EMAIL_APP_METADATA), JSON.stringify(user.metadata ?? {})],
+    [
+      user.email,
+      user.passwordHash ?? null,
+      user.confirmed ?? false,
+      JSON.stringify(EMAIL_APP_METADATA),
+      JSON.stringify(user.metadata ?? {}),
+    ],
   );
   return rows[0];
 }

@@ -31,7 +31,6 @@ export const testEngines: [string, OpenDatabaseOptions][] = [
     : []),
 ];
 
-
 /** A plain HTTP server that serves only `/rest/v1` over `db`, for tests through supabase-js. */
 export async function startRestServer(db: Database): Promise<RestTestServer> {
   const secret = 'rest-test-secret-of-at-least-thirty-two-characters';

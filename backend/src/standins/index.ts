@@ -10,18 +10,31 @@ import { postsAnswer, sitePage } from './wordpress';
 
 const A_DAY = 'public, max-age=86400';
 
-function send(res: ServerResponse, status: number, type: string, body: string | Buffer, cache = 'no-store'): void {
-  res.writeHead(status, { 'content-type': type, 'cache-control': cache, 'x-content-type-options': 'nosniff' });
+function send(
+  res: ServerResponse,
+  status: number,
+  type: string,
+  body: string | Buffer,
+  cache = 'no-store',
+): void {
+  res.writeHead(status, {
+    'content-type': type,
+    'cache-control': cache,
+    'x-content-type-options': 'nosniff',
+  });
   res.end(body);
 }
 
 const svg = (res: ServerResponse, body: string | undefined) =>
-  body ? send(res, 200, 'image/svg+xml', body, A_DAY) : send(res, 404, 'text/plain; charset=utf-8', 'Not found');
+  body
+    ? send(res, 200, 'image/svg+xml', body, A_DAY)
+    : send(res, 404, 'text/plain; charset=utf-8', 'Not found');
 
 /** `/_dev/*`: the development mailbox and the stand-ins of the outside services. */
 export function createDevHandler(): Handler {
   return async (req, res, ctx, path, query) => {
-    if (req.method !== 'GET' && req.method !== 'HEAD') return sendJson(res, 405, { message: 'Method not allowed' });
+    if (req.method !== 'GET' && req.method !== 'HEAD')
+      return sendJson(res, 405, { message: 'Method not allowed' });
     const siteUrl = `${ctx.publicUrl}/_dev/site`;
     const [, area = '', ...rest] = path.split('/');
     const below = `/${rest.join('/')}`;
@@ -29,14 +42,18 @@ export function createDevHandler(): Handler {
       case 'mail':
         return send(res, 200, 'text/html; charset=utf-8', mailPage(await listMail(ctx.db)));
       case 'mail.json':
-        return sendJson(res, 200, await listMail(ctx.db, query.get('to')), { 'cache-control': 'no-store' });
+        return sendJson(res, 200, await listMail(ctx.db, query.get('to')), {
+          'cache-control': 'no-store',
+        });
       case 'site': {
         if (below === '/wp-json/wp/v2/posts') {
           const answer = postsAnswer(query, siteUrl, ctx.publicUrl);
           return sendJson(res, answer.status, answer.body, answer.headers);
         }
         const html = sitePage(below, siteUrl);
-        return html ? send(res, 200, 'text/html; charset=utf-8', html) : send(res, 404, 'text/html; charset=utf-8', '<h1>Página no encontrada</h1>');
+        return html
+          ? send(res, 200, 'text/html; charset=utf-8', html)
+          : send(res, 404, 'text/html; charset=utf-8', '<h1>Página no encontrada</h1>');
       }
       case 'osrm': {
         const answer = routeAnswer(below);
@@ -50,7 +67,13 @@ export function createDevHandler(): Handler {
       case 'tiles': {
         const tile = parseTile(below);
         if (!tile) return send(res, 404, 'text/plain; charset=utf-8', 'Not found');
-        return send(res, 200, 'image/png', tilePng(tile.z, tile.x, tile.y), 'public, max-age=604800');
+        return send(
+          res,
+          200,
+          'image/png',
+          tilePng(tile.z, tile.x, tile.y),
+          'public, max-age=604800',
+        );
       }
       case 'picture': {
         const match = /^\/([^/]+)\/([^/]+)\.svg$/.exec(below);

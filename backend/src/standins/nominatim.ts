@@ -36,12 +36,23 @@ async function places(db: Database): Promise<Place[]> {
  * Looks an address up among the establishments' addresses, ignoring case and
  * accents: "Calle Real 12, Solmarina, Málaga, España" finds "Calle Real, 12".
  */
-export async function searchAddress(db: Database, query: string, limit: number): Promise<unknown[]> {
+export async function searchAddress(
+  db: Database,
+  query: string,
+  limit: number,
+): Promise<unknown[]> {
   const whole = searchKey(query);
   const street = searchKey(query.split(',')[0] ?? '');
   if (!whole) return [];
   // The whole address within the query ranks before a street-name match.
-  const score = (address: string) => (address === '' ? 0 : whole.includes(address) ? 2 : street.length >= 3 && address.includes(street) ? 1 : 0);
+  const score = (address: string) =>
+    address === ''
+      ? 0
+      : whole.includes(address)
+        ? 2
+        : street.length >= 3 && address.includes(street)
+          ? 1
+          : 0;
   const found = (await places(db))
     .map((place) => ({ place, score: score(searchKey(place.address)) }))
     .filter(({ score }) => score > 0)

@@ -48,8 +48,11 @@ export function placeholderSvg(pieces: string[], text: string | null): string | 
   const size = /^(\d{1,4})x(\d{1,4})(?:\.(?:svg|png))?$/.exec(pieces[0] ?? '');
   if (!size) return undefined;
   const [width, height] = [Number(size[1]), Number(size[2])];
-  const [background = 'cccccc', foreground = '333333'] = pieces.slice(1).map((piece) => piece.replace(/\.(svg|png)$/, ''));
-  if (width < 1 || height < 1 || !HEX_COLOUR.test(background) || !HEX_COLOUR.test(foreground)) return undefined;
+  const [background = 'cccccc', foreground = '333333'] = pieces
+    .slice(1)
+    .map((piece) => piece.replace(/\.(svg|png)$/, ''));
+  if (width < 1 || height < 1 || !HEX_COLOUR.test(background) || !HEX_COLOUR.test(foreground))
+    return undefined;
   const label = text?.trim() || `${width} × ${height}`;
   const fontSize = Math.max(10, Math.min(height / 5, (width / Math.max(label.length, 1)) * 1.6));
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
@@ -69,7 +72,12 @@ export function stockPlazaSvg(): string {
   ] as const;
   const fronts = houses
     .map(
-      ([x, top, width, colour]) => `<rect x="${x}" y="${top}" width="${width}" height="${420 - top}" fill="${colour}"/>
+      ([
+        x,
+        top,
+        width,
+        colour,
+      ]) => `<rect x="${x}" y="${top}" width="${width}" height="${420 - top}" fill="${colour}"/>
 <rect x="${x + 20}" y="${top + 30}" width="28" height="40" fill="#1e88e5" fill-opacity="0.55"/><rect x="${x + width - 48}" y="${top + 30}" width="28" height="40" fill="#1e88e5" fill-opacity="0.55"/>
 <rect x="${x + width / 2 - 18}" y="${360}" width="36" height="60" fill="#8d6e63"/>`,
     )

@@ -22,7 +22,8 @@ function chunk(type: string, data: Buffer): Buffer {
 function colourAt(z: number, worldX: number, worldY: number): number[] {
   const offsetX = worldX % BLOCK;
   const offsetY = worldY % BLOCK;
-  if (offsetX < 6 || offsetY < 6) return offsetX === 0 || offsetY === 0 || offsetX === 5 || offsetY === 5 ? ROAD_EDGE : ROAD;
+  if (offsetX < 6 || offsetY < 6)
+    return offsetX === 0 || offsetY === 0 || offsetX === 5 || offsetY === 5 ? ROAD_EDGE : ROAD;
   const block = textHash(`${z}/${Math.floor(worldX / BLOCK)}/${Math.floor(worldY / BLOCK)}`) % 17;
   if (block === 0) return WATER;
   if (block < 3) return PARK;

@@ -15,21 +15,24 @@ const POSTS: Post[] = [
     slug: 'ruta-de-la-tapa-2026',
     daysAgo: 2,
     title: 'Arranca la &#8220;Ruta de la Tapa&#8221;: veinte socios y un pasaporte digital',
-    excerpt: 'Bares y restaurantes del centro ofrecen su tapa de autor a precio cerrado. Sella tu pasaporte y vota la mejor.',
+    excerpt:
+      'Bares y restaurantes del centro ofrecen su tapa de autor a precio cerrado. Sella tu pasaporte y vota la mejor.',
     media: 'sized',
   },
   {
     slug: 'comercio-y-navidad',
     daysAgo: 6,
     title: 'Comercio &amp; Navidad: la campaña de compras llena de luz el centro',
-    excerpt: 'Descuentos en los comercios asociados, sorteos semanales y animación en la calle Real.',
+    excerpt:
+      'Descuentos en los comercios asociados, sorteos semanales y animación en la calle Real.',
     media: 'sized',
   },
   {
     slug: 'asamblea-de-socios',
     daysAgo: 11,
     title: 'NUVALO celebra su asamblea anual de socios',
-    excerpt: 'Repasamos las cuentas del año y presentamos el calendario de eventos de la próxima temporada.',
+    excerpt:
+      'Repasamos las cuentas del año y presentamos el calendario de eventos de la próxima temporada.',
     media: 'none',
   },
   {
@@ -43,7 +46,8 @@ const POSTS: Post[] = [
     slug: 'noches-de-coctel',
     daysAgo: 30,
     title: 'Noches de cóctel en el paseo: &#8216;Solmarina Sunset&#8217; vuelve en primavera',
-    excerpt: 'Los locales de copas preparan una ruta de cócteles con música en directo frente al mar.',
+    excerpt:
+      'Los locales de copas preparan una ruta de cócteles con música en directo frente al mar.',
     media: 'sized',
   },
 ];
@@ -57,11 +61,29 @@ function wordpressDate(daysAgo: number): string {
 
 function featuredMedia(post: Post, pictureUrl: string, id: number): Record<string, unknown> {
   const sizes: Record<string, unknown> = {
-    thumbnail: { file: `${post.slug}-150x150.svg`, width: 150, height: 150, mime_type: 'image/svg+xml', source_url: `${pictureUrl}?w=150` },
-    full: { file: `${post.slug}.svg`, width: 1200, height: 800, mime_type: 'image/svg+xml', source_url: pictureUrl },
+    thumbnail: {
+      file: `${post.slug}-150x150.svg`,
+      width: 150,
+      height: 150,
+      mime_type: 'image/svg+xml',
+      source_url: `${pictureUrl}?w=150`,
+    },
+    full: {
+      file: `${post.slug}.svg`,
+      width: 1200,
+      height: 800,
+      mime_type: 'image/svg+xml',
+      source_url: pictureUrl,
+    },
   };
   if (post.media === 'sized') {
-    sizes.medium_large = { file: `${post.slug}-768x512.svg`, width: 768, height: 512, mime_type: 'image/svg+xml', source_url: `${pictureUrl}?w=768` };
+    sizes.medium_large = {
+      file: `${post.slug}-768x512.svg`,
+      width: 768,
+      height: 512,
+      mime_type: 'image/svg+xml',
+      source_url: `${pictureUrl}?w=768`,
+    };
   }
   return {
     id,
@@ -76,7 +98,13 @@ function featuredMedia(post: Post, pictureUrl: string, id: number): Record<strin
   };
 }
 
-function postJson(post: Post, index: number, siteUrl: string, publicUrl: string, embed: boolean): Record<string, unknown> {
+function postJson(
+  post: Post,
+  index: number,
+  siteUrl: string,
+  publicUrl: string,
+  embed: boolean,
+): Record<string, unknown> {
   const id = 900 - index * 7;
   const date = wordpressDate(post.daysAgo);
   const link = `${siteUrl}/${date.slice(0, 4)}/${date.slice(5, 7)}/${post.slug}/`;
@@ -99,18 +127,38 @@ function postJson(post: Post, index: number, siteUrl: string, publicUrl: string,
   if (embed) {
     json._embedded = {
       author: [{ id: 1, name: 'NUVALO', link: `${siteUrl}/author/nuvalo/` }],
-      ...(post.media === 'none' ? {} : { 'wp:featuredmedia': [featuredMedia(post, pictureUrl, id + 1)] }),
+      ...(post.media === 'none'
+        ? {}
+        : { 'wp:featuredmedia': [featuredMedia(post, pictureUrl, id + 1)] }),
     };
   }
   return json;
 }
 
 /** The posts endpoint "/wp-json/wp/v2/posts" with `per_page`, `page` and `_embed`. */
-export function postsAnswer(query: URLSearchParams, siteUrl: string, publicUrl: string): { status: number; body: unknown; headers: Record<string, string> } {
+export function postsAnswer(
+  query: URLSearchParams,
+  siteUrl: string,
+  publicUrl: string,
+): { status: number; body: unknown; headers: Record<string, string> } {
   const perPage = Number(query.get('per_page') ?? 10);
   const page = Number(query.get('page') ?? 1);
-  if (!Number.isInteger(perPage) || perPage < 1 || perPage > 100 || !Number.isInteger(page) || page < 1) {
-    return { status: 400, body: { code: 'rest_invalid_param', message: 'Parámetro(s) no válido(s): per_page', data: { status: 400 } }, headers: {} };
+  if (
+    !Number.isInteger(perPage) ||
+    perPage < 1 ||
+    perPage > 100 ||
+    !Number.isInteger(page) ||
+    page < 1
+  ) {
+    return {
+      status: 400,
+      body: {
+        code: 'rest_invalid_param',
+        message: 'Parámetro(s) no válido(s): per_page',
+        data: { status: 400 },
+      },
+      headers: {},
+    };
   }
   const embed = query.has('_embed');
   const body = POSTS.slice((page - 1) * perPage, page * perPage).map((post, i) =>
@@ -119,7 +167,10 @@ export function postsAnswer(query: URLSearchParams, siteUrl: string, publicUrl: 
   return {
     status: 200,
     body,
-    headers: { 'x-wp-total': String(POSTS.length), 'x-wp-totalpages': String(Math.ceil(POSTS.length / perPage)) },
+    headers: {
+      'x-wp-total': String(POSTS.length),
+      'x-wp-totalpages': String(Math.ceil(POSTS.length / perPage)),
+    },
   };
 }
 
@@ -142,7 +193,8 @@ export function sitePage(path: string, siteUrl: string): string | undefined {
   const route = path.replace(/\/+$/, '') || '/';
   if (route === '/') {
     const items = POSTS.map(
-      (post, i) => `<article><h2><a href="${postJson(post, i, siteUrl, '', false).link}">${post.title}</a></h2><p>${escapeHtml(post.excerpt)}</p></article>`,
+      (post, i) =>
+        `<article><h2><a href="${postJson(post, i, siteUrl, '', false).link}">${post.title}</a></h2><p>${escapeHtml(post.excerpt)}</p></article>`,
     ).join('\n');
     return page('Noticias', items, siteUrl);
   }
@@ -154,7 +206,11 @@ export function sitePage(path: string, siteUrl: string): string | undefined {
     );
   }
   if (route === '/contact') {
-    return page('Contacto', '<p>Oficina de NUVALO, Plaza de la Constitución, 1, Solmarina (Málaga).<br>Teléfono 952 000 000 · info@solmarina.example</p>', siteUrl);
+    return page(
+      'Contacto',
+      '<p>Oficina de NUVALO, Plaza de la Constitución, 1, Solmarina (Málaga).<br>Teléfono 952 000 000 · info@solmarina.example</p>',
+      siteUrl,
+    );
   }
   const index = POSTS.findIndex((post) => route.endsWith(`/${post.slug}`));
   if (index < 0) return undefined;

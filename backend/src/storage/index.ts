@@ -31,7 +31,8 @@ const BUCKET_NOT_FOUND = () => storageError(404, 'Bucket not found', 'Bucket not
 /** The hosted service's answers to the database refusals that uploads meet. */
 function fromDatabaseError(error: unknown): unknown {
   const code = (error as { code?: string }).code;
-  if (code === '42501') return storageError(403, 'Unauthorized', 'new row violates row-level security policy');
+  if (code === '42501')
+    return storageError(403, 'Unauthorized', 'new row violates row-level security policy');
   if (code === '23505') return storageError(409, 'Duplicate', 'The resource already exists');
   if (code === '23503') return BUCKET_NOT_FOUND();
   return error;
@@ -53,7 +54,9 @@ async function readUpload(req: IncomingMessage): Promise<Upload> {
   if (type.toLowerCase().startsWith('multipart/form-data')) {
     let form: FormData;
     try {
-      form = await new Response(new Uint8Array(body), { headers: { 'content-type': type } }).formData();
+      form = await new Response(new Uint8Array(body), {
+        headers: { 'content-type': type },
+      }).formData();
     } catch {
       throw storageError(400, 'InvalidRequest', 'The multipart body could not be read');
     }
@@ -63,7 +66,8 @@ async function readUpload(req: IncomingMessage): Promise<Upload> {
     return {
       bytes: Buffer.from(await file.arrayBuffer()),
       contentType: file.type || 'application/octet-stream',
-      cacheControl: typeof cacheControl === 'string' && cacheControl ? `max-age=${cacheControl}` : 'no-cache',
+      cacheControl:
+        typeof cacheControl === 'string' && cacheControl ? `max-age=${cacheControl}` : 'no-cache',
     };
   }
   return {
@@ -86,12 +90,19 @@ function metadataOf(upload: Upload): ObjectMetadata {
 }
 
 async function bucketIsPublic(ctx: BackendContext, bucket: string): Promise<boolean> {
-  const { rows } = await ctx.db.asOwner((sql) => sql.query<{ public: boolean }>('select public from storage.buckets where id = $1', [bucket]));
+  const { rows } = await ctx.db.asOwner((sql) =>
+    sql.query<{ public: boolean }>('select public from storage.buckets where id = $1', [bucket]),
+  );
   if (!rows[0]) throw BUCKET_NOT_FOUND();
   return rows[0].public;
 }
 
-function sendObject(req: IncomingMessage, res: ServerResponse, metadata: ObjectMetadata, bytes: Buffer): void {
+function sendObject(
+  req: IncomingMessage,
+  res: ServerResponse,
+  metadata: ObjectMetadata,
+  bytes: Buffer,
+): void {
   res.writeHead(200, {
     'content-type': metadata.mimetype,
     'content-length': String(bytes.length),
@@ -107,12 +118,19 @@ function sendObject(req: IncomingMessage, res: ServerResponse, metadata: ObjectM
 
 export function createStorageHandler(blobs: BlobStore): Handler {
   /** Upload (POST) or replace (PUT) an object as the request's role, so the storage policies decide. */
-  async function store(req: IncomingMessage, res: ServerResponse, ctx: BackendContext, path: ObjectPath, replace: boolean) {
+  async function store(
+    req: IncomingMessage,
+    res: ServerResponse,
+    ctx: BackendContext,
+    path: ObjectPath,
+    replace: boolean,
+  ) {
     const claims = await claimsOf(req, ctx);
     await bucketIsPublic(ctx, path.bucket);
     const upload = await readUpload(req);
     const upsert = replace || String(req.headers['x-upsert']).toLowerCase() === 'true';
-    const owner = claims.role === 'authenticated' && typeof claims.sub === 'string' ? claims.sub : null;
+    const owner =
+      claims.role === 'authenticated' && typeof claims.sub === 'string' ? claims.sub : null;
     const metadata = JSON.stringify(metadataOf(upload));
     const write = async (sql: Sql): Promise<string> => {
       const { rows } = replace
@@ -141,21 +159,37 @@ export function createStorageHandler(blobs: BlobStore): Handler {
     sendJson(res, 200, { Key: `${path.bucket}/${path.name}`, Id: id });
   }
 
-  async function readPublic(req: IncomingMessage, res: ServerResponse, ctx: BackendContext, path: ObjectPath) {
+  async function readPublic(
+    req: IncomingMessage,
+    res: ServerResponse,
+    ctx: BackendContext,
+    path: ObjectPath,
+  ) {
     if (!(await bucketIsPublic(ctx, path.bucket))) throw NOT_FOUND();
     const { rows } = await ctx.db.asOwner((sql) =>
-      sql.query<{ metadata: ObjectMetadata }>('select metadata from storage.objects where bucket_id = $1 and name = $2', [path.bucket, path.name]),
+      sql.query<{ metadata: ObjectMetadata }>(
+        'select metadata from storage.objects where bucket_id = $1 and name = $2',
+        [path.bucket, path.name],
+      ),
     );
     const bytes = rows[0] && (await blobs.read(path));
     if (!bytes) throw NOT_FOUND();
     sendObject(req, res, rows[0].metadata, bytes);
   }
 
-  async function readAsRole(req: IncomingMessage, res: ServerResponse, ctx: BackendContext, path: ObjectPath) {
+  async function readAsRole(
+    req: IncomingMessage,
+    res: ServerResponse,
+    ctx: BackendContext,
+    path: ObjectPath,
+  ) {
     const claims = await claimsOf(req, ctx);
     await bucketIsPublic(ctx, path.bucket);
     const { rows } = await ctx.db.asRequest(claims, (sql) =>
-      sql.query<{ metadata: ObjectMetadata }>('select metadata from storage.objects where bucket_id = $1 and name = $2', [path.bucket, path.name]),
+      sql.query<{ metadata: ObjectMetadata }>(
+        'select metadata from storage.objects where bucket_id = $1 and name = $2',
+        [path.bucket, path.name],
+      ),
     );
     const bytes = rows[0] && (await blobs.read(path));
     if (!bytes) throw NOT_FOUND();
@@ -163,7 +197,13 @@ export function createStorageHandler(blobs: BlobStore): Handler {
   }
 
   /** Deletes the named objects the request's role may delete; answers the deleted ones. */
-  async function remove(req: IncomingMessage, res: ServerResponse, ctx: BackendContext, bucket: string, names: string[]) {
+  async function remove(
+    req: IncomingMessage,
+    res: ServerResponse,
+    ctx: BackendContext,
+    bucket: string,
+    names: string[],
+  ) {
     const claims = await claimsOf(req, ctx);
     await bucketIsPublic(ctx, bucket);
     const paths = names.map((name) => objectPath(bucket, name.split('/')));
@@ -178,13 +218,20 @@ export function createStorageHandler(blobs: BlobStore): Handler {
     sendJson(res, 200, rows);
   }
 
-  async function route(req: IncomingMessage, res: ServerResponse, ctx: BackendContext, path: string) {
+  async function route(
+    req: IncomingMessage,
+    res: ServerResponse,
+    ctx: BackendContext,
+    path: string,
+  ) {
     const match = /^\/object\/(.+)$/.exec(path);
     if (!match) throw storageError(404, 'not_found', 'Route not found');
     const rest = match[1];
     const method = req.method ?? 'GET';
-    if ((method === 'GET' || method === 'HEAD') && rest.startsWith('public/')) return readPublic(req, res, ctx, parseObjectPath(rest.slice(7)));
-    if (method === 'GET' && rest.startsWith('authenticated/')) return readAsRole(req, res, ctx, parseObjectPath(rest.slice(14)));
+    if ((method === 'GET' || method === 'HEAD') && rest.startsWith('public/'))
+      return readPublic(req, res, ctx, parseObjectPath(rest.slice(7)));
+    if (method === 'GET' && rest.startsWith('authenticated/'))
+      return readAsRole(req, res, ctx, parseObjectPath(rest.slice(14)));
     if (method === 'GET') return readAsRole(req, res, ctx, parseObjectPath(rest));
     if (method === 'POST') return store(req, res, ctx, parseObjectPath(rest), false);
     if (method === 'PUT') return store(req, res, ctx, parseObjectPath(rest), true);
@@ -205,7 +252,11 @@ export function createStorageHandler(blobs: BlobStore): Handler {
     } catch (error) {
       if (!(error instanceof HttpError)) throw error;
       const { statusCode, error: name, message } = error.body;
-      sendJson(res, error.status, { statusCode: statusCode ?? String(error.status), error: name ?? 'Error', message });
+      sendJson(res, error.status, {
+        statusCode: statusCode ?? String(error.status),
+        error: name ?? 'Error',
+        message,
+      });
     }
   };
 }

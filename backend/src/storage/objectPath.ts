@@ -49,7 +49,13 @@ export function objectPath(bucket: string, segments: string[]): ObjectPath {
   checkBucket(bucket);
   if (segments.length === 0) throw invalid('Invalid key: the object name is missing');
   for (const segment of segments) {
-    if (segment === '' || segment === '.' || segment === '..' || /[\0\\]/.test(segment) || segment.length > 255) {
+    if (
+      segment === '' ||
+      segment === '.' ||
+      segment === '..' ||
+      /[\0\\]/.test(segment) ||
+      segment.length > 255
+    ) {
       throw invalid(`Invalid key: ${segments.join('/')}`);
     }
   }

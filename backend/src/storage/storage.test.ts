@@ -14,7 +14,8 @@ let visitorId: string;
 let admin: SupabaseClient;
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
-const picture = (bytes: Uint8Array<ArrayBuffer> = PNG, type = 'image/png') => new Blob([bytes], { type });
+const picture = (bytes: Uint8Array<ArrayBuffer> = PNG, type = 'image/png') =>
+  new Blob([bytes], { type });
 
 beforeAll(async () => {
   backend = await startBackend({ port: 0 });
@@ -31,7 +32,17 @@ function rawUpload(baseUrl: string, path: string, token: string): Promise<number
   const { hostname, port } = new URL(baseUrl);
   return new Promise((resolve, reject) => {
     const req = request(
-      { hostname, port, method: 'POST', path: `/storage/v1/object/${path}`, headers: { authorization: `Bearer ${token}`, 'content-type': 'image/png', 'x-upsert': 'true' } },
+      {
+        hostname,
+        port,
+        method: 'POST',
+        path: `/storage/v1/object/${path}`,
+        headers: {
+          authorization: `Bearer ${token}`,
+          'content-type': 'image/png',
+          'x-upsert': 'true',
+        },
+      },
       (res) => {
         res.resume();
         resolve(res.statusCode ?? 0);
@@ -59,7 +70,10 @@ describe('uploads', () => {
     expect(first.data?.fullPath).toBe(`avatars/${path}`);
 
     const newer = new Uint8Array([...PNG, 9, 9]);
-    const second = await avatars.upload(path, picture(newer), { cacheControl: '3600', upsert: true });
+    const second = await avatars.upload(path, picture(newer), {
+      cacheControl: '3600',
+      upsert: true,
+    });
     expect(second.error).toBeNull();
     expect(second.data?.id).toBe(first.data?.id);
 
@@ -73,7 +87,11 @@ describe('uploads', () => {
   it('takes a raw body with its content type, and refuses to overwrite without upsert', async () => {
     const products = admin.storage.from('products');
     const name = `${Date.now()}.HEIC`;
-    const raw = await products.upload(name, PNG.buffer, { contentType: 'image/HEIC', cacheControl: '3600', upsert: true });
+    const raw = await products.upload(name, PNG.buffer, {
+      contentType: 'image/HEIC',
+      cacheControl: '3600',
+      upsert: true,
+    });
     expect(raw.error).toBeNull();
     const read = await publicRead('products', name);
     expect(read.headers.get('content-type')).toBe('image/HEIC');
@@ -85,7 +103,12 @@ describe('uploads', () => {
   });
 
   it.each([
-    ['a visitor, into another user\'s avatar folder', () => visitor, 'avatars', 'b0000000-0000-4000-8000-000000000001/avatar.png'],
+    [
+      "a visitor, into another user's avatar folder",
+      () => visitor,
+      'avatars',
+      'b0000000-0000-4000-8000-000000000001/avatar.png',
+    ],
     ['a visitor, at the top of the avatars bucket', () => visitor, 'avatars', 'avatar.png'],
     ['a visitor, into a guide bucket', () => visitor, 'products', 'intruso.png'],
     ['a guest, into a guide bucket', () => appClient(backend), 'events', 'events/logo_intruso.jpg'],
@@ -99,7 +122,9 @@ describe('uploads', () => {
 
   it('lets the admin upload to each guide bucket', async () => {
     for (const bucket of ['events', 'establishment', 'products', 'logos']) {
-      const { error } = await admin.storage.from(bucket).upload(`prueba/${bucket}.png`, picture(), { cacheControl: '3600', upsert: true });
+      const { error } = await admin.storage
+        .from(bucket)
+        .upload(`prueba/${bucket}.png`, picture(), { cacheControl: '3600', upsert: true });
       expect(error, bucket).toBeNull();
       expect((await publicRead(bucket, `prueba/${bucket}.png`)).status).toBe(200);
     }
@@ -137,14 +162,22 @@ describe('object paths', () => {
     const onDisk = await startBackend({ port: 0, dataDir });
     try {
       const client = await signInAdmin(onDisk);
-      const { error } = await client.storage.from('logos').upload('sponsors/1.png', picture(), { upsert: true });
+      const { error } = await client.storage
+        .from('logos')
+        .upload('sponsors/1.png', picture(), { upsert: true });
       expect(error).toBeNull();
-      expect(readFileSync(join(dataDir, 'storage', 'logos', 'sponsors', '1.png'))).toEqual(Buffer.from(PNG));
+      expect(readFileSync(join(dataDir, 'storage', 'logos', 'sponsors', '1.png'))).toEqual(
+        Buffer.from(PNG),
+      );
       for (const path of ['logos/../../escaped.png', 'logos/..%2F..%2Fescaped.png']) {
-        expect(await rawUpload(onDisk.url, path, await accessToken(client))).toBeGreaterThanOrEqual(400);
+        expect(await rawUpload(onDisk.url, path, await accessToken(client))).toBeGreaterThanOrEqual(
+          400,
+        );
       }
       expect(readdirSync(dataDir)).not.toContain('escaped.png');
-      expect(readdirSync(join(dataDir, 'storage')).filter((name) => !name.startsWith('.'))).toEqual(['logos']);
+      expect(readdirSync(join(dataDir, 'storage')).filter((name) => !name.startsWith('.'))).toEqual(
+        ['logos'],
+      );
     } finally {
       await onDisk.close();
       rmSync(dataDir, { recursive: true, force: true });
@@ -162,9 +195,15 @@ describe('public reads', () => {
 
   it('serve uploaded files as data, never as pages of this origin', async () => {
     const path = `${visitorId}/avatar.svg`;
-    await visitor.storage.from('avatars').upload(path, picture(new TextEncoder().encode('<svg><script>1</script></svg>'), 'image/svg+xml'), {
-      upsert: true,
-    });
+    await visitor.storage
+      .from('avatars')
+      .upload(
+        path,
+        picture(new TextEncoder().encode('<svg><script>1</script></svg>'), 'image/svg+xml'),
+        {
+          upsert: true,
+        },
+      );
     const read = await publicRead('avatars', path);
     expect(read.headers.get('x-content-type-options')).toBe('nosniff');
     expect(read.headers.get('content-security-policy')).toContain('sandbox');

@@ -17,7 +17,10 @@ export function startTestBackend(): Promise<RunningBackend> {
 }
 
 /** A client as the app makes it (no read retries), without a kept session or background refresh. */
-export function appClient(backend: RunningBackend, flowType: 'pkce' | 'implicit' = 'pkce'): SupabaseClient {
+export function appClient(
+  backend: RunningBackend,
+  flowType: 'pkce' | 'implicit' = 'pkce',
+): SupabaseClient {
   return withoutReadRetries(
     createClient(backend.url, backend.keys.anonKey, {
       auth: { flowType, persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
@@ -39,9 +42,15 @@ export async function followLink(link: string): Promise<URL> {
 }
 
 /** Signs a visitor in the way the app does: magic link, the mailed link, the PKCE code exchange. */
-export async function signInByLink(backend: RunningBackend, email: string): Promise<SupabaseClient> {
+export async function signInByLink(
+  backend: RunningBackend,
+  email: string,
+): Promise<SupabaseClient> {
   const client = appClient(backend);
-  const { error } = await client.auth.signInWithOtp({ email, options: { emailRedirectTo: APP_REDIRECT } });
+  const { error } = await client.auth.signInWithOtp({
+    email,
+    options: { emailRedirectTo: APP_REDIRECT },
+  });
   if (error) throw error;
   const [mail] = await mailTo(backend, email);
   const code = (await followLink(mail.link)).searchParams.get('code');
@@ -54,7 +63,10 @@ export async function signInByLink(backend: RunningBackend, email: string): Prom
 export async function signInAdmin(backend: RunningBackend): Promise<SupabaseClient> {
   const settings = readSettings();
   const client = appClient(backend);
-  const { error } = await client.auth.signInWithPassword({ email: settings.demoAdminEmail, password: settings.demoAdminPassword });
+  const { error } = await client.auth.signInWithPassword({
+    email: settings.demoAdminEmail,
+    password: settings.demoAdminPassword,
+  });
   if (error) throw error;
   return client;
 }

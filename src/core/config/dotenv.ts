@@ -12,7 +12,8 @@ export function parseDotenvLine(line: string): [key: string, value: string] | un
   if (!match) return undefined;
   const [, key, raw] = match;
   const quote = raw[0];
-  if ((quote === '"' || quote === "'") && raw.length >= 2 && raw.endsWith(quote)) return [key, raw.slice(1, -1)];
+  if ((quote === '"' || quote === "'") && raw.length >= 2 && raw.endsWith(quote))
+    return [key, raw.slice(1, -1)];
   const comment = raw.search(/\s#/);
   return [key, (comment === -1 ? raw : raw.slice(0, comment)).trim()];
 }

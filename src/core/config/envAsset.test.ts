@@ -12,11 +12,15 @@ beforeAll(async () => {
   server = createServer((request, response) => {
     const url = request.url ?? '';
     if (url === '/ok/assets/app.env') {
-      response.writeHead(200, { 'content-type': 'application/octet-stream' }).end('SUPABASE_URL=http://127.0.0.1:9\n');
+      response
+        .writeHead(200, { 'content-type': 'application/octet-stream' })
+        .end('SUPABASE_URL=http://127.0.0.1:9\n');
     } else if (url === '/empty/assets/app.env') {
       response.writeHead(200).end(' \n\n');
     } else if (url.startsWith('/spa/')) {
-      response.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><div id="root"></div>');
+      response
+        .writeHead(200, { 'content-type': 'text/html' })
+        .end('<!doctype html><div id="root"></div>');
     } else {
       response.writeHead(404).end('Not found');
     }
@@ -29,7 +33,9 @@ afterAll(() => new Promise((resolve) => server.close(resolve)));
 
 describe('loadEnvAsset', () => {
   it('reads the settings file under the app base', async () => {
-    await expect(loadEnvAsset(`${origin}/ok`)).resolves.toEqual({ SUPABASE_URL: 'http://127.0.0.1:9' });
+    await expect(loadEnvAsset(`${origin}/ok`)).resolves.toEqual({
+      SUPABASE_URL: 'http://127.0.0.1:9',
+    });
   });
 
   it.each([

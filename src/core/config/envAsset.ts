@@ -19,7 +19,8 @@ export async function loadEnvAsset(
   // Asking for plain text keeps a dev or preview server from answering with its index.html.
   const response = await fetchImpl(url, { headers: { Accept: 'text/plain' }, cache: 'no-store' });
   const isPage = (response.headers.get('content-type') ?? '').includes('text/html');
-  if (!response.ok || isPage) throw new EnvAssetError(`No se encontró el fichero de configuración .env (${url})`);
+  if (!response.ok || isPage)
+    throw new EnvAssetError(`No se encontró el fichero de configuración .env (${url})`);
   const text = await response.text();
   if (text.trim() === '') throw new EnvAssetError('El fichero de configuración .env está vacío');
   return parseDotenv(text);

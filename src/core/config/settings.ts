@@ -26,7 +26,10 @@ export const SETTING_KEYS = [
 export type SettingKey = (typeof SETTING_KEYS)[number];
 export type Settings = Readonly<Record<SettingKey, string>>;
 
-const current = Object.fromEntries(SETTING_KEYS.map((key) => [key, ''])) as Record<SettingKey, string>;
+const current = Object.fromEntries(SETTING_KEYS.map((key) => [key, ''])) as Record<
+  SettingKey,
+  string
+>;
 
 /** The settings of this run; read them when used, not at import time (start-up fills them). */
 export const settings: Settings = current;

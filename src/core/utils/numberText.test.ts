@@ -17,9 +17,12 @@ describe('formatDecimal', () => {
     expect(formatDecimal(x)).toBe(text);
   });
 
-  it.each([0.1 + 0.2, 1 / 3, 123456.789, 5e-324, Number.MAX_VALUE])('%s reads back as the same number', (x) => {
-    expect(Number(formatDecimal(x))).toBe(x);
-  });
+  it.each([0.1 + 0.2, 1 / 3, 123456.789, 5e-324, Number.MAX_VALUE])(
+    '%s reads back as the same number',
+    (x) => {
+      expect(Number(formatDecimal(x))).toBe(x);
+    },
+  );
 });
 
 describe('parsePrice', () => {

@@ -9,7 +9,10 @@ describe('SplashScreen', () => {
   it('shows the logo and goes to the hub after its wait', () => {
     const navigate = vi.fn();
     render(<SplashScreen navigate={navigate} />);
-    expect(screen.getByRole('img', { name: 'NUVALO' })).toHaveAttribute('src', '/assets/images/splash_logo_NUVALO.png');
+    expect(screen.getByRole('img', { name: 'NUVALO' })).toHaveAttribute(
+      'src',
+      '/assets/images/splash_logo_NUVALO.png',
+    );
     act(() => vi.advanceTimersByTime(SPLASH_DURATION_MS - 1));
     expect(navigate).not.toHaveBeenCalled();
     act(() => vi.advanceTimersByTime(1));
