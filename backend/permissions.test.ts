@@ -145,15 +145,13 @@ const ACTIONS: Record<string, Action> = {
     got(await client.rpc('get_event_ranking', { target_event_id: 1 })),
   'vote as the visitor': async (client, actor) => {
     const product = voteProduct[actor];
-    await client
-      .from('passport_entries')
-      .insert({
-        user_id: visitorId,
-        product_id: product,
-        event_id: SCRATCH,
-        rating: 4,
-        gps_verified: true,
-      });
+    await client.from('passport_entries').insert({
+      user_id: visitorId,
+      product_id: product,
+      event_id: SCRATCH,
+      rating: 4,
+      gps_verified: true,
+    });
     return exists('select 1 from public.passport_entries where user_id = $1 and product_id = $2', [
       visitorId,
       product,
@@ -249,14 +247,12 @@ describe('votes and roles', () => {
   });
 
   it.each([0, 6])('refuses the rating %i', async (rating) => {
-    const { error } = await clients['other visitor']
-      .from('passport_entries')
-      .insert({
-        user_id: (await clients['other visitor'].auth.getUser()).data.user!.id,
-        product_id: SCRATCH + 4,
-        event_id: SCRATCH,
-        rating,
-      });
+    const { error } = await clients['other visitor'].from('passport_entries').insert({
+      user_id: (await clients['other visitor'].auth.getUser()).data.user!.id,
+      product_id: SCRATCH + 4,
+      event_id: SCRATCH,
+      rating,
+    });
     expect(error?.code).toBe('23514');
   });
 
