@@ -39,13 +39,19 @@ export class Box {
 
   /**
    * Reads a box's log. A torn last frame is cut off (the log is rewritten without
-   * it); a damaged frame or an undecodable record throws.
+   * it, and a line says so); a damaged frame before a whole one, or an
+   * undecodable record, throws.
    */
   static async load(name: string, storage: FrameStorage, registry: AdapterRegistry): Promise<Box> {
     const box = new Box(name, storage, registry);
     const log = await storage.read(name);
     const { ops, validLength } = parseLog(log, registry);
     for (const op of ops) box.apply(op);
+    if (validLength < log.length) {
+      console.log(
+        `⚠️ Caja "${name}": se descarta una escritura sin terminar (${log.length - validLength} bytes al final).`,
+      );
+    }
     if (validLength < log.length || box.shouldCompact()) await box.compactOrMarkForRewrite();
     return box;
   }

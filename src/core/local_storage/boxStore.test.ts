@@ -108,39 +108,89 @@ describe.each(storageKinds)('box store on $kind', ({ fresh }) => {
     );
   });
 
-  it.each([
-    { torn: 'inside the payload', cut: (log: Uint8Array) => log.slice(0, -3) },
+  /** Zeroes `count` bytes of the log from `from` (negative: from the end); the length stays. */
+  const zero = (from: number, count: number) => (log: Uint8Array) => {
+    const damaged = log.slice();
+    const start = from < 0 ? log.length + from : from;
+    damaged.fill(0, start, start + count);
+    return damaged;
+  };
+  const flip = (at: number) => (log: Uint8Array) => {
+    const damaged = log.slice();
+    damaged[at < 0 ? log.length + at : at] ^= 0xff;
+    return damaged;
+  };
+  /** Offsets into the third frame, the last one; `lastFrame` is its length. */
+  type Damage = (log: Uint8Array, lastFrameAt: number, lastFrame: number) => Uint8Array;
+
+  it.each<{ torn: string; damage: Damage; whole?: boolean }>([
     {
-      torn: 'inside the header',
-      cut: (log: Uint8Array, firstFrames: number) => log.slice(0, firstFrames + 5),
+      torn: 'whole, followed by zero bytes',
+      damage: (log) => concatBytes([log, new Uint8Array(40)]),
+      whole: true,
     },
-    { torn: 'as zero bytes', cut: (log: Uint8Array) => concatBytes([log, new Uint8Array(40)]) },
-  ])('cuts off a last frame torn $torn and keeps the earlier ones', async ({ cut }) => {
+    { torn: 'cut inside its payload', damage: (log) => log.slice(0, -3) },
+    { torn: 'cut inside its header', damage: (log, at) => log.slice(0, at + 5) },
+    {
+      torn: 'cut inside its payload and followed by zero bytes',
+      damage: (log) => concatBytes([log.slice(0, -3), new Uint8Array(40)]),
+    },
+    ...[1, 4, 8].map((count) => ({
+      torn: `with its last ${count} bytes zeroed`,
+      damage: (log: Uint8Array) => zero(-count, count)(log),
+    })),
+    {
+      torn: 'with its first 4 bytes zeroed',
+      damage: (log: Uint8Array, at: number) => zero(at, 4)(log),
+    },
+    {
+      torn: 'with most of its bytes zeroed',
+      damage: (log: Uint8Array, at: number, length: number) => zero(at + 2, length - 3)(log),
+    },
+    { torn: 'with a changed payload byte', damage: (log: Uint8Array) => flip(-2)(log) },
+    {
+      torn: 'with a changed length byte',
+      damage: (log: Uint8Array, at: number) => flip(at)(log),
+    },
+  ])('cuts off a last frame $torn and keeps the earlier ones', async ({ damage, whole }) => {
     const box = await store.openBox('pending_votes_box');
-    await box.addAll([new Point(0, 0), new Point(1, 1)]);
-    const firstFrames = (await storage().read('pending_votes_box')).length;
+    await box.add(new Point(0, 0));
+    await box.add(new Point(1, 1));
+    const lastFrameAt = (await storage().read('pending_votes_box')).length;
     await box.add(new Point(2, 2));
+    const log = await storage().read('pending_votes_box');
     await storage().replace(
       'pending_votes_box',
-      cut(await storage().read('pending_votes_box'), firstFrames),
+      damage(log, lastFrameAt, log.length - lastFrameAt),
     );
+    const printed = vi.spyOn(console, 'log').mockImplementation(() => {});
 
     const afterCrash = await restart().openBox('pending_votes_box');
-    expect(afterCrash.values.slice(0, 2)).toEqual([new Point(0, 0), new Point(1, 1)]);
+    const kept = [new Point(0, 0), new Point(1, 1), ...(whole ? [new Point(2, 2)] : [])];
+    expect(afterCrash.values).toEqual(kept);
+    expect(printed).toHaveBeenCalledWith(
+      expect.stringMatching(/^⚠️ Caja "pending_votes_box": se descarta una escritura sin terminar/),
+    );
+    printed.mockRestore();
     await afterCrash.add(new Point(3, 3));
     const later = await restart().openBox('pending_votes_box');
-    expect(later.values.slice(0, 2)).toEqual([new Point(0, 0), new Point(1, 1)]);
-    expect(later.values.at(-1)).toEqual(new Point(3, 3));
+    expect(later.values).toEqual([...kept, new Point(3, 3)]);
   });
 
   it.each([
-    { damage: 'a changed payload byte', harm: () => flipByte(storage(), 'b', -2), adapter: true },
-    { damage: 'a changed length byte', harm: () => flipByte(storage(), 'b', 0), adapter: true },
-    { damage: 'a record of an unregistered type', harm: async () => {}, adapter: false },
-  ])('refuses to open a log with $damage', async ({ harm, adapter }) => {
+    {
+      damage: 'a changed payload byte in a frame before the last',
+      at: (first: number) => first - 2,
+      adapter: true,
+    },
+    { damage: 'a changed length byte in a frame before the last', at: () => 0, adapter: true },
+    { damage: 'a record of an unregistered type', at: undefined, adapter: false },
+  ])('refuses to open a log with $damage', async ({ at, adapter }) => {
     const box = await store.openBox('b');
-    await box.addAll([new Point(1, 2), new Point(3, 4)]);
-    await harm();
+    await box.add(new Point(1, 2));
+    const firstFrame = (await storage().read('b')).length;
+    await box.add(new Point(3, 4));
+    if (at) await flipByte(storage(), 'b', at(firstFrame));
 
     const next = restart(adapter);
     await expect(next.openBox('b')).rejects.toThrow(CorruptBoxError);

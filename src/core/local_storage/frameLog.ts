@@ -78,9 +78,11 @@ export interface ParsedLog {
 }
 
 /**
- * Reads every frame of a log. A torn last frame (its header or payload cut short,
- * or a tail of zero bytes) ends the log at `validLength`; a frame that fails a
- * checksum or whose content cannot be decoded throws a `CorruptBoxError`.
+ * Reads every frame of a log. A damaged last frame is a write that never
+ * finished (a power cut leaves it cut short, zero-filled or half written): the
+ * log ends at `validLength`, before it. A damaged frame followed by a whole one
+ * cannot be a torn write and throws a `CorruptBoxError`, as does a whole frame
+ * whose content cannot be decoded.
  */
 export function parseLog(bytes: Uint8Array, registry: AdapterRegistry): ParsedLog {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -89,16 +91,16 @@ export function parseLog(bytes: Uint8Array, registry: AdapterRegistry): ParsedLo
   while (offset < bytes.length) {
     const rest = bytes.length - offset;
     if (rest < FRAME_HEADER_BYTES || isAllZero(bytes, offset)) break;
-    if (view.getUint32(offset + 8, true) !== crc32(bytes.subarray(offset, offset + 8))) {
+    if (!headerIsWhole(bytes, view, offset)) {
+      if (!wholeFrameAfter(bytes, view, offset + 1)) break;
       throw new CorruptBoxError(`Frame header at byte ${offset} fails its checksum.`);
     }
     const length = view.getUint32(offset, true);
     if (rest < FRAME_HEADER_BYTES + length) break;
-    const payload = bytes.subarray(
-      offset + FRAME_HEADER_BYTES,
-      offset + FRAME_HEADER_BYTES + length,
-    );
+    const end = offset + FRAME_HEADER_BYTES + length;
+    const payload = bytes.subarray(offset + FRAME_HEADER_BYTES, end);
     if (view.getUint32(offset + 4, true) !== crc32(payload)) {
+      if (!wholeFrameAfter(bytes, view, offset + 1)) break;
       throw new CorruptBoxError(`Frame at byte ${offset} fails its checksum.`);
     }
     try {
@@ -108,9 +110,25 @@ export function parseLog(bytes: Uint8Array, registry: AdapterRegistry): ParsedLo
         `Frame at byte ${offset} cannot be decoded: ${(error as Error).message}`,
       );
     }
-    offset += FRAME_HEADER_BYTES + length;
+    offset = end;
   }
   return { ops, validLength: offset };
+}
+
+function headerIsWhole(bytes: Uint8Array, view: DataView, offset: number): boolean {
+  return view.getUint32(offset + 8, true) === crc32(bytes.subarray(offset, offset + 8));
+}
+
+/** Whether a frame that passes both checksums starts anywhere from `from` on. */
+function wholeFrameAfter(bytes: Uint8Array, view: DataView, from: number): boolean {
+  for (let offset = from; offset + FRAME_HEADER_BYTES <= bytes.length; offset++) {
+    if (!headerIsWhole(bytes, view, offset)) continue;
+    const end = offset + FRAME_HEADER_BYTES + view.getUint32(offset, true);
+    if (end > bytes.length) continue;
+    const payload = bytes.subarray(offset + FRAME_HEADER_BYTES, end);
+    if (view.getUint32(offset + 4, true) === crc32(payload)) return true;
+  }
+  return false;
 }
 
 function decodePayload(payload: Uint8Array, registry: AdapterRegistry): LogOp {

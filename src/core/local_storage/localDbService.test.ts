@@ -87,10 +87,12 @@ describe('LocalDbService', () => {
 
   it('deletes and recreates a damaged pending votes box, keeping the other boxes', async () => {
     const { db } = await start();
-    await db.pendingVotesBox.addAll([vote(1), vote(2)]);
+    await db.pendingVotesBox.add(vote(1));
+    await db.pendingVotesBox.add(vote(2));
     await db.syncedStampsBox.put('3_7', vote(7));
     await db.cacheEvents(eventRows);
-    await flipByte(storage(), PENDING_VOTES_BOX, -3);
+    // A damaged frame with a whole one after it: no torn write looks like that.
+    await flipByte(storage(), PENDING_VOTES_BOX, 20);
 
     const { db: repaired } = await start();
     expect(printed).toEqual([
@@ -127,6 +129,7 @@ describe('LocalDbService', () => {
     async ({ damage, failFirstRead, failure, last, open }) => {
       const { db } = await start();
       await db.syncedStampsBox.put('3_7', vote(7));
+      await db.syncedStampsBox.put('3_8', vote(8));
       await damage();
 
       let readFails = failFirstRead;
@@ -162,7 +165,11 @@ describe('LocalDbService', () => {
     await tearTail(storage(), PENDING_VOTES_BOX, 2);
 
     const { db: restarted } = await start();
-    expect(printed).toHaveLength(2);
+    expect(printed).toEqual([
+      '📂 Base de datos local guardada en: solmarina',
+      '⚠️ Caja "pending_votes_box": se descarta una escritura sin terminar (81 bytes al final).',
+      '✅ Local Database initialized.',
+    ]);
     expect(restarted.pendingVotesBox.toMap()).toEqual(
       new Map([
         [0, vote(1)],
