@@ -10,9 +10,17 @@ const platformConnectionType: ConnectionTypeReader = async () =>
 
 let readConnectionType: ConnectionTypeReader = platformConnectionType;
 
-/** Whether the phone reports no connection at all; "unknown" counts as connected. */
+/**
+ * Whether the phone reports no connection at all; "unknown" counts as connected.
+ * A platform that cannot answer counts as no connection, so that callers go to
+ * what the phone keeps instead of failing.
+ */
 export async function hasNoConnection(): Promise<boolean> {
-  return (await readConnectionType()) === 'none';
+  try {
+    return (await readConnectionType()) === 'none';
+  } catch {
+    return true;
+  }
 }
 
 /**

@@ -67,18 +67,27 @@ describe("getEstablishments: an event's establishments", () => {
     expect(lines()).toContain('🏘️ Bajando Bares del Evento 1...');
   });
 
+  const noConnection = async () => 'none' as const;
+  const platformFails = () => Promise.reject(new Error('Network plugin is not implemented'));
   it.each([
-    { box: 'empty', stored: [] as unknown[], expected: [] as number[] },
+    { box: 'empty', stored: [] as unknown[], expected: [] as number[], reader: noConnection },
     {
       box: 'of another event',
       stored: [kept(3, 'Restaurante Los Faroles'), kept(1, 'Bar La Marina')],
       expected: [3, 1],
+      reader: noConnection,
+    },
+    {
+      box: 'of another event, on a platform that cannot tell its connection',
+      stored: [kept(3, 'Restaurante Los Faroles')],
+      expected: [3],
+      reader: platformFails,
     },
   ])(
     'offline with a box $box it answers the box and never calls the back end',
-    async ({ stored, expected }) => {
+    async ({ stored, expected, reader }) => {
       await localDb.establishmentsBox.addAll(stored);
-      setConnectionTypeReader(async () => 'none');
+      setConnectionTypeReader(reader);
       const requests = watchRequests();
 
       const establishments = await new EstablishmentRepository(anon, localDb).getEstablishments(2);
