@@ -2,6 +2,7 @@ import { setDefaultOptions } from 'date-fns';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
+import { restoreKeptSignIn } from './features/auth/authProviders';
 import { initBackendClient } from './core/backend/supabaseClient';
 import { loadEnvAsset } from './core/config/envAsset';
 import { applySettings, settings } from './core/config/settings';
@@ -24,7 +25,8 @@ async function main(): Promise<void> {
   setDefaultOptions({ locale: es });
   const localDb = new LocalDbService();
   await localDb.init();
-  await initBackendClient(settings.SUPABASE_URL, settings.SUPABASE_ANON_KEY);
+  initBackendClient(settings.SUPABASE_URL, settings.SUPABASE_ANON_KEY);
+  await restoreKeptSignIn();
   if (import.meta.env.VITE_E2E_HOOKS === '1')
     (await import('./app/e2eHooks')).exposeE2eHooks(localDb);
   createRoot(root).render(

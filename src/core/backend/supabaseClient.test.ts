@@ -5,7 +5,13 @@ import type { SupportedStorage } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type RunningBackend } from '../../../backend/src/server';
 import { readSettings } from '../../../backend/src/settings';
-import { createBackendClient, initBackendClient, supabase } from './supabaseClient';
+import {
+  createBackendClient,
+  initBackendClient,
+  keptSignIn,
+  sessionWithinLimit,
+  supabase,
+} from './supabaseClient';
 
 /** The phone's storage for one test: what one run writes, the next run reads. */
 function phoneStorage(): SupportedStorage & { items: Map<string, string> } {
@@ -48,13 +54,48 @@ describe('the sign-in kept on the phone', () => {
     expect(signIn.error).toBeNull();
     expect([...storage.items.values()].join()).toContain(signIn.data.session?.refresh_token);
 
-    const restarted = await initBackendClient(backend.url, backend.keys.anonKey, storage);
+    const restarted = initBackendClient(backend.url, backend.keys.anonKey, storage);
     expect(supabase()).toBe(restarted);
+    expect((await keptSignIn())?.email).toBe(email);
     expect((await restarted.auth.getSession()).data.session?.user.email).toBe(email);
 
     await restarted.auth.signOut();
+    expect(await keptSignIn()).toBeNull();
     const afterSignOut = createBackendClient(backend.url, backend.keys.anonKey, storage);
     expect((await afterSignOut.auth.getSession()).data.session).toBeNull();
+  });
+
+  it('with an expired token and no answer to the refresh, start-up and requests do not wait for it', async () => {
+    const { demoAdminEmail: email, demoAdminPassword: password } = readSettings();
+    const storage = phoneStorage();
+    const first = createBackendClient(backend.url, backend.keys.anonKey, storage);
+    await first.auth.signInWithPassword({ email, password });
+    const [key, text] = [...storage.items].find(([name]) => name.endsWith('-auth-token'))!;
+    storage.items.set(key, JSON.stringify({ ...JSON.parse(text), expires_at: 1_000_000 }));
+    await first.auth.stopAutoRefresh();
+
+    // The refresh request never gets an answer; everything else goes to the back end.
+    const sentTokens: string[] = [];
+    const noRefreshAnswer: typeof fetch = (input, init) => {
+      if (String(input).includes('/token?grant_type=refresh_token')) return new Promise(() => {});
+      sentTokens.push(new Headers(init?.headers).get('authorization') ?? '');
+      return fetch(input, init);
+    };
+    const restarted = createBackendClient(
+      backend.url,
+      backend.keys.anonKey,
+      storage,
+      noRefreshAnswer,
+    );
+    initBackendClient(backend.url, backend.keys.anonKey, storage);
+
+    expect((await keptSignIn())?.email).toBe(email);
+    expect(await sessionWithinLimit(restarted, 50)).toBeNull();
+    const { data, error } = await restarted.from('events').select('id').limit(1);
+    expect(error).toBeNull();
+    expect(data).toHaveLength(1);
+    expect(sentTokens).toEqual([`Bearer ${backend.keys.anonKey}`]);
+    await restarted.auth.stopAutoRefresh();
   });
 });
 

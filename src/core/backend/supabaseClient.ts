@@ -1,17 +1,60 @@
-import { createClient, type SupabaseClient, type SupportedStorage } from '@supabase/supabase-js';
+import {
+  createClient,
+  type Session,
+  type SupabaseClient,
+  type SupportedStorage,
+  type User,
+} from '@supabase/supabase-js';
 import { preferencesStorage } from './preferencesStorage';
 
 /** Answers every request of a client whose URL or key is unusable; no request leaves the phone. */
 const UNCONFIGURED_URL = 'http://unconfigured.invalid';
 
-function authOptions(storage: SupportedStorage) {
+/**
+ * How long start-up, the access guard and the vote synchronisation wait for the
+ * sign-in client before they go on without it.
+ */
+export const SESSION_WAIT_MS = 3000;
+
+/** No request waits longer than this for its answer; uploads of pictures get longer. */
+export const REQUEST_LIMIT_MS = 15_000;
+export const UPLOAD_LIMIT_MS = 120_000;
+
+/** Where the client keeps its sign-in: the key the client would choose itself for `url`. */
+function sessionStorageKey(url: string): string {
+  let host = 'unconfigured';
+  try {
+    host = new URL(url).hostname.split('.')[0];
+  } catch {
+    // An unusable URL: the client made for it never signs anyone in.
+  }
+  return `sb-${host}-auth-token`;
+}
+
+function authOptions(storage: SupportedStorage, storageKey: string) {
   return {
     flowType: 'pkce',
     persistSession: true,
     autoRefreshToken: true,
     detectSessionInUrl: true,
     storage,
+    storageKey,
   } as const;
+}
+
+/**
+ * `fetch` with a time limit on every request, so that a back end that never
+ * answers fails the request instead of holding its caller for good.
+ */
+function fetchWithLimit(fetchImpl: typeof fetch = (...args) => fetch(...args)): typeof fetch {
+  return (input, init) => {
+    const method = (init?.method ?? 'GET').toUpperCase();
+    const url = input instanceof Request ? input.url : String(input);
+    const upload = method !== 'GET' && url.includes('/storage/v1/object/');
+    const limit = AbortSignal.timeout(upload ? UPLOAD_LIMIT_MS : REQUEST_LIMIT_MS);
+    const signal = init?.signal ? AbortSignal.any([init.signal, limit]) : limit;
+    return fetchImpl(input, { ...init, signal });
+  };
 }
 
 /**
@@ -23,9 +66,12 @@ export function createBackendClient(
   url: string,
   anonKey: string,
   storage: SupportedStorage = preferencesStorage,
+  fetchImpl?: typeof fetch,
 ): SupabaseClient {
+  const auth = authOptions(storage, sessionStorageKey(url));
   try {
-    return withoutReadRetries(createClient(url, anonKey, { auth: authOptions(storage) }));
+    const client = createClient(url, anonKey, { auth, global: { fetch: fetchWithLimit(fetchImpl) } });
+    return withSessionWaitLimit(withoutReadRetries(client));
   } catch (error) {
     const message = `Back end not configured: ${error instanceof Error ? error.message : String(error)}`;
     // An answer rather than a network failure: the client retries network failures.
@@ -34,10 +80,7 @@ export function createBackendClient(
         status: 400,
         headers: { 'content-type': 'application/json' },
       });
-    return createClient(UNCONFIGURED_URL, 'unconfigured', {
-      auth: authOptions(storage),
-      global: { fetch: refuse },
-    });
+    return createClient(UNCONFIGURED_URL, 'unconfigured', { auth, global: { fetch: refuse } });
   }
 }
 
@@ -52,21 +95,83 @@ export function withoutReadRetries(client: SupabaseClient): SupabaseClient {
   return client;
 }
 
-let shared: SupabaseClient | undefined;
+/**
+ * Once the kept access token has expired, the client makes every request wait
+ * for a token refresh, and the refresh goes on retrying for about 25 s while the
+ * back end cannot be reached. Here each request waits at most SESSION_WAIT_MS
+ * for the user's token and otherwise goes with the anonymous key (public reads
+ * still work; what needs the user is refused and tried again later). The client
+ * asks its `accessToken` member for the token of each request.
+ */
+function withSessionWaitLimit(client: SupabaseClient): SupabaseClient {
+  (client as unknown as { accessToken: () => Promise<string | null> }).accessToken = async () =>
+    (await sessionWithinLimit(client))?.access_token ?? null;
+  return client;
+}
 
-/** Start-up: creates the app's client and restores the sign-in kept on the phone. */
-export async function initBackendClient(
+/**
+ * The client's current sign-in, if it can tell within `limitMs`; none when
+ * nobody is signed in or when the client is still waiting for the network.
+ */
+export async function sessionWithinLimit(
+  client: SupabaseClient,
+  limitMs = SESSION_WAIT_MS,
+): Promise<Session | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const giveUp = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), limitMs);
+  });
+  try {
+    const session = client.auth.getSession().then(({ data }) => data.session);
+    return await Promise.race([session, giveUp]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+interface SharedClient {
+  client: SupabaseClient;
+  storage: SupportedStorage;
+  storageKey: string;
+}
+
+let shared: SharedClient | undefined;
+
+/**
+ * Start-up: creates the app's client. The client restores the sign-in kept on
+ * the phone by itself, refreshing its token in the background; nothing waits
+ * for the network here (`keptSignIn` tells at once who is signed in).
+ */
+export function initBackendClient(
   url: string,
   anonKey: string,
   storage: SupportedStorage = preferencesStorage,
-): Promise<SupabaseClient> {
-  shared = createBackendClient(url, anonKey, storage);
-  await shared.auth.getSession();
-  return shared;
+): SupabaseClient {
+  const client = createBackendClient(url, anonKey, storage);
+  shared = { client, storage, storageKey: sessionStorageKey(url) };
+  return client;
 }
 
 /** The app's back-end client, the one that start-up created. */
 export function supabase(): SupabaseClient {
   if (!shared) throw new Error('The back-end client is used before start-up created it');
-  return shared;
+  return shared.client;
+}
+
+/**
+ * The user whose sign-in the phone keeps, read from the phone alone: an expired
+ * access token still counts, since the client refreshes it when it can. None
+ * when nothing (or nothing readable) is kept.
+ */
+export async function keptSignIn(): Promise<User | null> {
+  if (!shared) return null;
+  try {
+    const text = await shared.storage.getItem(shared.storageKey);
+    const kept: unknown = text ? JSON.parse(text) : null;
+    const user = (kept as { user?: User } | null)?.user;
+    const hasRefreshToken = typeof (kept as { refresh_token?: unknown })?.refresh_token === 'string';
+    return hasRefreshToken && user && typeof user.id === 'string' ? user : null;
+  } catch {
+    return null;
+  }
 }

@@ -1,4 +1,5 @@
 import type { SupabaseClient, User } from '@supabase/supabase-js';
+import { sessionWithinLimit } from '../backend/supabaseClient';
 
 export const LOGIN_PATH = '/login';
 export const HUB_PATH = '/';
@@ -33,8 +34,7 @@ export function guardWithoutRole(
  */
 async function administrationAllowed(client: SupabaseClient): Promise<boolean> {
   try {
-    const { data: sessionData } = await client.auth.getSession();
-    const user = sessionData.session?.user;
+    const user = (await sessionWithinLimit(client))?.user;
     if (!user) return false;
     const { data, error } = await client
       .from('profiles')

@@ -1,6 +1,6 @@
 import type { User } from '@supabase/supabase-js';
 import { create } from 'zustand';
-import { supabase } from '../../core/backend/supabaseClient';
+import { keptSignIn, supabase } from '../../core/backend/supabaseClient';
 import { AuthRepository } from './data/authRepository';
 import { AuthService } from './data/authService';
 
@@ -25,12 +25,33 @@ export interface AuthState {
 export const authStateProvider = create<AuthState>(() => ({ user: null, loading: true }));
 
 /**
- * Feeds `authStateProvider` from the sign-in state changes of `source`; each
- * change is mapped to the user of its session, or to none. Returns the function
- * that stops feeding.
+ * Start-up: the user whose sign-in the phone keeps counts as signed in at once,
+ * without waiting for the client to refresh the sign-in over the network.
  */
-export function followAuthState(source: Pick<AuthService, 'authStateChanges'>): () => void {
-  return source.authStateChanges((_event, session) => {
+export async function restoreKeptSignIn(kept: () => Promise<User | null> = keptSignIn) {
+  authStateProvider.setState({ user: await kept(), loading: false });
+}
+
+/**
+ * Feeds `authStateProvider` from the sign-in state changes of `source`; each
+ * change is mapped to the user of its session, or to none. The first state may
+ * come without a session only because the token could not be refreshed (no
+ * connection): while the phone still keeps the sign-in, its user stays signed
+ * in. Returns the function that stops feeding.
+ */
+export function followAuthState(
+  source: Pick<AuthService, 'authStateChanges'>,
+  kept: () => Promise<User | null> = keptSignIn,
+): () => void {
+  let changes = 0;
+  return source.authStateChanges((event, session) => {
+    const change = ++changes;
+    if (event === 'INITIAL_SESSION' && !session) {
+      void kept().then((user) => {
+        if (change === changes) authStateProvider.setState({ user, loading: false });
+      });
+      return;
+    }
     authStateProvider.setState({ user: session?.user ?? null, loading: false });
   });
 }
