@@ -41,12 +41,15 @@ export async function followLink(link: string): Promise<URL> {
   return new URL(response.headers.get('location')!);
 }
 
-/** Signs a visitor in the way the app does: magic link, the mailed link, the PKCE code exchange. */
+/**
+ * Signs a visitor in the way the app does: magic link, the mailed link, the PKCE
+ * code exchange; on `client` when given (it must use the PKCE flow).
+ */
 export async function signInByLink(
   backend: RunningBackend,
   email: string,
+  client: SupabaseClient = appClient(backend),
 ): Promise<SupabaseClient> {
-  const client = appClient(backend);
   const { error } = await client.auth.signInWithOtp({
     email,
     options: { emailRedirectTo: APP_REDIRECT },

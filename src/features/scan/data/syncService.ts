@@ -1,7 +1,7 @@
 import { PostgrestError, type SupabaseClient } from '@supabase/supabase-js';
 import type { BoxKey } from '../../../core/local_storage/boxStore';
 import { localDbProvider, type LocalDbService } from '../../../core/local_storage/localDbService';
-import { supabase } from '../../../core/backend/supabaseClient';
+import { sessionWithinLimit, supabase } from '../../../core/backend/supabaseClient';
 import {
   type JsonMap,
   intOr,
@@ -23,6 +23,16 @@ const HISTORY_SELECT =
 /** Where one pending stamp ends up after an upload attempt. */
 type UploadOutcome = 'uploaded' | 'dropped' | 'alreadyStored' | 'keptPending';
 
+/** The back end's one-vote-per-user-and-product key. */
+const ONE_VOTE_PER_PRODUCT = 'passport_entries_user_product_key';
+
+/**
+ * The run under way for each user. Runs of one user never overlap: a run asked
+ * for while another is under way starts when that one has ended, so a stamp is
+ * never sent by two runs at once.
+ */
+const runsByUser = new Map<string, Promise<number>>();
+
 /**
  * Moves the visitor's stamps between the phone and the back end: uploads every
  * pending vote, then rebuilds the synced stamps of one event from the user's rows.
@@ -35,26 +45,49 @@ export class SyncService {
     private readonly localDb: LocalDbService,
   ) {}
 
-  /** Returns the number of votes uploaded in this run. */
+  /**
+   * Returns the number of votes uploaded in this run. A call made while a run of
+   * the same user is under way waits for it, then runs on what that one left.
+   */
   async syncPendingVotes(eventId: number): Promise<number> {
-    // The sign-in kept on the phone, so that an offline run still counts as signed in.
-    const { data } = await this.client.auth.getSession();
-    const user = data.session?.user;
-    if (!user) return 0;
+    const userId = await this.signedInUserId();
+    if (!userId) return 0;
+    const previous = runsByUser.get(userId);
+    const run = (async () => {
+      if (previous) {
+        await previous.catch(() => undefined);
+        // Whoever signed out meanwhile took the passport with them.
+        if ((await this.signedInUserId()) !== userId) return 0;
+      }
+      return this.run(userId, eventId);
+    })();
+    runsByUser.set(userId, run);
+    try {
+      return await run;
+    } finally {
+      if (runsByUser.get(userId) === run) runsByUser.delete(userId);
+    }
+  }
 
+  /** The sign-in kept on the phone, so that an offline run still counts as signed in. */
+  private async signedInUserId(): Promise<string | undefined> {
+    return (await sessionWithinLimit(this.client))?.user.id;
+  }
+
+  private async run(userId: string, eventId: number): Promise<number> {
     const pendingBox = this.localDb.pendingVotesBox;
     const keysToRemove: BoxKey[] = [];
     let uploaded = 0;
     for (const key of pendingBox.keys) {
       const stamp = pendingBox.get(key);
       if (!(stamp instanceof PassportEntryModel) || stamp.isSynced) continue;
-      const outcome = await this.upload(stamp, user.id);
+      const outcome = await this.upload(stamp, userId);
       if (outcome === 'uploaded') uploaded++;
       if (outcome !== 'keptPending') keysToRemove.push(key);
     }
     await pendingBox.deleteAll(keysToRemove);
 
-    await this.downloadHistory(user.id, eventId);
+    await this.downloadHistory(userId, eventId);
     return uploaded;
   }
 
@@ -89,11 +122,8 @@ export class SyncService {
       console.log(`✅ Voto sincronizado: ${stamp.establishmentName}`);
       return 'uploaded';
     } catch (error) {
-      const failure = failureText(error);
-      console.log(`⚠️ Error subiendo voto ${stamp.establishmentName}: ${failure}`);
-      return failure.includes('duplicate key') || failure.includes('23505')
-        ? 'alreadyStored'
-        : 'keptPending';
+      console.log(`⚠️ Error subiendo voto ${stamp.establishmentName}: ${failureText(error)}`);
+      return isAlreadyStored(error) ? 'alreadyStored' : 'keptPending';
     }
   }
 
@@ -180,6 +210,19 @@ function answerOf<T>(answer: { data: T; error: PostgrestErrorFields | null }): T
 }
 
 type PostgrestErrorFields = ConstructorParameters<typeof PostgrestError>[0];
+
+/**
+ * Whether the back end refused the vote because it already holds the user's
+ * vote for that product. Told by the code and the constraint's name: any other
+ * refusal, a duplicate on another key included, leaves the stamp pending.
+ */
+function isAlreadyStored(error: unknown): boolean {
+  return (
+    error instanceof PostgrestError &&
+    error.code === '23505' &&
+    error.message.includes(`"${ONE_VOTE_PER_PRODUCT}"`)
+  );
+}
 
 /** The failure's text, with the database's error code when the back end gave one. */
 function failureText(error: unknown): string {
