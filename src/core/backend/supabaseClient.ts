@@ -70,7 +70,10 @@ export function createBackendClient(
 ): SupabaseClient {
   const auth = authOptions(storage, sessionStorageKey(url));
   try {
-    const client = createClient(url, anonKey, { auth, global: { fetch: fetchWithLimit(fetchImpl) } });
+    const client = createClient(url, anonKey, {
+      auth,
+      global: { fetch: fetchWithLimit(fetchImpl) },
+    });
     return withSessionWaitLimit(withoutReadRetries(client));
   } catch (error) {
     const message = `Back end not configured: ${error instanceof Error ? error.message : String(error)}`;
@@ -169,7 +172,8 @@ export async function keptSignIn(): Promise<User | null> {
     const text = await shared.storage.getItem(shared.storageKey);
     const kept: unknown = text ? JSON.parse(text) : null;
     const user = (kept as { user?: User } | null)?.user;
-    const hasRefreshToken = typeof (kept as { refresh_token?: unknown })?.refresh_token === 'string';
+    const hasRefreshToken =
+      typeof (kept as { refresh_token?: unknown })?.refresh_token === 'string';
     return hasRefreshToken && user && typeof user.id === 'string' ? user : null;
   } catch {
     return null;
