@@ -42,18 +42,39 @@ function authOptions(storage: SupportedStorage, storageKey: string) {
   } as const;
 }
 
+/** What a client's requests have told about the back end's sign-in service. */
+interface TokenRefreshState {
+  /** The latest token refresh got no answer at all (no connection, or no time left). */
+  unreachable: boolean;
+}
+
+const refreshStates = new WeakMap<SupabaseClient, TokenRefreshState>();
+
+const isTokenRefresh = (url: string) => url.includes('/token?grant_type=refresh_token');
+
 /**
  * `fetch` with a time limit on every request, so that a back end that never
- * answers fails the request instead of holding its caller for good.
+ * answers fails the request instead of holding its caller for good. It also
+ * notes whether the latest token refresh reached the back end.
  */
-function fetchWithLimit(fetchImpl: typeof fetch = (...args) => fetch(...args)): typeof fetch {
-  return (input, init) => {
+function fetchWithLimit(
+  refresh: TokenRefreshState,
+  fetchImpl: typeof fetch = (...args) => fetch(...args),
+): typeof fetch {
+  return async (input, init) => {
     const method = (init?.method ?? 'GET').toUpperCase();
     const url = input instanceof Request ? input.url : String(input);
     const upload = method !== 'GET' && url.includes('/storage/v1/object/');
     const limit = AbortSignal.timeout(upload ? UPLOAD_LIMIT_MS : REQUEST_LIMIT_MS);
     const signal = init?.signal ? AbortSignal.any([init.signal, limit]) : limit;
-    return fetchImpl(input, { ...init, signal });
+    try {
+      const response = await fetchImpl(input, { ...init, signal });
+      if (isTokenRefresh(url)) refresh.unreachable = false;
+      return response;
+    } catch (error) {
+      if (isTokenRefresh(url)) refresh.unreachable = true;
+      throw error;
+    }
   };
 }
 
@@ -69,11 +90,13 @@ export function createBackendClient(
   fetchImpl?: typeof fetch,
 ): SupabaseClient {
   const auth = authOptions(storage, sessionStorageKey(url));
+  const refresh: TokenRefreshState = { unreachable: false };
   try {
     const client = createClient(url, anonKey, {
       auth,
-      global: { fetch: fetchWithLimit(fetchImpl) },
+      global: { fetch: fetchWithLimit(refresh, fetchImpl) },
     });
+    refreshStates.set(client, refresh);
     return withSessionWaitLimit(withoutReadRetries(client));
   } catch (error) {
     const message = `Back end not configured: ${error instanceof Error ? error.message : String(error)}`;
@@ -101,10 +124,10 @@ export function withoutReadRetries(client: SupabaseClient): SupabaseClient {
 /**
  * Once the kept access token has expired, the client makes every request wait
  * for a token refresh, and the refresh goes on retrying for about 25 s while the
- * back end cannot be reached. Here each request waits at most SESSION_WAIT_MS
- * for the user's token and otherwise goes with the anonymous key (public reads
- * still work; what needs the user is refused and tried again later). The client
- * asks its `accessToken` member for the token of each request.
+ * back end cannot be reached. Here each request waits for the user's token as
+ * `sessionWithinLimit` does and otherwise goes with the anonymous key (public
+ * reads still work; what needs the user is refused and tried again later). The
+ * client asks its `accessToken` member for the token of each request.
  */
 function withSessionWaitLimit(client: SupabaseClient): SupabaseClient {
   (client as unknown as { accessToken: () => Promise<string | null> }).accessToken = async () =>
@@ -115,11 +138,13 @@ function withSessionWaitLimit(client: SupabaseClient): SupabaseClient {
 /**
  * The client's current sign-in, if it can tell within `limitMs`; none when
  * nobody is signed in or when the client is still waiting for the network.
+ * While its latest token refresh got no answer, the client is not waited for.
  */
 export async function sessionWithinLimit(
   client: SupabaseClient,
   limitMs = SESSION_WAIT_MS,
 ): Promise<Session | null> {
+  if (refreshStates.get(client)?.unreachable) limitMs = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const giveUp = new Promise<null>((resolve) => {
     timer = setTimeout(() => resolve(null), limitMs);

@@ -1,0 +1,52 @@
+import { expect, test } from '@playwright/test';
+import { startBackend } from '../backend/src/server';
+import { signInByLink } from '../backend/src/testing/clients';
+
+/** Where the web build keeps the sign-in: Capacitor's preferences in the page's local storage. */
+const KEPT_SIGN_IN = /^CapacitorStorage\.sb-.*-auth-token$/;
+
+test('a visitor whose kept sign-in has expired starts the app with the back end down: the hub shows from the phone, still signed in', async ({
+  page,
+  request,
+}) => {
+  const own = await startBackend({ port: 0 });
+  let running = true;
+  try {
+    const journeySettings = await (await request.get('/assets/app.env')).text();
+    const ownSettings = journeySettings
+      .replaceAll(process.env.E2E_BACKEND_URL!, own.url)
+      .replace(
+        `SUPABASE_ANON_KEY=${process.env.E2E_ANON_KEY}`,
+        `SUPABASE_ANON_KEY=${own.keys.anonKey}`,
+      );
+    await page.route('**/assets/app.env', (route) => route.fulfill({ body: ownSettings }));
+
+    // A first visit online, signed in: the phone keeps the events and the sign-in.
+    const visitor = await signInByLink(own, 'sin-red@correo.example');
+    const { session } = (await visitor.auth.getSession()).data;
+    await page.goto('/');
+    await page.evaluate(
+      ([host, text]) => localStorage.setItem(`CapacitorStorage.sb-${host}-auth-token`, text),
+      [new URL(own.url).hostname.split('.')[0], JSON.stringify(session)],
+    );
+    await page.reload();
+    const events = page.getByRole('list', { name: 'Eventos' }).getByRole('listitem');
+    await expect(events).toHaveText([/^RUTA DE LA TAPA SOLMARINA/]);
+
+    // Then the back end goes away and the kept access token expires.
+    await own.close();
+    running = false;
+    await page.evaluate((pattern) => {
+      const key = Object.keys(localStorage).find((name) => new RegExp(pattern).test(name))!;
+      const kept = JSON.parse(localStorage.getItem(key)!) as { expires_at: number };
+      localStorage.setItem(key, JSON.stringify({ ...kept, expires_at: 1_000_000 }));
+    }, KEPT_SIGN_IN.source);
+    await page.reload();
+
+    await expect(events).toHaveText([/^RUTA DE LA TAPA SOLMARINA/]);
+    await page.getByRole('button', { name: 'Menú', exact: true }).click();
+    await expect(page.getByText('sin-red@correo.example')).toBeVisible();
+  } finally {
+    if (running) await own.close();
+  }
+});
