@@ -1,0 +1,58 @@
+/**
+ * The production build of the app against a fresh local back end (in memory),
+ * served on a free port, with Debian's Chromium to open it: what a visitor's
+ * browser gets, for the benchmarks that time the app itself.
+ */
+import { chromium, type Browser } from '@playwright/test';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { build, preview } from 'vite';
+import { localEnv } from '../backend/src/localEnv';
+import { startBackend, type RunningBackend } from '../backend/src/server';
+
+const CHROMIUM_FLAGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
+
+export interface BuiltApp {
+  backend: RunningBackend;
+  /** Where the build is served. */
+  appUrl: string;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+export async function startBuiltApp(name: string): Promise<BuiltApp> {
+  const backend = await startBackend({ port: 0 });
+  const dir = resolve('.bench', name);
+  mkdirSync(dir, { recursive: true });
+  const envFile = resolve(dir, 'app.env');
+  const example = readFileSync(resolve('.env.example'), 'utf8');
+  writeFileSync(envFile, localEnv(example, backend.url, backend.keys.anonKey));
+  process.env.APP_ENV_FILE = envFile;
+  const outDir = resolve(dir, 'dist');
+  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const server = await preview({
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { port: 0, strictPort: false },
+  });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: CHROMIUM_FLAGS,
+  });
+  return {
+    backend,
+    appUrl: server.resolvedUrls!.local[0],
+    browser,
+    async close() {
+      await browser.close();
+      await new Promise<void>((done) => server.httpServer.close(() => done()));
+      await backend.close();
+    },
+  };
+}
