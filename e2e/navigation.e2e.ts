@@ -112,6 +112,28 @@ test.describe('tab stacks', () => {
 });
 
 test.describe('access guard', () => {
+  test('an address that leads nowhere says so and leads back to the hub', async ({ page }) => {
+    await open(page, '/no/such/page');
+    await expect(page.getByRole('heading', { name: 'Esta página no existe' })).toBeVisible();
+    await page.getByRole('button', { name: 'Volver al inicio' }).click();
+    await expectHub(page);
+  });
+
+  test('an administration address that leads nowhere says so inside the administration', async ({
+    page,
+  }) => {
+    await open(page, '/login');
+    await signInDemoAdmin(page);
+    await expectHub(page);
+    await page.evaluate(() => window.__solmarina!.navigation!.go('/admin/nada'));
+
+    const shown = shownBranchPage(page);
+    await expect(shown.getByRole('heading', { name: 'Esta página no existe' })).toBeVisible();
+    await shown.getByRole('button', { name: 'Volver al panel' }).click();
+    await expect(page).toHaveURL(/\/admin$/);
+    await expect(tab(page, 'Dashboard')).toHaveClass(/tab-selected/);
+  });
+
   test('a guest opening the administration lands on the sign-in page', async ({ page }) => {
     await open(page, '/admin/events');
     await expect(page).toHaveURL(/\/login$/);

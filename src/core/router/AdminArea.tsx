@@ -1,4 +1,5 @@
 import { Route } from 'react-router-dom';
+import NotFoundScreen from './NotFoundScreen';
 import { AdminDashboardScreen } from '../../features/admin/AdminDashboardScreen';
 import { AdminEstablishmentDetailScreen } from '../../features/admin/AdminEstablishmentDetailScreen';
 import { AdminEstablishmentsScreen } from '../../features/admin/AdminEstablishmentsScreen';
@@ -35,6 +36,11 @@ export default function AdminArea() {
           key="participaciones/detail"
           path="participaciones/detail"
           element={<AdminProductDetailScreen />}
+        />,
+        <Route
+          key="unknown"
+          path="*"
+          element={<NotFoundScreen home={{ path: '/admin', label: 'Volver al panel' }} />}
         />,
       ]}
     />

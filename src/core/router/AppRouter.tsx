@@ -38,6 +38,7 @@ const EventSection = lazy(() => eventSections);
 const MapScreen = lazy(() =>
   import('../../features/map/MapScreen').then((m) => ({ default: m.MapScreen })),
 );
+const NotFoundScreen = lazy(() => import('./NotFoundScreen'));
 const ScanQrScreen = lazy(() =>
   import('../../features/scan/ScanQrScreen').then((m) => ({ default: m.ScanQrScreen })),
 );
@@ -198,6 +199,14 @@ function AppRoutes() {
         }
       />
       <Route path="/admin/*" element={adminElement(adminAccess)} />
+      <Route
+        path="*"
+        element={
+          <OnDemand>
+            <NotFoundScreen home={{ path: '/', label: 'Volver al inicio' }} />
+          </OnDemand>
+        }
+      />
     </IonRouterOutlet>
   );
 }
