@@ -2,7 +2,8 @@ import { setDefaultOptions } from 'date-fns';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
-import { initBackendClient } from './core/backend/supabaseClient';
+import { RECORD_ADAPTERS } from './app/recordAdapters';
+import { initBackendClient } from './core/supabase/supabaseClient';
 import { loadEnvAsset } from './core/config/envAsset';
 import { applySettings, settings } from './core/config/settings';
 import { LocalDbService } from './core/local_storage/localDbService';
@@ -23,7 +24,7 @@ async function main(): Promise<void> {
   const { es } = await import('date-fns/locale/es');
   setDefaultOptions({ locale: es });
   const localDb = new LocalDbService();
-  await localDb.init();
+  await localDb.init(RECORD_ADAPTERS);
   await initBackendClient(settings.SUPABASE_URL, settings.SUPABASE_ANON_KEY);
   if (import.meta.env.VITE_E2E_HOOKS === '1')
     (await import('./app/e2eHooks')).exposeE2eHooks(localDb);

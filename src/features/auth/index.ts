@@ -1,0 +1,3 @@
+/** What the sign-in feature offers the other features; they import from here only. */
+export type { AuthRepository } from './data/authRepository';
+export { authRepositoryProvider, authStateProvider, useAuthState } from './authProviders';
