@@ -2,8 +2,9 @@ import { setDefaultOptions } from 'date-fns';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
-import { restoreKeptSignIn } from './features/auth/authProviders';
-import { initBackendClient } from './core/backend/supabaseClient';
+import { RECORD_ADAPTERS } from './app/recordAdapters';
+import { initBackendClient } from './core/supabase/supabaseClient';
+import { restoreKeptSignIn } from './features/auth';
 import { loadEnvAsset } from './core/config/envAsset';
 import { applySettings, settings } from './core/config/settings';
 import { LocalDbService } from './core/local_storage/localDbService';
@@ -24,7 +25,7 @@ async function main(): Promise<void> {
   const { es } = await import('date-fns/locale/es');
   setDefaultOptions({ locale: es });
   const localDb = new LocalDbService();
-  await localDb.init();
+  await localDb.init(RECORD_ADAPTERS);
   initBackendClient(settings.SUPABASE_URL, settings.SUPABASE_ANON_KEY);
   await restoreKeptSignIn();
   if (import.meta.env.VITE_E2E_HOOKS === '1')

@@ -1,9 +1,9 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect } from 'react';
-import { AppRouter } from '../core/router/AppRouter';
+import { AppRouter } from './router/AppRouter';
 import { queryClient } from './queryClient';
-import { SnackBarOutlet } from './SnackBarOutlet';
+import { SnackBarOutlet } from '../core/messenger/SnackBarOutlet';
 import { applyTheme } from './theme';
 
 import '@ionic/react/css/core.css';

@@ -1,10 +1,10 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { supabase } from '../core/backend/supabaseClient';
+import { supabase } from '../core/supabase/supabaseClient';
 import type { LocalDbService } from '../core/local_storage/localDbService';
 import type { AppNavigation } from '../core/router/navigation';
 import { DateTime } from '../core/utils/dateTime';
 import { PassportEntryModel } from '../features/scan/data/models/passportEntryModel';
-import { rootScaffoldMessengerKey } from './rootScaffoldMessenger';
+import { rootScaffoldMessengerKey } from '../core/messenger/rootScaffoldMessenger';
 
 export interface E2eHooks {
   localDb: LocalDbService;

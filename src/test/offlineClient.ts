@@ -1,6 +1,6 @@
 import { createServer } from 'node:net';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { withoutReadRetries } from '../core/backend/supabaseClient';
+import { withoutReadRetries } from '../core/supabase/supabaseClient';
 import { NoRealtimeSocket } from '../../backend/src/testing/noRealtimeSocket';
 
 /** An address on this machine where nothing listens: requests there fail as offline ones do. */

@@ -5,19 +5,10 @@ import {
   encodeValue,
 } from '../core/local_storage/binary';
 import { type StoredField, writeStoredFields } from '../core/local_storage/storedFields';
-import { EstablishmentModelAdapter } from '../features/home/data/models/establishmentModel';
-import { EventModelAdapter } from '../features/home/data/models/eventModel';
-import { ProductItemModelAdapter } from '../features/home/data/models/productItemModel';
-import { ProductModelAdapter } from '../features/home/data/models/productModel';
-import { PassportEntryModelAdapter } from '../features/scan/data/models/passportEntryModel';
+import { RECORD_ADAPTERS } from '../app/recordAdapters';
 
-const recordAdapters: readonly TypeAdapter<unknown>[] = [
-  EstablishmentModelAdapter,
-  EventModelAdapter,
-  ProductModelAdapter,
-  ProductItemModelAdapter,
-  PassportEntryModelAdapter,
-] as TypeAdapter<unknown>[];
+/** The adapters of all stored records, as start-up passes them to the local store. */
+export const recordAdapters = RECORD_ADAPTERS;
 
 function registryOf(adapters: readonly TypeAdapter<unknown>[]): AdapterRegistry {
   const registry = new AdapterRegistry();

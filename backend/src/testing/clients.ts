@@ -2,7 +2,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { MailMessage } from '../context';
 import { startBackend, type RunningBackend } from '../server';
 import { readSettings } from '../settings';
-import { withoutReadRetries } from '../../../src/core/backend/supabaseClient';
+import { withoutReadRetries } from '../../../src/core/supabase/supabaseClient';
 import { NoRealtimeSocket } from './noRealtimeSocket';
 
 export const APP_REDIRECT = 'io.supabase.vivesolmarina://login-callback';

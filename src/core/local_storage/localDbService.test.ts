@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PassportEntryModel } from '../../features/scan/data/models/passportEntryModel';
 import { DateTime } from '../utils/dateTime';
 import { BoxStore } from './boxStore';
 import type { FrameStorage } from './frameStorage';
@@ -10,17 +9,10 @@ import {
   PENDING_VOTES_BOX,
   SYNCED_STAMPS_BOX,
 } from './localDbService';
-import { flipByte, storageKinds, tearTail } from './testBoxes';
+import { flipByte, Point, PointAdapter, storageKinds, tearTail } from './testBoxes';
 
-const vote = (establishmentId: number) =>
-  new PassportEntryModel({
-    establishmentName: `Bar ${establishmentId}`,
-    establishmentId,
-    scannedAt: new DateTime(Date.UTC(2026, 11, 20, 12, establishmentId), false),
-    isSynced: false,
-    rating: 4,
-    eventId: 3,
-  });
+/** A record of the store's own tests standing for a vote of establishment `establishmentId`. */
+const vote = (establishmentId: number) => new Point(establishmentId, 4);
 
 const eventRows = [
   { id: 2, name: 'Ruta de la Tapa', start_date: '2026-12-01', config: { colors: ['#FF9800'] } },
@@ -36,7 +28,7 @@ describe('LocalDbService', () => {
     const store = new BoxStore(() => around(storage()));
     const db = new LocalDbService(store);
     printed.length = 0;
-    await db.init();
+    await db.init([PointAdapter]);
     return { store, db };
   }
 
@@ -54,11 +46,11 @@ describe('LocalDbService', () => {
       '✅ Local Database initialized.',
     ]);
     expect(BOX_NAMES.map((name) => store.box(name).length)).toEqual([0, 0, 0, 0, 0, 0, 0]);
-    expect([0, 1, 2, 3, 4].every((id) => store.isAdapterRegistered(id))).toBe(true);
+    expect(store.isAdapterRegistered(PointAdapter.typeId)).toBe(true);
     expect([db.getCachedEvents(), db.getCachedSponsors()]).toEqual([[], []]);
 
-    await db.init();
-    await new LocalDbService(store).init();
+    await db.init([PointAdapter]);
+    await new LocalDbService(store).init([PointAdapter]);
     expect(printed.filter((line) => line.startsWith('✅'))).toEqual(
       Array(3).fill('✅ Local Database initialized.'),
     );
@@ -167,7 +159,9 @@ describe('LocalDbService', () => {
     const { db: restarted } = await start();
     expect(printed).toEqual([
       '📂 Base de datos local guardada en: solmarina',
-      '⚠️ Caja "pending_votes_box": se descarta una escritura sin terminar (81 bytes al final).',
+      expect.stringMatching(
+        /^⚠️ Caja "pending_votes_box": se descarta una escritura sin terminar \(\d+ bytes al final\)\.$/,
+      ),
       '✅ Local Database initialized.',
     ]);
     expect(restarted.pendingVotesBox.toMap()).toEqual(

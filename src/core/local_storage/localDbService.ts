@@ -1,10 +1,5 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { EstablishmentModelAdapter } from '../../features/home/data/models/establishmentModel';
-import { EventModelAdapter } from '../../features/home/data/models/eventModel';
-import { ProductItemModelAdapter } from '../../features/home/data/models/productItemModel';
-import { ProductModelAdapter } from '../../features/home/data/models/productModel';
-import { PassportEntryModelAdapter } from '../../features/scan/data/models/passportEntryModel';
 import { DateTime } from '../utils/dateTime';
 import { errorText } from '../views/errorKind';
 import type { TypeAdapter } from './binary';
@@ -29,15 +24,6 @@ export const BOX_NAMES = [
   SPONSORS_CACHE_BOX,
 ] as const;
 
-/** The record adapters, by ascending type id (0 to 4). */
-const RECORD_ADAPTERS: readonly TypeAdapter<unknown>[] = [
-  EstablishmentModelAdapter,
-  EventModelAdapter,
-  ProductModelAdapter,
-  ProductItemModelAdapter,
-  PassportEntryModelAdapter,
-];
-
 /** The boxes' folder in the app's data directory (the database's name in the browser). */
 export const LOCAL_DB_ROOT = 'solmarina';
 
@@ -51,11 +37,15 @@ export type RawRow = Record<string, unknown>;
 export class LocalDbService {
   constructor(private readonly store: BoxStore = boxStore) {}
 
-  async init(): Promise<void> {
+  /**
+   * Opens every box, with the adapters of the records they hold registered
+   * first (start-up passes the app's records; the store registers each type once).
+   */
+  async init(recordAdapters: readonly TypeAdapter<unknown>[]): Promise<void> {
     const path = await localDbPath();
     this.store.init(LOCAL_DB_ROOT);
     console.log(`📂 Base de datos local guardada en: ${path}`);
-    for (const adapter of RECORD_ADAPTERS) {
+    for (const adapter of recordAdapters) {
       if (!this.store.isAdapterRegistered(adapter.typeId)) this.store.registerAdapter(adapter);
     }
     for (const name of BOX_NAMES) await this._openBoxSafely(name);

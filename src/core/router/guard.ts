@@ -1,5 +1,5 @@
 import type { SupabaseClient, User } from '@supabase/supabase-js';
-import { sessionWithinLimit } from '../backend/supabaseClient';
+import { sessionWithinLimit } from '../supabase/supabaseClient';
 
 export const LOGIN_PATH = '/login';
 export const HUB_PATH = '/';

@@ -1,4 +1,4 @@
-import type { EstablishmentModel } from '../home/data/models/establishmentModel';
+import type { EstablishmentModel } from '../home';
 import { PlaceholderPage } from '../../core/router/PlaceholderPage';
 import { usePayload } from '../../core/router/navigation';
 

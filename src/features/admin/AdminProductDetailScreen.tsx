@@ -1,4 +1,4 @@
-import type { ProductModel } from '../home/data/models/productModel';
+import type { ProductModel } from '../home';
 import { PlaceholderPage } from '../../core/router/PlaceholderPage';
 import { usePayload } from '../../core/router/navigation';
 

@@ -1,6 +1,6 @@
 import { PlaceholderPage } from '../../core/router/PlaceholderPage';
 import { usePayload } from '../../core/router/navigation';
-import type { ProductModel } from '../home/data/models/productModel';
+import type { ProductModel } from '../home';
 
 /** What "/admin/participaciones/nuevo" is opened with. */
 export interface ProductFormPayload {

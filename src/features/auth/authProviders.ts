@@ -1,6 +1,6 @@
 import type { User } from '@supabase/supabase-js';
 import { create } from 'zustand';
-import { keptSignIn, supabase } from '../../core/backend/supabaseClient';
+import { keptSignIn, supabase } from '../../core/supabase/supabaseClient';
 import { AuthRepository } from './data/authRepository';
 import { AuthService } from './data/authService';
 

@@ -16,20 +16,20 @@ import {
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useId, useRef } from 'react';
 import MenuIcon from '~icons/ic/round-menu';
-import { rootScaffoldMessengerKey } from '../../app/rootScaffoldMessenger';
+import { rootScaffoldMessengerKey } from '../../core/messenger/rootScaffoldMessenger';
 import { settings } from '../../core/config/settings';
 import { openExternal, openExternalIfPossible } from '../../core/platform/links';
 import { useAppNavigation } from '../../core/router/navigation';
 import { ErrorView } from '../../core/views/ErrorView';
-import { authRepositoryProvider, useAuthState } from '../auth/authProviders';
-import type { EventModel } from '../home/data/models/eventModel';
+import { authRepositoryProvider, useAuthState } from '../auth';
+import type { EventModel } from '../home';
 import {
   adminEventsListProvider,
   sponsorsListProvider,
   useAdminEventsList,
   useSponsorsList,
-} from '../home/presentation/homeProviders';
-import { passportRepositoryProvider } from '../scan/data/passportRepository';
+} from '../home';
+import { passportRepositoryProvider } from '../scan';
 import { filterEventsByHubChip, HUB_FILTER_CHIPS, hubFilterProvider } from './data/hubFilter';
 import { newsProvider, useNews } from './data/newsService';
 import { _EmptyState } from './EmptyState';

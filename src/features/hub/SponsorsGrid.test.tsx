@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SponsorModel } from '../home/data/models/sponsorModel';
+import { SponsorModel } from '../home';
 import { _SponsorsGrid } from './SponsorsGrid';
 
 const sponsor = (id: number, name: string, websiteUrl?: string) =>

@@ -2,7 +2,7 @@ import { IonSpinner } from '@ionic/react';
 import { useState } from 'react';
 import BrokenImageIcon from '~icons/ic/round-broken-image';
 import { ErrorView } from '../../core/views/ErrorView';
-import type { SponsorModel } from '../home/data/models/sponsorModel';
+import type { SponsorModel } from '../home';
 import type { LoadState } from './loadState';
 import styles from './SponsorsGrid.module.css';
 

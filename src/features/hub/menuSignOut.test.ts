@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalDbService } from '../../core/local_storage/localDbService';
-import { PassportRepository } from '../scan/data/passportRepository';
+import { PassportRepository } from '../scan';
 import { signOutFromMenu } from './menuSignOut';
+import { recordAdapters } from '../../test/recordStore';
 
 const localDb = new LocalDbService();
 const passport = new PassportRepository(localDb);
@@ -19,7 +20,7 @@ function recordingAuth(failure?: Error) {
 }
 
 describe('signOutFromMenu', () => {
-  beforeAll(() => localDb.init());
+  beforeAll(() => localDb.init(recordAdapters));
   beforeEach(async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     await localDb.pendingVotesBox.clear();

@@ -1,5 +1,5 @@
-import type { AuthRepository } from '../auth/data/authRepository';
-import type { PassportRepository } from '../scan/data/passportRepository';
+import type { AuthRepository } from '../auth';
+import type { PassportRepository } from '../scan';
 
 export const PENDING_DATA_TITLE = '⚠️ Datos sin guardar';
 export const PENDING_DATA_MESSAGE =

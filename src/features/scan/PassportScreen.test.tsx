@@ -2,10 +2,11 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { localDbServiceProvider } from '../../core/local_storage/localDbService';
 import { DateTime } from '../../core/utils/dateTime';
-import { currentEventIdProvider } from '../home/presentation/homeProviders';
+import { currentEventIdProvider } from '../home';
 import { PassportEntryModel } from './data/models/passportEntryModel';
 import { syncedStampKey } from './data/passportRepository';
 import { PassportScreen } from './PassportScreen';
+import { recordAdapters } from '../../test/recordStore';
 
 const localDb = localDbServiceProvider();
 
@@ -32,7 +33,7 @@ const cardTexts = () => screen.queryAllByTestId('stamp-card').map((card) => card
 
 beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  await localDb.init();
+  await localDb.init(recordAdapters);
 });
 beforeEach(() => currentEventIdProvider.setState({ eventId: 1 }));
 afterEach(async () => {

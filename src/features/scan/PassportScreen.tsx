@@ -18,7 +18,7 @@ import VerifiedOutlinedIcon from '~icons/ic/outline-verified';
 import { localDbServiceProvider } from '../../core/local_storage/localDbService';
 import { useBoxVersion } from '../../core/local_storage/useBoxVersion';
 import type { DateTime } from '../../core/utils/dateTime';
-import { useCurrentEventId } from '../home/presentation/homeProviders';
+import { useCurrentEventId } from '../home';
 import type { PassportEntryModel } from './data/models/passportEntryModel';
 import { PassportRepository } from './data/passportRepository';
 import styles from './PassportScreen.module.css';

@@ -1,8 +1,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import { create } from 'zustand';
-import { supabase } from '../../../core/backend/supabaseClient';
-import type { EventModel } from '../../home/data/models/eventModel';
+import { supabase } from '../../../core/supabase/supabaseClient';
+import type { EventModel } from '../../home';
 import { DashboardStats } from './dashboardStats';
 
 type ProductFamily = 'gastronomicCount' | 'drinksCount' | 'shoppingCount';

@@ -18,7 +18,7 @@ import { toCss, withOpacity } from '../../../core/utils/colors';
 import { EventTypeHelper } from '../../../core/utils/eventTypeHelper';
 import { EventTypeIconView } from '../../../core/views/EventTypeIconView';
 import { SmartImageContainer } from '../../../core/views/SmartImageContainer';
-import { useAuthState } from '../../auth/authProviders';
+import { useAuthState } from '../../auth';
 import type { EstablishmentModel } from '../data/models/establishmentModel';
 import { branchPath } from './eventShell';
 import { homeAppearance, mainButtonLabel } from './homeAppearance';

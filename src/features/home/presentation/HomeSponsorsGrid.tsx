@@ -1,7 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import { ErrorView } from '../../../core/views/ErrorView';
-import type { LoadState } from '../../hub/loadState';
-import { SponsorTile } from '../../hub/SponsorsGrid';
+import type { LoadState } from '../../hub';
+import { SponsorTile } from '../../hub';
 import type { SponsorModel } from '../data/models/sponsorModel';
 import styles from './HomeSponsorsGrid.module.css';
 

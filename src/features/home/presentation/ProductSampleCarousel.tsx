@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import { formatDecimal } from '../../../core/utils/numberText';
 import { ErrorView } from '../../../core/views/ErrorView';
 import { SmartImageContainer } from '../../../core/views/SmartImageContainer';
-import type { LoadState } from '../../hub/loadState';
+import type { LoadState } from '../../hub';
 import type { EstablishmentModel } from '../data/models/establishmentModel';
 import type { ProductModel } from '../data/models/productModel';
 import { establishmentOf, productSample } from './productSample';

@@ -4,8 +4,8 @@ import { act, cleanup, render, screen, waitFor, within } from '@testing-library/
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes } from 'react-router-dom';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SnackBarOutlet } from '../../../app/SnackBarOutlet';
-import { initBackendClient, supabase } from '../../../core/backend/supabaseClient';
+import { SnackBarOutlet } from '../../../core/messenger/SnackBarOutlet';
+import { initBackendClient, supabase } from '../../../core/supabase/supabaseClient';
 import { localDbServiceProvider } from '../../../core/local_storage/localDbService';
 import { setConnectionTypeReader } from '../../../core/platform/connectivity';
 import { usePayload } from '../../../core/router/navigation';
@@ -14,6 +14,7 @@ import { closedPortUrl } from '../../../test/offlineClient';
 import type { EstablishmentModel } from '../data/models/establishmentModel';
 import { currentEventIdProvider, useEstablishmentsList } from './homeProviders';
 import { RankingScreen } from './RankingScreen';
+import { recordAdapters } from '../../../test/recordStore';
 
 // The seed's tapas route (event 1) with one more vote of 3 for the boquerones, whose
 // average becomes exactly 4, and the winner flag on the last product (the prawns).
@@ -145,7 +146,7 @@ beforeAll(async () => {
     .throwOnError();
   await staff.from('event_products').update({ is_winner: true }).eq('id', 7).throwOnError();
   unreachableUrl = await closedPortUrl();
-  await localDb.init();
+  await localDb.init(recordAdapters);
   setConnectionTypeReader(async () => 'wifi');
 });
 afterAll(async () => {

@@ -15,8 +15,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import RestaurantIcon from '~icons/ic/round-restaurant';
 import StarIcon from '~icons/ic/round-star';
 import TrophyIcon from '~icons/ic/round-emoji-events';
-import { rootScaffoldMessengerKey } from '../../../app/rootScaffoldMessenger';
-import { supabase } from '../../../core/backend/supabaseClient';
+import { rootScaffoldMessengerKey } from '../../../core/messenger/rootScaffoldMessenger';
+import { supabase } from '../../../core/supabase/supabaseClient';
 import { useAppNavigation } from '../../../core/router/navigation';
 import {
   boolOr,

@@ -9,7 +9,7 @@ import {
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startBackend, type RunningBackend } from '../../../../backend/src/server';
 import { readSettings } from '../../../../backend/src/settings';
-import { initBackendClient, supabase } from '../../../core/backend/supabaseClient';
+import { initBackendClient, supabase } from '../../../core/supabase/supabaseClient';
 import { localDbServiceProvider } from '../../../core/local_storage/localDbService';
 import { setConnectionTypeReader } from '../../../core/platform/connectivity';
 import { closedPortUrl } from '../../../test/offlineClient';
@@ -22,6 +22,7 @@ import {
   productsListProvider,
   sponsorsListProvider,
 } from './homeProviders';
+import { recordAdapters } from '../../../test/recordStore';
 
 // Seed: events 2 (upcoming), 1 (active), 4 (finished), 3 (archived) by start, newest first;
 // four active sponsors and the inactive "Imprenta Costa". The fixture adds a draft event that
@@ -75,7 +76,7 @@ beforeAll(async () => {
     ),
   );
   unreachableUrl = await closedPortUrl();
-  await localDb.init();
+  await localDb.init(recordAdapters);
   setConnectionTypeReader(async () => 'wifi');
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });

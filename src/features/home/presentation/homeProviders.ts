@@ -1,8 +1,8 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import { create } from 'zustand';
-import { supabase } from '../../../core/backend/supabaseClient';
+import { supabase } from '../../../core/supabase/supabaseClient';
 import { localDbProvider, type RawRow } from '../../../core/local_storage/localDbService';
-import { PassportRepository } from '../../scan/data/passportRepository';
+import { PassportRepository } from '../../scan';
 import { EstablishmentModel } from '../data/models/establishmentModel';
 import { EventModel } from '../data/models/eventModel';
 import { ProductModel } from '../data/models/productModel';
@@ -11,7 +11,7 @@ import { EstablishmentRepository } from '../data/repositories/establishmentRepos
 import { productRepositoryProvider } from '../data/repositories/productRepository';
 
 export { localDbProvider };
-export { hubFilterProvider } from '../../hub/data/hubFilter';
+export { hubFilterProvider } from '../../hub';
 
 /**
  * The event guide's state. Asynchronous providers are query definitions named

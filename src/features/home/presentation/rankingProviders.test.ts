@@ -3,7 +3,7 @@ import type { SupportedStorage } from '@supabase/supabase-js';
 import { QueryClient } from '@tanstack/react-query';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type RunningBackend } from '../../../../backend/src/server';
-import { initBackendClient, supabase } from '../../../core/backend/supabaseClient';
+import { initBackendClient, supabase } from '../../../core/supabase/supabaseClient';
 import { rankingListProvider } from './rankingProviders';
 
 let backend: RunningBackend;

@@ -1,5 +1,5 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
-import { supabase } from '../../../core/backend/supabaseClient';
+import { supabase } from '../../../core/supabase/supabaseClient';
 import { RankingItem } from '../data/models/rankingItem';
 import { currentEventProvider, useCurrentEventId } from './homeProviders';
 

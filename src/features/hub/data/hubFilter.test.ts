@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { EventModel } from '../../home/data/models/eventModel';
+import { EventModel } from '../../home';
 import {
   HUB_FILTER_CHIPS,
   avatarUrlFor,

@@ -1,5 +1,5 @@
 import { create } from 'zustand';
-import type { EventModel } from '../../home/data/models/eventModel';
+import type { EventModel } from '../../home';
 
 export type HubFilter = 'active' | 'upcoming' | 'archived';
 

@@ -9,6 +9,7 @@ import { DateTime } from '../../../core/utils/dateTime';
 import type { PassportEntryModel } from './models/passportEntryModel';
 import { hasStamp, passportRepositoryProvider } from './passportRepository';
 import { SyncService } from './syncService';
+import { recordAdapters } from '../../../test/recordStore';
 
 // A phone east of the server's zone, so that a time sent without its offset would shift.
 process.env.TZ = 'Europe/Madrid';
@@ -33,7 +34,7 @@ const briefly = (stamps: unknown[]) =>
 
 it('follows its owner from a guest stamp to the back end, through sign-out, to a second phone', async () => {
   const phone = localDbServiceProvider();
-  await phone.init();
+  await phone.init(recordAdapters);
   const passport = passportRepositoryProvider();
 
   // A guest stamps two establishments of the tapas route; no one can upload them yet.
@@ -81,7 +82,7 @@ it('follows its owner from a guest stamp to the back end, through sign-out, to a
 
   // A second phone with its own, empty store gets the same stamps back.
   const secondPhone = new LocalDbService(new BoxStore(() => new IndexedDbFrames('second-phone')));
-  await secondPhone.init();
+  await secondPhone.init(recordAdapters);
   const secondClient = appClient(backend);
   const signIn = await secondClient.auth.signInWithPassword({
     email,

@@ -3,13 +3,13 @@ import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { createElement, type ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createQueryClient } from '../../../app/queryClient';
+import { createQueryClient } from '../../../core/query/createQueryClient';
 import { BoxStore } from '../../../core/local_storage/boxStore';
 import type { FrameStorage } from '../../../core/local_storage/frameStorage';
 import { LocalDbService, localDbServiceProvider } from '../../../core/local_storage/localDbService';
 import { storageKinds } from '../../../core/local_storage/testBoxes';
 import { DateTime } from '../../../core/utils/dateTime';
-import { authStateProvider } from '../../auth/authProviders';
+import { authStateProvider } from '../../auth';
 import { PassportEntryModel } from './models/passportEntryModel';
 import {
   PassportRepository,
@@ -20,6 +20,7 @@ import {
   useHasStamp,
   usePassport,
 } from './passportRepository';
+import { recordAdapters } from '../../../test/recordStore';
 
 const localDb = localDbServiceProvider();
 const repository = passportRepositoryProvider();
@@ -41,7 +42,7 @@ let printed: string[];
 
 beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  await localDb.init();
+  await localDb.init(recordAdapters);
 });
 
 beforeEach(async () => {
@@ -133,7 +134,7 @@ describe('PassportRepository', () => {
       return { ...bind(inner), append: () => Promise.reject(new Error('disk full')) };
     });
     const brokenDb = new LocalDbService(store);
-    await brokenDb.init();
+    await brokenDb.init(recordAdapters);
     printed.length = 0;
 
     await expect(new PassportRepository(brokenDb).saveStamp(1, 'Bar 1', 3, 4)).rejects.toThrow(

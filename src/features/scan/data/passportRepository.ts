@@ -7,7 +7,7 @@ import {
   type LocalDbService,
 } from '../../../core/local_storage/localDbService';
 import { DateTime } from '../../../core/utils/dateTime';
-import { authStateProvider } from '../../auth/authProviders';
+import { authStateProvider } from '../../auth';
 import { PassportEntryModel } from './models/passportEntryModel';
 
 /** Key of a stamp in "synced_stamps_box": event 3 and establishment 17 give "3_17". */

@@ -3,8 +3,9 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RunningBackend } from '../../../../backend/src/server';
 import { signInByLink, startTestBackend } from '../../../../backend/src/testing/clients';
-import { createBackendClient } from '../../../core/backend/supabaseClient';
+import { createBackendClient } from '../../../core/supabase/supabaseClient';
 import { LocalDbService } from '../../../core/local_storage/localDbService';
+import { recordAdapters } from '../../../test/recordStore';
 import { DateTime } from '../../../core/utils/dateTime';
 import { PassportEntryModel } from './models/passportEntryModel';
 import { SyncService } from './syncService';
@@ -68,7 +69,7 @@ const isVoteInsert = (input: RequestInfo | URL, init?: RequestInit) =>
 
 beforeAll(async () => {
   backend = await startTestBackend();
-  await localDb.init();
+  await localDb.init(recordAdapters);
   await backend.db.asOwner(async (sql) => {
     await sql.query(
       `insert into public.events (id, name, status, start_date, end_date)

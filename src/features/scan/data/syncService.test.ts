@@ -7,10 +7,11 @@ import { appClient, signInAdmin, signInByLink } from '../../../../backend/src/te
 import { LocalDbService } from '../../../core/local_storage/localDbService';
 import { DateTime, FormatError } from '../../../core/utils/dateTime';
 import { offlineCopyOf } from '../../../test/offlineClient';
-import { EstablishmentModel } from '../../home/data/models/establishmentModel';
+import { EstablishmentModel } from '../../home';
 import { PassportEntryModel } from './models/passportEntryModel';
 import { syncedStampKey } from './passportRepository';
 import { SyncService, stampFromHistoryRow } from './syncService';
+import { recordAdapters } from '../../../test/recordStore';
 
 // Seed of the local back end, event 1 (the tapas route): establishment 1 "Bar La Marina"
 // has product 1, 4 "Chiringuito El Lucero" product 4, 5 and 6 products 5 and 6;
@@ -185,7 +186,7 @@ describe('SyncService.syncPendingVotes against the local back end', () => {
 
   beforeAll(async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    await localDb.init();
+    await localDb.init(recordAdapters);
     backend = await startBackend({ port: 0 });
     const admin = await signInAdmin(backend);
     const { data } = await admin

@@ -1,7 +1,7 @@
 import { PostgrestError, type SupabaseClient } from '@supabase/supabase-js';
 import type { BoxKey } from '../../../core/local_storage/boxStore';
 import { localDbProvider, type LocalDbService } from '../../../core/local_storage/localDbService';
-import { sessionWithinLimit, supabase } from '../../../core/backend/supabaseClient';
+import { sessionWithinLimit, supabase } from '../../../core/supabase/supabaseClient';
 import {
   type JsonMap,
   intOr,
@@ -12,7 +12,7 @@ import {
 } from '../../../core/utils/json';
 import { expectMap, unlessNull } from '../../../core/utils/valueKinds';
 import { errorText } from '../../../core/views/errorKind';
-import { EstablishmentModel } from '../../home/data/models/establishmentModel';
+import { EstablishmentModel } from '../../home';
 import { PassportEntryModel } from './models/passportEntryModel';
 import { syncedStampKey } from './passportRepository';
 

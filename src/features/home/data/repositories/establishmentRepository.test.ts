@@ -10,7 +10,8 @@ import { watchRequests } from '../../../../test/sentRequests';
 import { EstablishmentModel } from '../models/establishmentModel';
 import { ProductModel } from '../models/productModel';
 import { EstablishmentRepository } from './establishmentRepository';
-import { withoutReadRetries } from '../../../../core/backend/supabaseClient';
+import { withoutReadRetries } from '../../../../core/supabase/supabaseClient';
+import { recordAdapters } from '../../../../test/recordStore';
 
 // Seed: event 1 (tapas route) has products at establishments 1 to 8 and 10.
 const EVENT_1_ESTABLISHMENTS = [1, 2, 3, 4, 5, 6, 7, 8, 10];
@@ -33,7 +34,7 @@ const kept = (id: number, name: string) =>
 
 beforeAll(async () => {
   backend = await startBackend({ port: 0 });
-  await localDb.init();
+  await localDb.init(recordAdapters);
   anon = appClient(backend);
   admin = await signInAdmin(backend);
   unreachable = withoutReadRetries(

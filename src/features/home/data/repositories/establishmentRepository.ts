@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { supabase } from '../../../../core/backend/supabaseClient';
+import { supabase } from '../../../../core/supabase/supabaseClient';
 import {
   localDbServiceProvider,
   type LocalDbService,

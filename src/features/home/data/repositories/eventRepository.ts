@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { queryOptions, useQuery } from '@tanstack/react-query';
-import { supabase } from '../../../../core/backend/supabaseClient';
+import { supabase } from '../../../../core/supabase/supabaseClient';
 import type { JsonMap } from '../../../../core/utils/json';
 import { errorText } from '../../../../core/views/errorKind';
 import { EventModel } from '../models/eventModel';

@@ -8,7 +8,7 @@ import { watchRequests } from '../../../../test/sentRequests';
 import { ProductItemModel } from '../models/productItemModel';
 import { ProductModel } from '../models/productModel';
 import { ProductRepository } from './productRepository';
-import { withoutReadRetries } from '../../../../core/backend/supabaseClient';
+import { withoutReadRetries } from '../../../../core/supabase/supabaseClient';
 
 let backend: RunningBackend;
 let anon: SupabaseClient;

@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { supabase } from '../../../../core/backend/supabaseClient';
+import { supabase } from '../../../../core/supabase/supabaseClient';
 import { requireInt } from '../../../../core/utils/json';
 import { errorText } from '../../../../core/views/errorKind';
 import { ProductModel } from '../models/productModel';

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { EstablishmentModel } from '../../features/home/data/models/establishmentModel';
-import { EventModel } from '../../features/home/data/models/eventModel';
-import { ProductItemModel } from '../../features/home/data/models/productItemModel';
-import { ProductModel } from '../../features/home/data/models/productModel';
-import { PassportEntryModel } from '../../features/scan/data/models/passportEntryModel';
-import { decodeRecord, encodeRecord } from '../../test/recordStore';
-import { DateTime } from '../utils/dateTime';
+import { EstablishmentModel } from '../features/home/data/models/establishmentModel';
+import { EventModel } from '../features/home/data/models/eventModel';
+import { ProductItemModel } from '../features/home/data/models/productItemModel';
+import { ProductModel } from '../features/home/data/models/productModel';
+import { PassportEntryModel } from '../features/scan/data/models/passportEntryModel';
+import { decodeRecord, encodeRecord } from '../test/recordStore';
+import { DateTime } from '../core/utils/dateTime';
 
 const product = ProductModel.fromJson({
   id: 5,

@@ -1,5 +1,5 @@
 import { Route } from 'react-router-dom';
-import NotFoundScreen from './NotFoundScreen';
+import NotFoundScreen from '../../core/router/NotFoundScreen';
 import { AdminDashboardScreen } from '../../features/admin/AdminDashboardScreen';
 import { AdminEstablishmentDetailScreen } from '../../features/admin/AdminEstablishmentDetailScreen';
 import { AdminEstablishmentsScreen } from '../../features/admin/AdminEstablishmentsScreen';

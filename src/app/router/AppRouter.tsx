@@ -14,7 +14,7 @@ import {
 import { LoginScreen } from '../../features/auth/LoginScreen';
 import { ProfileScreen } from '../../features/auth/ProfileScreen';
 import { HubScreen } from '../../features/hub/HubScreen';
-import { supabase } from '../backend/supabaseClient';
+import { supabase } from '../../core/supabase/supabaseClient';
 import {
   guard,
   guardWithoutRole,
@@ -22,10 +22,10 @@ import {
   LOGIN_PATH,
   NEEDS_ROLE,
   type GuardResult,
-} from './guard';
+} from '../../core/router/guard';
 import type { EventSectionName } from './EventSections';
-import { useAppNavigation } from './navigation';
-import { ScanPhysicalPassportPage } from './ScanPhysicalPassportPage';
+import { useAppNavigation } from '../../core/router/navigation';
+import { ScanPhysicalPassportPage } from '../../features/scan/ScanPhysicalPassportPage';
 
 const AdminArea = lazy(() => import('./AdminArea'));
 /**
@@ -38,7 +38,7 @@ const EventSection = lazy(() => eventSections);
 const MapScreen = lazy(() =>
   import('../../features/map/MapScreen').then((m) => ({ default: m.MapScreen })),
 );
-const NotFoundScreen = lazy(() => import('./NotFoundScreen'));
+const NotFoundScreen = lazy(() => import('../../core/router/NotFoundScreen'));
 const ScanQrScreen = lazy(() =>
   import('../../features/scan/ScanQrScreen').then((m) => ({ default: m.ScanQrScreen })),
 );

@@ -1,0 +1,2 @@
+/** What the passport feature offers the other features; they import from here only. */
+export { PassportRepository, passportRepositoryProvider } from './data/passportRepository';
