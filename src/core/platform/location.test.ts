@@ -1,0 +1,141 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { GeoPoint } from '../utils/geodesy';
+import {
+  LocationTimeoutError,
+  locationService,
+  positionAskingOnce,
+  positionWithoutAsking,
+  setLocationPlatform,
+  type LocationPermission,
+  type LocationPlatform,
+  type PositionRequest,
+} from './location';
+
+const HERE: GeoPoint = { latitude: 36.5101, longitude: -4.8825 };
+
+interface Device {
+  serviceOn?: boolean;
+  permission?: LocationPermission;
+  /** What the prompt answers. */
+  answer?: LocationPermission;
+  /** The fix fails with this instead of answering. */
+  fixError?: Error;
+}
+
+/** A device whose answers the case fixes, recording what was asked of it. */
+function fakeDevice({ serviceOn = true, permission = 'granted', answer, fixError }: Device) {
+  const asked: string[] = [];
+  const requests: PositionRequest[] = [];
+  let current = permission;
+  const device: LocationPlatform = {
+    isServiceEnabled: async () => serviceOn,
+    checkPermission: async () => current,
+    requestPermission: async () => {
+      asked.push('prompt');
+      current = answer ?? current;
+      return current;
+    },
+    getCurrentPosition: async (request = {}) => {
+      requests.push(request);
+      if (current !== 'granted') throw new Error('permission missing');
+      if (fixError) throw fixError;
+      return HERE;
+    },
+  };
+  return { device, asked, requests };
+}
+
+afterEach(() => {
+  setLocationPlatform();
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe('positionWithoutAsking', () => {
+  it.each<{ name: string; device: Device; position: GeoPoint | null }>([
+    { name: 'granted', device: {}, position: HERE },
+    { name: 'service off', device: { serviceOn: false }, position: null },
+    { name: 'never asked', device: { permission: 'denied', answer: 'granted' }, position: null },
+    { name: 'refused for good', device: { permission: 'deniedForever' }, position: null },
+    {
+      name: 'no fix in time',
+      device: { fixError: new LocationTimeoutError(5000) },
+      position: null,
+    },
+  ])('$name → $position', async ({ device, position }) => {
+    const fake = fakeDevice(device);
+    setLocationPlatform(fake.device);
+    expect(await positionWithoutAsking(5000)).toEqual(position);
+    expect(fake.asked).toEqual([]);
+    for (const request of fake.requests) expect(request).toEqual({ timeoutMs: 5000 });
+  });
+});
+
+describe('positionAskingOnce', () => {
+  it.each<{ name: string; device: Device; position: GeoPoint | null; prompts: number }>([
+    { name: 'granted: no prompt', device: {}, position: HERE, prompts: 0 },
+    {
+      name: 'not yet granted, then allowed',
+      device: { permission: 'denied', answer: 'granted' },
+      position: HERE,
+      prompts: 1,
+    },
+    {
+      name: 'not yet granted, refused again',
+      device: { permission: 'denied', answer: 'denied' },
+      position: null,
+      prompts: 1,
+    },
+    {
+      name: 'refused for good: never asked again',
+      device: { permission: 'deniedForever' },
+      position: null,
+      prompts: 0,
+    },
+    { name: 'service off', device: { serviceOn: false }, position: null, prompts: 0 },
+    {
+      name: 'the fix fails',
+      device: { fixError: new Error('GPS lost') },
+      position: null,
+      prompts: 0,
+    },
+  ])('$name', async ({ device, position, prompts }) => {
+    const fake = fakeDevice(device);
+    setLocationPlatform(fake.device);
+    expect(await positionAskingOnce()).toEqual(position);
+    expect(fake.asked).toHaveLength(prompts);
+  });
+});
+
+describe('the device platform in the browser', () => {
+  it('gives up on a fix at the time limit, not before', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    // A position service that never answers (a fix that does not come).
+    vi.stubGlobal('navigator', { ...navigator, geolocation: { getCurrentPosition: () => {} } });
+    let outcome: unknown = 'waiting';
+    locationService()
+      .getCurrentPosition({ timeoutMs: 5000 })
+      .then(
+        (position) => (outcome = position),
+        (error: unknown) => (outcome = error),
+      );
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(outcome).toBe('waiting');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome).toBeInstanceOf(LocationTimeoutError);
+  });
+
+  it('reads the fix as latitude and longitude', async () => {
+    vi.stubGlobal('navigator', {
+      ...navigator,
+      geolocation: {
+        getCurrentPosition: (ok: PositionCallback) =>
+          ok({ coords: { latitude: 36.5, longitude: -4.9, accuracy: 5 } } as GeolocationPosition),
+      },
+    });
+    expect(await locationService().getCurrentPosition({ timeoutMs: 5000 })).toEqual({
+      latitude: 36.5,
+      longitude: -4.9,
+    });
+  });
+});
