@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
 import { startBackend } from '../backend/src/server';
 import { followLink } from '../backend/src/testing/clients';
+import { useOwnBackend } from './journeyEnv';
 import type {} from '../src/app/e2eHooks';
 
 const SCREENSHOTS = 'test-results/screenshots';
@@ -136,14 +137,7 @@ test.describe('hub', () => {
     const own = await startBackend({ port: 0 });
     let running = true;
     try {
-      const journeySettings = await (await request.get('/assets/app.env')).text();
-      const ownSettings = journeySettings
-        .replaceAll(process.env.E2E_BACKEND_URL!, own.url)
-        .replace(
-          `SUPABASE_ANON_KEY=${process.env.E2E_ANON_KEY}`,
-          `SUPABASE_ANON_KEY=${own.keys.anonKey}`,
-        );
-      await page.route('**/assets/app.env', (route) => route.fulfill({ body: ownSettings }));
+      await useOwnBackend(page, request, own);
 
       await openHub(page);
       await expect(eventCards(page)).toHaveText([/^RUTA DE LA TAPA SOLMARINA/]);

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { startBackend } from '../backend/src/server';
 import { signInByLink } from '../backend/src/testing/clients';
+import { useOwnBackend } from './journeyEnv';
 
 /** Where the web build keeps the sign-in: Capacitor's preferences in the page's local storage. */
 const KEPT_SIGN_IN = /^CapacitorStorage\.sb-.*-auth-token$/;
@@ -12,14 +13,7 @@ test('a visitor whose kept sign-in has expired starts the app with the back end 
   const own = await startBackend({ port: 0 });
   let running = true;
   try {
-    const journeySettings = await (await request.get('/assets/app.env')).text();
-    const ownSettings = journeySettings
-      .replaceAll(process.env.E2E_BACKEND_URL!, own.url)
-      .replace(
-        `SUPABASE_ANON_KEY=${process.env.E2E_ANON_KEY}`,
-        `SUPABASE_ANON_KEY=${own.keys.anonKey}`,
-      );
-    await page.route('**/assets/app.env', (route) => route.fulfill({ body: ownSettings }));
+    await useOwnBackend(page, request, own);
 
     // A first visit online, signed in: the phone keeps the events and the sign-in.
     const visitor = await signInByLink(own, 'sin-red@correo.example');

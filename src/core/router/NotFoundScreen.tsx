@@ -2,7 +2,8 @@ import { IonContent, IonPage } from '@ionic/react';
 import SearchOffIcon from '~icons/ic/round-search-off';
 import HomeIcon from '~icons/ic/round-home';
 import { useAppNavigation } from './navigation';
-import styles from './NotFoundScreen.module.css';
+// The look of the full error view: the same badge, title, message and button.
+import styles from '../views/ErrorView.module.css';
 
 interface NotFoundScreenProps {
   /** Where the button leads: the hub, or the administration's first page inside it. */
@@ -15,7 +16,7 @@ export default function NotFoundScreen({ home }: NotFoundScreenProps) {
   return (
     <IonPage>
       <IonContent>
-        <main className={styles.page}>
+        <main className={styles.full}>
           <div className={styles.badge}>
             <SearchOffIcon aria-hidden />
           </div>
@@ -23,7 +24,7 @@ export default function NotFoundScreen({ home }: NotFoundScreenProps) {
           <p className={styles.message}>
             La dirección que has abierto no lleva a ninguna pantalla.
           </p>
-          <button type="button" className={styles.button} onClick={() => go(home.path)}>
+          <button type="button" className={styles.retryButton} onClick={() => go(home.path)}>
             <HomeIcon aria-hidden />
             {home.label}
           </button>
