@@ -74,6 +74,13 @@ test.describe('event map with the position granted', () => {
     await expect(page.getByText('Sin conexión: Ruta no disponible')).toHaveCount(0);
     await page.screenshot({ path: `${SCREENSHOTS}/map-route.png` });
 
+    // Tapping the selected pin again takes a new position and asks for a new route.
+    await page.context().setGeolocation(BY_BAR_LA_MARINA);
+    const fromNewPosition = routeAnswered(page, BY_BAR_LA_MARINA);
+    await pin(page, 'Taberna El Pescador').click();
+    await fromNewPosition;
+    await expect(routeLine(page)).toHaveCount(1);
+
     await tapEmptyMap(page);
     await expect(selectedCard(page)).toHaveCount(0);
     await expect(routeLine(page)).toHaveCount(0);
@@ -81,7 +88,7 @@ test.describe('event map with the position granted', () => {
     await expect(userDot(page)).toBeVisible();
 
     // The card opens the establishment's page.
-    const again = routeAnswered(page, CENTRE);
+    const again = routeAnswered(page, BY_BAR_LA_MARINA);
     await pin(page, 'Bar La Marina').click();
     await again;
     await selectedCard(page).click();
@@ -121,6 +128,50 @@ test.describe('event map with the position granted', () => {
     await expect(routeLine(page)).toHaveCount(1);
     await expect(userDot(page)).toBeVisible();
     await page.screenshot({ path: `${SCREENSHOTS}/map-no-gps.png` });
+  });
+});
+
+/** A new event with no establishments, kept out of the hub (a draft); answers its id. */
+async function eventWithoutEstablishments(): Promise<number> {
+  const key = process.env.E2E_SERVICE_ROLE_KEY!;
+  const response = await fetch(`${process.env.E2E_BACKEND_URL}/rest/v1/events`, {
+    method: 'POST',
+    headers: {
+      apikey: key,
+      authorization: `Bearer ${key}`,
+      'content-type': 'application/json',
+      prefer: 'return=representation',
+    },
+    body: JSON.stringify({
+      name: 'Ruta vacía',
+      type: 'gastronomic',
+      status: 'draft',
+      start_date: new Date().toISOString(),
+      end_date: new Date(Date.now() + 86_400_000).toISOString(),
+    }),
+  });
+  expect(response.status).toBe(201);
+  const [row] = (await response.json()) as { id: number }[];
+  return row.id;
+}
+
+test.describe('an event without establishments', () => {
+  test.use({ geolocation: CENTRE, permissions: ['geolocation'] });
+
+  test('its map says so, and its home congratulates with no next stop', async ({ page }) => {
+    const eventId = await eventWithoutEstablishments();
+    await page.goto(`/event/${eventId}/map`);
+    await expect(shownBranchPage(page).getByText('No hay locales.')).toBeVisible();
+    await expect(eventMap(page)).toHaveCount(0);
+
+    await tab(page, 'Inicio').click();
+    const home = shownBranchPage(page);
+    await expect(home.getByText('¡HAS COMPLETADO LA RUTA!')).toBeVisible();
+    await expect(
+      home.getByText('Has visitado todos los establecimientos. ¡Enhorabuena!'),
+    ).toBeVisible();
+    await expect(home.getByRole('button', { name: /TU PRÓXIMA PARADA/ })).toHaveCount(0);
+    await page.screenshot({ path: `${SCREENSHOTS}/home-route-completed.png` });
   });
 });
 
