@@ -5,7 +5,7 @@
 import { chromium, type Page } from '@playwright/test';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createServer } from 'vite';
+import { createServer, type PluginOption } from 'vite';
 
 const CHROMIUM_FLAGS = [
   '--disable-background-networking',
@@ -17,9 +17,11 @@ const CHROMIUM_FLAGS = [
 
 export async function openBenchPage(
   htmlFile: string,
+  { plugins = [] }: { plugins?: PluginOption[] } = {},
 ): Promise<{ page: Page; close: () => Promise<void> }> {
   const server = await createServer({
     configFile: false,
+    plugins,
     root: dirname(fileURLToPath(import.meta.url)),
     logLevel: 'warn',
     server: { host: '127.0.0.1', port: 0 },

@@ -138,4 +138,26 @@ describe('the device platform in the browser', () => {
       longitude: -4.9,
     });
   });
+
+  it.each([
+    {
+      name: 'granted',
+      permissions: { query: async () => ({ state: 'granted' }) },
+      answer: 'granted',
+    },
+    {
+      name: 'never asked',
+      permissions: { query: async () => ({ state: 'prompt' }) },
+      answer: 'denied',
+    },
+    {
+      name: 'blocked',
+      permissions: { query: async () => ({ state: 'denied' }) },
+      answer: 'deniedForever',
+    },
+    { name: 'no Permissions API', permissions: undefined, answer: 'denied' },
+  ])('reads the permission without asking: $name → $answer', async ({ permissions, answer }) => {
+    vi.stubGlobal('navigator', { ...navigator, permissions, geolocation: {} });
+    expect(await locationService().checkPermission()).toBe(answer);
+  });
 });

@@ -112,6 +112,10 @@ const capacitorPlatform: LocationPlatform = {
   },
 
   async checkPermission() {
+    if (!Capacitor.isNativePlatform()) {
+      // A browser without the Permissions API can still ask: counted as not granted yet.
+      return permissionOf((await webPermissionState()) ?? 'prompt');
+    }
     return permissionOf((await Geolocation.checkPermissions()).location);
   },
 

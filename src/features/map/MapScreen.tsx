@@ -1,5 +1,143 @@
-import { PlaceholderPage } from '../../core/router/PlaceholderPage';
+import { IonContent, IonPage, IonSpinner, IonToast } from '@ionic/react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { positionAskingOnce } from '../../core/platform/location';
+import type { GeoPoint } from '../../core/utils/geodesy';
+import { ErrorView } from '../../core/views/ErrorView';
+import { MapView, preloadMap, type MapPin } from '../../core/views/map/MapView';
+import type { EstablishmentModel } from '../home/data/models/establishmentModel';
+import { EstablishmentCard } from '../home/presentation/EstablishmentCard';
+import {
+  establishmentsListProvider,
+  useCurrentEventId,
+  useEstablishmentsList,
+} from '../home/presentation/homeProviders';
+import { establishmentPins, mapCentre, ROUTE_COLOR } from './eventMapPins';
+import { navigationProvider, useNavigationState } from './navigationProvider';
+import styles from './MapScreen.module.css';
 
+// The map's code is fetched while the establishments load.
+preloadMap();
+
+export const NO_GPS_MESSAGE = 'Activa el GPS para trazar la ruta.';
+const SNACK_BAR_MS = 4000;
+
+/** One position fix for a route, asking for the permission once when needed; none on any failure. */
+function _getCurrentLocation(): Promise<GeoPoint | null> {
+  return positionAskingOnce();
+}
+
+/** The event's map: its establishments as pins, the walking route to the one tapped and its card. */
 export function MapScreen() {
-  return <PlaceholderPage title="MapScreen" />;
+  const establishments = useEstablishmentsList();
+  const eventId = useCurrentEventId();
+  const queryClient = useQueryClient();
+
+  let body;
+  if (establishments.status === 'pending') {
+    body = (
+      <div className={styles.centre}>
+        <IonSpinner name="circular" />
+      </div>
+    );
+  } else if (establishments.status === 'error') {
+    body = (
+      <ErrorView
+        error={establishments.error}
+        onRetry={() =>
+          void queryClient.invalidateQueries({
+            queryKey: establishmentsListProvider(eventId).queryKey,
+          })
+        }
+      />
+    );
+  } else if (establishments.data.length === 0) {
+    body = <p className={styles.centre}>No hay locales.</p>;
+  } else {
+    body = <EventMap establishments={establishments.data} />;
+  }
+
+  return (
+    <IonPage>
+      <IonContent scrollY={false} className={styles.content}>
+        {body}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function EventMap({ establishments }: { establishments: readonly EstablishmentModel[] }) {
+  const navigation = useNavigationState();
+  const { targetEstablishment, userLocation, routePoints, isLoadingRoute, hasRouteError } =
+    navigation;
+  const [snackBar, setSnackBar] = useState(0);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  // The opening view follows the list first shown; the map keeps its own view after that.
+  const [centre] = useState(() => mapCentre(establishments));
+  const pins = useMemo(
+    () => establishmentPins(establishments, targetEstablishment?.id),
+    [establishments, targetEstablishment?.id],
+  );
+
+  const latestList = useRef(establishments);
+  useEffect(() => {
+    latestList.current = establishments;
+  });
+  const onPinTap = useCallback(async (key: MapPin['key']) => {
+    const establishment = latestList.current[Number(key)];
+    if (!establishment) return;
+    const position = await _getCurrentLocation();
+    if (!position) {
+      if (shown.current) setSnackBar((count) => count + 1);
+      return;
+    }
+    void navigationProvider.getState().notifier.selectEstablishment(establishment, position);
+  }, []);
+  const onMapTap = useCallback(() => navigationProvider.getState().notifier.clearSelection(), []);
+
+  return (
+    <div className={styles.mapBox}>
+      <MapView
+        className={styles.map}
+        label="Mapa de locales"
+        initialCenter={centre}
+        pins={pins}
+        route={routePoints}
+        routeColor={ROUTE_COLOR}
+        userLocation={userLocation}
+        onPinTap={onPinTap}
+        onMapTap={onMapTap}
+      />
+      {isLoadingRoute && (
+        <div className={styles.loadingPill} role="status">
+          <IonSpinner name="circular" className={styles.pillSpinner} />
+          Calculando ruta...
+        </div>
+      )}
+      {targetEstablishment && (
+        <div className={styles.selection}>
+          {hasRouteError && (
+            <p className={styles.routeError} role="status">
+              Sin conexión: Ruta no disponible
+            </p>
+          )}
+          <EstablishmentCard establishment={targetEstablishment} />
+        </div>
+      )}
+      <IonToast
+        key={snackBar}
+        isOpen={snackBar > 0}
+        message={NO_GPS_MESSAGE}
+        duration={SNACK_BAR_MS}
+        position="bottom"
+      />
+    </div>
+  );
 }

@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { createRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import LeafletMap from './LeafletMap';
-import type { MapPin } from './mapTypes';
+import type { MapController, MapPin } from './mapTypes';
 
 const RED = { color: '#e53935', size: 40 };
 const PINS: MapPin[] = [
@@ -84,5 +85,31 @@ describe('LeafletMap', () => {
     expect(view.container.querySelector<HTMLElement>('.leaflet-container')!.style.background).toBe(
       'rgb(224, 224, 224)',
     );
+  });
+
+  it('stands a pin on its tip or its centre, and moves when its owner says so', () => {
+    const controller = createRef<MapController>();
+    const view = render(
+      <LeafletMap
+        initialCenter={CENTRE}
+        tileServerUrl="http://tiles.test"
+        controllerRef={controller}
+        pins={[
+          { key: 'tip', position: CENTRE, look: { color: 'red', size: 48 }, label: 'tip' },
+          {
+            key: 'centre',
+            position: CENTRE,
+            look: { color: 'red', size: 40, anchor: 'centre' },
+            label: 'centre',
+          },
+        ]}
+      />,
+    );
+    expect(view.getByTitle('tip').style.marginTop).toBe('-44px');
+    expect(view.getByTitle('centre').style.marginTop).toBe('-20px');
+
+    act(() => controller.current!.moveTo({ latitude: 36.5118, longitude: -4.8836 }, 17));
+    const tiles = [...view.container.querySelectorAll<HTMLImageElement>('img.leaflet-tile')];
+    expect(tiles.some((tile) => /\/17\/\d+\/\d+\.png$/.test(tile.src))).toBe(true);
   });
 });

@@ -191,6 +191,7 @@ export default function LeafletMap({
         <Marker
           position={toLatLng(userLocation)}
           icon={userIcons[userMarker]}
+          title="Tu posición"
           interactive={false}
           keyboard={false}
           zIndexOffset={USER_LAYER}

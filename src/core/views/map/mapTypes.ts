@@ -1,5 +1,7 @@
 import type { Ref } from 'react';
+import { settings } from '../../config/settings';
 import type { GeoPoint } from '../../utils/geodesy';
+import { parseDecimal } from '../../utils/numberText';
 
 /** How a pin is drawn: a location-pin icon of this colour in a square of `size` pixels. */
 export interface PinLook {
@@ -56,4 +58,12 @@ export const MAP_BACKGROUND = '#e0e0e0';
 /** The tile address template of a tile server. */
 export function tileUrlTemplate(tileServerUrl: string): string {
   return `${tileServerUrl.replace(/\/+$/, '')}/{z}/{x}/{y}.png`;
+}
+
+/** The town centre of the settings, where the maps open when they have nothing better. */
+export function townCentre(): GeoPoint {
+  return {
+    latitude: parseDecimal(settings.TOWN_CENTRE_LAT) ?? 0,
+    longitude: parseDecimal(settings.TOWN_CENTRE_LNG) ?? 0,
+  };
 }

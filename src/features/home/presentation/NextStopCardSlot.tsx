@@ -1,13 +1,16 @@
+import { NextStopCard, SmartRecommendationCard } from '../../map';
+
 interface NextStopCardSlotProps {
   /** The event the home page shows. */
   eventId: number;
 }
 
-/**
- * The place of the two guidance cards on the event home, the nearest unstamped
- * establishment and a recommendation, for `eventId`. They are not built yet, so
- * the place stays empty rather than showing made-up content.
- */
-export function NextStopCardSlot(_props: NextStopCardSlotProps) {
-  return null;
+/** The two guidance cards of the event home: the nearest unstamped establishment and a recommendation. */
+export function NextStopCardSlot({ eventId }: NextStopCardSlotProps) {
+  return (
+    <>
+      <NextStopCard eventId={eventId} />
+      <SmartRecommendationCard eventId={eventId} />
+    </>
+  );
 }

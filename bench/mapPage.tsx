@@ -1,0 +1,120 @@
+/**
+ * Runs in Chromium: the event map's first draw with many pins, and the walk
+ * that finds the next stop, with the stamp status read from the real boxes.
+ */
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { LocalDbService } from '../src/core/local_storage/localDbService';
+import type { GeoPoint } from '../src/core/utils/geodesy';
+import { DateTime } from '../src/core/utils/dateTime';
+import LeafletMap from '../src/core/views/map/LeafletMap';
+import { EstablishmentModel } from '../src/features/home/data/models/establishmentModel';
+import { establishmentPins, mapCentre } from '../src/features/map/eventMapPins';
+import { findNearestBar } from '../src/features/map/nearestStop';
+import { PassportEntryModel } from '../src/features/scan/data/models/passportEntryModel';
+import { hasStamp } from '../src/features/scan/data/passportRepository';
+
+export type MeasureMap = (pins: number, draws: number) => Promise<number[]>;
+export type MeasureWalk = (
+  establishments: number,
+  stamped: number,
+  batches: number,
+) => Promise<{ msPerWalk: number[]; found: string | undefined }>;
+
+const TOWN: GeoPoint = { latitude: 36.5101, longitude: -4.8825 };
+
+/** `count` establishments spread over the old town and its surroundings (about 2 × 2 km). */
+function establishments(count: number): EstablishmentModel[] {
+  let seed = 11;
+  const random = () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646;
+  return Array.from(
+    { length: count },
+    (_, i) =>
+      new EstablishmentModel({
+        id: i + 1,
+        name: `Establecimiento ${i + 1}`,
+        qrUuid: `bench-${i + 1}`,
+        isActive: true,
+        address: `Calle ${i + 1}`,
+        latitude: TOWN.latitude + (random() - 0.5) * 0.018,
+        longitude: TOWN.longitude + (random() - 0.5) * 0.022,
+      }),
+  );
+}
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+/** From the render call until a frame has been drawn with every pin in place. */
+const measureMap: MeasureMap = async (pinCount, draws) => {
+  const list = establishments(pinCount);
+  const host = document.getElementById('map')!;
+  const timings: number[] = [];
+  for (let i = 0; i < draws; i++) {
+    const container = document.createElement('div');
+    container.style.cssText = 'position:absolute;inset:0';
+    host.append(container);
+    const root = createRoot(container);
+    const start = performance.now();
+    flushSync(() =>
+      root.render(
+        <LeafletMap
+          initialCenter={mapCentre(list)}
+          // Nothing listens there: tiles fail at once and leave the grey ground.
+          tileServerUrl="http://127.0.0.1:9"
+          pins={establishmentPins(list, list[3].id)}
+          label="Mapa de locales"
+        />,
+      ),
+    );
+    while (container.querySelectorAll('.leaflet-marker-icon').length < pinCount) await nextFrame();
+    await nextFrame();
+    timings.push(performance.now() - start);
+    root.unmount();
+    container.remove();
+  }
+  return timings;
+};
+
+let localDb: LocalDbService | undefined;
+
+/** Timed in batches of walks: a single walk is below the browser's clock resolution. */
+const measureWalk: MeasureWalk = async (count, stampedCount, batches) => {
+  if (!localDb) {
+    localDb = new LocalDbService();
+    await localDb.init();
+  }
+  await localDb.pendingVotesBox.clear();
+  await localDb.syncedStampsBox.clear();
+  const list = establishments(count);
+  const stamp = (establishment: EstablishmentModel, eventId: number) =>
+    new PassportEntryModel({
+      establishmentName: establishment.name,
+      establishmentId: establishment.id,
+      scannedAt: DateTime.now(),
+      isSynced: eventId !== 1,
+      rating: 4,
+      eventId,
+    });
+  // The event's stamps (half pending, half synced) and as many of another event.
+  await localDb.pendingVotesBox.addAll(
+    list.slice(0, stampedCount / 2).map((establishment) => stamp(establishment, 1)),
+  );
+  for (const establishment of list.slice(stampedCount / 2, stampedCount)) {
+    await localDb.syncedStampsBox.put(`1_${establishment.id}`, stamp(establishment, 1));
+    await localDb.syncedStampsBox.put(`2_${establishment.id}`, stamp(establishment, 2));
+  }
+  const position: GeoPoint = { latitude: 36.5123, longitude: -4.8841 };
+  const isStamped = (id: number) => hasStamp(id, 1);
+  const walksPerBatch = 20;
+  let found: string | undefined;
+  const msPerWalk: number[] = [];
+  for (let b = 0; b < batches; b++) {
+    const start = performance.now();
+    for (let w = 0; w < walksPerBatch; w++)
+      found = findNearestBar(position, list, isStamped)?.establishment.name;
+    msPerWalk.push((performance.now() - start) / walksPerBatch);
+  }
+  return { msPerWalk, found };
+};
+
+Object.assign(window, { measureMap, measureWalk });

@@ -1,0 +1,273 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import type {} from '../src/app/e2eHooks';
+
+const SCREENSHOTS = 'test-results/screenshots';
+
+/** The town's centre, a few steps from the tapas route's establishments. */
+const CENTRE = { latitude: 36.5101, longitude: -4.8825 };
+/** 40 m north of Bar La Marina; Restaurante Los Faroles is the next nearest, 172 m away. */
+const BY_BAR_LA_MARINA = { latitude: 36.50926, longitude: -4.8842 };
+
+/** The tapas route's establishments with a position; Heladería La Ola has none. */
+const PINNED = [
+  'Bar La Marina',
+  'Taberna El Pescador',
+  'Restaurante Los Faroles',
+  'Chiringuito El Lucero',
+  'Cervecería La Plaza',
+  'Bodega San Roque',
+  'Marisquería Casa Paco',
+  'Café del Puerto',
+];
+
+/** The page of the event shell's branch on show (Ionic keeps the others in the document, hidden). */
+const shownBranchPage = (page: Page): Locator =>
+  page.locator('ion-tabs ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+const eventMap = (page: Page) => page.getByRole('region', { name: 'Mapa de locales' });
+const pin = (page: Page, name: string) => eventMap(page).getByTitle(name, { exact: true });
+const routeLine = (page: Page) => eventMap(page).locator('path.leaflet-interactive');
+const userDot = (page: Page) => eventMap(page).getByTitle('Tu posición');
+const selectedCard = (page: Page) =>
+  shownBranchPage(page).locator('ion-card', { has: page.getByRole('heading') });
+const tab = (page: Page, label: string) => page.locator('ion-tab-button', { hasText: label });
+
+/** Waits for the walking route from `from` that the routing stand-in answers. */
+const routeAnswered = (page: Page, from: { latitude: number; longitude: number }) =>
+  page.waitForResponse(
+    (response) =>
+      new URL(response.url()).pathname.startsWith(
+        `/_dev/osrm/route/v1/foot/${from.longitude},${from.latitude};`,
+      ) && response.status() === 200,
+  );
+
+/** An empty spot of the map, far from the pins around its centre. */
+const tapEmptyMap = (page: Page) => eventMap(page).click({ position: { x: 30, y: 140 } });
+
+test.describe('event map with the position granted', () => {
+  test.use({ geolocation: CENTRE, permissions: ['geolocation'] });
+
+  test('a pin tap draws the walking route and shows the establishment; an empty-map tap clears all but the dot', async ({
+    page,
+  }) => {
+    await page.goto('/event/1/map');
+    await expect(eventMap(page)).toBeVisible();
+    await expect(eventMap(page).locator('.leaflet-marker-icon')).toHaveCount(PINNED.length);
+    for (const name of PINNED) await expect(pin(page, name)).toHaveCSS('width', '40px');
+    // The tiles come from the tile stand-in: "/{z}/{x}/{y}.png" at zoom 15.
+    const tile = eventMap(page).locator('img.leaflet-tile').first();
+    await expect(tile).toHaveAttribute('src', /\/_dev\/tiles\/15\/\d+\/\d+\.png$/);
+    await expect(tile).toHaveJSProperty('complete', true);
+    await expect(userDot(page)).toHaveCount(0);
+    await expect(routeLine(page)).toHaveCount(0);
+
+    const answered = routeAnswered(page, CENTRE);
+    await pin(page, 'Taberna El Pescador').click();
+    await answered;
+    await expect(routeLine(page)).toHaveCount(1);
+    await expect(routeLine(page)).toHaveAttribute('stroke', '#ff9800');
+    await expect(pin(page, 'Taberna El Pescador')).toHaveCSS('width', '60px');
+    await expect(pin(page, 'Bar La Marina')).toHaveCSS('width', '40px');
+    await expect(userDot(page)).toBeVisible();
+    await expect(selectedCard(page)).toContainText('Taberna El Pescador');
+    await expect(selectedCard(page)).toContainText('Calle del Mar, 7');
+    await expect(page.getByText('Calculando ruta...')).toHaveCount(0);
+    await expect(page.getByText('Sin conexión: Ruta no disponible')).toHaveCount(0);
+    await page.screenshot({ path: `${SCREENSHOTS}/map-route.png` });
+
+    // Tapping the selected pin again takes a new position and asks for a new route.
+    await page.context().setGeolocation(BY_BAR_LA_MARINA);
+    const fromNewPosition = routeAnswered(page, BY_BAR_LA_MARINA);
+    await pin(page, 'Taberna El Pescador').click();
+    await fromNewPosition;
+    await expect(routeLine(page)).toHaveCount(1);
+
+    await tapEmptyMap(page);
+    await expect(selectedCard(page)).toHaveCount(0);
+    await expect(routeLine(page)).toHaveCount(0);
+    await expect(pin(page, 'Taberna El Pescador')).toHaveCSS('width', '40px');
+    await expect(userDot(page)).toBeVisible();
+
+    // The card opens the establishment's page.
+    const again = routeAnswered(page, BY_BAR_LA_MARINA);
+    await pin(page, 'Bar La Marina').click();
+    await again;
+    await selectedCard(page).click();
+    await expect(page).toHaveURL(/\/detail$/);
+  });
+
+  test('without the routing service the selection shows the route error above its card', async ({
+    page,
+  }) => {
+    await page.route('**/_dev/osrm/**', (route) => route.abort('connectionrefused'));
+    await page.goto('/event/1/map');
+    await pin(page, 'Bodega San Roque').click();
+    await expect(page.getByText('Sin conexión: Ruta no disponible')).toBeVisible();
+    await expect(selectedCard(page)).toContainText('Bodega San Roque');
+    await expect(routeLine(page)).toHaveCount(0);
+    await expect(page.getByText('Calculando ruta...')).toHaveCount(0);
+    await expect(userDot(page)).toBeVisible();
+    await page.screenshot({ path: `${SCREENSHOTS}/map-route-error.png` });
+  });
+
+  test('with the position refused a pin tap shows the snack bar and keeps the selection', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/event/1/map');
+    const answered = routeAnswered(page, CENTRE);
+    await pin(page, 'Cervecería La Plaza').click();
+    await answered;
+    await expect(routeLine(page)).toHaveCount(1);
+
+    await context.clearPermissions();
+    await pin(page, 'Café del Puerto').click();
+    await expect(page.getByText('Activa el GPS para trazar la ruta.')).toBeVisible();
+    await expect(selectedCard(page)).toContainText('Cervecería La Plaza');
+    await expect(pin(page, 'Cervecería La Plaza')).toHaveCSS('width', '60px');
+    await expect(pin(page, 'Café del Puerto')).toHaveCSS('width', '40px');
+    await expect(routeLine(page)).toHaveCount(1);
+    await expect(userDot(page)).toBeVisible();
+    await page.screenshot({ path: `${SCREENSHOTS}/map-no-gps.png` });
+  });
+});
+
+/** A new event with no establishments, kept out of the hub (a draft); answers its id. */
+async function eventWithoutEstablishments(): Promise<number> {
+  const key = process.env.E2E_SERVICE_ROLE_KEY!;
+  const response = await fetch(`${process.env.E2E_BACKEND_URL}/rest/v1/events`, {
+    method: 'POST',
+    headers: {
+      apikey: key,
+      authorization: `Bearer ${key}`,
+      'content-type': 'application/json',
+      prefer: 'return=representation',
+    },
+    body: JSON.stringify({
+      name: 'Ruta vacía',
+      type: 'gastronomic',
+      status: 'draft',
+      start_date: new Date().toISOString(),
+      end_date: new Date(Date.now() + 86_400_000).toISOString(),
+    }),
+  });
+  expect(response.status).toBe(201);
+  const [row] = (await response.json()) as { id: number }[];
+  return row.id;
+}
+
+test.describe('an event without establishments', () => {
+  test.use({ geolocation: CENTRE, permissions: ['geolocation'] });
+
+  test('its map says so, and its home congratulates with no next stop', async ({ page }) => {
+    const eventId = await eventWithoutEstablishments();
+    await page.goto(`/event/${eventId}/map`);
+    await expect(shownBranchPage(page).getByText('No hay locales.')).toBeVisible();
+    await expect(eventMap(page)).toHaveCount(0);
+
+    await tab(page, 'Inicio').click();
+    const home = shownBranchPage(page);
+    await expect(home.getByText('¡HAS COMPLETADO LA RUTA!')).toBeVisible();
+    await expect(
+      home.getByText('Has visitado todos los establecimientos. ¡Enhorabuena!'),
+    ).toBeVisible();
+    await expect(home.getByRole('button', { name: /TU PRÓXIMA PARADA/ })).toHaveCount(0);
+    await page.screenshot({ path: `${SCREENSHOTS}/home-route-completed.png` });
+  });
+});
+
+test.describe('next stop on the event home', () => {
+  test.use({
+    geolocation: BY_BAR_LA_MARINA,
+    permissions: ['geolocation'],
+    hasTouch: true,
+    isMobile: true,
+  });
+
+  test('the next-stop card names the nearest unstamped establishment, opens it on the map, and moves on once it is stamped', async ({
+    page,
+  }) => {
+    await page.goto('/event/1/dashboard');
+    const home = shownBranchPage(page);
+    const nextStop = home.getByRole('button', { name: /TU PRÓXIMA PARADA/ }).first();
+    await expect(nextStop).toContainText('Bar La Marina');
+    await expect(nextStop).toContainText('A solo 0.0 km de aquí');
+    await expect(home.getByRole('region', { name: 'Recomendación' })).toContainText('Te faltan 9');
+    await page.screenshot({ path: `${SCREENSHOTS}/home-next-stop.png` });
+
+    await nextStop.click();
+    await expect(page).toHaveURL(/\/event\/1\/map$/);
+    await expect(selectedCard(page)).toContainText('Bar La Marina');
+    await expect(pin(page, 'Bar La Marina')).toHaveCSS('width', '60px');
+    // Chosen off the map: no route until its pin is tapped.
+    await expect(routeLine(page)).toHaveCount(0);
+    await page.screenshot({ path: `${SCREENSHOTS}/map-next-stop.png` });
+
+    await tab(page, 'Inicio').click();
+    await page.evaluate(async () => {
+      const { localDb, PassportEntryModel, DateTime } = window.__solmarina!;
+      await localDb.pendingVotesBox.add(
+        new PassportEntryModel({
+          establishmentName: 'Bar La Marina',
+          establishmentId: 1,
+          scannedAt: DateTime.now(),
+          isSynced: false,
+          rating: 5,
+          eventId: 1,
+        }),
+      );
+    });
+    // A stamp is read when the next stop is computed: pulling the home down computes it again.
+    const touchScreen = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      touchScreen.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }],
+      });
+    await touch('touchStart', 300);
+    for (let y = 305; y <= 600; y += 5) await touch('touchMove', y);
+    await touch('touchEnd', 600);
+    await expect(nextStop).toContainText('Restaurante Los Faroles');
+    await expect(nextStop).toContainText('A solo 0.2 km de aquí');
+  });
+
+  test.describe('before the position was ever asked for', () => {
+    test.use({ permissions: [] });
+
+    test('the home never asks for it and shows no next stop; a pin tap on the map asks', async ({
+      page,
+    }) => {
+      // Headless Chromium reports a refusal where a new visitor's browser says "prompt"; the
+      // page sees the browser of a visitor never asked, and every position request is counted.
+      await page.addInitScript(() => {
+        const counted = window as unknown as { positionRequests: number };
+        counted.positionRequests = 0;
+        const query = navigator.permissions.query.bind(navigator.permissions);
+        navigator.permissions.query = (descriptor) =>
+          descriptor.name === 'geolocation'
+            ? Promise.resolve({ state: 'prompt' } as PermissionStatus)
+            : query(descriptor);
+        const request = navigator.geolocation.getCurrentPosition.bind(navigator.geolocation);
+        navigator.geolocation.getCurrentPosition = (...args) => {
+          counted.positionRequests += 1;
+          request(...args);
+        };
+      });
+      const positionRequests = () =>
+        page.evaluate(() => (window as unknown as { positionRequests: number }).positionRequests);
+
+      await page.goto('/event/1/dashboard');
+      const home = shownBranchPage(page);
+      await expect(home.getByRole('region', { name: 'Recomendación' })).toContainText(
+        'Te faltan 9',
+      );
+      await expect(home.getByRole('button', { name: /TU PRÓXIMA PARADA/ })).toHaveCount(0);
+      expect(await positionRequests()).toBe(0);
+
+      await tab(page, 'Mapa').click();
+      await pin(page, 'Bar La Marina').click();
+      await expect(page.getByText('Activa el GPS para trazar la ruta.')).toBeVisible();
+      expect(await positionRequests()).toBe(1);
+      await expect(selectedCard(page)).toHaveCount(0);
+    });
+  });
+});

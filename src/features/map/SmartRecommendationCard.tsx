@@ -1,0 +1,84 @@
+import { IonSpinner } from '@ionic/react';
+import { useMemo } from 'react';
+import ForwardIcon from '~icons/ic/round-arrow-forward-ios';
+import TrophyIcon from '~icons/ic/round-emoji-events';
+import BulbIcon from '~icons/ic/round-lightbulb';
+import PinIcon from '~icons/ic/round-location-on';
+import { useAppNavigation } from '../../core/router/navigation';
+import { SmartImageContainer } from '../../core/views/SmartImageContainer';
+import type { EstablishmentModel } from '../home/data/models/establishmentModel';
+import { DETAIL_PATH } from '../home/presentation/EstablishmentCard';
+import { useEstablishmentsList } from '../home/presentation/homeProviders';
+import { usePassport } from '../scan/data/passportRepository';
+import { pendingEstablishments, randomIndex } from './nearestStop';
+import styles from './SmartRecommendationCard.module.css';
+
+/**
+ * One of the event's establishments not stamped yet, drawn at random with each
+ * new list, and how many are left; a congratulation when none is.
+ */
+export function SmartRecommendationCard({ eventId }: { eventId: number }) {
+  const passport = usePassport(eventId);
+  const { push } = useAppNavigation();
+  const establishments = useEstablishmentsList();
+  const suggestion = useMemo(() => {
+    if (!passport.data || !establishments.data) return undefined;
+    const pending = pendingEstablishments(establishments.data, passport.data, eventId);
+    if (pending.length === 0) return null;
+    return { establishment: pending[randomIndex(pending.length)], left: pending.length };
+  }, [passport.data, establishments.data, eventId]);
+
+  if (passport.status !== 'success') return null;
+  if (establishments.status === 'pending') {
+    return (
+      <div className={styles.loading}>
+        <IonSpinner name="circular" />
+      </div>
+    );
+  }
+  if (establishments.status === 'error' || suggestion === undefined) return null;
+  if (suggestion === null) return _buildCompletedCard();
+  return _buildSuggestionCard(suggestion.establishment, suggestion.left, (establishment) =>
+    push(DETAIL_PATH, { payload: establishment }),
+  );
+}
+
+function _buildCompletedCard() {
+  return (
+    <section className={styles.completed}>
+      <TrophyIcon aria-hidden className={styles.trophy} />
+      <h3 className={styles.completedTitle}>¡HAS COMPLETADO LA RUTA!</h3>
+      <p className={styles.completedText}>Has visitado todos los establecimientos. ¡Enhorabuena!</p>
+    </section>
+  );
+}
+
+function _buildSuggestionCard(
+  establishment: EstablishmentModel,
+  left: number,
+  onOpen: (establishment: EstablishmentModel) => void,
+) {
+  return (
+    <section className={styles.suggestion} aria-label="Recomendación">
+      <div className={styles.heading}>
+        <BulbIcon aria-hidden className={styles.bulb} />
+        <span className={styles.headingText}>TU PRÓXIMA PARADA</span>
+        <span className={styles.left}>Te faltan {left}</span>
+      </div>
+      <p className={styles.prompt}>¿Qué tal si pruebas la propuesta de...</p>
+      <button type="button" className={styles.inner} onClick={() => onOpen(establishment)}>
+        <span className={styles.picture}>
+          <SmartImageContainer imageUrl={establishment.coverImage} borderRadius={10} />
+        </span>
+        <span className={styles.innerText}>
+          <span className={styles.name}>{establishment.name}</span>
+          <span className={styles.where}>
+            <PinIcon aria-hidden className={styles.pin} />
+            Ver ubicación
+          </span>
+        </span>
+        <ForwardIcon aria-hidden className={styles.forward} />
+      </button>
+    </section>
+  );
+}

@@ -1,0 +1,34 @@
+import type { GeoPoint } from '../../core/utils/geodesy';
+import { townCentre, type MapPin, type PinLook } from '../../core/views/map/mapTypes';
+import type { EstablishmentModel } from '../home/data/models/establishmentModel';
+
+/** Material's red 500, orange 500 and the route's orange. */
+const PIN: PinLook = { color: '#f44336', size: 40 };
+const SELECTED_PIN: PinLook = { color: '#ff9800', size: 60 };
+export const ROUTE_COLOR = '#ff9800';
+
+/** Where the map opens: on the first establishment when it has both coordinates, else the town centre. */
+export function mapCentre(establishments: readonly EstablishmentModel[]): GeoPoint {
+  const first = establishments[0];
+  if (first?.latitude !== undefined && first.longitude !== undefined)
+    return { latitude: first.latitude, longitude: first.longitude };
+  return townCentre();
+}
+
+/** One pin per establishment with both coordinates, in list order; the selected one large and orange. */
+export function establishmentPins(
+  establishments: readonly EstablishmentModel[],
+  selectedId: number | undefined,
+): MapPin[] {
+  const pins: MapPin[] = [];
+  establishments.forEach(({ id, name, latitude, longitude }, index) => {
+    if (latitude === undefined || longitude === undefined) return;
+    pins.push({
+      key: index,
+      position: { latitude, longitude },
+      look: id === selectedId ? SELECTED_PIN : PIN,
+      label: name,
+    });
+  });
+  return pins;
+}
