@@ -6,6 +6,7 @@
  * Budgets (medians): first draw < 200 ms, walk < 1 ms.
  */
 import react from '@vitejs/plugin-react';
+import Icons from 'unplugin-icons/vite';
 import { openBenchPage } from './browserPage';
 import type { MeasureMap, MeasureWalk } from './mapPage';
 import { median } from './stats';
@@ -17,7 +18,9 @@ const STAMPED = 40;
 const BATCHES = 50;
 const BUDGET = { drawMs: 200, walkMs: 1 };
 
-const { page, close } = await openBenchPage('map.html', { plugins: [react()] });
+const { page, close } = await openBenchPage('map.html', {
+  plugins: [react(), Icons({ compiler: 'jsx', jsx: 'react' })],
+});
 let withinBudget = true;
 try {
   await page.setViewportSize({ width: 412, height: 915 });

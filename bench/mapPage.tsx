@@ -7,6 +7,7 @@ import { createRoot } from 'react-dom/client';
 import { LocalDbService } from '../src/core/local_storage/localDbService';
 import type { GeoPoint } from '../src/core/utils/geodesy';
 import { DateTime } from '../src/core/utils/dateTime';
+import { RECORD_ADAPTERS } from '../src/app/recordAdapters';
 import LeafletMap from '../src/core/views/map/LeafletMap';
 import { EstablishmentModel } from '../src/features/home/data/models/establishmentModel';
 import { establishmentPins, mapCentre } from '../src/features/map/eventMapPins';
@@ -81,7 +82,7 @@ let localDb: LocalDbService | undefined;
 const measureWalk: MeasureWalk = async (count, stampedCount, batches) => {
   if (!localDb) {
     localDb = new LocalDbService();
-    await localDb.init();
+    await localDb.init(RECORD_ADAPTERS);
   }
   await localDb.pendingVotesBox.clear();
   await localDb.syncedStampsBox.clear();

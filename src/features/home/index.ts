@@ -10,8 +10,12 @@ export { SponsorModel } from './data/models/sponsorModel';
 export {
   adminEventsListProvider,
   currentEventIdProvider,
+  establishmentsListProvider,
   sponsorsListProvider,
   useAdminEventsList,
   useCurrentEventId,
+  useEstablishmentsList,
   useSponsorsList,
 } from './presentation/homeProviders';
+export { DETAIL_PATH, EstablishmentCard } from './presentation/EstablishmentCard';
+export { branchPath } from './presentation/eventShell';

@@ -5,13 +5,13 @@ import { positionAskingOnce } from '../../core/platform/location';
 import type { GeoPoint } from '../../core/utils/geodesy';
 import { ErrorView } from '../../core/views/ErrorView';
 import { MapView, preloadMap, type MapPin } from '../../core/views/map/MapView';
-import type { EstablishmentModel } from '../home/data/models/establishmentModel';
-import { EstablishmentCard } from '../home/presentation/EstablishmentCard';
 import {
+  EstablishmentCard,
+  type EstablishmentModel,
   establishmentsListProvider,
   useCurrentEventId,
   useEstablishmentsList,
-} from '../home/presentation/homeProviders';
+} from '../home';
 import { establishmentPins, mapCentre, ROUTE_COLOR } from './eventMapPins';
 import { navigationProvider, useNavigationState } from './navigationProvider';
 import styles from './MapScreen.module.css';

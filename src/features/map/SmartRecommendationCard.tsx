@@ -6,10 +6,8 @@ import BulbIcon from '~icons/ic/round-lightbulb';
 import PinIcon from '~icons/ic/round-location-on';
 import { useAppNavigation } from '../../core/router/navigation';
 import { SmartImageContainer } from '../../core/views/SmartImageContainer';
-import type { EstablishmentModel } from '../home/data/models/establishmentModel';
-import { DETAIL_PATH } from '../home/presentation/EstablishmentCard';
-import { useEstablishmentsList } from '../home/presentation/homeProviders';
-import { usePassport } from '../scan/data/passportRepository';
+import { DETAIL_PATH, type EstablishmentModel, useEstablishmentsList } from '../home';
+import { usePassport } from '../scan';
 import { pendingEstablishments, randomIndex } from './nearestStop';
 import styles from './SmartRecommendationCard.module.css';
 

@@ -1,6 +1,6 @@
 import type { GeoPoint } from '../../core/utils/geodesy';
 import { townCentre, type MapPin, type PinLook } from '../../core/views/map/mapTypes';
-import type { EstablishmentModel } from '../home/data/models/establishmentModel';
+import type { EstablishmentModel } from '../home';
 
 /** Material's red 500, orange 500 and the route's orange. */
 const PIN: PinLook = { color: '#f44336', size: 40 };

@@ -8,9 +8,9 @@ import {
 } from '../../core/platform/location';
 import { vincentyDistance, type GeoPoint } from '../../core/utils/geodesy';
 import { DateTime } from '../../core/utils/dateTime';
-import { EstablishmentModel } from '../home/data/models/establishmentModel';
-import { establishmentsListProvider } from '../home/presentation/homeProviders';
-import { PassportEntryModel } from '../scan/data/models/passportEntryModel';
+import { recordAdapters } from '../../test/recordStore';
+import { EstablishmentModel, establishmentsListProvider } from '../home';
+import { PassportEntryModel } from '../scan';
 import {
   findNearestBar,
   nearestBarProvider,
@@ -132,7 +132,7 @@ describe('nearestBarProvider', () => {
 
   beforeAll(async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    await localDb.init();
+    await localDb.init(recordAdapters);
     setLocationPlatform(device);
   });
   afterAll(() => setLocationPlatform());

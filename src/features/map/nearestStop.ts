@@ -2,13 +2,13 @@ import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
 import { positionWithoutAsking } from '../../core/platform/location';
 import { vincentyDistance, type GeoPoint } from '../../core/utils/geodesy';
-import type { EstablishmentModel } from '../home/data/models/establishmentModel';
 import {
   currentEventIdProvider,
+  type EstablishmentModel,
   establishmentsListProvider,
   useCurrentEventId,
-} from '../home/presentation/homeProviders';
-import { hasStamp, hasStampProvider } from '../scan/data/passportRepository';
+} from '../home';
+import { hasStamp, hasStampProvider } from '../scan';
 
 /** How long the home waits for the visitor's position. */
 export const USER_LOCATION_TIMEOUT_MS = 5000;

@@ -1,2 +1,4 @@
 /** What the passport feature offers the other features; they import from here only. */
 export { PassportRepository, passportRepositoryProvider } from './data/passportRepository';
+export { PassportEntryModel } from './data/models/passportEntryModel';
+export { hasStamp, hasStampProvider, usePassport } from './data/passportRepository';
