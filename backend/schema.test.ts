@@ -195,6 +195,22 @@ const accessCases: [Actor, string, Outcome][] = [
     `insert into public.passport_entries (user_id, product_id, event_id, rating) values ('${VOTER}', 4, 1, 5)`,
     'refused',
   ],
+  // The id and the creation time are the database's: nobody plants the id of the next vote.
+  [
+    'visitor',
+    `insert into public.passport_entries (id, user_id, product_id, event_id, rating) values (1000, '${VISITOR}', 1, 1, 5)`,
+    'refused',
+  ],
+  [
+    'visitor',
+    `insert into public.passport_entries (user_id, product_id, event_id, rating, created_at) values ('${VISITOR}', 1, 1, 5, now())`,
+    'refused',
+  ],
+  [
+    'visitor',
+    `insert into public.passport_entries (user_id, product_id, event_id, scanned_at, gps_verified, rating) values ('${VISITOR}', 1, 1, now(), true, 5)`,
+    'rows',
+  ],
   ['guest', 'select id from public.passport_entries', 'none'],
   ['visitor', `select id from public.passport_entries where user_id = '${VISITOR}'`, 'rows'],
   ['visitor', `select id from public.passport_entries where user_id <> '${VISITOR}'`, 'none'],
