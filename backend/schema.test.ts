@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { JwtClaims } from './src/context';
+import type { JwtClaims, Sql } from './src/context';
 import type { LocalDatabase } from './src/db';
 import { attempt, openTestDatabase, rowsTouched } from './testing/sqlTesting';
 
@@ -173,6 +173,12 @@ const accessCases: [Actor, string, Outcome][] = [
   ['guest', 'select * from public.event_establishments_view where event_id = 1', 'rows'],
   ['visitor', 'select * from public.event_establishments_view', 'rows'],
   ['guest', 'select * from public.get_event_ranking(1)', 'rows'],
+  // The vote totals behind it are out of every API role's reach.
+  ...(['guest', 'visitor', 'admin', 'service'] as const).map((who): [Actor, string, Outcome] => [
+    who,
+    'select * from private.product_vote_tallies',
+    'refused',
+  ]),
 
   // Sponsors: the inactive ones only for admins.
   ['guest', 'select id from public.sponsors where not is_active', 'none'],
@@ -387,6 +393,43 @@ describe('get_event_ranking', () => {
         if (error !== undo) throw error;
       });
     expect(seen).toEqual(tortilla);
+  });
+
+  it("ranks a product under its own event after it moved there once its votes were removed", async () => {
+    const ranked = async (sql: Sql, eventId: number) =>
+      (
+        await sql.query<{ product_name: string; vote_count: number }>(
+          'select product_name, vote_count from public.get_event_ranking($1)',
+          [eventId],
+        )
+      ).rows.map((r) => [r.product_name, r.vote_count]);
+    let seen: unknown;
+    const undo = new Error('undo');
+    await db
+      .asRequest(service, async (sql) => {
+        await sql.query('delete from public.passport_entries where product_id = 7');
+        await sql.query('update public.event_products set event_id = 1 where id = 7');
+        await sql.query(
+          `insert into public.passport_entries (user_id, product_id, event_id, rating) values ($1, 7, 1, 5)`,
+          [VISITOR],
+        );
+        seen = { first: await ranked(sql, 1), second: await ranked(sql, 2) };
+        throw undo;
+      })
+      .catch((error: unknown) => {
+        if (error !== undo) throw error;
+      });
+    expect(seen).toEqual({
+      first: [
+        ['Mojito', 1],
+        ['Tortilla', 2],
+        ['Croqueta', 3],
+        ['Albóndigas', 2],
+        ['Anchoas', 1],
+        ['Berenjena', 1],
+      ],
+      second: [],
+    });
   });
 
   it.each([
