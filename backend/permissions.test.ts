@@ -136,9 +136,11 @@ const ACTIONS: Record<string, Action> = {
     const { data } = await client.from('establishments').select('owner_email').eq('id', 1);
     return Boolean(data?.[0]?.owner_email);
   },
-  "read owners' contact data (staff view)": async (client) => {
-    const { data } = await client.from('establishments_admin').select('*').eq('id', 1);
-    return Boolean(data?.[0]?.owner_email);
+  "read owners' contact data (staff list)": async (client) => {
+    const { data } = await client.rpc('admin_establishments');
+    return Boolean(
+      (data as { id: number; owner_email: string }[] | null)?.find((e) => e.id === 1)?.owner_email,
+    );
   },
   'read the event view': async (client) =>
     got(await client.from('event_establishments_view').select('*').eq('event_id', 1)),
@@ -235,7 +237,7 @@ const CASES: [Actor, string, boolean][] = [
   ]),
   ...allowedFor('read inactive sponsors', ['admin']),
   ...allowedFor("read owners' contact data", 'nobody'),
-  ...allowedFor("read owners' contact data (staff view)", ['admin']),
+  ...allowedFor("read owners' contact data (staff list)", ['admin']),
   ...allowedFor('read the event view', 'everyone'),
   ...allowedFor('count the event view', 'everyone'),
   ...allowedFor('rank an event', 'everyone'),

@@ -155,18 +155,16 @@ const objectInsert = (bucket: string, name: string) =>
 const accessCases: [Actor, string, Outcome][] = [
   ...guideCases,
 
-  // Owners' contact data: only admins, and only through the admin view.
+  // Owners' contact data: only admins, and only through the staff list.
   ['guest', `select ${PUBLIC_COLUMNS} from public.establishments`, 'rows'],
   ['visitor', `select ${PUBLIC_COLUMNS} from public.establishments where id = 1`, 'rows'],
   ['guest', 'select * from public.establishments', 'refused'],
   ['guest', 'select owner_email from public.establishments', 'refused'],
   ['visitor', 'select owner_name, owner_phone from public.establishments', 'refused'],
   ['admin', 'select owner_email from public.establishments', 'refused'],
-  ['admin', 'select * from public.establishments_admin', 'rows'],
-  ['visitor', 'select * from public.establishments_admin', 'none'],
-  ['guest', 'select * from public.establishments_admin', 'refused'],
-  ['visitor', `insert into public.establishments_admin (name) values ('Colado')`, 'refused'],
-  ['visitor', `update public.establishments_admin set name = 'Colado'`, 'refused'],
+  ['admin', 'select owner_email from public.admin_establishments()', 'rows'],
+  ['visitor', 'select owner_email from public.admin_establishments()', 'none'],
+  ['guest', 'select * from public.admin_establishments()', 'refused'],
   ['guest', 'select count(*) from public.establishments', 'rows'],
 
   // The event view and the ranking are public.
@@ -245,8 +243,13 @@ const accessCases: [Actor, string, Outcome][] = [
   ['guest', 'select email from auth.users', 'refused'],
   ['visitor', 'select email from auth.users', 'refused'],
 
-  // Files: public reads; admins write the guide's buckets, users their own avatar folder.
-  ['guest', `select id from storage.objects where bucket_id = 'avatars'`, 'rows'],
+  // Files: read by their public address, never listed; admins write the guide's
+  // buckets, users their own avatar folder, and each reads the rows they write.
+  ['guest', `select id from storage.objects where bucket_id = 'avatars'`, 'none'],
+  ['visitor', `select id from storage.objects where bucket_id = 'avatars'`, 'none'],
+  ['other', `select id from storage.objects where bucket_id = 'avatars'`, 'rows'],
+  ['visitor', `select id from storage.objects where bucket_id = 'products'`, 'none'],
+  ['admin', `select id from storage.objects where bucket_id = 'products'`, 'rows'],
   ['guest', 'select id from storage.buckets', 'rows'],
   ['visitor', `insert into storage.buckets (id, name, public) values ('x', 'x', true)`, 'refused'],
   ...guideBuckets.flatMap((bucket): [Actor, string, Outcome][] => [
@@ -395,7 +398,7 @@ describe('get_event_ranking', () => {
     expect(seen).toEqual(tortilla);
   });
 
-  it("ranks a product under its own event after it moved there once its votes were removed", async () => {
+  it('ranks a product under its own event after it moved there once its votes were removed', async () => {
     const ranked = async (sql: Sql, eventId: number) =>
       (
         await sql.query<{ product_name: string; vote_count: number }>(
@@ -490,7 +493,7 @@ describe('platform SQL', () => {
     await db.runScript(readFileSync(new URL('./sql/00_platform.sql', import.meta.url), 'utf8'));
     expect(await outcomeOf(guest, 'select owner_email from public.establishments')).toBe('refused');
     expect(
-      await outcomeOf(visitor, `select id from storage.objects where bucket_id = 'avatars'`),
+      await outcomeOf(other, `select id from storage.objects where bucket_id = 'avatars'`),
     ).toBe('rows');
   });
 });
