@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startBackend, type RunningBackend } from '../server';
+import { createHash } from 'node:crypto';
+import type { RunningBackend } from '../server';
 import { readSettings } from '../settings';
 import {
   APP_REDIRECT,
@@ -9,12 +10,13 @@ import {
   mailTo,
   signInAdmin,
   signInByLink,
+  startTestBackend,
 } from '../testing/clients';
 
 let backend: RunningBackend;
 
 beforeAll(async () => {
-  backend = await startBackend({ port: 0 });
+  backend = await startTestBackend();
 });
 afterAll(async () => {
   await backend?.close();
@@ -122,6 +124,103 @@ describe('magic link', () => {
     expect(
       await ownerQuery("select 1 from auth.users where email = 'nadie@correo.example'"),
     ).toHaveLength(0);
+  });
+});
+
+/** A call of the sign-in API as any client could make it, bypassing supabase-js. */
+async function authCall(
+  path: string,
+  body: Record<string, unknown>,
+): Promise<{ status: number; body: Record<string, unknown> }> {
+  const response = await fetch(`${backend.url}/auth/v1${path}`, {
+    method: 'POST',
+    headers: { apikey: backend.keys.anonKey, 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}
+
+const s256 = (verifier: string) => createHash('sha256').update(verifier).digest('base64url');
+
+describe('PKCE', () => {
+  it('finishes a link asked for with a code challenge only by the code exchange with its verifier', async () => {
+    const email = 'pkce.sin.atajo@correo.example';
+    const client = appClient(backend);
+    await client.auth.signInWithOtp({ email, options: { emailRedirectTo: APP_REDIRECT } });
+    const [mail] = await mailTo(backend, email);
+    const token = new URL(mail.link).searchParams.get('token')!;
+
+    for (const shortcut of [{ token }, { token_hash: token }, { token, email }]) {
+      const answer = await authCall('/verify', { type: 'magiclink', ...shortcut });
+      expect(answer.status).toBe(403);
+      expect(answer.body.access_token).toBeUndefined();
+    }
+    const viaLibrary = await appClient(backend).auth.verifyOtp({
+      token_hash: token,
+      type: 'magiclink',
+    });
+    expect(viaLibrary.data.session).toBeNull();
+
+    // The link itself still leads to the code, and only the verifier turns it into a session.
+    const code = (await followLink(mail.link)).searchParams.get('code')!;
+    expect((await client.auth.exchangeCodeForSession(code)).error).toBeNull();
+  });
+
+  const verifier43 = 'v'.repeat(43);
+  it.each([
+    {
+      form: 'a plain verifier of 42 characters',
+      method: 'plain',
+      challenge: 'v'.repeat(42),
+      status: 400,
+    },
+    {
+      form: 'a plain verifier of 129 characters',
+      method: 'plain',
+      challenge: 'v'.repeat(129),
+      status: 400,
+    },
+    {
+      form: 'a plain verifier with a character outside the unreserved set',
+      method: 'plain',
+      challenge: `${'v'.repeat(42)}+`,
+      status: 400,
+    },
+    {
+      form: 'an S256 challenge that is no SHA-256',
+      method: 's256',
+      challenge: 'short',
+      status: 400,
+    },
+    {
+      form: 'a plain verifier of 43 characters',
+      method: 'plain',
+      challenge: verifier43,
+      status: 200,
+    },
+    { form: 'an S256 challenge', method: 's256', challenge: s256(verifier43), status: 200 },
+  ])('answers a link asked for with $form: $status', async ({ method, challenge, status }) => {
+    const email = `pkce.${method}.${challenge.length}.${status}@correo.example`;
+    const answer = await authCall('/otp', {
+      email,
+      code_challenge: challenge,
+      code_challenge_method: method,
+    });
+    expect(answer.status).toBe(status);
+    if (status !== 200) {
+      expect(answer.body.error_code).toBe('validation_failed');
+      expect(await mailTo(backend, email)).toEqual([]);
+      return;
+    }
+    const code = (await followLink((await mailTo(backend, email))[0].link)).searchParams.get(
+      'code',
+    );
+    const exchange = await authCall('/token?grant_type=pkce', {
+      auth_code: code,
+      code_verifier: verifier43,
+    });
+    expect(exchange.status).toBe(200);
+    expect(exchange.body.access_token).toEqual(expect.any(String));
   });
 });
 

@@ -53,8 +53,20 @@ function pkceChallenge(body: Body): {
       'PKCE flow requires code_challenge and code_challenge_method',
     );
   }
+  // RFC 7636: a verifier is 43 to 128 unreserved characters; an S256 challenge is
+  // its SHA-256 in base64url (43 characters), a plain one the verifier itself.
+  if (!(method === 's256' ? S256_CHALLENGE : PKCE_VERIFIER).test(challenge)) {
+    throw authError(
+      400,
+      'validation_failed',
+      'code challenge has to be between 43 and 128 characters of the unreserved set',
+    );
+  }
   return { codeChallenge: challenge, codeChallengeMethod: method };
 }
+
+const PKCE_VERIFIER = /^[A-Za-z0-9\-._~]{43,128}$/;
+const S256_CHALLENGE = /^[A-Za-z0-9_-]{43}$/;
 
 function sessionFragment(session: Session): Record<string, string> {
   return {
@@ -103,6 +115,12 @@ async function pkceGrant(ctx: BackendContext, body: Body): Promise<Session> {
       'validation_failed',
       'invalid request: both auth code and code verifier should be non-empty',
     );
+  if (!PKCE_VERIFIER.test(verifier))
+    throw authError(
+      400,
+      'validation_failed',
+      'code verifier has to be between 43 and 128 characters of the unreserved set',
+    );
   const flow = await ctx.db.asOwner((sql) => useAuthCode(sql, code));
   if (!flow)
     throw authError(404, 'flow_state_not_found', 'invalid flow state, no valid flow state found');
@@ -129,6 +147,7 @@ export function createAuthHandler(rules: RedirectRules): Handler {
           sql,
           query.get('token'),
           query.get('type'),
+          { pkce: true },
         );
         if (!link) return undefined;
         if (link.codeChallenge) return { code: await issueAuthCode(sql, link) };
@@ -184,8 +203,13 @@ export function createAuthHandler(rules: RedirectRules): Handler {
       case 'POST /verify': {
         const body = await jsonBody(req);
         const email = body.email === undefined ? undefined : normaliseEmail(body.email);
+        // A link asked for with a code challenge is finished only by the code
+        // exchange with its verifier: its token alone yields no session here.
         const session = await ctx.db.asOwner(async (sql) => {
-          const link = await useLinkToken(sql, body.token_hash ?? body.token, body.type, email);
+          const link = await useLinkToken(sql, body.token_hash ?? body.token, body.type, {
+            email,
+            pkce: false,
+          });
           return link && startSession(ctx, sql, link.userId, 'otp');
         });
         if (!session) throw authError(403, 'otp_expired', 'Token has expired or is invalid');
