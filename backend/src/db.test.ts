@@ -41,6 +41,20 @@ describe.each(testEngines)('a request transaction on the %s engine', (_name, opt
     expect(service.role).toBe('service_role');
   });
 
+  it.each([
+    ['anon', '3s'],
+    ['authenticated', '8s'],
+    ['service_role', '8s'],
+  ] as const)('gives a request as %s the time-out of %s', async (role, timeout) => {
+    const { rows } = await db.asRequest({ role }, (sql) =>
+      sql.query<{ timeout: string; deadline: boolean }>(
+        `select current_setting('statement_timeout') as timeout,
+                current_setting('request.deadline')::timestamptz between now() and now() + interval '9 seconds' as deadline`,
+      ),
+    );
+    expect(rows).toEqual([{ timeout, deadline: true }]);
+  });
+
   it('refuses a role outside the request roles', async () => {
     const claims = { role: 'postgres' } as unknown as JwtClaims;
     await expect(db.asRequest(claims, (sql) => sql.query('select 1'))).rejects.toThrow(

@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { PGlite, types as pgliteTypes } from '@electric-sql/pglite';
 import pg from 'pg';
 import type { Database, JwtClaims, QueryResult, Sql } from './context';
+import { DEFAULT_LIMITS } from './limits';
 
 /** The roles a request may run as; any other role in a token is refused. */
 export const REQUEST_ROLES: readonly JwtClaims['role'][] = [
@@ -75,6 +76,8 @@ export interface OpenDatabaseOptions {
   seed?: boolean;
   /** Apply supabase/migrations/*.sql (default true); the platform SQL is always applied. */
   migrations?: boolean;
+  /** Statement time-out of a request, by role; the hosted defaults otherwise. */
+  statementTimeoutMs?: Partial<Record<JwtClaims['role'], number>>;
 }
 
 /** A database handle of the local back end. */
@@ -298,6 +301,7 @@ export async function openDatabase(options: OpenDatabaseOptions = {}): Promise<L
     throw error;
   }
 
+  const timeouts = { ...DEFAULT_LIMITS.statementTimeoutMs, ...options.statementTimeoutMs };
   let closed = false;
   return {
     asRequest(claims, fn) {
@@ -309,11 +313,16 @@ export async function openDatabase(options: OpenDatabaseOptions = {}): Promise<L
           }),
         );
       }
+      // The time-out is a statement_timeout on a server, and the deadline that the
+      // REST layer's own statements check on the embedded engine (see 20_request_limits.sql).
+      const timeout = timeouts[claims.role];
       return engine.transaction(async (tx) => {
         await tx.query(
           `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
-                  set_config('request.jwt.claim.sub', $3, true), set_config('request.jwt.claim.role', $1, true)`,
-          [claims.role, JSON.stringify(claims), claimText(claims.sub)],
+                  set_config('request.jwt.claim.sub', $3, true), set_config('request.jwt.claim.role', $1, true),
+                  set_config('statement_timeout', $4 || 'ms', true),
+                  set_config('request.deadline', (clock_timestamp() + make_interval(secs => $4::double precision / 1000))::text, true)`,
+          [claims.role, JSON.stringify(claims), claimText(claims.sub), String(timeout)],
         );
         return fn({ query: tx.query });
       });

@@ -9,6 +9,7 @@ import type { BackendContext, Database, Handler, Keys } from './context';
 import { openDatabase } from './db';
 import { HttpError, sendError, sendJson } from './http';
 import { apiKeys, jwtTools, loadJwtSecret } from './keys';
+import { requestLimits, type RequestLimits } from './limits';
 import { restHandler } from './rest';
 import { readSettings, type BackendSettings } from './settings';
 import { createStandIns } from './standins';
@@ -30,6 +31,8 @@ export interface BackendOptions {
   publicUrl?: string;
   /** Settings; by default read from the environment. */
   settings?: BackendSettings;
+  /** What one request may cost; the hosted service's kind of limits by default. */
+  limits?: Partial<RequestLimits>;
 }
 
 export interface RunningBackend {
@@ -84,11 +87,13 @@ function hostAllowed(host: string | undefined, publicHost: string): boolean {
 export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
   const settings = options.settings ?? readSettings();
   const host = options.host ?? '127.0.0.1';
+  const limits = requestLimits(options.limits);
   const db = await openDatabase({
     dataDir: options.dataDir,
     databaseUrl: options.databaseUrl,
     fresh: options.fresh,
     seed: options.seed,
+    statementTimeoutMs: limits.statementTimeoutMs,
   });
   try {
     const secret = await loadJwtSecret(settings.jwtSecret, options.dataDir);
@@ -149,6 +154,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       keys,
       publicUrl: url,
       dataDir: options.dataDir,
+      limits,
       verifyJwt: jwt.verify,
       signJwt: jwt.sign,
     };

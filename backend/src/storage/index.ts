@@ -48,8 +48,11 @@ async function claimsOf(req: IncomingMessage, ctx: BackendContext): Promise<JwtC
   }
 }
 
+/** The largest file of any bucket (the project's `[storage] file_size_limit`). */
+const MAX_FILE_BYTES = 50 * 1024 * 1024;
+
 async function readUpload(req: IncomingMessage): Promise<Upload> {
-  const body = await readBody(req);
+  const body = await readBody(req, MAX_FILE_BYTES);
   const type = req.headers['content-type'] ?? '';
   if (type.toLowerCase().startsWith('multipart/form-data')) {
     let form: FormData;
