@@ -254,18 +254,61 @@ describe('password sign-in', () => {
 });
 
 describe('sessions', () => {
-  it('rotates refresh tokens: the new one works, the spent one does not', async () => {
+  it('rotates refresh tokens: the new one works and is a new token', async () => {
     const client = await signInByLink(backend, 'refresco@correo.example');
     const first = (await client.auth.getSession()).data.session!;
     const { data, error } = await client.auth.refreshSession();
     expect(error).toBeNull();
     expect(data.session?.refresh_token).not.toBe(first.refresh_token);
     expect(data.user?.email).toBe('refresco@correo.example');
+    expect((await client.auth.refreshSession()).error).toBeNull();
+  });
 
-    const reuse = await appClient(backend).auth.refreshSession({
-      refresh_token: first.refresh_token,
-    });
-    expect(reuse.error?.code).toBe('refresh_token_already_used');
+  const refresh = async (token: string) => {
+    const answer = await authCall('/token?grant_type=refresh_token', { refresh_token: token });
+    return {
+      code: answer.body.error_code as string | undefined,
+      token: answer.body.refresh_token as string | undefined,
+      access: answer.body.access_token as string | undefined,
+    };
+  };
+  const hashOf = (token: string) => createHash('sha256').update(token).digest('hex');
+
+  it.each([
+    { when: 'after its successor was used', age: 0, useSuccessor: true },
+    { when: 'after the reuse interval', age: 11, useSuccessor: false },
+  ])(
+    'ends the whole session when a spent refresh token comes back $when',
+    async ({ age, useSuccessor }) => {
+      const client = await signInByLink(backend, `reuso.${age}@correo.example`);
+      const first = (await client.auth.getSession()).data.session!.refresh_token;
+      const second = await refresh(first);
+      let latest = second;
+      if (useSuccessor) latest = await refresh(second.token!);
+      await ownerQuery(
+        'update auth.refresh_tokens set revoked_at = revoked_at - make_interval(secs => $2) where token_hash = $1',
+        [hashOf(first), age],
+      );
+
+      expect((await refresh(first)).code).toBe('refresh_token_already_used');
+      expect((await refresh(latest.token!)).code).toBe('refresh_token_not_found');
+      expect((await appClient(backend).auth.getUser(latest.access!)).data.user).toBeNull();
+    },
+  );
+
+  it('answers the retry of a refresh whose answer was lost, within the reuse interval', async () => {
+    const client = await signInByLink(backend, 'reintento@correo.example');
+    const first = (await client.auth.getSession()).data.session!.refresh_token;
+    const lost = await refresh(first);
+    const retried = await refresh(first);
+    expect(retried.code).toBeUndefined();
+    expect(retried.token).not.toBe(lost.token);
+    expect((await appClient(backend).auth.getUser(retried.access!)).data.user?.email).toBe(
+      'reintento@correo.example',
+    );
+    // The lost answer's token was never received: whoever presents it ends the session.
+    expect((await refresh(lost.token!)).code).toBe('refresh_token_already_used');
+    expect((await refresh(retried.token!)).code).toBe('refresh_token_not_found');
   });
 
   it('merges updateUser data into the stored metadata', async () => {

@@ -220,12 +220,13 @@ export function createAuthHandler(rules: RedirectRules): Handler {
         const grant = query.get('grant_type');
         if (grant === 'password') return sendJson(res, 200, await passwordGrant(ctx, body));
         if (grant === 'pkce') return sendJson(res, 200, await pkceGrant(ctx, body));
-        if (grant === 'refresh_token')
-          return sendJson(
-            res,
-            200,
-            await ctx.db.asOwner((sql) => refreshSession(ctx, sql, body.refresh_token)),
+        if (grant === 'refresh_token') {
+          const outcome = await ctx.db.asOwner((sql) =>
+            refreshSession(ctx, sql, body.refresh_token),
           );
+          if ('refusal' in outcome) throw outcome.refusal;
+          return sendJson(res, 200, outcome.session);
+        }
         throw authError(400, 'unsupported_grant_type', 'unsupported_grant_type');
       }
       case 'GET /user': {
