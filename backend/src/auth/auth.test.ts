@@ -115,6 +115,50 @@ describe('magic link', () => {
     expect(new URLSearchParams(landing.hash.slice(1)).get('error')).toBe('access_denied');
   });
 
+  it.each(['a.la.vez.1@correo.example', 'a.la.vez.2@correo.example', 'a.la.vez.3@correo.example'])(
+    'gives 20 requests at once for the new address %s one user, one mail and rate-limit refusals',
+    async (email) => {
+      const answers = await Promise.all(
+        Array.from({ length: 20 }, () => authCall('/otp', { email, create_user: true })),
+      );
+      const statuses = answers.map((answer) => answer.status).sort();
+      expect(statuses).toEqual([200, ...Array<number>(19).fill(429)]);
+      expect(await ownerQuery('select id from auth.users where email = $1', [email])).toHaveLength(
+        1,
+      );
+      expect(await mailTo(backend, email)).toHaveLength(1);
+    },
+  );
+
+  it.each([
+    ['a link', '/otp', (email: string) => ({ email })],
+    [
+      'a password sign-in',
+      '/token?grant_type=password',
+      (email: string) => ({ email, password: 'x'.repeat(8) }),
+    ],
+    [
+      'a code by its address',
+      '/verify',
+      (email: string) => ({ email, token: '123456', type: 'magiclink' }),
+    ],
+  ])('refuses an address with a NUL byte for %s with 400', async (_case, path, body) => {
+    const answer = await authCall(path, body('nul\u0000@correo.example'));
+    expect(answer.status).toBe(400);
+    expect(answer.body.error_code).toBe('validation_failed');
+  });
+
+  it('refuses metadata the database cannot hold with 400', async () => {
+    const answer = await authCall('/otp', {
+      email: 'metadatos.nul@correo.example',
+      data: { full_name: 'Ana\u0000' },
+    });
+    expect(answer.status).toBe(400);
+    expect(
+      await ownerQuery("select 1 from auth.users where email = 'metadatos.nul@correo.example'"),
+    ).toHaveLength(0);
+  });
+
   it('creates no user when asked not to', async () => {
     const { error } = await appClient(backend).auth.signInWithOtp({
       email: 'nadie@correo.example',

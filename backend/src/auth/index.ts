@@ -1,5 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { BackendContext, Handler } from '../context';
+import { SqlError } from '../db';
+import { hasControlCharacter } from '../text';
 import { HttpError, bearerToken, readJson, sendJson } from '../http';
 import { authError, sendAuthError } from './errors';
 import {
@@ -94,6 +96,8 @@ async function passwordGrant(ctx: BackendContext, body: Body): Promise<Session> 
   const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
   const password = typeof body.password === 'string' ? body.password : '';
   if (!email || !password) throw authError(400, 'validation_failed', 'missing email or phone');
+  if (hasControlCharacter(email))
+    throw authError(400, 'validation_failed', 'Unable to validate email address: invalid format');
   return ctx.db.asOwner(async (sql) => {
     const user = await findUserByEmail(sql, email);
     const valid = await verifyPassword(password, user?.encrypted_password);
@@ -279,6 +283,12 @@ export function createAuthHandler(rules: RedirectRules): Handler {
     try {
       await route(req, res, ctx, path, query);
     } catch (error) {
+      // A value the database cannot hold (a NUL byte in a text, in JSON metadata) is the request's fault.
+      if (error instanceof SqlError && error.code.startsWith('22'))
+        return sendAuthError(
+          res,
+          authError(400, 'validation_failed', 'The request holds a value that cannot be stored'),
+        );
       if (!(error instanceof HttpError)) throw error;
       sendAuthError(res, error);
     }

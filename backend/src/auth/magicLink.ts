@@ -25,6 +25,11 @@ export async function sendMagicLink(
   sql: Sql,
   request: LinkRequest,
 ): Promise<void> {
+  // Requests for one address take turns, so that at once they make one user and one
+  // mail, and the others meet the mail's rate limit (on a server they run side by side).
+  await sql.query('select pg_advisory_xact_lock(hashtextextended($1, 0))', [
+    `magic-link:${request.email}`,
+  ]);
   let user = await findUserByEmail(sql, request.email);
   if (!user) {
     if (!request.createUser) throw authError(422, 'otp_disabled', 'Signups not allowed for otp');
