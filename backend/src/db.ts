@@ -1,5 +1,5 @@
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { randomBytes } from 'node:crypto';
 import { PGlite, types as pgliteTypes } from '@electric-sql/pglite';
@@ -201,10 +201,27 @@ async function openServer(databaseUrl: string, fresh: boolean): Promise<Engine> 
   };
 }
 
-/** Takes the folder's lock file, or fails naming the process that holds it. Returns the release. */
+/** The data folders this process holds open (a lock file naming this process may be a stale one). */
+const openFolders = new Set<string>();
+
+function inUse(dir: string, holder: number, file: string): Error {
+  return new Error(
+    `The data folder ${dir} is already in use by process ${holder} (lock file ${file})`,
+  );
+}
+
+/**
+ * Takes the folder's lock file, or fails naming the process that holds it. A lock
+ * left by a process that is gone, or that has ended and awaits its parent (a
+ * zombie), is taken over; so is one naming this process's own id while this
+ * process holds no handle on the folder (an earlier process that had the same
+ * id, as a container's first process always has). Returns the release.
+ */
 function lockFolder(dir: string): () => void {
   mkdirSync(dir, { recursive: true });
+  const key = resolve(dir);
   const file = join(dir, 'backend.lock');
+  if (openFolders.has(key)) throw inUse(dir, process.pid, file);
   for (;;) {
     try {
       writeFileSync(file, String(process.pid), { flag: 'wx' });
@@ -212,16 +229,15 @@ function lockFolder(dir: string): () => void {
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
       const holder = Number(readFileSync(file, 'utf8').trim());
-      if (Number.isInteger(holder) && holder > 0 && isAlive(holder)) {
-        throw new Error(
-          `The data folder ${dir} is already in use by process ${holder} (lock file ${file})`,
-        );
-      }
+      if (Number.isInteger(holder) && holder > 0 && holder !== process.pid && isAlive(holder))
+        throw inUse(dir, holder, file);
       rmSync(file, { force: true });
     }
   }
+  openFolders.add(key);
   const release = () => {
     process.off('exit', release);
+    openFolders.delete(key);
     try {
       if (readFileSync(file, 'utf8').trim() === String(process.pid)) rmSync(file, { force: true });
     } catch {
@@ -232,12 +248,20 @@ function lockFolder(dir: string): () => void {
   return release;
 }
 
+/** Whether a process runs: it exists and, where the system tells (Linux), is no zombie. */
 function isAlive(pid: number): boolean {
   try {
     process.kill(pid, 0);
-    return true;
   } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
+    if ((error as NodeJS.ErrnoException).code !== 'EPERM') return false;
+  }
+  try {
+    // "pid (name) S ...": the state follows the name, which may itself hold parentheses.
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const state = stat.slice(stat.lastIndexOf(')') + 2, stat.lastIndexOf(')') + 3);
+    return state !== 'Z' && state !== 'X';
+  } catch {
+    return true;
   }
 }
 
