@@ -22,6 +22,14 @@ const voteProduct: Record<Actor, number> = {
   'other visitor': 903,
   admin: 904,
 };
+/** Ids an actor tries to choose for a vote of their own (the next visitor's vote would need one). */
+const plantedId: Record<Actor, number> = {
+  guest: 900_001,
+  visitor: 900_002,
+  'other visitor': 900_003,
+  admin: 900_004,
+};
+const PLANT_PRODUCT = SCRATCH + 6;
 const PNG = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' });
 
 async function owner<R = Record<string, unknown>>(
@@ -50,7 +58,7 @@ beforeAll(async () => {
   ]);
   await owner(
     `insert into public.event_products (id, event_id, establishment_id, name)
-     select id, $1, $1, 'Producto ' || id from generate_series($1::bigint, $1::bigint + 5) id`,
+     select id, $1, $1, 'Producto ' || id from generate_series($1::bigint, $1::bigint + 6) id`,
     [SCRATCH],
   );
   await owner(
@@ -128,9 +136,11 @@ const ACTIONS: Record<string, Action> = {
     const { data } = await client.from('establishments').select('owner_email').eq('id', 1);
     return Boolean(data?.[0]?.owner_email);
   },
-  "read owners' contact data (staff view)": async (client) => {
-    const { data } = await client.from('establishments_admin').select('*').eq('id', 1);
-    return Boolean(data?.[0]?.owner_email);
+  "read owners' contact data (staff list)": async (client) => {
+    const { data } = await client.rpc('admin_establishments');
+    return Boolean(
+      (data as { id: number; owner_email: string }[] | null)?.find((e) => e.id === 1)?.owner_email,
+    );
   },
   'read the event view': async (client) =>
     got(await client.from('event_establishments_view').select('*').eq('event_id', 1)),
@@ -156,6 +166,18 @@ const ACTIONS: Record<string, Action> = {
       visitorId,
       product,
     ]);
+  },
+  'plant the id of a vote': async (client, actor) => {
+    const userId = (await client.auth.getUser()).data.user?.id ?? visitorId;
+    const id = plantedId[actor];
+    await client.from('passport_entries').insert({
+      id,
+      user_id: userId,
+      product_id: PLANT_PRODUCT,
+      event_id: SCRATCH,
+      rating: 3,
+    });
+    return exists('select 1 from public.passport_entries where id = $1', [id]);
   },
   "read the visitor's votes": async (client) =>
     got(await client.from('passport_entries').select('id').eq('user_id', visitorId)),
@@ -215,11 +237,12 @@ const CASES: [Actor, string, boolean][] = [
   ]),
   ...allowedFor('read inactive sponsors', ['admin']),
   ...allowedFor("read owners' contact data", 'nobody'),
-  ...allowedFor("read owners' contact data (staff view)", ['admin']),
+  ...allowedFor("read owners' contact data (staff list)", ['admin']),
   ...allowedFor('read the event view', 'everyone'),
   ...allowedFor('count the event view', 'everyone'),
   ...allowedFor('rank an event', 'everyone'),
   ...allowedFor('vote as the visitor', ['visitor']),
+  ...allowedFor('plant the id of a vote', 'nobody'),
   ...allowedFor("read the visitor's votes", ['visitor', 'admin']),
   ...allowedFor("change the visitor's vote", 'nobody'),
   ...allowedFor("remove the visitor's vote", 'nobody'),

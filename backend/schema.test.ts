@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { JwtClaims } from './src/context';
+import type { JwtClaims, Sql } from './src/context';
 import type { LocalDatabase } from './src/db';
 import { attempt, openTestDatabase, rowsTouched } from './testing/sqlTesting';
 
@@ -155,24 +155,28 @@ const objectInsert = (bucket: string, name: string) =>
 const accessCases: [Actor, string, Outcome][] = [
   ...guideCases,
 
-  // Owners' contact data: only admins, and only through the admin view.
+  // Owners' contact data: only admins, and only through the staff list.
   ['guest', `select ${PUBLIC_COLUMNS} from public.establishments`, 'rows'],
   ['visitor', `select ${PUBLIC_COLUMNS} from public.establishments where id = 1`, 'rows'],
   ['guest', 'select * from public.establishments', 'refused'],
   ['guest', 'select owner_email from public.establishments', 'refused'],
   ['visitor', 'select owner_name, owner_phone from public.establishments', 'refused'],
   ['admin', 'select owner_email from public.establishments', 'refused'],
-  ['admin', 'select * from public.establishments_admin', 'rows'],
-  ['visitor', 'select * from public.establishments_admin', 'none'],
-  ['guest', 'select * from public.establishments_admin', 'refused'],
-  ['visitor', `insert into public.establishments_admin (name) values ('Colado')`, 'refused'],
-  ['visitor', `update public.establishments_admin set name = 'Colado'`, 'refused'],
+  ['admin', 'select owner_email from public.admin_establishments()', 'rows'],
+  ['visitor', 'select owner_email from public.admin_establishments()', 'none'],
+  ['guest', 'select * from public.admin_establishments()', 'refused'],
   ['guest', 'select count(*) from public.establishments', 'rows'],
 
   // The event view and the ranking are public.
   ['guest', 'select * from public.event_establishments_view where event_id = 1', 'rows'],
   ['visitor', 'select * from public.event_establishments_view', 'rows'],
   ['guest', 'select * from public.get_event_ranking(1)', 'rows'],
+  // The vote totals behind it are out of every API role's reach.
+  ...(['guest', 'visitor', 'admin', 'service'] as const).map((who): [Actor, string, Outcome] => [
+    who,
+    'select * from private.product_vote_tallies',
+    'refused',
+  ]),
 
   // Sponsors: the inactive ones only for admins.
   ['guest', 'select id from public.sponsors where not is_active', 'none'],
@@ -194,6 +198,22 @@ const accessCases: [Actor, string, Outcome][] = [
     'visitor',
     `insert into public.passport_entries (user_id, product_id, event_id, rating) values ('${VOTER}', 4, 1, 5)`,
     'refused',
+  ],
+  // The id and the creation time are the database's: nobody plants the id of the next vote.
+  [
+    'visitor',
+    `insert into public.passport_entries (id, user_id, product_id, event_id, rating) values (1000, '${VISITOR}', 1, 1, 5)`,
+    'refused',
+  ],
+  [
+    'visitor',
+    `insert into public.passport_entries (user_id, product_id, event_id, rating, created_at) values ('${VISITOR}', 1, 1, 5, now())`,
+    'refused',
+  ],
+  [
+    'visitor',
+    `insert into public.passport_entries (user_id, product_id, event_id, scanned_at, gps_verified, rating) values ('${VISITOR}', 1, 1, now(), true, 5)`,
+    'rows',
   ],
   ['guest', 'select id from public.passport_entries', 'none'],
   ['visitor', `select id from public.passport_entries where user_id = '${VISITOR}'`, 'rows'],
@@ -223,8 +243,13 @@ const accessCases: [Actor, string, Outcome][] = [
   ['guest', 'select email from auth.users', 'refused'],
   ['visitor', 'select email from auth.users', 'refused'],
 
-  // Files: public reads; admins write the guide's buckets, users their own avatar folder.
-  ['guest', `select id from storage.objects where bucket_id = 'avatars'`, 'rows'],
+  // Files: read by their public address, never listed; admins write the guide's
+  // buckets, users their own avatar folder, and each reads the rows they write.
+  ['guest', `select id from storage.objects where bucket_id = 'avatars'`, 'none'],
+  ['visitor', `select id from storage.objects where bucket_id = 'avatars'`, 'none'],
+  ['other', `select id from storage.objects where bucket_id = 'avatars'`, 'rows'],
+  ['visitor', `select id from storage.objects where bucket_id = 'products'`, 'none'],
+  ['admin', `select id from storage.objects where bucket_id = 'products'`, 'rows'],
   ['guest', 'select id from storage.buckets', 'rows'],
   ['visitor', `insert into storage.buckets (id, name, public) values ('x', 'x', true)`, 'refused'],
   ...guideBuckets.flatMap((bucket): [Actor, string, Outcome][] => [
@@ -373,6 +398,43 @@ describe('get_event_ranking', () => {
     expect(seen).toEqual(tortilla);
   });
 
+  it('ranks a product under its own event after it moved there once its votes were removed', async () => {
+    const ranked = async (sql: Sql, eventId: number) =>
+      (
+        await sql.query<{ product_name: string; vote_count: number }>(
+          'select product_name, vote_count from public.get_event_ranking($1)',
+          [eventId],
+        )
+      ).rows.map((r) => [r.product_name, r.vote_count]);
+    let seen: unknown;
+    const undo = new Error('undo');
+    await db
+      .asRequest(service, async (sql) => {
+        await sql.query('delete from public.passport_entries where product_id = 7');
+        await sql.query('update public.event_products set event_id = 1 where id = 7');
+        await sql.query(
+          `insert into public.passport_entries (user_id, product_id, event_id, rating) values ($1, 7, 1, 5)`,
+          [VISITOR],
+        );
+        seen = { first: await ranked(sql, 1), second: await ranked(sql, 2) };
+        throw undo;
+      })
+      .catch((error: unknown) => {
+        if (error !== undo) throw error;
+      });
+    expect(seen).toEqual({
+      first: [
+        ['Mojito', 1],
+        ['Tortilla', 2],
+        ['Croqueta', 3],
+        ['Albóndigas', 2],
+        ['Anchoas', 1],
+        ['Berenjena', 1],
+      ],
+      second: [],
+    });
+  });
+
   it.each([
     [2, ['Mojito']],
     [99, []],
@@ -431,7 +493,7 @@ describe('platform SQL', () => {
     await db.runScript(readFileSync(new URL('./sql/00_platform.sql', import.meta.url), 'utf8'));
     expect(await outcomeOf(guest, 'select owner_email from public.establishments')).toBe('refused');
     expect(
-      await outcomeOf(visitor, `select id from storage.objects where bucket_id = 'avatars'`),
+      await outcomeOf(other, `select id from storage.objects where bucket_id = 'avatars'`),
     ).toBe('rows');
   });
 });

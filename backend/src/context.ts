@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { RequestLimits } from './limits';
 
 /** The result of one SQL statement; `bigint` and `numeric` come back normalised to numbers. */
 export interface QueryResult<R = Record<string, unknown>> {
@@ -56,6 +57,8 @@ export interface BackendContext {
   publicUrl: string;
   /** Folder for the server's files (stored objects); undefined when everything is in memory. */
   dataDir?: string;
+  /** What one request may cost. */
+  limits: RequestLimits;
   verifyJwt(token: string): Promise<JwtClaims>;
   signJwt(claims: JwtClaims, expiresInSeconds: number): Promise<string>;
 }

@@ -1,9 +1,11 @@
 // @vitest-environment node
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createInterface } from 'node:readline';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { openDatabase, SqlError, type LocalDatabase } from './db';
 import { testEngines } from './rest/testServer';
 import type { JwtClaims } from './context';
@@ -39,6 +41,20 @@ describe.each(testEngines)('a request transaction on the %s engine', (_name, opt
     expect(user).toMatchObject({ role: 'authenticated', sub });
     expect(JSON.parse(user.claims)).toEqual({ role: 'authenticated', sub });
     expect(service.role).toBe('service_role');
+  });
+
+  it.each([
+    ['anon', '3s'],
+    ['authenticated', '8s'],
+    ['service_role', '8s'],
+  ] as const)('gives a request as %s the time-out of %s', async (role, timeout) => {
+    const { rows } = await db.asRequest({ role }, (sql) =>
+      sql.query<{ timeout: string; deadline: boolean }>(
+        `select current_setting('statement_timeout') as timeout,
+                current_setting('request.deadline')::timestamptz between now() and now() + interval '9 seconds' as deadline`,
+      ),
+    );
+    expect(rows).toEqual([{ timeout, deadline: true }]);
   });
 
   it('refuses a role outside the request roles', async () => {
@@ -102,5 +118,53 @@ describe('an embedded database on disk', () => {
     );
     await second.close();
     expect(rows[0]).toEqual({ n: 0 });
+  });
+
+  /** A child of a process that never waits for it: once ended it stays a zombie. */
+  async function zombie(): Promise<{ pid: number; parent: ChildProcess }> {
+    const parent = spawn('bash', ['-c', 'sleep 0.05 & echo $!; exec sleep 30'], {
+      stdio: ['ignore', 'pipe', 'ignore'],
+    });
+    const [line] = (await once(createInterface({ input: parent.stdout! }), 'line')) as [string];
+    const pid = Number(line);
+    await vi.waitFor(() => expect(readFileSync(`/proc/${pid}/stat`, 'utf8')).toMatch(/\) Z /), {
+      timeout: 5000,
+    });
+    return { pid, parent };
+  }
+
+  it.each(
+    [
+      {
+        holder: 'this process, holding no handle (an earlier process with the same id)',
+        opens: true,
+      },
+      { holder: 'a zombie', opens: true },
+      { holder: 'a running process', opens: false },
+      // Only where the system shows a process's state (Linux) can a zombie be told apart.
+    ].filter(({ holder }) => holder !== 'a zombie' || existsSync('/proc/self/stat')),
+  )('with a lock file naming $holder, opens: $opens', async ({ holder, opens }) => {
+    const folder = mkdtempSync(join(tmpdir(), 'solmarina-lock-'));
+    let other: ChildProcess | undefined;
+    try {
+      let pid = process.pid;
+      if (holder === 'a zombie') ({ pid, parent: other } = await zombie());
+      if (holder === 'a running process') {
+        other = spawn('sleep', ['30'], { stdio: 'ignore' });
+        pid = other.pid!;
+      }
+      writeFileSync(join(folder, 'backend.lock'), String(pid));
+      const opening = openDatabase({ dataDir: folder, migrations: false, seed: false });
+      if (!opens) {
+        await expect(opening).rejects.toThrow(`already in use by process ${pid}`);
+        return;
+      }
+      const db = await opening;
+      expect(readFileSync(join(folder, 'backend.lock'), 'utf8')).toBe(String(process.pid));
+      await db.close();
+    } finally {
+      other?.kill();
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });

@@ -1,10 +1,11 @@
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { randomBytes } from 'node:crypto';
 import { PGlite, types as pgliteTypes } from '@electric-sql/pglite';
 import pg from 'pg';
 import type { Database, JwtClaims, QueryResult, Sql } from './context';
+import { DEFAULT_LIMITS } from './limits';
 
 /** The roles a request may run as; any other role in a token is refused. */
 export const REQUEST_ROLES: readonly JwtClaims['role'][] = [
@@ -75,6 +76,8 @@ export interface OpenDatabaseOptions {
   seed?: boolean;
   /** Apply supabase/migrations/*.sql (default true); the platform SQL is always applied. */
   migrations?: boolean;
+  /** Statement time-out of a request, by role; the hosted defaults otherwise. */
+  statementTimeoutMs?: Partial<Record<JwtClaims['role'], number>>;
 }
 
 /** A database handle of the local back end. */
@@ -198,10 +201,27 @@ async function openServer(databaseUrl: string, fresh: boolean): Promise<Engine> 
   };
 }
 
-/** Takes the folder's lock file, or fails naming the process that holds it. Returns the release. */
+/** The data folders this process holds open (a lock file naming this process may be a stale one). */
+const openFolders = new Set<string>();
+
+function inUse(dir: string, holder: number, file: string): Error {
+  return new Error(
+    `The data folder ${dir} is already in use by process ${holder} (lock file ${file})`,
+  );
+}
+
+/**
+ * Takes the folder's lock file, or fails naming the process that holds it. A lock
+ * left by a process that is gone, or that has ended and awaits its parent (a
+ * zombie), is taken over; so is one naming this process's own id while this
+ * process holds no handle on the folder (an earlier process that had the same
+ * id, as a container's first process always has). Returns the release.
+ */
 function lockFolder(dir: string): () => void {
   mkdirSync(dir, { recursive: true });
+  const key = resolve(dir);
   const file = join(dir, 'backend.lock');
+  if (openFolders.has(key)) throw inUse(dir, process.pid, file);
   for (;;) {
     try {
       writeFileSync(file, String(process.pid), { flag: 'wx' });
@@ -209,16 +229,15 @@ function lockFolder(dir: string): () => void {
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
       const holder = Number(readFileSync(file, 'utf8').trim());
-      if (Number.isInteger(holder) && holder > 0 && isAlive(holder)) {
-        throw new Error(
-          `The data folder ${dir} is already in use by process ${holder} (lock file ${file})`,
-        );
-      }
+      if (Number.isInteger(holder) && holder > 0 && holder !== process.pid && isAlive(holder))
+        throw inUse(dir, holder, file);
       rmSync(file, { force: true });
     }
   }
+  openFolders.add(key);
   const release = () => {
     process.off('exit', release);
+    openFolders.delete(key);
     try {
       if (readFileSync(file, 'utf8').trim() === String(process.pid)) rmSync(file, { force: true });
     } catch {
@@ -229,12 +248,20 @@ function lockFolder(dir: string): () => void {
   return release;
 }
 
+/** Whether a process runs: it exists and, where the system tells (Linux), is no zombie. */
 function isAlive(pid: number): boolean {
   try {
     process.kill(pid, 0);
-    return true;
   } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
+    if ((error as NodeJS.ErrnoException).code !== 'EPERM') return false;
+  }
+  try {
+    // "pid (name) S ...": the state follows the name, which may itself hold parentheses.
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const state = stat.slice(stat.lastIndexOf(')') + 2, stat.lastIndexOf(')') + 3);
+    return state !== 'Z' && state !== 'X';
+  } catch {
+    return true;
   }
 }
 
@@ -298,6 +325,7 @@ export async function openDatabase(options: OpenDatabaseOptions = {}): Promise<L
     throw error;
   }
 
+  const timeouts = { ...DEFAULT_LIMITS.statementTimeoutMs, ...options.statementTimeoutMs };
   let closed = false;
   return {
     asRequest(claims, fn) {
@@ -309,11 +337,16 @@ export async function openDatabase(options: OpenDatabaseOptions = {}): Promise<L
           }),
         );
       }
+      // The time-out is a statement_timeout on a server, and the deadline that the
+      // REST layer's own statements check on the embedded engine (see 20_request_limits.sql).
+      const timeout = timeouts[claims.role];
       return engine.transaction(async (tx) => {
         await tx.query(
           `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
-                  set_config('request.jwt.claim.sub', $3, true), set_config('request.jwt.claim.role', $1, true)`,
-          [claims.role, JSON.stringify(claims), claimText(claims.sub)],
+                  set_config('request.jwt.claim.sub', $3, true), set_config('request.jwt.claim.role', $1, true),
+                  set_config('statement_timeout', $4 || 'ms', true),
+                  set_config('request.deadline', (clock_timestamp() + make_interval(secs => $4::double precision / 1000))::text, true)`,
+          [claims.role, JSON.stringify(claims), claimText(claims.sub), String(timeout)],
         );
         return fn({ query: tx.query });
       });

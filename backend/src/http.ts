@@ -1,6 +1,11 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-const MAX_BODY = 50 * 1024 * 1024;
+/**
+ * The largest JSON body of the REST and sign-in interfaces: the app's largest
+ * (a product with its courses) is a few kilobytes, and a body is parsed and
+ * written whole, holding the database meanwhile.
+ */
+export const MAX_JSON_BODY = 1024 * 1024;
 
 export class HttpError extends Error {
   constructor(
@@ -17,20 +22,48 @@ export class HttpError extends Error {
   }
 }
 
-export async function readBody(req: IncomingMessage): Promise<Buffer> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length;
-    if (size > MAX_BODY)
-      throw new HttpError(413, { code: 'PGRST413', message: 'Payload too large' });
-    chunks.push(chunk as Buffer);
+function tooLarge(max: number): HttpError {
+  return new HttpError(413, {
+    code: 'PGRST413',
+    message: 'Payload Too Large',
+    details: `The request body is larger than ${max} bytes`,
+    hint: null,
+  });
+}
+
+/**
+ * The request's body, refused with 413 as soon as it grows past `max` bytes (or
+ * declares more). The rest of a refused body is read and dropped, so that the
+ * client still gets the answer.
+ */
+export function readBody(req: IncomingMessage, max: number): Promise<Buffer> {
+  const declared = Number(req.headers['content-length']);
+  if (Number.isFinite(declared) && declared > max) {
+    req.resume();
+    return Promise.reject(tooLarge(max));
   }
-  return Buffer.concat(chunks);
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let refused = false;
+    req.on('data', (chunk: Buffer) => {
+      if (refused) return;
+      size += chunk.length;
+      if (size > max) {
+        refused = true;
+        chunks.length = 0;
+        reject(tooLarge(max));
+      } else chunks.push(chunk);
+    });
+    req.on('end', () => {
+      if (!refused) resolve(Buffer.concat(chunks));
+    });
+    req.on('error', reject);
+  });
 }
 
 export async function readJson(req: IncomingMessage): Promise<unknown> {
-  const body = await readBody(req);
+  const body = await readBody(req, MAX_JSON_BODY);
   if (body.length === 0) return undefined;
   try {
     return JSON.parse(body.toString('utf8'));

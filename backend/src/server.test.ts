@@ -1,11 +1,19 @@
 // @vitest-environment node
+import { request, type IncomingHttpHeaders } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type RunningBackend } from './server';
+import { appClient } from './testing/clients';
 
 let backend: RunningBackend;
+let port: number;
+let token: string;
 
 beforeAll(async () => {
   backend = await startBackend({ port: 0 });
+  port = Number(new URL(backend.url).port);
+  await appClient(backend).auth.signInWithOtp({ email: 'buzon.cors@correo.example' });
+  const mails = (await (await fetch(`${backend.url}/_dev/mail.json`)).json()) as { link: string }[];
+  token = new URL(mails[0].link).searchParams.get('token')!;
 });
 afterAll(async () => {
   await backend?.close();
@@ -42,5 +50,104 @@ describe('server', () => {
 
   it('answers unknown paths with 404', async () => {
     expect((await fetch(`${backend.url}/nada`)).status).toBe(404);
+  });
+});
+
+interface RawAnswer {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+/** Sends the path and the Host header exactly as written (fetch would tidy both). */
+function raw(
+  path: string,
+  { method = 'GET', host }: { method?: string; host?: string | null } = {},
+): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const headers: Record<string, string> = {
+      origin: 'https://pagina-ajena.example',
+      'access-control-request-method': 'GET',
+    };
+    if (host) headers.host = host;
+    const req = request(
+      { host: '127.0.0.1', port, path, method, headers, setHost: host === undefined },
+      (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (body += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('the outbox', () => {
+  it.each([
+    '/_dev/mail',
+    '/_dev/mail/',
+    '/_dev/mail.json',
+    '/_dev/mail.json?to=buzon.cors@correo.example',
+    '/_dev/mail.json/x',
+    '/_dev/mail/x',
+    '/_dev/mail.json/',
+    '/_dev//mail.json',
+    '/_dev/mail%2Ejson',
+    '/_dev%2Fmail.json',
+    '/%5Fdev/mail.json',
+    '/_dev/site/../mail.json',
+    '/_dev/site/%2e%2e/mail.json',
+    '/_dev/./mail.json',
+    '/rest/v1/../../_dev/mail.json',
+  ])('is never readable by another origin through %s', async (path) => {
+    for (const method of ['GET', 'OPTIONS']) {
+      const answer = await raw(path, { method });
+      expect(answer.headers['access-control-allow-origin'], `${method} ${path}`).toBeUndefined();
+      if (method === 'GET' && answer.status === 200) expect(answer.body).toContain(token);
+    }
+  });
+
+  it('is served to this machine without other origins', async () => {
+    for (const path of ['/_dev/mail', '/_dev/mail.json']) {
+      const answer = await raw(path);
+      expect(answer.status).toBe(200);
+      expect(answer.body).toContain(token);
+    }
+  });
+
+  it('keeps CORS for the stand-ins the app reads from the page', async () => {
+    const posts = await raw('/_dev/site/wp-json/wp/v2/posts?per_page=5');
+    expect(posts.status).toBe(200);
+    expect(posts.headers['access-control-allow-origin']).toBe('*');
+  });
+});
+
+describe('host names', () => {
+  it.each([
+    ['127.0.0.1:PORT', true],
+    ['localhost:PORT', true],
+    ['LocalHost', true],
+    ['[::1]:PORT', true],
+    ['127.0.0.1', true],
+    ['evil.example', false],
+    ['evil.example:PORT', false],
+    ['localhost.evil.example:PORT', false],
+    ['127.0.0.1.nip.io:PORT', false],
+    ['evil.example@localhost', false],
+    ['localhost:PORT@evil.example', false],
+    ['[::2]:PORT', false],
+    [null, false],
+  ])('Host %s is served: %s', async (host, served) => {
+    for (const path of ['/_dev/mail.json', '/auth/v1/settings', '/rest/v1/events?select=id']) {
+      const answer = await raw(path, { host: host?.replace('PORT', String(port)) ?? null });
+      if (served) expect(answer.status, path).not.toBe(403);
+      else {
+        expect([400, 403], path).toContain(answer.status);
+        expect(answer.body).not.toContain('/auth/v1/verify');
+        expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+      }
+    }
   });
 });

@@ -2,15 +2,17 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { createAuthHandler } from './auth';
+import { createMailboxHandlers } from './auth/outbox';
 import { ensureDemoAdmin } from './auth/demoAdmin';
 import { rehomeDemoPictures } from './standins/demoPictures';
 import type { BackendContext, Database, Handler, Keys } from './context';
 import { openDatabase } from './db';
 import { HttpError, sendError, sendJson } from './http';
 import { apiKeys, jwtTools, loadJwtSecret } from './keys';
+import { requestLimits, type RequestLimits } from './limits';
 import { restHandler } from './rest';
 import { readSettings, type BackendSettings } from './settings';
-import { createDevHandler } from './standins';
+import { createStandIns } from './standins';
 import { diskBlobStore, memoryBlobStore } from './storage/blobStore';
 import { createStorageHandler } from './storage';
 
@@ -29,6 +31,8 @@ export interface BackendOptions {
   publicUrl?: string;
   /** Settings; by default read from the environment. */
   settings?: BackendSettings;
+  /** What one request may cost; the hosted service's kind of limits by default. */
+  limits?: Partial<RequestLimits>;
 }
 
 export interface RunningBackend {
@@ -49,21 +53,47 @@ const CORS_HEADERS = {
 };
 
 /**
- * The local mailbox holds live sign-in links: other origins must not read it,
- * so it alone is served without CORS headers.
+ * One area of the server's address space: the requests whose path begins with
+ * these segments, the handler that answers them (given the path below), and
+ * whether web pages of other origins may read its answers.
  */
-function allowsOtherOrigins(pathname: string): boolean {
-  return !/^\/_dev\/mail(\.json)?\/?$/.test(pathname);
+interface Area {
+  segments: string[];
+  handler: Handler;
+  cors: boolean;
+}
+
+/** The area of a path, decided on its segments as they stand: nothing decoded, nothing guessed. */
+function areaOf(areas: Area[], pathname: string): { area: Area; below: string } | undefined {
+  const segments = pathname.split('/').slice(1);
+  const area = areas.find((candidate) =>
+    candidate.segments.every((segment, i) => segments[i] === segment),
+  );
+  return area && { area, below: `/${segments.slice(area.segments.length).join('/')}` };
+}
+
+const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/i;
+
+/**
+ * Only names that point at this machine: a page of another site whose name was
+ * made to resolve to 127.0.0.1 (DNS rebinding) still sends its own name.
+ */
+function hostAllowed(host: string | undefined, publicHost: string): boolean {
+  if (!host) return false;
+  if (LOOPBACK_HOST.test(host)) return true;
+  return host.toLowerCase() === publicHost;
 }
 
 export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
   const settings = options.settings ?? readSettings();
   const host = options.host ?? '127.0.0.1';
+  const limits = requestLimits(options.limits);
   const db = await openDatabase({
     dataDir: options.dataDir,
     databaseUrl: options.databaseUrl,
     fresh: options.fresh,
     seed: options.seed,
+    statementTimeoutMs: limits.statementTimeoutMs,
   });
   try {
     const secret = await loadJwtSecret(settings.jwtSecret, options.dataDir);
@@ -74,26 +104,35 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     const blobs = options.dataDir
       ? diskBlobStore(join(options.dataDir, 'storage'))
       : memoryBlobStore();
-    const areas: [string, Handler][] = [
-      ['/rest/v1', restHandler],
-      ['/auth/v1', createAuthHandler(settings)],
-      ['/storage/v1', createStorageHandler(blobs)],
-      ['/_dev', createDevHandler()],
+    const mailbox = createMailboxHandlers();
+    const areas: Area[] = [
+      { segments: ['rest', 'v1'], handler: restHandler, cors: true },
+      { segments: ['auth', 'v1'], handler: createAuthHandler(settings), cors: true },
+      { segments: ['storage', 'v1'], handler: createStorageHandler(blobs), cors: true },
+      // The outbox holds live sign-in links: no other origin may read it.
+      { segments: ['_dev', 'mail'], handler: mailbox.page, cors: false },
+      { segments: ['_dev', 'mail.json'], handler: mailbox.json, cors: false },
+      ...Object.entries(createStandIns()).map(([name, handler]): Area => ({
+        segments: ['_dev', name],
+        handler,
+        cors: true,
+      })),
     ];
+    let publicHost = '';
     const handle = async (ctx: BackendContext, req: IncomingMessage, res: ServerResponse) => {
+      if (!hostAllowed(req.headers.host, publicHost))
+        return sendJson(res, 403, { message: 'This host name is not served here' });
       const url = new URL(req.url ?? '/', 'http://local');
-      if (allowsOtherOrigins(url.pathname))
+      const found = areaOf(areas, url.pathname);
+      if (found?.area.cors)
         for (const [name, value] of Object.entries(CORS_HEADERS)) res.setHeader(name, value);
+      if (!found) return sendJson(res, 404, { message: 'Not found' });
       if (req.method === 'OPTIONS') {
-        res.writeHead(204);
+        res.writeHead(found.area.cors ? 204 : 405);
         return res.end();
       }
-      const area = areas.find(
-        ([prefix]) => url.pathname === prefix || url.pathname.startsWith(`${prefix}/`),
-      );
-      if (!area) return sendJson(res, 404, { message: 'Not found' });
       try {
-        await area[1](req, res, ctx, url.pathname.slice(area[0].length) || '/', url.searchParams);
+        await found.area.handler(req, res, ctx, found.below, url.searchParams);
       } catch (error) {
         if (res.headersSent) return void res.destroy();
         if (error instanceof HttpError) return sendError(res, error);
@@ -109,11 +148,13 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     });
     const { port } = server.address() as AddressInfo;
     const url = options.publicUrl ?? `http://${host}:${port}`;
+    publicHost = new URL(url).host.toLowerCase();
     const ctx: BackendContext = {
       db,
       keys,
       publicUrl: url,
       dataDir: options.dataDir,
+      limits,
       verifyJwt: jwt.verify,
       signJwt: jwt.sign,
     };

@@ -2,13 +2,16 @@ import type { Database, JwtClaims, QueryResult } from '../src/context';
 import { openDatabase, type LocalDatabase } from '../src/db';
 
 /**
- * A database with the platform SQL and the migrations (and the seed when asked):
+ * A database with the platform SQL and the migrations (unless turned off; and the seed when asked):
  * embedded and in memory, or a throw-away database on the server of
  * `TEST_DATABASE_URL` when it is set.
  */
-export function openTestDatabase(seed: boolean): Promise<LocalDatabase> {
+export function openTestDatabase(
+  seed: boolean,
+  options: { migrations?: boolean } = {},
+): Promise<LocalDatabase> {
   const databaseUrl = process.env.TEST_DATABASE_URL;
-  return openDatabase({ seed, databaseUrl, fresh: databaseUrl !== undefined });
+  return openDatabase({ seed, databaseUrl, fresh: databaseUrl !== undefined, ...options });
 }
 
 const UNDO = new Error('undo the attempt');

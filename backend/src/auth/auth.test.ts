@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startBackend, type RunningBackend } from '../server';
+import { createHash } from 'node:crypto';
+import type { RunningBackend } from '../server';
 import { readSettings } from '../settings';
 import {
   APP_REDIRECT,
@@ -9,12 +10,13 @@ import {
   mailTo,
   signInAdmin,
   signInByLink,
+  startTestBackend,
 } from '../testing/clients';
 
 let backend: RunningBackend;
 
 beforeAll(async () => {
-  backend = await startBackend({ port: 0 });
+  backend = await startTestBackend();
 });
 afterAll(async () => {
   await backend?.close();
@@ -113,6 +115,50 @@ describe('magic link', () => {
     expect(new URLSearchParams(landing.hash.slice(1)).get('error')).toBe('access_denied');
   });
 
+  it.each(['a.la.vez.1@correo.example', 'a.la.vez.2@correo.example', 'a.la.vez.3@correo.example'])(
+    'gives 20 requests at once for the new address %s one user, one mail and rate-limit refusals',
+    async (email) => {
+      const answers = await Promise.all(
+        Array.from({ length: 20 }, () => authCall('/otp', { email, create_user: true })),
+      );
+      const statuses = answers.map((answer) => answer.status).sort();
+      expect(statuses).toEqual([200, ...Array<number>(19).fill(429)]);
+      expect(await ownerQuery('select id from auth.users where email = $1', [email])).toHaveLength(
+        1,
+      );
+      expect(await mailTo(backend, email)).toHaveLength(1);
+    },
+  );
+
+  it.each([
+    ['a link', '/otp', (email: string) => ({ email })],
+    [
+      'a password sign-in',
+      '/token?grant_type=password',
+      (email: string) => ({ email, password: 'x'.repeat(8) }),
+    ],
+    [
+      'a code by its address',
+      '/verify',
+      (email: string) => ({ email, token: '123456', type: 'magiclink' }),
+    ],
+  ])('refuses an address with a NUL byte for %s with 400', async (_case, path, body) => {
+    const answer = await authCall(path, body('nul\u0000@correo.example'));
+    expect(answer.status).toBe(400);
+    expect(answer.body.error_code).toBe('validation_failed');
+  });
+
+  it('refuses metadata the database cannot hold with 400', async () => {
+    const answer = await authCall('/otp', {
+      email: 'metadatos.nul@correo.example',
+      data: { full_name: 'Ana\u0000' },
+    });
+    expect(answer.status).toBe(400);
+    expect(
+      await ownerQuery("select 1 from auth.users where email = 'metadatos.nul@correo.example'"),
+    ).toHaveLength(0);
+  });
+
   it('creates no user when asked not to', async () => {
     const { error } = await appClient(backend).auth.signInWithOtp({
       email: 'nadie@correo.example',
@@ -122,6 +168,103 @@ describe('magic link', () => {
     expect(
       await ownerQuery("select 1 from auth.users where email = 'nadie@correo.example'"),
     ).toHaveLength(0);
+  });
+});
+
+/** A call of the sign-in API as any client could make it, bypassing supabase-js. */
+async function authCall(
+  path: string,
+  body: Record<string, unknown>,
+): Promise<{ status: number; body: Record<string, unknown> }> {
+  const response = await fetch(`${backend.url}/auth/v1${path}`, {
+    method: 'POST',
+    headers: { apikey: backend.keys.anonKey, 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}
+
+const s256 = (verifier: string) => createHash('sha256').update(verifier).digest('base64url');
+
+describe('PKCE', () => {
+  it('finishes a link asked for with a code challenge only by the code exchange with its verifier', async () => {
+    const email = 'pkce.sin.atajo@correo.example';
+    const client = appClient(backend);
+    await client.auth.signInWithOtp({ email, options: { emailRedirectTo: APP_REDIRECT } });
+    const [mail] = await mailTo(backend, email);
+    const token = new URL(mail.link).searchParams.get('token')!;
+
+    for (const shortcut of [{ token }, { token_hash: token }, { token, email }]) {
+      const answer = await authCall('/verify', { type: 'magiclink', ...shortcut });
+      expect(answer.status).toBe(403);
+      expect(answer.body.access_token).toBeUndefined();
+    }
+    const viaLibrary = await appClient(backend).auth.verifyOtp({
+      token_hash: token,
+      type: 'magiclink',
+    });
+    expect(viaLibrary.data.session).toBeNull();
+
+    // The link itself still leads to the code, and only the verifier turns it into a session.
+    const code = (await followLink(mail.link)).searchParams.get('code')!;
+    expect((await client.auth.exchangeCodeForSession(code)).error).toBeNull();
+  });
+
+  const verifier43 = 'v'.repeat(43);
+  it.each([
+    {
+      form: 'a plain verifier of 42 characters',
+      method: 'plain',
+      challenge: 'v'.repeat(42),
+      status: 400,
+    },
+    {
+      form: 'a plain verifier of 129 characters',
+      method: 'plain',
+      challenge: 'v'.repeat(129),
+      status: 400,
+    },
+    {
+      form: 'a plain verifier with a character outside the unreserved set',
+      method: 'plain',
+      challenge: `${'v'.repeat(42)}+`,
+      status: 400,
+    },
+    {
+      form: 'an S256 challenge that is no SHA-256',
+      method: 's256',
+      challenge: 'short',
+      status: 400,
+    },
+    {
+      form: 'a plain verifier of 43 characters',
+      method: 'plain',
+      challenge: verifier43,
+      status: 200,
+    },
+    { form: 'an S256 challenge', method: 's256', challenge: s256(verifier43), status: 200 },
+  ])('answers a link asked for with $form: $status', async ({ method, challenge, status }) => {
+    const email = `pkce.${method}.${challenge.length}.${status}@correo.example`;
+    const answer = await authCall('/otp', {
+      email,
+      code_challenge: challenge,
+      code_challenge_method: method,
+    });
+    expect(answer.status).toBe(status);
+    if (status !== 200) {
+      expect(answer.body.error_code).toBe('validation_failed');
+      expect(await mailTo(backend, email)).toEqual([]);
+      return;
+    }
+    const code = (await followLink((await mailTo(backend, email))[0].link)).searchParams.get(
+      'code',
+    );
+    const exchange = await authCall('/token?grant_type=pkce', {
+      auth_code: code,
+      code_verifier: verifier43,
+    });
+    expect(exchange.status).toBe(200);
+    expect(exchange.body.access_token).toEqual(expect.any(String));
   });
 });
 
@@ -155,18 +298,61 @@ describe('password sign-in', () => {
 });
 
 describe('sessions', () => {
-  it('rotates refresh tokens: the new one works, the spent one does not', async () => {
+  it('rotates refresh tokens: the new one works and is a new token', async () => {
     const client = await signInByLink(backend, 'refresco@correo.example');
     const first = (await client.auth.getSession()).data.session!;
     const { data, error } = await client.auth.refreshSession();
     expect(error).toBeNull();
     expect(data.session?.refresh_token).not.toBe(first.refresh_token);
     expect(data.user?.email).toBe('refresco@correo.example');
+    expect((await client.auth.refreshSession()).error).toBeNull();
+  });
 
-    const reuse = await appClient(backend).auth.refreshSession({
-      refresh_token: first.refresh_token,
-    });
-    expect(reuse.error?.code).toBe('refresh_token_already_used');
+  const refresh = async (token: string) => {
+    const answer = await authCall('/token?grant_type=refresh_token', { refresh_token: token });
+    return {
+      code: answer.body.error_code as string | undefined,
+      token: answer.body.refresh_token as string | undefined,
+      access: answer.body.access_token as string | undefined,
+    };
+  };
+  const hashOf = (token: string) => createHash('sha256').update(token).digest('hex');
+
+  it.each([
+    { when: 'after its successor was used', age: 0, useSuccessor: true },
+    { when: 'after the reuse interval', age: 11, useSuccessor: false },
+  ])(
+    'ends the whole session when a spent refresh token comes back $when',
+    async ({ age, useSuccessor }) => {
+      const client = await signInByLink(backend, `reuso.${age}@correo.example`);
+      const first = (await client.auth.getSession()).data.session!.refresh_token;
+      const second = await refresh(first);
+      let latest = second;
+      if (useSuccessor) latest = await refresh(second.token!);
+      await ownerQuery(
+        'update auth.refresh_tokens set revoked_at = revoked_at - make_interval(secs => $2) where token_hash = $1',
+        [hashOf(first), age],
+      );
+
+      expect((await refresh(first)).code).toBe('refresh_token_already_used');
+      expect((await refresh(latest.token!)).code).toBe('refresh_token_not_found');
+      expect((await appClient(backend).auth.getUser(latest.access!)).data.user).toBeNull();
+    },
+  );
+
+  it('answers the retry of a refresh whose answer was lost, within the reuse interval', async () => {
+    const client = await signInByLink(backend, 'reintento@correo.example');
+    const first = (await client.auth.getSession()).data.session!.refresh_token;
+    const lost = await refresh(first);
+    const retried = await refresh(first);
+    expect(retried.code).toBeUndefined();
+    expect(retried.token).not.toBe(lost.token);
+    expect((await appClient(backend).auth.getUser(retried.access!)).data.user?.email).toBe(
+      'reintento@correo.example',
+    );
+    // The lost answer's token was never received: whoever presents it ends the session.
+    expect((await refresh(lost.token!)).code).toBe('refresh_token_already_used');
+    expect((await refresh(retried.token!)).code).toBe('refresh_token_not_found');
   });
 
   it('merges updateUser data into the stored metadata', async () => {

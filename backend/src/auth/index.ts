@@ -1,5 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { BackendContext, Handler } from '../context';
+import { SqlError } from '../db';
+import { hasControlCharacter } from '../text';
 import { HttpError, bearerToken, readJson, sendJson } from '../http';
 import { authError, sendAuthError } from './errors';
 import {
@@ -53,8 +55,20 @@ function pkceChallenge(body: Body): {
       'PKCE flow requires code_challenge and code_challenge_method',
     );
   }
+  // RFC 7636: a verifier is 43 to 128 unreserved characters; an S256 challenge is
+  // its SHA-256 in base64url (43 characters), a plain one the verifier itself.
+  if (!(method === 's256' ? S256_CHALLENGE : PKCE_VERIFIER).test(challenge)) {
+    throw authError(
+      400,
+      'validation_failed',
+      'code challenge has to be between 43 and 128 characters of the unreserved set',
+    );
+  }
   return { codeChallenge: challenge, codeChallengeMethod: method };
 }
+
+const PKCE_VERIFIER = /^[A-Za-z0-9\-._~]{43,128}$/;
+const S256_CHALLENGE = /^[A-Za-z0-9_-]{43}$/;
 
 function sessionFragment(session: Session): Record<string, string> {
   return {
@@ -82,6 +96,8 @@ async function passwordGrant(ctx: BackendContext, body: Body): Promise<Session> 
   const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
   const password = typeof body.password === 'string' ? body.password : '';
   if (!email || !password) throw authError(400, 'validation_failed', 'missing email or phone');
+  if (hasControlCharacter(email))
+    throw authError(400, 'validation_failed', 'Unable to validate email address: invalid format');
   return ctx.db.asOwner(async (sql) => {
     const user = await findUserByEmail(sql, email);
     const valid = await verifyPassword(password, user?.encrypted_password);
@@ -102,6 +118,12 @@ async function pkceGrant(ctx: BackendContext, body: Body): Promise<Session> {
       400,
       'validation_failed',
       'invalid request: both auth code and code verifier should be non-empty',
+    );
+  if (!PKCE_VERIFIER.test(verifier))
+    throw authError(
+      400,
+      'validation_failed',
+      'code verifier has to be between 43 and 128 characters of the unreserved set',
     );
   const flow = await ctx.db.asOwner((sql) => useAuthCode(sql, code));
   if (!flow)
@@ -129,6 +151,7 @@ export function createAuthHandler(rules: RedirectRules): Handler {
           sql,
           query.get('token'),
           query.get('type'),
+          { pkce: true },
         );
         if (!link) return undefined;
         if (link.codeChallenge) return { code: await issueAuthCode(sql, link) };
@@ -184,8 +207,13 @@ export function createAuthHandler(rules: RedirectRules): Handler {
       case 'POST /verify': {
         const body = await jsonBody(req);
         const email = body.email === undefined ? undefined : normaliseEmail(body.email);
+        // A link asked for with a code challenge is finished only by the code
+        // exchange with its verifier: its token alone yields no session here.
         const session = await ctx.db.asOwner(async (sql) => {
-          const link = await useLinkToken(sql, body.token_hash ?? body.token, body.type, email);
+          const link = await useLinkToken(sql, body.token_hash ?? body.token, body.type, {
+            email,
+            pkce: false,
+          });
           return link && startSession(ctx, sql, link.userId, 'otp');
         });
         if (!session) throw authError(403, 'otp_expired', 'Token has expired or is invalid');
@@ -196,12 +224,13 @@ export function createAuthHandler(rules: RedirectRules): Handler {
         const grant = query.get('grant_type');
         if (grant === 'password') return sendJson(res, 200, await passwordGrant(ctx, body));
         if (grant === 'pkce') return sendJson(res, 200, await pkceGrant(ctx, body));
-        if (grant === 'refresh_token')
-          return sendJson(
-            res,
-            200,
-            await ctx.db.asOwner((sql) => refreshSession(ctx, sql, body.refresh_token)),
+        if (grant === 'refresh_token') {
+          const outcome = await ctx.db.asOwner((sql) =>
+            refreshSession(ctx, sql, body.refresh_token),
           );
+          if ('refusal' in outcome) throw outcome.refusal;
+          return sendJson(res, 200, outcome.session);
+        }
         throw authError(400, 'unsupported_grant_type', 'unsupported_grant_type');
       }
       case 'GET /user': {
@@ -254,6 +283,12 @@ export function createAuthHandler(rules: RedirectRules): Handler {
     try {
       await route(req, res, ctx, path, query);
     } catch (error) {
+      // A value the database cannot hold (a NUL byte in a text, in JSON metadata) is the request's fault.
+      if (error instanceof SqlError && error.code.startsWith('22'))
+        return sendAuthError(
+          res,
+          authError(400, 'validation_failed', 'The request holds a value that cannot be stored'),
+        );
       if (!(error instanceof HttpError)) throw error;
       sendAuthError(res, error);
     }

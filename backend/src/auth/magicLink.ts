@@ -25,6 +25,11 @@ export async function sendMagicLink(
   sql: Sql,
   request: LinkRequest,
 ): Promise<void> {
+  // Requests for one address take turns, so that at once they make one user and one
+  // mail, and the others meet the mail's rate limit (on a server they run side by side).
+  await sql.query('select pg_advisory_xact_lock(hashtextextended($1, 0))', [
+    `magic-link:${request.email}`,
+  ]);
   let user = await findUserByEmail(sql, request.email);
   if (!user) {
     if (!request.createUser) throw authError(422, 'otp_disabled', 'Signups not allowed for otp');
@@ -61,12 +66,16 @@ export interface UsedLink {
   codeChallengeMethod: string | null;
 }
 
-/** Spends a link's token: valid once, within its lifetime; confirms the address. */
+/**
+ * Spends a link's token: valid once, within its lifetime; confirms the address.
+ * With `pkce` false a token that carries a code challenge is not accepted (nor
+ * spent): such a link ends only in the exchange of its code with the verifier.
+ */
 export async function useLinkToken(
   sql: Sql,
   token: unknown,
   type: unknown,
-  email?: string,
+  { email, pkce }: { email?: string; pkce: boolean },
 ): Promise<UsedLink | undefined> {
   if (typeof token !== 'string' || !token || typeof type !== 'string' || !LINK_TYPES.has(type))
     return undefined;
@@ -77,9 +86,9 @@ export async function useLinkToken(
   }>(
     `update auth.one_time_tokens set used_at = now()
      where token_hash = $1 and token_type = 'magiclink' and used_at is null
-       and created_at > now() - make_interval(secs => $2)
+       and created_at > now() - make_interval(secs => $2) and ($3 or code_challenge is null)
      returning user_id, code_challenge, code_challenge_method`,
-    [tokenHash(token), LINK_LIFETIME_SECONDS],
+    [tokenHash(token), LINK_LIFETIME_SECONDS, pkce],
   );
   const used = rows[0];
   if (!used) return undefined;

@@ -1,5 +1,7 @@
-import type { Database, MailMessage, Sql } from '../context';
+import type { ServerResponse } from 'node:http';
+import type { BackendContext, Database, Handler, MailMessage, Sql } from '../context';
 import { escapeHtml } from '../html';
+import { sendJson } from '../http';
 
 export async function recordMail(sql: Sql, mail: Omit<MailMessage, 'sentAt'>): Promise<void> {
   await sql.query('insert into auth.outbox (recipient, subject, link) values ($1, $2, $3)', [
@@ -53,4 +55,33 @@ a{color:#0d47a1;word-break:break-all}</style></head>
 <body><h1>Correo enviado por el servidor local</h1>
 ${mails.length ? `<ul>\n${items}\n</ul>` : '<p>No hay correos todavía.</p>'}
 </body></html>`;
+}
+
+/**
+ * `/_dev/mail` (the page) and `/_dev/mail.json` (the list, `?to=` one address).
+ * They hold live sign-in links: the server gives them no CORS headers, and they
+ * answer their own address only.
+ */
+export function createMailboxHandlers(): { page: Handler; json: Handler } {
+  const only =
+    (answer: (res: ServerResponse, ctx: BackendContext, query: URLSearchParams) => Promise<void>) =>
+    async (...[req, res, ctx, below, query]: Parameters<Handler>): Promise<void> => {
+      if (below !== '/') return sendJson(res, 404, { message: 'Not found' });
+      if (req.method !== 'GET' && req.method !== 'HEAD')
+        return sendJson(res, 405, { message: 'Method not allowed' });
+      await answer(res, ctx, query);
+    };
+  return {
+    page: only(async (res, ctx) => {
+      res.writeHead(200, {
+        'content-type': 'text/html; charset=utf-8',
+        'cache-control': 'no-store',
+        'x-content-type-options': 'nosniff',
+      });
+      res.end(mailPage(await listMail(ctx.db)));
+    }),
+    json: only(async (res, ctx, query) =>
+      sendJson(res, 200, await listMail(ctx.db, query.get('to')), { 'cache-control': 'no-store' }),
+    ),
+  };
 }

@@ -1,4 +1,5 @@
 import type { BackendContext, JwtClaims, Sql } from '../context';
+import type { HttpError } from '../http';
 import { authError } from './errors';
 import { randomToken, tokenHash } from './secrets';
 import { findUserById, userJson, type UserRow } from './users';
@@ -56,11 +57,16 @@ async function sessionAnswer(
   };
 }
 
-async function addRefreshToken(sql: Sql, sessionId: string, userId: string): Promise<string> {
+async function addRefreshToken(
+  sql: Sql,
+  sessionId: string,
+  userId: string,
+  parentId: number | null = null,
+): Promise<string> {
   const token = randomToken();
   await sql.query(
-    'insert into auth.refresh_tokens (token_hash, session_id, user_id) values ($1, $2, $3)',
-    [tokenHash(token), sessionId, userId],
+    'insert into auth.refresh_tokens (token_hash, session_id, user_id, parent_id) values ($1, $2, $3, $4)',
+    [tokenHash(token), sessionId, userId, parentId],
   );
   return token;
 }
@@ -86,12 +92,29 @@ export async function startSession(
   return sessionAnswer(ctx, user, sessionId, await addRefreshToken(sql, sessionId, userId), method);
 }
 
-/** Trades a refresh token for a new session state; the presented token is spent. */
+/**
+ * How long a spent refresh token may still be presented as the retry of a refresh
+ * whose answer was lost (the project's `refresh_token_reuse_interval`).
+ */
+export const REFRESH_REUSE_SECONDS = 10;
+
+const ALREADY_USED = () =>
+  authError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+
+/**
+ * Trades a refresh token for a new session state; the presented token is spent.
+ * A spent token presented again ends the whole session, its successors with it,
+ * unless it is the retry of a refresh whose answer never arrived: spent within
+ * the reuse interval, its successor never used. Then that successor is spent
+ * in turn and a new one is handed out.
+ *
+ * Answers the refusal instead of throwing it, so that ending the session is kept.
+ */
 export async function refreshSession(
   ctx: BackendContext,
   sql: Sql,
   refreshToken: unknown,
-): Promise<Session> {
+): Promise<{ session: Session } | { refusal: HttpError }> {
   if (typeof refreshToken !== 'string' || !refreshToken)
     throw authError(400, 'validation_failed', 'refresh_token required');
   const { rows } = await sql.query<{
@@ -99,9 +122,16 @@ export async function refreshSession(
     session_id: string;
     user_id: string;
     revoked: boolean;
+    retry: boolean;
   }>(
-    'select id, session_id, user_id, revoked from auth.refresh_tokens where token_hash = $1 for update',
-    [tokenHash(refreshToken)],
+    `select t.id, t.session_id, t.user_id, t.revoked,
+            t.revoked_at > now() - make_interval(secs => $2)
+              and exists (select 1 from auth.refresh_tokens s where s.parent_id = t.id)
+              and not exists (
+                select 1 from auth.refresh_tokens s join auth.refresh_tokens n on n.parent_id = s.id
+                where s.parent_id = t.id) as retry
+     from auth.refresh_tokens t where t.token_hash = $1 for update`,
+    [tokenHash(refreshToken), REFRESH_REUSE_SECONDS],
   );
   const row = rows[0];
   if (!row)
@@ -110,9 +140,17 @@ export async function refreshSession(
       'refresh_token_not_found',
       'Invalid Refresh Token: Refresh Token Not Found',
     );
-  if (row.revoked)
-    throw authError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
-  await sql.query('update auth.refresh_tokens set revoked = true where id = $1', [row.id]);
+  // Reuse: a successor that was itself refreshed was received, so its parent is
+  // spent for good; so is a token that was superseded without being used.
+  if (row.revoked && !row.retry) {
+    await sql.query('delete from auth.sessions where id = $1', [row.session_id]);
+    return { refusal: ALREADY_USED() };
+  }
+  await sql.query(
+    `update auth.refresh_tokens set revoked = true, revoked_at = coalesce(revoked_at, now())
+     where id = $1 or (parent_id = $1 and not revoked)`,
+    [row.id],
+  );
   const user = await findUserById(sql, row.user_id);
   if (!user)
     throw authError(
@@ -120,13 +158,15 @@ export async function refreshSession(
       'refresh_token_not_found',
       'Invalid Refresh Token: Refresh Token Not Found',
     );
-  return sessionAnswer(
-    ctx,
-    user,
-    row.session_id,
-    await addRefreshToken(sql, row.session_id, row.user_id),
-    'token_refresh',
-  );
+  return {
+    session: await sessionAnswer(
+      ctx,
+      user,
+      row.session_id,
+      await addRefreshToken(sql, row.session_id, row.user_id, row.id),
+      'token_refresh',
+    ),
+  };
 }
 
 export type SignOutScope = 'global' | 'local' | 'others';

@@ -1,4 +1,5 @@
 import type { Sql } from '../context';
+import { hasControlCharacter } from '../text';
 import { authError } from './errors';
 
 export interface UserRow {
@@ -24,7 +25,7 @@ const EMAIL_FORMAT = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export function normaliseEmail(value: unknown): string {
   const email = typeof value === 'string' ? value.trim().toLowerCase() : '';
   if (!email) throw authError(400, 'validation_failed', 'missing email or phone');
-  if (!EMAIL_FORMAT.test(email) || email.length > 255) {
+  if (!EMAIL_FORMAT.test(email) || email.length > 255 || hasControlCharacter(email)) {
     throw authError(400, 'validation_failed', 'Unable to validate email address: invalid format');
   }
   return email;

@@ -4,7 +4,7 @@ import { HttpError, readJson } from '../http';
 import { withCatalog, type Catalog, type RoutineInfo } from './catalog';
 import { notOneRow, unknownFunction } from './errors';
 import { contentRange, sendRendered, wantsObject } from './requestShape';
-import { bodySql, ident, Params, qualified } from './sqlBuilder';
+import { bodySql, ident, Params, qualified, sizedSql } from './sqlBuilder';
 import { runAsRequest } from './tableRequest';
 
 /** The overload whose parameters cover the given argument names, every one without a default among them. */
@@ -18,7 +18,12 @@ function chooseRoutine(catalog: Catalog, name: string, argNames: string[]): Rout
   return routine;
 }
 
-function callPlan(routine: RoutineInfo, args: Record<string, unknown>, single: boolean) {
+function callPlan(
+  routine: RoutineInfo,
+  args: Record<string, unknown>,
+  single: boolean,
+  maxBytes: number,
+) {
   const params = new Params();
   const given = routine.args.filter((a) => a.name in args);
   const call = `${qualified(routine.name)}(${given.map((a) => `${ident(a.name)} := _a.${ident(a.name)}`).join(', ')})`;
@@ -34,11 +39,13 @@ function callPlan(routine: RoutineInfo, args: Record<string, unknown>, single: b
   if (routine.returns === 'void')
     text = `select null::text as body, 0 as rows from (select ${call}${argsFrom}) as _v`;
   else if (routine.returns === 'rows' && routine.returnsSet)
-    text = bodySql(`select _f.*${from('_f')}`, single);
+    text = bodySql(`select _f.*${from('_f')}`, single, maxBytes);
   else if (routine.returns === 'rows')
-    text = `select row_to_json(_f)::text as body, 1 as rows${from('_f')}`;
-  else if (routine.returnsSet) text = bodySql(`select _f._v${from('_f(_v)')}`, single, '_r._v');
-  else text = `select to_json(${call})::text as body, 1 as rows${argsFrom}`;
+    text = `select ${sizedSql('row_to_json(_f)::text', maxBytes)} as body, 1 as rows${from('_f')}`;
+  else if (routine.returnsSet)
+    text = bodySql(`select _f._v${from('_f(_v)')}`, single, maxBytes, '_r._v');
+  else
+    text = `select ${sizedSql(`to_json(${call})::text`, maxBytes)} as body, 1 as rows${argsFrom}`;
   return { text, params: params.values, routine };
 }
 
@@ -76,7 +83,12 @@ export async function rpcRequest(
   }
   const single = wantsObject(req);
   const plan = await withCatalog(ctx.db, (catalog) =>
-    callPlan(chooseRoutine(catalog, name, Object.keys(args)), args, single),
+    callPlan(
+      chooseRoutine(catalog, name, Object.keys(args)),
+      args,
+      single,
+      ctx.limits.maxResponseBytes,
+    ),
   );
   const { body, rows } = await runAsRequest(ctx, claims, async (sql) => {
     const result = (await sql.query<{ body: string | null; rows: number }>(plan.text, plan.params))

@@ -14,6 +14,7 @@ import {
 } from './errors';
 import type { Condition, OrderTerm } from './filterParser';
 import type { SelectItem } from './selectParser';
+import type { RequestLimits } from '../limits';
 
 /**
  * SQL text is made only of our own keywords and of identifiers taken from the
@@ -144,7 +145,12 @@ export function selectList(
       const rel = findRelationship(catalog, scope.relation, item.relation, item.hint);
       const child: Scope = { relation: rel.target, alias: aliases.take() };
       const inner = selectList(catalog, child, item.items, aliases);
-      const where = [joinCondition(scope, child, rel), ...inner.innerConditions].join(' and ');
+      // Embedded rows are what a request's shape can multiply: each asks for the deadline.
+      const where = [
+        joinCondition(scope, child, rel),
+        ...inner.innerConditions,
+        '_local.in_time()',
+      ].join(' and ');
       const rows = aliases.take('_e');
       const source = `select ${inner.list.join(', ')} from ${qualified(rel.target.name)} as ${child.alias} where ${where}`;
       const rendered = rel.toOne
@@ -245,10 +251,39 @@ export function pageSql(
   return `${limit === undefined ? '' : ` limit (${params.bind(String(limit))})::bigint`}${offset === undefined ? '' : ` offset (${params.bind(String(offset))})::bigint`}`;
 }
 
+/** A body expression checked against the largest answer the server sends (`_local.within`). */
+export function sizedSql(body: string, maxBytes: number): string {
+  if (!Number.isSafeInteger(maxBytes) || maxBytes <= 0) throw new Error('maxBytes is no size');
+  return `_local.within(${body}, ${maxBytes})`;
+}
+
 /** Wraps a row source into the response body: a JSON array, or its only element. */
-export function bodySql(source: string, single: boolean, element = '_r'): string {
+export function bodySql(source: string, single: boolean, maxBytes: number, element = '_r'): string {
   const body = single
     ? `(json_agg(${element}) -> 0)::text`
     : `coalesce(json_agg(${element}), '[]')::text`;
-  return `select ${body} as body, count(*)::integer as rows from (${source}) as _r`;
+  return `select ${sizedSql(body, maxBytes)} as body, count(*)::integer as rows from (${source}) as _r`;
+}
+
+/** The depth and the number of the embedded resources of a select list. */
+function embedsOf(items: SelectItem[]): { depth: number; count: number } {
+  let depth = 0;
+  let count = 0;
+  for (const item of items) {
+    if (item.kind !== 'embed') continue;
+    const inner = embedsOf(item.items);
+    depth = Math.max(depth, inner.depth + 1);
+    count += inner.count + 1;
+  }
+  return { depth, count };
+}
+
+/** Refuses a select list that embeds deeper or more than the server allows. */
+export function checkEmbeds(items: SelectItem[], limits: RequestLimits): void {
+  const { depth, count } = embedsOf(items);
+  if (depth > limits.maxEmbedDepth || count > limits.maxEmbeds)
+    throw syntaxError(
+      '"the select parameter embeds more resources than this server allows"',
+      `${count} embedded resources ${depth} levels deep; at most ${limits.maxEmbeds}, ${limits.maxEmbedDepth} levels deep`,
+    );
 }

@@ -13,9 +13,11 @@ import {
   type Preferences,
   type QueryShape,
 } from './requestShape';
+import type { RequestLimits } from '../limits';
 import {
   Aliases,
   bodySql,
+  checkEmbeds,
   columnOf,
   ident,
   orderSql,
@@ -57,7 +59,13 @@ async function render(sql: Sql, statement: Statement, single: boolean): Promise<
   return rows[0];
 }
 
-function readPlan(catalog: Catalog, name: string, shape: QueryShape, single: boolean) {
+function readPlan(
+  catalog: Catalog,
+  name: string,
+  shape: QueryShape,
+  single: boolean,
+  limits: RequestLimits,
+) {
   const relation = relationOf(catalog, name);
   const aliases = new Aliases();
   const scope: Scope = { relation, alias: aliases.take() };
@@ -69,7 +77,7 @@ function readPlan(catalog: Catalog, name: string, shape: QueryShape, single: boo
   const countParams = new Params();
   const countWhere = whereSql(scope, shape.conditions, countParams, list.innerConditions);
   return {
-    read: { text: bodySql(source, single), params: params.values },
+    read: { text: bodySql(source, single, limits.maxResponseBytes), params: params.values },
     count: {
       text: `select count(*)::bigint as total${from}${countWhere}`,
       params: countParams.values,
@@ -86,10 +94,13 @@ async function read(
   query: URLSearchParams,
 ) {
   const shape = parseQuery(query);
+  checkEmbeds(shape.select, ctx.limits);
   const prefer = parsePrefer(req);
   const single = wantsObject(req);
   const head = req.method === 'HEAD';
-  const plan = await withCatalog(ctx.db, (catalog) => readPlan(catalog, name, shape, single));
+  const plan = await withCatalog(ctx.db, (catalog) =>
+    readPlan(catalog, name, shape, single, ctx.limits),
+  );
   const { result, total } = await runAsRequest(ctx, claims, async (sql) => ({
     result: head ? undefined : await render(sql, plan.read, single),
     total: prefer.count
@@ -198,6 +209,7 @@ async function write(
 ) {
   const method = req.method ?? 'POST';
   const shape = parseQuery(query);
+  checkEmbeds(shape.select, ctx.limits);
   if (shape.limit !== undefined || shape.offset !== undefined)
     throw syntaxError('"limit and offset are not supported on writes"');
   const prefer = parsePrefer(req);
@@ -212,7 +224,7 @@ async function write(
     const scope: Scope = { relation, alias: aliases.take() };
     const list = selectList(catalog, scope, shape.select, aliases);
     const outer = `select ${list.list.join(', ')} from ${scope.alias}${orderSql(scope, shape.order)}`;
-    const text = `with ${scope.alias} as (${statement} returning ${returnedColumns(relation, scope, outer)}) ${bodySql(outer, single)}`;
+    const text = `with ${scope.alias} as (${statement} returning ${returnedColumns(relation, scope, outer)}) ${bodySql(outer, single, ctx.limits.maxResponseBytes)}`;
     return { statement, params: params.values, representation: { text, params: params.values } };
   });
   const outcome = await runAsRequest(ctx, claims, async (sql): Promise<Rendered> => {

@@ -5,11 +5,13 @@ import type { BackendContext, Database } from '../context';
 import type { OpenDatabaseOptions } from '../db';
 import { HttpError, sendError } from '../http';
 import { apiKeys, jwtTools } from '../keys';
+import { requestLimits, type RequestLimits } from '../limits';
 import { restHandler } from '.';
 import { NoRealtimeSocket } from '../testing/noRealtimeSocket';
 
 export interface RestTestServer {
   url: string;
+  anonKey: string;
   /** A client with the anon key, or signed in as `sub` with the given role. */
   client(as?: { sub: string; role?: 'authenticated' | 'service_role' }): Promise<SupabaseClient>;
   close(): Promise<void>;
@@ -32,11 +34,21 @@ export const testEngines: [string, OpenDatabaseOptions][] = [
 ];
 
 /** A plain HTTP server that serves only `/rest/v1` over `db`, for tests through supabase-js. */
-export async function startRestServer(db: Database): Promise<RestTestServer> {
+export async function startRestServer(
+  db: Database,
+  limits: Partial<RequestLimits> = {},
+): Promise<RestTestServer> {
   const secret = 'rest-test-secret-of-at-least-thirty-two-characters';
   const keys = await apiKeys(secret);
   const jwt = jwtTools(secret);
-  const ctx: BackendContext = { db, keys, publicUrl: '', verifyJwt: jwt.verify, signJwt: jwt.sign };
+  const ctx: BackendContext = {
+    db,
+    keys,
+    publicUrl: '',
+    limits: requestLimits(limits),
+    verifyJwt: jwt.verify,
+    signJwt: jwt.sign,
+  };
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://local');
     const path = url.pathname.replace(/^\/rest\/v1/, '') || '/';
@@ -50,6 +62,7 @@ export async function startRestServer(db: Database): Promise<RestTestServer> {
   ctx.publicUrl = url;
   return {
     url,
+    anonKey: keys.anonKey,
     async client(as) {
       const token = as
         ? await jwt.sign(

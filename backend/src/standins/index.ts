@@ -1,5 +1,4 @@
 import type { ServerResponse } from 'node:http';
-import { listMail, mailPage } from '../auth/outbox';
 import type { Handler } from '../context';
 import { sendJson } from '../http';
 import { searchAddress } from './nominatim';
@@ -30,61 +29,58 @@ const svg = (res: ServerResponse, body: string | undefined) =>
     ? send(res, 200, 'image/svg+xml', body, A_DAY)
     : send(res, 404, 'text/plain; charset=utf-8', 'Not found');
 
-/** `/_dev/*`: the development mailbox and the stand-ins of the outside services. */
-export function createDevHandler(): Handler {
-  return async (req, res, ctx, path, query) => {
-    if (req.method !== 'GET' && req.method !== 'HEAD')
-      return sendJson(res, 405, { message: 'Method not allowed' });
-    const siteUrl = `${ctx.publicUrl}/_dev/site`;
-    const [, area = '', ...rest] = path.split('/');
-    const below = `/${rest.join('/')}`;
-    switch (area) {
-      case 'mail':
-        return send(res, 200, 'text/html; charset=utf-8', mailPage(await listMail(ctx.db)));
-      case 'mail.json':
-        return sendJson(res, 200, await listMail(ctx.db, query.get('to')), {
-          'cache-control': 'no-store',
-        });
-      case 'site': {
-        if (below === '/wp-json/wp/v2/posts') {
-          const answer = postsAnswer(query, siteUrl, ctx.publicUrl);
-          return sendJson(res, answer.status, answer.body, answer.headers);
-        }
-        const html = sitePage(below, siteUrl);
-        return html
-          ? send(res, 200, 'text/html; charset=utf-8', html)
-          : send(res, 404, 'text/html; charset=utf-8', '<h1>Página no encontrada</h1>');
+type StandIn = (...args: Parameters<Handler>) => Promise<void> | void;
+
+/**
+ * The stand-ins of the outside services, by the area of `/_dev` each answers
+ * (`/_dev/site/...`, `/_dev/osrm/...`); each gets the path below its area.
+ */
+export function createStandIns(): Record<string, Handler> {
+  const areas: Record<string, StandIn> = {
+    site(_req, res, ctx, below, query) {
+      const siteUrl = `${ctx.publicUrl}/_dev/site`;
+      if (below === '/wp-json/wp/v2/posts') {
+        const answer = postsAnswer(query, siteUrl, ctx.publicUrl);
+        return sendJson(res, answer.status, answer.body, answer.headers);
       }
-      case 'osrm': {
-        const answer = routeAnswer(below);
-        return sendJson(res, answer.status, answer.body);
-      }
-      case 'nominatim': {
-        if (below !== '/search') return sendJson(res, 404, { error: 'Not found' });
-        const limit = Math.min(Math.max(Number(query.get('limit') ?? 10) || 10, 1), 50);
-        return sendJson(res, 200, await searchAddress(ctx.db, query.get('q') ?? '', limit));
-      }
-      case 'tiles': {
-        const tile = parseTile(below);
-        if (!tile) return send(res, 404, 'text/plain; charset=utf-8', 'Not found');
-        return send(
-          res,
-          200,
-          'image/png',
-          tilePng(tile.z, tile.x, tile.y),
-          'public, max-age=604800',
-        );
-      }
-      case 'picture': {
-        const match = /^\/([^/]+)\/([^/]+)\.svg$/.exec(below);
-        return svg(res, match ? pictureSvg(match[1], match[2]) : undefined);
-      }
-      case 'placeholder':
-        return svg(res, placeholderSvg(rest, query.get('text')));
-      case 'stock':
-        return svg(res, below === '/plaza.jpg' ? stockPlazaSvg() : undefined);
-      default:
-        return sendJson(res, 404, { message: 'Not found' });
-    }
+      const html = sitePage(below, siteUrl);
+      return html
+        ? send(res, 200, 'text/html; charset=utf-8', html)
+        : send(res, 404, 'text/html; charset=utf-8', '<h1>Página no encontrada</h1>');
+    },
+    osrm(_req, res, _ctx, below) {
+      const answer = routeAnswer(below);
+      return sendJson(res, answer.status, answer.body);
+    },
+    async nominatim(_req, res, ctx, below, query) {
+      if (below !== '/search') return sendJson(res, 404, { error: 'Not found' });
+      const limit = Math.min(Math.max(Number(query.get('limit') ?? 10) || 10, 1), 50);
+      return sendJson(res, 200, await searchAddress(ctx.db, query.get('q') ?? '', limit));
+    },
+    tiles(_req, res, _ctx, below) {
+      const tile = parseTile(below);
+      if (!tile) return send(res, 404, 'text/plain; charset=utf-8', 'Not found');
+      return send(res, 200, 'image/png', tilePng(tile.z, tile.x, tile.y), 'public, max-age=604800');
+    },
+    picture(_req, res, _ctx, below) {
+      const match = /^\/([^/]+)\/([^/]+)\.svg$/.exec(below);
+      return svg(res, match ? pictureSvg(match[1], match[2]) : undefined);
+    },
+    placeholder(_req, res, _ctx, below, query) {
+      return svg(res, placeholderSvg(below.split('/').slice(1), query.get('text')));
+    },
+    stock(_req, res, _ctx, below) {
+      return svg(res, below === '/plaza.jpg' ? stockPlazaSvg() : undefined);
+    },
   };
+  return Object.fromEntries(
+    Object.entries(areas).map(([name, standIn]): [string, Handler] => [
+      name,
+      async (req, res, ctx, below, query) => {
+        if (req.method !== 'GET' && req.method !== 'HEAD')
+          return sendJson(res, 405, { message: 'Method not allowed' });
+        await standIn(req, res, ctx, below, query);
+      },
+    ]),
+  );
 }

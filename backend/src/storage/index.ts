@@ -2,6 +2,7 @@ import { createHash, randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { BackendContext, Handler, JwtClaims, Sql } from '../context';
 import { HttpError, bearerToken, readBody, readJson, sendJson } from '../http';
+import { hasControlCharacter } from '../text';
 import type { BlobStore } from './blobStore';
 import { objectPath, parseBucket, parseObjectPath, type ObjectPath } from './objectPath';
 
@@ -48,10 +49,40 @@ async function claimsOf(req: IncomingMessage, ctx: BackendContext): Promise<JwtC
   }
 }
 
-async function readUpload(req: IncomingMessage): Promise<Upload> {
-  const body = await readBody(req);
+/** The largest file of any bucket (the project's `[storage] file_size_limit`). */
+const MAX_FILE_BYTES = 50 * 1024 * 1024;
+/** Room for the parts of a multipart body around its file. */
+const MULTIPART_OVERHEAD = 64 * 1024;
+
+interface Bucket {
+  id: string;
+  public: boolean;
+  /** Bytes; the server's own limit when the bucket sets none (or a larger one). */
+  fileSizeLimit: number;
+  /** Types such as "image/png" or "image/*"; any type when absent. */
+  allowedMimeTypes: string[] | null;
+}
+
+const TOO_LARGE = () =>
+  storageError(413, 'Payload too large', 'The object exceeded the maximum allowed size');
+
+/** A cache-control value is sent back as a header: printable text only. */
+function checkedCacheControl(value: string): string {
+  if (hasControlCharacter(value) || value.length > 256)
+    throw storageError(400, 'InvalidRequest', 'Invalid cache control value');
+  return value;
+}
+
+async function readUpload(req: IncomingMessage, bucket: Bucket): Promise<Upload> {
   const type = req.headers['content-type'] ?? '';
-  if (type.toLowerCase().startsWith('multipart/form-data')) {
+  const multipart = type.toLowerCase().startsWith('multipart/form-data');
+  let body: Buffer;
+  try {
+    body = await readBody(req, bucket.fileSizeLimit + (multipart ? MULTIPART_OVERHEAD : 0));
+  } catch (error) {
+    throw error instanceof HttpError && error.status === 413 ? TOO_LARGE() : error;
+  }
+  if (multipart) {
     let form: FormData;
     try {
       form = await new Response(new Uint8Array(body), {
@@ -62,19 +93,41 @@ async function readUpload(req: IncomingMessage): Promise<Upload> {
     }
     const file = [...form.values()].find((value): value is File => typeof value !== 'string');
     if (!file) throw storageError(400, 'InvalidRequest', 'The multipart body holds no file');
+    if (file.size > bucket.fileSizeLimit) throw TOO_LARGE();
     const cacheControl = form.get('cacheControl');
     return {
       bytes: Buffer.from(await file.arrayBuffer()),
       contentType: file.type || 'application/octet-stream',
       cacheControl:
-        typeof cacheControl === 'string' && cacheControl ? `max-age=${cacheControl}` : 'no-cache',
+        typeof cacheControl === 'string' && cacheControl
+          ? `max-age=${checkedCacheControl(cacheControl)}`
+          : 'no-cache',
     };
   }
   return {
     bytes: body,
     contentType: type || 'application/octet-stream',
-    cacheControl: (req.headers['cache-control'] as string | undefined) || 'no-cache',
+    cacheControl: checkedCacheControl(
+      (req.headers['cache-control'] as string | undefined) || 'no-cache',
+    ),
   };
+}
+
+/** The type without its parameters, lower-cased: "image/png" of "Image/PNG; q=1". */
+function essence(type: string): string {
+  return type.split(';')[0].trim().toLowerCase();
+}
+
+/** Refuses a type the bucket does not take; "image/*" takes every image type. */
+function checkType(bucket: Bucket, contentType: string): void {
+  if (!bucket.allowedMimeTypes || bucket.allowedMimeTypes.length === 0) return;
+  const type = essence(contentType);
+  const allowed = bucket.allowedMimeTypes.some((pattern) => {
+    const wanted = essence(pattern);
+    return wanted.endsWith('/*') ? type.startsWith(wanted.slice(0, -1)) : type === wanted;
+  });
+  if (!allowed)
+    throw storageError(415, 'invalid_mime_type', `mime type ${contentType} is not supported`);
 }
 
 function metadataOf(upload: Upload): ObjectMetadata {
@@ -89,12 +142,28 @@ function metadataOf(upload: Upload): ObjectMetadata {
   };
 }
 
-async function bucketIsPublic(ctx: BackendContext, bucket: string): Promise<boolean> {
+async function bucketOf(ctx: BackendContext, id: string): Promise<Bucket> {
   const { rows } = await ctx.db.asOwner((sql) =>
-    sql.query<{ public: boolean }>('select public from storage.buckets where id = $1', [bucket]),
+    sql.query<{
+      public: boolean;
+      file_size_limit: number | null;
+      allowed_mime_types: string[] | null;
+    }>('select public, file_size_limit, allowed_mime_types from storage.buckets where id = $1', [
+      id,
+    ]),
   );
-  if (!rows[0]) throw BUCKET_NOT_FOUND();
-  return rows[0].public;
+  const row = rows[0];
+  if (!row) throw BUCKET_NOT_FOUND();
+  return {
+    id,
+    public: row.public,
+    fileSizeLimit: Math.min(row.file_size_limit ?? MAX_FILE_BYTES, MAX_FILE_BYTES),
+    allowedMimeTypes: row.allowed_mime_types,
+  };
+}
+
+async function bucketIsPublic(ctx: BackendContext, id: string): Promise<boolean> {
+  return (await bucketOf(ctx, id)).public;
 }
 
 function sendObject(
@@ -126,8 +195,9 @@ export function createStorageHandler(blobs: BlobStore): Handler {
     replace: boolean,
   ) {
     const claims = await claimsOf(req, ctx);
-    await bucketIsPublic(ctx, path.bucket);
-    const upload = await readUpload(req);
+    const bucket = await bucketOf(ctx, path.bucket);
+    const upload = await readUpload(req, bucket);
+    checkType(bucket, upload.contentType);
     const upsert = replace || String(req.headers['x-upsert']).toLowerCase() === 'true';
     const owner =
       claims.role === 'authenticated' && typeof claims.sub === 'string' ? claims.sub : null;

@@ -1,4 +1,5 @@
 import { HttpError } from '../http';
+import { hasControlCharacter } from '../text';
 
 export interface ObjectPath {
   bucket: string;
@@ -40,24 +41,33 @@ export function parseObjectPath(raw: string): ObjectPath {
   return objectPath(bucket, segments);
 }
 
+/** The longest object name (an object store's key), and the longest piece (a file name), in bytes. */
+const MAX_NAME_BYTES = 1024;
+const MAX_PIECE_BYTES = 255;
+
 /**
  * An object from its bucket and the pieces of its name. Every piece must be a
- * plain name: not empty, not "." or "..", no NUL or backslash, so that an object
- * can never point outside its bucket.
+ * plain name: not empty, not "." or "..", no control character or backslash, so
+ * that an object can never point outside its bucket; and no longer than a file
+ * name may be, the whole name no longer than an object key.
  */
 export function objectPath(bucket: string, segments: string[]): ObjectPath {
   checkBucket(bucket);
   if (segments.length === 0) throw invalid('Invalid key: the object name is missing');
+  const name = segments.join('/');
+  if (Buffer.byteLength(name) > MAX_NAME_BYTES)
+    throw invalid(`Invalid key: the name is longer than ${MAX_NAME_BYTES} bytes`);
   for (const segment of segments) {
     if (
       segment === '' ||
       segment === '.' ||
       segment === '..' ||
-      /[\0\\]/.test(segment) ||
-      segment.length > 255
+      segment.includes('\\') ||
+      hasControlCharacter(segment) ||
+      Buffer.byteLength(segment) > MAX_PIECE_BYTES
     ) {
-      throw invalid(`Invalid key: ${segments.join('/')}`);
+      throw invalid(`Invalid key: ${name.slice(0, 200)}`);
     }
   }
-  return { bucket, name: segments.join('/'), segments };
+  return { bucket, name, segments };
 }

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type RunningBackend } from '../server';
-import { appClient, signInAdmin, signInByLink } from '../testing/clients';
+import { appClient, signInAdmin, signInByLink, startTestBackend } from '../testing/clients';
 
 let backend: RunningBackend;
 let visitor: SupabaseClient;
@@ -18,7 +18,7 @@ const picture = (bytes: Uint8Array<ArrayBuffer> = PNG, type = 'image/png') =>
   new Blob([bytes], { type });
 
 beforeAll(async () => {
-  backend = await startBackend({ port: 0 });
+  backend = await startTestBackend();
   visitor = await signInByLink(backend, 'avatar@correo.example');
   visitorId = (await visitor.auth.getUser()).data.user!.id;
   admin = await signInAdmin(backend);
@@ -182,6 +182,101 @@ describe('object paths', () => {
       await onDisk.close();
       rmSync(dataDir, { recursive: true, force: true });
     }
+  });
+});
+
+describe("a bucket's rules", () => {
+  let service: SupabaseClient;
+
+  beforeAll(async () => {
+    await backend.db.asOwner((sql) =>
+      sql.query(
+        `insert into storage.buckets (id, name, public, file_size_limit, allowed_mime_types) values
+           ('limitada', 'limitada', true, 16, '{image/png,image/jpeg}'),
+           ('imagenes', 'imagenes', true, null, '{image/*}')`,
+      ),
+    );
+    service = appClient({
+      ...backend,
+      keys: { ...backend.keys, anonKey: backend.keys.serviceRoleKey },
+    });
+  });
+
+  it.each([
+    {
+      upload: 'a file within the size limit',
+      bucket: 'limitada',
+      bytes: PNG,
+      type: 'image/png',
+      status: 200,
+    },
+    {
+      upload: 'a file one byte over the size limit',
+      bucket: 'limitada',
+      bytes: new Uint8Array(17),
+      type: 'image/png',
+      status: 413,
+    },
+    {
+      upload: 'a type the bucket does not take',
+      bucket: 'limitada',
+      bytes: PNG,
+      type: 'image/gif',
+      status: 415,
+    },
+    {
+      upload: 'a taken type written otherwise',
+      bucket: 'limitada',
+      bytes: PNG,
+      type: 'Image/JPEG',
+      status: 200,
+    },
+    {
+      upload: 'any image in a bucket of images',
+      bucket: 'imagenes',
+      bytes: PNG,
+      type: 'image/webp',
+      status: 200,
+    },
+    {
+      upload: 'a page in a bucket of images',
+      bucket: 'imagenes',
+      bytes: PNG,
+      type: 'text/html',
+      status: 415,
+    },
+  ])('answers $upload with $status', async ({ bucket, bytes, type, status }) => {
+    const name = `reglas/${status}-${type.replace('/', '-')}-${bytes.length}.bin`;
+    for (const body of [picture(bytes as Uint8Array<ArrayBuffer>, type), bytes.buffer]) {
+      const { error } = await service.storage
+        .from(bucket)
+        .upload(name, body, { contentType: type, upsert: true });
+      expect((error as { status?: number } | null)?.status ?? 200).toBe(status);
+    }
+    expect((await publicRead(bucket, name)).status).toBe(status === 200 ? 200 : 404);
+  });
+});
+
+describe('upload details', () => {
+  it.each(['3600\r\nSet-Cookie: robada=1', '3600\u0000', '36\u007f00'])(
+    'refuses the cache control %j',
+    async (cacheControl) => {
+      const path = `${visitorId}/cache.png`;
+      const { error } = await visitor.storage
+        .from('avatars')
+        .upload(path, picture(), { cacheControl, upsert: true });
+      expect((error as { status?: number } | null)?.status).toBe(400);
+      expect((await publicRead('avatars', path)).status).toBe(404);
+    },
+  );
+
+  it.each([
+    ['a piece of 256 bytes', 'é'.repeat(128)],
+    ['a name over 1,024 bytes', Array.from({ length: 5 }, () => 'a'.repeat(204)).join('/')],
+    ['a name of some 3,000 bytes', Array.from({ length: 12 }, () => 'a'.repeat(249)).join('/')],
+  ])('answers 400 for %s', async (_case, name) => {
+    const path = `avatars/${visitorId}/${encodeURIComponent(name).replace(/%2F/g, '/')}`;
+    expect(await rawUpload(backend.url, path, await accessToken(visitor))).toBe(400);
   });
 });
 

@@ -5,17 +5,18 @@ import {
   type LocalDbService,
 } from '../../../../core/local_storage/localDbService';
 import { hasNoConnection } from '../../../../core/platform/connectivity';
+import type { JsonMap } from '../../../../core/utils/json';
 import { errorText } from '../../../../core/views/errorKind';
 import { EstablishmentModel } from '../models/establishmentModel';
 import { uploadPublicPicture } from './publicPicture';
 import { requireChangedRow, rowWithout } from './rowBody';
 
 /**
- * Whole establishment rows, owner contact data included. Only staff may read
- * those columns: this view shows rows to admins alone, while `establishments`
- * itself refuses the owner columns to every app user.
+ * Whole establishment rows by name, owner contact data included. Only staff may
+ * read those columns: this procedure answers rows to admins alone, while
+ * `establishments` itself refuses the owner columns to every app user.
  */
-const ESTABLISHMENTS_WITH_OWNERS = 'establishments_admin';
+const ESTABLISHMENTS_WITH_OWNERS = 'admin_establishments';
 
 /**
  * Reads and writes establishments. The event guide's download of an event's
@@ -79,12 +80,8 @@ export class EstablishmentRepository {
   /** Every establishment by name, with its owner data (staff only). */
   async getAllEstablishments(): Promise<EstablishmentModel[]> {
     try {
-      const { data } = await this.client
-        .from(ESTABLISHMENTS_WITH_OWNERS)
-        .select('*')
-        .order('name', { ascending: true })
-        .throwOnError();
-      return data.map((row) => EstablishmentModel.fromJson(row));
+      const { data } = await this.client.rpc(ESTABLISHMENTS_WITH_OWNERS).throwOnError();
+      return (data as JsonMap[]).map((row) => EstablishmentModel.fromJson(row));
     } catch (error) {
       console.log(`⚠️ Error cargando lista maestra: ${errorText(error)}`);
       throw new Error('No se pudieron cargar los establecimientos');

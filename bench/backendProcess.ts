@@ -1,0 +1,19 @@
+/**
+ * The local back end in a process of its own, for benchmarks that must measure
+ * from outside it (the embedded engine holds its process while a statement runs).
+ * Prints one JSON line with its address and keys; stops on SIGTERM.
+ * On a throw-away database of DATABASE_URL's server when that is set.
+ */
+import { startBackend } from '../backend/src/server';
+
+const databaseUrl = process.env.DATABASE_URL;
+const backend = await startBackend({
+  port: 0,
+  ...(databaseUrl ? { databaseUrl, fresh: true } : {}),
+});
+process.stdout.write(
+  `${JSON.stringify({ url: backend.url, anonKey: backend.keys.anonKey, serviceRoleKey: backend.keys.serviceRoleKey })}\n`,
+);
+process.once('SIGTERM', () => {
+  void backend.close().then(() => process.exit(0));
+});
