@@ -15,6 +15,17 @@ export function syncedStampKey(eventId: number, establishmentId: number): string
   return `${eventId}_${establishmentId}`;
 }
 
+let passportClears = 0;
+
+/**
+ * How many times the passport has been cleared in this run of the app. A
+ * synchronisation that began before a clear (a sign-out) writes nothing after
+ * it, so the next person on the phone never inherits the last one's stamps.
+ */
+export function passportClearCount(): number {
+  return passportClears;
+}
+
 /** The stamps a passport box holds, in key order. */
 function stampsIn(box: Box): PassportEntryModel[] {
   return box.values.filter(
@@ -63,6 +74,7 @@ export class PassportRepository {
 
   /** Removes every stamp of every event, pending ones included (before signing out). */
   async clearLocalData(): Promise<void> {
+    passportClears++;
     await this.localDb.pendingVotesBox.clear();
     await this.localDb.syncedStampsBox.clear();
     console.log('🧹 Datos locales del pasaporte eliminados.');

@@ -8,6 +8,7 @@ import { LocalDbService } from '../../../core/local_storage/localDbService';
 import { recordAdapters } from '../../../test/recordStore';
 import { DateTime } from '../../../core/utils/dateTime';
 import { PassportEntryModel } from './models/passportEntryModel';
+import { PassportRepository } from './passportRepository';
 import { SyncService } from './syncService';
 
 /**
@@ -195,5 +196,33 @@ describe('runs that overlap', () => {
       { product_id: BARS[1].product, rating: 2 },
     ]);
     expect(syncedStamps()).toEqual(['Bar del Faro ★5 Cloud', 'Taberna del Muelle ★2 Cloud']);
+  });
+});
+
+describe('a sign-out while a run is under way', () => {
+  it('leaves the cleared passport empty: the run writes nothing after the clear', async () => {
+    let historyAsked: () => void = () => {};
+    const asked = new Promise<void>((resolve) => (historyAsked = resolve));
+    let answerHistory: () => void = () => {};
+    const held = new Promise<void>((resolve) => (answerHistory = resolve));
+    const { client } = await visitor(async (input, init) => {
+      const history =
+        (init?.method ?? 'GET') === 'GET' && String(input).includes('passport_entries');
+      if (history) {
+        historyAsked();
+        await held;
+      }
+      return fetch(input, init);
+    });
+    await localDb.pendingVotesBox.add(stampAt(BARS[0], 4));
+
+    const run = new SyncService(client, localDb).syncPendingVotes(EVENT);
+    await asked;
+    await new PassportRepository(localDb).clearLocalData();
+    answerHistory();
+    await run;
+
+    expect(localDb.pendingVotesBox.isEmpty).toBe(true);
+    expect(localDb.syncedStampsBox.isEmpty).toBe(true);
   });
 });

@@ -14,7 +14,7 @@ import { expectMap, unlessNull } from '../../../core/utils/valueKinds';
 import { errorText } from '../../../core/views/errorKind';
 import { EstablishmentModel } from '../../home';
 import { PassportEntryModel } from './models/passportEntryModel';
-import { syncedStampKey } from './passportRepository';
+import { passportClearCount, syncedStampKey } from './passportRepository';
 
 /** The user's passport rows of one event, each with its product's establishment and that one's name. */
 const HISTORY_SELECT =
@@ -22,6 +22,8 @@ const HISTORY_SELECT =
 
 /** Where one pending stamp ends up after an upload attempt. */
 type UploadOutcome = 'uploaded' | 'dropped' | 'alreadyStored' | 'keptPending';
+
+const PASSPORT_CLEARED = 'el pasaporte se ha borrado durante la sincronización';
 
 /** The back end's one-vote-per-user-and-product key. */
 const ONE_VOTE_PER_PRODUCT = 'passport_entries_user_product_key';
@@ -75,23 +77,29 @@ export class SyncService {
   }
 
   private async run(userId: string, eventId: number): Promise<number> {
+    const clearsAtStart = passportClearCount();
+    const samePassport = () => passportClearCount() === clearsAtStart;
     const pendingBox = this.localDb.pendingVotesBox;
     const keysToRemove: BoxKey[] = [];
     let uploaded = 0;
     for (const key of pendingBox.keys) {
       const stamp = pendingBox.get(key);
       if (!(stamp instanceof PassportEntryModel) || stamp.isSynced) continue;
-      const outcome = await this.upload(stamp, userId);
+      const outcome = await this.upload(stamp, userId, samePassport);
       if (outcome === 'uploaded') uploaded++;
       if (outcome !== 'keptPending') keysToRemove.push(key);
     }
     await pendingBox.deleteAll(keysToRemove);
 
-    await this.downloadHistory(userId, eventId);
+    await this.downloadHistory(userId, eventId, samePassport);
     return uploaded;
   }
 
-  private async upload(stamp: PassportEntryModel, userId: string): Promise<UploadOutcome> {
+  private async upload(
+    stamp: PassportEntryModel,
+    userId: string,
+    samePassport: () => boolean,
+  ): Promise<UploadOutcome> {
     try {
       const product = answerOf(
         await this.client
@@ -115,10 +123,12 @@ export class SyncService {
           rating: stamp.rating,
         }),
       );
-      await this.localDb.syncedStampsBox.put(
-        syncedStampKey(stamp.eventId, stamp.establishmentId),
-        new PassportEntryModel({ ...stamp, isSynced: true }),
-      );
+      if (samePassport()) {
+        await this.localDb.syncedStampsBox.put(
+          syncedStampKey(stamp.eventId, stamp.establishmentId),
+          new PassportEntryModel({ ...stamp, isSynced: true }),
+        );
+      }
       console.log(`✅ Voto sincronizado: ${stamp.establishmentName}`);
       return 'uploaded';
     } catch (error) {
@@ -127,7 +137,11 @@ export class SyncService {
     }
   }
 
-  private async downloadHistory(userId: string, eventId: number): Promise<void> {
+  private async downloadHistory(
+    userId: string,
+    eventId: number,
+    samePassport: () => boolean,
+  ): Promise<void> {
     try {
       console.log('⬇️ Descargando historial...');
       const rows =
@@ -139,6 +153,7 @@ export class SyncService {
             .eq('event_id', eventId),
         ) ?? [];
       const syncedBox = this.localDb.syncedStampsBox;
+      if (!samePassport()) throw new Error(PASSPORT_CLEARED);
       const ofEvent = syncedBox.keys.filter((key) => {
         const stamp = syncedBox.get(key);
         return stamp instanceof PassportEntryModel && stamp.eventId === eventId;
@@ -146,6 +161,7 @@ export class SyncService {
       await syncedBox.deleteAll(ofEvent);
       for (const row of rows) {
         const stamp = stampFromHistoryRow(row, (id) => this.localEstablishmentName(id));
+        if (!samePassport()) throw new Error(PASSPORT_CLEARED);
         await syncedBox.put(syncedStampKey(stamp.eventId, stamp.establishmentId), stamp);
       }
       console.log(`✅ Sincronización completada. ${rows.length} votos recuperados.`);
