@@ -69,8 +69,14 @@ function LoadingPage() {
   );
 }
 
+/**
+ * A screen loaded on demand. No loading page meanwhile: the outlet shows the
+ * first page that registers for a location, and a page put in the place of a
+ * loading page afterwards would stay invisible; the page below stays shown
+ * until the screen has loaded.
+ */
 function OnDemand({ children }: { children: ReactNode }) {
-  return <Suspense fallback={<LoadingPage />}>{children}</Suspense>;
+  return <Suspense fallback={null}>{children}</Suspense>;
 }
 
 /** The platform's default location "/" at start opens the splash screen; any other location opens as asked. */
@@ -214,9 +220,14 @@ function AppRoutes() {
       <Route path={SPLASH_PATH} element={<SplashRoute />} />
       <Route path="/" element={<HubScreen />} />
       <Route path="/event/:id/*" element={<EventShellRoute />} />
+      {/* With nobody signed in, the profile's page shows the sign-in screen itself. */}
       <Route
         path="/profile"
-        element={<OnDemand>{user ? <ProfileScreen /> : <LoginScreen />}</OnDemand>}
+        element={
+          <OnDemand>
+            <ProfileScreen />
+          </OnDemand>
+        }
       />
       <Route
         path="/scan_physical_passport"

@@ -51,6 +51,18 @@ function useStillShown(): { readonly current: boolean } {
  * signed in is the access guard's work.
  */
 export function LoginScreen() {
+  return (
+    <IonPage>
+      <LoginView />
+    </IonPage>
+  );
+}
+
+/**
+ * The sign-in screen's app bar and content, for a page of its own or for the
+ * profile's page while nobody is signed in.
+ */
+export function LoginView() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [isLoading, setIsLoading] = useState(false);
@@ -97,7 +109,7 @@ export function LoginScreen() {
   };
 
   return (
-    <IonPage>
+    <>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
@@ -195,7 +207,7 @@ export function LoginScreen() {
           </main>
         </div>
       </IonContent>
-    </IonPage>
+    </>
   );
 }
 

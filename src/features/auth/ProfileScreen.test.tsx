@@ -1,5 +1,5 @@
 import type { User } from '@supabase/supabase-js';
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -124,9 +124,15 @@ describe('ProfileScreen', () => {
     expect(screen.getByText('En /scan_physical_passport')).toBeInTheDocument();
   });
 
-  it('with nobody signed in it says so', async () => {
+  it('with nobody signed in the same page shows the sign-in, and the profile once signed in', async () => {
     authStateProvider.setState({ user: null, loading: false });
-    await openProfile();
-    expect(screen.getByText('No hay sesión activa')).toBeVisible();
+    await openProfile(2);
+    expect(screen.getByRole('heading', { name: 'Bienvenido a la Ruta' })).toBeVisible();
+    const page = document.querySelector('.ion-page');
+
+    act(() => authStateProvider.setState({ user: user('ana@correo.example', {}), loading: false }));
+    expect(field('Correo Electrónico').value).toBe('ana@correo.example');
+    expect(passportBox()).toBeVisible();
+    expect(document.querySelector('.ion-page')).toBe(page);
   });
 });

@@ -27,6 +27,7 @@ import { errorText } from '../../core/views/errorKind';
 import { signOutFromMenu } from '../hub';
 import { loadSyncService, passportRepositoryProvider } from '../scan';
 import { authRepositoryProvider, useAuthState } from './authProviders';
+import { LoginView } from './LoginScreen';
 import type { PictureFile } from './data/authRepository';
 import { avatarUrlOf, profileInputsOf } from './profileInputs';
 import { TextField } from './TextField';
@@ -95,22 +96,19 @@ function ProfileHeader({ children }: { children?: ReactNode }) {
  * The signed-in user's profile: avatar, name, phone and e-mail, editable and
  * saved into the user's metadata; the passport actions of the event it was
  * opened from (none from the hub); the user's QR code; and the sign-out, which
- * asks first while votes still wait to be uploaded.
+ * asks first while votes still wait to be uploaded. While nobody is signed in
+ * the page shows the sign-in screen instead; it is the same page either way, so
+ * that signing in or out here never swaps the page under the router.
  */
 export function ProfileScreen() {
   /** The current event's id, when opened from an event. */
   const eventId = usePayload<number>();
   const { user } = useAuthState();
-  if (!user)
-    return (
-      <IonPage className={styles.page}>
-        <ProfileHeader />
-        <IonContent>
-          <p className={styles.noSession}>No hay sesión activa</p>
-        </IonContent>
-      </IonPage>
-    );
-  return <SignedInProfile user={user} eventId={eventId} />;
+  return (
+    <IonPage className={user ? styles.page : undefined}>
+      {user ? <SignedInProfile user={user} eventId={eventId} /> : <LoginView />}
+    </IonPage>
+  );
 }
 
 function SignedInProfile({ user, eventId }: { user: User; eventId: number | undefined }) {
@@ -214,7 +212,7 @@ function SignedInProfile({ user, eventId }: { user: User; eventId: number | unde
   };
 
   return (
-    <IonPage className={styles.page}>
+    <>
       <ProfileHeader>
         <IonButtons slot="end">
           {isEditing ? (
@@ -346,6 +344,6 @@ function SignedInProfile({ user, eventId }: { user: User; eventId: number | unde
           )}
         </main>
       </IonContent>
-    </IonPage>
+    </>
   );
 }
