@@ -106,7 +106,7 @@ export function ProfileScreen() {
   const { user } = useAuthState();
   return (
     <IonPage className={user ? styles.page : undefined}>
-      {user ? <SignedInProfile user={user} eventId={eventId} /> : <LoginView />}
+      {user ? <SignedInProfile key={user.id} user={user} eventId={eventId} /> : <LoginView />}
     </IonPage>
   );
 }
