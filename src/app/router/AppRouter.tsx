@@ -11,8 +11,8 @@ import {
   followAuthState,
   useAuthState,
 } from '../../features/auth/authProviders';
-import { LoginScreen } from '../../features/auth/LoginScreen';
-import { ProfileScreen } from '../../features/auth/ProfileScreen';
+import { WEB_CALLBACK_PATH } from '../../features/auth/signInPaths';
+import { useSignInFollowers } from '../../features/auth/useSignInFollowers';
 import { HubScreen } from '../../features/hub/HubScreen';
 import { supabase } from '../../core/supabase/supabaseClient';
 import {
@@ -25,7 +25,6 @@ import {
 } from '../../core/router/guard';
 import type { EventSectionName } from './EventSections';
 import { useAppNavigation } from '../../core/router/navigation';
-import { ScanPhysicalPassportPage } from '../../features/scan/ScanPhysicalPassportPage';
 
 const AdminArea = lazy(() => import('./AdminArea'));
 /**
@@ -37,6 +36,19 @@ const eventSections = import('./EventSections');
 const EventSection = lazy(() => eventSections);
 const MapScreen = lazy(() =>
   import('../../features/map/MapScreen').then((m) => ({ default: m.MapScreen })),
+);
+const signInScreens = () => import('../../features/auth/signInScreens');
+const LoginScreen = lazy(() => signInScreens().then((m) => ({ default: m.LoginScreen })));
+const LoginCallbackScreen = lazy(() =>
+  signInScreens().then((m) => ({ default: m.LoginCallbackScreen })),
+);
+const ProfileScreen = lazy(() =>
+  import('../../features/auth/ProfileScreen').then((m) => ({ default: m.ProfileScreen })),
+);
+const ScanPhysicalPassportPage = lazy(() =>
+  import('../../features/scan/ScanPhysicalPassportPage').then((m) => ({
+    default: m.ScanPhysicalPassportPage,
+  })),
 );
 const NotFoundScreen = lazy(() => import('../../core/router/NotFoundScreen'));
 const ScanQrScreen = lazy(() =>
@@ -57,8 +69,14 @@ function LoadingPage() {
   );
 }
 
+/**
+ * A screen loaded on demand. No loading page meanwhile: the outlet shows the
+ * first page that registers for a location, and a page put in the place of a
+ * loading page afterwards would stay invisible; the page below stays shown
+ * until the screen has loaded.
+ */
 function OnDemand({ children }: { children: ReactNode }) {
-  return <Suspense fallback={<LoadingPage />}>{children}</Suspense>;
+  return <Suspense fallback={null}>{children}</Suspense>;
 }
 
 /** The platform's default location "/" at start opens the splash screen; any other location opens as asked. */
@@ -175,20 +193,50 @@ function AppRoutes() {
   const adminAccess = useAdminAccess(location, user, loading);
   const fromLogin = guardWithoutRole(LOGIN_PATH, user);
   useJourneyHooks();
+  useSignInFollowers();
 
   return (
     <IonRouterOutlet>
       <Route
         path={LOGIN_PATH}
         element={
-          typeof fromLogin === 'string' ? <Navigate to={fromLogin} replace /> : <LoginScreen />
+          typeof fromLogin === 'string' ? (
+            <Navigate to={fromLogin} replace />
+          ) : (
+            <OnDemand>
+              <LoginScreen />
+            </OnDemand>
+          )
+        }
+      />
+      <Route
+        path={WEB_CALLBACK_PATH}
+        element={
+          <OnDemand>
+            <LoginCallbackScreen />
+          </OnDemand>
         }
       />
       <Route path={SPLASH_PATH} element={<SplashRoute />} />
       <Route path="/" element={<HubScreen />} />
       <Route path="/event/:id/*" element={<EventShellRoute />} />
-      <Route path="/profile" element={user ? <ProfileScreen /> : <LoginScreen />} />
-      <Route path="/scan_physical_passport" element={<ScanPhysicalPassportPage />} />
+      {/* With nobody signed in, the profile's page shows the sign-in screen itself. */}
+      <Route
+        path="/profile"
+        element={
+          <OnDemand>
+            <ProfileScreen />
+          </OnDemand>
+        }
+      />
+      <Route
+        path="/scan_physical_passport"
+        element={
+          <OnDemand>
+            <ScanPhysicalPassportPage />
+          </OnDemand>
+        }
+      />
       <Route path="/detail" element={<EstablishmentDetailScreen />} />
       <Route
         path="/scan"

@@ -31,12 +31,16 @@ function sessionStorageKey(url: string): string {
   return `sb-${host}-auth-token`;
 }
 
+/**
+ * Sign-in links are completed by the app itself (the web app's callback page,
+ * the phone's deep link), so the client leaves the page's address alone.
+ */
 function authOptions(storage: SupportedStorage, storageKey: string) {
   return {
     flowType: 'pkce',
     persistSession: true,
     autoRefreshToken: true,
-    detectSessionInUrl: true,
+    detectSessionInUrl: false,
     storage,
     storageKey,
   } as const;

@@ -1,8 +1,349 @@
-import { PlaceholderPage } from '../../core/router/PlaceholderPage';
-import { usePayload } from '../../core/router/navigation';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  useIonAlert,
+} from '@ionic/react';
+import type { User } from '@supabase/supabase-js';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import CameraIcon from '~icons/ic/round-photo-camera';
+import CheckIcon from '~icons/ic/round-check';
+import EditIcon from '~icons/ic/round-edit';
+import EmailIcon from '~icons/ic/round-email';
+import LogoutIcon from '~icons/ic/round-logout';
+import PersonIcon from '~icons/ic/round-person';
+import PhoneIcon from '~icons/ic/round-phone';
+import QrCodeIcon from '~icons/ic/round-qr-code';
+import SyncIcon from '~icons/ic/round-sync';
+import { rootScaffoldMessengerKey } from '../../core/messenger/rootScaffoldMessenger';
+import { scalePictureToWidth } from '../../core/platform/pictures';
+import { usePayload, useAppNavigation } from '../../core/router/navigation';
+import { errorText } from '../../core/views/errorKind';
+import { signOutFromMenu } from '../hub';
+import { loadSyncService, passportRepositoryProvider } from '../scan';
+import { authRepositoryProvider, useAuthState } from './authProviders';
+import { LoginView } from './LoginScreen';
+import type { PictureFile } from './data/authRepository';
+import { avatarUrlOf, profileInputsOf } from './profileInputs';
+import { TextField } from './TextField';
+import { UserQrCode } from './UserQrCode';
+import styles from './ProfileScreen.module.css';
 
+const PROFILE_PATH = '/profile';
+const AVATAR_MAX_WIDTH = 600;
+const SYNC_SNACK_BAR_MS = 4000;
+
+export const PENDING_VOTES_TITLE = '⚠️ Datos sin guardar';
+export const PENDING_VOTES_MESSAGE =
+  'Tienes votos en el pasaporte que aún no se han subido a la nube.\n\n' +
+  'Si cierras sesión ahora, se borrarán del móvil y los perderás.\n\n' +
+  '¿Estás seguro de que quieres salir?';
+const KEEP_VOTES_LABEL = 'CANCELAR';
+const LOSE_VOTES_LABEL = 'PERDER DATOS Y SALIR';
+const LOSE_VOTES_ROLE = 'destructive';
+
+/** The text of a failure after "Error: ", as the back end or the phone gave it. */
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : errorText(error);
+}
+
+function snackBar(message: string, color?: 'success' | 'danger', duration?: number) {
+  rootScaffoldMessengerKey.current?.showSnackBar({ message, color, duration });
+}
+
+/** Whether the component is still mounted, for the steps after an awaited one. */
+function useStillShown(): { readonly current: boolean } {
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return shown;
+}
+
+/** The picture as a data address, to show it before it is uploaded. */
+function dataUrlOf(picture: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error ?? new Error('No se pudo leer la imagen'));
+    reader.readAsDataURL(picture);
+  });
+}
+
+function ProfileHeader({ children }: { children?: ReactNode }) {
+  return (
+    <IonHeader className={styles.header}>
+      <IonToolbar className={styles.toolbar}>
+        <IonButtons slot="start">
+          <IonBackButton defaultHref="/" />
+        </IonButtons>
+        <IonTitle className={styles.title}>Mi Perfil</IonTitle>
+        {children}
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+/**
+ * The signed-in user's profile: avatar, name, phone and e-mail, editable and
+ * saved into the user's metadata; the passport actions of the event it was
+ * opened from (none from the hub); the user's QR code; and the sign-out, which
+ * asks first while votes still wait to be uploaded. While nobody is signed in
+ * the page shows the sign-in screen instead; it is the same page either way, so
+ * that signing in or out here never swaps the page under the router.
+ */
 export function ProfileScreen() {
   /** The current event's id, when opened from an event. */
   const eventId = usePayload<number>();
-  return <PlaceholderPage title="ProfileScreen" payload={eventId} withBack />;
+  const { user } = useAuthState();
+  return (
+    <IonPage className={user ? styles.page : undefined}>
+      {user ? <SignedInProfile key={user.id} user={user} eventId={eventId} /> : <LoginView />}
+    </IonPage>
+  );
+}
+
+function SignedInProfile({ user, eventId }: { user: User; eventId: number | undefined }) {
+  const [email, setEmail] = useState('');
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [picked, setPicked] = useState<{ file: PictureFile; url: string } | null>(null);
+  const [isEditing, setIsEditing] = useState(false);
+  const [isSaving, setIsSaving] = useState(false);
+  const [avatarFailed, setAvatarFailed] = useState<string>();
+  const fileInput = useRef<HTMLInputElement>(null);
+  const shown = useStillShown();
+  const { push, back } = useAppNavigation();
+  const [presentAlert] = useIonAlert();
+
+  // The inputs follow the user's profile until something is typed into the name.
+  if (!isEditing && name === '') {
+    const inputs = profileInputsOf(user);
+    if (inputs.name !== '' || email !== inputs.email || phone !== inputs.phone) {
+      setEmail(inputs.email);
+      setName(inputs.name);
+      setPhone(inputs.phone);
+    }
+  }
+
+  const avatarUrl = avatarUrlOf(user);
+  const shownAvatar = picked?.url ?? (avatarUrl !== avatarFailed ? avatarUrl : undefined);
+
+  const pickPicture = async (file: File | undefined) => {
+    if (!file) return;
+    try {
+      const picture = await scalePictureToWidth(file, AVATAR_MAX_WIDTH);
+      const url = await dataUrlOf(picture);
+      if (!shown.current) return;
+      setPicked({ file: picture, url });
+      setIsEditing(true);
+    } catch (error) {
+      snackBar(`Error: ${messageOf(error)}`, 'danger');
+    }
+  };
+
+  const save = async () => {
+    setIsSaving(true);
+    try {
+      await authRepositoryProvider().updateProfile(
+        picked?.file ?? null,
+        name.trim(),
+        phone.trim(),
+        user.id,
+      );
+      if (shown.current) {
+        snackBar('Perfil actualizado correctamente', 'success');
+        setIsEditing(false);
+      }
+    } catch (error) {
+      if (shown.current) snackBar(`Error: ${messageOf(error)}`, 'danger');
+    } finally {
+      if (shown.current) setIsSaving(false);
+    }
+  };
+
+  const synchronise = async (event: number) => {
+    snackBar('Sincronizando votos con la nube... ☁️', undefined, SYNC_SNACK_BAR_MS);
+    try {
+      await (await loadSyncService()).syncPendingVotes(event);
+      if (shown.current) snackBar('¡Sincronización completada! ✅', 'success', SYNC_SNACK_BAR_MS);
+    } catch (error) {
+      if (shown.current) snackBar(`Error: ${messageOf(error)}`, 'danger');
+    }
+  };
+
+  const confirmLosingPendingVotes = () =>
+    new Promise<boolean>((resolve) => {
+      void presentAlert({
+        header: PENDING_VOTES_TITLE,
+        message: PENDING_VOTES_MESSAGE,
+        cssClass: styles.pendingVotesAlert,
+        buttons: [
+          { text: KEEP_VOTES_LABEL, role: 'cancel' },
+          { text: LOSE_VOTES_LABEL, role: LOSE_VOTES_ROLE, cssClass: styles.loseVotesButton },
+        ],
+        // Closing the dialog any other way counts as no.
+        onDidDismiss: (dismissal) => resolve(dismissal.detail.role === LOSE_VOTES_ROLE),
+      });
+    });
+
+  const signOut = async () => {
+    try {
+      const signedOut = await signOutFromMenu({
+        passport: passportRepositoryProvider(),
+        auth: authRepositoryProvider(),
+        confirmLosingPendingData: confirmLosingPendingVotes,
+      });
+      // Signed out, the profile's address shows the sign-in screen in place of this
+      // one; closing the profile means leaving that address.
+      if (signedOut && window.location.pathname === PROFILE_PATH) back();
+    } catch (error) {
+      console.log(`⚠️ Error al cerrar sesión: ${messageOf(error)}`);
+      snackBar(`Error: ${messageOf(error)}`, 'danger');
+    }
+  };
+
+  return (
+    <>
+      <ProfileHeader>
+        <IonButtons slot="end">
+          {isEditing ? (
+            <IonButton
+              aria-label="Guardar"
+              className={styles.saveButton}
+              disabled={isSaving}
+              onClick={() => void save()}
+            >
+              <CheckIcon aria-hidden className={styles.actionIcon} />
+            </IonButton>
+          ) : (
+            <IonButton
+              aria-label="Editar"
+              className={styles.editButton}
+              onClick={() => setIsEditing(true)}
+            >
+              <EditIcon aria-hidden className={styles.actionIcon} />
+            </IonButton>
+          )}
+        </IonButtons>
+      </ProfileHeader>
+      <IonContent>
+        <main className={styles.content}>
+          <button
+            type="button"
+            className={styles.avatar}
+            aria-label={isEditing ? 'Cambiar foto' : 'Foto de perfil'}
+            disabled={!isEditing}
+            onClick={() => fileInput.current?.click()}
+          >
+            {shownAvatar ? (
+              <img
+                src={shownAvatar}
+                alt=""
+                className={styles.avatarImage}
+                onError={() => !picked && setAvatarFailed(avatarUrl)}
+              />
+            ) : (
+              <PersonIcon aria-hidden className={styles.avatarIcon} />
+            )}
+            {isEditing && (
+              <span className={styles.cameraBadge}>
+                <CameraIcon aria-hidden />
+              </span>
+            )}
+          </button>
+          <input
+            ref={fileInput}
+            type="file"
+            accept="image/*"
+            hidden
+            aria-label="Elegir foto"
+            onChange={(event) => {
+              const file = event.target.files?.[0];
+              // Cleared, so that picking the same file again is a change too.
+              event.target.value = '';
+              void pickPicture(file);
+            }}
+          />
+
+          <div className={styles.fields}>
+            <TextField
+              label="Nombre Completo"
+              value={name}
+              onChange={setName}
+              Icon={PersonIcon}
+              autoComplete="name"
+              readOnly={!isEditing}
+            />
+            <TextField
+              label="Teléfono"
+              value={phone}
+              onChange={setPhone}
+              Icon={PhoneIcon}
+              type="tel"
+              inputMode="tel"
+              autoComplete="tel"
+              readOnly={!isEditing}
+            />
+            <TextField label="Correo Electrónico" value={email} Icon={EmailIcon} readOnly />
+          </div>
+
+          {eventId !== undefined && !isEditing && (
+            <section className={styles.passportBox} aria-labelledby="passport-box-title">
+              <h2 id="passport-box-title" className={styles.boxTitle}>
+                GESTIÓN DE PASAPORTE
+              </h2>
+              <button
+                type="button"
+                className={`${styles.outlinedButton} ${styles.syncButton}`}
+                onClick={() => void synchronise(eventId)}
+              >
+                <SyncIcon aria-hidden />
+                Sincronizar Votos
+              </button>
+              <button
+                type="button"
+                className={`${styles.outlinedButton} ${styles.linkButton}`}
+                onClick={() => push('/scan_physical_passport')}
+              >
+                <QrCodeIcon aria-hidden />
+                Vincular Pasaporte Físico
+              </button>
+            </section>
+          )}
+
+          <section className={styles.qrBox} aria-labelledby="qr-box-title">
+            <h2 id="qr-box-title" className={styles.qrTitle}>
+              TU QR
+            </h2>
+            <div className={styles.qrCode}>
+              <UserQrCode value={user.id} />
+            </div>
+            <p className={styles.qrNote}>
+              Muestra este código a la organización para identificarte o recoger premios.
+            </p>
+          </section>
+
+          {!isEditing && (
+            <button
+              type="button"
+              className={`${styles.outlinedButton} ${styles.signOutButton}`}
+              onClick={() => void signOut()}
+            >
+              <LogoutIcon aria-hidden />
+              Cerrar Sesión
+            </button>
+          )}
+        </main>
+      </IonContent>
+    </>
+  );
 }

@@ -2,3 +2,4 @@
 export { hubFilterProvider } from './data/hubFilter';
 export type { LoadState } from './loadState';
 export { SponsorTile } from './SponsorsGrid';
+export { signOutFromMenu, type MenuSignOutSteps } from './menuSignOut';

@@ -2,3 +2,6 @@
 export { PassportRepository, passportRepositoryProvider } from './data/passportRepository';
 export { PassportEntryModel } from './data/models/passportEntryModel';
 export { hasStamp, hasStampProvider, usePassport } from './data/passportRepository';
+/** The vote synchronisation, fetched on first use: the first screen does without it. */
+export const loadSyncService = () =>
+  import('./data/syncService').then((module) => module.syncServiceProvider());

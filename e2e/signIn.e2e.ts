@@ -1,0 +1,118 @@
+import { expect, test, type Page } from '@playwright/test';
+import { readSettings } from '../backend/src/settings';
+import {
+  askForLink,
+  expectPageOnShow,
+  HUB_URL,
+  mailedLinks,
+  newVisitorAddress,
+  shownPage,
+  snackBar,
+} from './visitors';
+
+const SCREENSHOTS = 'test-results/screenshots';
+
+const menuButton = (page: Page) => page.getByRole('button', { name: 'Menú', exact: true });
+const openMenu = (page: Page) => page.locator('ion-menu.menu-enabled.show-menu');
+
+test.describe('sign-in', () => {
+  test('a visitor asks for a link, asks again too soon, opens the mailed link and lands signed in on the hub', async ({
+    page,
+  }) => {
+    const email = newVisitorAddress('enlace');
+    await page.goto('/login');
+    const login = shownPage(page);
+    await expect(login.getByRole('heading', { name: 'Bienvenido a la Ruta' })).toBeVisible();
+    await page.screenshot({ path: `${SCREENSHOTS}/login.png` });
+
+    await askForLink(page, email);
+    await expect(login.getByText('¡Correo Enviado!')).toBeVisible();
+    await expect(login.getByText(email, { exact: true })).toBeVisible();
+    await page.screenshot({ path: `${SCREENSHOTS}/login-sent.png` });
+
+    await login.getByRole('button', { name: 'Usar otro correo / Reintentar' }).click();
+    await expect(login.getByLabel('Tu correo electrónico')).toHaveValue(email);
+    await login.getByRole('button', { name: 'ENVIAR ENLACE MÁGICO ✨' }).click();
+    await expect(snackBar(page, '⏳ Has pedido muchos enlaces. Espera un poco.')).toBeVisible();
+    await expect(login.getByRole('button', { name: 'ENVIAR ENLACE MÁGICO ✨' })).toBeEnabled();
+
+    // The one link that was mailed still signs in on this browser.
+    const links = await mailedLinks(email);
+    expect(links).toHaveLength(1);
+    await page.goto(links[0]);
+    await expect(page).toHaveURL(HUB_URL);
+    await menuButton(page).click();
+    await expect(openMenu(page).getByText(email.split('@')[0], { exact: true })).toBeVisible();
+    await expect(openMenu(page).getByText(email, { exact: true })).toBeVisible();
+  });
+
+  test('a link opened a second time, or in another browser, shows the sign-in screen with the reason', async ({
+    page,
+    browser,
+  }) => {
+    const email = newVisitorAddress('usado');
+    await page.goto('/login');
+    await askForLink(page, email);
+    await expect(shownPage(page).getByText('¡Correo Enviado!')).toBeVisible();
+    const [link] = await mailedLinks(email);
+
+    // Another browser has no part of this request.
+    const other = await browser.newContext();
+    const otherPage = await other.newPage();
+    await otherPage.goto(link);
+    await expect(otherPage).toHaveURL(/\/login$/);
+    await expect(
+      snackBar(otherPage, '⚠️ Abre el enlace en el mismo móvil o navegador donde lo pediste.'),
+    ).toBeVisible();
+    await expect(
+      shownPage(otherPage).getByRole('button', { name: 'ENVIAR ENLACE MÁGICO ✨' }),
+    ).toBeVisible();
+    await other.close();
+
+    // The link was spent there: here it is refused as used.
+    await page.goto(link);
+    await expect(page).toHaveURL(/\/login$/);
+    await expectPageOnShow(page, 'Acceso');
+    await expect(
+      snackBar(page, '⚠️ Este enlace de acceso ha caducado o ya se usó. Pide uno nuevo.'),
+    ).toBeVisible();
+    await expect(
+      shownPage(page).getByRole('heading', { name: 'Bienvenido a la Ruta' }),
+    ).toBeVisible();
+  });
+
+  test('staff: a wrong password is refused, the right one lands on the hub and opens the administration', async ({
+    page,
+  }) => {
+    const { demoAdminEmail, demoAdminPassword } = readSettings();
+    await page.goto('/login');
+    const login = shownPage(page);
+    await login
+      .getByRole('button', {
+        name: "¿Entrar con email y contraseña? (Registro solo vía 'Enlace Mágico')",
+      })
+      .click();
+    await expect(login.getByRole('heading', { name: 'Acceso Administrativo' })).toBeVisible();
+    await login.getByLabel('Tu correo electrónico').fill(demoAdminEmail);
+    await login.getByRole('textbox', { name: 'Contraseña' }).fill('no-es-la-clave');
+    await login.getByRole('button', { name: 'Mostrar contraseña' }).click();
+    await expect(login.getByRole('textbox', { name: 'Contraseña' })).toHaveAttribute(
+      'type',
+      'text',
+    );
+    await page.screenshot({ path: `${SCREENSHOTS}/login-staff.png` });
+    await login.getByRole('button', { name: 'ENTRAR COMO ADMIN' }).click();
+    await expect(snackBar(page, 'Credenciales incorrectas.')).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+
+    await login.getByRole('textbox', { name: 'Contraseña' }).fill(demoAdminPassword);
+    await login.getByRole('button', { name: 'ENTRAR COMO ADMIN' }).click();
+    await expect(page).toHaveURL(HUB_URL);
+    await page.waitForFunction(() => window.__solmarina?.navigation !== undefined);
+    await page.evaluate(() => window.__solmarina!.navigation!.go('/admin'));
+    await expect(page).toHaveURL(/\/admin$/);
+    await expect(page.locator('ion-tab-button', { hasText: 'Dashboard' })).toHaveClass(
+      /tab-selected/,
+    );
+  });
+});

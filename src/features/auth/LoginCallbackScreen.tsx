@@ -1,0 +1,42 @@
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { useEffect } from 'react';
+import { HUB_PATH } from '../../core/router/guard';
+import { useAppNavigation } from '../../core/router/navigation';
+import { signInServiceProvider } from './data/signInService';
+import { completeSignInLink } from './data/signInLink';
+import { afterSignInLink } from './signInLinkOutcome';
+
+/**
+ * The web app's "/login-callback": a sign-in link opened in the browser lands
+ * here with its code, which is traded for the sign-in; then the hub. A link that
+ * has expired, was used or belongs to another browser leads to the sign-in
+ * screen with a snack bar saying so.
+ */
+export default function LoginCallbackScreen() {
+  const { go } = useAppNavigation();
+  useEffect(() => {
+    // Read once: leaving the page replaces the address, and the code goes with it.
+    const url = window.location.href;
+    let current = true;
+    void completeSignInLink(url, signInServiceProvider()).then((outcome) => {
+      if (current) afterSignInLink(outcome, go, { signedInPath: HUB_PATH });
+    });
+    return () => {
+      current = false;
+    };
+  }, [go]);
+
+  return (
+    <IonPage>
+      <IonContent>
+        <div
+          style={{ display: 'grid', placeItems: 'center', height: '100%' }}
+          role="status"
+          aria-label="Entrando…"
+        >
+          <IonSpinner name="circular" />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

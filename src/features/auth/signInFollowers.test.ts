@@ -1,0 +1,81 @@
+// @vitest-environment node
+import { AuthApiError } from '@supabase/supabase-js';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  rootScaffoldMessengerKey,
+  type SnackBarRequest,
+} from '../../core/messenger/rootScaffoldMessenger';
+import { SIGN_IN_LINK_MESSAGES, SIGN_IN_DEEP_LINK } from './data/signInLink';
+import { completeSignInDeepLinks } from './signInFollowers';
+
+/** The phone's URL-open events, told by the test. */
+function phoneLinks() {
+  let listener: ((url: string) => void) | undefined;
+  return {
+    source: (l: (url: string) => void) => {
+      listener = l;
+      return () => (listener = undefined);
+    },
+    open: (url: string) => listener?.(url),
+  };
+}
+
+const shown: SnackBarRequest[] = [];
+let code = 0;
+const newLink = () => `${SIGN_IN_DEEP_LINK}?code=follower-${++code}`;
+
+afterEach(() => {
+  shown.length = 0;
+  rootScaffoldMessengerKey.current = null;
+  vi.restoreAllMocks();
+});
+
+function follow(exchange: (code: string) => Promise<void>) {
+  rootScaffoldMessengerKey.current = { showSnackBar: (request) => shown.push(request) };
+  const links = phoneLinks();
+  const go = vi.fn();
+  const exchangeCodeForSession = vi.fn(exchange);
+  const stop = completeSignInDeepLinks(go, links.source, { exchangeCodeForSession });
+  return { links, go, exchangeCodeForSession, stop };
+}
+
+describe('sign-in links that open the phone app', () => {
+  it('completes each deep link once and leaves the rest to the guard', async () => {
+    const { links, go, exchangeCodeForSession } = follow(async () => {});
+    const link = newLink();
+    links.open('https://solmarina.example/?code=otra-cosa');
+    links.open(link);
+    links.open(link);
+
+    await vi.waitFor(() => expect(exchangeCodeForSession).toHaveBeenCalledOnce());
+    expect(exchangeCodeForSession).toHaveBeenCalledWith(`follower-${code}`);
+    expect(go).not.toHaveBeenCalled();
+    expect(shown).toEqual([]);
+  });
+
+  it('shows why a link failed, once, on the sign-in screen', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { links, go } = follow(() =>
+      Promise.reject(new AuthApiError('invalid flow state', 404, 'flow_state_not_found')),
+    );
+    const link = newLink();
+    links.open(link);
+    links.open(link);
+    links.open(`${SIGN_IN_DEEP_LINK}#error=access_denied&error_code=otp_expired`);
+
+    await vi.waitFor(() => expect(go).toHaveBeenCalledTimes(2));
+    expect(go).toHaveBeenCalledWith('/login');
+    expect(shown).toEqual([
+      { message: SIGN_IN_LINK_MESSAGES.expired, color: 'danger' },
+      { message: SIGN_IN_LINK_MESSAGES.expired, color: 'danger' },
+    ]);
+  });
+
+  it('stops listening when told to', async () => {
+    const { links, stop, exchangeCodeForSession } = follow(async () => {});
+    stop();
+    links.open(newLink());
+    await Promise.resolve();
+    expect(exchangeCodeForSession).not.toHaveBeenCalled();
+  });
+});
