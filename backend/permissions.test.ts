@@ -126,11 +126,11 @@ const ACTIONS: Record<string, Action> = {
     got(await client.from('sponsors').select('id').eq('is_active', false)),
   "read owners' contact data": async (client) => {
     const { data } = await client.from('establishments').select('owner_email').eq('id', 1);
-    return Boolean(data?.[0]?.owner_email);
+    return Boolean((data as { owner_email?: string }[] | null)?.[0]?.owner_email);
   },
   "read owners' contact data (staff view)": async (client) => {
     const { data } = await client.from('establishments_admin').select('*').eq('id', 1);
-    return Boolean(data?.[0]?.owner_email);
+    return Boolean((data as { owner_email?: string }[] | null)?.[0]?.owner_email);
   },
   'read the event view': async (client) =>
     got(await client.from('event_establishments_view').select('*').eq('event_id', 1)),

@@ -73,7 +73,7 @@ async function readUpload(req: IncomingMessage): Promise<Upload> {
   return {
     bytes: body,
     contentType: type || 'application/octet-stream',
-    cacheControl: (req.headers['cache-control'] as string | undefined) || 'no-cache',
+    cacheControl: req.headers['cache-control'] || 'no-cache',
   };
 }
 

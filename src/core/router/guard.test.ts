@@ -5,14 +5,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type RunningBackend } from '../../../backend/src/server';
 import { appClient, signInAdmin, signInByLink } from '../../../backend/src/testing/clients';
 import { guardedLocation } from './guard';
+import type { Database } from '../supabase/database.types';
 
 type Who = 'guest' | 'user without profile' | 'user' | 'admin' | 'admin, role query fails';
 interface Visitor {
   user: User | null;
-  client: SupabaseClient;
+  client: SupabaseClient<Database>;
 }
 
-async function visitor(client: SupabaseClient): Promise<Visitor> {
+async function visitor(client: SupabaseClient<Database>): Promise<Visitor> {
   const { data } = await client.auth.getSession();
   return { user: data.session?.user ?? null, client };
 }

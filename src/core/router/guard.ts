@@ -1,4 +1,5 @@
 import type { SupabaseClient, User } from '@supabase/supabase-js';
+import type { Database } from '../supabase/database.types';
 
 export const LOGIN_PATH = '/login';
 export const HUB_PATH = '/';
@@ -31,7 +32,7 @@ export function guardWithoutRole(
  * row; a missing row or role counts as "user". No signed-in user, or a failed
  * query, answers no.
  */
-async function administrationAllowed(client: SupabaseClient): Promise<boolean> {
+async function administrationAllowed(client: SupabaseClient<Database>): Promise<boolean> {
   try {
     const { data: sessionData } = await client.auth.getSession();
     const user = sessionData.session?.user;
@@ -58,7 +59,7 @@ async function administrationAllowed(client: SupabaseClient): Promise<boolean> {
 export async function guard(
   target: string,
   capturedUser: User | null,
-  client: SupabaseClient,
+  client: SupabaseClient<Database>,
 ): Promise<GuardResult> {
   const quick = guardWithoutRole(target, capturedUser);
   if (quick !== NEEDS_ROLE) return quick;
@@ -71,7 +72,7 @@ const MAX_REDIRECTS = 5;
 export async function guardedLocation(
   target: string,
   capturedUser: User | null,
-  client: SupabaseClient,
+  client: SupabaseClient<Database>,
 ): Promise<string> {
   let location = target;
   for (let hop = 0; hop < MAX_REDIRECTS; hop++) {

@@ -23,7 +23,7 @@ function nextId(): string {
 
 function entryStateOf(location: Location): NavigationEntryState {
   const state: unknown = location.state;
-  return state && typeof state === 'object' ? (state as NavigationEntryState) : {};
+  return state && typeof state === 'object' ? state : {};
 }
 
 /** Settles the awaited result once; later calls do nothing. */

@@ -1,5 +1,6 @@
 import { createClient, type SupabaseClient, type SupportedStorage } from '@supabase/supabase-js';
 import { preferencesStorage } from './preferencesStorage';
+import type { Database } from './database.types';
 
 /** Answers every request of a client whose URL or key is unusable; no request leaves the phone. */
 const UNCONFIGURED_URL = 'http://unconfigured.invalid';
@@ -23,9 +24,9 @@ export function createBackendClient(
   url: string,
   anonKey: string,
   storage: SupportedStorage = preferencesStorage,
-): SupabaseClient {
+): SupabaseClient<Database> {
   try {
-    return withoutReadRetries(createClient(url, anonKey, { auth: authOptions(storage) }));
+    return withoutReadRetries(createClient<Database>(url, anonKey, { auth: authOptions(storage) }));
   } catch (error) {
     const message = `Back end not configured: ${error instanceof Error ? error.message : String(error)}`;
     // An answer rather than a network failure: the client retries network failures.
@@ -34,7 +35,7 @@ export function createBackendClient(
         status: 400,
         headers: { 'content-type': 'application/json' },
       });
-    return createClient(UNCONFIGURED_URL, 'unconfigured', {
+    return createClient<Database>(UNCONFIGURED_URL, 'unconfigured', {
       auth: authOptions(storage),
       global: { fetch: refuse },
     });
@@ -47,26 +48,28 @@ export function createBackendClient(
  * before it falls back to what the phone keeps. The app never retries on its own:
  * failures go to the screens and their retry buttons at once.
  */
-export function withoutReadRetries(client: SupabaseClient): SupabaseClient {
+export function withoutReadRetries<Client extends SupabaseClient<Database>>(
+  client: Client,
+): Client {
   (client as unknown as { rest: { retry?: boolean } }).rest.retry = false;
   return client;
 }
 
-let shared: SupabaseClient | undefined;
+let shared: SupabaseClient<Database> | undefined;
 
 /** Start-up: creates the app's client and restores the sign-in kept on the phone. */
 export async function initBackendClient(
   url: string,
   anonKey: string,
   storage: SupportedStorage = preferencesStorage,
-): Promise<SupabaseClient> {
+): Promise<SupabaseClient<Database>> {
   shared = createBackendClient(url, anonKey, storage);
   await shared.auth.getSession();
   return shared;
 }
 
 /** The app's back-end client, the one that start-up created. */
-export function supabase(): SupabaseClient {
+export function supabase(): SupabaseClient<Database> {
   if (!shared) throw new Error('The back-end client is used before start-up created it');
   return shared;
 }

@@ -4,9 +4,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type RunningBackend } from '../../../../backend/src/server';
 import { signInAdmin } from '../../../../backend/src/testing/clients';
 import { DashboardRepository } from './dashboardRepository';
+import type { Database } from '../../../core/supabase/database.types';
 
 let backend: RunningBackend;
-let admin: SupabaseClient;
+let admin: SupabaseClient<Database>;
 let allUsers: number;
 
 // On top of the seed (event 1 gastronomic with 9 products at 9 establishments and 10 votes, 2 "cocktail" with 3 products,

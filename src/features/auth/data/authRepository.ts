@@ -1,5 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { AuthService, AuthStateListener } from './authService';
+import type { Database } from '../../../core/supabase/database.types';
 
 export const AVATARS_BUCKET = 'avatars';
 const AVATAR_CACHE_SECONDS = '3600';
@@ -41,7 +42,7 @@ function messageOf(error: unknown): string {
 export class AuthRepository {
   constructor(
     private readonly authService: AuthService,
-    private readonly client: SupabaseClient,
+    private readonly client: SupabaseClient<Database>,
   ) {}
 
   signOut(): Promise<void> {

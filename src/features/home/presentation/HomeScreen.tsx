@@ -103,7 +103,7 @@ export function HomeScreen() {
   };
   const openEstablishment = (establishment: EstablishmentModel) =>
     push('/detail', { payload: establishment });
-  const avatarUrl = user?.user_metadata?.avatar_url;
+  const avatarUrl: unknown = user?.user_metadata?.avatar_url;
 
   const pageStyle = {
     '--theme': toCss(themeColor),

@@ -122,9 +122,9 @@ async function pullToRefresh(): Promise<void> {
 
 function toasts(): { message: string; duration: number; color?: string }[] {
   return [...document.querySelectorAll('ion-toast')].map((toast) => ({
-    message: (toast as HTMLIonToastElement).message as string,
-    duration: (toast as HTMLIonToastElement).duration,
-    color: (toast as HTMLIonToastElement).color,
+    message: toast.message as string,
+    duration: toast.duration,
+    color: toast.color,
   }));
 }
 

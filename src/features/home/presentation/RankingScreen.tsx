@@ -82,7 +82,7 @@ async function requestRanking(eventId: number): Promise<JsonMap[]> {
     .rpc('get_event_ranking', { target_event_id: eventId })
     .throwOnError()
     .retry(false);
-  return data as JsonMap[];
+  return data;
 }
 
 /**
@@ -162,7 +162,11 @@ export function RankingScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent className={styles.page}>
-        <IonRefresher slot="fixed" className={styles.refresher} onIonRefresh={onRefresh}>
+        <IonRefresher
+          slot="fixed"
+          className={styles.refresher}
+          onIonRefresh={(event) => void onRefresh(event)}
+        >
           <IonRefresherContent />
         </IonRefresher>
         {isLoading ? (

@@ -12,7 +12,7 @@ export const rankingListProvider = (eventId: number) =>
       const { data } = await supabase()
         .rpc('get_event_ranking', { target_event_id: event.id })
         .throwOnError();
-      return (data as Record<string, unknown>[]).map((row) => RankingItem.fromJson(row));
+      return data.map((row) => RankingItem.fromJson(row));
     },
     gcTime: 0,
     staleTime: Infinity,

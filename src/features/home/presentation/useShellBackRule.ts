@@ -16,7 +16,7 @@ interface RouterEntryState {
 }
 
 function entryState(state: unknown = window.history.state): RouterEntryState {
-  return state && typeof state === 'object' ? (state as RouterEntryState) : {};
+  return state && typeof state === 'object' ? state : {};
 }
 
 /**

@@ -12,6 +12,7 @@ import { PassportEntryModel } from './models/passportEntryModel';
 import { syncedStampKey } from './passportRepository';
 import { SyncService, stampFromHistoryRow } from './syncService';
 import { recordAdapters } from '../../../test/recordStore';
+import type { Database } from '../../../core/supabase/database.types';
 
 // Seed of the local back end, event 1 (the tapas route): establishment 1 "Bar La Marina"
 // has product 1, 4 "Chiringuito El Lucero" product 4, 5 and 6 products 5 and 6;
@@ -218,7 +219,7 @@ describe('SyncService.syncPendingVotes against the local back end', () => {
       (s) => `${s.eventId}_${s.establishmentId} ${s.establishmentName} ★${s.rating}`,
     );
 
-  async function clientFor(testCase: SyncCase, index: number): Promise<SupabaseClient> {
+  async function clientFor(testCase: SyncCase, index: number): Promise<SupabaseClient<Database>> {
     if (testCase.user === 'signed out') return appClient(backend);
     const visitor = await signInByLink(backend, `sync-${index}@visitors.solmarina.example`);
     const { data: user } = await visitor.auth.getUser();
@@ -226,7 +227,7 @@ describe('SyncService.syncPendingVotes against the local back end', () => {
       await visitor
         .from('passport_entries')
         .insert({
-          user_id: user.user?.id,
+          user_id: user.user!.id,
           product_id: product === SECOND_PRODUCT ? secondProductId : product,
           event_id: 1,
           scanned_at: '2026-12-20T12:00:00Z',
@@ -264,7 +265,7 @@ describe('SyncService.syncPendingVotes against the local back end', () => {
     }
     expect(printed).toEqual(
       testCase.printed.map((line) =>
-        typeof line === 'string' ? line : expect.stringMatching(line),
+        typeof line === 'string' ? line : (expect.stringMatching(line) as string),
       ),
     );
   });

@@ -15,6 +15,7 @@ import { errorText } from '../../../core/views/errorKind';
 import { EstablishmentModel } from '../../home';
 import { PassportEntryModel } from './models/passportEntryModel';
 import { syncedStampKey } from './passportRepository';
+import type { Database } from '../../../core/supabase/database.types';
 
 /** The user's passport rows of one event, each with its product's establishment and that one's name. */
 const HISTORY_SELECT =
@@ -31,7 +32,7 @@ type UploadOutcome = 'uploaded' | 'dropped' | 'alreadyStored' | 'keptPending';
  */
 export class SyncService {
   constructor(
-    private readonly client: SupabaseClient,
+    private readonly client: SupabaseClient<Database>,
     private readonly localDb: LocalDbService,
   ) {}
 

@@ -1,6 +1,16 @@
 // @vitest-environment node
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+  type MockInstance,
+} from 'vitest';
 import { startBackend, type RunningBackend } from '../../../../../backend/src/server';
 import { appClient, signInAdmin, signInByLink } from '../../../../../backend/src/testing/clients';
 import { localDbServiceProvider } from '../../../../core/local_storage/localDbService';
@@ -12,16 +22,17 @@ import { ProductModel } from '../models/productModel';
 import { EstablishmentRepository } from './establishmentRepository';
 import { withoutReadRetries } from '../../../../core/supabase/supabaseClient';
 import { recordAdapters } from '../../../../test/recordStore';
+import type { Database } from '../../../../core/supabase/database.types';
 
 // Seed: event 1 (tapas route) has products at establishments 1 to 8 and 10.
 const EVENT_1_ESTABLISHMENTS = [1, 2, 3, 4, 5, 6, 7, 8, 10];
 
 let backend: RunningBackend;
-let anon: SupabaseClient;
-let admin: SupabaseClient;
-let unreachable: SupabaseClient;
+let anon: SupabaseClient<Database>;
+let admin: SupabaseClient<Database>;
+let unreachable: SupabaseClient<Database>;
 const localDb = localDbServiceProvider();
-let printed: ReturnType<typeof vi.spyOn>;
+let printed: MockInstance<typeof console.log>;
 
 const ids = (establishments: readonly EstablishmentModel[]) => establishments.map((e) => e.id);
 const sortedIds = (establishments: readonly EstablishmentModel[]) =>

@@ -1,17 +1,28 @@
 // @vitest-environment node
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+  type MockInstance,
+} from 'vitest';
 import { startBackend, type RunningBackend } from '../../../../../backend/src/server';
 import { appClient, signInAdmin } from '../../../../../backend/src/testing/clients';
 import { DateTime } from '../../../../core/utils/dateTime';
 import { watchRequests } from '../../../../test/sentRequests';
 import { EventModel } from '../models/eventModel';
 import { EventRepository, eventsFromRows } from './eventRepository';
+import type { Database } from '../../../../core/supabase/database.types';
 
 let backend: RunningBackend;
-let anon: SupabaseClient;
-let admin: SupabaseClient;
-let printed: ReturnType<typeof vi.spyOn>;
+let anon: SupabaseClient<Database>;
+let admin: SupabaseClient<Database>;
+let printed: MockInstance<typeof console.log>;
 const lines = () => printed.mock.calls.map((call: unknown[]) => String(call[0]));
 
 const draftEvent = new EventModel({

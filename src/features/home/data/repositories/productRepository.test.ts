@@ -9,10 +9,11 @@ import { ProductItemModel } from '../models/productItemModel';
 import { ProductModel } from '../models/productModel';
 import { ProductRepository } from './productRepository';
 import { withoutReadRetries } from '../../../../core/supabase/supabaseClient';
+import type { Database } from '../../../../core/supabase/database.types';
 
 let backend: RunningBackend;
-let anon: SupabaseClient;
-let admin: SupabaseClient;
+let anon: SupabaseClient<Database>;
+let admin: SupabaseClient<Database>;
 
 const course = (name: string, courseType: string, displayOrder: number) =>
   new ProductItemModel({ name, courseType, displayOrder });
@@ -44,7 +45,7 @@ async function storedCourses(productId: number): Promise<StoredCourse[]> {
     .eq('product_id', productId)
     .order('display_order')
     .throwOnError();
-  return data as StoredCourse[];
+  return data;
 }
 
 beforeAll(async () => {
@@ -96,7 +97,7 @@ describe('reading products', () => {
 
   it('getProductsByEvent turns any failure into its message', async () => {
     const unreachable = withoutReadRetries(
-      createClient(await closedPortUrl(), backend.keys.anonKey, {
+      createClient<Database>(await closedPortUrl(), backend.keys.anonKey, {
         auth: { persistSession: false },
       }),
     );

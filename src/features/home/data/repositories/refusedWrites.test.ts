@@ -11,10 +11,11 @@ import { EventRepository } from './eventRepository';
 import { ProductRepository } from './productRepository';
 import { NOTHING_CHANGED } from './rowBody';
 import { LocalDbService } from '../../../../core/local_storage/localDbService';
+import type { Database } from '../../../../core/supabase/database.types';
 
 let backend: RunningBackend;
-let visitor: SupabaseClient;
-let admin: SupabaseClient;
+let visitor: SupabaseClient<Database>;
+let admin: SupabaseClient<Database>;
 
 beforeAll(async () => {
   backend = await startBackend({ port: 0 });
@@ -23,7 +24,7 @@ beforeAll(async () => {
 });
 afterAll(() => backend?.close());
 
-async function rowOf(table: string, id: number) {
+async function rowOf(table: 'events' | 'establishments' | 'event_products', id: number) {
   const { data } = await admin
     .from(table)
     .select('id,name')
@@ -34,23 +35,25 @@ async function rowOf(table: string, id: number) {
 }
 
 const write = {
-  'update an event': (c: SupabaseClient, id: number) =>
+  'update an event': (c: SupabaseClient<Database>, id: number) =>
     new EventRepository(c).getAllEvents().then((events) => {
       const event = events.find((e) => e.id === 1)!;
       return new EventRepository(c).updateEvent(new EventModel({ ...event, id, name: 'Cambiado' }));
     }),
-  'delete an event': (c: SupabaseClient, id: number) => new EventRepository(c).deleteEvent(id),
-  'update an establishment': (c: SupabaseClient, id: number) =>
+  'delete an event': (c: SupabaseClient<Database>, id: number) =>
+    new EventRepository(c).deleteEvent(id),
+  'update an establishment': (c: SupabaseClient<Database>, id: number) =>
     new EstablishmentRepository(c, new LocalDbService()).updateEstablishment(
       new EstablishmentModel({ id, name: 'Cambiado', qrUuid: `qr-cambiado-${id}`, isActive: true }),
     ),
-  'delete an establishment': (c: SupabaseClient, id: number) =>
+  'delete an establishment': (c: SupabaseClient<Database>, id: number) =>
     new EstablishmentRepository(c, new LocalDbService()).deleteEstablishment(id),
-  'update a product': (c: SupabaseClient, id: number) =>
+  'update a product': (c: SupabaseClient<Database>, id: number) =>
     new ProductRepository(c).updateProduct(
       ProductModel.fromJson({ id, name: 'Cambiado', establishment_id: 1, event_id: 1 }),
     ),
-  'delete a product': (c: SupabaseClient, id: number) => new ProductRepository(c).deleteProduct(id),
+  'delete a product': (c: SupabaseClient<Database>, id: number) =>
+    new ProductRepository(c).deleteProduct(id),
 };
 const tableOf = (what: string) =>
   what.includes('event')
