@@ -1,5 +1,6 @@
 import type { SupabaseClient, User } from '@supabase/supabase-js';
 import type { Database } from '../supabase/database.types';
+import { fetchOwnProfileRole } from './profileRole';
 
 export const LOGIN_PATH = '/login';
 export const HUB_PATH = '/';
@@ -34,16 +35,7 @@ export function guardWithoutRole(
  */
 async function administrationAllowed(client: SupabaseClient<Database>): Promise<boolean> {
   try {
-    const { data: sessionData } = await client.auth.getSession();
-    const user = sessionData.session?.user;
-    if (!user) return false;
-    const { data, error } = await client
-      .from('profiles')
-      .select('role')
-      .eq('id', user.id)
-      .maybeSingle();
-    if (error) return false;
-    return ((data?.role as string | null | undefined) ?? 'user') === ADMIN_ROLE;
+    return ((await fetchOwnProfileRole(client)) ?? 'user') === ADMIN_ROLE;
   } catch {
     return false;
   }

@@ -161,6 +161,33 @@ describe('getAllEstablishments: the administration list', () => {
   });
 });
 
+describe('getPublicEstablishment: one establishment for any visitor', () => {
+  it('reads it with the public columns only, also for a visitor who is not signed in', async () => {
+    const created = await admin
+      .from('establishments')
+      .insert({ name: 'Bar Público', owner_email: 'dueno@publico.example', phone: '600 000 000' })
+      .select('id')
+      .single()
+      .throwOnError();
+    const establishment = await new EstablishmentRepository(anon, localDb).getPublicEstablishment(
+      created.data.id,
+    );
+    expect(establishment).toMatchObject({
+      id: created.data.id,
+      name: 'Bar Público',
+      phone: '600 000 000',
+    });
+    expect(establishment.ownerEmail).toBeUndefined();
+    await admin.from('establishments').delete().eq('id', created.data.id).throwOnError();
+  });
+
+  it('fails for an id without establishment', async () => {
+    await expect(
+      new EstablishmentRepository(anon, localDb).getPublicEstablishment(987654),
+    ).rejects.toThrow();
+  });
+});
+
 describe('writing establishments', () => {
   it('creates, updates and deletes by id, never sending the id or the products', async () => {
     const repository = new EstablishmentRepository(admin, localDb);
