@@ -40,6 +40,7 @@ import {
   voteCountText,
 } from './rankingStyles';
 import styles from './RankingScreen.module.css';
+import { RemotePicture } from '../../../core/views/RemotePicture';
 
 const LOADING_SNACK_BAR_MS = 500;
 
@@ -217,21 +218,16 @@ function _RankingCard({ row, index, onOpen }: RankingCardProps) {
 
 /** The product's picture, faded in once loaded; a grey box with a restaurant icon when it cannot be. */
 function RankingPicture({ url }: { url: string }) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(url ? 'loading' : 'failed');
-  if (state === 'failed') {
-    return (
-      <div className={styles.pictureFallback} data-testid="ranking-picture-fallback">
-        <RestaurantIcon aria-hidden />
-      </div>
-    );
-  }
   return (
-    <img
-      className={`${styles.picture} ${state === 'loaded' ? styles.pictureLoaded : ''}`}
-      src={url}
-      alt=""
-      onLoad={() => setState('loaded')}
-      onError={() => setState('failed')}
+    <RemotePicture
+      url={url}
+      className={styles.picture}
+      loadedClassName={styles.pictureLoaded}
+      fallback={
+        <div className={styles.pictureFallback} data-testid="ranking-picture-fallback">
+          <RestaurantIcon aria-hidden />
+        </div>
+      }
     />
   );
 }

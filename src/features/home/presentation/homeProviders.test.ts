@@ -85,8 +85,8 @@ afterAll(async () => {
   await backend?.close();
 });
 afterEach(async () => {
-  await localDb._eventsCacheBox.clear();
-  await localDb._sponsorsCacheBox.clear();
+  await localDb.eventsCacheBox.clear();
+  await localDb.sponsorsCacheBox.clear();
 });
 
 describe('the hub lists', () => {
