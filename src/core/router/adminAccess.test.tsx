@@ -39,7 +39,7 @@ function Probe({
   const access = useAdminAccess(location, user, loading, check);
   useEffect(() => {
     controls = { navigate: (path) => void navigate(path), setUser };
-  });
+  }, [navigate]);
   return <p>{describeAccess(access)}</p>;
 }
 
