@@ -80,7 +80,7 @@ export function HubSideMenu({
           </>
         )}
       </header>
-      <IonContent>
+      <IonContent className={styles.content}>
         <IonList lines="none" className={styles.list}>
           <p className={styles.heading}>INFORMACIÓN</p>
           <_MenuLink

@@ -22,10 +22,14 @@ import {
 } from './homeProviders';
 import { rankingListProvider } from './rankingProviders';
 import styles from './EstablishmentsListScreen.module.css';
+import { useSearchbarNames } from '../../../core/views/useSearchbarNames';
 import { usePullToRefresh } from '../../../core/views/usePullToRefresh';
 import { LoadStateView } from '../../../core/views/LoadStateView';
 
 const REFRESH_HOLD_MS = 1000;
+/** What screen readers call the search field and its clear button. */
+const SEARCH_FIELD_NAME = 'Buscar bar o tapa';
+const SEARCH_CLEAR_NAME = 'Borrar búsqueda';
 
 /** The event's establishments, searchable by their names and the names of their products. */
 export function EstablishmentsListScreen() {
@@ -56,6 +60,8 @@ export function EstablishmentsListScreen() {
   };
 
   const onRefresh = usePullToRefresh(REFRESH_HOLD_MS, _reloadData);
+  const searchbar = useRef<HTMLIonSearchbarElement>(null);
+  useSearchbarNames(searchbar, SEARCH_FIELD_NAME, SEARCH_CLEAR_NAME);
 
   return (
     <IonPage>
@@ -70,6 +76,7 @@ export function EstablishmentsListScreen() {
         <div ref={bar} className={`${styles.bar} ${barHidden ? styles.barHidden : ''}`}>
           <IonToolbar className={styles.toolbar}>
             <IonSearchbar
+              ref={searchbar}
               className={styles.search}
               placeholder="Buscar bar o tapa..."
               value={searchText}
