@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import { createAuthHandler } from './auth';
 import { ensureDemoAdmin } from './auth/demoAdmin';
 import { rehomeDemoPictures } from './standins/demoPictures';
-import type { BackendContext, Database, Handler, Keys } from './context';
-import { openDatabase } from './db';
+import type { BackendContext, Handler, Keys } from './context';
+import { openDatabase, type LocalDatabase } from './db';
 import { HttpError, sendError, sendJson } from './http';
 import { apiKeys, jwtTools, loadJwtSecret } from './keys';
 import { restHandler } from './rest';
@@ -34,7 +34,7 @@ export interface BackendOptions {
 export interface RunningBackend {
   url: string;
   keys: Keys;
-  db: Database;
+  db: LocalDatabase;
   close(): Promise<void>;
 }
 

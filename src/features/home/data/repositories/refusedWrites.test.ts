@@ -1,7 +1,8 @@
 // @vitest-environment node
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startBackend, type RunningBackend } from '../../../../../backend/src/server';
+import type { RunningBackend } from '../../../../../backend/src/server';
+import { startBackendWith } from '../../../../test/fixtureBackend';
 import { signInAdmin, signInByLink } from '../../../../../backend/src/testing/clients';
 import { EstablishmentModel } from '../models/establishmentModel';
 import { EventModel } from '../models/eventModel';
@@ -13,12 +14,20 @@ import { NOTHING_CHANGED } from './rowBody';
 import { LocalDbService } from '../../../../core/local_storage/localDbService';
 import type { Database } from '../../../../core/supabase/database.types';
 
+/** One event, one establishment and one product, each with id 1. */
+const FIXTURE = `
+insert into public.events (id, name, start_date, end_date) values
+  (1, 'Ruta de prueba', now(), now() + interval '9 days');
+insert into public.establishments (id, name, qr_uuid) values (1, 'Bar Alfa', 'qr-1');
+insert into public.event_products (id, event_id, establishment_id, name) values
+  (1, 1, 1, 'Tapa alfa');`;
+
 let backend: RunningBackend;
 let visitor: SupabaseClient<Database>;
 let admin: SupabaseClient<Database>;
 
 beforeAll(async () => {
-  backend = await startBackend({ port: 0 });
+  backend = await startBackendWith(FIXTURE);
   visitor = await signInByLink(backend, 'curious@visitors.solmarina.example');
   admin = await signInAdmin(backend);
 });
@@ -65,6 +74,7 @@ const tableOf = (what: string) =>
 describe('a write by id that changes nothing is a failure, not a success', () => {
   it.each(Object.keys(write) as (keyof typeof write)[])('%s as a visitor', async (what) => {
     const before = await rowOf(tableOf(what), 1);
+    expect(before).not.toBeNull();
     await expect(write[what](visitor, 1)).rejects.toThrow(NOTHING_CHANGED);
     expect(await rowOf(tableOf(what), 1)).toEqual(before);
   });
