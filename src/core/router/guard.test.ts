@@ -25,8 +25,8 @@ describe('guard: where a navigation lands', () => {
   const visitors = new Map<Who, Visitor>();
 
   beforeAll(async () => {
-    backend = await startBackend({ port: 0 });
-    stopped = await startBackend({ port: 0 });
+    backend = await startBackend({ port: 0, seed: false });
+    stopped = await startBackend({ port: 0, seed: false });
     const withoutProfile = await signInByLink(backend, `no-profile-${randomUUID()}@example.com`);
     const { data } = await withoutProfile.auth.getSession();
     await backend.db.asOwner((sql) =>

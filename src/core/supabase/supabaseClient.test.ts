@@ -36,7 +36,7 @@ describe('createBackendClient with unusable settings', () => {
 describe('the sign-in kept on the phone', () => {
   let backend: RunningBackend;
   beforeAll(async () => {
-    backend = await startBackend({ port: 0 });
+    backend = await startBackend({ port: 0, seed: false });
   });
   afterAll(() => backend?.close());
 

@@ -2,7 +2,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningBackend } from '../../../../backend/src/server';
-import { startBackendWith, visitorId, visitorsSql } from '../../../test/fixtureBackend';
+import { visitorId, visitorsSql } from '../../../test/fixtureSql';
+import { startBackendWith } from '../../../test/fixtureBackend';
 import { signInAdmin } from '../../../../backend/src/testing/clients';
 import { DashboardRepository } from './dashboardRepository';
 import type { Database } from '../../../core/supabase/database.types';

@@ -40,7 +40,7 @@ describe('AuthRepository against the local back end', () => {
   let repository: AuthRepository;
 
   beforeAll(async () => {
-    backend = await startBackend({ port: 0 });
+    backend = await startBackend({ port: 0, seed: false });
   });
   afterAll(() => backend?.close());
 

@@ -3,7 +3,8 @@ import type { SupportedStorage } from '@supabase/supabase-js';
 import { QueryClient } from '@tanstack/react-query';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningBackend } from '../../../../backend/src/server';
-import { startBackendWith, visitorId, visitorsSql } from '../../../test/fixtureBackend';
+import { visitorId, visitorsSql } from '../../../test/fixtureSql';
+import { startBackendWith } from '../../../test/fixtureBackend';
 import { initBackendClient, supabase } from '../../../core/supabase/supabaseClient';
 import { rankingListProvider } from './rankingProviders';
 
