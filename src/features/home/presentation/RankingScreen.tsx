@@ -27,11 +27,9 @@ import {
 import { errorText } from '../../../core/views/errorKind';
 import { EstablishmentModel } from '../data/models/establishmentModel';
 import { rankingRepositoryProvider } from '../data/repositories/rankingRepository';
-import {
-  currentEventIdProvider,
-  establishmentRepositoryProvider,
-  establishmentsListProvider,
-} from './homeProviders';
+import { fetchPublicEstablishment } from '../data/repositories/publicEstablishment';
+import { supabase } from '../../../core/supabase/supabaseClient';
+import { currentEventIdProvider, establishmentsListProvider } from './homeProviders';
 import {
   averageRatingText,
   rankingEstablishmentName,
@@ -46,7 +44,7 @@ const LOADING_SNACK_BAR_MS = 500;
 
 async function fetchEstablishment(id: number | undefined): Promise<EstablishmentModel> {
   if (id === undefined) throw new TypeError('The ranking row names no establishment');
-  return establishmentRepositoryProvider().getPublicEstablishment(id);
+  return fetchPublicEstablishment(supabase(), id);
 }
 
 /**

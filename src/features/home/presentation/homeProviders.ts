@@ -8,7 +8,7 @@ import { EventModel } from '../data/models/eventModel';
 import { ProductModel } from '../data/models/productModel';
 import { SponsorModel } from '../data/models/sponsorModel';
 import { EstablishmentRepository } from '../data/repositories/establishmentRepository';
-import { eventRepositoryProvider } from '../data/repositories/eventRepository';
+import { fetchEvent, fetchHubEventRows } from '../data/repositories/guideEventReads';
 import { productRepositoryProvider } from '../data/repositories/productRepository';
 import { sponsorRepositoryProvider } from '../data/repositories/sponsorRepository';
 
@@ -56,7 +56,7 @@ export const currentEventProvider = (eventId: number) =>
     queryFn: async () => {
       const localDb = localDbProvider();
       try {
-        return await eventRepositoryProvider().getEvent(eventId);
+        return await fetchEvent(supabase(), eventId);
       } catch (error) {
         try {
           const cached = localDb.getCachedEvents().find((row) => row.id === eventId);
@@ -108,7 +108,7 @@ export function useProductsList() {
 export const eventDetailsProvider = (eventId: number) =>
   queryOptions({
     queryKey: ['eventDetailsProvider', eventId] as const,
-    queryFn: () => eventRepositoryProvider().getEvent(eventId),
+    queryFn: () => fetchEvent(supabase(), eventId),
     ...autoDispose,
   });
 
@@ -144,7 +144,7 @@ export const adminEventsListProvider = queryOptions({
   queryFn: () => {
     const localDb = localDbProvider();
     return listWithRawCache(
-      () => eventRepositoryProvider().getHubEventRows(),
+      () => fetchHubEventRows(supabase()),
       (rows) => localDb.cacheEvents(rows),
       () => localDb.getCachedEvents(),
       (row) => EventModel.fromJson(row),

@@ -21,6 +21,7 @@ import { watchRequests } from '../../../../test/sentRequests';
 import { EstablishmentModel } from '../models/establishmentModel';
 import { ProductModel } from '../models/productModel';
 import { EstablishmentRepository } from './establishmentRepository';
+import { fetchPublicEstablishment } from './publicEstablishment';
 import { withoutReadRetries } from '../../../../core/supabase/supabaseClient';
 import { recordAdapters } from '../../../../test/recordStore';
 import type { Database } from '../../../../core/supabase/database.types';
@@ -176,7 +177,7 @@ describe('getAllEstablishments: the administration list', () => {
   });
 });
 
-describe('getPublicEstablishment: one establishment for any visitor', () => {
+describe('fetchPublicEstablishment: one establishment for any visitor', () => {
   it('reads it with the public columns only, also for a visitor who is not signed in', async () => {
     const created = await admin
       .from('establishments')
@@ -184,9 +185,7 @@ describe('getPublicEstablishment: one establishment for any visitor', () => {
       .select('id')
       .single()
       .throwOnError();
-    const establishment = await new EstablishmentRepository(anon, localDb).getPublicEstablishment(
-      created.data.id,
-    );
+    const establishment = await fetchPublicEstablishment(anon, created.data.id);
     expect(establishment).toMatchObject({
       id: created.data.id,
       name: 'Bar Público',
@@ -197,9 +196,7 @@ describe('getPublicEstablishment: one establishment for any visitor', () => {
   });
 
   it('fails for an id without establishment', async () => {
-    await expect(
-      new EstablishmentRepository(anon, localDb).getPublicEstablishment(987654),
-    ).rejects.toThrow();
+    await expect(fetchPublicEstablishment(anon, 987654)).rejects.toThrow();
   });
 });
 

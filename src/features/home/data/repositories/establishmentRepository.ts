@@ -7,7 +7,6 @@ import {
 import { hasNoConnection } from '../../../../core/platform/connectivity';
 import { errorText } from '../../../../core/views/errorKind';
 import { EstablishmentModel } from '../models/establishmentModel';
-import { ESTABLISHMENT_PUBLIC_COLUMNS } from './establishmentColumns';
 import { uploadPublicPicture } from './publicPicture';
 import { requireChangedRow, rowWithout } from './rowBody';
 import type { Database, TablesInsert } from '../../../../core/supabase/database.types';
@@ -76,17 +75,6 @@ export class EstablishmentRepository {
       }
       return [];
     }
-  }
-
-  /** One establishment by id, with the columns every visitor may read; fails when there is none. */
-  async getPublicEstablishment(id: number): Promise<EstablishmentModel> {
-    const { data } = await this.client
-      .from('establishments')
-      .select(ESTABLISHMENT_PUBLIC_COLUMNS)
-      .eq('id', id)
-      .single()
-      .throwOnError();
-    return EstablishmentModel.fromJson(data);
   }
 
   /** Every establishment by name, with its owner data (staff only). */

@@ -1,7 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import { supabase } from '../../../../core/supabase/supabaseClient';
-import type { RawRow } from '../../../../core/local_storage/localDbService';
 import type { JsonMap } from '../../../../core/utils/json';
 import { errorText } from '../../../../core/views/errorKind';
 import { EventModel } from '../models/eventModel';
@@ -24,37 +23,9 @@ export function eventsFromRows(rows: readonly JsonMap[]): EventModel[] {
   });
 }
 
-/**
- * The statuses the hub lists (sent as `or=(status.eq.active,…)`); rows of any
- * other status, a "draft" for instance, never reach it.
- */
-const HUB_STATUSES = 'status.eq.active,status.eq.upcoming,status.eq.archived,status.eq.finished';
-
 /** Reads and writes the rows of `events` and the pictures of the bucket "events". */
 export class EventRepository {
   constructor(private readonly client: SupabaseClient<Database>) {}
-
-  /** One event by id; fails when there is none or it cannot be read. */
-  async getEvent(id: number): Promise<EventModel> {
-    const { data } = await this.client
-      .from('events')
-      .select('*')
-      .eq('id', id)
-      .single()
-      .throwOnError();
-    return EventModel.fromJson(data);
-  }
-
-  /** The rows of the events the hub lists, latest start first (no start last), as they came. */
-  async getHubEventRows(): Promise<RawRow[]> {
-    const { data } = await this.client
-      .from('events')
-      .select('*')
-      .or(HUB_STATUSES)
-      .order('start_date', { ascending: false, nullsFirst: false })
-      .throwOnError();
-    return data;
-  }
 
   /** Every event, latest start first. */
   async getAllEvents(): Promise<EventModel[]> {
