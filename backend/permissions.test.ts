@@ -134,7 +134,7 @@ const ACTIONS: Record<string, Action> = {
     got(await client.from('sponsors').select('id').eq('is_active', false)),
   "read owners' contact data": async (client) => {
     const { data } = await client.from('establishments').select('owner_email').eq('id', 1);
-    return Boolean(data?.[0]?.owner_email);
+    return Boolean((data as { owner_email?: string }[] | null)?.[0]?.owner_email);
   },
   "read owners' contact data (staff list)": async (client) => {
     const { data } = await client.rpc('admin_establishments');

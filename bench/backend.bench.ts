@@ -72,7 +72,7 @@ try {
     async () => {
       const response = await fetch(`${backend.url}/rest/v1/${path}`, { headers, ...init });
       if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
-      return response.json();
+      return (await response.json()) as unknown;
     };
   const hub: [string, () => Promise<unknown>][] = [
     [

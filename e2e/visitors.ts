@@ -98,7 +98,7 @@ export function gradientPng(width: number, height: number): Buffer {
 
 /** The texts of the QR codes in a PNG picture, read by the decoder the scanner uses (its local wasm file). */
 export async function readQrCodes(png: Buffer): Promise<string[]> {
-  prepareZXingModule({
+  void prepareZXingModule({
     overrides: {
       wasmBinary: readFileSync(resolve('node_modules/zxing-wasm/dist/reader/zxing_reader.wasm')),
     },

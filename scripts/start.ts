@@ -29,7 +29,7 @@ function run(
     env,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  createInterface({ input: child.stdout! }).on('line', (line) => {
+  createInterface({ input: child.stdout }).on('line', (line) => {
     console.log(`[${name}] ${line}`);
     onLine?.(line);
   });

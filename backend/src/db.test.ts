@@ -125,7 +125,7 @@ describe('an embedded database on disk', () => {
     const parent = spawn('bash', ['-c', 'sleep 0.05 & echo $!; exec sleep 30'], {
       stdio: ['ignore', 'pipe', 'ignore'],
     });
-    const [line] = (await once(createInterface({ input: parent.stdout! }), 'line')) as [string];
+    const [line] = (await once(createInterface({ input: parent.stdout }), 'line')) as [string];
     const pid = Number(line);
     await vi.waitFor(() => expect(readFileSync(`/proc/${pid}/stat`, 'utf8')).toMatch(/\) Z /), {
       timeout: 5000,

@@ -5,8 +5,8 @@ import { createAuthHandler } from './auth';
 import { createMailboxHandlers } from './auth/outbox';
 import { ensureDemoAdmin } from './auth/demoAdmin';
 import { rehomeDemoPictures } from './standins/demoPictures';
-import type { BackendContext, Database, Handler, Keys } from './context';
-import { openDatabase } from './db';
+import type { BackendContext, Handler, Keys } from './context';
+import { openDatabase, type LocalDatabase } from './db';
 import { HttpError, sendError, sendJson } from './http';
 import { apiKeys, jwtTools, loadJwtSecret } from './keys';
 import { requestLimits, type RequestLimits } from './limits';
@@ -38,7 +38,7 @@ export interface BackendOptions {
 export interface RunningBackend {
   url: string;
   keys: Keys;
-  db: Database;
+  db: LocalDatabase;
   close(): Promise<void>;
 }
 

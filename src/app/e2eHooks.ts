@@ -5,6 +5,7 @@ import type { AppNavigation } from '../core/router/navigation';
 import { DateTime } from '../core/utils/dateTime';
 import { PassportEntryModel } from '../features/scan/data/models/passportEntryModel';
 import { rootScaffoldMessengerKey } from '../core/messenger/rootScaffoldMessenger';
+import type { Database } from '../core/supabase/database.types';
 
 export interface E2eHooks {
   localDb: LocalDbService;
@@ -12,7 +13,7 @@ export interface E2eHooks {
   DateTime: typeof DateTime;
   messenger: typeof rootScaffoldMessengerKey;
   /** The app's back-end client, to sign in as the screens do. */
-  supabase: SupabaseClient;
+  supabase: SupabaseClient<Database>;
   /** The router's navigation, set once the router is shown. */
   navigation?: AppNavigation;
 }

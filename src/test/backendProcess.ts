@@ -12,13 +12,16 @@ export interface BackendProcess {
 }
 
 /**
- * The local back end in a process of its own. Component tests run in a browser-like
+ * The local back end in a process of its own, holding only the rows of `fixture`
+ * (SQL, see `startBackendWith`) when it is given. Component tests run in a browser-like
  * environment whose module transform cannot load the server, so they talk to it over
  * HTTP like the app does.
  */
-export async function startBackendProcess(): Promise<BackendProcess> {
+export async function startBackendProcess(fixture?: string): Promise<BackendProcess> {
+  const env = fixture === undefined ? process.env : { ...process.env, BACKEND_FIXTURE: fixture };
   const child = spawn(process.execPath, ['--import', 'tsx', resolve('src/test/serveBackend.ts')], {
     stdio: ['pipe', 'pipe', 'inherit'],
+    env,
   });
   const exited = new Promise<void>((done) => child.once('exit', () => done()));
   const ready = await new Promise<string>((done, fail) => {

@@ -2,6 +2,7 @@ import { createServer } from 'node:net';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { withoutReadRetries } from '../core/supabase/supabaseClient';
 import { NoRealtimeSocket } from '../../backend/src/testing/noRealtimeSocket';
+import type { Database } from '../core/supabase/database.types';
 
 /** An address on this machine where nothing listens: requests there fail as offline ones do. */
 export async function closedPortUrl(): Promise<string> {
@@ -19,9 +20,9 @@ export async function closedPortUrl(): Promise<string> {
  * sends fails to connect.
  */
 export async function offlineCopyOf(
-  signedIn: SupabaseClient,
+  signedIn: SupabaseClient<Database>,
   anonKey: string,
-): Promise<SupabaseClient> {
+): Promise<SupabaseClient<Database>> {
   const { data } = await signedIn.auth.getSession();
   if (!data.session) throw new Error('The client to copy is not signed in');
   const storageKey = 'offline-phone-auth-token';

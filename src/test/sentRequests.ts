@@ -17,7 +17,7 @@ export function watchRequests() {
     spy.mock.calls
       .map(([input, init]) => {
         const url = new URL(input instanceof Request ? input.url : String(input));
-        const body = typeof init?.body === 'string' ? JSON.parse(init.body) : init?.body;
+        const body: unknown = typeof init?.body === 'string' ? JSON.parse(init.body) : init?.body;
         return { method: init?.method ?? 'GET', url, body };
       })
       .filter((request) => request.url.pathname.endsWith(path));

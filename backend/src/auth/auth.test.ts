@@ -336,7 +336,7 @@ describe('sessions', () => {
 
       expect((await refresh(first)).code).toBe('refresh_token_already_used');
       expect((await refresh(latest.token!)).code).toBe('refresh_token_not_found');
-      expect((await appClient(backend).auth.getUser(latest.access!)).data.user).toBeNull();
+      expect((await appClient(backend).auth.getUser(latest.access)).data.user).toBeNull();
     },
   );
 
@@ -347,7 +347,7 @@ describe('sessions', () => {
     const retried = await refresh(first);
     expect(retried.code).toBeUndefined();
     expect(retried.token).not.toBe(lost.token);
-    expect((await appClient(backend).auth.getUser(retried.access!)).data.user?.email).toBe(
+    expect((await appClient(backend).auth.getUser(retried.access)).data.user?.email).toBe(
       'reintento@correo.example',
     );
     // The lost answer's token was never received: whoever presents it ends the session.

@@ -68,10 +68,17 @@ describe('routing', () => {
     const response = await get(
       `/osrm/route/v1/${profile}/${from.join(',')};${to.join(',')}?geometries=geojson&overview=full`,
     );
-    const body = await response.json();
+    const body = (await response.json()) as {
+      code: string;
+      routes: {
+        geometry: { type: string; coordinates: number[][] };
+        distance: number;
+        duration: number;
+      }[];
+    };
     expect(body.code).toBe('Ok');
     const [route] = body.routes;
-    const line: number[][] = route.geometry.coordinates;
+    const line = route.geometry.coordinates;
     expect(route.geometry.type).toBe('LineString');
     expect(line[0]).toEqual(from);
     expect(line.at(-1)).toEqual(to);
@@ -89,7 +96,7 @@ describe('routing', () => {
   ])('refuses %s', async (path) => {
     const response = await get(`${path}?geometries=geojson&overview=full`);
     expect(response.status).toBe(400);
-    expect((await response.json()).code).not.toBe('Ok');
+    expect(((await response.json()) as { code: string }).code).not.toBe('Ok');
   });
 });
 
@@ -110,7 +117,7 @@ describe('geocoding', () => {
     ['calle del mar, Solmarina', 'Calle del Mar, 7', '36.5112', '-4.8809'],
   ])('finds %s', async (q, address, lat, lon) => {
     const response = await get(`/nominatim/search?q=${encodeURIComponent(q)}&format=json&limit=1`);
-    const [place, ...more] = await response.json();
+    const [place, ...more] = (await response.json()) as { display_name: string }[];
     expect(more).toEqual([]);
     expect(place).toMatchObject({ lat, lon });
     expect(place.display_name).toContain(address);

@@ -98,6 +98,12 @@ function featuredMedia(post: Post, pictureUrl: string, id: number): Record<strin
   };
 }
 
+/** The post's page on the association's site. */
+function postLink(post: Post, siteUrl: string): string {
+  const date = wordpressDate(post.daysAgo);
+  return `${siteUrl}/${date.slice(0, 4)}/${date.slice(5, 7)}/${post.slug}/`;
+}
+
 function postJson(
   post: Post,
   index: number,
@@ -107,7 +113,7 @@ function postJson(
 ): Record<string, unknown> {
   const id = 900 - index * 7;
   const date = wordpressDate(post.daysAgo);
-  const link = `${siteUrl}/${date.slice(0, 4)}/${date.slice(5, 7)}/${post.slug}/`;
+  const link = postLink(post, siteUrl);
   const pictureUrl = `${publicUrl}/_dev/picture/news/${post.slug}.svg`;
   const json: Record<string, unknown> = {
     id,
@@ -193,8 +199,8 @@ export function sitePage(path: string, siteUrl: string): string | undefined {
   const route = path.replace(/\/+$/, '') || '/';
   if (route === '/') {
     const items = POSTS.map(
-      (post, i) =>
-        `<article><h2><a href="${postJson(post, i, siteUrl, '', false).link}">${post.title}</a></h2><p>${escapeHtml(post.excerpt)}</p></article>`,
+      (post) =>
+        `<article><h2><a href="${postLink(post, siteUrl)}">${post.title}</a></h2><p>${escapeHtml(post.excerpt)}</p></article>`,
     ).join('\n');
     return page('Noticias', items, siteUrl);
   }

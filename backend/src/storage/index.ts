@@ -107,9 +107,7 @@ async function readUpload(req: IncomingMessage, bucket: Bucket): Promise<Upload>
   return {
     bytes: body,
     contentType: type || 'application/octet-stream',
-    cacheControl: checkedCacheControl(
-      (req.headers['cache-control'] as string | undefined) || 'no-cache',
-    ),
+    cacheControl: checkedCacheControl(req.headers['cache-control'] || 'no-cache'),
   };
 }
 

@@ -247,7 +247,7 @@ describe("a bucket's rules", () => {
     },
   ])('answers $upload with $status', async ({ bucket, bytes, type, status }) => {
     const name = `reglas/${status}-${type.replace('/', '-')}-${bytes.length}.bin`;
-    for (const body of [picture(bytes as Uint8Array<ArrayBuffer>, type), bytes.buffer]) {
+    for (const body of [picture(bytes, type), bytes.buffer]) {
       const { error } = await service.storage
         .from(bucket)
         .upload(name, body, { contentType: type, upsert: true });

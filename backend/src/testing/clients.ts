@@ -4,6 +4,7 @@ import { startBackend, type RunningBackend } from '../server';
 import { readSettings } from '../settings';
 import { withoutReadRetries } from '../../../src/core/supabase/supabaseClient';
 import { NoRealtimeSocket } from './noRealtimeSocket';
+import type { Database } from '../../../src/core/supabase/database.types';
 
 export const APP_REDIRECT = 'io.supabase.vivesolmarina://login-callback';
 
@@ -20,7 +21,7 @@ export function startTestBackend(): Promise<RunningBackend> {
 export function appClient(
   backend: RunningBackend,
   flowType: 'pkce' | 'implicit' = 'pkce',
-): SupabaseClient {
+): SupabaseClient<Database> {
   return withoutReadRetries(
     createClient(backend.url, backend.keys.anonKey, {
       auth: { flowType, persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
@@ -48,8 +49,8 @@ export async function followLink(link: string): Promise<URL> {
 export async function signInByLink(
   backend: RunningBackend,
   email: string,
-  client: SupabaseClient = appClient(backend),
-): Promise<SupabaseClient> {
+  client: SupabaseClient<Database> = appClient(backend),
+): Promise<SupabaseClient<Database>> {
   const { error } = await client.auth.signInWithOtp({
     email,
     options: { emailRedirectTo: APP_REDIRECT },
@@ -63,7 +64,7 @@ export async function signInByLink(
 }
 
 /** Signs the demo admin in with the configured password. */
-export async function signInAdmin(backend: RunningBackend): Promise<SupabaseClient> {
+export async function signInAdmin(backend: RunningBackend): Promise<SupabaseClient<Database>> {
   const settings = readSettings();
   const client = appClient(backend);
   const { error } = await client.auth.signInWithPassword({

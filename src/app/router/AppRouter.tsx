@@ -2,7 +2,7 @@ import { IonContent, IonPage, IonRouterOutlet, IonSpinner } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import type { User } from '@supabase/supabase-js';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Navigate, Route, useLocation, useParams, type Location } from 'react-router-dom';
+import { Navigate, Route, useLocation, useParams } from 'react-router-dom';
 import { EstablishmentDetailScreen } from '../../features/home/presentation/EstablishmentDetailScreen';
 import { EventShellScreen } from '../../features/home/presentation/EventShellScreen';
 import { SplashScreen } from '../../features/home/presentation/SplashScreen';
@@ -15,14 +15,8 @@ import { WEB_CALLBACK_PATH } from '../../features/auth/signInPaths';
 import { useSignInFollowers } from '../../features/auth/useSignInFollowers';
 import { HubScreen } from '../../features/hub/HubScreen';
 import { supabase } from '../../core/supabase/supabaseClient';
-import {
-  guard,
-  guardWithoutRole,
-  isAdminTarget,
-  LOGIN_PATH,
-  NEEDS_ROLE,
-  type GuardResult,
-} from '../../core/router/guard';
+import { useAdminAccess, type AdminAccess } from '../../core/router/adminAccess';
+import { guard, guardWithoutRole, LOGIN_PATH, type GuardResult } from '../../core/router/guard';
 import type { EventSectionName } from './EventSections';
 import { useAppNavigation } from '../../core/router/navigation';
 
@@ -136,46 +130,9 @@ function EventShellRoute() {
   );
 }
 
-type AdminAccess = { kind: 'pending' } | { kind: 'open' } | { kind: 'closed'; to: string };
-
-/**
- * The guard's answer for the administration, asked again on every location
- * change and every sign-in change. While a re-check is under way the shell
- * stays as it was, so that its branches keep their pages.
- */
-function useAdminAccess(location: Location, user: User | null, loading: boolean): AdminAccess {
-  const target = location.pathname;
-  const userId = user?.id ?? null;
-  const onAdmin = isAdminTarget(target);
-  const [verdict, setVerdict] = useState<{ key: string; userId: string | null; to: GuardResult }>();
-  const [openFor, setOpenFor] = useState<string | null>();
-
-  useEffect(() => {
-    if (loading || !onAdmin) return;
-    let current = true;
-    void guard(target, user, supabase()).then((to) => {
-      if (!current) return;
-      setVerdict({ key: location.key, userId, to });
-      setOpenFor(to === undefined ? userId : undefined);
-    });
-    return () => {
-      current = false;
-    };
-  }, [loading, onAdmin, target, location.key, user, userId]);
-
-  const stillOpen: AdminAccess = {
-    kind: openFor === userId && userId !== null ? 'open' : 'pending',
-  };
-  if (!onAdmin) return stillOpen;
-  const quick = guardWithoutRole(target, loading ? null : user);
-  if (loading) return { kind: 'pending' };
-  if (quick !== NEEDS_ROLE)
-    return quick === undefined ? { kind: 'open' } : { kind: 'closed', to: quick };
-  if (verdict?.key === location.key && verdict.userId === userId) {
-    return verdict.to === undefined ? { kind: 'open' } : { kind: 'closed', to: verdict.to };
-  }
-  return stillOpen;
-}
+/** The guard's full answer for a target, asked of the app's back-end client. */
+const checkAdminAccess = (target: string, user: User | null): Promise<GuardResult> =>
+  guard(target, user, supabase());
 
 function adminElement(access: AdminAccess): ReactNode {
   if (access.kind === 'closed') return <Navigate to={access.to} replace />;
@@ -190,7 +147,7 @@ function adminElement(access: AdminAccess): ReactNode {
 function AppRoutes() {
   const location = useLocation();
   const { user, loading } = useAuthState();
-  const adminAccess = useAdminAccess(location, user, loading);
+  const adminAccess = useAdminAccess(location, user, loading, checkAdminAccess);
   const fromLogin = guardWithoutRole(LOGIN_PATH, user);
   useJourneyHooks();
   useSignInFollowers();

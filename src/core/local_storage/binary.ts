@@ -28,7 +28,7 @@ export class AdapterRegistry {
     if (this.byId.has(adapter.typeId)) {
       throw new Error(`There is already a TypeAdapter for typeId ${adapter.typeId}.`);
     }
-    this.byId.set(adapter.typeId, adapter as TypeAdapter<unknown>);
+    this.byId.set(adapter.typeId, adapter);
   }
 
   byTypeId(typeId: number): TypeAdapter<unknown> {
@@ -152,7 +152,7 @@ export class BinaryWriter {
       return;
     }
     throw new Error(
-      `Cannot write, unknown type: ${(value as object).constructor?.name}. Did you forget to register an adapter?`,
+      `Cannot write, unknown type: ${value.constructor?.name}. Did you forget to register an adapter?`,
     );
   }
 

@@ -69,12 +69,12 @@ describe('LocalDbService', () => {
     (events[0].config as { colors: string[] }).colors.push('#000000');
     expect(restarted.getCachedEvents()).toEqual(eventRows);
 
-    const timestamp = DateTime.parse(restarted._eventsCacheBox.get('timestamp') as string);
+    const timestamp = DateTime.parse(restarted.eventsCacheBox.get('timestamp') as string);
     expect(timestamp.isUtc).toBe(false);
     expect(timestamp.epochMs).toBeGreaterThanOrEqual(before);
     expect(timestamp.epochMs).toBeLessThanOrEqual(after);
     expect(restarted.getCachedSponsors()).toEqual([{ id: 5, name: 'Caja Rural', logo_url: null }]);
-    expect(restarted._sponsorsCacheBox.keys).toEqual(['all']);
+    expect(restarted.sponsorsCacheBox.keys).toEqual(['all']);
   });
 
   it('deletes and recreates a damaged pending votes box, keeping the other boxes', async () => {

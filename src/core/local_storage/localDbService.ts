@@ -53,7 +53,7 @@ export class LocalDbService {
   }
 
   /** Opens a box; a box that cannot be opened is deleted and created again, empty. Never fails. */
-  async _openBoxSafely(name: string): Promise<void> {
+  private async _openBoxSafely(name: string): Promise<void> {
     try {
       await this.store.openBox(name);
       return;
@@ -86,31 +86,31 @@ export class LocalDbService {
     return this.store.box(SYNCED_STAMPS_BOX);
   }
 
-  get _eventsCacheBox(): Box {
+  get eventsCacheBox(): Box {
     return this.store.box(EVENTS_CACHE_BOX);
   }
 
-  get _sponsorsCacheBox(): Box {
+  get sponsorsCacheBox(): Box {
     return this.store.box(SPONSORS_CACHE_BOX);
   }
 
   /** Keeps the rows as "all", then the time of this write as "timestamp" (local ISO-8601 text). */
   async cacheEvents(rows: readonly RawRow[]): Promise<void> {
-    const box = this._eventsCacheBox;
+    const box = this.eventsCacheBox;
     await box.put('all', rows);
     await box.put('timestamp', DateTime.now().toIso8601String());
   }
 
   getCachedEvents(): RawRow[] {
-    return cachedRows(this._eventsCacheBox);
+    return cachedRows(this.eventsCacheBox);
   }
 
   async cacheSponsors(rows: readonly RawRow[]): Promise<void> {
-    await this._sponsorsCacheBox.put('all', rows);
+    await this.sponsorsCacheBox.put('all', rows);
   }
 
   getCachedSponsors(): RawRow[] {
-    return cachedRows(this._sponsorsCacheBox);
+    return cachedRows(this.sponsorsCacheBox);
   }
 }
 

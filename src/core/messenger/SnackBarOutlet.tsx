@@ -8,6 +8,17 @@ import {
 
 interface QueuedSnackBar extends SnackBarRequest {
   id: number;
+  /** The tab bar the snack bar sits above, when the page asking for it has one. */
+  above?: HTMLElement;
+}
+
+/** The tab bar of the page on show, if it has one (the event's and the administration's shells). */
+function shownTabBar(): HTMLElement | undefined {
+  return (
+    document.querySelector<HTMLElement>(
+      'ion-app > ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-tab-bar',
+    ) ?? undefined
+  );
 }
 
 let nextId = 0;
@@ -19,7 +30,7 @@ export function SnackBarOutlet() {
   useEffect(() => {
     const messenger = {
       showSnackBar: (request: SnackBarRequest) =>
-        setQueue((shown) => [...shown, { ...request, id: nextId++ }]),
+        setQueue((shown) => [...shown, { ...request, id: nextId++, above: shownTabBar() }]),
     };
     rootScaffoldMessengerKey.current = messenger;
     return () => {
@@ -37,6 +48,8 @@ export function SnackBarOutlet() {
       duration={current.duration ?? DEFAULT_SNACK_BAR_DURATION}
       color={current.color}
       position="bottom"
+      // Above the tab bar rather than over it.
+      positionAnchor={current.above}
       onDidDismiss={() => setQueue((shown) => shown.filter((item) => item.id !== current.id))}
     />
   );

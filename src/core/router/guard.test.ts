@@ -5,14 +5,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type RunningBackend } from '../../../backend/src/server';
 import { appClient, signInAdmin, signInByLink } from '../../../backend/src/testing/clients';
 import { guardedLocation } from './guard';
+import type { Database } from '../supabase/database.types';
 
 type Who = 'guest' | 'user without profile' | 'user' | 'admin' | 'admin, role query fails';
 interface Visitor {
   user: User | null;
-  client: SupabaseClient;
+  client: SupabaseClient<Database>;
 }
 
-async function visitor(client: SupabaseClient): Promise<Visitor> {
+async function visitor(client: SupabaseClient<Database>): Promise<Visitor> {
   const { data } = await client.auth.getSession();
   return { user: data.session?.user ?? null, client };
 }
@@ -24,8 +25,8 @@ describe('guard: where a navigation lands', () => {
   const visitors = new Map<Who, Visitor>();
 
   beforeAll(async () => {
-    backend = await startBackend({ port: 0 });
-    stopped = await startBackend({ port: 0 });
+    backend = await startBackend({ port: 0, seed: false });
+    stopped = await startBackend({ port: 0, seed: false });
     const withoutProfile = await signInByLink(backend, `no-profile-${randomUUID()}@example.com`);
     const { data } = await withoutProfile.auth.getSession();
     await backend.db.asOwner((sql) =>

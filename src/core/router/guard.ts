@@ -1,5 +1,6 @@
 import type { SupabaseClient, User } from '@supabase/supabase-js';
-import { sessionWithinLimit } from '../supabase/supabaseClient';
+import type { Database } from '../supabase/database.types';
+import { fetchOwnProfileRole } from './profileRole';
 
 export const LOGIN_PATH = '/login';
 export const HUB_PATH = '/';
@@ -32,17 +33,9 @@ export function guardWithoutRole(
  * row; a missing row or role counts as "user". No signed-in user, or a failed
  * query, answers no.
  */
-async function administrationAllowed(client: SupabaseClient): Promise<boolean> {
+async function administrationAllowed(client: SupabaseClient<Database>): Promise<boolean> {
   try {
-    const user = (await sessionWithinLimit(client))?.user;
-    if (!user) return false;
-    const { data, error } = await client
-      .from('profiles')
-      .select('role')
-      .eq('id', user.id)
-      .maybeSingle();
-    if (error) return false;
-    return ((data?.role as string | null | undefined) ?? 'user') === ADMIN_ROLE;
+    return ((await fetchOwnProfileRole(client)) ?? 'user') === ADMIN_ROLE;
   } catch {
     return false;
   }
@@ -58,7 +51,7 @@ async function administrationAllowed(client: SupabaseClient): Promise<boolean> {
 export async function guard(
   target: string,
   capturedUser: User | null,
-  client: SupabaseClient,
+  client: SupabaseClient<Database>,
 ): Promise<GuardResult> {
   const quick = guardWithoutRole(target, capturedUser);
   if (quick !== NEEDS_ROLE) return quick;
@@ -71,7 +64,7 @@ const MAX_REDIRECTS = 5;
 export async function guardedLocation(
   target: string,
   capturedUser: User | null,
-  client: SupabaseClient,
+  client: SupabaseClient<Database>,
 ): Promise<string> {
   let location = target;
   for (let hop = 0; hop < MAX_REDIRECTS; hop++) {

@@ -13,6 +13,8 @@ interface NavigationEntryState {
 }
 
 const payloads = new Map<string, unknown>();
+/** How many mounted readers each payload has; it is dropped when its last reader goes away. */
+const payloadReaders = new Map<string, number>();
 const pendingResults = new Map<string, (value: unknown) => void>();
 let lastId = 0;
 
@@ -23,7 +25,7 @@ function nextId(): string {
 
 function entryStateOf(location: Location): NavigationEntryState {
   const state: unknown = location.state;
-  return state && typeof state === 'object' ? (state as NavigationEntryState) : {};
+  return state && typeof state === 'object' ? state : {};
 }
 
 /** Settles the awaited result once; later calls do nothing. */
@@ -110,10 +112,45 @@ function useOwnLocation(): Location {
   return own;
 }
 
+/**
+ * Keeps the payload of `payloadId` while this reader is mounted. Once the last
+ * reader has gone away (its page was left, or opened and closed again), the
+ * payload is dropped a moment later, so that a mount redone at once (strict
+ * mode) still finds it.
+ */
+function useHeldPayload(payloadId: string | undefined): void {
+  useEffect(() => {
+    if (payloadId === undefined) return;
+    payloadReaders.set(payloadId, (payloadReaders.get(payloadId) ?? 0) + 1);
+    return () => {
+      const left = (payloadReaders.get(payloadId) ?? 1) - 1;
+      if (left > 0) {
+        payloadReaders.set(payloadId, left);
+        return;
+      }
+      payloadReaders.delete(payloadId);
+      setTimeout(() => {
+        if (!payloadReaders.has(payloadId)) payloads.delete(payloadId);
+      });
+    };
+  }, [payloadId]);
+}
+
 /** The payload this page was opened with, as the type its route expects. */
 export function usePayload<T>(): T | undefined {
   const { payloadId } = entryStateOf(useOwnLocation());
-  return payloadId === undefined ? undefined : (payloads.get(payloadId) as T);
+  useHeldPayload(payloadId);
+  // Read once per payload: the entry may be dropped while this page goes away.
+  const payload = useMemo(
+    () => (payloadId === undefined ? undefined : payloads.get(payloadId)),
+    [payloadId],
+  );
+  return payload as T | undefined;
+}
+
+/** How many payloads are kept in memory (for the tests of their release). */
+export function keptPayloadCount(): number {
+  return payloads.size;
 }
 
 /**

@@ -3,8 +3,9 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { SupportedStorage } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startBackend, type RunningBackend } from '../../../backend/src/server';
+import type { RunningBackend } from '../../../backend/src/server';
 import { readSettings } from '../../../backend/src/settings';
+import { startBackendWith } from '../../test/fixtureBackend';
 import {
   createBackendClient,
   initBackendClient,
@@ -42,7 +43,10 @@ describe('createBackendClient with unusable settings', () => {
 describe('the sign-in kept on the phone', () => {
   let backend: RunningBackend;
   beforeAll(async () => {
-    backend = await startBackend({ port: 0 });
+    // One public row, for reads that need the back end to answer with data.
+    backend = await startBackendWith(
+      `insert into public.events (name, start_date, end_date) values ('Ruta', now(), now());`,
+    );
   });
   afterAll(() => backend?.close());
 

@@ -6,6 +6,7 @@ import {
   type User,
 } from '@supabase/supabase-js';
 import { preferencesStorage } from './preferencesStorage';
+import type { Database } from './database.types';
 
 /** Answers every request of a client whose URL or key is unusable; no request leaves the phone. */
 const UNCONFIGURED_URL = 'http://unconfigured.invalid';
@@ -92,11 +93,11 @@ export function createBackendClient(
   anonKey: string,
   storage: SupportedStorage = preferencesStorage,
   fetchImpl?: typeof fetch,
-): SupabaseClient {
+): SupabaseClient<Database> {
   const auth = authOptions(storage, sessionStorageKey(url));
   const refresh: TokenRefreshState = { unreachable: false };
   try {
-    const client = createClient(url, anonKey, {
+    const client = createClient<Database>(url, anonKey, {
       auth,
       global: { fetch: fetchWithLimit(refresh, fetchImpl) },
     });
@@ -110,7 +111,10 @@ export function createBackendClient(
         status: 400,
         headers: { 'content-type': 'application/json' },
       });
-    return createClient(UNCONFIGURED_URL, 'unconfigured', { auth, global: { fetch: refuse } });
+    return createClient<Database>(UNCONFIGURED_URL, 'unconfigured', {
+      auth,
+      global: { fetch: refuse },
+    });
   }
 }
 
@@ -120,7 +124,9 @@ export function createBackendClient(
  * before it falls back to what the phone keeps. The app never retries on its own:
  * failures go to the screens and their retry buttons at once.
  */
-export function withoutReadRetries(client: SupabaseClient): SupabaseClient {
+export function withoutReadRetries<Client extends SupabaseClient<Database>>(
+  client: Client,
+): Client {
   (client as unknown as { rest: { retry?: boolean } }).rest.retry = false;
   return client;
 }
@@ -133,7 +139,7 @@ export function withoutReadRetries(client: SupabaseClient): SupabaseClient {
  * reads still work; what needs the user is refused and tried again later). The
  * client asks its `accessToken` member for the token of each request.
  */
-function withSessionWaitLimit(client: SupabaseClient): SupabaseClient {
+function withSessionWaitLimit(client: SupabaseClient<Database>): SupabaseClient<Database> {
   (client as unknown as { accessToken: () => Promise<string | null> }).accessToken = async () =>
     (await sessionWithinLimit(client))?.access_token ?? null;
   return client;
@@ -162,7 +168,7 @@ export async function sessionWithinLimit(
 }
 
 interface SharedClient {
-  client: SupabaseClient;
+  client: SupabaseClient<Database>;
   storage: SupportedStorage;
   storageKey: string;
 }
@@ -178,14 +184,14 @@ export function initBackendClient(
   url: string,
   anonKey: string,
   storage: SupportedStorage = preferencesStorage,
-): SupabaseClient {
+): SupabaseClient<Database> {
   const client = createBackendClient(url, anonKey, storage);
   shared = { client, storage, storageKey: sessionStorageKey(url) };
   return client;
 }
 
 /** The app's back-end client, the one that start-up created. */
-export function supabase(): SupabaseClient {
+export function supabase(): SupabaseClient<Database> {
   if (!shared) throw new Error('The back-end client is used before start-up created it');
   return shared.client;
 }

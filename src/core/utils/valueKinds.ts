@@ -14,7 +14,7 @@ export function describeValue(value: unknown): string {
   if (typeof value === 'boolean') return `the truth value ${value}`;
   if (Array.isArray(value)) return 'a list';
   if (value instanceof DateTime) return `the date-time ${value.toIso8601String()}`;
-  const name = (value as object).constructor?.name;
+  const name = value.constructor?.name;
   return name && name !== 'Object' ? `a ${name}` : 'a map';
 }
 

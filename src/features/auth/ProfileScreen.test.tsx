@@ -39,8 +39,8 @@ async function openProfile(eventId?: number) {
 
 /** The app bar's action (edit, or save while editing); Ionic keeps its label inside its shadow. */
 const appBarAction = () =>
-  document.querySelector('ion-buttons[slot="end"] ion-button') as HTMLElement;
-const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
+  document.querySelector<HTMLElement>('ion-buttons[slot="end"] ion-button')!;
+const field = (label: string) => screen.getByLabelText<HTMLInputElement>(label);
 const passportBox = () => screen.queryByRole('region', { name: 'GESTIÓN DE PASAPORTE' });
 
 beforeEach(() => {

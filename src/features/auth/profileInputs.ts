@@ -23,7 +23,5 @@ export function profileInputsOf(user: Pick<User, 'email' | 'user_metadata'>): Pr
 
 /** The avatar's address from "avatar_url"; none when missing or empty. */
 export function avatarUrlOf(user: Pick<User, 'user_metadata'>): string | undefined {
-  return (
-    textAt(user.user_metadata as Record<string, unknown> | undefined, 'avatar_url') || undefined
-  );
+  return textAt(user.user_metadata, 'avatar_url') || undefined;
 }

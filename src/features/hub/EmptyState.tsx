@@ -2,7 +2,7 @@ import EventBusyIcon from '~icons/ic/round-event-busy';
 import styles from './EmptyState.module.css';
 
 /** Stands in for the event list when the chosen chip matches no event. */
-export function _EmptyState() {
+export function EmptyState() {
   return (
     <div className={styles.empty}>
       <EventBusyIcon aria-hidden className={styles.icon} />

@@ -7,7 +7,7 @@ interface FilterChipProps {
 }
 
 /** One of the hub's event filters: black when chosen, white with a grey border otherwise. */
-export function _FilterChip({ label, selected, onSelect }: FilterChipProps) {
+export function FilterChip({ label, selected, onSelect }: FilterChipProps) {
   return (
     <button
       type="button"

@@ -11,7 +11,7 @@ interface HubEventCardProps {
 }
 
 /** One event of the hub: its picture, its name and a badge of its type. */
-export function _HubEventCard({ event, onOpen }: HubEventCardProps) {
+export function HubEventCard({ event, onOpen }: HubEventCardProps) {
   const appearance = EventTypeHelper.getAppearance(event.type);
   return (
     <button type="button" className={styles.card} onClick={() => onOpen(event)}>

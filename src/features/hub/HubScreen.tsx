@@ -7,11 +7,9 @@ import {
   IonPage,
   IonRefresher,
   IonRefresherContent,
-  IonSpinner,
   IonTitle,
   IonToolbar,
   useIonAlert,
-  type RefresherEventDetail,
 } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useId, useRef } from 'react';
@@ -20,7 +18,6 @@ import { rootScaffoldMessengerKey } from '../../core/messenger/rootScaffoldMesse
 import { settings } from '../../core/config/settings';
 import { openExternal, openExternalIfPossible } from '../../core/platform/links';
 import { useAppNavigation } from '../../core/router/navigation';
-import { ErrorView } from '../../core/views/ErrorView';
 import { authRepositoryProvider, useAuthState } from '../auth';
 import type { EventModel } from '../home';
 import {
@@ -32,10 +29,10 @@ import {
 import { passportRepositoryProvider } from '../scan';
 import { filterEventsByHubChip, HUB_FILTER_CHIPS, hubFilterProvider } from './data/hubFilter';
 import { newsProvider, useNews } from './data/newsService';
-import { _EmptyState } from './EmptyState';
-import { _FilterChip } from './FilterChip';
-import { _HubEventCard } from './HubEventCard';
-import { _HubSideMenu } from './HubSideMenu';
+import { EmptyState } from './EmptyState';
+import { FilterChip } from './FilterChip';
+import { HubEventCard } from './HubEventCard';
+import { HubSideMenu } from './HubSideMenu';
 import {
   KEEP_DATA_LABEL,
   LOSE_DATA_LABEL,
@@ -43,10 +40,12 @@ import {
   PENDING_DATA_TITLE,
   signOutFromMenu,
 } from './menuSignOut';
-import { _NewsCarouselSection } from './NewsCarouselSection';
+import { NewsCarouselSection } from './NewsCarouselSection';
 import { associationPages } from './sitePages';
-import { _SponsorsGrid } from './SponsorsGrid';
+import { SponsorsGrid } from '../../core/views/SponsorsGrid';
 import styles from './HubScreen.module.css';
+import { usePullToRefresh } from '../../core/views/usePullToRefresh';
+import { LoadStateView } from '../../core/views/LoadStateView';
 
 /** How long the pull-to-refresh indicator stays once the reloads have started. */
 const REFRESH_GESTURE_MS = 500;
@@ -81,10 +80,7 @@ export function HubScreen() {
       void queryClient.refetchQueries({ queryKey: provider.queryKey });
   }, [queryClient]);
 
-  const onPull = (event: CustomEvent<RefresherEventDetail>) => {
-    refreshData();
-    setTimeout(() => event.detail.complete(), REFRESH_GESTURE_MS);
-  };
+  const onPull = usePullToRefresh(REFRESH_GESTURE_MS, refreshData);
 
   const closeMenuAndPush = async (path: string) => {
     await menuRef.current?.close();
@@ -134,7 +130,7 @@ export function HubScreen() {
         contentId={contentId}
         className={styles.menu}
       >
-        <_HubSideMenu
+        <HubSideMenu
           user={user}
           onOpenProfile={() => void closeMenuAndPush('/profile')}
           onSignIn={() => void closeMenuAndPush('/login')}
@@ -170,7 +166,7 @@ export function HubScreen() {
               Ver web &gt;
             </button>
           </div>
-          <_NewsCarouselSection
+          <NewsCarouselSection
             news={news}
             onRetry={() => void queryClient.refetchQueries({ queryKey: newsProvider.queryKey })}
             onOpen={(link) => void openExternal(link)}
@@ -178,7 +174,7 @@ export function HubScreen() {
 
           <div className={styles.chips} role="group" aria-label="Filtro de eventos">
             {HUB_FILTER_CHIPS.map((chip) => (
-              <_FilterChip
+              <FilterChip
                 key={chip.value}
                 label={chip.label}
                 selected={chip.value === filter}
@@ -187,21 +183,22 @@ export function HubScreen() {
             ))}
           </div>
 
-          {events.status === 'pending' ? (
-            <div className={styles.eventsLoading}>
-              <IonSpinner name="circular" />
-            </div>
-          ) : events.status === 'error' ? (
-            <div className={styles.eventsError}>
-              <ErrorView error={events.error} onRetry={refreshData} />
-            </div>
-          ) : (
-            <EventList events={filterEventsByHubChip(events.data, filter)} onOpen={openEvent} />
-          )}
+          <LoadStateView
+            state={events}
+            onRetry={refreshData}
+            loadingClassName={styles.eventsLoading}
+            errorClassName={styles.eventsError}
+          >
+            {(list) => (
+              <EventList events={filterEventsByHubChip(list, filter)} onOpen={openEvent} />
+            )}
+          </LoadStateView>
 
           <h2 className={styles.sponsorsHeading}>COLABORADORES</h2>
-          <_SponsorsGrid
+          <SponsorsGrid
             sponsors={sponsors}
+            layout="wall"
+            label="Colaboradores"
             onRetry={refreshData}
             onOpenWebsite={(url) => void openExternalIfPossible(url)}
           />
@@ -219,12 +216,12 @@ function EventList({
   events: readonly EventModel[];
   onOpen: (event: EventModel) => void;
 }) {
-  if (events.length === 0) return <_EmptyState />;
+  if (events.length === 0) return <EmptyState />;
   return (
     <ul className={styles.events} aria-label="Eventos">
       {events.map((event) => (
         <li key={event.id}>
-          <_HubEventCard event={event} onOpen={onOpen} />
+          <HubEventCard event={event} onOpen={onOpen} />
         </li>
       ))}
     </ul>

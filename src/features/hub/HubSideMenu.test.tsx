@@ -2,7 +2,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { applySettings } from '../../core/config/settings';
 import type { MenuUser } from './data/hubFilter';
-import { _HubSideMenu, type HubSideMenuProps } from './HubSideMenu';
+import { HubSideMenu, type HubSideMenuProps } from './HubSideMenu';
 
 function renderMenu(user: MenuUser | null) {
   const props: HubSideMenuProps = {
@@ -12,11 +12,11 @@ function renderMenu(user: MenuUser | null) {
     onOpenLink: vi.fn(),
     onSignOut: vi.fn(),
   };
-  render(<_HubSideMenu {...props} />);
+  render(<HubSideMenu {...props} />);
   return props;
 }
 
-describe('_HubSideMenu', () => {
+describe('HubSideMenu', () => {
   beforeEach(() =>
     applySettings({
       ASSOCIATION_SITE_URL: 'https://nuvalo.example/',

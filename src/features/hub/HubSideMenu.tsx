@@ -44,7 +44,7 @@ export interface HubSideMenuProps {
 }
 
 /** The hub's side menu: who is signed in, the association's pages and networks, sign-out. */
-export function _HubSideMenu({
+export function HubSideMenu({
   user,
   onOpenProfile,
   onSignIn,
@@ -80,7 +80,7 @@ export function _HubSideMenu({
           </>
         )}
       </header>
-      <IonContent>
+      <IonContent className={styles.content}>
         <IonList lines="none" className={styles.list}>
           <p className={styles.heading}>INFORMACIÓN</p>
           <_MenuLink
@@ -135,7 +135,7 @@ interface MenuLinkProps {
 }
 
 /** A row of the menu with its icon, its label and a chevron. */
-export function _MenuLink({ Icon, label, onOpen }: MenuLinkProps) {
+function _MenuLink({ Icon, label, onOpen }: MenuLinkProps) {
   return (
     <IonItem button detail className={styles.link} onClick={onOpen}>
       <Icon slot="start" aria-hidden className={styles.linkIcon} />
@@ -145,13 +145,7 @@ export function _MenuLink({ Icon, label, onOpen }: MenuLinkProps) {
 }
 
 /** A round button in the network's colour that opens the association's page on it. */
-export function _DrawerSocialBtn({
-  network,
-  onOpen,
-}: {
-  network: SocialNetwork;
-  onOpen: () => void;
-}) {
+function _DrawerSocialBtn({ network, onOpen }: { network: SocialNetwork; onOpen: () => void }) {
   const { Icon, color, name } = network;
   // The brand colour at 10 % opacity behind the icon in the full colour.
   const background = toCss(((Math.round(0.1 * 255) << 24) | (color & 0xffffff)) >>> 0);

@@ -1,8 +1,8 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NewsItem } from './data/newsItem';
-import { _NewsCarouselSection } from './NewsCarouselSection';
-import type { LoadState } from './loadState';
+import { NewsCarouselSection } from './NewsCarouselSection';
+import type { LoadState } from '../../core/views/loadState';
 
 const post = new NewsItem({
   title: 'Comercio & Navidad',
@@ -11,12 +11,12 @@ const post = new NewsItem({
   date: '14 dic 2026',
 });
 
-describe('_NewsCarouselSection', () => {
+describe('NewsCarouselSection', () => {
   afterEach(cleanup);
 
   it('shows three placeholder cards with a spinner each while loading', () => {
     const { container } = render(
-      <_NewsCarouselSection news={{ status: 'pending' }} onRetry={() => {}} onOpen={() => {}} />,
+      <NewsCarouselSection news={{ status: 'pending' }} onRetry={() => {}} onOpen={() => {}} />,
     );
     expect(container.querySelectorAll('ion-spinner')).toHaveLength(3);
   });
@@ -25,7 +25,7 @@ describe('_NewsCarouselSection', () => {
     ['Sin conexión', { status: 'error', error: new Error('Error del servidor: 503') }],
     ['No hay noticias destacadas', { status: 'success', data: [] }],
   ])('shows "%s" instead of the cards', (shown, news) => {
-    render(<_NewsCarouselSection news={news} onRetry={() => {}} onOpen={() => {}} />);
+    render(<NewsCarouselSection news={news} onRetry={() => {}} onOpen={() => {}} />);
     expect(screen.getByText(shown)).toBeVisible();
     expect(screen.queryByRole('list')).toBeNull();
   });
@@ -34,7 +34,7 @@ describe('_NewsCarouselSection', () => {
     const onOpen = vi.fn();
     const onRetry = vi.fn();
     const { rerender } = render(
-      <_NewsCarouselSection
+      <NewsCarouselSection
         news={{ status: 'success', data: [post] }}
         onRetry={onRetry}
         onOpen={onOpen}
@@ -45,7 +45,7 @@ describe('_NewsCarouselSection', () => {
     expect(screen.getByText('14 dic 2026')).toBeVisible();
 
     rerender(
-      <_NewsCarouselSection
+      <NewsCarouselSection
         news={{ status: 'error', error: new DOMException('timeout', 'TimeoutError') }}
         onRetry={onRetry}
         onOpen={onOpen}

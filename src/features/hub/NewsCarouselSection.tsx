@@ -1,9 +1,9 @@
 import { IonSpinner } from '@ionic/react';
-import { ErrorView } from '../../core/views/ErrorView';
 import { SmartImageContainer } from '../../core/views/SmartImageContainer';
 import type { NewsItem } from './data/newsItem';
-import type { LoadState } from './loadState';
+import type { LoadState } from '../../core/views/loadState';
 import styles from './NewsCarouselSection.module.css';
+import { LoadStateView } from '../../core/views/LoadStateView';
 
 const LOADING_CARDS = 3;
 
@@ -14,31 +14,42 @@ interface NewsCarouselSectionProps {
 }
 
 /** The association's latest posts as a sideways row of picture cards. */
-export function _NewsCarouselSection({ news, onRetry, onOpen }: NewsCarouselSectionProps) {
-  if (news.status === 'pending') {
-    return (
-      <div className={styles.row} aria-busy="true">
-        {Array.from({ length: LOADING_CARDS }, (_, i) => (
-          <div key={i} className={`${styles.card} ${styles.loadingCard}`}>
-            <IonSpinner name="circular" className={styles.spinner} />
-          </div>
-        ))}
-      </div>
-    );
-  }
-  if (news.status === 'error') {
-    return (
-      <div className={styles.box}>
-        <ErrorView error={news.error} onRetry={onRetry} isCompact />
-      </div>
-    );
-  }
-  if (news.data.length === 0) {
+export function NewsCarouselSection({ news, onRetry, onOpen }: NewsCarouselSectionProps) {
+  const loading = (
+    <div className={styles.row} aria-busy="true">
+      {Array.from({ length: LOADING_CARDS }, (_, i) => (
+        <div key={i} className={`${styles.card} ${styles.loadingCard}`}>
+          <IonSpinner name="circular" className={styles.spinner} />
+        </div>
+      ))}
+    </div>
+  );
+  return (
+    <LoadStateView
+      state={news}
+      onRetry={onRetry}
+      loading={loading}
+      compactError
+      errorClassName={styles.box}
+    >
+      {(list) => <NewsCards news={list} onOpen={onOpen} />}
+    </LoadStateView>
+  );
+}
+
+function NewsCards({
+  news,
+  onOpen,
+}: {
+  news: readonly NewsItem[];
+  onOpen: (link: string) => void;
+}) {
+  if (news.length === 0) {
     return <div className={`${styles.box} ${styles.emptyText}`}>No hay noticias destacadas</div>;
   }
   return (
     <ul className={styles.row} aria-label="Noticias">
-      {news.data.map((item, i) => (
+      {news.map((item, i) => (
         <li key={`${i}-${item.link}`} className={styles.card}>
           <button type="button" className={styles.cardButton} onClick={() => onOpen(item.link)}>
             <SmartImageContainer imageUrl={item.imageUrl} borderRadius={16} />

@@ -112,7 +112,7 @@ function EventMap({ establishments }: { establishments: readonly EstablishmentMo
         route={routePoints}
         routeColor={ROUTE_COLOR}
         userLocation={userLocation}
-        onPinTap={onPinTap}
+        onPinTap={(key) => void onPinTap(key)}
         onMapTap={onMapTap}
       />
       {isLoadingRoute && (

@@ -7,7 +7,6 @@ import {
   IonRefresherContent,
   IonTitle,
   IonToolbar,
-  type RefresherCustomEvent,
 } from '@ionic/react';
 import { format } from 'date-fns';
 import { es } from 'date-fns/locale/es';
@@ -22,6 +21,7 @@ import { useCurrentEventId } from '../home';
 import type { PassportEntryModel } from './data/models/passportEntryModel';
 import { PassportRepository } from './data/passportRepository';
 import styles from './PassportScreen.module.css';
+import { usePullToRefresh } from '../../core/views/usePullToRefresh';
 
 /** The pull gesture only waits this long: the list already follows the boxes. */
 const REFRESH_WAIT_MS = 1000;
@@ -35,9 +35,7 @@ export function PassportScreen() {
   useBoxVersion(localDb.syncedStampsBox);
   const stamps = newestFirst(new PassportRepository(localDb).getPassportEntries(eventId));
 
-  const onRefresh = (event: RefresherCustomEvent) => {
-    setTimeout(() => event.detail.complete(), REFRESH_WAIT_MS);
-  };
+  const onRefresh = usePullToRefresh(REFRESH_WAIT_MS);
 
   return (
     <IonPage>

@@ -1,5 +1,5 @@
 import 'leaflet/dist/leaflet.css';
-import { divIcon, type DivIcon, type LeafletEventHandlerFnMap, type TileErrorEvent } from 'leaflet';
+import { divIcon, type DivIcon, type LeafletEventHandlerFnMap } from 'leaflet';
 import { memo, useEffect, useImperativeHandle, useMemo, useRef } from 'react';
 import { MapContainer, Marker, Polyline, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 import { settings } from '../../config/settings';
@@ -67,7 +67,7 @@ const toLatLng = ({ latitude, longitude }: GeoPoint): [number, number] => [latit
 /** A failed tile is hidden, leaving the grey ground. */
 const tileEvents: LeafletEventHandlerFnMap = {
   tileerror: (event) => {
-    (event as TileErrorEvent).tile.style.visibility = 'hidden';
+    event.tile.style.visibility = 'hidden';
   },
 };
 

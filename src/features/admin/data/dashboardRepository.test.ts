@@ -1,33 +1,45 @@
 // @vitest-environment node
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startBackend, type RunningBackend } from '../../../../backend/src/server';
+import type { RunningBackend } from '../../../../backend/src/server';
+import { visitorId, visitorsSql } from '../../../test/fixtureSql';
+import { startBackendWith } from '../../../test/fixtureBackend';
 import { signInAdmin } from '../../../../backend/src/testing/clients';
 import { DashboardRepository } from './dashboardRepository';
+import type { Database } from '../../../core/supabase/database.types';
 
 let backend: RunningBackend;
-let admin: SupabaseClient;
+let admin: SupabaseClient<Database>;
 let allUsers: number;
 
-// On top of the seed (event 1 gastronomic with 9 products at 9 establishments and 10 votes, 2 "cocktail" with 3 products,
-// 3 shopping with 2, 4 "menu" with 2; 12 establishments; 13 votes): an event typed in capitals,
-// a "coctel" event and a "menu" event, with products and one vote.
+/**
+ * Five establishments and six events: 1 gastronomic (3 products, 3 votes), 2 "cocktail"
+ * (2 products), 3 shopping (2), 101 typed in capitals (2 products, 1 vote), 102 "coctel" (1)
+ * and 103 "menu" (1).
+ */
 const FIXTURE = `
+  ${visitorsSql(3)}
   insert into public.events (id, name, type, status, start_date, end_date) values
+    (1, 'Ruta de tapas', 'gastronomic', 'active', now(), now() + interval '1 day'),
+    (2, 'Ruta de cócteles', 'cocktail', 'upcoming', now(), now() + interval '1 day'),
+    (3, 'Compras', 'shopping', 'archived', now(), now() + interval '1 day'),
     (101, 'Ruta en mayúsculas', 'TAPAS', 'active', now(), now() + interval '1 day'),
     (102, 'Ruta del cóctel', 'coctel', 'active', now(), now() + interval '1 day'),
     (103, 'Menú de otoño', 'menu', 'active', now(), now() + interval '1 day');
+  insert into public.establishments (id, name, qr_uuid)
+    select n, 'Local ' || n, 'qr-' || n from generate_series(1, 5) as n;
   insert into public.event_products (id, event_id, establishment_id, name) values
-    (201, 101, 1, 'Tapa uno'), (202, 101, 2, 'Tapa dos'), (203, 102, 9, 'Cóctel'), (204, 103, 3, 'Menú');
+    (1, 1, 1, 'Tapa uno'), (2, 1, 2, 'Tapa dos'), (3, 1, 3, 'Tapa tres'),
+    (4, 2, 1, 'Cóctel uno'), (5, 2, 2, 'Cóctel dos'),
+    (6, 3, 4, 'Bolso'), (7, 3, 5, 'Zapatos'),
+    (201, 101, 1, 'Tapa uno'), (202, 101, 2, 'Tapa dos'), (203, 102, 4, 'Cóctel'), (204, 103, 3, 'Menú');
   insert into public.passport_entries (user_id, product_id, event_id, rating) values
-    ('b0000000-0000-4000-8000-000000000001', 201, 101, 5);
+    ('${visitorId(1)}', 1, 1, 5), ('${visitorId(2)}', 1, 1, 4), ('${visitorId(3)}', 2, 1, 3),
+    ('${visitorId(1)}', 201, 101, 5);
 `;
 
 beforeAll(async () => {
-  backend = await startBackend({ port: 0 });
-  await backend.db.asOwner(async (sql) => {
-    for (const statement of FIXTURE.split(';').filter((s) => s.trim())) await sql.query(statement);
-  });
+  backend = await startBackendWith(FIXTURE);
   allUsers = await backend.db.asOwner(async (sql) => {
     const { rows } = await sql.query<{ n: number }>(
       'select count(*)::int as n from public.profiles',
@@ -43,18 +55,18 @@ describe('getStats', () => {
     {
       of: 'all events',
       eventId: null,
-      votes: 14,
-      establishments: 12,
-      gastronomic: 11,
+      votes: 4,
+      establishments: 5,
+      gastronomic: 5,
       drinks: 1,
       shopping: 2,
     },
     {
-      of: 'the seeded tapas route',
+      of: 'a gastronomic event',
       eventId: 1,
-      votes: 10,
-      establishments: 9,
-      gastronomic: 9,
+      votes: 3,
+      establishments: 3,
+      gastronomic: 3,
       drinks: 0,
       shopping: 0,
     },
@@ -80,7 +92,7 @@ describe('getStats', () => {
       of: 'a "cocktail" event, in no family',
       eventId: 2,
       votes: 0,
-      establishments: 3,
+      establishments: 2,
       gastronomic: 0,
       drinks: 0,
       shopping: 0,
@@ -118,8 +130,8 @@ describe('getStats', () => {
       expect(await new DashboardRepository(admin).getStats(1)).toMatchObject({
         totalVotes: 0,
         totalUsers: allUsers,
-        totalProducts: 9,
-        totalEstablishments: 9,
+        totalProducts: 3,
+        totalEstablishments: 3,
       });
     } finally {
       await setVotesReadable(true);

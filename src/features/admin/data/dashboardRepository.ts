@@ -4,6 +4,7 @@ import { create } from 'zustand';
 import { supabase } from '../../../core/supabase/supabaseClient';
 import type { EventModel } from '../../home';
 import { DashboardStats } from './dashboardStats';
+import type { Database } from '../../../core/supabase/database.types';
 
 type ProductFamily = 'gastronomicCount' | 'drinksCount' | 'shoppingCount';
 
@@ -16,13 +17,9 @@ const FAMILY_OF_TYPE: Readonly<Record<string, ProductFamily>> = {
   shopping: 'shoppingCount',
 };
 
-interface ProductEventRow {
-  events?: { type?: string | null } | null;
-}
-
 /** The administration dashboard's figures, for one event or for all of them. */
 export class DashboardRepository {
-  constructor(private readonly client: SupabaseClient) {}
+  constructor(private readonly client: SupabaseClient<Database>) {}
 
   /** Without an event id the figures cover every event; users are always all users. */
   async getStats(eventId?: number | null): Promise<DashboardStats> {
@@ -54,7 +51,7 @@ export class DashboardRepository {
       drinksCount: 0,
       shoppingCount: 0,
     };
-    for (const row of data as ProductEventRow[]) {
+    for (const row of data) {
       if (!row.events) continue;
       const type = (row.events.type ?? '').toLowerCase();
       const family = Object.hasOwn(FAMILY_OF_TYPE, type) ? FAMILY_OF_TYPE[type] : undefined;
@@ -67,12 +64,32 @@ export class DashboardRepository {
    * The exact number of rows, of one event when `eventId` is given. Only the id
    * is named: app users may not read every column of `establishments`.
    */
-  private async count(relation: string, eventId?: number): Promise<number> {
-    let query = this.client.from(relation).select('id', { count: 'exact', head: true });
-    if (eventId !== undefined) query = query.eq('event_id', eventId);
-    const { count } = await query.throwOnError();
-    return count ?? 0;
+  private count(
+    relation: 'profiles' | 'establishments' | 'event_establishments_view' | 'passport_entries',
+    eventId?: number,
+  ): Promise<number> {
+    const head = { count: 'exact', head: true } as const;
+    switch (relation) {
+      case 'profiles':
+      case 'establishments':
+        return exactCount(this.client.from(relation).select('id', head));
+      case 'event_establishments_view': {
+        const query = this.client.from(relation).select('id', head);
+        return exactCount(eventId === undefined ? query : query.eq('event_id', eventId));
+      }
+      case 'passport_entries': {
+        const query = this.client.from(relation).select('id', head);
+        return exactCount(eventId === undefined ? query : query.eq('event_id', eventId));
+      }
+    }
   }
+}
+
+async function exactCount(query: {
+  throwOnError(): PromiseLike<{ count: number | null }>;
+}): Promise<number> {
+  const { count } = await query.throwOnError();
+  return count ?? 0;
 }
 
 export const dashboardRepositoryProvider = (): DashboardRepository =>

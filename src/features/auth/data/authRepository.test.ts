@@ -7,6 +7,7 @@ import { signInByLink } from '../../../../backend/src/testing/clients';
 import { authStateProvider, followAuthState } from '../authProviders';
 import { AuthRepository, type PictureFile } from './authRepository';
 import { AuthService } from './authService';
+import type { Database } from '../../../core/supabase/database.types';
 
 function picture(name: string, bytes: number[]): PictureFile {
   return new File([new Uint8Array(bytes)], name);
@@ -17,18 +18,29 @@ function sentMetadata(fetchSpy: {
   mock: { calls: Parameters<typeof fetch>[] };
 }): Record<string, unknown>[] {
   return fetchSpy.mock.calls
-    .filter(([input, init]) => String(input).endsWith('/auth/v1/user') && init?.method === 'PUT')
-    .map(([, init]) => JSON.parse(String(init?.body)).data);
+    .filter(
+      ([input, init]) =>
+        (input instanceof Request ? input.url : String(input)).endsWith('/auth/v1/user') &&
+        init?.method === 'PUT',
+    )
+    .map(
+      ([, init]) =>
+        (
+          JSON.parse(typeof init?.body === 'string' ? init.body : '{}') as {
+            data: Record<string, unknown>;
+          }
+        ).data,
+    );
 }
 
 describe('AuthRepository against the local back end', () => {
   let backend: RunningBackend;
-  let client: SupabaseClient;
+  let client: SupabaseClient<Database>;
   let userId: string;
   let repository: AuthRepository;
 
   beforeAll(async () => {
-    backend = await startBackend({ port: 0 });
+    backend = await startBackend({ port: 0, seed: false });
   });
   afterAll(() => backend?.close());
 

@@ -1,10 +1,11 @@
 import type { AuthChangeEvent, Session, SupabaseClient } from '@supabase/supabase-js';
+import type { Database } from '../../../core/supabase/database.types';
 
 export type AuthStateListener = (event: AuthChangeEvent, session: Session | null) => void;
 
 /** The thin layer over the back end's sign-in client. */
 export class AuthService {
-  constructor(private readonly client: SupabaseClient) {}
+  constructor(private readonly client: SupabaseClient<Database>) {}
 
   /** Signs out on the back end and on the phone; the service's error is passed on. */
   async signOut(): Promise<void> {

@@ -1,6 +1,6 @@
 import styles from './AllergenChip.module.css';
 
 /** One allergen of a product, as a small rounded label. */
-export function _AllergenChip({ text }: { text: string }) {
+export function AllergenChip({ text }: { text: string }) {
   return <span className={styles.chip}>{text.toUpperCase()}</span>;
 }

@@ -4,15 +4,12 @@ import {
   IonRefresher,
   IonRefresherContent,
   IonSearchbar,
-  IonSpinner,
   IonToolbar,
-  type RefresherCustomEvent,
   type ScrollCustomEvent,
 } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState, type CSSProperties } from 'react';
 import { homeColorFromHex, ORANGE, toCss } from '../../../core/utils/colors';
-import { ErrorView } from '../../../core/views/ErrorView';
 import type { EstablishmentModel } from '../data/models/establishmentModel';
 import { EstablishmentCard } from './EstablishmentCard';
 import { searchEstablishments } from './establishmentSearch';
@@ -25,8 +22,14 @@ import {
 } from './homeProviders';
 import { rankingListProvider } from './rankingProviders';
 import styles from './EstablishmentsListScreen.module.css';
+import { useSearchbarNames } from '../../../core/views/useSearchbarNames';
+import { usePullToRefresh } from '../../../core/views/usePullToRefresh';
+import { LoadStateView } from '../../../core/views/LoadStateView';
 
 const REFRESH_HOLD_MS = 1000;
+/** What screen readers call the search field and its clear button. */
+const SEARCH_FIELD_NAME = 'Buscar bar o tapa';
+const SEARCH_CLEAR_NAME = 'Borrar búsqueda';
 
 /** The event's establishments, searchable by their names and the names of their products. */
 export function EstablishmentsListScreen() {
@@ -56,10 +59,9 @@ export function EstablishmentsListScreen() {
     lastScrollTop.current = top;
   };
 
-  const onRefresh = (refresh: RefresherCustomEvent) => {
-    _reloadData();
-    setTimeout(() => refresh.detail.complete(), REFRESH_HOLD_MS);
-  };
+  const onRefresh = usePullToRefresh(REFRESH_HOLD_MS, _reloadData);
+  const searchbar = useRef<HTMLIonSearchbarElement>(null);
+  useSearchbarNames(searchbar, SEARCH_FIELD_NAME, SEARCH_CLEAR_NAME);
 
   return (
     <IonPage>
@@ -74,6 +76,7 @@ export function EstablishmentsListScreen() {
         <div ref={bar} className={`${styles.bar} ${barHidden ? styles.barHidden : ''}`}>
           <IonToolbar className={styles.toolbar}>
             <IonSearchbar
+              ref={searchbar}
               className={styles.search}
               placeholder="Buscar bar o tapa..."
               value={searchText}
@@ -83,15 +86,13 @@ export function EstablishmentsListScreen() {
             />
           </IonToolbar>
         </div>
-        {establishments.status === 'pending' ? (
-          <div className={styles.centre}>
-            <IonSpinner name="circular" />
-          </div>
-        ) : establishments.status === 'error' ? (
-          <ErrorView error={establishments.error} onRetry={_reloadData} />
-        ) : (
-          <_EstablishmentsList found={searchEstablishments(establishments.data, searchText)} />
-        )}
+        <LoadStateView
+          state={establishments}
+          onRetry={_reloadData}
+          loadingClassName={styles.centre}
+        >
+          {(list) => <_EstablishmentsList found={searchEstablishments(list, searchText)} />}
+        </LoadStateView>
       </IonContent>
     </IonPage>
   );

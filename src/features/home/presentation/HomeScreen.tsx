@@ -1,10 +1,4 @@
-import {
-  IonContent,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, type CSSProperties } from 'react';
 import ArrowBackIcon from '~icons/ic/round-arrow-back';
@@ -33,10 +27,11 @@ import {
   useProductsList,
   useSponsorsList,
 } from './homeProviders';
-import { HomeSponsorsGrid } from './HomeSponsorsGrid';
+import { SponsorsGrid } from '../../../core/views/SponsorsGrid';
 import styles from './HomeScreen.module.css';
 import { NextStopCardSlot } from './NextStopCardSlot';
 import { ProductSampleCarousel } from './ProductSampleCarousel';
+import { usePullToRefresh } from '../../../core/views/usePullToRefresh';
 
 const HEADER_HEIGHT = 280;
 const BAR_HEIGHT = 56;
@@ -97,13 +92,10 @@ export function HomeScreen() {
 
   useEffect(() => loadWebFont(fontFamily), [fontFamily]);
 
-  const onPull = (pull: CustomEvent<RefresherEventDetail>) => {
-    reloadAll();
-    setTimeout(() => pull.detail.complete(), PULL_WAIT_MS);
-  };
+  const onPull = usePullToRefresh(PULL_WAIT_MS, reloadAll);
   const openEstablishment = (establishment: EstablishmentModel) =>
     push('/detail', { payload: establishment });
-  const avatarUrl = user?.user_metadata?.avatar_url;
+  const avatarUrl: unknown = user?.user_metadata?.avatar_url;
 
   const pageStyle = {
     '--theme': toCss(themeColor),
@@ -177,8 +169,10 @@ export function HomeScreen() {
         />
 
         <h2 className={styles.sponsorsHeading}>PATROCINADORES OFICIALES</h2>
-        <HomeSponsorsGrid
+        <SponsorsGrid
           sponsors={sponsors}
+          layout="pairs"
+          label="Patrocinadores"
           onRetry={reloadAll}
           onOpenWebsite={(url) => void openExternalIfPossible(url)}
         />

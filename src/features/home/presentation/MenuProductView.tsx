@@ -1,20 +1,20 @@
-import { useState, type Key } from 'react';
+import type { Key } from 'react';
 import WarningIcon from '~icons/ic/round-warning-amber';
 import type { ProductItemModel } from '../data/models/productItemModel';
 import type { ProductModel } from '../data/models/productModel';
 import { menuPriceText } from './establishmentSearch';
 import { menuCourseStyle } from './menuCourseStyle';
 import styles from './MenuProductView.module.css';
+import { RemotePicture } from '../../../core/views/RemotePicture';
 
 /** The picture behind the panel, darkened; the panel stays plain black when it cannot be loaded. */
 function MenuBackdrop({ url }: { url: string }) {
-  const [failed, setFailed] = useState(false);
-  if (failed) return null;
   return (
-    <>
-      <img className={styles.backdrop} src={url} alt="" onError={() => setFailed(true)} />
-      <span className={styles.shade} />
-    </>
+    <RemotePicture
+      url={url}
+      className={styles.backdrop}
+      overlay={<span className={styles.shade} />}
+    />
   );
 }
 

@@ -1,13 +1,12 @@
-import { IonSpinner } from '@ionic/react';
 import { useMemo } from 'react';
 import { formatDecimal } from '../../../core/utils/numberText';
-import { ErrorView } from '../../../core/views/ErrorView';
 import { SmartImageContainer } from '../../../core/views/SmartImageContainer';
-import type { LoadState } from '../../hub';
+import type { LoadState } from '../../../core/views/loadState';
 import type { EstablishmentModel } from '../data/models/establishmentModel';
 import type { ProductModel } from '../data/models/productModel';
 import { establishmentOf, productSample } from './productSample';
 import styles from './ProductSampleCarousel.module.css';
+import { LoadStateView } from '../../../core/views/LoadStateView';
 
 interface ProductSampleCarouselProps {
   products: LoadState<readonly ProductModel[]>;
@@ -27,33 +26,32 @@ export function ProductSampleCarousel({
   const list = products.status === 'success' ? products.data : undefined;
   const sample = useMemo(() => (list ? productSample(list) : []), [list]);
 
-  if (products.status === 'pending') {
-    return (
-      <div className={styles.loading}>
-        <IonSpinner name="circular" />
-      </div>
-    );
-  }
-  if (products.status === 'error') {
-    return (
-      <div className={styles.errorBox}>
-        <ErrorView error={products.error} onRetry={onRetry} isCompact />
-      </div>
-    );
-  }
-  if (sample.length === 0) return <p className={styles.empty}>No hay datos disponibles</p>;
   return (
-    <ul className={styles.carousel} aria-label="Propuestas">
-      {sample.map((product) => (
-        <li key={product.id} className={styles.item}>
-          <ProductCard
-            product={product}
-            establishment={establishmentOf(product, establishments)}
-            onOpen={onOpenEstablishment}
-          />
-        </li>
-      ))}
-    </ul>
+    <LoadStateView
+      state={products}
+      onRetry={onRetry}
+      loadingClassName={styles.loading}
+      compactError
+      errorClassName={styles.errorBox}
+    >
+      {() =>
+        sample.length === 0 ? (
+          <p className={styles.empty}>No hay datos disponibles</p>
+        ) : (
+          <ul className={styles.carousel} aria-label="Propuestas">
+            {sample.map((product) => (
+              <li key={product.id} className={styles.item}>
+                <ProductCard
+                  product={product}
+                  establishment={establishmentOf(product, establishments)}
+                  onOpen={onOpenEstablishment}
+                />
+              </li>
+            ))}
+          </ul>
+        )
+      }
+    </LoadStateView>
   );
 }
 

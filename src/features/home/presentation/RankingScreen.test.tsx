@@ -1,4 +1,4 @@
-import { createClient, type SupportedStorage } from '@supabase/supabase-js';
+import type { SupportedStorage } from '@supabase/supabase-js';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -10,14 +10,41 @@ import { localDbServiceProvider } from '../../../core/local_storage/localDbServi
 import { setConnectionTypeReader } from '../../../core/platform/connectivity';
 import { usePayload } from '../../../core/router/navigation';
 import { startBackendProcess, type BackendProcess } from '../../../test/backendProcess';
+import { visitorId, visitorsSql } from '../../../test/fixtureSql';
 import { closedPortUrl } from '../../../test/offlineClient';
 import type { EstablishmentModel } from '../data/models/establishmentModel';
 import { currentEventIdProvider, useEstablishmentsList } from './homeProviders';
 import { RankingScreen } from './RankingScreen';
 import { recordAdapters } from '../../../test/recordStore';
 
-// The seed's tapas route (event 1) with one more vote of 3 for the boquerones, whose
-// average becomes exactly 4, and the winner flag on the last product (the prawns).
+/**
+ * A tapas route (event 1) of five rated products, the boquerones' average exactly 4 and
+ * the winner flag on the last one (the prawns); event 2 without votes; two rated menus in
+ * event 4. The owners' names are there, for staff only.
+ */
+const FIXTURE = `
+${visitorsSql(4)}
+insert into public.events (id, name, start_date, end_date) values
+  (1, 'Ruta de la Tapa', now() - interval '1 day', now() + interval '9 days'),
+  (2, 'Ruta del Cóctel', now() - interval '1 day', now() + interval '9 days'),
+  (4, 'Jornadas del Menú', now() - interval '1 day', now() + interval '9 days');
+insert into public.establishments (id, name, qr_uuid, owner_name) values
+  (1, 'Bar La Marina', 'qr-1', 'Antonio'), (2, 'Taberna El Pescador', 'qr-2', 'Lola'),
+  (3, 'Restaurante Los Faroles', 'qr-3', 'Paco'), (4, 'Chiringuito El Lucero', 'qr-4', 'Juan'),
+  (8, 'Marisquería Casa Paco', 'qr-8', 'Paco');
+insert into public.event_products (id, event_id, establishment_id, name, is_winner) values
+  (1, 1, 1, 'Boquerones al limón', false), (2, 1, 2, 'Tosta de atún rojo', false),
+  (3, 1, 3, 'Salmorejo con jamón', false), (4, 1, 4, 'Espeto de sardinas', false),
+  (7, 1, 8, 'Gamba blanca a la plancha', true), (8, 2, 1, 'Cóctel de la casa', false),
+  (10, 4, 3, 'Menú Marinero Los Faroles', false), (11, 4, 8, 'Menú Casa Paco', false);
+insert into public.passport_entries (user_id, product_id, event_id, rating) values
+  ('${visitorId(1)}', 4, 1, 5), ('${visitorId(2)}', 4, 1, 5), ('${visitorId(3)}', 4, 1, 4),
+  ('${visitorId(1)}', 1, 1, 4), ('${visitorId(2)}', 1, 1, 5), ('${visitorId(3)}', 1, 1, 4),
+  ('${visitorId(4)}', 1, 1, 3),
+  ('${visitorId(1)}', 3, 1, 4), ('${visitorId(2)}', 3, 1, 3),
+  ('${visitorId(1)}', 2, 1, 3),
+  ('${visitorId(1)}', 7, 1, 2),
+  ('${visitorId(1)}', 10, 4, 5), ('${visitorId(2)}', 11, 4, 3);`;
 const TAPAS_ROUTE = [
   {
     product: 'Espeto de sardinas',
@@ -66,7 +93,7 @@ function phoneStorage(): SupportedStorage {
 
 /** Points the app's client at `url`: the local back end, or a port where nothing answers. */
 async function connectTo(url: string): Promise<void> {
-  await initBackendClient(url, backend.anonKey, phoneStorage());
+  initBackendClient(url, backend.anonKey, phoneStorage());
   await supabase().auth.stopAutoRefresh();
 }
 
@@ -122,29 +149,14 @@ async function pullToRefresh(): Promise<void> {
 
 function toasts(): { message: string; duration: number; color?: string }[] {
   return [...document.querySelectorAll('ion-toast')].map((toast) => ({
-    message: (toast as HTMLIonToastElement).message as string,
-    duration: (toast as HTMLIonToastElement).duration,
-    color: (toast as HTMLIonToastElement).color,
+    message: toast.message as string,
+    duration: toast.duration,
+    color: toast.color,
   }));
 }
 
 beforeAll(async () => {
-  backend = await startBackendProcess();
-  const staff = createClient(backend.url, backend.serviceRoleKey, {
-    auth: { persistSession: false, autoRefreshToken: false },
-  });
-  await staff
-    .from('passport_entries')
-    .insert({
-      user_id: 'b0000000-0000-4000-8000-000000000003',
-      product_id: 1,
-      event_id: 1,
-      scanned_at: new Date().toISOString(),
-      gps_verified: true,
-      rating: 3,
-    })
-    .throwOnError();
-  await staff.from('event_products').update({ is_winner: true }).eq('id', 7).throwOnError();
+  backend = await startBackendProcess(FIXTURE);
   unreachableUrl = await closedPortUrl();
   await localDb.init(recordAdapters);
   setConnectionTypeReader(async () => 'wifi');

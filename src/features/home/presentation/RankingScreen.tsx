@@ -16,7 +16,6 @@ import RestaurantIcon from '~icons/ic/round-restaurant';
 import StarIcon from '~icons/ic/round-star';
 import TrophyIcon from '~icons/ic/round-emoji-events';
 import { rootScaffoldMessengerKey } from '../../../core/messenger/rootScaffoldMessenger';
-import { supabase } from '../../../core/supabase/supabaseClient';
 import { useAppNavigation } from '../../../core/router/navigation';
 import {
   boolOr,
@@ -27,6 +26,9 @@ import {
 } from '../../../core/utils/json';
 import { errorText } from '../../../core/views/errorKind';
 import { EstablishmentModel } from '../data/models/establishmentModel';
+import { rankingRepositoryProvider } from '../data/repositories/rankingRepository';
+import { fetchPublicEstablishment } from '../data/repositories/publicEstablishment';
+import { supabase } from '../../../core/supabase/supabaseClient';
 import { currentEventIdProvider, establishmentsListProvider } from './homeProviders';
 import {
   averageRatingText,
@@ -36,53 +38,13 @@ import {
   voteCountText,
 } from './rankingStyles';
 import styles from './RankingScreen.module.css';
-
-/**
- * The columns of `establishments` that every visitor may read; the owners'
- * contact columns are for staff only and a request naming them is refused.
- */
-const ESTABLISHMENT_PUBLIC_COLUMNS = [
-  'id',
-  'name',
-  'address',
-  'gps_lat',
-  'gps_lng',
-  'qr_uuid',
-  'is_active',
-  'google_place_id',
-  'description',
-  'phone',
-  'website',
-  'schedule',
-  'cover_image',
-  'is_partner',
-  'social_tiktok',
-  'facebook',
-  'instagram',
-  'created_at',
-].join(',');
+import { RemotePicture } from '../../../core/views/RemotePicture';
 
 const LOADING_SNACK_BAR_MS = 500;
 
 async function fetchEstablishment(id: number | undefined): Promise<EstablishmentModel> {
   if (id === undefined) throw new TypeError('The ranking row names no establishment');
-  const { data } = await supabase()
-    .from('establishments')
-    .select<string, JsonMap>(ESTABLISHMENT_PUBLIC_COLUMNS)
-    .eq('id', id)
-    .single()
-    .throwOnError()
-    .retry(false);
-  return EstablishmentModel.fromJson(data);
-}
-
-/** The event's ranking rows, in the back end's order. */
-async function requestRanking(eventId: number): Promise<JsonMap[]> {
-  const { data } = await supabase()
-    .rpc('get_event_ranking', { target_event_id: eventId })
-    .throwOnError()
-    .retry(false);
-  return data as JsonMap[];
+  return fetchPublicEstablishment(supabase(), id);
 }
 
 /**
@@ -106,17 +68,19 @@ export function RankingScreen() {
 
   const _loadRanking = useCallback(
     () =>
-      requestRanking(currentEventIdProvider.getState().eventId).then(
-        (ranking) => {
-          if (!mounted.current) return;
-          setRows(ranking);
-          setIsLoading(false);
-        },
-        (error: unknown) => {
-          if (mounted.current) setIsLoading(false);
-          console.log(`Error cargando ranking: ${errorText(error)}`);
-        },
-      ),
+      rankingRepositoryProvider()
+        .getEventRanking(currentEventIdProvider.getState().eventId)
+        .then(
+          (ranking) => {
+            if (!mounted.current) return;
+            setRows(ranking);
+            setIsLoading(false);
+          },
+          (error: unknown) => {
+            if (mounted.current) setIsLoading(false);
+            console.log(`Error cargando ranking: ${errorText(error)}`);
+          },
+        ),
     [],
   );
 
@@ -162,7 +126,11 @@ export function RankingScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent className={styles.page}>
-        <IonRefresher slot="fixed" className={styles.refresher} onIonRefresh={onRefresh}>
+        <IonRefresher
+          slot="fixed"
+          className={styles.refresher}
+          onIonRefresh={(event) => void onRefresh(event)}
+        >
           <IonRefresherContent />
         </IonRefresher>
         {isLoading ? (
@@ -248,21 +216,16 @@ function _RankingCard({ row, index, onOpen }: RankingCardProps) {
 
 /** The product's picture, faded in once loaded; a grey box with a restaurant icon when it cannot be. */
 function RankingPicture({ url }: { url: string }) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(url ? 'loading' : 'failed');
-  if (state === 'failed') {
-    return (
-      <div className={styles.pictureFallback} data-testid="ranking-picture-fallback">
-        <RestaurantIcon aria-hidden />
-      </div>
-    );
-  }
   return (
-    <img
-      className={`${styles.picture} ${state === 'loaded' ? styles.pictureLoaded : ''}`}
-      src={url}
-      alt=""
-      onLoad={() => setState('loaded')}
-      onError={() => setState('failed')}
+    <RemotePicture
+      url={url}
+      className={styles.picture}
+      loadedClassName={styles.pictureLoaded}
+      fallback={
+        <div className={styles.pictureFallback} data-testid="ranking-picture-fallback">
+          <RestaurantIcon aria-hidden />
+        </div>
+      }
     />
   );
 }

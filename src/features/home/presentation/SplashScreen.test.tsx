@@ -13,9 +13,9 @@ describe('SplashScreen', () => {
       'src',
       '/assets/images/splash_logo_NUVALO.png',
     );
-    act(() => vi.advanceTimersByTime(SPLASH_DURATION_MS - 1));
+    act(() => void vi.advanceTimersByTime(SPLASH_DURATION_MS - 1));
     expect(navigate).not.toHaveBeenCalled();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => void vi.advanceTimersByTime(1));
     expect(navigate).toHaveBeenCalledExactlyOnceWith('/');
   });
 
@@ -23,7 +23,7 @@ describe('SplashScreen', () => {
     const navigate = vi.fn();
     const { unmount } = render(<SplashScreen navigate={navigate} />);
     unmount();
-    act(() => vi.advanceTimersByTime(SPLASH_DURATION_MS * 2));
+    act(() => void vi.advanceTimersByTime(SPLASH_DURATION_MS * 2));
     expect(navigate).not.toHaveBeenCalled();
   });
 });

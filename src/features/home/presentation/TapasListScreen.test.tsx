@@ -52,7 +52,7 @@ describe('the product gallery', () => {
   ])(
     'pairs each product with its establishment from $list',
     ({ establishments, tiles, opened }) => {
-      const onOpen = vi.fn();
+      const onOpen = vi.fn<(establishment: EstablishmentModel) => void>();
       render(
         <ProductGallery products={PRODUCTS} establishments={establishments} onOpen={onOpen} />,
       );

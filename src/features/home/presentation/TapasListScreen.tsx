@@ -4,15 +4,12 @@ import {
   IonPage,
   IonRefresher,
   IonRefresherContent,
-  IonSpinner,
   IonTitle,
   IonToolbar,
-  type RefresherCustomEvent,
 } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { useAppNavigation } from '../../../core/router/navigation';
-import { ErrorView } from '../../../core/views/ErrorView';
 import type { EstablishmentModel } from '../data/models/establishmentModel';
 import type { ProductModel } from '../data/models/productModel';
 import { DETAIL_PATH } from './EstablishmentCard';
@@ -27,6 +24,9 @@ import {
 } from './homeProviders';
 import { establishmentOfProduct, UNKNOWN_ESTABLISHMENT } from './productEstablishment';
 import styles from './TapasListScreen.module.css';
+import { usePullToRefresh } from '../../../core/views/usePullToRefresh';
+import { RemotePicture } from '../../../core/views/RemotePicture';
+import { LoadStateView } from '../../../core/views/LoadStateView';
 
 const REFRESH_HOLD_MS = 500;
 const TILE_MAX_WIDTH = 220;
@@ -64,10 +64,7 @@ export function TapasListScreen() {
     void queryClient.invalidateQueries({ queryKey: establishmentsListProvider(eventId).queryKey });
   };
 
-  const onRefresh = (refresh: RefresherCustomEvent) => {
-    reloadAll();
-    setTimeout(() => refresh.detail.complete(), REFRESH_HOLD_MS);
-  };
+  const onRefresh = usePullToRefresh(REFRESH_HOLD_MS, reloadAll);
 
   return (
     <IonPage>
@@ -80,21 +77,19 @@ export function TapasListScreen() {
         <IonRefresher slot="fixed" className={styles.refresher} onIonRefresh={onRefresh}>
           <IonRefresherContent />
         </IonRefresher>
-        {products.status === 'pending' ? (
-          <div className={styles.centre}>
-            <IonSpinner name="circular" />
-          </div>
-        ) : products.status === 'error' ? (
-          <ErrorView error={products.error} onRetry={reloadAll} />
-        ) : products.data.length === 0 ? (
-          <p className={styles.empty}>No hay productos cargados.</p>
-        ) : (
-          <ProductGallery
-            products={products.data}
-            establishments={establishments}
-            onOpen={(establishment) => push(DETAIL_PATH, { payload: establishment })}
-          />
-        )}
+        <LoadStateView state={products} onRetry={reloadAll} loadingClassName={styles.centre}>
+          {(list) =>
+            list.length === 0 ? (
+              <p className={styles.empty}>No hay productos cargados.</p>
+            ) : (
+              <ProductGallery
+                products={list}
+                establishments={establishments}
+                onOpen={(establishment) => push(DETAIL_PATH, { payload: establishment })}
+              />
+            )
+          }
+        </LoadStateView>
       </IonContent>
     </IonPage>
   );
@@ -156,10 +151,9 @@ function _ProductTile({ product, establishment, onOpen }: ProductTileProps) {
 
 /** The product's picture over a light grey box, which is all that shows when it cannot be loaded. */
 function TilePicture({ url }: { url: string }) {
-  const [failed, setFailed] = useState(url === '');
   return (
     <span className={styles.picture}>
-      {!failed && <img src={url} alt="" onError={() => setFailed(true)} />}
+      <RemotePicture url={url} />
     </span>
   );
 }

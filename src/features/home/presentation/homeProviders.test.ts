@@ -7,7 +7,8 @@ import {
   type QueryObserverOptions,
 } from '@tanstack/react-query';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startBackend, type RunningBackend } from '../../../../backend/src/server';
+import type { RunningBackend } from '../../../../backend/src/server';
+import { startBackendWith } from '../../../test/fixtureBackend';
 import { readSettings } from '../../../../backend/src/settings';
 import { initBackendClient, supabase } from '../../../core/supabase/supabaseClient';
 import { localDbServiceProvider } from '../../../core/local_storage/localDbService';
@@ -24,16 +25,29 @@ import {
 } from './homeProviders';
 import { recordAdapters } from '../../../test/recordStore';
 
-// Seed: events 2 (upcoming), 1 (active), 4 (finished), 3 (archived) by start, newest first;
-// four active sponsors and the inactive "Imprenta Costa". The fixture adds a draft event that
-// starts after all of them.
+/**
+ * Events 2 (upcoming), 1 (active), 4 (finished), 3 (archived) by start, newest first, and a
+ * draft that starts after all of them; three active sponsors by priority (one without) and an
+ * inactive one; event 1 has products at two establishments, one of them twice.
+ */
+const FIXTURE = `
+insert into public.events (id, name, status, start_date, end_date) values
+  (1, 'Ruta en curso', 'active', now() - interval '7 days', now() + interval '7 days'),
+  (2, 'Ruta próxima', 'upcoming', now() + interval '45 days', now() + interval '60 days'),
+  (3, 'Ruta archivada', 'archived', now() - interval '200 days', now() - interval '170 days'),
+  (4, 'Ruta terminada', 'finished', now() - interval '90 days', now() - interval '76 days'),
+  (5, 'Borrador', 'draft', now() + interval '300 days', now() + interval '301 days');
+insert into public.sponsors (name, logo_url, priority, is_active) values
+  ('Patrocinio medio', 'https://logos.example/m.svg', 5, true),
+  ('Patrocinio inactivo', 'https://logos.example/i.svg', 9, false),
+  ('Patrocinio mayor', 'https://logos.example/a.svg', 8, true),
+  ('Patrocinio menor', 'https://logos.example/b.svg', 1, true);
+insert into public.establishments (id, name, qr_uuid) values
+  (1, 'Bar Alfa', 'qr-1'), (2, 'Café Beta', 'qr-2');
+insert into public.event_products (event_id, establishment_id, name) values
+  (1, 1, 'Tapa alfa'), (1, 2, 'Tapa beta'), (1, 1, 'Postre alfa'), (2, 2, 'Cóctel beta');`;
 const HUB_EVENTS = [2, 1, 4, 3];
-const ACTIVE_SPONSORS = [
-  'Ayuntamiento de Solmarina',
-  'Caja Rural del Sur',
-  'Cervezas Alborán',
-  'Aceites Sierra Blanca',
-];
+const ACTIVE_SPONSORS = ['Patrocinio mayor', 'Patrocinio medio', 'Patrocinio menor'];
 
 let backend: RunningBackend;
 let unreachableUrl: string;
@@ -50,7 +64,7 @@ function phoneStorage(): SupportedStorage {
 
 /** Points the app's shared client at `url`: the local back end, or a port where nothing answers. */
 async function connectTo(url: string): Promise<void> {
-  await initBackendClient(url, backend.keys.anonKey, phoneStorage());
+  initBackendClient(url, backend.keys.anonKey, phoneStorage());
   await supabase().auth.stopAutoRefresh();
 }
 
@@ -68,13 +82,7 @@ const hubLists = [
 ];
 
 beforeAll(async () => {
-  backend = await startBackend({ port: 0 });
-  await backend.db.asOwner((sql) =>
-    sql.query(
-      `insert into public.events (name, type, status, start_date, end_date)
-       values ('Borrador', 'gastronomic', 'draft', now() + interval '300 days', now() + interval '301 days')`,
-    ),
-  );
+  backend = await startBackendWith(FIXTURE);
   unreachableUrl = await closedPortUrl();
   await localDb.init(recordAdapters);
   setConnectionTypeReader(async () => 'wifi');
@@ -85,8 +93,8 @@ afterAll(async () => {
   await backend?.close();
 });
 afterEach(async () => {
-  await localDb._eventsCacheBox.clear();
-  await localDb._sponsorsCacheBox.clear();
+  await localDb.eventsCacheBox.clear();
+  await localDb.sponsorsCacheBox.clear();
 });
 
 describe('the hub lists', () => {
@@ -123,7 +131,7 @@ describe('the hub lists', () => {
 
 describe('currentEventProvider', () => {
   it.each([
-    { id: 3, expected: 'Campaña Compra en Solmarina' },
+    { id: 3, expected: 'Ruta archivada' },
     { id: 5, expected: /fetch failed/ },
   ])('offline with events 1 to 4 cached, event $id gives $expected', async ({ id, expected }) => {
     await connectTo(backend.url);
@@ -154,12 +162,12 @@ describe("the current event's lists", () => {
     {
       list: 'establishments',
       load: (q: QueryClient) => q.fetchQuery(establishmentsListProvider(1)),
-      expected: 9,
+      expected: 2,
     },
     {
       list: 'products',
       load: (q: QueryClient) => q.fetchQuery(productsListProvider(1)),
-      expected: 9,
+      expected: 3,
     },
   ])('give the $list of the current event', async ({ load, expected }) => {
     await connectTo(backend.url);
@@ -192,10 +200,7 @@ describe('watching providers', () => {
     const [first, second, other] = await Promise.all(watchers.map((w) => w.settled));
 
     expect(first.data).toBe(second.data);
-    expect([first.data?.name, other.data?.name]).toEqual([
-      'Jornadas del Menú Marinero',
-      'Campaña Compra en Solmarina',
-    ]);
+    expect([first.data?.name, other.data?.name]).toEqual(['Ruta terminada', 'Ruta archivada']);
     const asked = requests.sent('/rest/v1/events').map((r) => r.url.searchParams.get('id'));
     expect(asked.sort()).toEqual(['eq.3', 'eq.4']);
     for (const watcher of watchers) watcher.stop();

@@ -8,7 +8,9 @@ import { EventModel } from '../data/models/eventModel';
 import { ProductModel } from '../data/models/productModel';
 import { SponsorModel } from '../data/models/sponsorModel';
 import { EstablishmentRepository } from '../data/repositories/establishmentRepository';
+import { fetchEvent, fetchHubEventRows } from '../data/repositories/guideEventReads';
 import { productRepositoryProvider } from '../data/repositories/productRepository';
+import { sponsorRepositoryProvider } from '../data/repositories/sponsorRepository';
 
 export { localDbProvider };
 export { hubFilterProvider } from '../../hub';
@@ -21,12 +23,6 @@ export { hubFilterProvider } from '../../hub';
  */
 const autoDispose = { gcTime: 0, staleTime: Infinity, retry: false } as const;
 const keepAlive = { gcTime: Infinity, staleTime: Infinity, retry: false } as const;
-
-/**
- * The statuses the hub lists (sent as `or=(status.eq.active,…)`); rows of any
- * other status, a "draft" for instance, never reach it.
- */
-const HUB_STATUSES = 'status.eq.active,status.eq.upcoming,status.eq.archived,status.eq.finished';
 
 interface CurrentEventIdState {
   readonly eventId: number;
@@ -50,11 +46,6 @@ export const establishmentRepositoryProvider = (): EstablishmentRepository =>
 export const passportRepositoryProvider = (): PassportRepository =>
   new PassportRepository(localDbProvider());
 
-async function fetchEventRow(id: number): Promise<RawRow> {
-  const { data } = await supabase().from('events').select('*').eq('id', id).single().throwOnError();
-  return data;
-}
-
 /**
  * The current event. When the back end cannot answer, the hub's cached copy of
  * that event stands in; without one the back end's error stays the answer.
@@ -65,7 +56,7 @@ export const currentEventProvider = (eventId: number) =>
     queryFn: async () => {
       const localDb = localDbProvider();
       try {
-        return EventModel.fromJson(await fetchEventRow(eventId));
+        return await fetchEvent(supabase(), eventId);
       } catch (error) {
         try {
           const cached = localDb.getCachedEvents().find((row) => row.id === eventId);
@@ -117,7 +108,7 @@ export function useProductsList() {
 export const eventDetailsProvider = (eventId: number) =>
   queryOptions({
     queryKey: ['eventDetailsProvider', eventId] as const,
-    queryFn: async () => EventModel.fromJson(await fetchEventRow(eventId)),
+    queryFn: () => fetchEvent(supabase(), eventId),
     ...autoDispose,
   });
 
@@ -153,15 +144,7 @@ export const adminEventsListProvider = queryOptions({
   queryFn: () => {
     const localDb = localDbProvider();
     return listWithRawCache(
-      async () => {
-        const { data } = await supabase()
-          .from('events')
-          .select('*')
-          .or(HUB_STATUSES)
-          .order('start_date', { ascending: false, nullsFirst: false })
-          .throwOnError();
-        return data;
-      },
+      () => fetchHubEventRows(supabase()),
       (rows) => localDb.cacheEvents(rows),
       () => localDb.getCachedEvents(),
       (row) => EventModel.fromJson(row),
@@ -180,15 +163,7 @@ export const sponsorsListProvider = queryOptions({
   queryFn: () => {
     const localDb = localDbProvider();
     return listWithRawCache(
-      async () => {
-        const { data } = await supabase()
-          .from('sponsors')
-          .select('*')
-          .eq('is_active', true)
-          .order('priority', { ascending: false, nullsFirst: false })
-          .throwOnError();
-        return data;
-      },
+      () => sponsorRepositoryProvider().getActiveSponsorRows(),
       (rows) => localDb.cacheSponsors(rows),
       () => localDb.getCachedSponsors(),
       (row) => SponsorModel.fromJson(row),

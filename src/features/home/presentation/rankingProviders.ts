@@ -1,6 +1,6 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
-import { supabase } from '../../../core/supabase/supabaseClient';
 import { RankingItem } from '../data/models/rankingItem';
+import { rankingRepositoryProvider } from '../data/repositories/rankingRepository';
 import { currentEventProvider, useCurrentEventId } from './homeProviders';
 
 /** The current event's ranking as the back end orders it; it waits for the event itself. */
@@ -9,10 +9,8 @@ export const rankingListProvider = (eventId: number) =>
     queryKey: ['rankingListProvider', eventId] as const,
     queryFn: async ({ client }): Promise<RankingItem[]> => {
       const event = await client.fetchQuery(currentEventProvider(eventId));
-      const { data } = await supabase()
-        .rpc('get_event_ranking', { target_event_id: event.id })
-        .throwOnError();
-      return (data as Record<string, unknown>[]).map((row) => RankingItem.fromJson(row));
+      const rows = await rankingRepositoryProvider().getEventRanking(event.id);
+      return rows.map((row) => RankingItem.fromJson(row));
     },
     gcTime: 0,
     staleTime: Infinity,

@@ -9,7 +9,7 @@ export function useRouteEventAsCurrent(eventId: string): void {
     try {
       id = readEventId(eventId);
     } catch (error) {
-      console.log(`Error parsing event ID: ${error}`);
+      console.log(`Error parsing event ID: ${String(error)}`);
       return;
     }
     const current = currentEventIdProvider.getState();

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
-import { startBackend, type RunningBackend } from '../../../../backend/src/server';
+import type { RunningBackend } from '../../../../backend/src/server';
+import { startBackendWith } from '../../../test/fixtureBackend';
 import { appClient, signInByLink } from '../../../../backend/src/testing/clients';
 import { BoxStore } from '../../../core/local_storage/boxStore';
 import { IndexedDbFrames } from '../../../core/local_storage/indexedDbFrames';
@@ -14,11 +15,20 @@ import { recordAdapters } from '../../../test/recordStore';
 // A phone east of the server's zone, so that a time sent without its offset would shift.
 process.env.TZ = 'Europe/Madrid';
 
+/** A tapas route (event 1) with one product at each of establishments 1 and 2. */
+const FIXTURE = `
+insert into public.events (id, name, start_date, end_date) values
+  (1, 'Ruta de la Tapa', now() - interval '1 day', now() + interval '9 days');
+insert into public.establishments (id, name, qr_uuid) values
+  (1, 'Bar La Marina', 'qr-1'), (2, 'Taberna El Pescador', 'qr-2');
+insert into public.event_products (id, event_id, establishment_id, name) values
+  (1, 1, 1, 'Boquerones'), (2, 1, 2, 'Tosta');`;
+
 let backend: RunningBackend;
 
 beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  backend = await startBackend({ port: 0 });
+  backend = await startBackendWith(FIXTURE);
 });
 
 afterAll(async () => {

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import type { SupabaseClient } from '@supabase/supabase-js';
+import type { Database } from '../../../core/supabase/database.types';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RunningBackend } from '../../../../backend/src/server';
 import { signInByLink, startTestBackend } from '../../../../backend/src/testing/clients';
@@ -48,7 +49,9 @@ async function votesOnBackend(userId: string): Promise<{ product_id: number; rat
 }
 
 /** The app's client for a new visitor, signed in, sending its requests through `fetchImpl`. */
-async function visitor(fetchImpl?: typeof fetch): Promise<{ client: SupabaseClient; id: string }> {
+async function visitor(
+  fetchImpl?: typeof fetch,
+): Promise<{ client: SupabaseClient<Database>; id: string }> {
   const kept = new Map<string, string>();
   const client = createBackendClient(
     backend.url,

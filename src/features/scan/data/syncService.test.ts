@@ -2,7 +2,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { RunningBackend } from '../../../../backend/src/server';
-import { startBackend } from '../../../../backend/src/server';
+import { startBackendWith } from '../../../test/fixtureBackend';
 import { appClient, signInAdmin, signInByLink } from '../../../../backend/src/testing/clients';
 import { LocalDbService } from '../../../core/local_storage/localDbService';
 import { DateTime, FormatError } from '../../../core/utils/dateTime';
@@ -12,10 +12,23 @@ import { PassportEntryModel } from './models/passportEntryModel';
 import { syncedStampKey } from './passportRepository';
 import { SyncService, stampFromHistoryRow } from './syncService';
 import { recordAdapters } from '../../../test/recordStore';
+import type { Database } from '../../../core/supabase/database.types';
 
-// Seed of the local back end, event 1 (the tapas route): establishment 1 "Bar La Marina"
-// has product 1, 4 "Chiringuito El Lucero" product 4, 5 and 6 products 5 and 6;
-// 9 "Coctelería Azul Alborán" has a product in event 2 (product 9) but none in event 1.
+// Event 1: establishment 1 "Bar La Marina" has product 1, 4 "Chiringuito El Lucero" product 4,
+// 5 and 6 products 5 and 6; 9 "Coctelería Azul Alborán" has a product in event 2 (product 9)
+// but none in event 1.
+const FIXTURE = `
+insert into public.events (id, name, start_date, end_date) values
+  (1, 'Ruta de la tapa', now() - interval '1 day', now() + interval '9 days'),
+  (2, 'Ruta del cóctel', now() - interval '1 day', now() + interval '9 days');
+insert into public.establishments (id, name, qr_uuid) values
+  (1, 'Bar La Marina', 'qr-1'), (3, 'Restaurante Los Faroles', 'qr-3'),
+  (4, 'Chiringuito El Lucero', 'qr-4'), (5, 'Heladería La Ola', 'qr-5'),
+  (6, 'Bodega San Roque', 'qr-6'), (7, 'Café del Puerto', 'qr-7'),
+  (9, 'Coctelería Azul Alborán', 'qr-9');
+insert into public.event_products (id, event_id, establishment_id, name) values
+  (1, 1, 1, 'Boquerones'), (4, 1, 4, 'Espeto'), (5, 1, 5, 'Helado'), (6, 1, 6, 'Vino'),
+  (9, 2, 9, 'Cóctel azul');`;
 const SECOND_PRODUCT = 'second product of establishment 4 in event 1';
 
 const stamp = (
@@ -187,7 +200,7 @@ describe('SyncService.syncPendingVotes against the local back end', () => {
   beforeAll(async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     await localDb.init(recordAdapters);
-    backend = await startBackend({ port: 0 });
+    backend = await startBackendWith(FIXTURE);
     const admin = await signInAdmin(backend);
     const { data } = await admin
       .from('event_products')
@@ -218,7 +231,7 @@ describe('SyncService.syncPendingVotes against the local back end', () => {
       (s) => `${s.eventId}_${s.establishmentId} ${s.establishmentName} ★${s.rating}`,
     );
 
-  async function clientFor(testCase: SyncCase, index: number): Promise<SupabaseClient> {
+  async function clientFor(testCase: SyncCase, index: number): Promise<SupabaseClient<Database>> {
     if (testCase.user === 'signed out') return appClient(backend);
     const visitor = await signInByLink(backend, `sync-${index}@visitors.solmarina.example`);
     const { data: user } = await visitor.auth.getUser();
@@ -226,7 +239,7 @@ describe('SyncService.syncPendingVotes against the local back end', () => {
       await visitor
         .from('passport_entries')
         .insert({
-          user_id: user.user?.id,
+          user_id: user.user!.id,
           product_id: product === SECOND_PRODUCT ? secondProductId : product,
           event_id: 1,
           scanned_at: '2026-12-20T12:00:00Z',
@@ -264,7 +277,7 @@ describe('SyncService.syncPendingVotes against the local back end', () => {
     }
     expect(printed).toEqual(
       testCase.printed.map((line) =>
-        typeof line === 'string' ? line : expect.stringMatching(line),
+        typeof line === 'string' ? line : (expect.stringMatching(line) as string),
       ),
     );
   });

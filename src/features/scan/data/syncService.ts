@@ -15,6 +15,7 @@ import { errorText } from '../../../core/views/errorKind';
 import { EstablishmentModel } from '../../home';
 import { PassportEntryModel } from './models/passportEntryModel';
 import { passportClearCount, syncedStampKey } from './passportRepository';
+import type { Database } from '../../../core/supabase/database.types';
 
 /** The user's passport rows of one event, each with its product's establishment and that one's name. */
 const HISTORY_SELECT =
@@ -43,7 +44,7 @@ const runsByUser = new Map<string, Promise<number>>();
  */
 export class SyncService {
   constructor(
-    private readonly client: SupabaseClient,
+    private readonly client: SupabaseClient<Database>,
     private readonly localDb: LocalDbService,
   ) {}
 

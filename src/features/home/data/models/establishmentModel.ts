@@ -15,6 +15,7 @@ import {
   requireString,
 } from '../../../../core/utils/json';
 import { ProductModel } from './productModel';
+import type { TablesInsert } from '../../../../core/supabase/database.types';
 
 export interface EstablishmentModelFields {
   readonly id: number;
@@ -121,7 +122,7 @@ export class EstablishmentModel implements EstablishmentModelFields {
   }
 
   /** The row for `establishments`; the products are never written. */
-  toJson(): Record<string, unknown> {
+  toJson(): TablesInsert<'establishments'> & { id: number } {
     return {
       id: this.id,
       name: this.name,

@@ -14,6 +14,7 @@ import {
   requireString,
   stringOr,
 } from '../../../../core/utils/json';
+import type { TablesInsert } from '../../../../core/supabase/database.types';
 
 /** The date-based status of an event, independent of the status stored on the back end. */
 export type ComputedEventStatus = 'upcoming' | 'active' | 'archived';
@@ -96,7 +97,7 @@ export class EventModel implements EventModelFields {
     });
   }
 
-  toJson(): Record<string, unknown> {
+  toJson(): TablesInsert<'events'> & { id: number } {
     return {
       id: this.id,
       name: this.name,

@@ -12,6 +12,7 @@ import {
   requireString,
   stringOr,
 } from '../../../../core/utils/json';
+import type { TablesInsert } from '../../../../core/supabase/database.types';
 
 /** Labels of the menu course types, in the order the product form offers them. */
 export const courseTypeLabels = {
@@ -69,7 +70,7 @@ export class ProductItemModel implements ProductItemModelFields {
   }
 
   /** The row for `product_items`, without "id". */
-  toJson(): Record<string, unknown> {
+  toJson(): Omit<TablesInsert<'product_items'>, 'product_id'> & { product_id: number | null } {
     return {
       product_id: this.productId ?? null,
       name: this.name,

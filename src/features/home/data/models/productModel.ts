@@ -15,6 +15,7 @@ import {
   requireString,
 } from '../../../../core/utils/json';
 import { ProductItemModel } from './productItemModel';
+import type { TablesInsert } from '../../../../core/supabase/database.types';
 
 export interface ProductModelFields {
   readonly id: number;
@@ -85,7 +86,7 @@ export class ProductModel implements ProductModelFields {
   }
 
   /** The row for `event_products`: neither "id" nor the courses, which have their own table. */
-  toJson(): Record<string, unknown> {
+  toJson(): TablesInsert<'event_products'> {
     return {
       name: this.name,
       description: this.description ?? null,
@@ -95,7 +96,7 @@ export class ProductModel implements ProductModelFields {
       event_id: this.eventId,
       is_available: this.isAvailable,
       ingredients: this.ingredients ?? null,
-      allergens: this.allergens ?? null,
+      allergens: this.allergens ? [...this.allergens] : null,
       is_winner: this.isWinner,
     };
   }

@@ -1,27 +1,57 @@
 // @vitest-environment node
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startBackend, type RunningBackend } from '../../../../../backend/src/server';
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+  type MockInstance,
+} from 'vitest';
+import type { RunningBackend } from '../../../../../backend/src/server';
 import { appClient, signInAdmin, signInByLink } from '../../../../../backend/src/testing/clients';
 import { localDbServiceProvider } from '../../../../core/local_storage/localDbService';
 import { setConnectionTypeReader } from '../../../../core/platform/connectivity';
+import { startBackendWith } from '../../../../test/fixtureBackend';
 import { closedPortUrl } from '../../../../test/offlineClient';
 import { watchRequests } from '../../../../test/sentRequests';
 import { EstablishmentModel } from '../models/establishmentModel';
 import { ProductModel } from '../models/productModel';
 import { EstablishmentRepository } from './establishmentRepository';
+import { fetchPublicEstablishment } from './publicEstablishment';
 import { withoutReadRetries } from '../../../../core/supabase/supabaseClient';
 import { recordAdapters } from '../../../../test/recordStore';
+import type { Database } from '../../../../core/supabase/database.types';
 
-// Seed: event 1 (tapas route) has products at establishments 1 to 8 and 10.
-const EVENT_1_ESTABLISHMENTS = [1, 2, 3, 4, 5, 6, 7, 8, 10];
+/**
+ * Two events; event 1 has products at establishments 1, 2 and 4 (two at 1), event 2 at 3;
+ * establishment 5 takes part in none. Owner data on establishment 1 only.
+ */
+const FIXTURE = `
+insert into public.events (id, name, start_date, end_date) values
+  (1, 'Ruta de prueba', now() - interval '1 day', now() + interval '9 days'),
+  (2, 'Otra ruta', now() + interval '20 days', now() + interval '30 days');
+insert into public.establishments (id, name, qr_uuid, owner_email) values
+  (1, 'Bar Alfa', 'qr-1', 'alfa@bares.example'),
+  (2, 'Café Beta', 'qr-2', null),
+  (3, 'Bodega Gamma', 'qr-3', null),
+  (4, 'Asador Delta', 'qr-4', null),
+  (5, 'Ermita Épsilon', 'qr-5', null);
+insert into public.event_products (id, event_id, establishment_id, name) values
+  (1, 1, 1, 'Tapa alfa'), (2, 1, 2, 'Tapa beta'), (3, 1, 4, 'Tapa delta'),
+  (4, 2, 3, 'Cóctel gamma'), (5, 1, 1, 'Postre alfa');`;
+const EVENT_1_ESTABLISHMENTS = [1, 2, 4];
+const ESTABLISHMENTS_BY_NAME = [4, 1, 3, 2, 5];
 
 let backend: RunningBackend;
-let anon: SupabaseClient;
-let admin: SupabaseClient;
-let unreachable: SupabaseClient;
+let anon: SupabaseClient<Database>;
+let admin: SupabaseClient<Database>;
+let unreachable: SupabaseClient<Database>;
 const localDb = localDbServiceProvider();
-let printed: ReturnType<typeof vi.spyOn>;
+let printed: MockInstance<typeof console.log>;
 
 const ids = (establishments: readonly EstablishmentModel[]) => establishments.map((e) => e.id);
 const sortedIds = (establishments: readonly EstablishmentModel[]) =>
@@ -33,7 +63,7 @@ const kept = (id: number, name: string) =>
   new EstablishmentModel({ id, name, qrUuid: `qr-${id}`, isActive: true });
 
 beforeAll(async () => {
-  backend = await startBackend({ port: 0 });
+  backend = await startBackendWith(FIXTURE);
   await localDb.init(recordAdapters);
   anon = appClient(backend);
   admin = await signInAdmin(backend);
@@ -55,15 +85,15 @@ afterAll(() => setConnectionTypeReader());
 
 describe("getEstablishments: an event's establishments", () => {
   it('downloads them with their products and keeps only them in the box, in the same order', async () => {
-    await localDb.establishmentsBox.addAll([kept(11, 'Moda Alborán')]);
+    await localDb.establishmentsBox.addAll([kept(5, 'Ermita Épsilon')]);
     const repository = new EstablishmentRepository(anon, localDb);
 
     const establishments = await repository.getEstablishments(1);
 
     expect(sortedIds(establishments)).toEqual(EVENT_1_ESTABLISHMENTS);
-    const laMarina = establishments.find((e) => e.id === 1);
-    expect(laMarina?.products?.map((p) => p.name)).toEqual(['Boquerones al limón']);
-    expect(laMarina?.ownerEmail).toBeUndefined();
+    const alfa = establishments.find((e) => e.id === 1);
+    expect(alfa?.products?.map((p) => p.name).sort()).toEqual(['Postre alfa', 'Tapa alfa']);
+    expect(alfa?.ownerEmail).toBeUndefined();
     expect(boxIds()).toEqual(ids(establishments));
     expect(lines()).toContain('🏘️ Bajando Bares del Evento 1...');
   });
@@ -74,7 +104,7 @@ describe("getEstablishments: an event's establishments", () => {
     { box: 'empty', stored: [] as unknown[], expected: [] as number[], reader: noConnection },
     {
       box: 'of another event',
-      stored: [kept(3, 'Restaurante Los Faroles'), kept(1, 'Bar La Marina')],
+      stored: [kept(3, 'Bodega Gamma'), kept(1, 'Bar Alfa')],
       expected: [3, 1],
       reader: noConnection,
     },
@@ -100,7 +130,7 @@ describe("getEstablishments: an event's establishments", () => {
   );
 
   it('offline with a box it cannot read answers none and empties the box', async () => {
-    await localDb.establishmentsBox.addAll([kept(1, 'Bar La Marina'), 'no establishment']);
+    await localDb.establishmentsBox.addAll([kept(1, 'Bar Alfa'), 'no establishment']);
     setConnectionTypeReader(async () => 'none');
 
     expect(await new EstablishmentRepository(anon, localDb).getEstablishments(1)).toEqual([]);
@@ -136,11 +166,8 @@ describe('getAllEstablishments: the administration list', () => {
   it('gives staff every establishment by name, owner data included', async () => {
     const all = await new EstablishmentRepository(admin, localDb).getAllEstablishments();
 
-    expect(ids(all)).toEqual([1, 6, 7, 5, 4, 9, 10, 12, 8, 11, 3, 2]);
-    expect(all[0]).toMatchObject({
-      name: 'Bar La Marina',
-      ownerEmail: 'antonio@barlamarina.example',
-    });
+    expect(ids(all)).toEqual(ESTABLISHMENTS_BY_NAME);
+    expect(all[1]).toMatchObject({ name: 'Bar Alfa', ownerEmail: 'alfa@bares.example' });
   });
 
   it('shows a signed-in visitor no owner data', async () => {
@@ -156,6 +183,29 @@ describe('getAllEstablishments: the administration list', () => {
       new EstablishmentRepository(client(), localDb).getAllEstablishments(),
     ).rejects.toThrow(new Error('No se pudieron cargar los establecimientos'));
     expect(lines()).toEqual([expect.stringMatching(/^⚠️ Error cargando lista maestra: ./)]);
+  });
+});
+
+describe('fetchPublicEstablishment: one establishment for any visitor', () => {
+  it('reads it with the public columns only, also for a visitor who is not signed in', async () => {
+    const created = await admin
+      .from('establishments')
+      .insert({ name: 'Bar Público', owner_email: 'dueno@publico.example', phone: '600 000 000' })
+      .select('id')
+      .single()
+      .throwOnError();
+    const establishment = await fetchPublicEstablishment(anon, created.data.id);
+    expect(establishment).toMatchObject({
+      id: created.data.id,
+      name: 'Bar Público',
+      phone: '600 000 000',
+    });
+    expect(establishment.ownerEmail).toBeUndefined();
+    await admin.from('establishments').delete().eq('id', created.data.id).throwOnError();
+  });
+
+  it('fails for an id without establishment', async () => {
+    await expect(fetchPublicEstablishment(anon, 987654)).rejects.toThrow();
   });
 });
 
@@ -186,7 +236,7 @@ describe('writing establishments', () => {
       (e) => e.qrUuid === 'qr-bar-nuevo',
     );
     expect(created).toMatchObject({ name: 'Bar Nuevo', ownerEmail: 'dueno@barnuevo.example' });
-    expect(created?.id).toBeGreaterThan(12);
+    expect(created?.id).toBeGreaterThan(5);
 
     await repository.updateEstablishment(
       new EstablishmentModel({

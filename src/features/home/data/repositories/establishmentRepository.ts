@@ -10,6 +10,7 @@ import { errorText } from '../../../../core/views/errorKind';
 import { EstablishmentModel } from '../models/establishmentModel';
 import { uploadPublicPicture } from './publicPicture';
 import { requireChangedRow, rowWithout } from './rowBody';
+import type { Database, TablesInsert } from '../../../../core/supabase/database.types';
 
 /**
  * Whole establishment rows by name, owner contact data included. Only staff may
@@ -25,7 +26,7 @@ const ESTABLISHMENTS_WITH_OWNERS = 'admin_establishments';
  */
 export class EstablishmentRepository {
   constructor(
-    private readonly client: SupabaseClient,
+    private readonly client: SupabaseClient<Database>,
     private readonly localDb: LocalDbService,
   ) {}
 
@@ -125,9 +126,9 @@ export class EstablishmentRepository {
   }
 }
 
-/** The row written to `establishments`: neither the id (the back end's) nor the event's products. */
-function establishmentBody(model: EstablishmentModel): Record<string, unknown> {
-  return rowWithout(model.toJson(), 'id', 'products');
+/** The row written to `establishments`: without the id (the back end's); the products are never written. */
+function establishmentBody(model: EstablishmentModel): TablesInsert<'establishments'> {
+  return rowWithout(model.toJson(), 'id');
 }
 
 /** The administration's repository, on the app-wide local store service. */

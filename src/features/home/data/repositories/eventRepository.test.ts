@@ -1,17 +1,37 @@
 // @vitest-environment node
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startBackend, type RunningBackend } from '../../../../../backend/src/server';
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+  type MockInstance,
+} from 'vitest';
+import type { RunningBackend } from '../../../../../backend/src/server';
+import { startBackendWith } from '../../../../test/fixtureBackend';
 import { appClient, signInAdmin } from '../../../../../backend/src/testing/clients';
 import { DateTime } from '../../../../core/utils/dateTime';
 import { watchRequests } from '../../../../test/sentRequests';
 import { EventModel } from '../models/eventModel';
 import { EventRepository, eventsFromRows } from './eventRepository';
+import type { Database } from '../../../../core/supabase/database.types';
+
+/** Four events of each status, starting at four different times. */
+const FIXTURE = `
+insert into public.events (id, name, status, start_date, end_date) values
+  (1, 'Ruta en curso', 'active', now() - interval '7 days', now() + interval '7 days'),
+  (2, 'Ruta próxima', 'upcoming', now() + interval '45 days', now() + interval '60 days'),
+  (3, 'Ruta archivada', 'archived', now() - interval '200 days', now() - interval '170 days'),
+  (4, 'Ruta terminada', 'finished', now() - interval '90 days', now() - interval '76 days');`;
 
 let backend: RunningBackend;
-let anon: SupabaseClient;
-let admin: SupabaseClient;
-let printed: ReturnType<typeof vi.spyOn>;
+let anon: SupabaseClient<Database>;
+let admin: SupabaseClient<Database>;
+let printed: MockInstance<typeof console.log>;
 const lines = () => printed.mock.calls.map((call: unknown[]) => String(call[0]));
 
 const draftEvent = new EventModel({
@@ -26,7 +46,7 @@ const draftEvent = new EventModel({
 });
 
 beforeAll(async () => {
-  backend = await startBackend({ port: 0 });
+  backend = await startBackendWith(FIXTURE);
   anon = appClient(backend);
   admin = await signInAdmin(backend);
 });
@@ -40,7 +60,7 @@ describe('getAllEvents', () => {
   it('lists every event, latest start first, whatever its status', async () => {
     const events = await new EventRepository(anon).getAllEvents();
 
-    // Seed: 2 starts in 45 days, 1 a week ago, 4 ninety days ago, 3 two hundred days ago.
+    // 2 starts in 45 days, 1 a week ago, 4 ninety days ago, 3 two hundred days ago.
     expect(events.map((e) => [e.id, e.status])).toEqual([
       [2, 'upcoming'],
       [1, 'active'],

@@ -6,6 +6,7 @@ import { errorText } from '../../../../core/views/errorKind';
 import { EventModel } from '../models/eventModel';
 import { uploadPublicPicture } from './publicPicture';
 import { requireChangedRow, rowWithout } from './rowBody';
+import type { Database } from '../../../../core/supabase/database.types';
 
 /**
  * Builds the events of `rows`, in order. A row that cannot be read is printed with
@@ -24,7 +25,7 @@ export function eventsFromRows(rows: readonly JsonMap[]): EventModel[] {
 
 /** Reads and writes the rows of `events` and the pictures of the bucket "events". */
 export class EventRepository {
-  constructor(private readonly client: SupabaseClient) {}
+  constructor(private readonly client: SupabaseClient<Database>) {}
 
   /** Every event, latest start first. */
   async getAllEvents(): Promise<EventModel[]> {

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startBackend, type RunningBackend } from '../../../../../backend/src/server';
+import type { RunningBackend } from '../../../../../backend/src/server';
+import { startBackendWith } from '../../../../test/fixtureBackend';
 import { appClient, signInAdmin } from '../../../../../backend/src/testing/clients';
 import { closedPortUrl } from '../../../../test/offlineClient';
 import { watchRequests } from '../../../../test/sentRequests';
@@ -9,10 +10,29 @@ import { ProductItemModel } from '../models/productItemModel';
 import { ProductModel } from '../models/productModel';
 import { ProductRepository } from './productRepository';
 import { withoutReadRetries } from '../../../../core/supabase/supabaseClient';
+import type { Database } from '../../../../core/supabase/database.types';
+
+/**
+ * Event 4 (menus) has two menus with courses at establishments 2 and 3; event 2
+ * three drinks without courses; establishment 1 offers nothing in event 4.
+ */
+const FIXTURE = `
+insert into public.events (id, name, start_date, end_date) values
+  (2, 'Ruta del cóctel', now(), now() + interval '9 days'),
+  (4, 'Jornadas de menús', now(), now() + interval '9 days');
+insert into public.establishments (id, name, qr_uuid) values
+  (1, 'Bar Alfa', 'qr-1'), (2, 'Café Beta', 'qr-2'), (3, 'Bodega Gamma', 'qr-3');
+insert into public.event_products (id, event_id, establishment_id, name) values
+  (1, 4, 3, 'Menú Gamma'), (2, 4, 2, 'Menú Beta'),
+  (3, 2, 1, 'Spritz alfa'), (4, 2, 2, 'Mojito beta'), (5, 2, 3, 'Atardecer gamma');
+insert into public.product_items (product_id, name, course_type, display_order) values
+  (1, 'Sopa', 'entrante', 1), (1, 'Dorada', 'principal', 2), (1, 'Flan', 'postre', 3),
+  (2, 'Ensalada', 'entrante', 1), (2, 'Arroz', 'principal', 2), (2, 'Tarta', 'postre', 3),
+  (2, 'Vino', 'bebida', 4);`;
 
 let backend: RunningBackend;
-let anon: SupabaseClient;
-let admin: SupabaseClient;
+let anon: SupabaseClient<Database>;
+let admin: SupabaseClient<Database>;
 
 const course = (name: string, courseType: string, displayOrder: number) =>
   new ProductItemModel({ name, courseType, displayOrder });
@@ -44,11 +64,11 @@ async function storedCourses(productId: number): Promise<StoredCourse[]> {
     .eq('product_id', productId)
     .order('display_order')
     .throwOnError();
-  return data as StoredCourse[];
+  return data;
 }
 
 beforeAll(async () => {
-  backend = await startBackend({ port: 0 });
+  backend = await startBackendWith(FIXTURE);
   anon = appClient(backend);
   admin = await signInAdmin(backend);
 });
@@ -60,17 +80,17 @@ describe('reading products', () => {
       call: 'getProductsByEvent(4)',
       read: (r: ProductRepository) => r.getProductsByEvent(4),
       expected: [
-        ['Menú Casa Paco', 3],
-        ['Menú Marinero Los Faroles', 4],
+        ['Menú Beta', 4],
+        ['Menú Gamma', 3],
       ],
     },
     {
       call: 'getProductsByEvent(2)',
       read: (r: ProductRepository) => r.getProductsByEvent(2),
       expected: [
-        ['Atardecer en Alborán', 0],
-        ['Mojito de hierbabuena', 0],
-        ['Spritz del Puerto', 0],
+        ['Atardecer gamma', 0],
+        ['Mojito beta', 0],
+        ['Spritz alfa', 0],
       ],
     },
     {
@@ -86,17 +106,18 @@ describe('reading products', () => {
   it('getAllProducts gives every product of every event, menu courses included', async () => {
     const products = await new ProductRepository(anon).getAllProducts();
 
-    expect(products.map((p) => p.id).sort((a, b) => a - b)).toEqual(
-      Array.from({ length: 16 }, (_, i) => i + 1),
-    );
-    expect(products.find((p) => p.id === 14)?.productItems.map((c) => c.courseType)).toEqual(
-      expect.arrayContaining(['entrante', 'principal', 'postre', 'bebida']),
-    );
+    expect(products.map((p) => p.id).sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 5]);
+    expect(products.find((p) => p.id === 2)?.productItems.map((c) => c.courseType)).toEqual([
+      'entrante',
+      'principal',
+      'postre',
+      'bebida',
+    ]);
   });
 
   it('getProductsByEvent turns any failure into its message', async () => {
     const unreachable = withoutReadRetries(
-      createClient(await closedPortUrl(), backend.keys.anonKey, {
+      createClient<Database>(await closedPortUrl(), backend.keys.anonKey, {
         auth: { persistSession: false },
       }),
     );

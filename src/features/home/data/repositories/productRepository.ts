@@ -4,13 +4,14 @@ import { requireInt } from '../../../../core/utils/json';
 import { errorText } from '../../../../core/views/errorKind';
 import { ProductModel } from '../models/productModel';
 import { requireChangedRow } from './rowBody';
+import type { Database } from '../../../../core/supabase/database.types';
 
 /** A product row with its menu courses. */
 const PRODUCT_WITH_COURSES = '*, product_items(*)';
 
 /** Reads and writes the events' products (`event_products`) with their menu courses (`product_items`). */
 export class ProductRepository {
-  constructor(private readonly client: SupabaseClient) {}
+  constructor(private readonly client: SupabaseClient<Database>) {}
 
   /** An event's products by name; any failure becomes "Error cargando productos: {error}". */
   async getProductsByEvent(eventId: number): Promise<ProductModel[]> {

@@ -1,4 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import type { Database } from '../../../../core/supabase/database.types';
 
 /**
  * Stores picture bytes at `path` of a public bucket, replacing an object of the
@@ -6,7 +7,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
  * name these pictures "….jpg", hence the JPEG content type.
  */
 export async function uploadPublicPicture(
-  client: SupabaseClient,
+  client: SupabaseClient<Database>,
   bucket: string,
   path: string,
   bytes: Uint8Array,

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startBackend, type RunningBackend } from '../../../../../backend/src/server';
+import type { RunningBackend } from '../../../../../backend/src/server';
+import { startBackendWith } from '../../../../test/fixtureBackend';
 import { signInAdmin, signInByLink } from '../../../../../backend/src/testing/clients';
 import { EstablishmentModel } from '../models/establishmentModel';
 import { EventModel } from '../models/eventModel';
@@ -11,19 +12,28 @@ import { EventRepository } from './eventRepository';
 import { ProductRepository } from './productRepository';
 import { NOTHING_CHANGED } from './rowBody';
 import { LocalDbService } from '../../../../core/local_storage/localDbService';
+import type { Database } from '../../../../core/supabase/database.types';
+
+/** One event, one establishment and one product, each with id 1. */
+const FIXTURE = `
+insert into public.events (id, name, start_date, end_date) values
+  (1, 'Ruta de prueba', now(), now() + interval '9 days');
+insert into public.establishments (id, name, qr_uuid) values (1, 'Bar Alfa', 'qr-1');
+insert into public.event_products (id, event_id, establishment_id, name) values
+  (1, 1, 1, 'Tapa alfa');`;
 
 let backend: RunningBackend;
-let visitor: SupabaseClient;
-let admin: SupabaseClient;
+let visitor: SupabaseClient<Database>;
+let admin: SupabaseClient<Database>;
 
 beforeAll(async () => {
-  backend = await startBackend({ port: 0 });
+  backend = await startBackendWith(FIXTURE);
   visitor = await signInByLink(backend, 'curious@visitors.solmarina.example');
   admin = await signInAdmin(backend);
 });
 afterAll(() => backend?.close());
 
-async function rowOf(table: string, id: number) {
+async function rowOf(table: 'events' | 'establishments' | 'event_products', id: number) {
   const { data } = await admin
     .from(table)
     .select('id,name')
@@ -34,23 +44,25 @@ async function rowOf(table: string, id: number) {
 }
 
 const write = {
-  'update an event': (c: SupabaseClient, id: number) =>
+  'update an event': (c: SupabaseClient<Database>, id: number) =>
     new EventRepository(c).getAllEvents().then((events) => {
       const event = events.find((e) => e.id === 1)!;
       return new EventRepository(c).updateEvent(new EventModel({ ...event, id, name: 'Cambiado' }));
     }),
-  'delete an event': (c: SupabaseClient, id: number) => new EventRepository(c).deleteEvent(id),
-  'update an establishment': (c: SupabaseClient, id: number) =>
+  'delete an event': (c: SupabaseClient<Database>, id: number) =>
+    new EventRepository(c).deleteEvent(id),
+  'update an establishment': (c: SupabaseClient<Database>, id: number) =>
     new EstablishmentRepository(c, new LocalDbService()).updateEstablishment(
       new EstablishmentModel({ id, name: 'Cambiado', qrUuid: `qr-cambiado-${id}`, isActive: true }),
     ),
-  'delete an establishment': (c: SupabaseClient, id: number) =>
+  'delete an establishment': (c: SupabaseClient<Database>, id: number) =>
     new EstablishmentRepository(c, new LocalDbService()).deleteEstablishment(id),
-  'update a product': (c: SupabaseClient, id: number) =>
+  'update a product': (c: SupabaseClient<Database>, id: number) =>
     new ProductRepository(c).updateProduct(
       ProductModel.fromJson({ id, name: 'Cambiado', establishment_id: 1, event_id: 1 }),
     ),
-  'delete a product': (c: SupabaseClient, id: number) => new ProductRepository(c).deleteProduct(id),
+  'delete a product': (c: SupabaseClient<Database>, id: number) =>
+    new ProductRepository(c).deleteProduct(id),
 };
 const tableOf = (what: string) =>
   what.includes('event')
@@ -62,6 +74,7 @@ const tableOf = (what: string) =>
 describe('a write by id that changes nothing is a failure, not a success', () => {
   it.each(Object.keys(write) as (keyof typeof write)[])('%s as a visitor', async (what) => {
     const before = await rowOf(tableOf(what), 1);
+    expect(before).not.toBeNull();
     await expect(write[what](visitor, 1)).rejects.toThrow(NOTHING_CHANGED);
     expect(await rowOf(tableOf(what), 1)).toEqual(before);
   });

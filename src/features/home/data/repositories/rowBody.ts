@@ -1,9 +1,10 @@
 /** A record's JSON without the keys the back end must not receive (its id, embedded lists). */
-export function rowWithout(
-  row: Record<string, unknown>,
-  ...keys: string[]
-): Record<string, unknown> {
-  return Object.fromEntries(Object.entries(row).filter(([key]) => !keys.includes(key)));
+export function rowWithout<Row extends object, Key extends keyof Row & string>(
+  row: Row,
+  ...keys: Key[]
+): Omit<Row, Key> {
+  const kept = Object.entries(row).filter(([key]) => !(keys as string[]).includes(key));
+  return Object.fromEntries(kept) as Omit<Row, Key>;
 }
 
 export const NOTHING_CHANGED =

@@ -1,24 +1,24 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SponsorModel } from '../home';
-import { _SponsorsGrid } from './SponsorsGrid';
 
-const sponsor = (id: number, name: string, websiteUrl?: string) =>
-  new SponsorModel({
-    id,
-    name,
-    logoUrl: `https://logos.example/${id}.svg`,
-    websiteUrl,
-    priority: 10 - id,
-  });
+import { SponsorsGrid, type SponsorTileData } from './SponsorsGrid';
 
-describe('_SponsorsGrid', () => {
+const sponsor = (id: number, name: string, websiteUrl?: string): SponsorTileData => ({
+  id,
+  name,
+  logoUrl: `https://logos.example/${id}.svg`,
+  websiteUrl,
+});
+
+describe('SponsorsGrid', () => {
   afterEach(cleanup);
 
   it('opens the website of a sponsor that has one and leaves the others inert', () => {
     const onOpenWebsite = vi.fn();
     render(
-      <_SponsorsGrid
+      <SponsorsGrid
+        layout="wall"
+        label="Colaboradores"
         sponsors={{
           status: 'success',
           data: [
@@ -44,7 +44,9 @@ describe('_SponsorsGrid', () => {
 
   it('shows a broken-picture icon and the name when a logo cannot be loaded', () => {
     const { container } = render(
-      <_SponsorsGrid
+      <SponsorsGrid
+        layout="wall"
+        label="Colaboradores"
         sponsors={{
           status: 'success',
           data: [sponsor(1, 'Cervezas Alborán', 'https://c.example')],
@@ -63,26 +65,33 @@ describe('_SponsorsGrid', () => {
     expect(tile.querySelector('svg')).not.toBeNull();
   });
 
-  it('draws nothing for an empty list and a compact error box with its retry on failure', () => {
-    const onRetry = vi.fn();
-    const { container, rerender } = render(
-      <_SponsorsGrid
-        sponsors={{ status: 'success', data: [] }}
-        onRetry={onRetry}
-        onOpenWebsite={() => {}}
-      />,
-    );
-    expect(container).toBeEmptyDOMElement();
+  it.each(['wall', 'pairs'] as const)(
+    'in the %s layout draws nothing for an empty list and a compact error box with its retry on failure',
+    (layout) => {
+      const onRetry = vi.fn();
+      const { container, rerender } = render(
+        <SponsorsGrid
+          layout={layout}
+          label="Colaboradores"
+          sponsors={{ status: 'success', data: [] }}
+          onRetry={onRetry}
+          onOpenWebsite={() => {}}
+        />,
+      );
+      expect(container).toBeEmptyDOMElement();
 
-    rerender(
-      <_SponsorsGrid
-        sponsors={{ status: 'error', error: new TypeError('Failed to fetch') }}
-        onRetry={onRetry}
-        onOpenWebsite={() => {}}
-      />,
-    );
-    expect(screen.getByText('Sin conexión')).toBeVisible();
-    fireEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
-    expect(onRetry).toHaveBeenCalledOnce();
-  });
+      rerender(
+        <SponsorsGrid
+          layout={layout}
+          label="Colaboradores"
+          sponsors={{ status: 'error', error: new TypeError('Failed to fetch') }}
+          onRetry={onRetry}
+          onOpenWebsite={() => {}}
+        />,
+      );
+      expect(screen.getByText('Sin conexión')).toBeVisible();
+      fireEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
+      expect(onRetry).toHaveBeenCalledOnce();
+    },
+  );
 });
