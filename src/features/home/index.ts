@@ -15,3 +15,15 @@ export {
   useCurrentEventId,
   useSponsorsList,
 } from './presentation/homeProviders';
+/**
+ * The administration's access to the events: the repository and its list of
+ * every event (the event repository's `adminEventsListProvider`, under another
+ * name here beside the hub's list of the same name above).
+ */
+export {
+  EventRepository,
+  adminEventsListProvider as allEventsListProvider,
+  eventRepositoryProvider,
+  useAdminEventsList as useAllEventsList,
+} from './data/repositories/eventRepository';
+export { uploadPublicPicture } from './data/repositories/publicPicture';
