@@ -159,13 +159,19 @@ function useAdminAccess(location: Location, user: User | null, loading: boolean)
   return stillOpen;
 }
 
+/**
+ * No loading page while the access is checked or the area loads: the outlet
+ * transitions to the first page that registers, which must be the shell itself
+ * (a page shown before it would leave the shell invisible). The page below
+ * stays in view meanwhile.
+ */
 function adminElement(access: AdminAccess): ReactNode {
   if (access.kind === 'closed') return <Navigate to={access.to} replace />;
-  if (access.kind === 'pending') return <LoadingPage />;
+  if (access.kind === 'pending') return null;
   return (
-    <OnDemand>
+    <Suspense fallback={null}>
       <AdminArea />
-    </OnDemand>
+    </Suspense>
   );
 }
 
