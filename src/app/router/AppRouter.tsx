@@ -27,7 +27,13 @@ import type { EventSectionName } from './EventSections';
 import { useAppNavigation } from '../../core/router/navigation';
 import { ScanPhysicalPassportPage } from '../../features/scan/ScanPhysicalPassportPage';
 
-const AdminArea = lazy(() => import('./AdminArea'));
+/** The administration, once its chunk and the event repository it reads through are loaded. */
+const AdminArea = lazy(() =>
+  import('./AdminArea').then(async (area) => {
+    await area.ready;
+    return area;
+  }),
+);
 /**
  * The event's sections are fetched beside the first screen rather than in it,
  * so that the hub does not wait for them and entering an event finds them

@@ -32,7 +32,8 @@ import WifiOffIcon from '~icons/ic/round-wifi-off';
 import { rootScaffoldMessengerKey } from '../../core/messenger/rootScaffoldMessenger';
 import { useAppNavigation } from '../../core/router/navigation';
 import { ErrorView } from '../../core/views/ErrorView';
-import { allEventsListProvider, useAllEventsList, type EventModel } from '../home';
+import type { EventModel } from '../home';
+import { eventAdministration, type EventAdministration } from './data/eventAdministration';
 import {
   _getDynamicLabels,
   _getProductIcon,
@@ -43,7 +44,7 @@ import {
   type BannerTone,
   type ProductIconName,
 } from './dashboard/dashboardRules';
-import { _DistributionChart } from './dashboard/DistributionChart';
+import { DistributionChart } from './dashboard/DistributionChart';
 import { useScreenWidth } from './dashboard/useScreenWidth';
 import {
   dashboardSelectedEventProvider,
@@ -64,7 +65,7 @@ const ALL_EVENTS = 'all';
 export function AdminDashboardScreen() {
   const queryClient = useQueryClient();
   const { push } = useAppNavigation();
-  const events = useAllEventsList();
+  const events = eventAdministration().useAdminEventsList();
   const stats = useDashboardStats();
   const chosen = dashboardSelectedEventProvider((state) => state.event);
   const shown = events.data ? shownEvent(events.data, chosen) : undefined;
@@ -81,7 +82,9 @@ export function AdminDashboardScreen() {
 
   const onPull = (event: CustomEvent<RefresherEventDetail>) => {
     void queryClient.refetchQueries({ queryKey: STATS_KEY });
-    void queryClient.refetchQueries({ queryKey: allEventsListProvider.queryKey });
+    void queryClient.refetchQueries({
+      queryKey: eventAdministration().adminEventsListProvider.queryKey,
+    });
     void event.detail.complete();
   };
 
@@ -133,10 +136,10 @@ export function AdminDashboardScreen() {
           <IonRefresherContent />
         </IonRefresher>
         <div className={styles.body}>
-          <_EventSelector events={events} shown={shown} />
+          <EventSelector events={events} shown={shown} />
           {shown && <_StatusBanner status={shown.status} />}
           <h2 className={styles.heading}>Métricas Clave</h2>
-          <_StatsGrid stats={stats} event={shown ?? null} onRetry={invalidateStats} />
+          <StatsGrid stats={stats} event={shown ?? null} onRetry={invalidateStats} />
           <h2 className={styles.heading}>Distribución de Participación</h2>
           <_ChartArea stats={stats} />
           <h2 className={styles.heading}>Gestión Rápida</h2>
@@ -154,11 +157,11 @@ export function AdminDashboardScreen() {
 }
 
 interface EventSelectorProps {
-  events: ReturnType<typeof useAllEventsList>;
+  events: ReturnType<EventAdministration['useAdminEventsList']>;
   shown: EventModel | undefined;
 }
 
-function _EventSelector({ events, shown }: EventSelectorProps) {
+function EventSelector({ events, shown }: EventSelectorProps) {
   const queryClient = useQueryClient();
   const chosen = dashboardSelectedEventProvider((state) => state.event);
   const allEventsChosen = dashboardSelectedEventProvider((state) => state.allEventsChosen);
@@ -189,7 +192,9 @@ function _EventSelector({ events, shown }: EventSelectorProps) {
           className={styles.iconButton}
           aria-label="Reintentar"
           onClick={() =>
-            void queryClient.invalidateQueries({ queryKey: allEventsListProvider.queryKey })
+            void queryClient.invalidateQueries({
+              queryKey: eventAdministration().adminEventsListProvider.queryKey,
+            })
           }
         >
           <RefreshIcon aria-hidden />
@@ -224,7 +229,10 @@ function _EventSelector({ events, shown }: EventSelectorProps) {
   );
 }
 
-const DOT_CLASS: Record<string, string> = { active: styles.dotActive, upcoming: styles.dotUpcoming };
+const DOT_CLASS: Record<string, string> = {
+  active: styles.dotActive,
+  upcoming: styles.dotUpcoming,
+};
 
 function _EventOption({ event }: { event: EventModel }) {
   const nameClass =
@@ -270,7 +278,7 @@ interface StatsGridProps {
   onRetry: () => void;
 }
 
-function _StatsGrid({ stats, event, onRetry }: StatsGridProps) {
+function StatsGrid({ stats, event, onRetry }: StatsGridProps) {
   const { columns, aspectRatio } = statsGridLayout(useScreenWidth());
   if (stats.isPending) {
     return (
@@ -318,7 +326,7 @@ interface StatCardProps {
 
 function _StatCard({ label, value, icon: CardIcon, color }: StatCardProps) {
   return (
-    <div className={styles.statCard} aria-label={label}>
+    <div className={styles.statCard} role="group" aria-label={label}>
       <span className={styles.statIcon} style={{ color, background: `${color}1a` }}>
         <CardIcon aria-hidden />
       </span>
@@ -338,7 +346,7 @@ function _ChartArea({ stats }: { stats: ReturnType<typeof useDashboardStats> }) 
         No hay datos suficientes para el gráfico
       </p>
     );
-  return <_DistributionChart stats={stats.data} />;
+  return <DistributionChart stats={stats.data} />;
 }
 
 interface QuickAction {

@@ -14,7 +14,8 @@ import EditIcon from '~icons/ic/round-edit';
 import EventIcon from '~icons/ic/round-event';
 import { useAppNavigation } from '../../core/router/navigation';
 import { eventCardColorFromHex, toCss } from '../../core/utils/colors';
-import { eventRepositoryProvider, useAllEventsList, type EventModel } from '../home';
+import type { EventModel } from '../home';
+import { eventAdministration } from './data/eventAdministration';
 import { reloadEventLists } from './events/eventLists';
 import { _getStatusLabel } from './events/eventRules';
 import type { EventFormPayload } from './EventFormScreen';
@@ -26,7 +27,7 @@ export const EVENT_FORM_PATH = '/admin/events/form';
 
 /** Every event with its status; creates, edits and deletes them. */
 export function AdminEventsScreen() {
-  const events = useAllEventsList();
+  const events = eventAdministration().useAdminEventsList();
   const queryClient = useQueryClient();
   const { pushForResult } = useAppNavigation();
 
@@ -44,7 +45,7 @@ export function AdminEventsScreen() {
     });
     if (!confirmed) return;
     try {
-      await eventRepositoryProvider().deleteEvent(event.id);
+      await eventAdministration().eventRepositoryProvider().deleteEvent(event.id);
     } catch (error) {
       showError(error);
     }

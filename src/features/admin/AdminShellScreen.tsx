@@ -104,20 +104,22 @@ export function AdminShellScreen({ branches }: AdminShellScreenProps) {
             <span className={styles.headingText}>PANEL ADMIN</span>
           </div>
           <IonTabBar className={styles.destinations}>
-            {DESTINATIONS.map(({ tab, href, label, outlined: Outlined, filled: Filled, drawnAt }) => (
-              <IonTabButton
-                key={tab}
-                tab={tab}
-                href={href}
-                layout="icon-start"
-                className={styles.destination}
-                style={{ order: drawnAt }}
-              >
-                <Outlined className={`${styles.icon} ${styles.outlinedIcon}`} aria-hidden />
-                <Filled className={`${styles.icon} ${styles.filledIcon}`} aria-hidden />
-                <IonLabel className={styles.destinationLabel}>{label}</IonLabel>
-              </IonTabButton>
-            ))}
+            {DESTINATIONS.map(
+              ({ tab, href, label, outlined: Outlined, filled: Filled, drawnAt }) => (
+                <IonTabButton
+                  key={tab}
+                  tab={tab}
+                  href={href}
+                  layout="icon-start"
+                  className={styles.destination}
+                  style={{ order: drawnAt }}
+                >
+                  <Outlined className={`${styles.icon} ${styles.outlinedIcon}`} aria-hidden />
+                  <Filled className={`${styles.icon} ${styles.filledIcon}`} aria-hidden />
+                  <IonLabel className={styles.destinationLabel}>{label}</IonLabel>
+                </IonTabButton>
+              ),
+            )}
           </IonTabBar>
           <div className={styles.footer}>
             <div className={styles.user}>

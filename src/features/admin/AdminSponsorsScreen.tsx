@@ -9,6 +9,7 @@ import {
   IonSpinner,
   IonTitle,
   IonToolbar,
+  useIonViewWillEnter,
 } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
@@ -32,7 +33,7 @@ import {
   type SponsorFormValues,
 } from './sponsors/sponsorRules';
 import { messageOf, showError, showSnackBar } from './ui/feedback';
-import { AdminInput } from './ui/ionicParts';
+import { TextField } from './ui/TextField';
 import { ControllerModal, confirmDialog } from './ui/overlays';
 import { PicturePicker, type PicturePickerHandle } from './ui/PicturePicker';
 import styles from './sponsors/AdminSponsorsScreen.module.css';
@@ -48,6 +49,11 @@ export function AdminSponsorsScreen() {
   const [form, setForm] = useState<OpenForm>();
   const formKey = useRef(0);
   const shown = useShown();
+  // Ionic may show this page again as it was left: each visit starts afresh.
+  useIonViewWillEnter(() => {
+    setSearch('');
+    setForm(undefined);
+  });
 
   const _showSponsorForm = (sponsor?: SponsorModel) => {
     formKey.current += 1;
@@ -158,7 +164,7 @@ export function AdminSponsorsScreen() {
           options={{ breakpoints: [0, 1], initialBreakpoint: 1, cssClass: styles.sheet }}
         >
           {form && (
-            <_SponsorForm
+            <SponsorForm
               key={form.key}
               sponsor={form.sponsor}
               shown={shown}
@@ -194,7 +200,7 @@ function _SponsorCard({ sponsor, onOpen, onDelete }: SponsorCardProps) {
     <article className={styles.card} aria-label={sponsor.name}>
       <button type="button" className={styles.cardMain} onClick={onOpen}>
         <span className={styles.logoBox}>
-          <_Logo url={sponsor.logoUrl} brokenClass={styles.brokenLogo} />
+          <SponsorLogo url={sponsor.logoUrl} brokenClass={styles.brokenLogo} />
         </span>
         <span className={styles.cardText}>
           <span className={styles.name}>{sponsor.name}</span>
@@ -215,7 +221,7 @@ function _SponsorCard({ sponsor, onOpen, onDelete }: SponsorCardProps) {
 }
 
 /** A logo, or a broken-picture icon when it cannot be loaded. */
-function _Logo({ url, brokenClass }: { url: string; brokenClass: string }) {
+function SponsorLogo({ url, brokenClass }: { url: string; brokenClass: string }) {
   const [failedUrl, setFailedUrl] = useState<string>();
   if (failedUrl === url) return <BrokenImageIcon className={brokenClass} aria-hidden />;
   return <img src={url} alt="" onError={() => setFailedUrl(url)} />;
@@ -228,13 +234,12 @@ interface SponsorFormProps {
 }
 
 /** The sheet's fields; they live only while the sheet is open. */
-function _SponsorForm({ sponsor, shown, onSave }: SponsorFormProps) {
+function SponsorForm({ sponsor, shown, onSave }: SponsorFormProps) {
   const [values, setValues] = useState(() => sponsorFormValues(sponsor));
   const picker = useRef<PicturePickerHandle>(null);
   const set = (key: keyof SponsorFormValues) => ({
     value: values[key],
-    onIonInput: (event: CustomEvent<{ value?: string | null }>) =>
-      setValues((current) => ({ ...current, [key]: event.detail.value ?? '' })),
+    onChange: (typed: string) => setValues((current) => ({ ...current, [key]: typed })),
   });
 
   const _uploadLogo = async (): Promise<string | undefined> => {
@@ -268,19 +273,14 @@ function _SponsorForm({ sponsor, shown, onSave }: SponsorFormProps) {
       }}
     >
       <h2 className={styles.formTitle}>{sponsor ? 'Editar Patrocinador' : 'Nuevo Patrocinador'}</h2>
-      <AdminInput label="Nombre" labelPlacement="floating" fill="outline" {...set('name')}>
-        <BusinessIcon slot="start" className={styles.fieldIcon} aria-hidden />
-      </AdminInput>
+      <TextField label="Nombre" icon={BusinessIcon} {...set('name')} />
       <div className={styles.logoRow}>
-        <AdminInput
+        <TextField
           className={styles.logoField}
           label="URL Logo"
-          labelPlacement="floating"
-          fill="outline"
+          icon={LinkIcon}
           {...set('logoUrl')}
-        >
-          <LinkIcon slot="start" className={styles.fieldIcon} aria-hidden />
-        </AdminInput>
+        />
         <button
           type="button"
           className={styles.uploadButton}
@@ -292,19 +292,9 @@ function _SponsorForm({ sponsor, shown, onSave }: SponsorFormProps) {
         </button>
         <PicturePicker ref={picker} label="Logo del patrocinador" />
       </div>
-      {values.logoUrl !== '' && <_LogoPreview url={values.logoUrl} />}
-      <AdminInput label="Web Oficial" labelPlacement="floating" fill="outline" {...set('websiteUrl')}>
-        <LanguageIcon slot="start" className={styles.fieldIcon} aria-hidden />
-      </AdminInput>
-      <AdminInput
-        label="Prioridad"
-        labelPlacement="floating"
-        fill="outline"
-        inputmode="numeric"
-        {...set('priority')}
-      >
-        <SortIcon slot="start" className={styles.fieldIcon} aria-hidden />
-      </AdminInput>
+      {values.logoUrl !== '' && <LogoPreview url={values.logoUrl} />}
+      <TextField label="Web Oficial" icon={LanguageIcon} {...set('websiteUrl')} />
+      <TextField label="Prioridad" icon={SortIcon} inputMode="numeric" {...set('priority')} />
       <IonButton type="submit" expand="block" className={styles.saveButton}>
         {sponsor ? 'GUARDAR CAMBIOS' : 'CREAR PATROCINADOR'}
       </IonButton>
@@ -312,7 +302,7 @@ function _SponsorForm({ sponsor, shown, onSave }: SponsorFormProps) {
   );
 }
 
-function _LogoPreview({ url }: { url: string }) {
+function LogoPreview({ url }: { url: string }) {
   const [failedUrl, setFailedUrl] = useState<string>();
   return (
     <div className={styles.preview}>

@@ -10,7 +10,6 @@ import {
 } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
-import CalendarIcon from '~icons/ic/round-calendar-today';
 import TrophyIcon from '~icons/ic/round-emoji-events';
 import ImageIcon from '~icons/ic/outline-image';
 import UploadIcon from '~icons/ic/round-upload';
@@ -18,11 +17,11 @@ import { useCloseWithResult, usePayload } from '../../core/router/navigation';
 import { fontStack, loadWebFont } from '../../core/platform/webFonts';
 import { swatchColorFromHex, toCss } from '../../core/utils/colors';
 import { DateTime } from '../../core/utils/dateTime';
-import { eventRepositoryProvider, type EventModel } from '../home';
-import { DatePickerModal } from './events/DatePickerModal';
+import type { EventModel } from '../home';
+import { eventAdministration } from './data/eventAdministration';
+import { DateField } from './events/DateField';
 import { reloadEventLists } from './events/eventLists';
 import {
-  _formatDate,
   dateProblem,
   FONT_CHOICES,
   initialEventFormValues,
@@ -33,7 +32,7 @@ import {
 import { saveEventForm } from './events/saveEvent';
 import { DropDown } from './ui/DropDown';
 import { showError, showSnackBar } from './ui/feedback';
-import { AdminInput } from './ui/ionicParts';
+import { TextField } from './ui/TextField';
 import { PicturePicker, type PicturePickerHandle } from './ui/PicturePicker';
 import styles from './events/EventFormScreen.module.css';
 
@@ -43,11 +42,29 @@ export interface EventFormPayload {
   eventToEdit?: EventModel;
 }
 
-type TextField = 'name' | 'themeColor' | 'bgColor' | 'textColor' | 'basePrice';
+type TextKey = 'name' | 'themeColor' | 'bgColor' | 'textColor' | 'basePrice';
 
-/** Creates or edits one event; answers true to the list once saved. */
+const visits = new WeakMap<EventFormPayload, number>();
+let lastVisit = 0;
+
+/** One number per opening of the form (per payload the list sent). */
+function visitOf(payload: EventFormPayload | undefined): number {
+  if (!payload) return 0;
+  if (!visits.has(payload)) visits.set(payload, ++lastVisit);
+  return visits.get(payload)!;
+}
+
+/**
+ * Creates or edits one event; answers true to the list once saved. Ionic may
+ * show a kept page again for the next opening: each opening gets a form of
+ * its own, started from what it was opened with.
+ */
 export function EventFormScreen() {
-  const eventToEdit = usePayload<EventFormPayload>()?.eventToEdit;
+  const payload = usePayload<EventFormPayload>();
+  return <EventForm key={visitOf(payload)} eventToEdit={payload?.eventToEdit} />;
+}
+
+function EventForm({ eventToEdit }: EventFormPayload) {
   const closeWithResult = useCloseWithResult<boolean>();
   const queryClient = useQueryClient();
   const [values, setValues] = useState<EventFormValues>(() =>
@@ -57,7 +74,6 @@ export function EventFormScreen() {
   const [backgroundBytes, setBackgroundBytes] = useState<Uint8Array>();
   const [isSaving, setIsSaving] = useState(false);
   const [nameChecked, setNameChecked] = useState(false);
-  const [pickingDate, setPickingDate] = useState<'start' | 'end'>();
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -70,10 +86,9 @@ export function EventFormScreen() {
 
   const set = <K extends keyof EventFormValues>(key: K, value: EventFormValues[K]) =>
     setValues((current) => ({ ...current, [key]: value }));
-  const text = (key: TextField) => ({
+  const text = (key: TextKey) => ({
     value: values[key],
-    onIonInput: (event: CustomEvent<{ value?: string | null }>) =>
-      set(key, event.detail.value ?? ''),
+    onChange: (typed: string) => set(key, typed),
   });
 
   const nameMissing = values.name === '';
@@ -88,7 +103,12 @@ export function EventFormScreen() {
     }
     setIsSaving(true);
     try {
-      await saveEventForm(values, { logoBytes, backgroundBytes }, eventToEdit, eventRepositoryProvider());
+      await saveEventForm(
+        values,
+        { logoBytes, backgroundBytes },
+        eventToEdit,
+        eventAdministration().eventRepositoryProvider(),
+      );
       if (shown.current) {
         reloadEventLists(queryClient);
         closeWithResult(true);
@@ -121,13 +141,10 @@ export function EventFormScreen() {
           }}
         >
           <h2 className={styles.heading}>Información General</h2>
-          <AdminInput
+          <TextField
             label="Nombre del Evento"
-            labelPlacement="floating"
-            fill="outline"
             {...text('name')}
-            errorText="Requerido"
-            className={nameChecked && nameMissing ? 'ion-invalid ion-touched' : ''}
+            error={nameChecked && nameMissing ? 'Requerido' : undefined}
           />
           <div className={styles.row}>
             <DropDown
@@ -147,14 +164,14 @@ export function EventFormScreen() {
           </div>
 
           <h2 className={styles.heading}>Imágenes del Evento</h2>
-          <_ImagePickerZone
+          <ImagePickerZone
             title="Logotipo (Icono)"
             isLogo
             bytes={logoBytes}
             url={values.logoUrl}
             onPicked={setLogoBytes}
           />
-          <_ImagePickerZone
+          <ImagePickerZone
             title="Fondo / Cartel"
             isLogo={false}
             bytes={backgroundBytes}
@@ -185,32 +202,18 @@ export function EventFormScreen() {
           </p>
 
           <h2 className={styles.heading}>Configuración</h2>
-          <button type="button" className={styles.dateRow} onClick={() => setPickingDate('start')}>
-            <span>Inicio: {_formatDate(values.startDate)}</span>
-            <CalendarIcon aria-hidden />
-          </button>
-          <button type="button" className={styles.dateRow} onClick={() => setPickingDate('end')}>
-            <span>Fin: {_formatDate(values.endDate)}</span>
-            <CalendarIcon aria-hidden />
-          </button>
-          <AdminInput
-            label="Precio Base"
-            labelPlacement="floating"
-            fill="outline"
-            inputmode="decimal"
-            {...text('basePrice')}
+          <DateField
+            label="Inicio"
+            date={values.startDate}
+            onPicked={(date) => set('startDate', date)}
           />
+          <DateField label="Fin" date={values.endDate} onPicked={(date) => set('endDate', date)} />
+          <TextField label="Precio Base" inputMode="decimal" {...text('basePrice')} />
 
           <IonButton type="submit" expand="block" className={styles.save} disabled={isSaving}>
             {isSaving ? 'Guardando...' : 'GUARDAR EVENTO'}
           </IonButton>
         </form>
-        <DatePickerModal
-          isOpen={pickingDate !== undefined}
-          date={pickingDate === 'end' ? values.endDate : values.startDate}
-          onPicked={(date) => set(pickingDate === 'end' ? 'endDate' : 'startDate', date)}
-          onClose={() => setPickingDate(undefined)}
-        />
       </IonContent>
     </IonPage>
   );
@@ -225,15 +228,23 @@ interface ImagePickerZoneProps {
 }
 
 /** A picture of the event: the one picked here, else the stored one, else an icon. */
-function _ImagePickerZone({ title, isLogo, bytes, url, onPicked }: ImagePickerZoneProps) {
+function ImagePickerZone({ title, isLogo, bytes, url, onPicked }: ImagePickerZoneProps) {
   const picker = useRef<PicturePickerHandle>(null);
-  const pickedUrl = useObjectUrl(bytes);
+  const [pickedUrl, setPickedUrl] = useState<string>();
   const shownUrl = pickedUrl ?? (url === '' ? undefined : url);
   const Placeholder = isLogo ? TrophyIcon : ImageIcon;
 
+  // The picked picture's address lives as long as the zone.
+  const latestUrl = useRef<string>(undefined);
+  useEffect(() => () => revoke(latestUrl.current), []);
+
   const _pickImage = async () => {
     const picked = await picker.current?.pick();
-    if (picked) onPicked(picked.bytes);
+    if (!picked) return;
+    revoke(latestUrl.current);
+    latestUrl.current = URL.createObjectURL(new Blob([picked.bytes as BlobPart]));
+    setPickedUrl(latestUrl.current);
+    onPicked(picked.bytes);
   };
 
   return (
@@ -259,29 +270,18 @@ function _ImagePickerZone({ title, isLogo, bytes, url, onPicked }: ImagePickerZo
   );
 }
 
-/** An address for picked bytes while they are shown; released when they change or go. */
-function useObjectUrl(bytes: Uint8Array | undefined): string | undefined {
-  const [url, setUrl] = useState<string>();
-  useEffect(() => {
-    if (!bytes) {
-      setUrl(undefined);
-      return;
-    }
-    const objectUrl = URL.createObjectURL(new Blob([bytes as BlobPart]));
-    setUrl(objectUrl);
-    return () => URL.revokeObjectURL(objectUrl);
-  }, [bytes]);
-  return url;
+function revoke(url: string | undefined): void {
+  if (url) URL.revokeObjectURL(url);
 }
 
 interface ColorInputProps {
   label: string;
   value: string;
-  onIonInput: (event: CustomEvent<{ value?: string | null }>) => void;
+  onChange: (text: string) => void;
 }
 
 /** A colour text with a swatch of what it reads as. */
-function _ColorInput({ label, value, onIonInput }: ColorInputProps) {
+function _ColorInput({ label, value, onChange }: ColorInputProps) {
   return (
     <div className={styles.colorRow}>
       <span
@@ -289,14 +289,7 @@ function _ColorInput({ label, value, onIonInput }: ColorInputProps) {
         style={{ background: toCss(swatchColorFromHex(value)) }}
         aria-hidden
       />
-      <AdminInput
-        className={styles.colorField}
-        label={label}
-        labelPlacement="floating"
-        fill="outline"
-        value={value}
-        onIonInput={onIonInput}
-      />
+      <TextField className={styles.colorField} label={label} value={value} onChange={onChange} />
     </div>
   );
 }

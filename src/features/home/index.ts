@@ -16,14 +16,11 @@ export {
   useSponsorsList,
 } from './presentation/homeProviders';
 /**
- * The administration's access to the events: the repository and its list of
- * every event (the event repository's `adminEventsListProvider`, under another
- * name here beside the hub's list of the same name above).
+ * The administration's access to the events: the event repository and its list
+ * of every event (`adminEventsListProvider`, not the hub's list of that name
+ * above). Loaded on demand, so that the visitor's first download does not
+ * carry what only staff use.
  */
-export {
-  EventRepository,
-  adminEventsListProvider as allEventsListProvider,
-  eventRepositoryProvider,
-  useAdminEventsList as useAllEventsList,
-} from './data/repositories/eventRepository';
+export type { EventRepository } from './data/repositories/eventRepository';
+export const loadEventAdministration = () => import('./data/repositories/eventRepository');
 export { uploadPublicPicture } from './data/repositories/publicPicture';

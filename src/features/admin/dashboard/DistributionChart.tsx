@@ -15,19 +15,30 @@ import { CHART_HOLE_RADIUS, chartSections, touchedIndexAfter } from './dashboard
 import styles from './AdminDashboardScreen.module.css';
 
 /** What the ring draws of each section, beside Chart.js's own dataset fields. */
-type RingDataset = ChartDataset<'doughnut', number[]> & {
+type RingDataset = ChartDataset<'adminRing', number[]> & {
   /** Thickness of the ring at each section, from the hole outwards. */
   thicknesses: number[];
   titles: (string | null)[];
   titleSizes: number[];
 };
 
+declare module 'chart.js' {
+  interface ChartTypeRegistry {
+    /** The dashboard's ring: a doughnut with a thickness of its own per section. */
+    adminRing: ChartTypeRegistry['doughnut'];
+  }
+}
+
+/** The ring's outer radius when a section is touched; the ring shrinks to fit a smaller canvas. */
+const FULL_RADIUS = CHART_HOLE_RADIUS + 55;
+
 /**
- * The doughnut with a thickness of its own for each section, so that the
- * touched one grows outwards (Chart.js draws every section to the same radius).
+ * The doughnut drawn in pixels: a hole of fixed radius and a thickness of its
+ * own for each section, so that the touched one grows outwards (Chart.js sizes
+ * the ring by the canvas and draws every section to the same radius).
  */
 class RingController extends DoughnutController {
-  static override id = 'doughnut';
+  static override id = 'adminRing';
 
   protected override updateElement(
     element: ArcElement,
@@ -37,10 +48,13 @@ class RingController extends DoughnutController {
   ): void {
     const dataset = this.getDataset() as unknown as RingDataset;
     const thickness = index === undefined ? undefined : dataset.thicknesses?.[index];
-    const inner = properties.innerRadius;
     // While the chart first grows from nothing the radii are 0 and stay so.
-    if (thickness !== undefined && typeof inner === 'number' && properties.outerRadius !== 0)
-      properties.outerRadius = inner + thickness;
+    if (thickness !== undefined && properties.outerRadius !== 0) {
+      const { width, height } = this.chart.chartArea;
+      const scale = Math.min(1, Math.min(width, height) / 2 / FULL_RADIUS);
+      properties.innerRadius = CHART_HOLE_RADIUS * scale;
+      properties.outerRadius = (CHART_HOLE_RADIUS + thickness) * scale;
+    }
     super.updateElement(element, index, properties, mode);
   }
 }
@@ -48,7 +62,7 @@ class RingController extends DoughnutController {
 ChartJS.register(ArcElement, RingController);
 
 /** Each section's title in white bold at its middle. */
-const sectionTitles: Plugin<'doughnut'> = {
+const sectionTitles: Plugin<'adminRing'> = {
   id: 'sectionTitles',
   afterDatasetsDraw(chart) {
     const dataset = chart.data.datasets[0] as unknown as RingDataset | undefined;
@@ -70,18 +84,17 @@ const sectionTitles: Plugin<'doughnut'> = {
 };
 
 const SECTION_COLORS = ['#2196f3', '#ff9800', '#4caf50'] as const;
-const OUTER_RADIUS = CHART_HOLE_RADIUS + 55;
 
 interface DistributionChartProps {
   stats: DashboardStats;
 }
 
 /** The ring of the products by family, with its legend; the touched section stands out. */
-export function _DistributionChart({ stats }: DistributionChartProps) {
+export function DistributionChart({ stats }: DistributionChartProps) {
   const [touchedIndex, setTouchedIndex] = useState(-1);
   const sections = chartSections(stats, touchedIndex);
 
-  const data: ChartData<'doughnut', number[]> = {
+  const data: ChartData<'adminRing', number[]> = {
     labels: ['Tapas', 'Cócteles', 'Tiendas'],
     datasets: [
       {
@@ -98,7 +111,7 @@ export function _DistributionChart({ stats }: DistributionChartProps) {
     ],
   };
 
-  const touch = useMemo<Plugin<'doughnut'>>(
+  const touch = useMemo<Plugin<'adminRing'>>(
     () => ({
       id: 'touchedSection',
       afterEvent(chart, { event }) {
@@ -115,12 +128,10 @@ export function _DistributionChart({ stats }: DistributionChartProps) {
     [],
   );
 
-  const options = useMemo<ChartOptions<'doughnut'>>(
+  const options = useMemo<ChartOptions<'adminRing'>>(
     () => ({
       responsive: true,
       maintainAspectRatio: false,
-      cutout: CHART_HOLE_RADIUS,
-      radius: OUTER_RADIUS,
       animation: { duration: 150, easing: 'linear' },
       events: ['mousemove', 'mouseout', 'click', 'touchstart', 'touchmove', 'touchend'],
       plugins: { legend: { display: false }, tooltip: { enabled: false } },
@@ -132,7 +143,7 @@ export function _DistributionChart({ stats }: DistributionChartProps) {
     <div className={styles.chartCard}>
       <div className={styles.chartArea}>
         <Chart
-          type="doughnut"
+          type="adminRing"
           data={data}
           options={options}
           plugins={[sectionTitles, touch]}
@@ -140,7 +151,7 @@ export function _DistributionChart({ stats }: DistributionChartProps) {
           role="img"
         />
       </div>
-      <ul className={styles.legend}>
+      <ul className={styles.legend} aria-label="Leyenda">
         <_Indicator color={SECTION_COLORS[0]} text={`Tapas (${stats.gastronomicCount})`} />
         <_Indicator color={SECTION_COLORS[1]} text={`Cócteles (${stats.drinksCount})`} />
         <_Indicator color={SECTION_COLORS[2]} text={`Tiendas (${stats.shoppingCount})`} />

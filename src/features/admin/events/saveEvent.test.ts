@@ -9,7 +9,8 @@ import {
   startTestBackend,
 } from '../../../../backend/src/testing/clients';
 import { DateTime } from '../../../core/utils/dateTime';
-import { EventRepository } from '../../home';
+import type { EventRepository } from '../../home';
+import { eventAdministrationReady } from '../data/eventAdministration';
 import { initialEventFormValues } from './eventRules';
 import { saveEventForm } from './saveEvent';
 
@@ -44,6 +45,7 @@ const nextUuid = () => uuids.shift()!;
 
 beforeAll(async () => {
   backend = await startTestBackend();
+  const { EventRepository } = await eventAdministrationReady;
   admin = new EventRepository(await signInAdmin(backend));
   visitor = new EventRepository(await signInByLink(backend, 'visitante.eventos@correo.example'));
 });

@@ -1,4 +1,4 @@
-import { useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useId, useState, type CSSProperties, type ReactNode } from 'react';
 import ArrowDropDownIcon from '~icons/ic/round-arrow-drop-down';
 import { ControllerPopover } from './overlays';
 import styles from './DropDown.module.css';
@@ -38,7 +38,7 @@ export function DropDown<V>({
   onOpen,
   className,
 }: DropDownProps<V>) {
-  const field = useRef<HTMLButtonElement>(null);
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const [open, setOpen] = useState(false);
   const listId = useId();
   const chosen = options.find((option) => Object.is(option.value, value));
@@ -52,15 +52,15 @@ export function DropDown<V>({
     <div className={`${styles.wrapper} ${label ? styles.outlined : ''} ${className ?? ''}`}>
       {label && <span className={styles.label}>{label}</span>}
       <button
-        ref={field}
         type="button"
         className={styles.field}
         aria-label={label ?? ariaLabel}
         aria-haspopup="listbox"
         aria-expanded={open}
         aria-controls={open ? listId : undefined}
-        onClick={() => {
+        onClick={(event) => {
           onOpen?.();
+          setAnchor(event.currentTarget);
           setOpen(true);
         }}
       >
@@ -71,7 +71,7 @@ export function DropDown<V>({
       </button>
       <ControllerPopover
         isOpen={open}
-        anchor={field.current}
+        anchor={anchor}
         onDidDismiss={() => setOpen(false)}
         options={{ size: 'cover', side: 'bottom', alignment: 'start', cssClass: styles.popover }}
       >

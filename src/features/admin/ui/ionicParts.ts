@@ -3,20 +3,6 @@
  * taken from `@ionic/react`: everything taken from that one module lands in the
  * first download, while these stay in the administration's own chunk.
  */
-import type {
-  DatetimeChangeEventDetail,
-  InputInputEventDetail,
-  IonDatetimeCustomEvent,
-  IonInputCustomEvent,
-} from '@ionic/core';
-import {
-  IonDatetime as IonDatetimeElement,
-  defineCustomElement as defineDatetime,
-} from '@ionic/core/components/ion-datetime.js';
-import {
-  IonInput as IonInputElement,
-  defineCustomElement as defineInput,
-} from '@ionic/core/components/ion-input.js';
 import {
   IonProgressBar as IonProgressBarElement,
   defineCustomElement as defineProgressBar,
@@ -42,27 +28,6 @@ function ionComponent<I extends HTMLElement, E extends Events = Record<never, ne
     defineCustomElement,
   });
 }
-
-export const AdminInput = /*@__PURE__*/ ionComponent<
-  HTMLIonInputElement,
-  {
-    onIonInput: EventName<IonInputCustomEvent<InputInputEventDetail>>;
-    onIonBlur: EventName<IonInputCustomEvent<FocusEvent>>;
-  }
->('ion-input', IonInputElement, { onIonInput: 'ionInput', onIonBlur: 'ionBlur' }, defineInput);
-
-export const AdminDatetime = /*@__PURE__*/ ionComponent<
-  HTMLIonDatetimeElement,
-  {
-    onIonChange: EventName<IonDatetimeCustomEvent<DatetimeChangeEventDetail>>;
-    onIonCancel: EventName<IonDatetimeCustomEvent<void>>;
-  }
->(
-  'ion-datetime',
-  IonDatetimeElement,
-  { onIonChange: 'ionChange', onIonCancel: 'ionCancel' },
-  defineDatetime,
-);
 
 export const AdminProgressBar = /*@__PURE__*/ ionComponent<HTMLIonProgressBarElement>(
   'ion-progress-bar',
