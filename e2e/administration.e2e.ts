@@ -125,7 +125,7 @@ test.describe('administration', () => {
     ).toHaveText('Todos los eventos');
 
     // One column on a phone, two on a tablet, four on a wide screen.
-    expect(await gridRows(page)).toBe(4);
+    await expect.poll(() => gridRows(page)).toBe(4);
     await page.setViewportSize({ width: 1024, height: 768 });
     await expect.poll(() => gridRows(page)).toBe(2);
     await page.screenshot({ path: `${SCREENSHOTS}/admin-dashboard-tablet.png` });

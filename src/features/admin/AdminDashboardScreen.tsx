@@ -52,7 +52,7 @@ import {
   useDashboardStats,
 } from './data/dashboardRepository';
 import type { DashboardStats } from './data/dashboardStats';
-import { AdminProgressBar } from './ui/ionicParts';
+import { LinearProgress } from './ui/LinearProgress';
 import { DropDown, type DropDownOption } from './ui/DropDown';
 import styles from './dashboard/AdminDashboardScreen.module.css';
 
@@ -178,7 +178,7 @@ function EventSelector({ events, shown }: EventSelectorProps) {
   if (events.isPending) {
     return (
       <div className={`${styles.selectorBox} ${styles.selectorLoading}`}>
-        <AdminProgressBar type="indeterminate" />
+        <LinearProgress />
       </div>
     );
   }
@@ -337,7 +337,7 @@ function _StatCard({ label, value, icon: CardIcon, color }: StatCardProps) {
 }
 
 function _ChartArea({ stats }: { stats: ReturnType<typeof useDashboardStats> }) {
-  if (stats.isPending) return <AdminProgressBar type="indeterminate" />;
+  if (stats.isPending) return <LinearProgress />;
   if (stats.isError)
     return <p className={styles.chartMessage}>No se pueden cargar datos del gráfico.</p>;
   if (stats.data.totalProducts === 0)
