@@ -210,6 +210,26 @@ const ACTIONS: Record<string, Action> = {
       },
     ]),
   ),
+  // The administration's forms store pictures under these names and overwrite them.
+  ...Object.fromEntries(
+    [
+      ['events', 'events/logo_existente.jpg'],
+      ['logos', 'sponsors/1700000000000.png'],
+    ].map(([bucket, name]): [string, Action] => [
+      `replace a picture of the ${bucket} bucket`,
+      async (client, actor) => {
+        const original = new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' });
+        await clients.admin.storage.from(bucket).upload(name, original, { upsert: true });
+        const replacement = new TextEncoder().encode(`sustituto de ${actor}`);
+        await client.storage.from(bucket).upload(name, replacement, {
+          upsert: true,
+          contentType: 'image/jpeg',
+        });
+        const url = client.storage.from(bucket).getPublicUrl(name).data.publicUrl;
+        return (await (await fetch(url)).text()) === `sustituto de ${actor}`;
+      },
+    ]),
+  ),
   "upload into the visitor's avatar folder": async (client, actor) => {
     const name = `${visitorId}/${actor.replace(' ', '-')}.png`;
     await client.storage.from('avatars').upload(name, PNG, { cacheControl: '3600', upsert: true });
@@ -250,6 +270,9 @@ const CASES: [Actor, string, boolean][] = [
   ...allowedFor('make the visitor an admin', 'nobody'),
   ...['events', 'establishment', 'products', 'logos'].flatMap((bucket) =>
     allowedFor(`upload to the ${bucket} bucket`, ['admin']),
+  ),
+  ...['events', 'logos'].flatMap((bucket) =>
+    allowedFor(`replace a picture of the ${bucket} bucket`, ['admin']),
   ),
   ...allowedFor("upload into the visitor's avatar folder", ['visitor']),
 ];

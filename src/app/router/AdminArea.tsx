@@ -4,6 +4,9 @@ import { AdminDashboardScreen } from '../../features/admin/AdminDashboardScreen'
 import { AdminEstablishmentDetailScreen } from '../../features/admin/AdminEstablishmentDetailScreen';
 import { AdminEstablishmentsScreen } from '../../features/admin/AdminEstablishmentsScreen';
 import { AdminEventsScreen } from '../../features/admin/AdminEventsScreen';
+import { AdminSponsorsScreen } from '../../features/admin/AdminSponsorsScreen';
+import { EventFormScreen } from '../../features/admin/EventFormScreen';
+export { eventAdministrationReady as ready } from '../../features/admin/data/eventAdministration';
 import { AdminProductDetailScreen } from '../../features/admin/AdminProductDetailScreen';
 import { AdminProductsScreen } from '../../features/admin/AdminProductsScreen';
 import { AdminShellScreen } from '../../features/admin/AdminShellScreen';
@@ -16,6 +19,8 @@ export default function AdminArea() {
     <AdminShellScreen
       branches={[
         <Route key="dashboard" index element={<AdminDashboardScreen />} />,
+        // Pushed on the dashboard by its quick action: the dashboard's tab stays selected.
+        <Route key="sponsors" path="sponsors" element={<AdminSponsorsScreen />} />,
         <Route key="socios" path="socios" element={<AdminEstablishmentsScreen />} />,
         <Route key="socios/nuevo" path="socios/nuevo" element={<EstablishmentFormScreen />} />,
         <Route
@@ -25,6 +30,8 @@ export default function AdminArea() {
         />,
         <Route key="socios/edit" path="socios/edit" element={<EstablishmentFormScreen />} />,
         <Route key="events" path="events" element={<AdminEventsScreen />} />,
+        // Opened by the event list, which waits for its answer.
+        <Route key="events/form" path="events/form" element={<EventFormScreen />} />,
         <Route key="participaciones" path="participaciones" element={<AdminProductsScreen />} />,
         // Route name "product_form".
         <Route

@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonRouterOutlet, IonSpinner } from '@ionic/react';
+import { IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import type { User } from '@supabase/supabase-js';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
@@ -20,7 +20,13 @@ import { guard, guardWithoutRole, LOGIN_PATH, type GuardResult } from '../../cor
 import type { EventSectionName } from './EventSections';
 import { useAppNavigation } from '../../core/router/navigation';
 
-const AdminArea = lazy(() => import('./AdminArea'));
+/** The administration, once its chunk and the event repository it reads through are loaded. */
+const AdminArea = lazy(() =>
+  import('./AdminArea').then(async (area) => {
+    await area.ready;
+    return area;
+  }),
+);
 /**
  * The event's sections are fetched beside the first screen rather than in it,
  * so that the hub does not wait for them and entering an event finds them
@@ -50,18 +56,6 @@ const ScanQrScreen = lazy(() =>
 );
 
 const SPLASH_PATH = '/splash';
-
-function LoadingPage() {
-  return (
-    <IonPage>
-      <IonContent>
-        <div style={{ display: 'grid', placeItems: 'center', height: '100%' }}>
-          <IonSpinner name="circular" />
-        </div>
-      </IonContent>
-    </IonPage>
-  );
-}
 
 /**
  * A screen loaded on demand. No loading page meanwhile: the outlet shows the
@@ -134,13 +128,19 @@ function EventShellRoute() {
 const checkAdminAccess = (target: string, user: User | null): Promise<GuardResult> =>
   guard(target, user, supabase());
 
+/**
+ * No loading page while the access is checked or the area loads: the outlet
+ * transitions to the first page that registers, which must be the shell itself
+ * (a page shown before it would leave the shell invisible). The page below
+ * stays in view meanwhile.
+ */
 function adminElement(access: AdminAccess): ReactNode {
   if (access.kind === 'closed') return <Navigate to={access.to} replace />;
-  if (access.kind === 'pending') return <LoadingPage />;
+  if (access.kind === 'pending') return null;
   return (
-    <OnDemand>
+    <Suspense fallback={null}>
       <AdminArea />
-    </OnDemand>
+    </Suspense>
   );
 }
 

@@ -1,34 +1,151 @@
 import { IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode, SVGProps } from 'react';
+import AdminIcon from '~icons/ic/round-admin-panel-settings';
+import DashboardFilledIcon from '~icons/ic/round-dashboard';
+import DashboardOutlinedIcon from '~icons/ic/outline-dashboard';
+import EventFilledIcon from '~icons/ic/round-event';
+import EventOutlinedIcon from '~icons/ic/outline-event';
+import LocalBarFilledIcon from '~icons/ic/round-local-bar';
+import LocalBarOutlinedIcon from '~icons/ic/outline-local-bar';
+import LogoutIcon from '~icons/ic/round-logout';
+import PersonIcon from '~icons/ic/round-person';
+import StoreFilledIcon from '~icons/ic/round-store';
+import StoreOutlinedIcon from '~icons/ic/outline-store';
+import { rootScaffoldMessengerKey } from '../../core/messenger/rootScaffoldMessenger';
+import { errorText } from '../../core/views/errorKind';
+import { authRepositoryProvider, useAuthState } from '../auth';
+import styles from './AdminShellScreen.module.css';
+
+type Icon = ComponentType<SVGProps<SVGSVGElement>>;
+
+interface Destination {
+  tab: string;
+  href: string;
+  label: string;
+  outlined: Icon;
+  filled: Icon;
+  /** Place in the rail. */
+  drawnAt: number;
+}
 
 /**
- * The four branches of the administration. The tab bar selects the first
- * button whose address starts the current one, and "/admin" starts them all:
- * its button comes last in the bar's children and is drawn first.
+ * The four destinations. The tab bar selects the first button whose address
+ * starts the current one, and "/admin" starts them all: its button comes last
+ * among the bar's children and is drawn first.
  */
-const ADMIN_BRANCHES = [
-  { tab: 'socios', href: '/admin/socios', label: 'Establecimientos', drawnAt: 1 },
-  { tab: 'events', href: '/admin/events', label: 'Eventos', drawnAt: 2 },
-  { tab: 'participaciones', href: '/admin/participaciones', label: 'Participaciones', drawnAt: 3 },
-  { tab: 'dashboard', href: '/admin', label: 'Dashboard', drawnAt: 0 },
-] as const;
+const DESTINATIONS: readonly Destination[] = [
+  {
+    tab: 'socios',
+    href: '/admin/socios',
+    label: 'Establecimientos',
+    outlined: StoreOutlinedIcon,
+    filled: StoreFilledIcon,
+    drawnAt: 1,
+  },
+  {
+    tab: 'events',
+    href: '/admin/events',
+    label: 'Eventos',
+    outlined: EventOutlinedIcon,
+    filled: EventFilledIcon,
+    drawnAt: 2,
+  },
+  {
+    tab: 'participaciones',
+    href: '/admin/participaciones',
+    label: 'Participaciones',
+    outlined: LocalBarOutlinedIcon,
+    filled: LocalBarFilledIcon,
+    drawnAt: 3,
+  },
+  {
+    tab: 'dashboard',
+    href: '/admin',
+    label: 'Dashboard',
+    outlined: DashboardOutlinedIcon,
+    filled: DashboardFilledIcon,
+    drawnAt: 0,
+  },
+];
 
 interface AdminShellScreenProps {
-  /** The routes of the four branches; each tab keeps its own pages. */
+  /** The routes of the four branches; each keeps its own pages. */
   branches: ReactNode;
 }
 
+/**
+ * The administration: a side rail with the destinations, the signed-in user and
+ * the sign-out, and the current branch beside it. On narrow screens (phones
+ * held upright) the rail folds to its icons so that the branch keeps the width.
+ */
 export function AdminShellScreen({ branches }: AdminShellScreenProps) {
+  const { user } = useAuthState();
+  const email = user?.email || 'Admin';
+
+  const signOut = async () => {
+    // The access guard answers the sign-out by leaving the administration.
+    try {
+      await authRepositoryProvider().signOut();
+    } catch (error) {
+      rootScaffoldMessengerKey.current?.showSnackBar({
+        message: `Error: ${errorText(error)}`,
+        color: 'danger',
+      });
+    }
+  };
+
   return (
-    <IonTabs>
+    <IonTabs className={styles.shell}>
       <IonRouterOutlet>{branches}</IonRouterOutlet>
-      <IonTabBar slot="top">
-        {ADMIN_BRANCHES.map(({ tab, href, label, drawnAt }) => (
-          <IonTabButton key={tab} tab={tab} href={href} style={{ order: drawnAt }}>
-            <IonLabel>{label}</IonLabel>
-          </IonTabButton>
-        ))}
-      </IonTabBar>
+      <nav slot="top" className={styles.rail} aria-label="Administración">
+        <div className={styles.railColumn}>
+          <div className={styles.heading}>
+            <AdminIcon className={styles.adminIcon} aria-hidden />
+            <span className={styles.headingText}>PANEL ADMIN</span>
+          </div>
+          <IonTabBar className={styles.destinations}>
+            {DESTINATIONS.map(
+              ({ tab, href, label, outlined: Outlined, filled: Filled, drawnAt }) => (
+                <IonTabButton
+                  key={tab}
+                  tab={tab}
+                  href={href}
+                  layout="icon-start"
+                  className={styles.destination}
+                  style={{ order: drawnAt }}
+                >
+                  <Outlined className={`${styles.icon} ${styles.outlinedIcon}`} aria-hidden />
+                  <Filled className={`${styles.icon} ${styles.filledIcon}`} aria-hidden />
+                  <IonLabel className={styles.destinationLabel}>{label}</IonLabel>
+                </IonTabButton>
+              ),
+            )}
+          </IonTabBar>
+          <div className={styles.footer}>
+            <div className={styles.user}>
+              <span className={styles.avatar} aria-hidden>
+                <PersonIcon />
+              </span>
+              <div className={styles.userText}>
+                <span className={styles.greeting}>Hola,</span>
+                <span className={styles.email} title={email}>
+                  {email}
+                </span>
+              </div>
+            </div>
+            <button
+              type="button"
+              className={styles.signOut}
+              aria-label="Cerrar Sesión"
+              title="Cerrar Sesión"
+              onClick={() => void signOut()}
+            >
+              <LogoutIcon aria-hidden />
+              <span className={styles.signOutText}>Cerrar Sesión</span>
+            </button>
+          </div>
+        </div>
+      </nav>
     </IonTabs>
   );
 }

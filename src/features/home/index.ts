@@ -19,3 +19,18 @@ export {
 } from './presentation/homeProviders';
 export { DETAIL_PATH, EstablishmentCard } from './presentation/EstablishmentCard';
 export { branchPath } from './presentation/eventShell';
+/**
+ * The administration's access to the events: the event repository and its list
+ * of every event (`adminEventsListProvider`, not the hub's list of that name
+ * above). Loaded on demand, so that the visitor's first download does not
+ * carry what only staff use.
+ */
+export type { EventRepository } from './data/repositories/eventRepository';
+export const loadEventAdministration = () => import('./data/repositories/eventRepository');
+export { uploadPublicPicture } from './data/repositories/publicPicture';
+export {
+  NO_SPONSOR_CHANGED,
+  SponsorRepository,
+  sponsorRepositoryProvider,
+  type SponsorRow,
+} from './data/repositories/sponsorRepository';

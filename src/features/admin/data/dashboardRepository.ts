@@ -98,13 +98,21 @@ export const dashboardRepositoryProvider = (): DashboardRepository =>
 interface DashboardSelectedEventState {
   /** None: the figures of all events. */
   readonly event: EventModel | null;
+  /**
+   * "All events" was chosen by hand, so the dashboard does not pick the active
+   * event again; clearing the choice (`setEvent(null)`) lets it pick again.
+   */
+  readonly allEventsChosen: boolean;
   setEvent(event: EventModel | null): void;
+  chooseAllEvents(): void;
 }
 
 /** The event chosen on the dashboard, kept for the whole run. */
 export const dashboardSelectedEventProvider = create<DashboardSelectedEventState>()((set) => ({
   event: null,
-  setEvent: (event) => set({ event }),
+  allEventsChosen: false,
+  setEvent: (event) => set({ event, allEventsChosen: false }),
+  chooseAllEvents: () => set({ event: null, allEventsChosen: true }),
 }));
 
 /** The figures of one event (or of all when none); the dashboard's choice is part of the key. */

@@ -1,0 +1,69 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { startBackend, type RunningBackend } from '../backend/src/server';
+import { readSettings } from '../backend/src/settings';
+import type {} from '../src/app/e2eHooks';
+
+export interface OwnBackend {
+  backend: RunningBackend;
+  /** Runs SQL as the database owner and answers the rows. */
+  sql<R = Record<string, unknown>>(text: string, params?: unknown[]): Promise<R[]>;
+}
+
+/**
+ * Staff journeys change events and sponsors, which other journeys count: each
+ * one runs against a back end of its own, the app's settings pointed at it.
+ */
+export const test = base.extend<{ own: OwnBackend }>({
+  own: async ({ page, request }, provide) => {
+    const backend = await startBackend({ port: 0 });
+    try {
+      const journeySettings = await (await request.get('/assets/app.env')).text();
+      const ownSettings = journeySettings
+        .replaceAll(process.env.E2E_BACKEND_URL!, backend.url)
+        .replace(
+          `SUPABASE_ANON_KEY=${process.env.E2E_ANON_KEY}`,
+          `SUPABASE_ANON_KEY=${backend.keys.anonKey}`,
+        );
+      await page.route('**/assets/app.env', (route) => route.fulfill({ body: ownSettings }));
+      await provide({
+        backend,
+        sql: <R>(text: string, params: unknown[] = []) =>
+          backend.db.asOwner(async (sql) => (await sql.query<R>(text, params)).rows),
+      });
+    } finally {
+      await backend.close();
+    }
+  },
+});
+
+export { expect };
+
+/** The page a tab shell shows in its branch (Ionic keeps the others in the document, hidden). */
+export const shownBranchPage = (page: Page) =>
+  page.locator('ion-tabs ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+
+export const railTab = (page: Page, label: string) =>
+  page.locator('ion-tab-button', { hasText: label });
+
+/** Signs the demo administrator in with the password, then opens the administration from the hub. */
+export async function openAdministration(page: Page): Promise<void> {
+  await page.goto('/login');
+  await page.waitForFunction(() => window.__solmarina?.navigation !== undefined);
+  const { demoAdminEmail: email, demoAdminPassword: password } = readSettings();
+  const error = await page.evaluate(
+    async ([email, password]) =>
+      (await window.__solmarina!.supabase.auth.signInWithPassword({ email, password })).error
+        ?.message,
+    [email, password],
+  );
+  expect(error).toBeUndefined();
+  await expect(page).toHaveURL(/\/$/);
+  await page.evaluate(() => window.__solmarina!.navigation!.go('/admin'));
+  await expect(railTab(page, 'Dashboard')).toHaveClass(/tab-selected/);
+  await expect(shownBranchPage(page)).toHaveCount(1);
+}
+
+/** Goes to a location the way the screens do, without reloading the app. */
+export async function goInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((path) => window.__solmarina!.navigation!.go(path), path);
+}

@@ -1,0 +1,295 @@
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
+import TrophyIcon from '~icons/ic/round-emoji-events';
+import ImageIcon from '~icons/ic/outline-image';
+import UploadIcon from '~icons/ic/round-upload';
+import { useCloseWithResult, usePayload } from '../../core/router/navigation';
+import { fontStack, loadWebFont } from '../../core/platform/webFonts';
+import { swatchColorFromHex, toCss } from '../../core/utils/colors';
+import { DateTime } from '../../core/utils/dateTime';
+import type { EventModel } from '../home';
+import { eventAdministration } from './data/eventAdministration';
+import { DateField } from './events/DateField';
+import { reloadEventLists } from './events/eventLists';
+import {
+  dateProblem,
+  FONT_CHOICES,
+  initialEventFormValues,
+  STATUS_CHOICES,
+  TYPE_CHOICES,
+  type EventFormValues,
+} from './events/eventRules';
+import { saveEventForm } from './events/saveEvent';
+import { DropDown } from './ui/DropDown';
+import { showError, showSnackBar } from './ui/feedback';
+import { TextField } from './ui/TextField';
+import { PicturePicker, type PicturePickerHandle } from './ui/PicturePicker';
+import styles from './events/EventFormScreen.module.css';
+
+/** What the event list opens the form with. */
+export interface EventFormPayload {
+  /** The event to edit; absent for a new one. */
+  eventToEdit?: EventModel;
+}
+
+type TextKey = 'name' | 'themeColor' | 'bgColor' | 'textColor' | 'basePrice';
+
+const visits = new WeakMap<EventFormPayload, number>();
+let lastVisit = 0;
+
+/** One number per opening of the form (per payload the list sent). */
+function visitOf(payload: EventFormPayload | undefined): number {
+  if (!payload) return 0;
+  if (!visits.has(payload)) visits.set(payload, ++lastVisit);
+  return visits.get(payload)!;
+}
+
+/**
+ * Creates or edits one event; answers true to the list once saved. Ionic may
+ * show a kept page again for the next opening: each opening gets a form of
+ * its own, started from what it was opened with.
+ */
+export function EventFormScreen() {
+  const payload = usePayload<EventFormPayload>();
+  return <EventForm key={visitOf(payload)} eventToEdit={payload?.eventToEdit} />;
+}
+
+function EventForm({ eventToEdit }: EventFormPayload) {
+  const closeWithResult = useCloseWithResult<boolean>();
+  const queryClient = useQueryClient();
+  const [values, setValues] = useState<EventFormValues>(() =>
+    initialEventFormValues(eventToEdit, DateTime.now()),
+  );
+  const [logoBytes, setLogoBytes] = useState<Uint8Array>();
+  const [backgroundBytes, setBackgroundBytes] = useState<Uint8Array>();
+  const [isSaving, setIsSaving] = useState(false);
+  const [nameChecked, setNameChecked] = useState(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  useEffect(() => loadWebFont(values.font), [values.font]);
+
+  const set = <K extends keyof EventFormValues>(key: K, value: EventFormValues[K]) =>
+    setValues((current) => ({ ...current, [key]: value }));
+  const text = (key: TextKey) => ({
+    value: values[key],
+    onChange: (typed: string) => set(key, typed),
+  });
+
+  const nameMissing = values.name === '';
+
+  const _saveEvent = async () => {
+    setNameChecked(true);
+    if (nameMissing) return;
+    const problem = dateProblem(values);
+    if (problem) {
+      showSnackBar(problem, { color: 'danger' });
+      return;
+    }
+    setIsSaving(true);
+    try {
+      await saveEventForm(
+        values,
+        { logoBytes, backgroundBytes },
+        eventToEdit,
+        eventAdministration().eventRepositoryProvider(),
+      );
+      if (shown.current) {
+        reloadEventLists(queryClient);
+        closeWithResult(true);
+        showSnackBar('✅ Evento Guardado');
+      }
+    } catch (error) {
+      showError(error);
+    } finally {
+      if (shown.current) setIsSaving(false);
+    }
+  };
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/admin/events" />
+          </IonButtons>
+          <IonTitle>{eventToEdit ? 'Personalizar Evento' : 'Nuevo Evento'}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <form
+          className={styles.form}
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            if (!isSaving) void _saveEvent();
+          }}
+        >
+          <h2 className={styles.heading}>Información General</h2>
+          <TextField
+            label="Nombre del Evento"
+            {...text('name')}
+            error={nameChecked && nameMissing ? 'Requerido' : undefined}
+          />
+          <div className={styles.row}>
+            <DropDown
+              className={styles.half}
+              label="Tipo"
+              value={values.type}
+              options={TYPE_CHOICES}
+              onChange={(type) => set('type', type)}
+            />
+            <DropDown
+              className={styles.half}
+              label="Estado"
+              value={values.status}
+              options={STATUS_CHOICES}
+              onChange={(status) => set('status', status)}
+            />
+          </div>
+
+          <h2 className={styles.heading}>Imágenes del Evento</h2>
+          <ImagePickerZone
+            title="Logotipo (Icono)"
+            isLogo
+            bytes={logoBytes}
+            url={values.logoUrl}
+            onPicked={setLogoBytes}
+          />
+          <ImagePickerZone
+            title="Fondo / Cartel"
+            isLogo={false}
+            bytes={backgroundBytes}
+            url={values.bgImageUrl}
+            onPicked={setBackgroundBytes}
+          />
+
+          <h2 className={styles.heading}>Diseño y Branding</h2>
+          <_ColorInput label="Color Principal" {...text('themeColor')} />
+          <_ColorInput label="Color Fondo" {...text('bgColor')} />
+          <_ColorInput label="Color Texto" {...text('textColor')} />
+
+          <span className={styles.caption}>Tipografía</span>
+          <DropDown
+            className={styles.fontField}
+            ariaLabel="Tipografía"
+            value={values.font}
+            options={FONT_CHOICES.map((font) => ({
+              value: font,
+              label: font,
+              style: { fontFamily: fontStack(font) },
+            }))}
+            onOpen={() => FONT_CHOICES.forEach(loadWebFont)}
+            onChange={(font) => set('font', font)}
+          />
+          <p className={styles.fontPreview} style={{ fontFamily: fontStack(values.font) }}>
+            {values.name === '' ? 'Ejemplo de Título' : values.name}
+          </p>
+
+          <h2 className={styles.heading}>Configuración</h2>
+          <DateField
+            label="Inicio"
+            date={values.startDate}
+            onPicked={(date) => set('startDate', date)}
+          />
+          <DateField label="Fin" date={values.endDate} onPicked={(date) => set('endDate', date)} />
+          <TextField label="Precio Base" inputMode="decimal" {...text('basePrice')} />
+
+          <IonButton type="submit" expand="block" className={styles.save} disabled={isSaving}>
+            {isSaving ? 'Guardando...' : 'GUARDAR EVENTO'}
+          </IonButton>
+        </form>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+interface ImagePickerZoneProps {
+  title: string;
+  isLogo: boolean;
+  bytes: Uint8Array | undefined;
+  url: string;
+  onPicked: (bytes: Uint8Array) => void;
+}
+
+/** A picture of the event: the one picked here, else the stored one, else an icon. */
+function ImagePickerZone({ title, isLogo, bytes, url, onPicked }: ImagePickerZoneProps) {
+  const picker = useRef<PicturePickerHandle>(null);
+  const [pickedUrl, setPickedUrl] = useState<string>();
+  const shownUrl = pickedUrl ?? (url === '' ? undefined : url);
+  const Placeholder = isLogo ? TrophyIcon : ImageIcon;
+
+  // The picked picture's address lives as long as the zone.
+  const latestUrl = useRef<string>(undefined);
+  useEffect(() => () => revoke(latestUrl.current), []);
+
+  const _pickImage = async () => {
+    const picked = await picker.current?.pick();
+    if (!picked) return;
+    revoke(latestUrl.current);
+    latestUrl.current = URL.createObjectURL(new Blob([picked.bytes as BlobPart]));
+    setPickedUrl(latestUrl.current);
+    onPicked(picked.bytes);
+  };
+
+  return (
+    <section className={styles.pictureZone} aria-label={title}>
+      <span className={styles.pictureTitle}>{title}</span>
+      <div className={styles.pictureBox}>
+        {shownUrl ? (
+          <img
+            src={shownUrl}
+            alt={title}
+            className={isLogo ? styles.pictureContain : styles.pictureCover}
+          />
+        ) : (
+          <Placeholder className={styles.picturePlaceholder} aria-hidden />
+        )}
+      </div>
+      <IonButton fill="clear" className={styles.pickButton} onClick={() => void _pickImage()}>
+        <UploadIcon className={styles.buttonIcon} aria-hidden />
+        {bytes ? 'Cambiar Selección' : 'Seleccionar Imagen'}
+      </IonButton>
+      <PicturePicker ref={picker} label={title} />
+    </section>
+  );
+}
+
+function revoke(url: string | undefined): void {
+  if (url) URL.revokeObjectURL(url);
+}
+
+interface ColorInputProps {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+}
+
+/** A colour text with a swatch of what it reads as. */
+function _ColorInput({ label, value, onChange }: ColorInputProps) {
+  return (
+    <div className={styles.colorRow}>
+      <span
+        className={styles.swatch}
+        style={{ background: toCss(swatchColorFromHex(value)) }}
+        aria-hidden
+      />
+      <TextField className={styles.colorField} label={label} value={value} onChange={onChange} />
+    </div>
+  );
+}
