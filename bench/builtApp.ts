@@ -23,10 +23,23 @@ export interface BuiltApp {
   /** Where the build is served. */
   appUrl: string;
   browser: Browser;
+  /** The build's folder. */
+  outDir: string;
   close(): Promise<void>;
 }
 
-export async function startBuiltApp(name: string): Promise<BuiltApp> {
+export interface BuiltAppOptions {
+  /**
+   * Writes source maps beside the chunks (not referenced by them, so the page
+   * fetches nothing more), to name the modules behind bytes and main-thread time.
+   */
+  sourceMaps?: boolean;
+}
+
+export async function startBuiltApp(
+  name: string,
+  { sourceMaps = false }: BuiltAppOptions = {},
+): Promise<BuiltApp> {
   const backend = await startBackend({ port: 0 });
   const dir = resolve('.bench', name);
   mkdirSync(dir, { recursive: true });
@@ -35,7 +48,15 @@ export async function startBuiltApp(name: string): Promise<BuiltApp> {
   writeFileSync(envFile, localEnv(example, backend.url, backend.keys.anonKey));
   process.env.APP_ENV_FILE = envFile;
   const outDir = resolve(dir, 'dist');
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await build({
+    logLevel: 'warn',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      manifest: true,
+      sourcemap: sourceMaps ? 'hidden' : false,
+    },
+  });
   const server = await preview({
     logLevel: 'warn',
     build: { outDir },
@@ -49,6 +70,7 @@ export async function startBuiltApp(name: string): Promise<BuiltApp> {
     backend,
     appUrl: server.resolvedUrls!.local[0],
     browser,
+    outDir,
     async close() {
       await browser.close();
       await new Promise<void>((done) => server.httpServer.close(() => done()));
