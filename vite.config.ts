@@ -10,6 +10,28 @@ import { ionicTheme } from './src/app/themePlugin.js';
 const ionicPure = (id: string) =>
   !/node_modules\/@ionic\/(react|core)\/(dist|components)\//.test(id);
 
+/**
+ * A few of @ionic/react's component factories (IonNav, IonPage, IonRouterOutlet,
+ * IonTabBar, …) are called without the pure mark the others carry, so an unused
+ * one stays in the bundle with everything it imports. Marks those calls.
+ */
+function ionicReactPureFactories(): Plugin {
+  const file = /node_modules\/@ionic\/react\/dist\/index\.js$/;
+  return {
+    name: 'solmarina-ionic-react-pure-factories',
+    transform: {
+      filter: { id: file },
+      handler(code) {
+        const marked = code.replace(
+          /= (createReactComponent|createForwardRef)\(/g,
+          '= /*@__PURE__*/ $1(',
+        );
+        return marked === code ? null : { code: marked, map: null };
+      },
+    },
+  };
+}
+
 /** The app reads its settings from here (ENV_ASSET_PATH of src/core/config/envAsset.ts). */
 const ENV_ASSET_PATH = 'assets/app.env';
 /** The key of a `KEY=value` line of a .env file, as src/core/config/dotenv.ts reads it. */
@@ -56,7 +78,13 @@ function envAsset(root = process.cwd()): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), Icons({ compiler: 'jsx', jsx: 'react' }), ionicTheme(), envAsset()],
+  plugins: [
+    react(),
+    Icons({ compiler: 'jsx', jsx: 'react' }),
+    ionicTheme(),
+    envAsset(),
+    ionicReactPureFactories(),
+  ],
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: true },
   build: {
