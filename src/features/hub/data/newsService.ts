@@ -1,7 +1,6 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
-import { format, parseISO } from 'date-fns';
-import { es } from 'date-fns/locale';
 import { settings } from '../../../core/config/settings';
+import { DateTime } from '../../../core/utils/dateTime';
 import { NewsItem } from './newsItem';
 
 /** How long the news request, body included, may take. */
@@ -55,11 +54,24 @@ export function newsImageUrl(post: Post, placeholderImageUrl: string): string {
   return typeof source === 'string' ? source : placeholderImageUrl;
 }
 
+/** Day, abbreviated month and year in the platform's Spanish (Spain) date data. */
+const dayMonthYear = new Intl.DateTimeFormat('es-ES', {
+  day: 'numeric',
+  month: 'short',
+  year: 'numeric',
+});
+
 /** The post date as "d MMM yyyy" in Spanish ("10 may 2026"); "Reciente" when it cannot be read. */
 export function newsDateLabel(post: Post): string {
-  const date = typeof post.date === 'string' ? parseISO(post.date) : undefined;
-  if (!date || Number.isNaN(date.getTime())) return 'Reciente';
-  return format(date, 'd MMM yyyy', { locale: es });
+  if (typeof post.date !== 'string') return 'Reciente';
+  try {
+    const parts = dayMonthYear.formatToParts(DateTime.parse(post.date).toDate());
+    const part = (type: Intl.DateTimeFormatPartTypes) =>
+      parts.find((found) => found.type === type)?.value ?? '';
+    return `${part('day')} ${part('month')} ${part('year')}`;
+  } catch {
+    return 'Reciente';
+  }
 }
 
 function isWebAddress(text: string): boolean {
