@@ -34,11 +34,13 @@ export interface BuiltAppOptions {
    * fetches nothing more), to name the modules behind bytes and main-thread time.
    */
   sourceMaps?: boolean;
+  /** False leaves the chunks unminified, one module's code per line range (for traces). */
+  minify?: boolean;
 }
 
 export async function startBuiltApp(
   name: string,
-  { sourceMaps = false }: BuiltAppOptions = {},
+  { sourceMaps = false, minify = true }: BuiltAppOptions = {},
 ): Promise<BuiltApp> {
   const backend = await startBackend({ port: 0 });
   const dir = resolve('.bench', name);
@@ -55,6 +57,7 @@ export async function startBuiltApp(
       emptyOutDir: true,
       manifest: true,
       sourcemap: sourceMaps ? 'hidden' : false,
+      minify,
     },
   });
   const server = await preview({

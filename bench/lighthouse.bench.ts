@@ -164,7 +164,8 @@ try {
   const download = initialDownload(app.outDir);
   const samples = new Map<string, Sample[]>(PAGES.map((page) => [page.path, []]));
   for (let run = 0; run < RUNS; run++) {
-    for (const page of PAGES) samples.get(page.path)!.push(await audit(app.appUrl + page.path));
+    for (const page of PAGES)
+      samples.get(page.path)!.push(await audit(new URL(page.path, app.appUrl).href));
   }
 
   console.log(`Lighthouse 12.2.3, mobile preset, medians of ${RUNS} (range)`);
@@ -194,7 +195,7 @@ try {
     );
     const failing = [...new Set(runs.flatMap((sample) => sample.failing))];
     console.log(`    audits not passed: ${failing.join(', ') || 'none'}`);
-    const seen = await paintsAndShifts(app, app.appUrl + page.path);
+    const seen = await paintsAndShifts(app, new URL(page.path, app.appUrl).href);
     const cls = seen.shifts.reduce((sum, shift) => sum + shift.value, 0);
     console.log(`    largest paint (PerformanceObserver): ${seen.lcpElement}`);
     console.log(
