@@ -1,5 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { supabase } from '../../../../core/supabase/supabaseClient';
+import { supabase, type BackendClient } from '../../../../core/supabase/supabaseClient';
 import {
   localDbServiceProvider,
   type LocalDbService,
@@ -10,7 +9,7 @@ import { errorText } from '../../../../core/views/errorKind';
 import { EstablishmentModel } from '../models/establishmentModel';
 import { uploadPublicPicture } from './publicPicture';
 import { requireChangedRow, rowWithout } from './rowBody';
-import type { Database, TablesInsert } from '../../../../core/supabase/database.types';
+import type { TablesInsert } from '../../../../core/supabase/database.types';
 
 /**
  * Whole establishment rows by name, owner contact data included. Only staff may
@@ -26,7 +25,7 @@ const ESTABLISHMENTS_WITH_OWNERS = 'admin_establishments';
  */
 export class EstablishmentRepository {
   constructor(
-    private readonly client: SupabaseClient<Database>,
+    private readonly client: BackendClient,
     private readonly localDb: LocalDbService,
   ) {}
 

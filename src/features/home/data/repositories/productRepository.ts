@@ -1,17 +1,15 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { supabase } from '../../../../core/supabase/supabaseClient';
+import { supabase, type BackendClient } from '../../../../core/supabase/supabaseClient';
 import { requireInt } from '../../../../core/utils/json';
 import { errorText } from '../../../../core/views/errorKind';
 import { ProductModel } from '../models/productModel';
 import { requireChangedRow } from './rowBody';
-import type { Database } from '../../../../core/supabase/database.types';
 
 /** A product row with its menu courses. */
 const PRODUCT_WITH_COURSES = '*, product_items(*)';
 
 /** Reads and writes the events' products (`event_products`) with their menu courses (`product_items`). */
 export class ProductRepository {
-  constructor(private readonly client: SupabaseClient<Database>) {}
+  constructor(private readonly client: BackendClient) {}
 
   /** An event's products by name; any failure becomes "Error cargando productos: {error}". */
   async getProductsByEvent(eventId: number): Promise<ProductModel[]> {
