@@ -7,8 +7,15 @@ import { ionicTheme } from './src/app/themePlugin.js';
 
 // Ionic's packages declare no sideEffects although their wrappers are pure;
 // telling the bundler so lets it drop the components the app never uses.
-const ionicPure = (id: string) =>
-  !/node_modules\/@ionic\/(react|core)\/(dist|components)\//.test(id);
+const ionicModule = /node_modules\/@ionic\/(react|core)\/(dist|components)\//;
+// The app's own modules under src/core and src/features do nothing when they
+// load but declare things, so a feature's index.ts may re-export what only
+// screens loaded on demand use without bringing it into the first download.
+// These few run code when they load and keep being treated as such.
+const appModule = /\/src\/(core|features)\/.+\.tsx?$/;
+const appModuleWithEffects = /\/(useShellBackRule\.ts|DistributionChart\.tsx|MapScreen\.tsx)$/;
+const hasSideEffects = (id: string) =>
+  !ionicModule.test(id) && !(appModule.test(id) && !appModuleWithEffects.test(id));
 
 /**
  * A few of @ionic/react's component factories (IonNav, IonPage, IonRouterOutlet,
@@ -22,10 +29,13 @@ function ionicReactPureFactories(): Plugin {
     transform: {
       filter: { id: file },
       handler(code) {
-        const marked = code.replace(
-          /= (createReactComponent|createForwardRef)\(/g,
-          '= /*@__PURE__*/ $1(',
-        );
+        const marked = code
+          .replace(/= (createReactComponent|createForwardRef)\(/g, '= /*@__PURE__*/ $1(')
+          .replace(/extends React\.(Component|PureComponent) \{/g, 'extends React$$$1 {')
+          .replace(
+            /^/,
+            "import { Component as React$Component, PureComponent as React$PureComponent } from 'react';\n",
+          );
         return marked === code ? null : { code: marked, map: null };
       },
     },
@@ -89,6 +99,6 @@ export default defineConfig({
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: true },
   build: {
     target: 'es2022',
-    rolldownOptions: { treeshake: { moduleSideEffects: ionicPure } },
+    rolldownOptions: { treeshake: { moduleSideEffects: hasSideEffects } },
   },
 });
