@@ -9,10 +9,9 @@ import {
   IonRefresherContent,
   IonTitle,
   IonToolbar,
-  useIonAlert,
 } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useId, useRef } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useId, useRef, useState } from 'react';
 import MenuIcon from '~icons/ic/round-menu';
 import { rootScaffoldMessengerKey } from '../../core/messenger/rootScaffoldMessenger';
 import { settings } from '../../core/config/settings';
@@ -32,7 +31,6 @@ import { newsProvider, useNews } from './data/newsService';
 import { EmptyState } from './EmptyState';
 import { FilterChip } from './FilterChip';
 import { HubEventCard } from './HubEventCard';
-import { HubSideMenu } from './HubSideMenu';
 import {
   KEEP_DATA_LABEL,
   LOSE_DATA_LABEL,
@@ -46,6 +44,20 @@ import { SponsorsGrid } from '../../core/views/SponsorsGrid';
 import styles from './HubScreen.module.css';
 import { usePullToRefresh } from '../../core/views/usePullToRefresh';
 import { LoadStateView } from '../../core/views/LoadStateView';
+
+const loadSideMenu = () => import('./HubSideMenu');
+/** The side menu's content, fetched once the hub is shown and drawn the first time the menu opens. */
+const HubSideMenu = lazy(() => loadSideMenu().then((m) => ({ default: m.HubSideMenu })));
+
+/** Fetches the side menu's code once the page has nothing else to do, so that it opens at once. */
+function usePreloadedSideMenu(): void {
+  useEffect(() => {
+    const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1000));
+    const cancel = window.cancelIdleCallback ?? clearTimeout;
+    const handle = idle(() => void loadSideMenu().catch(() => undefined));
+    return () => cancel(handle);
+  }, []);
+}
 
 /** How long the pull-to-refresh indicator stays once the reloads have started. */
 const REFRESH_GESTURE_MS = 500;
@@ -66,13 +78,14 @@ export function HubScreen() {
   const contentId = useId();
   const queryClient = useQueryClient();
   const { go, push } = useAppNavigation();
-  const [presentAlert] = useIonAlert();
   const { user } = useAuthState();
   const news = useNews();
   const events = useAdminEventsList();
   const sponsors = useSponsorsList();
   const filter = hubFilterProvider((state) => state.filter);
   const setFilter = hubFilterProvider((state) => state.setFilter);
+  const [menuOpened, setMenuOpened] = useState(false);
+  usePreloadedSideMenu();
 
   /** Reloads the events, the news and the sponsors at once, without waiting for them. */
   const refreshData = useCallback(() => {
@@ -87,20 +100,20 @@ export function HubScreen() {
     push(path);
   };
 
-  const confirmLosingPendingData = () =>
-    new Promise<boolean>((resolve) => {
-      void presentAlert({
-        header: PENDING_DATA_TITLE,
-        message: PENDING_DATA_MESSAGE,
-        cssClass: styles.pendingDataAlert,
-        buttons: [
-          { text: KEEP_DATA_LABEL, role: 'cancel' },
-          { text: LOSE_DATA_LABEL, role: LOSE_DATA_ROLE, cssClass: styles.loseDataButton },
-        ],
-        // Closing the dialog any other way counts as no.
-        onDidDismiss: (dismissal) => resolve(dismissal.detail.role === LOSE_DATA_ROLE),
-      });
+  const confirmLosingPendingData = async () => {
+    const { presentAlert } = await import('../../core/messenger/overlays');
+    const role = await presentAlert({
+      header: PENDING_DATA_TITLE,
+      message: PENDING_DATA_MESSAGE,
+      cssClass: styles.pendingDataAlert,
+      buttons: [
+        { text: KEEP_DATA_LABEL, role: 'cancel' },
+        { text: LOSE_DATA_LABEL, role: LOSE_DATA_ROLE, cssClass: styles.loseDataButton },
+      ],
     });
+    // Closing the dialog any other way counts as no.
+    return role === LOSE_DATA_ROLE;
+  };
 
   const signOut = async () => {
     try {
@@ -129,14 +142,19 @@ export function HubScreen() {
         type="overlay"
         contentId={contentId}
         className={styles.menu}
+        onIonWillOpen={() => setMenuOpened(true)}
       >
-        <HubSideMenu
-          user={user}
-          onOpenProfile={() => void closeMenuAndPush('/profile')}
-          onSignIn={() => void closeMenuAndPush('/login')}
-          onOpenLink={(url) => void openExternalIfPossible(url)}
-          onSignOut={() => void signOut()}
-        />
+        {menuOpened && (
+          <Suspense fallback={null}>
+            <HubSideMenu
+              user={user}
+              onOpenProfile={() => void closeMenuAndPush('/profile')}
+              onSignIn={() => void closeMenuAndPush('/login')}
+              onOpenLink={(url) => void openExternalIfPossible(url)}
+              onSignOut={() => void signOut()}
+            />
+          </Suspense>
+        )}
       </IonMenu>
       <div id={contentId} className="ion-page">
         <IonHeader className={styles.header}>
