@@ -52,6 +52,21 @@ const envKeys = (text: string) =>
     .map(envKey)
     .filter((key) => key !== undefined);
 
+/** The origin of the settings' SUPABASE_URL, when it is a web address. */
+function backendOrigin(settings: string | undefined): string | undefined {
+  const line = settings?.split(/\r?\n/).find((entry) => envKey(entry) === 'SUPABASE_URL');
+  const value = line
+    ?.slice(line.indexOf('=') + 1)
+    .trim()
+    .replace(/^["']|["']$/g, '');
+  try {
+    const url = new URL(value ?? '');
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * Packages the root .env (or the file APP_ENV_FILE names) as the app's settings
  * asset, served in dev and emitted in the build. Only the keys documented in
@@ -69,6 +84,19 @@ function envAsset(root = process.cwd()): Plugin {
   };
   return {
     name: 'solmarina-env-asset',
+    // The back end answers the first screen's data: its connection is opened with the page.
+    transformIndexHtml() {
+      const origin = backendOrigin(read());
+      return origin
+        ? [
+            {
+              tag: 'link',
+              attrs: { rel: 'preconnect', href: origin, crossorigin: '' },
+              injectTo: 'head-prepend',
+            },
+          ]
+        : [];
+    },
     configureServer(server) {
       server.middlewares.use(`/${ENV_ASSET_PATH}`, (_request, response, next) => {
         const text = read();
