@@ -45,8 +45,9 @@ test.describe('event home', () => {
 
     await expectOnHome(page, 1);
     await expect(homeTitle(page)).toHaveText('RUTA DE LA TAPA SOLMARINA');
+    // The event's picture at its own address, which the browser's cache may answer.
     await expect(
-      page.locator('header img[src*="/_dev/picture/event/ruta-de-la-tapa.svg?t="]'),
+      page.locator('header img[src$="/_dev/picture/event/ruta-de-la-tapa.svg"]'),
     ).toBeVisible();
     await expect(page.getByRole('button', { name: 'EXPLORAR RUTA' })).toBeVisible();
     await expect(productCards(page).first()).toBeVisible();

@@ -86,8 +86,7 @@ export function HomeScreen() {
   const reloadAll = useReloadAll();
   const { pageRef, onScroll } = useCollapsingHeader();
 
-  // The picture's "?t=" stamp is the time the event was loaded, so each new load fetches it again.
-  const appearance = homeAppearance(event.data, settings.STOCK_PHOTO_URL, event.dataUpdatedAt);
+  const appearance = homeAppearance(event.data, settings.STOCK_PHOTO_URL);
   const { eventId, title, pictureUrl, fontFamily, themeColor, eventType } = appearance;
 
   useEffect(() => loadWebFont(fontFamily), [fontFamily]);

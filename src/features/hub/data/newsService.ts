@@ -54,18 +54,25 @@ export function newsImageUrl(post: Post, placeholderImageUrl: string): string {
   return typeof source === 'string' ? source : placeholderImageUrl;
 }
 
-/** Day, abbreviated month and year in the platform's Spanish (Spain) date data. */
-const dayMonthYear = new Intl.DateTimeFormat('es-ES', {
-  day: 'numeric',
-  month: 'short',
-  year: 'numeric',
-});
+let dayMonthYearFormat: Intl.DateTimeFormat | undefined;
+
+/**
+ * Day, abbreviated month and year in the platform's Spanish (Spain) date data;
+ * made on first use, as making it takes a while (not while the app starts).
+ */
+function dayMonthYear(): Intl.DateTimeFormat {
+  return (dayMonthYearFormat ??= new Intl.DateTimeFormat('es-ES', {
+    day: 'numeric',
+    month: 'short',
+    year: 'numeric',
+  }));
+}
 
 /** The post date as "d MMM yyyy" in Spanish ("10 may 2026"); "Reciente" when it cannot be read. */
 export function newsDateLabel(post: Post): string {
   if (typeof post.date !== 'string') return 'Reciente';
   try {
-    const parts = dayMonthYear.formatToParts(DateTime.parse(post.date).toDate());
+    const parts = dayMonthYear().formatToParts(DateTime.parse(post.date).toDate());
     const part = (type: Intl.DateTimeFormatPartTypes) =>
       parts.find((found) => found.type === type)?.value ?? '';
     return `${part('day')} ${part('month')} ${part('year')}`;
