@@ -13,6 +13,7 @@ import {
 import { WEB_CALLBACK_PATH } from '../../features/auth/signInPaths';
 import { useSignInFollowers } from '../../features/auth/useSignInFollowers';
 import { HubScreen } from '../../features/hub/HubScreen';
+import { useHubListsAhead } from '../../features/hub/useHubListsAhead';
 import { supabase } from '../../core/supabase/supabaseClient';
 import { useAdminAccess, type AdminAccess } from '../../core/router/adminAccess';
 import { guard, guardWithoutRole, LOGIN_PATH, type GuardResult } from '../../core/router/guard';
@@ -80,6 +81,8 @@ function openSplashAtStart(): void {
 
 function SplashRoute() {
   const { go } = useAppNavigation();
+  // The splash leads to the hub: its lists load meanwhile.
+  useHubListsAhead();
   const location = useLocation();
   const shownAt = useRef(location.pathname);
   useEffect(() => {
