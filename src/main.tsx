@@ -1,4 +1,4 @@
-import { StrictMode, useEffect } from 'react';
+import { startTransition, StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
 import { RECORD_ADAPTERS } from './app/recordAdapters';
@@ -53,11 +53,14 @@ async function main(): Promise<void> {
   await restoreKeptSignIn();
   if (import.meta.env.VITE_E2E_HOOKS === '1')
     (await import('./app/e2eHooks')).exposeE2eHooks(localDb);
-  createRoot(root).render(
-    <StrictMode>
-      <MyApp />
-      <AfterFirstFrame then={once(openTheRest)} />
-    </StrictMode>,
+  // As a transition, the first drawing is done in slices that let the page breathe between them.
+  startTransition(() =>
+    createRoot(root).render(
+      <StrictMode>
+        <MyApp />
+        <AfterFirstFrame then={once(openTheRest)} />
+      </StrictMode>,
+    ),
   );
 }
 
