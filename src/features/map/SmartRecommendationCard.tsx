@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { Spinner } from '../../core/views/Spinner';
 import { useMemo } from 'react';
 import ForwardIcon from '~icons/ic/round-arrow-forward-ios';
 import TrophyIcon from '~icons/ic/round-emoji-events';
@@ -31,7 +31,7 @@ export function SmartRecommendationCard({ eventId }: { eventId: number }) {
   if (passport.status === 'pending' || establishments.status === 'pending') {
     return (
       <div className={styles.loading}>
-        <IonSpinner name="circular" />
+        <Spinner />
       </div>
     );
   }
