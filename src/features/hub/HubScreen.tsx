@@ -43,6 +43,7 @@ import { associationPages } from './sitePages';
 import { SponsorsGrid } from '../../core/views/SponsorsGrid';
 import styles from './HubScreen.module.css';
 import { usePullToRefresh } from '../../core/views/usePullToRefresh';
+import { useWhenIdle } from '../../core/views/useWhenIdle';
 import { LoadStateView } from '../../core/views/LoadStateView';
 
 const loadSideMenu = () => import('./HubSideMenu');
@@ -85,6 +86,7 @@ export function HubScreen() {
   const filter = hubFilterProvider((state) => state.filter);
   const setFilter = hubFilterProvider((state) => state.setFilter);
   const [menuOpened, setMenuOpened] = useState(false);
+  const refresherReady = useWhenIdle();
   usePreloadedSideMenu();
 
   /** Reloads the events, the news and the sponsors at once, without waiting for them. */
@@ -168,9 +170,11 @@ export function HubScreen() {
           </IonToolbar>
         </IonHeader>
         <IonContent className={styles.content}>
-          <IonRefresher slot="fixed" className={styles.refresher} onIonRefresh={onPull}>
-            <IonRefresherContent />
-          </IonRefresher>
+          {refresherReady && (
+            <IonRefresher slot="fixed" className={styles.refresher} onIonRefresh={onPull}>
+              <IonRefresherContent />
+            </IonRefresher>
+          )}
 
           <div className={styles.sectionRow}>
             <h2 className={styles.sectionTitle}>DESTACADOS</h2>

@@ -7,6 +7,7 @@ import PersonIcon from '~icons/ic/round-person';
 import { settings } from '../../../core/config/settings';
 import { openExternalIfPossible } from '../../../core/platform/links';
 import { fontStack, loadWebFont } from '../../../core/platform/webFonts';
+import { useWhenIdle } from '../../../core/views/useWhenIdle';
 import { useAppNavigation } from '../../../core/router/navigation';
 import { toCss, withOpacity } from '../../../core/utils/colors';
 import { EventTypeHelper } from '../../../core/utils/eventTypeHelper';
@@ -85,6 +86,8 @@ export function HomeScreen() {
   const { go, push } = useAppNavigation();
   const reloadAll = useReloadAll();
   const { pageRef, onScroll } = useCollapsingHeader();
+  // Nobody pulls in the first moments: the pull-to-refresh comes once the page is idle.
+  const refresherReady = useWhenIdle();
 
   const appearance = homeAppearance(event.data, settings.STOCK_PHOTO_URL);
   const { eventId, title, pictureUrl, fontFamily, themeColor, eventType } = appearance;
@@ -137,9 +140,11 @@ export function HomeScreen() {
         className={styles.content}
         onIonScroll={(scroll) => onScroll(scroll.detail.scrollTop)}
       >
-        <IonRefresher slot="fixed" className={styles.refresher} onIonRefresh={onPull}>
-          <IonRefresherContent />
-        </IonRefresher>
+        {refresherReady && (
+          <IonRefresher slot="fixed" className={styles.refresher} onIonRefresh={onPull}>
+            <IonRefresherContent />
+          </IonRefresher>
+        )}
         <div className={styles.headerSpace} />
 
         <button
