@@ -1,6 +1,6 @@
 import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, useRef, type CSSProperties } from 'react';
 import ArrowBackIcon from '~icons/ic/round-arrow-back';
 import ExploreIcon from '~icons/ic/round-explore';
 import PersonIcon from '~icons/ic/round-person';
@@ -79,9 +79,6 @@ function useCollapsingHeader() {
 /** The event home: header with the event's picture and name, the main action, a product sample and the sponsors. */
 export function HomeScreen() {
   const event = useCurrentEvent();
-  const products = useProductsList();
-  const establishments = useEstablishmentsList();
-  const sponsors = useSponsorsList();
   const { user } = useAuthState();
   const { go, push } = useAppNavigation();
   const reloadAll = useReloadAll();
@@ -95,8 +92,10 @@ export function HomeScreen() {
   useEffect(() => loadWebFont(fontFamily), [fontFamily]);
 
   const onPull = usePullToRefresh(PULL_WAIT_MS, reloadAll);
-  const openEstablishment = (establishment: EstablishmentModel) =>
-    push('/detail', { payload: establishment });
+  const openEstablishment = useCallback(
+    (establishment: EstablishmentModel) => push('/detail', { payload: establishment }),
+    [push],
+  );
   const avatarUrl: unknown = user?.user_metadata?.avatar_url;
 
   const pageStyle = {
@@ -165,23 +164,50 @@ export function HomeScreen() {
           <ExploreIcon aria-hidden className={styles.headingIcon} />
           DESCUBRE NUEVAS PROPUESTAS
         </h2>
-        <ProductSampleCarousel
-          products={products}
-          establishments={establishments.data}
-          onRetry={reloadAll}
-          onOpenEstablishment={openEstablishment}
-        />
+        <ProductSampleSection onRetry={reloadAll} onOpenEstablishment={openEstablishment} />
 
         <h2 className={styles.sponsorsHeading}>PATROCINADORES OFICIALES</h2>
-        <SponsorsGrid
-          sponsors={sponsors}
-          layout="pairs"
-          label="Patrocinadores"
-          onRetry={reloadAll}
-          onOpenWebsite={(url) => void openExternalIfPossible(url)}
-        />
+        <SponsorsSection onRetry={reloadAll} />
         <div className={styles.bottomSpace} />
       </IonContent>
     </IonPage>
   );
 }
+
+/**
+ * The page's sections watch their own lists, so that each list arriving draws
+ * its section again and not the whole page.
+ */
+const ProductSampleSection = memo(function ProductSampleSection({
+  onRetry,
+  onOpenEstablishment,
+}: {
+  onRetry: () => void;
+  onOpenEstablishment: (establishment: EstablishmentModel) => void;
+}) {
+  const products = useProductsList();
+  const establishments = useEstablishmentsList();
+  return (
+    <ProductSampleCarousel
+      products={products}
+      establishments={establishments.data}
+      onRetry={onRetry}
+      onOpenEstablishment={onOpenEstablishment}
+    />
+  );
+});
+
+const openWebsite = (url: string) => void openExternalIfPossible(url);
+
+const SponsorsSection = memo(function SponsorsSection({ onRetry }: { onRetry: () => void }) {
+  const sponsors = useSponsorsList();
+  return (
+    <SponsorsGrid
+      sponsors={sponsors}
+      layout="pairs"
+      label="Patrocinadores"
+      onRetry={onRetry}
+      onOpenWebsite={openWebsite}
+    />
+  );
+});
