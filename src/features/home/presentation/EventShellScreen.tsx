@@ -1,4 +1,4 @@
-import { IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
+import { IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
 import type { ComponentType, ReactNode, SVGProps } from 'react';
 import EmojiEventsFilled from '~icons/ic/baseline-emoji-events';
 import HomeFilled from '~icons/ic/baseline-home';
@@ -75,7 +75,7 @@ export function EventShellScreen({ eventId, branches }: EventShellScreenProps) {
                 <Outlined className={styles.outlined} aria-hidden />
                 <Filled className={styles.filled} aria-hidden />
               </span>
-              <IonLabel className={styles.label}>{label}</IonLabel>
+              <span className={styles.label}>{label}</span>
             </IonTabButton>
           );
         })}
