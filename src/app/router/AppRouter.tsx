@@ -1,7 +1,16 @@
 import { IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import type { User } from '@supabase/supabase-js';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  lazy,
+  startTransition,
+  Suspense,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { Navigate, Route, useLocation, useParams } from 'react-router-dom';
 import { EventShellScreen } from '../../features/home/presentation/EventShellScreen';
 import { SplashScreen } from '../../features/home/presentation/SplashScreen';
@@ -30,10 +39,17 @@ const AdminArea = lazy(() =>
 /**
  * The event's sections are fetched beside the first screen rather than in it,
  * so that the hub does not wait for them and entering an event finds them
- * loaded. One lazy component serves every tab: once loaded, each shows at once.
+ * loaded: with the first screen when it is one of them, else once the first
+ * screen leaves the page idle. One lazy component serves every tab: once
+ * loaded, each shows at once.
  */
-const eventSections = import('./EventSections');
-const EventSection = lazy(() => eventSections);
+let eventSections: Promise<typeof import('./EventSections')> | undefined;
+const loadEventSections = () => (eventSections ??= import('./EventSections'));
+const EventSection = lazy(loadEventSections);
+if (window.location.pathname.startsWith('/event/')) void loadEventSections();
+else if (typeof requestIdleCallback === 'function')
+  requestIdleCallback(() => void loadEventSections(), { timeout: 3000 });
+else setTimeout(() => void loadEventSections(), 1000);
 const MapScreen = lazy(() =>
   import('../../features/map/MapScreen').then((m) => ({ default: m.MapScreen })),
 );
@@ -88,8 +104,14 @@ function SplashRoute() {
   useEffect(() => {
     shownAt.current = location.pathname;
   });
-  // Leaves only while the splash is still the page shown.
-  const leave = useCallback((path: string) => shownAt.current === SPLASH_PATH && go(path), [go]);
+  // Leaves only while the splash is still the page shown. The next page is
+  // drawn as a transition, in slices between which the page can answer.
+  const leave = useCallback(
+    (path: string) => {
+      if (shownAt.current === SPLASH_PATH) startTransition(() => go(path));
+    },
+    [go],
+  );
   return <SplashScreen navigate={leave} />;
 }
 
