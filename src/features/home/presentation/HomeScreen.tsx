@@ -7,7 +7,7 @@ import PersonIcon from '~icons/ic/round-person';
 import { settings } from '../../../core/config/settings';
 import { openExternalIfPossible } from '../../../core/platform/links';
 import { fontStack, loadWebFont } from '../../../core/platform/webFonts';
-import { useWhenIdle } from '../../../core/views/useWhenIdle';
+import { useAfterFirstPaint } from '../../../core/views/useAfterFirstPaint';
 import { useAppNavigation } from '../../../core/router/navigation';
 import { toCss, withOpacity } from '../../../core/utils/colors';
 import { EventTypeHelper } from '../../../core/utils/eventTypeHelper';
@@ -83,8 +83,8 @@ export function HomeScreen() {
   const { go, push } = useAppNavigation();
   const reloadAll = useReloadAll();
   const { pageRef, onScroll } = useCollapsingHeader();
-  // Nobody pulls in the first moments: the pull-to-refresh comes once the page is idle.
-  const refresherReady = useWhenIdle();
+  // Nobody pulls in the first moment: the pull-to-refresh comes right after the first paint.
+  const refresherReady = useAfterFirstPaint();
 
   const appearance = homeAppearance(event.data, settings.STOCK_PHOTO_URL);
   const { eventId, title, pictureUrl, fontFamily, themeColor, eventType } = appearance;
