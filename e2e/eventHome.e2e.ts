@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 const SCREENSHOTS = 'test-results/screenshots';
 
 const hubTitle = (page: Page) =>
-  page.locator('ion-title').getByText('VIVE SOLMARINA', { exact: true });
+  page.locator('ion-title, h1').getByText('VIVE SOLMARINA', { exact: true });
 const tab = (page: Page, label: string) => page.locator('ion-tab-button', { hasText: label });
 const homeTitle = (page: Page) => page.getByRole('heading', { level: 1 });
 const productCards = (page: Page) =>

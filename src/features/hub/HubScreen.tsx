@@ -1,15 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonMenu,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonMenu, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { lazy, Suspense, useCallback, useEffect, useId, useRef, useState } from 'react';
 import MenuIcon from '~icons/ic/round-menu';
@@ -43,7 +32,7 @@ import { associationPages } from './sitePages';
 import { SponsorsGrid } from '../../core/views/SponsorsGrid';
 import styles from './HubScreen.module.css';
 import { usePullToRefresh } from '../../core/views/usePullToRefresh';
-import { useWhenIdle } from '../../core/views/useWhenIdle';
+import { useAfterFirstPaint } from '../../core/views/useAfterFirstPaint';
 import { LoadStateView } from '../../core/views/LoadStateView';
 
 const loadSideMenu = () => import('./HubSideMenu');
@@ -86,7 +75,7 @@ export function HubScreen() {
   const filter = hubFilterProvider((state) => state.filter);
   const setFilter = hubFilterProvider((state) => state.setFilter);
   const [menuOpened, setMenuOpened] = useState(false);
-  const refresherReady = useWhenIdle();
+  const refresherReady = useAfterFirstPaint();
   usePreloadedSideMenu();
 
   /** Reloads the events, the news and the sponsors at once, without waiting for them. */
@@ -159,16 +148,19 @@ export function HubScreen() {
         )}
       </IonMenu>
       <div id={contentId} className="ion-page">
-        <IonHeader className={styles.header}>
-          <IonToolbar className={styles.toolbar}>
-            <IonTitle className={styles.title}>VIVE SOLMARINA</IonTitle>
-            <IonButtons slot="end">
-              <IonButton aria-label="Menú" onClick={() => void menuRef.current?.open()}>
-                <MenuIcon aria-hidden className={styles.menuIcon} />
-              </IonButton>
-            </IonButtons>
-          </IonToolbar>
-        </IonHeader>
+        {/* The title bar is the app's own markup: Ionic's header, toolbar, title and
+            button would be five components more to start for a bar that does this. */}
+        <header className={styles.header}>
+          <h1 className={styles.title}>VIVE SOLMARINA</h1>
+          <button
+            type="button"
+            className={styles.menuButton}
+            aria-label="Menú"
+            onClick={() => void menuRef.current?.open()}
+          >
+            <MenuIcon aria-hidden className={styles.menuIcon} />
+          </button>
+        </header>
         <IonContent className={styles.content}>
           {refresherReady && (
             <IonRefresher slot="fixed" className={styles.refresher} onIonRefresh={onPull}>
