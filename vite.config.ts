@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import Icons from 'unplugin-icons/vite';
 import { ionicTheme } from './src/app/themePlugin.js';
@@ -82,20 +82,38 @@ function envAsset(root = process.cwd()): Plugin {
     const lines = readFileSync(file, 'utf8').split(/\r?\n/);
     return lines.filter((line) => appKeys.has(envKey(line) ?? '')).join('\n');
   };
+  let resolvedBase = '/';
   return {
     name: 'solmarina-env-asset',
     // The back end answers the first screen's data: its connection is opened with the page.
-    transformIndexHtml() {
-      const origin = backendOrigin(read());
-      return origin
-        ? [
-            {
-              tag: 'link',
-              attrs: { rel: 'preconnect', href: origin, crossorigin: '' },
-              injectTo: 'head-prepend',
-            },
-          ]
-        : [];
+    // The settings file is asked for by the page itself while the app's code
+    // loads (start-up takes that answer: EarlyEnvAssetRequest of envAsset.ts),
+    // rather than once the code runs.
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { server }) {
+        const base = server?.config.base ?? resolvedBase;
+        const url = JSON.stringify(`${base.replace(/\/?$/, '/')}${ENV_ASSET_PATH}`);
+        const tags: HtmlTagDescriptor[] = [
+          {
+            tag: 'script',
+            // Handled at once: a failure is for start-up to report, not an unhandled rejection.
+            children: `window.__envAssetRequest={url:${url},response:fetch(${url},{headers:{Accept:"text/plain"},cache:"no-store"})};window.__envAssetRequest.response.catch(function(){});`,
+            injectTo: 'head',
+          },
+        ];
+        const origin = backendOrigin(read());
+        if (origin)
+          tags.unshift({
+            tag: 'link',
+            attrs: { rel: 'preconnect', href: origin, crossorigin: '' },
+            injectTo: 'head',
+          });
+        return tags;
+      },
+    },
+    configResolved(config) {
+      resolvedBase = config.base;
     },
     configureServer(server) {
       server.middlewares.use(`/${ENV_ASSET_PATH}`, (_request, response, next) => {
