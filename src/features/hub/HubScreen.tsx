@@ -2,11 +2,10 @@ import { IonContent, IonMenu, IonPage, IonRefresher, IonRefresherContent } from 
 import { useQueryClient } from '@tanstack/react-query';
 import { lazy, Suspense, useCallback, useEffect, useId, useRef, useState } from 'react';
 import MenuIcon from '~icons/ic/round-menu';
-import { rootScaffoldMessengerKey } from '../../core/messenger/rootScaffoldMessenger';
 import { settings } from '../../core/config/settings';
 import { openExternal, openExternalIfPossible } from '../../core/platform/links';
 import { useAppNavigation } from '../../core/router/navigation';
-import { authRepositoryProvider, useAuthState } from '../auth';
+import { useAuthState } from '../auth';
 import type { EventModel } from '../home';
 import {
   adminEventsListProvider,
@@ -14,19 +13,11 @@ import {
   useAdminEventsList,
   useSponsorsList,
 } from '../home';
-import { passportRepositoryProvider } from '../scan';
 import { filterEventsByHubChip, HUB_FILTER_CHIPS, hubFilterProvider } from './data/hubFilter';
 import { newsProvider, useNews } from './data/newsService';
 import { EmptyState } from './EmptyState';
 import { FilterChip } from './FilterChip';
 import { HubEventCard } from './HubEventCard';
-import {
-  KEEP_DATA_LABEL,
-  LOSE_DATA_LABEL,
-  PENDING_DATA_MESSAGE,
-  PENDING_DATA_TITLE,
-  signOutFromMenu,
-} from './menuSignOut';
 import { NewsCarouselSection } from './NewsCarouselSection';
 import { associationPages } from './sitePages';
 import { SponsorsGrid } from '../../core/views/SponsorsGrid';
@@ -53,11 +44,6 @@ function usePreloadedSideMenu(): void {
 const REFRESH_GESTURE_MS = 500;
 
 const HUB_PROVIDERS = [adminEventsListProvider, newsProvider, sponsorsListProvider] as const;
-const LOSE_DATA_ROLE = 'destructive';
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The page every visitor lands on: the association's news, the events of the
@@ -91,36 +77,12 @@ export function HubScreen() {
     push(path);
   };
 
-  const confirmLosingPendingData = async () => {
-    const { presentAlert } = await import('../../core/messenger/overlays');
-    const role = await presentAlert({
-      header: PENDING_DATA_TITLE,
-      message: PENDING_DATA_MESSAGE,
-      cssClass: styles.pendingDataAlert,
-      buttons: [
-        { text: KEEP_DATA_LABEL, role: 'cancel' },
-        { text: LOSE_DATA_LABEL, role: LOSE_DATA_ROLE, cssClass: styles.loseDataButton },
-      ],
-    });
-    // Closing the dialog any other way counts as no.
-    return role === LOSE_DATA_ROLE;
-  };
-
   const signOut = async () => {
-    try {
-      const signedOut = await signOutFromMenu({
-        passport: passportRepositoryProvider(),
-        auth: authRepositoryProvider(),
-        confirmLosingPendingData,
-      });
-      if (signedOut) await menuRef.current?.close();
-    } catch (error) {
-      console.log(`⚠️ Error al cerrar sesión: ${messageOf(error)}`);
-      rootScaffoldMessengerKey.current?.showSnackBar({
-        message: `Error: ${messageOf(error)}`,
-        color: 'danger',
-      });
-    }
+    const { signOutFromHub } = await import('./hubSignOut');
+    await signOutFromHub(
+      { alertClass: styles.pendingDataAlert, loseDataButtonClass: styles.loseDataButton },
+      async () => menuRef.current?.close(),
+    );
   };
 
   const openEvent = (event: EventModel) => go(`/event/${event.id}/dashboard`);
