@@ -13,7 +13,7 @@ const ionicModule = /node_modules\/@ionic\/(react|core)\/(dist|components)\//;
 // screens loaded on demand use without bringing it into the first download.
 // These few run code when they load and keep being treated as such.
 const appModule = /\/src\/(core|features)\/.+\.tsx?$/;
-const appModuleWithEffects = /\/(useShellBackRule\.ts|DistributionChart\.tsx|MapScreen\.tsx)$/;
+const appModuleWithEffects = /\/(shellHistory\.ts|DistributionChart\.tsx|MapScreen\.tsx)$/;
 const hasSideEffects = (id: string) =>
   !ionicModule.test(id) && !(appModule.test(id) && !appModuleWithEffects.test(id));
 

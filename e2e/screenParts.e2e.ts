@@ -90,6 +90,7 @@ test.describe('screen parts', () => {
     await tab(page, 'Pasaporte').click();
     await expect(page).toHaveURL(/\/event\/1\/passport$/);
     const passport = shownBranchPage(page);
+    await expect(passport.locator('ion-title')).toHaveText('Mi Pasaporte');
     expect(await refreshingSpinnerColour(passport.locator('ion-refresher'))).toBe(
       'rgb(33, 150, 243)',
     );

@@ -12,7 +12,8 @@ import {
   type ReactNode,
 } from 'react';
 import { Navigate, Route, useLocation, useParams } from 'react-router-dom';
-import { EventShellScreen } from '../../features/home/presentation/EventShellScreen';
+// The event shells' watcher of history moves is added before the router starts listening.
+import '../../features/home/presentation/shellHistory';
 import { SplashScreen } from '../../features/home/presentation/SplashScreen';
 import {
   authServiceProvider,
@@ -26,7 +27,12 @@ import { useHubListsAhead } from '../../features/hub/useHubListsAhead';
 import { supabase } from '../../core/supabase/supabaseClient';
 import { useAdminAccess, type AdminAccess } from '../../core/router/adminAccess';
 import { guard, guardWithoutRole, LOGIN_PATH, type GuardResult } from '../../core/router/guard';
-import type { EventSectionName } from './EventSections';
+import {
+  EVENT_SECTION_NAMES,
+  EVENT_SECTIONS,
+  loadEventSection,
+  type EventSectionName,
+} from './EventSections';
 import { useAppNavigation } from '../../core/router/navigation';
 
 /** The administration, once its chunk and the event repository it reads through are loaded. */
@@ -36,20 +42,62 @@ const AdminArea = lazy(() =>
     return area;
   }),
 );
+/** Runs `task` once the page has been idle after the next paint; returns the cancel. */
+function afterPaintWhenIdle(task: () => void): () => void {
+  let idle: number | undefined;
+  const frame = requestAnimationFrame(() => {
+    idle = (window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 500)))(task, {
+      timeout: 3000,
+    });
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (idle !== undefined) (window.cancelIdleCallback ?? clearTimeout)(idle);
+  };
+}
+
+let eventShell:
+  Promise<typeof import('../../features/home/presentation/EventShellScreen')> | undefined;
+const loadEventShell = () =>
+  (eventShell ??= import('../../features/home/presentation/EventShellScreen').catch(
+    (error: unknown) => {
+      eventShell = undefined;
+      throw error;
+    },
+  ));
+const EventShellScreen = lazy(() =>
+  loadEventShell().then((m) => ({ default: m.EventShellScreen })),
+);
+
+/** An event's frame and its home, fetched together. */
+function loadEventEntry(): void {
+  void loadEventShell().catch(() => {});
+  void loadEventSection('dashboard').catch(() => {});
+}
+
+// Fetched with the first screen when it is an event's (a link into an event).
+if (window.location.pathname.startsWith('/event/')) loadEventEntry();
+
 /**
- * The event's sections are fetched beside the first screen rather than in it,
- * so that the hub does not wait for them and entering an event finds them
- * loaded: with the first screen when it is one of them, else once the first
- * screen leaves the page idle. One lazy component serves every tab: once
- * loaded, each shows at once.
+ * An event's frame and home are fetched beside the first screen rather than in
+ * it, once that is painted and the page idle, so that entering an event finds
+ * them loaded.
  */
-let eventSections: Promise<typeof import('./EventSections')> | undefined;
-const loadEventSections = () => (eventSections ??= import('./EventSections'));
-const EventSection = lazy(loadEventSections);
-if (window.location.pathname.startsWith('/event/')) void loadEventSections();
-else if (typeof requestIdleCallback === 'function')
-  requestIdleCallback(() => void loadEventSections(), { timeout: 3000 });
-else setTimeout(() => void loadEventSections(), 1000);
+function useEventHomeAhead(): void {
+  useEffect(() => afterPaintWhenIdle(loadEventEntry), []);
+}
+
+/** Inside an event, its other sections are fetched once the page is idle. */
+function useEventSectionsAhead(): void {
+  useEffect(
+    () =>
+      afterPaintWhenIdle(() => {
+        for (const name of EVENT_SECTION_NAMES) void loadEventSection(name).catch(() => {});
+      }),
+    [],
+  );
+}
+
 const MapScreen = lazy(() =>
   import('../../features/map/MapScreen').then((m) => ({ default: m.MapScreen })),
 );
@@ -119,37 +167,46 @@ function SplashRoute() {
  * No loading page here: the tab's outlet transitions to the first page that
  * registers, so the section's own page must be that one.
  */
+function EventSectionScreen({ name }: { name: EventSectionName }) {
+  const Screen = EVENT_SECTIONS[name];
+  return <Screen />;
+}
+
 function sectionElement(name: EventSectionName): ReactNode {
   return (
     <Suspense fallback={null}>
-      <EventSection name={name} />
+      <EventSectionScreen name={name} />
     </Suspense>
   );
 }
 
 function EventShellRoute() {
   const { id = '1' } = useParams();
+  useEventSectionsAhead();
+  // No loading page meanwhile: the outlet shows the first page that registers (see OnDemand).
   return (
-    <EventShellScreen
-      eventId={id}
-      branches={[
-        <Route key="index" index element={<Navigate to="dashboard" replace />} />,
-        <Route key="dashboard" path="dashboard" element={sectionElement('dashboard')} />,
-        <Route
-          key="map"
-          path="map"
-          element={
-            <OnDemand>
-              <MapScreen />
-            </OnDemand>
-          }
-        />,
-        <Route key="locales" path="locales" element={sectionElement('locales')} />,
-        <Route key="tapas" path="tapas" element={sectionElement('tapas')} />,
-        <Route key="ranking" path="ranking" element={sectionElement('ranking')} />,
-        <Route key="passport" path="passport" element={sectionElement('passport')} />,
-      ]}
-    />
+    <Suspense fallback={null}>
+      <EventShellScreen
+        eventId={id}
+        branches={[
+          <Route key="index" index element={<Navigate to="dashboard" replace />} />,
+          <Route key="dashboard" path="dashboard" element={sectionElement('dashboard')} />,
+          <Route
+            key="map"
+            path="map"
+            element={
+              <OnDemand>
+                <MapScreen />
+              </OnDemand>
+            }
+          />,
+          <Route key="locales" path="locales" element={sectionElement('locales')} />,
+          <Route key="tapas" path="tapas" element={sectionElement('tapas')} />,
+          <Route key="ranking" path="ranking" element={sectionElement('ranking')} />,
+          <Route key="passport" path="passport" element={sectionElement('passport')} />,
+        ]}
+      />
+    </Suspense>
   );
 }
 
@@ -268,6 +325,7 @@ function useJourneyHooks(): void {
  */
 export function AppRouter() {
   useState(openSplashAtStart);
+  useEventHomeAhead();
   useEffect(() => followAuthState(authServiceProvider()), []);
   return (
     <IonReactRouter>
