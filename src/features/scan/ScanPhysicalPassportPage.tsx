@@ -14,10 +14,7 @@ export function ScanPhysicalPassportPage() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <div
-          className="ion-text-center"
-          style={{ display: 'grid', placeItems: 'center', height: '100%' }}
-        >
+        <div style={{ display: 'grid', placeItems: 'center', height: '100%', textAlign: 'center' }}>
           Funcionalidad de escáner en construcción 🚧
         </div>
       </IonContent>
