@@ -240,6 +240,7 @@ function report(name: string, events: TraceEvent[], readyMs: number) {
     const inside = thread.filter((e) => e.ts >= task.ts && e.ts < end && e !== task);
     const rendering = covered(inside.filter((e) => RENDERING.has(e.name)));
     const byModule = new Map<string, number>();
+    const byFunction = new Map<string, number>();
     for (let i = 0; i < samples.length; i++) {
       const sample = samples[i];
       if (sample.ts < task.ts || sample.ts >= end) continue;
@@ -248,6 +249,8 @@ function report(name: string, events: TraceEvent[], readyMs: number) {
       if (!frame || frame.functionName === '(idle)') continue;
       const module = moduleOf(frame, sample.line);
       byModule.set(module, (byModule.get(module) ?? 0) + next - sample.ts);
+      const fn = `${frame.functionName || '(anonymous)'} (${module.replace(/^.*\//, '')})`;
+      byFunction.set(fn, (byFunction.get(fn) ?? 0) + next - sample.ts);
     }
     const top = [...byModule]
       .sort((a, b) => b[1] - a[1])
@@ -257,6 +260,14 @@ function report(name: string, events: TraceEvent[], readyMs: number) {
       `    ${((task.dur ?? 0) / 1000).toFixed(0).padStart(4)} ms at ${((task.ts - origin) / 1e6).toFixed(2)} s: ${kindOf(inside)}; style and layout ${(rendering / 1000).toFixed(0)} ms`,
     );
     for (const line of top) console.log(`           ${line}`);
+    if (process.env.TRACE_FUNCTIONS)
+      console.log(
+        `           functions: ${[...byFunction]
+          .sort((a, b) => b[1] - a[1])
+          .slice(0, 12)
+          .map(([fn, us]) => `${fn} ${(us / 1000).toFixed(0)}`)
+          .join(', ')}`,
+      );
   }
 }
 
