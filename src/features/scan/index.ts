@@ -1,2 +1,13 @@
 /** What the passport feature offers the other features; they import from here only. */
-export { PassportRepository, passportRepositoryProvider } from './data/passportRepository';
+export {
+  PassportRepository,
+  hasStampProvider,
+  passportRepositoryProvider,
+  useHasStamp,
+} from './data/passportRepository';
+
+/**
+ * The star control and the synchronisation, fetched on demand: only an
+ * establishment's page needs them, and this module is part of the first screen.
+ */
+export const loadStampParts = () => import('./stampParts');

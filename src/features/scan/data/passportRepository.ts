@@ -97,12 +97,14 @@ export interface StampArgs {
 /**
  * Whether an establishment is stamped in an event. It does not follow the boxes:
  * the answer stays until the member is invalidated (as the rating dialog does
- * after saving a stamp).
+ * after saving a stamp). The boxes are read synchronously, so the first
+ * watcher has the answer at once rather than after a render without it.
  */
 export const hasStampProvider = ({ establishmentId, eventId }: StampArgs) =>
   queryOptions({
     queryKey: ['hasStampProvider', establishmentId, eventId] as const,
     queryFn: () => hasStamp(establishmentId, eventId),
+    initialData: () => hasStamp(establishmentId, eventId),
     gcTime: 0,
   });
 
