@@ -1,0 +1,12 @@
+/**
+ * What the map feature offers the rest of the app. Nothing here loads the map
+ * itself: the event map's screen is opened through its own module by the route
+ * table, and maps come from `core/views/map`.
+ */
+export { OsrmService, routeUrl, routePointsOf, type RouteProfile } from './data/osrmService';
+export {
+  routeFromHere,
+  routeProfileFor,
+  ROUTE_FAILURES,
+  WALKING_LIMIT_METRES,
+} from './data/establishmentRoute';
