@@ -3,7 +3,6 @@ import { IonReactRouter } from '@ionic/react-router';
 import type { User } from '@supabase/supabase-js';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Navigate, Route, useLocation, useParams, type Location } from 'react-router-dom';
-import { EstablishmentDetailScreen } from '../../features/home/presentation/EstablishmentDetailScreen';
 import { EventShellScreen } from '../../features/home/presentation/EventShellScreen';
 import { SplashScreen } from '../../features/home/presentation/SplashScreen';
 import {
@@ -25,9 +24,13 @@ import {
 } from '../../core/router/guard';
 import type { EventSectionName } from './EventSections';
 import { useAppNavigation } from '../../core/router/navigation';
-import { ScanPhysicalPassportPage } from '../../features/scan/ScanPhysicalPassportPage';
 
 const AdminArea = lazy(() => import('./AdminArea'));
+const EstablishmentDetailScreen = lazy(() =>
+  import('../../features/home/presentation/EstablishmentDetailScreen').then((m) => ({
+    default: m.EstablishmentDetailScreen,
+  })),
+);
 /**
  * The event's sections are fetched beside the first screen rather than in it,
  * so that the hub does not wait for them and entering an event finds them
@@ -39,6 +42,11 @@ const MapScreen = lazy(() =>
   import('../../features/map/MapScreen').then((m) => ({ default: m.MapScreen })),
 );
 const NotFoundScreen = lazy(() => import('../../core/router/NotFoundScreen'));
+const ScanPhysicalPassportPage = lazy(() =>
+  import('../../features/scan/ScanPhysicalPassportPage').then((m) => ({
+    default: m.ScanPhysicalPassportPage,
+  })),
+);
 const ScanQrScreen = lazy(() =>
   import('../../features/scan/ScanQrScreen').then((m) => ({ default: m.ScanQrScreen })),
 );
@@ -57,8 +65,14 @@ function LoadingPage() {
   );
 }
 
+/**
+ * A screen whose code is fetched when first opened. No loading page meanwhile:
+ * the outlet runs its transition on the first page that registers and leaves
+ * any later one invisible, so the screen's own page must be that one. The
+ * page below stays in view until it arrives.
+ */
 function OnDemand({ children }: { children: ReactNode }) {
-  return <Suspense fallback={<LoadingPage />}>{children}</Suspense>;
+  return <Suspense fallback={null}>{children}</Suspense>;
 }
 
 /** The platform's default location "/" at start opens the splash screen; any other location opens as asked. */
@@ -188,8 +202,22 @@ function AppRoutes() {
       <Route path="/" element={<HubScreen />} />
       <Route path="/event/:id/*" element={<EventShellRoute />} />
       <Route path="/profile" element={user ? <ProfileScreen /> : <LoginScreen />} />
-      <Route path="/scan_physical_passport" element={<ScanPhysicalPassportPage />} />
-      <Route path="/detail" element={<EstablishmentDetailScreen />} />
+      <Route
+        path="/scan_physical_passport"
+        element={
+          <OnDemand>
+            <ScanPhysicalPassportPage />
+          </OnDemand>
+        }
+      />
+      <Route
+        path="/detail"
+        element={
+          <OnDemand>
+            <EstablishmentDetailScreen />
+          </OnDemand>
+        }
+      />
       <Route
         path="/scan"
         element={
