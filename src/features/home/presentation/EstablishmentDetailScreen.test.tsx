@@ -7,6 +7,7 @@ import { MemoryRouter, Route, Routes } from 'react-router-dom';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { applySettings } from '../../../core/config/settings';
 import { localDbServiceProvider } from '../../../core/local_storage/localDbService';
+import { setLocationPlatform, type LocationPlatform } from '../../../core/platform/location';
 import { rootScaffoldMessengerKey } from '../../../core/messenger/rootScaffoldMessenger';
 import { createQueryClient } from '../../../core/query/createQueryClient';
 import { useAppNavigation } from '../../../core/router/navigation';
@@ -95,7 +96,10 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  applySettings({ GOOGLE_MAPS_DIRECTIONS_URL: 'https://www.google.com' });
+  applySettings({
+    GOOGLE_MAPS_DIRECTIONS_URL: 'https://www.google.com',
+    OSRM_URL: `${backend.url}/_dev/osrm`,
+  });
   snackBars = [];
   rootScaffoldMessengerKey.current = { showSnackBar: (request) => void snackBars.push(request) };
   await connectTo(backend.url);
@@ -104,6 +108,7 @@ afterEach(async () => {
   cleanup();
   vi.restoreAllMocks();
   rootScaffoldMessengerKey.current = null;
+  setLocationPlatform();
   await localDb.pendingVotesBox.clear();
 });
 
@@ -256,5 +261,36 @@ describe('EstablishmentDetailScreen', () => {
     expect(complete).not.toHaveBeenCalled();
     await waitFor(() => expect(complete).toHaveBeenCalledOnce(), { timeout: 2000 });
     expect(Date.now() - pulledAt).toBeGreaterThanOrEqual(990);
+  });
+
+  it.each<{ name: string; serviceOn: boolean; label: string; snackBars: object[] }>([
+    {
+      name: 'draws the route from the visitor',
+      serviceOn: true,
+      label: 'Recalcular',
+      snackBars: [],
+    },
+    {
+      name: 'tells in red why there is no route',
+      serviceOn: false,
+      label: 'Ver Ruta (GPS)',
+      snackBars: [
+        { message: 'El GPS está desactivado. Actívalo para ver la ruta.', color: 'danger' },
+      ],
+    },
+  ])('the route button $name', async ({ serviceOn, label, snackBars: expected }) => {
+    const phone: LocationPlatform = {
+      isServiceEnabled: async () => serviceOn,
+      checkPermission: async () => 'granted',
+      requestPermission: async () => 'granted',
+      getCurrentPosition: async () => ({ latitude: 36.5101, longitude: -4.8825 }),
+    };
+    setLocationPlatform(phone);
+    currentEventIdProvider.setState({ eventId: 1 });
+    renderDetail(await seedEstablishment(1));
+    await loaded();
+    await userEvent.click(screen.getByRole('button', { name: 'Ver Ruta (GPS)' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: label })).toBeEnabled());
+    expect(snackBars).toEqual(expected);
   });
 });
