@@ -146,6 +146,7 @@ export function ScanQrScreen() {
   const _showManualCodeDialog = () => {
     void presentAlert({
       header: 'Código Manual',
+      cssClass: styles.alert,
       inputs: [
         {
           name: 'pin',
