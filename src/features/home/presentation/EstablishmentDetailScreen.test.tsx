@@ -3,7 +3,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
-import { MemoryRouter, Route, Routes } from 'react-router-dom';
+import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { applySettings } from '../../../core/config/settings';
 import { localDbServiceProvider } from '../../../core/local_storage/localDbService';
@@ -64,6 +64,16 @@ function OpenFromList({ establishment }: { establishment: EstablishmentModel }) 
   return null;
 }
 
+/** Where the scanner would be: records each visit to it. */
+const scannerVisits: string[] = [];
+function ScannerProbe() {
+  const { key, pathname } = useLocation();
+  useEffect(() => {
+    if (pathname === '/scan') scannerVisits.push(key);
+  }, [key, pathname]);
+  return pathname === '/scan' ? <p>Escáner</p> : null;
+}
+
 function renderDetail(establishment: EstablishmentModel) {
   const client = createQueryClient();
   render(
@@ -71,7 +81,16 @@ function renderDetail(establishment: EstablishmentModel) {
       <MemoryRouter initialEntries={['/']}>
         <Routes>
           <Route path="/" element={<OpenFromList establishment={establishment} />} />
-          <Route path="/detail" element={<EstablishmentDetailScreen />} />
+          {/* As in the app, the page stays under the scanner pushed on it. */}
+          <Route
+            path="*"
+            element={
+              <>
+                <EstablishmentDetailScreen />
+                <ScannerProbe />
+              </>
+            }
+          />
         </Routes>
       </MemoryRouter>
     </QueryClientProvider>,
@@ -167,6 +186,16 @@ describe('EstablishmentDetailScreen', () => {
       expect(heading.nextElementSibling).toHaveTextContent(section);
     },
   );
+
+  it('opens one scanner for a double tap', async () => {
+    currentEventIdProvider.setState({ eventId: 1 });
+    renderDetail(await seedEstablishment(1));
+    await loaded();
+    scannerVisits.length = 0;
+    await userEvent.dblClick(stampButton());
+    await screen.findByText('Escáner');
+    expect(scannerVisits).toHaveLength(1);
+  });
 
   it('says an upcoming event has not begun', async () => {
     currentEventIdProvider.setState({ eventId: 2 });

@@ -226,6 +226,7 @@ function DetailPage({ establishment }: { establishment: EstablishmentModel }) {
   const stamped = useHasStamp({ establishmentId: establishment.id, eventId }).data === true;
   const button = stampButtonFor({ products: productsState, product, stamped, status });
   const route = useRouteHere(establishment, context);
+  const scanOpen = useRef(false);
   const canScan = button.action === 'scan';
   useEffect(() => {
     if (canScan) preloadStampParts();
@@ -261,8 +262,11 @@ function DetailPage({ establishment }: { establishment: EstablishmentModel }) {
   const onStampButton = async () => {
     if (button.action === 'alreadyStamped') snackBar('¡Ya completado!', 'success');
     if (button.action === 'notStarted') snackBar('Este evento aún no ha comenzado.');
-    if (button.action !== 'scan') return;
+    // A second tap while the scanner opens would stack a second scanner.
+    if (button.action !== 'scan' || scanOpen.current) return;
+    scanOpen.current = true;
     const validated = await pushForResult<boolean>('/scan', establishment);
+    scanOpen.current = false;
     if (validated === true && context.mounted)
       _showVotingDialog(context, queryClient, establishment, eventId);
   };
