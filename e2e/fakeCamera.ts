@@ -17,6 +17,20 @@ export interface LuminanceImage {
   readonly pixels: Uint8Array;
 }
 
+/**
+ * A colour picture's grey levels (RGBA bytes row by row, as a PNG decodes):
+ * the luma of each pixel laid on white by its alpha.
+ */
+export function luminanceFromRgba(width: number, height: number, rgba: Uint8Array): LuminanceImage {
+  const pixels = new Uint8Array(width * height);
+  for (let i = 0; i < pixels.length; i++) {
+    const [r, g, b, a] = rgba.subarray(i * 4, i * 4 + 4);
+    const luma = 0.299 * r + 0.587 * g + 0.114 * b;
+    pixels[i] = Math.round((luma * a + 255 * (255 - a)) / 255);
+  }
+  return { width, height, pixels };
+}
+
 /** The QR code of `text` as a picture: each module `moduleSize` pixels, a quiet zone of four modules. */
 export function qrLuminance(text: string, moduleSize = 8): LuminanceImage {
   const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });

@@ -317,6 +317,26 @@ test.describe('the stamp', () => {
     }
   });
 
+  test('while the position is awaited under the overlay, the waiter PIN validates at once', async () => {
+    const bar = await establishment('Bar La Marina');
+    const browser = await browserShowingCode('bar-la-marina-no-fix', bar.qr_uuid);
+    try {
+      // Allowed, but no position ever comes.
+      const { page } = await newVisitor(browser, { permissions: ['camera', 'geolocation'] });
+      await openDetail(page, 1, 'Bar La Marina');
+      await stampButton(page).click();
+      await expect(page.getByRole('status', { name: 'Validando' })).toBeVisible();
+      await page.getByRole('button', { name: '¿Falla el GPS?' }).click();
+      await page.getByLabel('PIN Camarero').fill(WAITER_PIN);
+      await alert(page).getByRole('button', { name: 'Validar' }).click();
+      await expect(dialog(page)).toHaveCount(1);
+      await expect(dialog(page)).toContainText('¡Código Correcto! ✅');
+      await expect(page).toHaveURL(/\/detail$/);
+    } finally {
+      await browser.close();
+    }
+  });
+
   test('a sold-out tapa cannot be stamped', async ({ page }) => {
     await openDetail(page, 1, 'Bodega San Roque');
     const card = shownTopPage(page).getByTestId('product-card');
