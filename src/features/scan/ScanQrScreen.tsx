@@ -73,8 +73,10 @@ export function ScanQrScreen() {
   const videoRef = useRef<HTMLVideoElement>(null);
   const onDetectRef = useRef<(capture: QrCapture) => void>(() => {});
 
+  const hasEstablishment = establishment !== undefined;
   useEffect(() => {
     shown.current = true;
+    if (!hasEstablishment) return;
     warmUpQrDecoder();
     const controller = new QrScannerController({
       decoder: decodeQrFrame,
@@ -84,11 +86,18 @@ export function ScanQrScreen() {
     scannerRef.current = controller;
     setScanner(controller);
     void controller.start();
+    // The camera is let go while the app is in the background, and taken again on return.
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') controller.stop();
+      else if (shown.current && !processingRef.current) void controller.start();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
     return () => {
       shown.current = false;
+      document.removeEventListener('visibilitychange', onVisibility);
       controller.dispose();
     };
-  }, []);
+  }, [hasEstablishment]);
 
   useIonViewWillLeave(() => {
     shown.current = false;
