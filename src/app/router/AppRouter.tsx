@@ -27,9 +27,9 @@ import { useAppNavigation } from '../../core/router/navigation';
 
 const AdminArea = lazy(() => import('./AdminArea'));
 const EstablishmentDetailScreen = lazy(() =>
-  import('../../features/home/presentation/EstablishmentDetailScreen').then((m) => ({
-    default: m.EstablishmentDetailScreen,
-  })),
+  import('../../features/home/presentation/EstablishmentDetailScreen').then((m) =>
+    m.loadEstablishmentDetailScreen(),
+  ),
 );
 /**
  * The event's sections are fetched beside the first screen rather than in it,

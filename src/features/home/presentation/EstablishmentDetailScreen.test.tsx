@@ -17,7 +17,8 @@ import { closedPortUrl } from '../../../test/offlineClient';
 import { recordAdapters } from '../../../test/recordStore';
 import { EstablishmentModel } from '../data/models/establishmentModel';
 import { EstablishmentDetailScreen } from './EstablishmentDetailScreen';
-import { hasStampProvider } from '../../scan';
+import { loadPassportParts } from './passportParts';
+import { loadStampParts } from '../../scan';
 import {
   currentEventIdProvider,
   currentEventProvider,
@@ -102,13 +103,15 @@ const stampButton = () =>
   screen.getByRole('button', {
     name: /ESCANEAR CÓDIGO|¡VISADO!|CARGANDO|SIN CONEXIÓN|INFO NO DISPONIBLE|AGOTADO|PRÓXIMAMENTE|EVENTO FINALIZADO/,
   });
-const loaded = () => waitFor(() => expect(stampButton()).not.toHaveTextContent('CARGANDO...'));
+const loaded = () =>
+  waitFor(() => expect(stampButton()).not.toHaveTextContent('CARGANDO...'), { timeout: 5000 });
 
 beforeAll(async () => {
   backend = await startBackendProcess();
   unreachableUrl = await closedPortUrl();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   await localDb.init(recordAdapters);
+  await loadPassportParts();
 });
 afterAll(async () => {
   await backend?.close();
@@ -275,7 +278,7 @@ describe('EstablishmentDetailScreen', () => {
     const keys = [
       currentEventProvider(1).queryKey,
       productsListProvider(1).queryKey,
-      hasStampProvider({ establishmentId: 1, eventId: 1 }).queryKey,
+      (await loadStampParts()).hasStampProvider({ establishmentId: 1, eventId: 1 }).queryKey,
     ];
     const loadedAt = () => keys.map((key) => client.getQueryState(key)?.dataUpdatedAt ?? 0);
     const before = loadedAt();

@@ -6,7 +6,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useRef, useState, type CSSProperties } from 'react';
 import AccessTimeIcon from '~icons/ic/round-access-time';
 import ArrowBackIcon from '~icons/ic/round-arrow-back';
 import BlockIcon from '~icons/ic/round-block';
@@ -35,7 +35,6 @@ import { toCss, withOpacity } from '../../../core/utils/colors';
 import type { GeoPoint } from '../../../core/utils/geodesy';
 import { SmartImageContainer } from '../../../core/views/SmartImageContainer';
 import { routeFromHere } from '../../map';
-import { hasStampProvider, useHasStamp } from '../../scan';
 import type { EstablishmentModel } from '../data/models/establishmentModel';
 import { DetailMapBlock } from './DetailMapBlock';
 import { DetailProductSection } from './DetailProductSection';
@@ -58,7 +57,8 @@ import {
   useProductsList,
 } from './homeProviders';
 import { useDialogHost, type DialogContext } from './ModalDialog';
-import { preloadStampParts, SuccessAndShareDialog, VotingDialog } from './stampDialogs';
+import { loadPassportParts, passportParts } from './passportParts';
+import { SuccessAndShareDialog, VotingDialog } from './stampDialogs';
 import styles from './EstablishmentDetailScreen.module.css';
 
 const HEADER_HEIGHT = 250;
@@ -185,6 +185,12 @@ function useRouteHere(establishment: EstablishmentModel, context: DialogContext)
   return { routePoints, userLocation, calculating, _calculateRoute };
 }
 
+/** The page's code with what it needs of the passport, for the route table to load on demand. */
+export async function loadEstablishmentDetailScreen() {
+  await loadPassportParts();
+  return { default: EstablishmentDetailScreen };
+}
+
 /** "/detail": the page of the establishment it was opened with. */
 export function EstablishmentDetailScreen() {
   const establishment = usePayload<EstablishmentModel>();
@@ -210,6 +216,7 @@ function WithoutEstablishment() {
 }
 
 function DetailPage({ establishment }: { establishment: EstablishmentModel }) {
+  const { hasStampProvider, useHasStamp } = passportParts();
   const queryClient = useQueryClient();
   const { back, pushForResult } = useAppNavigation();
   const { context, outlet } = useDialogHost();
@@ -227,10 +234,6 @@ function DetailPage({ establishment }: { establishment: EstablishmentModel }) {
   const button = stampButtonFor({ products: productsState, product, stamped, status });
   const route = useRouteHere(establishment, context);
   const scanOpen = useRef(false);
-  const canScan = button.action === 'scan';
-  useEffect(() => {
-    if (canScan) preloadStampParts();
-  }, [canScan]);
 
   const invalidate = (queryKey: readonly unknown[]) =>
     void queryClient.invalidateQueries({ queryKey, exact: true });

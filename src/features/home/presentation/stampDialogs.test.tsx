@@ -5,8 +5,9 @@ import { localDbServiceProvider } from '../../../core/local_storage/localDbServi
 import { rootScaffoldMessengerKey } from '../../../core/messenger/rootScaffoldMessenger';
 import { createQueryClient } from '../../../core/query/createQueryClient';
 import { recordAdapters } from '../../../test/recordStore';
-import { hasStampProvider } from '../../scan';
 import { EstablishmentModel } from '../data/models/establishmentModel';
+import { loadStampParts } from '../../scan';
+import { loadPassportParts } from './passportParts';
 import { stampShareText, SuccessAndShareDialog, VotingDialog } from './stampDialogs';
 
 const syncPendingVotes = vi.fn<(eventId: number) => Promise<number>>();
@@ -31,7 +32,11 @@ const BAR = new EstablishmentModel({
   qrUuid: 'qr-7',
   isActive: true,
 });
-const STATUS = hasStampProvider({ establishmentId: 7, eventId: 3 });
+/** The stamp status the dialog invalidates. */
+const STATUS_KEY = (await loadStampParts()).hasStampProvider({
+  establishmentId: 7,
+  eventId: 3,
+}).queryKey;
 
 /** What each pending stamp holds, in key order. */
 const pendingStamps = () =>
@@ -67,6 +72,7 @@ function renderVotingDialog() {
 beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   await localDb.init(recordAdapters);
+  await loadPassportParts();
 });
 
 beforeEach(() => {
@@ -101,7 +107,7 @@ describe('VotingDialog', () => {
     expect(save()).toBeEnabled();
     await userEvent.click(save());
 
-    await waitFor(() => expect(events).toEqual(['closed', 'saved 2', 'sync started']));
+    await waitFor(() => expect(events).toEqual(['closed', 'sync started', 'saved 2']));
     expect(pendingStamps()).toEqual([
       {
         establishmentId: 7,
@@ -111,7 +117,7 @@ describe('VotingDialog', () => {
         isSynced: false,
       },
     ]);
-    expect(invalidated).toHaveBeenCalledExactlyOnceWith({ queryKey: STATUS.queryKey, exact: true });
+    expect(invalidated).toHaveBeenCalledExactlyOnceWith({ queryKey: STATUS_KEY, exact: true });
     expect(syncPendingVotes).toHaveBeenCalledExactlyOnceWith(3);
     expect(snackBars).toEqual([]);
   });
@@ -148,7 +154,7 @@ describe('VotingDialog', () => {
     );
 
     await userEvent.click(save());
-    await waitFor(() => expect(events).toEqual(['closed', 'saved 3', 'sync started']));
+    await waitFor(() => expect(events).toEqual(['closed', 'sync started', 'saved 3']));
     expect(pendingStamps()).toHaveLength(1);
     expect(add).toHaveBeenCalledTimes(2);
   });

@@ -1,23 +1,14 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { lazy, Suspense, useState } from 'react';
+import { useState } from 'react';
 import CheckCircleIcon from '~icons/ic/round-check-circle';
 import ShareIcon from '~icons/ic/round-share';
 import { rootScaffoldMessengerKey } from '../../../core/messenger/rootScaffoldMessenger';
 import { errorText } from '../../../core/views/errorKind';
-import { hasStampProvider, loadStampParts } from '../../scan';
 import type { EstablishmentModel } from '../data/models/establishmentModel';
 import { passportRepositoryProvider } from './homeProviders';
+import { passportParts } from './passportParts';
 import { ModalDialog } from './ModalDialog';
 import styles from './stampDialogs.module.css';
-
-const StarRatingSelector = lazy(() =>
-  loadStampParts().then((parts) => ({ default: parts.StarRatingSelector })),
-);
-
-/** Fetches the star control and the synchronisation ahead of the first rating. */
-export function preloadStampParts(): void {
-  void loadStampParts().catch(() => undefined);
-}
 
 /**
  * The text a visitor shares after a stamp. It speaks of the tapa route whatever
@@ -64,6 +55,7 @@ export function VotingDialog({
   close,
   onSaved,
 }: VotingDialogProps) {
+  const { hasStampProvider, StarRatingSelector, syncServiceProvider } = passportParts();
   const [rating, setRating] = useState(0);
   const [saving, setSaving] = useState(false);
   const [failed, setFailed] = useState(false);
@@ -93,8 +85,8 @@ export function VotingDialog({
       exact: true,
     });
     // Not awaited: its outcome is the synchronisation's own business.
-    loadStampParts()
-      .then(({ syncServiceProvider }) => syncServiceProvider().syncPendingVotes(eventId))
+    syncServiceProvider()
+      .syncPendingVotes(eventId)
       .catch((error: unknown) => console.log(`⚠️ Error en la sincronización: ${errorText(error)}`));
     onSaved(rating);
   };
@@ -121,9 +113,7 @@ export function VotingDialog({
       }
     >
       <p className={styles.prompt}>Por favor, valora la tapa:</p>
-      <Suspense fallback={<div className={styles.starsLoading} />}>
-        <StarRatingSelector onRatingChanged={setRating} />
-      </Suspense>
+      <StarRatingSelector onRatingChanged={setRating} />
     </ModalDialog>
   );
 }
