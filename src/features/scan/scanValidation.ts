@@ -6,6 +6,7 @@ import {
 import type { QrCapture } from '../../core/platform/qrScanner';
 import { vincentyDistance } from '../../core/utils/geodesy';
 import { formatDecimal } from '../../core/utils/numberText';
+import { errorMessage } from '../../core/views/errorKind';
 import type { EstablishmentModel } from '../home';
 
 /** A visit counts within this many metres of the establishment (exactly 300.0 passes). */
@@ -41,11 +42,7 @@ export function firstRawText(capture: QrCapture): string | undefined {
  */
 function failureText(error: unknown): string {
   if (error instanceof LocationTimeoutError) return 'la posición no llegó a tiempo';
-  if (typeof error === 'object' && error !== null && 'message' in error) {
-    const { message } = error;
-    if (typeof message === 'string' && message !== '') return message;
-  }
-  return String(error);
+  return errorMessage(error);
 }
 
 /**

@@ -33,6 +33,7 @@ import { shareText } from '../../../core/platform/share';
 import { useAppNavigation, usePayload } from '../../../core/router/navigation';
 import { toCss, withOpacity } from '../../../core/utils/colors';
 import type { GeoPoint } from '../../../core/utils/geodesy';
+import { errorMessage } from '../../../core/views/errorKind';
 import { SmartImageContainer } from '../../../core/views/SmartImageContainer';
 import { routeFromHere } from '../../map';
 import type { EstablishmentModel } from '../data/models/establishmentModel';
@@ -68,15 +69,6 @@ const PULL_WAIT_MS = 1000;
 
 function snackBar(message: string, color?: SnackBarColor): void {
   rootScaffoldMessengerKey.current?.showSnackBar({ message, color });
-}
-
-/** The failure's own words, for the visitor. */
-function failureMessage(error: unknown): string {
-  if (typeof error === 'object' && error !== null && 'message' in error) {
-    const { message } = error;
-    if (typeof message === 'string' && message !== '') return message;
-  }
-  return String(error);
 }
 
 /**
@@ -177,7 +169,7 @@ function useRouteHere(establishment: EstablishmentModel, context: DialogContext)
       );
       if (context.mounted) setRoutePoints(points);
     } catch (error) {
-      if (context.mounted) snackBar(failureMessage(error), 'danger');
+      if (context.mounted) snackBar(errorMessage(error), 'danger');
     } finally {
       if (context.mounted) setCalculating(false);
     }

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import CheckCircleIcon from '~icons/ic/round-check-circle';
 import ShareIcon from '~icons/ic/round-share';
 import { rootScaffoldMessengerKey } from '../../../core/messenger/rootScaffoldMessenger';
-import { errorText } from '../../../core/views/errorKind';
+import { errorMessage, errorText } from '../../../core/views/errorKind';
 import type { EstablishmentModel } from '../data/models/establishmentModel';
 import { passportRepositoryProvider } from './homeProviders';
 import { passportParts } from './passportParts';
@@ -24,11 +24,6 @@ export function stampShareText(
     `Mi valoración: ${rating}/5 ${'⭐'.repeat(rating)}` +
     `\n\nDescarga la App y participa: ${siteLabel}`
   );
-}
-
-/** The failure of a save in the visitor's snack bar: "Error: " and what went wrong. */
-function saveFailureText(error: unknown): string {
-  return `Error: ${error instanceof Error && error.message !== '' ? error.message : errorText(error)}`;
 }
 
 export interface VotingDialogProps {
@@ -72,7 +67,7 @@ export function VotingDialog({
     } catch (error) {
       console.log(`⚠️ No se pudo guardar el sello de ${establishment.name}: ${errorText(error)}`);
       rootScaffoldMessengerKey.current?.showSnackBar({
-        message: saveFailureText(error),
+        message: `Error: ${errorMessage(error)}`,
         color: 'danger',
       });
       setSaving(false);
