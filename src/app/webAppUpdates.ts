@@ -2,6 +2,8 @@ import { Capacitor } from '@capacitor/core';
 import { toastController } from '@ionic/core/components';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { registerSW } from 'virtual:pwa-register';
+import { localDbServiceProvider } from '../core/local_storage/localDbService';
+import { keepStorageOnThisDevice } from '../core/platform/persistentStorage';
 
 export const NEW_VERSION_MESSAGE = 'Nueva versión disponible';
 export const RELOAD_ACTION = 'Recargar';
@@ -40,6 +42,10 @@ export async function startWebAppUpdates(): Promise<void> {
     return;
   }
   await pageLoaded();
+  // Stamps kept from an earlier visit: ask the browser to keep them too.
+  const localDb = localDbServiceProvider();
+  if (!localDb.pendingVotesBox.isEmpty || !localDb.syncedStampsBox.isEmpty)
+    void keepStorageOnThisDevice();
   const updateServiceWorker = registerSW({
     onNeedRefresh: () => void offerNewVersion(() => updateServiceWorker(true)),
     onRegisterError: (error: unknown) =>

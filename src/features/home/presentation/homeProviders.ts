@@ -95,8 +95,8 @@ export function useEstablishmentsList() {
  * none when those are of another event.
  */
 export function keptProductsOf(eventId: number): ProductModel[] {
-  const kept = establishmentRepositoryProvider().keptEstablishments();
-  return kept
+  return establishmentRepositoryProvider()
+    .localEstablishments()
     .flatMap((establishment) => establishment.products ?? [])
     .filter((product) => product.eventId === eventId)
     .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
