@@ -53,7 +53,7 @@ export function PassportScreen() {
         <IonRefresher slot="fixed" className={styles.refresher} onIonRefresh={onRefresh}>
           <IonRefresherContent />
         </IonRefresher>
-        {onlyOnThisPhone && <_SignInToKeepStamps />}
+        {onlyOnThisPhone && <SignInToKeepStamps />}
         {stamps.length === 0 ? (
           <EmptyPassport />
         ) : (
@@ -79,7 +79,7 @@ export const SIGN_IN_TO_KEEP_STAMPS = 'Inicia sesión para guardar tus sellos en
  * Stamps that only this phone holds are lost with it, or when the browser
  * clears the web app's storage: signing in lets the synchronisation keep them.
  */
-function _SignInToKeepStamps() {
+function SignInToKeepStamps() {
   const { push } = useAppNavigation();
   return (
     <button type="button" className={styles.signInNote} onClick={() => push('/login')}>
