@@ -152,8 +152,7 @@ export class IndexedDbFrames implements FrameStorage, SharedFrames {
   ): void {
     // Requests are chained in callbacks: the transaction must not go idle in between.
     const cursor = store.openKeyCursor(rangeOf(box), 'prev');
-    cursor.onsuccess = () =>
-      then(store, cursor.result ? (cursor.result.key as FrameKey)[1] : -1);
+    cursor.onsuccess = () => then(store, cursor.result ? (cursor.result.key as FrameKey)[1] : -1);
   }
 
   /**
@@ -169,8 +168,7 @@ export class IndexedDbFrames implements FrameStorage, SharedFrames {
     const known = this.lastKnown.get(box);
     const readAll = (whole: boolean, range: IDBKeyRange) => {
       const records = store.getAll(range);
-      records.onsuccess = () =>
-        then({ bytes: concatBytes(records.result as Uint8Array[]), whole });
+      records.onsuccess = () => then({ bytes: concatBytes(records.result as Uint8Array[]), whole });
     };
     if (known === undefined || known < 0 || last < known) {
       readAll(true, rangeOf(box));
