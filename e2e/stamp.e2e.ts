@@ -313,6 +313,13 @@ test.describe('the stamp', () => {
       await alert(page).getByRole('button', { name: 'Validar' }).click();
       await expect(dialog(page)).toContainText('¡Código Correcto! ✅');
       await expect(page).toHaveURL(/\/detail$/);
+
+      // Leaving the page with the rating still open takes the dialog away with it.
+      await page.goBack();
+      await expect(page).toHaveURL(/\/event\/1\/locales$/);
+      await expect(dialog(page)).toHaveCount(0);
+      await tab(page, 'Ranking').click();
+      await expect(page).toHaveURL(/\/event\/1\/ranking$/);
     } finally {
       await browser.close();
     }
