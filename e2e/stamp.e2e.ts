@@ -9,11 +9,11 @@ import {
 import { createClient } from '@supabase/supabase-js';
 import geographiclib from 'geographiclib-geodesic';
 import { randomUUID } from 'node:crypto';
-import { followLink } from '../backend/src/testing/clients';
 import { NoRealtimeSocket } from '../backend/src/testing/noRealtimeSocket';
 import type { Database } from '../src/core/supabase/database.types';
 import type {} from '../src/app/e2eHooks';
 import { launchWithCamera, qrLuminance, writeCameraFile, y4mFromLuminance } from './fakeCamera';
+import { signInThroughClient } from './visitors';
 
 const SCREENSHOTS = 'test-results/screenshots';
 const BACKEND = () => process.env.E2E_BACKEND_URL!;
@@ -313,6 +313,13 @@ test.describe('the stamp', () => {
       await alert(page).getByRole('button', { name: 'Validar' }).click();
       await expect(dialog(page)).toContainText('¡Código Correcto! ✅');
       await expect(page).toHaveURL(/\/detail$/);
+
+      // Leaving the page with the rating still open takes the dialog away with it.
+      await page.goBack();
+      await expect(page).toHaveURL(/\/event\/1\/locales$/);
+      await expect(dialog(page)).toHaveCount(0);
+      await tab(page, 'Ranking').click();
+      await expect(page).toHaveURL(/\/event\/1\/ranking$/);
     } finally {
       await browser.close();
     }
@@ -371,7 +378,7 @@ test.describe('the stamp', () => {
       const stamps = shownBranchPage(page).getByTestId('stamp-card');
       await expect(stamps).toHaveText([new RegExp(`^${first.name}.*Valoración: 3⭐Local$`)]);
 
-      await signInByMagicLink(page);
+      await signInThroughClient(page, 'visado');
       await context.grantPermissions(['camera', 'geolocation']);
       await tab(page, 'Locales').click();
       await shownBranchPage(page).locator('ion-card', { hasText: second.name }).click();
@@ -445,30 +452,4 @@ async function fixtureRoute(): Promise<FixtureRoute> {
     )
     .throwOnError();
   return { eventId: event.id, establishments: rows, products };
-}
-
-/** Signs a new visitor in through the app's own client: magic link, the mailed link, the code exchange. */
-async function signInByMagicLink(page: Page): Promise<void> {
-  const email = `visado-${randomUUID()}@correo.example`;
-  const requested = await page.evaluate(
-    async (email) =>
-      (
-        await window.__solmarina!.supabase.auth.signInWithOtp({
-          email,
-          options: { emailRedirectTo: window.location.origin },
-        })
-      ).error?.message,
-    email,
-  );
-  expect(requested).toBeUndefined();
-  const [mail] = (await (
-    await fetch(`${BACKEND()}/_dev/mail.json?to=${encodeURIComponent(email)}`)
-  ).json()) as { link: string }[];
-  const code = (await followLink(mail.link)).searchParams.get('code')!;
-  const exchanged = await page.evaluate(
-    async (code) =>
-      (await window.__solmarina!.supabase.auth.exchangeCodeForSession(code)).error?.message,
-    code,
-  );
-  expect(exchanged).toBeUndefined();
 }

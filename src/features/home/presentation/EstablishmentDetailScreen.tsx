@@ -6,7 +6,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { useCallback, useRef, useState, type CSSProperties } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 import AccessTimeIcon from '~icons/ic/round-access-time';
 import ArrowBackIcon from '~icons/ic/round-arrow-back';
 import BlockIcon from '~icons/ic/round-block';
@@ -61,9 +61,9 @@ import { useDialogHost, type DialogContext } from './ModalDialog';
 import { loadPassportParts, passportParts } from './passportParts';
 import { SuccessAndShareDialog, VotingDialog } from './stampDialogs';
 import styles from './EstablishmentDetailScreen.module.css';
+import { useCollapsingHeader } from '../../../core/views/useCollapsingHeader';
 
 const HEADER_HEIGHT = 250;
-const BAR_HEIGHT = 56;
 /** The pull-to-refresh gesture ends this long after the reload was asked for. */
 const PULL_WAIT_MS = 1000;
 
@@ -133,22 +133,6 @@ async function _launchSocial(
   if (!opened && context.mounted) snackBar('No se pudo abrir la aplicación');
 }
 
-/** The header collapses with the scroll without drawing the page again (CSS variables). */
-function useCollapsingHeader() {
-  const pageRef = useRef<HTMLElement>(null);
-  const onScroll = useCallback((scrollTop: number) => {
-    const page = pageRef.current;
-    if (!page) return;
-    const range = HEADER_HEIGHT - BAR_HEIGHT;
-    const shift = Math.min(Math.max(scrollTop, 0), range);
-    const collapsed = shift / range;
-    page.style.setProperty('--header-shift', `${shift}px`);
-    page.style.setProperty('--header-collapsed', String(collapsed));
-    page.style.setProperty('--picture-opacity', String(Math.min(1, (1 - collapsed) / 0.4)));
-  }, []);
-  return { pageRef, onScroll };
-}
-
 /** The route from the visitor to the establishment, for the map block; kept until the page goes. */
 function useRouteHere(establishment: EstablishmentModel, context: DialogContext) {
   const [routePoints, setRoutePoints] = useState<readonly GeoPoint[]>([]);
@@ -212,7 +196,7 @@ function DetailPage({ establishment }: { establishment: EstablishmentModel }) {
   const queryClient = useQueryClient();
   const { back, pushForResult } = useAppNavigation();
   const { context, outlet } = useDialogHost();
-  const { pageRef, onScroll } = useCollapsingHeader();
+  const { pageRef, onScroll } = useCollapsingHeader(HEADER_HEIGHT);
 
   const currentEventId = useCurrentEventId();
   const event = useCurrentEvent();

@@ -8,6 +8,7 @@ import {
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
+import { useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { createPortal } from 'react-dom';
 import styles from './ModalDialog.module.css';
 
@@ -28,7 +29,9 @@ let nextDialogId = 0;
 
 /**
  * The dialogs of one screen: the context to open them with, and the outlet that
- * draws them (put it anywhere in the screen). Dialogs close with the screen.
+ * draws them (put it anywhere in the screen). Dialogs close with the screen,
+ * and when the screen is left (back, a tab): the router keeps a page it left,
+ * and a dialog drawn over the whole window must not stay behind over another.
  */
 export function useDialogHost(): { context: DialogContext; outlet: ReactNode } {
   const [dialogs, setDialogs] = useState<readonly OpenDialog[]>([]);
@@ -39,6 +42,14 @@ export function useDialogHost(): { context: DialogContext; outlet: ReactNode } {
       mounted.current = false;
     };
   }, []);
+  // While another page covers this one, its dialogs wait: one opened meanwhile
+  // (the rating, when the scanner closes) shows once this page is back.
+  const [shown, setShown] = useState(true);
+  useIonViewWillLeave(() => {
+    setShown(false);
+    setDialogs([]);
+  });
+  useIonViewWillEnter(() => setShown(true));
 
   const context = useMemo<DialogContext>(
     () => ({
@@ -54,9 +65,11 @@ export function useDialogHost(): { context: DialogContext; outlet: ReactNode } {
     [],
   );
 
-  const outlet = dialogs.map(({ id, render }) => (
-    <DialogSlot key={id} id={id} render={render} onClose={setDialogs} />
-  ));
+  const outlet = shown
+    ? dialogs.map(({ id, render }) => (
+        <DialogSlot key={id} id={id} render={render} onClose={setDialogs} />
+      ))
+    : null;
   return { context, outlet };
 }
 
