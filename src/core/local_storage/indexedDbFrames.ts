@@ -87,10 +87,12 @@ export class IndexedDbFrames implements FrameStorage, SharedFrames {
     const db = await this.open();
     const tx = db.transaction(STORE, 'readonly');
     let found: { changes: ForeignChanges; last: number } | undefined;
-    this.withLast(tx.objectStore(STORE), box, (store, last) => {
-      if (last === this.lastKnown.get(box)) return;
-      this.readChanges(store, box, last, (changes) => (found = { changes, last }));
-    });
+    this.ifUnchanged(
+      tx.objectStore(STORE),
+      box,
+      () => undefined,
+      (store, last) => this.readChanges(store, box, last, (changes) => (found = { changes, last })),
+    );
     await completion(tx);
     if (!found) return undefined;
     this.lastKnown.set(box, found.last);
@@ -125,14 +127,16 @@ export class IndexedDbFrames implements FrameStorage, SharedFrames {
     const db = await this.open();
     const tx = db.transaction(STORE, 'readwrite', DURABLE);
     let outcome: { written: number } | { changes: ForeignChanges; last: number } | undefined;
-    this.withLast(tx.objectStore(STORE), box, (store, last) => {
-      if (last === this.lastKnown.get(box)) {
+    this.ifUnchanged(
+      tx.objectStore(STORE),
+      box,
+      (store, last) => {
         write(store, last + 1);
         outcome = { written: last + 1 };
-      } else {
-        this.readChanges(store, box, last, (changes) => (outcome = { changes, last }));
-      }
-    });
+      },
+      (store, last) =>
+        this.readChanges(store, box, last, (changes) => (outcome = { changes, last })),
+    );
     await completion(tx);
     if (!outcome) throw new Error(`The write to box "${box}" ended without an outcome.`);
     if ('written' in outcome) {
@@ -142,6 +146,28 @@ export class IndexedDbFrames implements FrameStorage, SharedFrames {
     }
     this.lastKnown.set(box, outcome.last);
     return outcome.changes;
+  }
+
+  /**
+   * Calls `unchanged` when the box's last record is the last one this page
+   * knows, else `changed` with the sequence of the last record. Sequences only
+   * grow, so any change of another page left a record after the known one:
+   * one look for the next key tells.
+   */
+  private ifUnchanged(
+    store: IDBObjectStore,
+    box: string,
+    unchanged: (store: IDBObjectStore, last: number) => void,
+    changed: (store: IDBObjectStore, last: number) => void,
+  ): void {
+    const known = this.lastKnown.get(box);
+    if (known === undefined) {
+      this.withLast(store, box, changed);
+      return;
+    }
+    const next = store.getKey(IDBKeyRange.bound([box, known], [box, Infinity], true));
+    next.onsuccess = () =>
+      next.result === undefined ? unchanged(store, known) : this.withLast(store, box, changed);
   }
 
   /** Calls `then` with the sequence of the box's last record (-1 when it has none). */
