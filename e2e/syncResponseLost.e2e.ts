@@ -33,11 +33,8 @@ test('a sync whose answer is lost after the vote reached the back end, run again
     await expect.poll(() => cut).toBe(1);
     await page.goBack();
     await tab(page, 'Pasaporte').click();
-    // The vote stays pending; the same run's download brought the back end's copy beside it.
-    await expect(stampCards(page)).toHaveText([
-      /^Bar La Marina.*Valoración: 4⭐Local$/,
-      /^Bar La Marina.*Valoración: 4⭐Cloud$/,
-    ]);
+    // The same run's download brought the back end's copy: the stamp shows once, synced.
+    await expect(stampCards(page)).toHaveText([/^Bar La Marina.*Valoración: 4⭐Cloud$/]);
     expect(await votesOf(own, email)).toEqual([
       { establishment: 'Bar La Marina', event_id: 1, rating: 4 },
     ]);
