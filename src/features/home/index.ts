@@ -27,7 +27,7 @@ export { branchPath } from './presentation/eventShell';
  */
 export type { EventRepository } from './data/repositories/eventRepository';
 export const loadEventAdministration = () => import('./data/repositories/eventRepository');
-export { uploadPublicPicture } from './data/repositories/publicPicture';
+export { uploadPicture, uploadPublicPicture } from './data/repositories/publicPicture';
 export {
   NO_SPONSOR_CHANGED,
   SponsorRepository,
