@@ -6,13 +6,21 @@
 export { EstablishmentModel } from './data/models/establishmentModel';
 export { EventModel } from './data/models/eventModel';
 export { ProductModel } from './data/models/productModel';
+export {
+  courseTypeLabels,
+  ProductItemModel,
+  type CourseType,
+} from './data/models/productItemModel';
 export { SponsorModel } from './data/models/sponsorModel';
 export {
   adminEventsListProvider,
   currentEventIdProvider,
   establishmentsListProvider,
+  eventDetailsProvider,
+  productsListProvider,
   sponsorsListProvider,
   useAdminEventsList,
+  useEventDetails,
   useCurrentEventId,
   useEstablishmentsList,
   useSponsorsList,
@@ -34,3 +42,12 @@ export {
   sponsorRepositoryProvider,
   type SponsorRow,
 } from './data/repositories/sponsorRepository';
+/**
+ * The administration's reads and writes of establishments (owner data through
+ * the staff-only path) and of products with their menu courses.
+ */
+export {
+  EstablishmentRepository,
+  establishmentRepositoryProvider,
+} from './data/repositories/establishmentRepository';
+export { ProductRepository, productRepositoryProvider } from './data/repositories/productRepository';
