@@ -105,7 +105,10 @@ function _Details({ establishment }: { establishment: EstablishmentModel }) {
         <hr className={styles.divider} />
         <h2 className={styles.qrHeading}>Código QR Oficial</h2>
         <section className={styles.qrBox} aria-label="Código QR Oficial">
-          <QrDownloadSection qrData={establishment.qrUuid} establishmentLabel={establishment.name} />
+          <QrDownloadSection
+            qrData={establishment.qrUuid}
+            establishmentLabel={establishment.name}
+          />
           <p className={styles.uuidCaption}>Identificador UUID:</p>
           <p className={styles.uuid}>{establishment.qrUuid}</p>
         </section>

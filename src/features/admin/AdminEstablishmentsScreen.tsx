@@ -20,7 +20,7 @@ import { RemotePicture } from '../../core/views/RemotePicture';
 import { useSearchbarNames } from '../../core/views/useSearchbarNames';
 import { establishmentRepositoryProvider, type EstablishmentModel } from '../home';
 import {
-  adminEstablishmentsListProvider,
+  reloadEstablishmentLists,
   useAdminEstablishmentsList,
 } from './establishments/establishmentProviders';
 import {
@@ -48,12 +48,11 @@ export function AdminEstablishmentsScreen() {
   useSearchbarNames(searchbar, 'Buscar socios', 'Borrar búsqueda');
   const shown = useShown();
 
-  const reloadList = () =>
-    queryClient.invalidateQueries({ queryKey: adminEstablishmentsListProvider.queryKey });
+  const reloadList = () => reloadEstablishmentLists(queryClient);
 
   const openNew = async () => {
     await pushForResult<boolean>(NEW_ESTABLISHMENT_PATH);
-    void reloadList();
+    reloadList();
   };
 
   const _confirmDelete = async (establishment: EstablishmentModel) => {
@@ -72,7 +71,7 @@ export function AdminEstablishmentsScreen() {
         else showError(error, 'Error al borrar: ');
       }
     }
-    void reloadList();
+    reloadList();
   };
 
   let body;

@@ -23,7 +23,7 @@ import { GeocodingHelper } from '../../core/utils/geocodingHelper';
 import { formatDecimal } from '../../core/utils/numberText';
 import { MapView, townCentre, type MapController } from '../../core/views/map/MapView';
 import type { EstablishmentModel } from '../home';
-import { adminEstablishmentsListProvider } from './establishments/establishmentProviders';
+import { reloadEstablishmentLists } from './establishments/establishmentProviders';
 import {
   coordinateHints,
   initialEstablishmentForm,
@@ -55,10 +55,22 @@ export function EstablishmentFormScreen() {
   const [opening, setOpening] = useState(0);
   useIonViewDidLeave(() => setOpening((n) => n + 1));
   return (
-    <EstablishmentForm
-      key={`${opening}-${establishmentToEdit?.id ?? 'nuevo'}`}
-      establishmentToEdit={establishmentToEdit}
-    />
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/admin/socios" />
+          </IonButtons>
+          <IonTitle>{establishmentToEdit ? 'Editar Socio' : 'Nuevo Socio'}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <EstablishmentForm
+          key={`${opening}-${establishmentToEdit?.id ?? 'nuevo'}`}
+          establishmentToEdit={establishmentToEdit}
+        />
+      </IonContent>
+    </IonPage>
   );
 }
 
@@ -125,8 +137,8 @@ function EstablishmentForm({ establishmentToEdit }: { establishmentToEdit?: Esta
         establishmentToEdit,
         establishmentRepositoryProvider(),
       );
-      // The list, and a detail page showing an establishment from it, show what was saved.
-      void queryClient.invalidateQueries({ queryKey: adminEstablishmentsListProvider.queryKey });
+      // The lists, and a detail page showing an establishment from them, show what was saved.
+      reloadEstablishmentLists(queryClient);
       if (shown.current) {
         closeWithResult(true);
         showSnackBar('✅ Guardado correctamente');
@@ -141,100 +153,84 @@ function EstablishmentForm({ establishmentToEdit }: { establishmentToEdit?: Esta
   const pin = previewPin(values.latitude, values.longitude, town);
 
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/admin/socios" />
-          </IonButtons>
-          <IonTitle>{establishmentToEdit ? 'Editar Socio' : 'Nuevo Socio'}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <form
-          className={styles.form}
-          noValidate
-          onSubmit={(event) => {
-            event.preventDefault();
-            if (!isSaving) void _save();
-          }}
+    <form
+      className={styles.form}
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        if (!isSaving) void _save();
+      }}
+    >
+      <TextField
+        label="Nombre Comercial *"
+        {...text('name')}
+        error={nameChecked && values.name === '' ? 'Requerido' : undefined}
+      />
+      <div className={styles.addressRow}>
+        <TextField
+          className={styles.address}
+          label="Dirección"
+          icon={LocationIcon}
+          {...text('address')}
+        />
+        <button
+          type="button"
+          className={styles.gpsButton}
+          disabled={isGeocoding}
+          aria-label="Buscar GPS"
+          onClick={() => void _findCoordinates()}
         >
-          <TextField
-            label="Nombre Comercial *"
-            {...text('name')}
-            error={nameChecked && values.name === '' ? 'Requerido' : undefined}
-          />
-          <div className={styles.addressRow}>
-            <TextField
-              className={styles.address}
-              label="Dirección"
-              icon={LocationIcon}
-              {...text('address')}
-            />
-            <button
-              type="button"
-              className={styles.gpsButton}
-              disabled={isGeocoding}
-              aria-label="Buscar GPS"
-              onClick={() => void _findCoordinates()}
-            >
-              {isGeocoding ? (
-                <IonSpinner className={styles.gpsSpinner} name="circular" />
-              ) : (
-                <>
-                  <SearchIcon aria-hidden />
-                  Buscar GPS
-                </>
-              )}
-            </button>
-          </div>
-          <div className={styles.coordinates}>
-            <TextField
-              label="Latitud"
-              hint={latitudeHint}
-              inputMode="decimal"
-              {...text('latitude')}
-            />
-            <TextField
-              label="Longitud"
-              hint={longitudeHint}
-              inputMode="decimal"
-              {...text('longitude')}
-            />
-          </div>
-          <MapView
-            className={styles.map}
-            label="Mapa de la posición"
-            initialCenter={openingCentre}
-            controllerRef={map}
-            pins={pin ? [{ key: 'socio', position: pin, look: PIN_LOOK, label: 'Posición' }] : []}
-            onMapTap={(point) => setCoordinates(...tappedCoordinates(point))}
-          />
-          <p className={styles.caption}>👆 Toca en el mapa para ajustar la posición exacta</p>
-
-          <TextField label="Nombre Propietario" {...text('ownerName')} />
-          <TextField label="Descripción" rows={3} {...text('description')} />
-          <TextField label="Teléfono" inputMode="tel" {...text('phone')} />
-
-          <Switch
-            label={<span className={styles.coverTitle}>Foto de Portada</span>}
-            ariaLabel="Subir foto de portada"
-            checked={useCoverUpload}
-            onChange={setUseCoverUpload}
-          />
-          {useCoverUpload ? (
-            <CoverPicker coverUrl={values.coverUrl} picked={picked} onPicked={keepPicked} />
+          {isGeocoding ? (
+            <IonSpinner className={styles.gpsSpinner} name="circular" />
           ) : (
-            <TextField label="URL Manual" {...text('coverUrl')} />
+            <>
+              <SearchIcon aria-hidden />
+              Buscar GPS
+            </>
           )}
+        </button>
+      </div>
+      <div className={styles.coordinates}>
+        <TextField label="Latitud" hint={latitudeHint} inputMode="decimal" {...text('latitude')} />
+        <TextField
+          label="Longitud"
+          hint={longitudeHint}
+          inputMode="decimal"
+          {...text('longitude')}
+        />
+      </div>
+      <div className={styles.map}>
+        <MapView
+          label="Mapa de la posición"
+          initialCenter={openingCentre}
+          controllerRef={map}
+          pins={pin ? [{ key: 'socio', position: pin, look: PIN_LOOK, label: 'Posición' }] : []}
+          onMapTap={(point) => setCoordinates(...tappedCoordinates(point))}
+        />
+      </div>
+      <p className={styles.caption}>👆 Toca en el mapa para ajustar la posición exacta</p>
 
-          <IonButton type="submit" expand="block" className={styles.save} disabled={isSaving}>
-            <SaveIcon className={styles.buttonIcon} aria-hidden />
-            {isSaving ? 'GUARDANDO...' : 'GUARDAR DATOS'}
-          </IonButton>
-        </form>
-      </IonContent>
-    </IonPage>
+      <TextField label="Nombre Propietario" {...text('ownerName')} />
+      <TextField label="Descripción" rows={3} {...text('description')} />
+      <TextField label="Teléfono" inputMode="tel" {...text('phone')} />
+
+      <Switch
+        label={<span className={styles.coverTitle}>Foto de Portada</span>}
+        ariaLabel="Subir foto de portada"
+        checked={useCoverUpload}
+        onChange={setUseCoverUpload}
+      />
+      {useCoverUpload ? (
+        <CoverPicker coverUrl={values.coverUrl} picked={picked} onPicked={keepPicked} />
+      ) : (
+        <TextField label="URL Manual" {...text('coverUrl')} />
+      )}
+
+      <IonButton type="submit" expand="block" className={styles.save} disabled={isSaving}>
+        <SaveIcon className={styles.buttonIcon} aria-hidden />
+        {isSaving ? 'GUARDANDO...' : 'GUARDAR DATOS'}
+      </IonButton>
+    </form>
   );
 }
 

@@ -50,4 +50,7 @@ export {
   EstablishmentRepository,
   establishmentRepositoryProvider,
 } from './data/repositories/establishmentRepository';
-export { ProductRepository, productRepositoryProvider } from './data/repositories/productRepository';
+export {
+  ProductRepository,
+  productRepositoryProvider,
+} from './data/repositories/productRepository';

@@ -1,7 +1,8 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import { establishmentRepositoryProvider, productRepositoryProvider } from '../../home';
 
 const autoDispose = { gcTime: 0, staleTime: Infinity, retry: false } as const;
+const keepAlive = { gcTime: Infinity, staleTime: Infinity, retry: false } as const;
 
 /** Every establishment by name, owner data included; reloaded when invalidated. */
 export const adminEstablishmentsListProvider = queryOptions({
@@ -27,4 +28,25 @@ export const productsByEstablishmentProvider = (establishmentId: number) =>
 
 export function useProductsByEstablishment(establishmentId: number) {
   return useQuery(productsByEstablishmentProvider(establishmentId));
+}
+
+/** Every establishment, for the product cards' labels: kept for the run. */
+export const adminAllEstablishmentsProvider = queryOptions({
+  queryKey: ['adminAllEstablishmentsProvider'],
+  queryFn: () => establishmentRepositoryProvider().getAllEstablishments(),
+  ...keepAlive,
+});
+
+export function useAdminAllEstablishments() {
+  return useQuery(adminAllEstablishmentsProvider);
+}
+
+/**
+ * After an establishment was created, changed or deleted: the list, and the
+ * names the product cards show (else a product of a new establishment would
+ * read "Local Desconocido" for the rest of the run).
+ */
+export function reloadEstablishmentLists(queryClient: QueryClient): void {
+  void queryClient.invalidateQueries({ queryKey: adminEstablishmentsListProvider.queryKey });
+  void queryClient.invalidateQueries({ queryKey: adminAllEstablishmentsProvider.queryKey });
 }

@@ -10,8 +10,7 @@ export function filterEstablishments(
   if (query === '') return [...establishments];
   return establishments.filter(
     (e) =>
-      e.name.toLowerCase().includes(query) ||
-      (e.ownerName?.toLowerCase().includes(query) ?? false),
+      e.name.toLowerCase().includes(query) || (e.ownerName?.toLowerCase().includes(query) ?? false),
   );
 }
 

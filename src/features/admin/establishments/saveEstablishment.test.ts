@@ -29,7 +29,11 @@ const localDb = new LocalDbService();
 const owner = <R>(text: string, params: unknown[] = []) =>
   backend.db.asOwner(async (sql) => (await sql.query<R>(text, params)).rows);
 const rowNamed = async (name: string) =>
-  (await owner<Record<string, unknown>>('select * from public.establishments where name = $1', [name]))[0];
+  (
+    await owner<Record<string, unknown>>('select * from public.establishments where name = $1', [
+      name,
+    ])
+  )[0];
 
 beforeAll(async () => {
   backend = await startBackendWith(FIXTURE);
