@@ -1,7 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
+import ArrowDropDownIcon from '~icons/ic/round-arrow-drop-down';
 import { courseTypeLabels, type CourseType } from '../../home';
-import { DropDown } from '../ui/DropDown';
 import { TextField } from '../ui/TextField';
 import styles from './ProductFormScreen.module.css';
 
@@ -28,12 +28,21 @@ export function AddDishDialog({ types, onAdd, onCancel }: AddDishDialogProps) {
     <div className={styles.dialog} ref={body} role="dialog" aria-label="Añadir Plato al Menú">
       <h2 className={styles.dialogTitle}>Añadir Plato al Menú</h2>
       <div className={styles.dialogFields}>
-        <DropDown
-          label="Tipo"
-          value={courseType}
-          options={types.map((type) => ({ value: type, label: courseTypeLabels[type] }))}
-          onChange={setCourseType}
-        />
+        {/* The platform's own list: a pop-up over the dialog's own overlay could outlive it. */}
+        <label className={styles.select}>
+          <span className={styles.selectLabel}>Tipo</span>
+          <select
+            value={courseType}
+            onChange={(event) => setCourseType(event.currentTarget.value as CourseType)}
+          >
+            {types.map((type) => (
+              <option key={type} value={type}>
+                {courseTypeLabels[type]}
+              </option>
+            ))}
+          </select>
+          <ArrowDropDownIcon className={styles.selectArrow} aria-hidden />
+        </label>
         <TextField label="Nombre del plato" value={name} onChange={setName} />
         <TextField
           label="Descripción (opcional)"
