@@ -26,7 +26,17 @@ export interface BuiltApp {
   close(): Promise<void>;
 }
 
-export async function startBuiltApp(name: string): Promise<BuiltApp> {
+export interface BuiltAppOptions {
+  /** Further Chromium flags (a fake camera, for instance), made once the back end runs. */
+  browserArgs?: (backend: RunningBackend) => Promise<readonly string[]>;
+  /** Builds with the journeys' hooks (the local store on `window.__solmarina`), to watch the boxes. */
+  withHooks?: boolean;
+}
+
+export async function startBuiltApp(
+  name: string,
+  { browserArgs = async () => [], withHooks = false }: BuiltAppOptions = {},
+): Promise<BuiltApp> {
   const backend = await startBackend({ port: 0 });
   const dir = resolve('.bench', name);
   mkdirSync(dir, { recursive: true });
@@ -35,6 +45,8 @@ export async function startBuiltApp(name: string): Promise<BuiltApp> {
   writeFileSync(envFile, localEnv(example, backend.url, backend.keys.anonKey));
   process.env.APP_ENV_FILE = envFile;
   const outDir = resolve(dir, 'dist');
+  if (withHooks) process.env.VITE_E2E_HOOKS = '1';
+  else delete process.env.VITE_E2E_HOOKS;
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const server = await preview({
     logLevel: 'warn',
@@ -43,7 +55,7 @@ export async function startBuiltApp(name: string): Promise<BuiltApp> {
   });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: CHROMIUM_FLAGS,
+    args: [...CHROMIUM_FLAGS, ...(await browserArgs(backend))],
   });
   return {
     backend,

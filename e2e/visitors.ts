@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { deflateSync, crc32 } from 'node:zlib';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
+import { followLink } from '../backend/src/testing/clients';
 import type {} from '../src/app/e2eHooks';
 
 export const HUB_URL = /127\.0\.0\.1:\d+\/$/;
@@ -17,6 +18,34 @@ export async function mailedLinks(email: string): Promise<string[]> {
     `${process.env.E2E_BACKEND_URL}/_dev/mail.json?to=${encodeURIComponent(email)}`,
   );
   return ((await response.json()) as { link: string }[]).map((mail) => mail.link);
+}
+
+/**
+ * Signs a new visitor in through the app's own client, as the sign-in screen
+ * would: magic link, the mailed link, the code exchange. Answers the address.
+ */
+export async function signInThroughClient(page: Page, tag: string): Promise<string> {
+  const email = newVisitorAddress(tag);
+  const requested = await page.evaluate(
+    async (email) =>
+      (
+        await window.__solmarina!.supabase.auth.signInWithOtp({
+          email,
+          options: { emailRedirectTo: window.location.origin },
+        })
+      ).error?.message,
+    email,
+  );
+  expect(requested).toBeUndefined();
+  const [link] = await mailedLinks(email);
+  const code = (await followLink(link)).searchParams.get('code')!;
+  const exchanged = await page.evaluate(
+    async (code) =>
+      (await window.__solmarina!.supabase.auth.exchangeCodeForSession(code)).error?.message,
+    code,
+  );
+  expect(exchanged).toBeUndefined();
+  return email;
 }
 
 /** The page shown on top of the app's own stack (Ionic keeps the pages below it, hidden). */

@@ -3,7 +3,6 @@ import { IonReactRouter } from '@ionic/react-router';
 import type { User } from '@supabase/supabase-js';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Navigate, Route, useLocation, useParams } from 'react-router-dom';
-import { EstablishmentDetailScreen } from '../../features/home/presentation/EstablishmentDetailScreen';
 import { EventShellScreen } from '../../features/home/presentation/EventShellScreen';
 import { SplashScreen } from '../../features/home/presentation/SplashScreen';
 import {
@@ -26,6 +25,11 @@ const AdminArea = lazy(() =>
     await area.ready;
     return area;
   }),
+);
+const EstablishmentDetailScreen = lazy(() =>
+  import('../../features/home/presentation/EstablishmentDetailScreen').then((m) =>
+    m.loadEstablishmentDetailScreen(),
+  ),
 );
 /**
  * The event's sections are fetched beside the first screen rather than in it,
@@ -194,7 +198,14 @@ function AppRoutes() {
           </OnDemand>
         }
       />
-      <Route path="/detail" element={<EstablishmentDetailScreen />} />
+      <Route
+        path="/detail"
+        element={
+          <OnDemand>
+            <EstablishmentDetailScreen />
+          </OnDemand>
+        }
+      />
       <Route
         path="/scan"
         element={

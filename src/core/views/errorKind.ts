@@ -33,3 +33,12 @@ export function isConnectionError(error: unknown): boolean {
   const text = errorText(error).toLowerCase();
   return CONNECTION_WORDS.some((word) => text.includes(word));
 }
+
+/** The failure's own words for a person: the message of an error (or of an object with one), else its text form. */
+export function errorMessage(error: unknown): string {
+  if (typeof error === 'object' && error !== null && 'message' in error) {
+    const { message } = error;
+    if (typeof message === 'string' && message !== '') return message;
+  }
+  return String(error);
+}
