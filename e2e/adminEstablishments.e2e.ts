@@ -1,31 +1,15 @@
-import type { Page } from '@playwright/test';
 import QRCode from 'qrcode';
 import { expect, openAdministration, railTab, shownBranchPage, test } from './adminBackend';
-import { pngSize, readQrCodes } from './qrPicture';
+import { expectPage, locateByAddressAndTap } from './adminSteps';
+import { downloadedBytes, pngSize } from './qrPicture';
+import { readQrCodeDetails } from './visitors';
 
 const SCREENSHOTS = 'test-results/screenshots';
-/** An address of the demo data (Taberna El Pescador's), which the local geocoder knows. */
-const ADDRESS = 'Calle del Mar, 7';
-const FOUND = { latitude: 36.5112, longitude: -4.8809 };
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
-
 let PNG: Buffer;
 test.beforeAll(async () => {
   PNG = await QRCode.toBuffer('portada', { width: 64 });
 });
-
-/** The point a tap `dx`, `dy` pixels from the centre of a Web Mercator view lands on. */
-function pointAt(centre: typeof FOUND, zoom: number, dx: number, dy: number) {
-  const world = 256 * 2 ** zoom;
-  const y0 = ((1 - Math.asinh(Math.tan((centre.latitude * Math.PI) / 180)) / Math.PI) / 2) * world;
-  const latitude = (Math.atan(Math.sinh(Math.PI * (1 - (2 * (y0 + dy)) / world))) * 180) / Math.PI;
-  return { latitude, longitude: centre.longitude + (dx * 360) / world };
-}
-
-async function expectPage(page: Page, title: string): Promise<void> {
-  await expect(page.locator('ion-title').getByText(title, { exact: true })).toBeVisible();
-  await expect(shownBranchPage(page)).toHaveCount(1);
-}
 
 test.describe('establishments in the administration', () => {
   test('a new establishment found by its address, moved on the map, saved with its cover; its detail saves a QR picture that reads back as its code', async ({
@@ -58,29 +42,7 @@ test.describe('establishments in the administration', () => {
     await expect(page.getByText('Escribe una dirección primero')).toBeVisible();
 
     await form.getByLabel('Nombre Comercial *').fill('Bodega La Nueva Ola');
-    await form.getByLabel('Dirección').fill(ADDRESS);
-    await form.getByRole('button', { name: 'Buscar GPS' }).click();
-    await expect(page.getByText('📍 ¡Ubicación encontrada!')).toBeVisible();
-    await expect(form.getByLabel('Latitud')).toHaveValue(String(FOUND.latitude));
-    await expect(form.getByLabel('Longitud')).toHaveValue(String(FOUND.longitude));
-
-    // The view went to the address at zoom 17; a tap 60 px right and 40 px down moves the pin there.
-    const map = form.getByRole('region', { name: 'Mapa de la posición' });
-    await map.scrollIntoViewIfNeeded();
-    await page.waitForTimeout(600); // the zoom animation
-    const box = (await map.boundingBox())!;
-    await map.click({ position: { x: box.width / 2 + 60, y: box.height / 2 + 40 } });
-    const tapped = pointAt(FOUND, 17, 60, 40);
-    const latitude = form.getByLabel('Latitud');
-    const longitude = form.getByLabel('Longitud');
-    await expect(latitude).toHaveValue(/^36\.\d{6}$/);
-    await expect(longitude).toHaveValue(/^-4\.\d{6}$/);
-    expect(Number(await latitude.inputValue())).toBeCloseTo(tapped.latitude, 5);
-    expect(Number(await longitude.inputValue())).toBeCloseTo(tapped.longitude, 5);
-    const saved = {
-      latitude: await latitude.inputValue(),
-      longitude: await longitude.inputValue(),
-    };
+    const saved = await locateByAddressAndTap(page);
 
     await form.getByLabel('Nombre Propietario').fill('Lucía Pérez Vela');
     await form.getByLabel('Teléfono').fill('+34 952 000 123');
@@ -139,13 +101,9 @@ test.describe('establishments in the administration', () => {
     const file = await download;
     expect(file.suggestedFilename()).toBe('qr_bodega_la_nueva_ola.png');
     await expect(page.getByText('✅ QR descargado correctamente', { exact: true })).toBeVisible();
-    const picture = Buffer.from(
-      await new Response(
-        (await file.createReadStream()) as unknown as ReadableStream,
-      ).arrayBuffer(),
-    );
+    const picture = await downloadedBytes(file);
     expect(pngSize(picture)).toEqual({ width: 1200, height: 1200 });
-    expect(await readQrCodes(picture)).toEqual([{ text: row.qr_uuid, ecLevel: 'L' }]);
+    expect(await readQrCodeDetails(picture)).toEqual([{ text: row.qr_uuid, ecLevel: 'L' }]);
 
     // Edited from the detail: the code stays, the detail shows the change.
     await detail.getByRole('button', { name: 'Editar Datos' }).click();

@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test';
 import QRCode from 'qrcode';
 import {
   expect,
@@ -8,6 +7,7 @@ import {
   test,
   type OwnBackend,
 } from './adminBackend';
+import { addDish, expectPage, menuDaysOn, offeredTypes, pickEstablishment } from './adminSteps';
 
 const SCREENSHOTS = 'test-results/screenshots';
 
@@ -15,42 +15,6 @@ let PNG: Buffer;
 test.beforeAll(async () => {
   PNG = await QRCode.toBuffer('plato', { width: 64 });
 });
-
-async function expectPage(page: Page, title: string): Promise<void> {
-  await expect(page.locator('ion-title').getByText(title, { exact: true })).toBeVisible();
-  await expect(shownBranchPage(page)).toHaveCount(1);
-}
-
-/** The menu days are on: the newest event that is active, so the product list opens on it. */
-async function menuDaysOn(own: OwnBackend): Promise<void> {
-  await own.sql(
-    `update public.events set status = 'active', start_date = now() - interval '1 day',
-       end_date = now() + interval '9 days' where id = 4`,
-  );
-}
-
-/** Adds a course through the dialog: its type (when not the one preselected), name and description. */
-async function addDish(page: Page, name: string, type?: string, description = '') {
-  await shownBranchPage(page).getByRole('button', { name: 'Añadir Plato' }).click();
-  const dialog = page.locator('ion-modal').getByRole('dialog', { name: 'Añadir Plato al Menú' });
-  await expect(dialog).toBeVisible();
-  if (type) await dialog.getByLabel('Tipo').selectOption({ label: type });
-  await dialog.getByLabel('Nombre del plato').fill(name);
-  if (description) await dialog.getByLabel('Descripción (opcional)').fill(description);
-  await dialog.getByRole('button', { name: 'Añadir' }).click();
-  await expect(dialog).toHaveCount(0);
-}
-
-/** The labels the dialog's type list offers (the dialog is left open). */
-async function offeredTypes(page: Page): Promise<string[]> {
-  await shownBranchPage(page).getByRole('button', { name: 'Añadir Plato' }).click();
-  const dialog = page.locator('ion-modal').getByRole('dialog', { name: 'Añadir Plato al Menú' });
-  await expect(dialog.getByLabel('Tipo')).toBeVisible();
-  const labels = await dialog.getByLabel('Tipo').locator('option').allTextContents();
-  await dialog.getByRole('button', { name: 'Cancelar' }).click();
-  await expect(dialog).toHaveCount(0);
-  return labels;
-}
 
 interface StoredCourse {
   name: string;
@@ -91,10 +55,9 @@ test.describe('products in the administration', () => {
     await page.getByRole('textbox', { name: 'Buscar local' }).fill('FARO');
     const places = page.getByRole('listbox', { name: 'Locales' }).getByRole('option');
     await expect(places).toHaveText(['Librería El Faro', 'Restaurante Los Faroles']);
-    await places.filter({ hasText: 'Restaurante Los Faroles' }).click();
-    await expect(form.getByRole('button', { name: 'Establecimiento / Local' })).toHaveText(
-      'Restaurante Los Faroles',
-    );
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('listbox', { name: 'Locales' })).toHaveCount(0);
+    await pickEstablishment(page, 'faroles', 'Restaurante Los Faroles');
     await form.getByLabel('Nombre Producto / Menú').fill('Menú del Faro');
     await form.getByLabel('Precio (€)').fill('19.5');
 

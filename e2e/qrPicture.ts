@@ -1,40 +1,38 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
-
-const require = createRequire(import.meta.url);
-let prepared = false;
-
-/** ZXing's reader with its wasm from the installed package (never fetched). */
-function prepareReader(): void {
-  if (prepared) return;
-  const wasm = readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm'));
-  void prepareZXingModule({
-    overrides: {
-      wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength),
-    },
-    fireImmediately: true,
-  });
-  prepared = true;
-}
-
-export interface ReadQr {
-  readonly text: string;
-  readonly ecLevel: string;
-}
-
-/** The QR codes a PNG picture holds, as ZXing reads them. */
-export async function readQrCodes(png: Buffer): Promise<ReadQr[]> {
-  prepareReader();
-  const results = await readBarcodes(new Blob([new Uint8Array(png)], { type: 'image/png' }), {
-    formats: ['QRCode'],
-    tryHarder: true,
-  });
-  return results.filter((r) => r.isValid).map((r) => ({ text: r.text, ecLevel: r.ecLevel }));
-}
+import { expect, type Download, type Page } from '@playwright/test';
+import { luminanceFromRgba, type LuminanceImage } from './fakeCamera';
 
 /** Width and height of a PNG picture, from its header. */
 export function pngSize(png: Buffer): { width: number; height: number } {
   if (png.subarray(1, 4).toString('latin1') !== 'PNG') throw new Error('Not a PNG picture');
   return { width: png.readUInt32BE(16), height: png.readUInt32BE(20) };
+}
+
+/** The bytes of a file the page downloaded. */
+export async function downloadedBytes(download: Download): Promise<Buffer> {
+  const stream = await download.createReadStream();
+  const chunks: Buffer[] = [];
+  for await (const chunk of stream) chunks.push(chunk as Buffer);
+  return Buffer.concat(chunks);
+}
+
+/** A PNG picture's grey levels, decoded by the browser the way it shows the picture. */
+export async function pngLuminance(page: Page, png: Buffer): Promise<LuminanceImage> {
+  const { width, height, rgba } = await page.evaluate(async (base64) => {
+    const picture = new Image();
+    picture.src = `data:image/png;base64,${base64}`;
+    await picture.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = picture.naturalWidth;
+    canvas.height = picture.naturalHeight;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(picture, 0, 0);
+    const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+    let binary = '';
+    for (let i = 0; i < data.length; i += 0x8000)
+      binary += String.fromCharCode(...data.subarray(i, i + 0x8000));
+    return { width: canvas.width, height: canvas.height, rgba: btoa(binary) };
+  }, png.toString('base64'));
+  const image = luminanceFromRgba(width, height, new Uint8Array(Buffer.from(rgba, 'base64')));
+  expect(image.pixels.length).toBe(width * height);
+  return image;
 }
