@@ -111,7 +111,8 @@ interface ProductFormProps {
 
 type TextKey = 'name' | 'description' | 'ingredients' | 'price' | 'imageUrl';
 
-function ProductForm({ event, eventId, productToEdit }: ProductFormProps) {
+/** The form itself, once its event is known. */
+export function ProductForm({ event, eventId, productToEdit }: ProductFormProps) {
   const closeWithResult = useCloseWithResult<boolean>();
   const shown = useShown();
   const [controller, state] = useProductFormController();

@@ -131,10 +131,15 @@ export class ProductFormController {
  * `productFormControllerProvider`: one controller for each opening of the form,
  * starting from an empty state, and the state it holds now.
  */
-export function useProductFormController(
-  repository: () => ProductWrites = productRepositoryProvider,
-): [ProductFormController, ProductFormState] {
-  const [controller] = useState(() => new ProductFormController(repository()));
+export function useProductFormController(): [ProductFormController, ProductFormState] {
+  const [controller] = useState(
+    () =>
+      // The repository is made when a save needs it.
+      new ProductFormController({
+        createProduct: (product) => productRepositoryProvider().createProduct(product),
+        updateProduct: (product) => productRepositoryProvider().updateProduct(product),
+      }),
+  );
   const state = useSyncExternalStore(controller.subscribe, () => controller.state);
   return [controller, state];
 }
