@@ -18,7 +18,7 @@ import StoreIcon from '~icons/ic/round-store';
 import { useAppNavigation } from '../../core/router/navigation';
 import { RemotePicture } from '../../core/views/RemotePicture';
 import { useSearchbarNames } from '../../core/views/useSearchbarNames';
-import { establishmentRepositoryProvider, type EstablishmentModel } from '../home';
+import { type EstablishmentModel } from '../home';
 import {
   reloadEstablishmentLists,
   useAdminEstablishmentsList,
@@ -33,6 +33,7 @@ import { messageOf, showError, showSnackBar } from './ui/feedback';
 import { confirmDialog } from './ui/overlays';
 import { useShown } from './ui/useShown';
 import styles from './establishments/AdminEstablishmentsScreen.module.css';
+import { catalogueAdministration } from './data/catalogueAdministration';
 
 export const ESTABLISHMENT_DETAIL_PATH = '/admin/socios/detail';
 export const NEW_ESTABLISHMENT_PATH = '/admin/socios/nuevo';
@@ -63,7 +64,9 @@ export function AdminEstablishmentsScreen() {
     });
     if (!confirmed) return;
     try {
-      await establishmentRepositoryProvider().deleteEstablishment(establishment.id);
+      await catalogueAdministration()
+        .establishmentRepositoryProvider()
+        .deleteEstablishment(establishment.id);
     } catch (error) {
       if (shown.current) {
         const why = deleteFailureMessage(establishment.name, error);

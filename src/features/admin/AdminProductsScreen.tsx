@@ -20,7 +20,7 @@ import StoreIcon from '~icons/ic/round-store';
 import { useAppNavigation } from '../../core/router/navigation';
 import { RemotePicture } from '../../core/views/RemotePicture';
 import { useSearchbarNames } from '../../core/views/useSearchbarNames';
-import { productRepositoryProvider, type EventModel, type ProductModel } from '../home';
+import { type EventModel, type ProductModel } from '../home';
 import { eventAdministration } from './data/eventAdministration';
 import { useAdminAllEstablishments } from './establishments/establishmentProviders';
 import { freshPictureUrl } from './establishments/establishmentRules';
@@ -43,6 +43,7 @@ import { messageOf, showError, showSnackBar } from './ui/feedback';
 import { confirmDialog } from './ui/overlays';
 import { useShown } from './ui/useShown';
 import styles from './products/AdminProductsScreen.module.css';
+import { catalogueAdministration } from './data/catalogueAdministration';
 
 export const PRODUCT_FORM_PATH = '/admin/participaciones/nuevo';
 export const PRODUCT_DETAIL_PATH = '/admin/participaciones/detail';
@@ -75,7 +76,7 @@ export function AdminProductsScreen() {
     });
     if (!confirmed) return;
     try {
-      await productRepositoryProvider().deleteProduct(product.id);
+      await catalogueAdministration().productRepositoryProvider().deleteProduct(product.id);
       void reloadProducts();
       if (shown.current) showSnackBar('Producto eliminado correctamente');
     } catch (error) {

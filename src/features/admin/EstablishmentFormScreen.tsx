@@ -33,13 +33,13 @@ import {
   type EstablishmentFormValues,
 } from './establishments/establishmentRules';
 import { saveEstablishmentForm } from './establishments/saveEstablishment';
-import { establishmentRepositoryProvider } from '../home';
 import { showError, showSnackBar } from './ui/feedback';
 import { PicturePicker, type PicturePickerHandle } from './ui/PicturePicker';
 import { Switch } from './ui/Switch';
 import { TextField } from './ui/TextField';
 import { useShown } from './ui/useShown';
 import styles from './establishments/EstablishmentFormScreen.module.css';
+import { catalogueAdministration } from './data/catalogueAdministration';
 
 /** The pin of the establishment on the map preview. */
 const PIN_LOOK = { color: '#f44336', size: 40, anchor: 'centre' } as const;
@@ -135,7 +135,7 @@ function EstablishmentForm({ establishmentToEdit }: { establishmentToEdit?: Esta
         values,
         { useCoverUpload, coverBytes },
         establishmentToEdit,
-        establishmentRepositoryProvider(),
+        catalogueAdministration().establishmentRepositoryProvider(),
       );
       // The lists, and a detail page showing an establishment from them, show what was saved.
       reloadEstablishmentLists(queryClient);

@@ -18,7 +18,8 @@ import LinkIcon from '~icons/ic/round-link';
 import SaveIcon from '~icons/ic/round-save';
 import { useCloseWithResult, usePayload } from '../../core/router/navigation';
 import { formatDecimal, parsePrice } from '../../core/utils/numberText';
-import { useEventDetails, type CourseType, type EventModel, type ProductModel } from '../home';
+import type { CourseType, EventModel, ProductModel } from '../home';
+import { catalogueAdministration } from './data/catalogueAdministration';
 import { AddDishDialog } from './products/AddDishDialog';
 import { EstablishmentPicker } from './products/EstablishmentPicker';
 import { useProductFormController } from './products/productFormController';
@@ -66,7 +67,7 @@ export function ProductFormScreen() {
   const payload = usePayload<ProductFormPayload>();
   const eventId = payload?.eventId ?? 0;
   const productToEdit = payload?.productToEdit;
-  const event = useEventDetails(eventId);
+  const event = catalogueAdministration().useEventDetails(eventId);
 
   let body;
   if (event.isPending) {

@@ -6,21 +6,15 @@
 export { EstablishmentModel } from './data/models/establishmentModel';
 export { EventModel } from './data/models/eventModel';
 export { ProductModel } from './data/models/productModel';
-export {
-  courseTypeLabels,
-  ProductItemModel,
-  type CourseType,
-} from './data/models/productItemModel';
+export { ProductItemModel, type CourseType } from './data/models/productItemModel';
 export { SponsorModel } from './data/models/sponsorModel';
 export {
   adminEventsListProvider,
   currentEventIdProvider,
   establishmentsListProvider,
-  eventDetailsProvider,
   productsListProvider,
   sponsorsListProvider,
   useAdminEventsList,
-  useEventDetails,
   useCurrentEventId,
   useEstablishmentsList,
   useSponsorsList,
@@ -35,7 +29,7 @@ export { branchPath } from './presentation/eventShell';
  */
 export type { EventRepository } from './data/repositories/eventRepository';
 export const loadEventAdministration = () => import('./data/repositories/eventRepository');
-export { uploadPicture, uploadPublicPicture } from './data/repositories/publicPicture';
+export { uploadPublicPicture } from './data/repositories/publicPicture';
 export {
   NO_SPONSOR_CHANGED,
   SponsorRepository,
@@ -44,13 +38,10 @@ export {
 } from './data/repositories/sponsorRepository';
 /**
  * The administration's reads and writes of establishments (owner data through
- * the staff-only path) and of products with their menu courses.
+ * the staff-only path) and of products with their menu courses. What only the
+ * administration uses comes with `loadCatalogueAdministration`, on demand.
  */
-export {
-  EstablishmentRepository,
-  establishmentRepositoryProvider,
-} from './data/repositories/establishmentRepository';
-export {
-  ProductRepository,
-  productRepositoryProvider,
-} from './data/repositories/productRepository';
+export { EstablishmentRepository } from './data/repositories/establishmentRepository';
+export type { ProductRepository } from './data/repositories/productRepository';
+export type CatalogueAdministration = typeof import('./data/catalogueAdministration');
+export const loadCatalogueAdministration = () => import('./data/catalogueAdministration');

@@ -1,5 +1,5 @@
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
-import { establishmentRepositoryProvider, productRepositoryProvider } from '../../home';
+import { catalogueAdministration } from '../data/catalogueAdministration';
 
 const autoDispose = { gcTime: 0, staleTime: Infinity, retry: false } as const;
 const keepAlive = { gcTime: Infinity, staleTime: Infinity, retry: false } as const;
@@ -7,7 +7,7 @@ const keepAlive = { gcTime: Infinity, staleTime: Infinity, retry: false } as con
 /** Every establishment by name, owner data included; reloaded when invalidated. */
 export const adminEstablishmentsListProvider = queryOptions({
   queryKey: ['adminEstablishmentsListProvider'],
-  queryFn: () => establishmentRepositoryProvider().getAllEstablishments(),
+  queryFn: () => catalogueAdministration().establishmentRepositoryProvider().getAllEstablishments(),
   ...autoDispose,
 });
 
@@ -20,7 +20,7 @@ export const productsByEstablishmentProvider = (establishmentId: number) =>
   queryOptions({
     queryKey: ['productsByEstablishmentProvider', establishmentId] as const,
     queryFn: async () =>
-      (await productRepositoryProvider().getAllProducts()).filter(
+      (await catalogueAdministration().productRepositoryProvider().getAllProducts()).filter(
         (product) => product.establishmentId === establishmentId,
       ),
     ...autoDispose,
@@ -33,7 +33,7 @@ export function useProductsByEstablishment(establishmentId: number) {
 /** Every establishment, for the product cards' labels: kept for the run. */
 export const adminAllEstablishmentsProvider = queryOptions({
   queryKey: ['adminAllEstablishmentsProvider'],
-  queryFn: () => establishmentRepositoryProvider().getAllEstablishments(),
+  queryFn: () => catalogueAdministration().establishmentRepositoryProvider().getAllEstablishments(),
   ...keepAlive,
 });
 

@@ -1,7 +1,8 @@
 import { IonButton } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import ArrowDropDownIcon from '~icons/ic/round-arrow-drop-down';
-import { courseTypeLabels, type CourseType } from '../../home';
+import type { CourseType } from '../../home';
+import { courseBadge } from './productRules';
 import { TextField } from '../ui/TextField';
 import styles from './ProductFormScreen.module.css';
 
@@ -37,7 +38,7 @@ export function AddDishDialog({ types, onAdd, onCancel }: AddDishDialogProps) {
           >
             {types.map((type) => (
               <option key={type} value={type}>
-                {courseTypeLabels[type]}
+                {courseBadge(type).label}
               </option>
             ))}
           </select>

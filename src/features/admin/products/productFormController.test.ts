@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningBackend } from '../../../../backend/src/server';
 import { signInAdmin, signInByLink } from '../../../../backend/src/testing/clients';
 import { startBackendWith } from '../../../test/fixtureBackend';
-import { ProductItemModel, ProductRepository } from '../../home';
+import { loadCatalogueAdministration, ProductItemModel, type ProductRepository } from '../../home';
 import {
   ProductFormController,
   ProductFormState,
@@ -29,6 +29,7 @@ const owner = <R>(text: string, params: unknown[] = []) =>
 
 beforeAll(async () => {
   backend = await startBackendWith(FIXTURE);
+  const { ProductRepository } = await loadCatalogueAdministration();
   admin = new ProductRepository(await signInAdmin(backend));
   visitor = new ProductRepository(await signInByLink(backend, 'visitante.menu@correo.example'));
 });

@@ -1,12 +1,8 @@
 import { useState, useSyncExternalStore } from 'react';
 import { errorText } from '../../../core/views/errorKind';
-import {
-  ProductItemModel,
-  ProductModel,
-  productRepositoryProvider,
-  type ProductRepository,
-} from '../../home';
+import { ProductItemModel, ProductModel, type ProductRepository } from '../../home';
 import { allergensFromText } from './productRules';
+import { catalogueAdministration } from '../data/catalogueAdministration';
 
 /** The product form's progress and its menu courses. */
 export class ProductFormState {
@@ -136,8 +132,10 @@ export function useProductFormController(): [ProductFormController, ProductFormS
     () =>
       // The repository is made when a save needs it.
       new ProductFormController({
-        createProduct: (product) => productRepositoryProvider().createProduct(product),
-        updateProduct: (product) => productRepositoryProvider().updateProduct(product),
+        createProduct: (product) =>
+          catalogueAdministration().productRepositoryProvider().createProduct(product),
+        updateProduct: (product) =>
+          catalogueAdministration().productRepositoryProvider().updateProduct(product),
       }),
   );
   const state = useSyncExternalStore(controller.subscribe, () => controller.state);

@@ -1,10 +1,7 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import { create } from 'zustand';
-import {
-  establishmentRepositoryProvider,
-  productRepositoryProvider,
-  type EventModel,
-} from '../../home';
+import { type EventModel } from '../../home';
+import { catalogueAdministration } from '../data/catalogueAdministration';
 
 interface SelectedEventFilterState {
   /** The event whose products are managed; none at first. */
@@ -25,7 +22,9 @@ export const adminProductsByEventProvider = (eventId: number | undefined) =>
   queryOptions({
     queryKey: ['adminProductsByEventProvider', eventId ?? null] as const,
     queryFn: () =>
-      eventId === undefined ? [] : productRepositoryProvider().getProductsByEvent(eventId),
+      eventId === undefined
+        ? []
+        : catalogueAdministration().productRepositoryProvider().getProductsByEvent(eventId),
     ...autoDispose,
   });
 
@@ -38,7 +37,7 @@ export function useAdminProductsByEvent(eventId: number | undefined) {
 /** The product form's own list of every establishment, for its picker. */
 export const establishmentsListProvider = queryOptions({
   queryKey: ['productForm', 'establishmentsListProvider'],
-  queryFn: () => establishmentRepositoryProvider().getAllEstablishments(),
+  queryFn: () => catalogueAdministration().establishmentRepositoryProvider().getAllEstablishments(),
   ...autoDispose,
 });
 

@@ -5,13 +5,12 @@ import LocalBarIcon from '~icons/ic/round-local-bar';
 import RestaurantIcon from '~icons/ic/round-restaurant';
 import SoupKitchenIcon from '~icons/ic/round-soup-kitchen';
 import { formatDecimal } from '../../../core/utils/numberText';
-import {
-  courseTypeLabels,
-  type CourseType,
-  type EstablishmentModel,
-  type EventModel,
-  type ProductItemModel,
-  type ProductModel,
+import type {
+  CourseType,
+  EstablishmentModel,
+  EventModel,
+  ProductItemModel,
+  ProductModel,
 } from '../../home';
 
 /** The products whose name, lower-cased, holds the (lower-case) search text; accents count. */
@@ -55,24 +54,27 @@ export function statusDotColour(status: string): string {
 type Icon = ComponentType<SVGProps<SVGSVGElement>>;
 
 export interface CourseTypeStyle {
+  /** What the dish dialog offers it as. */
+  readonly label: string;
   readonly colour: string;
   readonly Icon: Icon;
 }
 
-/** The badge of each course type in the form (Material green, orange, pink, blue). */
-const COURSE_BADGES: Readonly<Record<CourseType, CourseTypeStyle>> = {
-  entrante: { colour: '#4caf50', Icon: SoupKitchenIcon },
-  principal: { colour: '#ff9800', Icon: RestaurantIcon },
-  postre: { colour: '#e91e63', Icon: IceCreamIcon },
-  bebida: { colour: '#2196f3', Icon: LocalBarIcon },
+/** The course types in the form's order, with their badges (Material green, orange, pink, blue). */
+const COURSE_TYPE_TABLE: Readonly<Record<CourseType, CourseTypeStyle>> = {
+  entrante: { label: 'Entrante', colour: '#4caf50', Icon: SoupKitchenIcon },
+  principal: { label: 'Plato Principal', colour: '#ff9800', Icon: RestaurantIcon },
+  postre: { label: 'Postre', colour: '#e91e63', Icon: IceCreamIcon },
+  bebida: { label: 'Bebida', colour: '#2196f3', Icon: LocalBarIcon },
 };
-const OTHER_COURSE: CourseTypeStyle = { colour: '#9e9e9e', Icon: FastFoodIcon };
+const OTHER_COURSE: CourseTypeStyle = { label: 'Otro', colour: '#9e9e9e', Icon: FastFoodIcon };
 
-export const COURSE_TYPES = Object.keys(courseTypeLabels) as CourseType[];
+export const COURSE_TYPES = Object.keys(COURSE_TYPE_TABLE) as CourseType[];
 
+/** A course type's label and badge; a key outside the table gets the grey fast-food badge. */
 export function courseBadge(courseType: string): CourseTypeStyle {
-  return Object.hasOwn(COURSE_BADGES, courseType)
-    ? COURSE_BADGES[courseType as CourseType]
+  return Object.hasOwn(COURSE_TYPE_TABLE, courseType)
+    ? COURSE_TYPE_TABLE[courseType as CourseType]
     : OTHER_COURSE;
 }
 

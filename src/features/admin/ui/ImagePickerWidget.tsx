@@ -5,7 +5,7 @@ import CloudUploadIcon from '~icons/ic/outline-cloud-upload';
 import RefreshIcon from '~icons/ic/round-refresh';
 import { errorText } from '../../../core/views/errorKind';
 import { RemotePicture } from '../../../core/views/RemotePicture';
-import { uploadPicture } from '../../home';
+import { catalogueAdministration } from '../data/catalogueAdministration';
 import { showError } from './feedback';
 import { PicturePicker, type PicturePickerHandle } from './PicturePicker';
 import { pickedContentType, pickedObjectName, pictureExtension } from './uploadNames';
@@ -41,7 +41,7 @@ export function ImagePickerWidget({
   initialImageUrl,
   bucketName,
   onImageUploaded,
-  upload = uploadPicture,
+  upload = (...args) => catalogueAdministration().uploadPicture(...args),
   label = 'Foto del producto',
 }: ImagePickerWidgetProps) {
   const picker = useRef<PicturePickerHandle>(null);

@@ -9,7 +9,7 @@ import { ProductModel } from '../data/models/productModel';
 import { SponsorModel } from '../data/models/sponsorModel';
 import { EstablishmentRepository } from '../data/repositories/establishmentRepository';
 import { fetchEvent, fetchHubEventRows } from '../data/repositories/guideEventReads';
-import { productRepositoryProvider } from '../data/repositories/productRepository';
+import { fetchProductsByEvent } from '../data/repositories/guideProductReads';
 import { sponsorRepositoryProvider } from '../data/repositories/sponsorRepository';
 
 export { localDbProvider };
@@ -95,25 +95,13 @@ export const productsListProvider = (eventId: number) =>
     queryKey: ['productsListProvider', eventId] as const,
     queryFn: async ({ client }): Promise<ProductModel[]> => {
       const event = await client.fetchQuery(currentEventProvider(eventId));
-      return productRepositoryProvider().getProductsByEvent(event.id);
+      return fetchProductsByEvent(supabase(), event.id);
     },
     ...autoDispose,
   });
 
 export function useProductsList() {
   return useQuery(productsListProvider(useCurrentEventId()));
-}
-
-/** One event by id, for the product form; no fallback. */
-export const eventDetailsProvider = (eventId: number) =>
-  queryOptions({
-    queryKey: ['eventDetailsProvider', eventId] as const,
-    queryFn: () => fetchEvent(supabase(), eventId),
-    ...autoDispose,
-  });
-
-export function useEventDetails(eventId: number) {
-  return useQuery(eventDetailsProvider(eventId));
 }
 
 /**

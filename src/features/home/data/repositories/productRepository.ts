@@ -1,31 +1,17 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { supabase } from '../../../../core/supabase/supabaseClient';
 import { requireInt } from '../../../../core/utils/json';
-import { errorText } from '../../../../core/views/errorKind';
 import { ProductModel } from '../models/productModel';
+import { fetchProductsByEvent, PRODUCT_WITH_COURSES } from './guideProductReads';
 import { requireChangedRow } from './rowBody';
 import type { Database } from '../../../../core/supabase/database.types';
-
-/** A product row with its menu courses. */
-const PRODUCT_WITH_COURSES = '*, product_items(*)';
 
 /** Reads and writes the events' products (`event_products`) with their menu courses (`product_items`). */
 export class ProductRepository {
   constructor(private readonly client: SupabaseClient<Database>) {}
 
   /** An event's products by name; any failure becomes "Error cargando productos: {error}". */
-  async getProductsByEvent(eventId: number): Promise<ProductModel[]> {
-    try {
-      const { data } = await this.client
-        .from('event_products')
-        .select(PRODUCT_WITH_COURSES)
-        .eq('event_id', eventId)
-        .order('name', { ascending: true })
-        .throwOnError();
-      return data.map((row) => ProductModel.fromJson(row));
-    } catch (error) {
-      throw new Error(`Error cargando productos: ${errorText(error)}`);
-    }
+  getProductsByEvent(eventId: number): Promise<ProductModel[]> {
+    return fetchProductsByEvent(this.client, eventId);
   }
 
   async getAllProducts(): Promise<ProductModel[]> {
@@ -95,5 +81,3 @@ export class ProductRepository {
 function courseRows(product: ProductModel, productId: number) {
   return product.productItems.map((course) => ({ ...course.toJson(), product_id: productId }));
 }
-
-export const productRepositoryProvider = (): ProductRepository => new ProductRepository(supabase());

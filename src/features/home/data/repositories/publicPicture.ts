@@ -1,6 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Database } from '../../../../core/supabase/database.types';
-import { supabase } from '../../../../core/supabase/supabaseClient';
 
 /**
  * Stores picture bytes at `path` of a public bucket, replacing an object of the
@@ -22,14 +21,4 @@ export async function uploadPublicPicture(
   });
   if (error) throw error;
   return files.getPublicUrl(path).data.publicUrl;
-}
-
-/** The same upload on the app's back-end client (the product form's picture zone). */
-export function uploadPicture(
-  bucket: string,
-  path: string,
-  bytes: Uint8Array,
-  contentType: string,
-): Promise<string> {
-  return uploadPublicPicture(supabase(), bucket, path, bytes, contentType);
 }
