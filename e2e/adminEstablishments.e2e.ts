@@ -119,6 +119,14 @@ test.describe('establishments in the administration', () => {
     );
     expect(edited).toEqual({ ...edited, qr_uuid: row.qr_uuid, cover_image: row.cover_image });
     expect(edited.phone).toBe('+34 952 000 999');
+
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await page.screenshot({ path: `${SCREENSHOTS}/admin-establishment-detail-tablet.png` });
+    // Opened again, the form shows what was saved.
+    await shownBranchPage(page).getByRole('button', { name: 'Editar Datos' }).click();
+    await expectPage(page, 'Editar Socio');
+    await expect(shownBranchPage(page).getByLabel('Teléfono')).toHaveValue('+34 952 000 999');
+    await page.screenshot({ path: `${SCREENSHOTS}/admin-establishment-form-tablet.png` });
   });
 
   test('an establishment with products stays and the snack bar says why; one without is deleted', async ({

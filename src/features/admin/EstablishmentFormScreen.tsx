@@ -45,15 +45,26 @@ import { catalogueAdministration } from './data/catalogueAdministration';
 const PIN_LOOK = { color: '#f44336', size: 40, anchor: 'centre' } as const;
 const FOUND_ZOOM = 17;
 
+const visits = new WeakMap<EstablishmentModel, number>();
+let lastVisit = 0;
+
+/** One number per establishment the form was opened with (0 for a new one). */
+function visitOf(establishment: EstablishmentModel | undefined): number {
+  if (!establishment) return 0;
+  if (!visits.has(establishment)) visits.set(establishment, ++lastVisit);
+  return visits.get(establishment)!;
+}
+
 /**
  * Creates an establishment ("/admin/socios/nuevo") or edits the one it is
  * given ("/admin/socios/edit"); closes with true once saved. Ionic may show a
- * kept page again: each opening gets a form of its own.
+ * kept page again: each opening gets a form of its own, started from what it
+ * was opened with.
  */
 export function EstablishmentFormScreen() {
   const establishmentToEdit = usePayload<EstablishmentModel>();
-  const [opening, setOpening] = useState(0);
-  useIonViewDidLeave(() => setOpening((n) => n + 1));
+  const [leftTimes, setLeftTimes] = useState(0);
+  useIonViewDidLeave(() => setLeftTimes((n) => n + 1));
   return (
     <IonPage>
       <IonHeader>
@@ -66,7 +77,7 @@ export function EstablishmentFormScreen() {
       </IonHeader>
       <IonContent>
         <EstablishmentForm
-          key={`${opening}-${establishmentToEdit?.id ?? 'nuevo'}`}
+          key={`${leftTimes}-${visitOf(establishmentToEdit)}`}
           establishmentToEdit={establishmentToEdit}
         />
       </IonContent>
