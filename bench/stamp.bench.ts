@@ -51,6 +51,8 @@ try {
     locale: 'es-ES',
     permissions: ['camera', 'geolocation'],
     geolocation: { latitude: lat2!, longitude: lon2! },
+    // The web app's worker would fetch the whole app beside the timed steps.
+    serviceWorkers: 'block',
   });
   const page = await context.newPage();
   const samples = { stored: [] as number[], dialog: [] as number[], scanner: [] as number[] };

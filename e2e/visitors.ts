@@ -12,11 +12,12 @@ export const HUB_URL = /127\.0\.0\.1:\d+\/$/;
 /** A visitor address no other journey uses: the back end mails one link per address and minute. */
 export const newVisitorAddress = (tag: string) => `${tag}-${randomUUID()}@correo.example`;
 
-/** The links the local back end mailed to `email`, newest first. */
-export async function mailedLinks(email: string): Promise<string[]> {
-  const response = await fetch(
-    `${process.env.E2E_BACKEND_URL}/_dev/mail.json?to=${encodeURIComponent(email)}`,
-  );
+/** The links the local back end (the journeys' own unless another is named) mailed to `email`, newest first. */
+export async function mailedLinks(
+  email: string,
+  backendUrl = process.env.E2E_BACKEND_URL!,
+): Promise<string[]> {
+  const response = await fetch(`${backendUrl}/_dev/mail.json?to=${encodeURIComponent(email)}`);
   return ((await response.json()) as { link: string }[]).map((mail) => mail.link);
 }
 
@@ -81,11 +82,15 @@ export async function askForLink(page: Page, email: string): Promise<void> {
 }
 
 /** Signs a visitor in through the sign-in screen and the mailed link; ends on the hub. */
-export async function signInWithMailedLink(page: Page, email: string): Promise<void> {
+export async function signInWithMailedLink(
+  page: Page,
+  email: string,
+  backendUrl?: string,
+): Promise<void> {
   await page.goto('/login');
   await askForLink(page, email);
   await expect(shownPage(page).getByText('¡Correo Enviado!')).toBeVisible();
-  const [link] = await mailedLinks(email);
+  const [link] = await mailedLinks(email, backendUrl);
   await page.goto(link);
   await expect(page).toHaveURL(HUB_URL);
   await page.waitForFunction(() => window.__solmarina?.navigation !== undefined);

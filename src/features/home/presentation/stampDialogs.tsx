@@ -3,6 +3,7 @@ import { useState } from 'react';
 import CheckCircleIcon from '~icons/ic/round-check-circle';
 import ShareIcon from '~icons/ic/round-share';
 import { rootScaffoldMessengerKey } from '../../../core/messenger/rootScaffoldMessenger';
+import { keepStorageOnThisDevice } from '../../../core/platform/persistentStorage';
 import { errorMessage, errorText } from '../../../core/views/errorKind';
 import type { EstablishmentModel } from '../data/models/establishmentModel';
 import { passportRepositoryProvider } from './homeProviders';
@@ -75,6 +76,8 @@ export function VotingDialog({
       return;
     }
     close();
+    // A browser may clear a site's storage when space runs short, unless asked to keep it.
+    void keepStorageOnThisDevice();
     void container.invalidateQueries({
       queryKey: hasStampProvider({ establishmentId: establishment.id, eventId }).queryKey,
       exact: true,

@@ -56,8 +56,11 @@ export class EstablishmentRepository {
     }
   }
 
-  /** The kept establishments in stored order; a box that cannot be read is emptied and gives none. */
-  private localEstablishments(): EstablishmentModel[] {
+  /**
+   * The establishments of the last event downloaded, as the phone keeps them, in
+   * stored order; a box that cannot be read is emptied and gives none.
+   */
+  localEstablishments(): EstablishmentModel[] {
     try {
       const values = this.localDb.establishmentsBox.values;
       if (!values.every((value) => value instanceof EstablishmentModel)) {
