@@ -153,11 +153,12 @@ test.describe('access guard', () => {
 
     await page.evaluate(() =>
       window.__solmarina!.navigation!.push('/admin/participaciones/nuevo', {
-        payload: { eventId: 3 },
+        payload: { eventId: 1 },
       }),
     );
     await expect(tab(page, 'Participaciones')).toHaveClass(/tab-selected/);
-    await expect(shownBranchPage(page).getByText('Evento 3')).toBeVisible();
+    // The product form of that event: a new product starts at its base price.
+    await expect(shownBranchPage(page).getByLabel('Precio (€)')).toHaveValue('3.5');
 
     await page.evaluate(() => window.__solmarina!.supabase.auth.signOut());
     await expect(page).toHaveURL(/\/login$/);

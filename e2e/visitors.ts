@@ -130,8 +130,14 @@ export function gradientPng(width: number, height: number): Buffer {
   ]);
 }
 
-/** The texts of the QR codes in a PNG picture, read by the decoder the scanner uses (its local wasm file). */
-export async function readQrCodes(png: Buffer): Promise<string[]> {
+export interface ReadQrCode {
+  readonly text: string;
+  /** The error correction level the code was made with ("L", "M", "Q", "H"). */
+  readonly ecLevel: string;
+}
+
+/** The QR codes in a PNG picture, read by the decoder the scanner uses (its local wasm file). */
+export async function readQrCodeDetails(png: Buffer): Promise<ReadQrCode[]> {
   void prepareZXingModule({
     overrides: {
       wasmBinary: readFileSync(resolve('node_modules/zxing-wasm/dist/reader/zxing_reader.wasm')),
@@ -139,5 +145,10 @@ export async function readQrCodes(png: Buffer): Promise<string[]> {
     fireImmediately: true,
   });
   const found = await readBarcodes(new Uint8Array(png), { formats: ['QRCode'] });
-  return found.map((code) => code.text);
+  return found.map(({ text, ecLevel }) => ({ text, ecLevel }));
+}
+
+/** The texts of the QR codes in a PNG picture. */
+export async function readQrCodes(png: Buffer): Promise<string[]> {
+  return (await readQrCodeDetails(png)).map((code) => code.text);
 }

@@ -19,10 +19,10 @@ import {
   adminEventsListProvider,
   currentEventProvider,
   establishmentsListProvider,
-  eventDetailsProvider,
   productsListProvider,
   sponsorsListProvider,
 } from './homeProviders';
+import { eventDetailsProvider } from '../data/catalogueAdministration';
 import { recordAdapters } from '../../../test/recordStore';
 
 /**

@@ -9,7 +9,7 @@ import { ProductModel } from '../data/models/productModel';
 import { SponsorModel } from '../data/models/sponsorModel';
 import { EstablishmentRepository } from '../data/repositories/establishmentRepository';
 import { fetchEvent, fetchHubEventRows } from '../data/repositories/guideEventReads';
-import { productRepositoryProvider } from '../data/repositories/productRepository';
+import { fetchProductsByEvent } from '../data/repositories/guideProductReads';
 import { sponsorRepositoryProvider } from '../data/repositories/sponsorRepository';
 
 export { localDbProvider };
@@ -114,7 +114,7 @@ export const productsListProvider = (eventId: number) =>
     queryFn: async ({ client }): Promise<ProductModel[]> => {
       const event = await client.fetchQuery(currentEventProvider(eventId));
       try {
-        return await productRepositoryProvider().getProductsByEvent(event.id);
+        return await fetchProductsByEvent(supabase(), event.id);
       } catch (error) {
         const kept = keptProductsOf(event.id);
         if (kept.length === 0) throw error;
@@ -127,18 +127,6 @@ export const productsListProvider = (eventId: number) =>
 
 export function useProductsList() {
   return useQuery(productsListProvider(useCurrentEventId()));
-}
-
-/** One event by id, for the product form; no fallback. */
-export const eventDetailsProvider = (eventId: number) =>
-  queryOptions({
-    queryKey: ['eventDetailsProvider', eventId] as const,
-    queryFn: () => fetchEvent(supabase(), eventId),
-    ...autoDispose,
-  });
-
-export function useEventDetails(eventId: number) {
-  return useQuery(eventDetailsProvider(eventId));
 }
 
 /**

@@ -1,9 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { supabase } from '../../../../core/supabase/supabaseClient';
-import {
-  localDbServiceProvider,
-  type LocalDbService,
-} from '../../../../core/local_storage/localDbService';
+import type { LocalDbService } from '../../../../core/local_storage/localDbService';
 import { hasNoConnection } from '../../../../core/platform/connectivity';
 import type { JsonMap } from '../../../../core/utils/json';
 import { errorText } from '../../../../core/views/errorKind';
@@ -133,7 +129,3 @@ export class EstablishmentRepository {
 function establishmentBody(model: EstablishmentModel): TablesInsert<'establishments'> {
   return rowWithout(model.toJson(), 'id');
 }
-
-/** The administration's repository, on the app-wide local store service. */
-export const establishmentRepositoryProvider = (): EstablishmentRepository =>
-  new EstablishmentRepository(supabase(), localDbServiceProvider());
