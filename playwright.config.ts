@@ -20,6 +20,9 @@ export default defineConfig({
     browserName: 'chromium',
     viewport: { width: 412, height: 915 },
     locale: 'es-ES',
+    // The web app's service worker would answer from its own cache, out of the journeys' routes
+    // and back ends; the journeys of the installed web app allow it for themselves.
+    serviceWorkers: 'block',
     launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_FLAGS },
     trace: 'retain-on-failure',
   },

@@ -4,6 +4,7 @@ import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import Icons from 'unplugin-icons/vite';
 import { ionicTheme } from './src/app/themePlugin.js';
+import { webApp } from './src/app/webAppPlugin.js';
 
 // Ionic's packages declare no sideEffects although their wrappers are pure;
 // telling the bundler so lets it drop the components the app never uses.
@@ -140,6 +141,7 @@ export default defineConfig({
     ionicTheme(),
     envAsset(),
     ionicReactPureFactories(),
+    webApp(),
   ],
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: true },

@@ -142,6 +142,27 @@ const ACTIONS: Record<string, Action> = {
       (data as { id: number; owner_email: string }[] | null)?.find((e) => e.id === 1)?.owner_email,
     );
   },
+  "replace a menu's courses": async (client, actor) => {
+    const marker = `plato de ${actor}`;
+    await client.rpc('replace_product_items', {
+      target_product_id: SCRATCH,
+      items: [{ name: marker, course_type: 'postre', display_order: 0 }],
+    });
+    return exists('select 1 from public.product_items where product_id = $1 and name = $2', [
+      SCRATCH,
+      marker,
+    ]);
+  },
+  "empty a menu's courses": async (client) => {
+    await owner(
+      "insert into public.product_items (product_id, name) values ($1, 'plato que debe quedar')",
+      [SCRATCH + 1],
+    );
+    await client.rpc('replace_product_items', { target_product_id: SCRATCH + 1, items: [] });
+    return !(await exists('select 1 from public.product_items where product_id = $1', [
+      SCRATCH + 1,
+    ]));
+  },
   'read the event view': async (client) =>
     got(await client.from('event_establishments_view').select('*').eq('event_id', 1)),
   'count the event view': async (client) => {
@@ -258,6 +279,8 @@ const CASES: [Actor, string, boolean][] = [
   ...allowedFor('read inactive sponsors', ['admin']),
   ...allowedFor("read owners' contact data", 'nobody'),
   ...allowedFor("read owners' contact data (staff list)", ['admin']),
+  ...allowedFor("replace a menu's courses", ['admin']),
+  ...allowedFor("empty a menu's courses", ['admin']),
   ...allowedFor('read the event view', 'everyone'),
   ...allowedFor('count the event view', 'everyone'),
   ...allowedFor('rank an event', 'everyone'),

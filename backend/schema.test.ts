@@ -488,6 +488,70 @@ describe('event_establishments_view', () => {
   });
 });
 
+describe('replace_product_items', () => {
+  const UNDONE = new Error('undone');
+  /** The menu's courses after the call, as the admin's request saw them; everything is undone afterwards. */
+  async function coursesAfter(productId: number, items: unknown): Promise<unknown[]> {
+    let courses: unknown[] = [];
+    await db
+      .asRequest(admin, async (sql) => {
+        await sql.query('select public.replace_product_items($1, $2::jsonb)', [
+          productId,
+          JSON.stringify(items),
+        ]);
+        courses = (
+          await sql.query(
+            'select name, description, course_type, display_order from public.product_items where product_id = $1 order by id',
+            [productId],
+          )
+        ).rows;
+        throw UNDONE;
+      })
+      .catch((error: unknown) => {
+        if (error !== UNDONE) throw error;
+      });
+    return courses;
+  }
+  const storedNames = async () =>
+    (
+      await db.asOwner((sql) =>
+        sql.query(
+          'select name from public.product_items where product_id = 1 order by display_order',
+        ),
+      )
+    ).rows.map((row) => row.name);
+
+  it('puts the new courses in place of the old ones, in the order given, with the defaults', async () => {
+    expect(
+      await coursesAfter(1, [
+        { name: 'Vino', course_type: 'bebida', display_order: 5 },
+        { name: 'Gazpacho', description: 'Frío' },
+      ]),
+    ).toEqual([
+      { name: 'Vino', description: null, course_type: 'bebida', display_order: 5 },
+      { name: 'Gazpacho', description: 'Frío', course_type: 'entrante', display_order: 0 },
+    ]);
+  });
+
+  it.each([
+    ['a course without a name', [{ name: 'Sopa nueva' }, { course_type: 'postre' }], '23502'],
+    ['courses that are no list', { name: 'Sopa nueva' }, '22023'],
+  ])('refuses %s and keeps every old course', async (_case, items, code) => {
+    await expect(coursesAfter(1, items)).rejects.toMatchObject({ code });
+    expect(await storedNames()).toEqual(['Sopa', 'Guiso', 'Flan']);
+  });
+
+  it.each([
+    ['a product that does not exist', admin, 99, 'P0002'],
+    ['a visitor', visitor, 1, '42501'],
+  ])('refuses %s', async (_case, claims, productId, code) => {
+    await expect(
+      attempt(db, claims, 'select public.replace_product_items($1, $2::jsonb)', [productId, '[]']),
+    ).rejects.toMatchObject({ code });
+    expect(await storedNames()).toEqual(['Sopa', 'Guiso', 'Flan']);
+  });
+});
+
 describe('platform SQL', () => {
   it('applies again over an existing database without loosening access', async () => {
     await db.runScript(readFileSync(new URL('./sql/00_platform.sql', import.meta.url), 'utf8'));

@@ -48,6 +48,9 @@ const measureBoxes: MeasureBoxes = async (kind, entries, opens, appends) => {
   // One append per vote, as stamps are saved.
   const filling = await freshStore().openBox(PENDING_VOTES_BOX);
   for (let i = 0; i < entries; i++) await filling.add(vote(i));
+  // One page has one store: each store is let go before the next opens (a store left open
+  // would hear of every later write, as another tab does, and read it in).
+  await filling.close();
 
   const openMs: number[] = [];
   for (let i = 0; i < opens; i++) {
@@ -57,6 +60,7 @@ const measureBoxes: MeasureBoxes = async (kind, entries, opens, appends) => {
     openMs.push(performance.now() - start);
     if (box.length !== entries)
       throw new Error(`Opened ${box.length} entries, expected ${entries}`);
+    await box.close();
   }
 
   const box = await freshStore().openBox(PENDING_VOTES_BOX);

@@ -36,11 +36,20 @@ export interface BuiltAppOptions {
   sourceMaps?: boolean;
   /** False leaves the chunks unminified, one module's code per line range (for traces). */
   minify?: boolean;
+  /** Further Chromium flags (a fake camera, for instance), made once the back end runs. */
+  browserArgs?: (backend: RunningBackend) => Promise<readonly string[]>;
+  /** Builds with the journeys' hooks (the local store on `window.__solmarina`), to watch the boxes. */
+  withHooks?: boolean;
 }
 
 export async function startBuiltApp(
   name: string,
-  { sourceMaps = false, minify = true }: BuiltAppOptions = {},
+  {
+    sourceMaps = false,
+    minify = true,
+    browserArgs = async () => [],
+    withHooks = false,
+  }: BuiltAppOptions = {},
 ): Promise<BuiltApp> {
   const backend = await startBackend({ port: 0 });
   const dir = resolve('.bench', name);
@@ -50,6 +59,8 @@ export async function startBuiltApp(
   writeFileSync(envFile, localEnv(example, backend.url, backend.keys.anonKey));
   process.env.APP_ENV_FILE = envFile;
   const outDir = resolve(dir, 'dist');
+  if (withHooks) process.env.VITE_E2E_HOOKS = '1';
+  else delete process.env.VITE_E2E_HOOKS;
   await build({
     logLevel: 'warn',
     build: {
@@ -67,7 +78,7 @@ export async function startBuiltApp(
   });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: CHROMIUM_FLAGS,
+    args: [...CHROMIUM_FLAGS, ...(await browserArgs(backend))],
   });
   return {
     backend,

@@ -13,7 +13,7 @@ import { EstablishmentModel } from '../src/features/home/data/models/establishme
 import { establishmentPins, mapCentre } from '../src/features/map/eventMapPins';
 import { findNearestBar } from '../src/features/map/nearestStop';
 import { PassportEntryModel } from '../src/features/scan/data/models/passportEntryModel';
-import { hasStamp } from '../src/features/scan/data/passportRepository';
+import { hasStamp } from '../src/features/scan/data/stampStatus';
 
 export type MeasureMap = (pins: number, draws: number) => Promise<number[]>;
 export type MeasureWalk = (

@@ -14,7 +14,11 @@ const BUDGET_MS = 3000;
 const app = await startBuiltApp('startup-offline');
 let withinBudget = false;
 try {
-  const page = await app.browser.newPage({ viewport: { width: 412, height: 915 } });
+  // Without the web app's worker: the start measured is the app's, its files from the server.
+  const page = await app.browser.newPage({
+    viewport: { width: 412, height: 915 },
+    serviceWorkers: 'block',
+  });
   const visitor = await signInByLink(app.backend, 'bench@correo.example');
   const { session } = (await visitor.auth.getSession()).data;
   const keptKey = `CapacitorStorage.sb-${new URL(app.backend.url).hostname.split('.')[0]}-auth-token`;

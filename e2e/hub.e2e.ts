@@ -1,8 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { randomUUID } from 'node:crypto';
 import { startBackend } from '../backend/src/server';
-import { followLink } from '../backend/src/testing/clients';
 import { useOwnBackend } from './journeyEnv';
+import { signInThroughClient } from './visitors';
 import type {} from '../src/app/e2eHooks';
 
 const SCREENSHOTS = 'test-results/screenshots';
@@ -26,34 +25,6 @@ async function openHub(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByRole('img', { name: 'NUVALO' })).toBeVisible();
   await expect(hubTitle(page)).toBeVisible({ timeout: 5000 });
-}
-
-/** Signs a new visitor in through the app's own client: magic link, the mailed link, the code exchange. */
-async function signInNewVisitor(page: Page): Promise<string> {
-  const email = `hub-${randomUUID()}@correo.example`;
-  const requested = await page.evaluate(
-    async (email) =>
-      (
-        await window.__solmarina!.supabase.auth.signInWithOtp({
-          email,
-          options: { emailRedirectTo: window.location.origin },
-        })
-      ).error?.message,
-    email,
-  );
-  expect(requested).toBeUndefined();
-  const mailbox = await fetch(
-    `${process.env.E2E_BACKEND_URL}/_dev/mail.json?to=${encodeURIComponent(email)}`,
-  );
-  const [mail] = (await mailbox.json()) as { link: string }[];
-  const code = (await followLink(mail.link)).searchParams.get('code')!;
-  const exchanged = await page.evaluate(
-    async (code) =>
-      (await window.__solmarina!.supabase.auth.exchangeCodeForSession(code)).error?.message,
-    code,
-  );
-  expect(exchanged).toBeUndefined();
-  return email;
 }
 
 test.describe('hub', () => {
@@ -170,7 +141,7 @@ test.describe('hub', () => {
     page,
   }) => {
     await openHub(page);
-    const email = await signInNewVisitor(page);
+    const email = await signInThroughClient(page, 'hub');
     await page.evaluate(async () => {
       const { localDb, PassportEntryModel, DateTime } = window.__solmarina!;
       await localDb.pendingVotesBox.add(

@@ -75,9 +75,7 @@ test('the tapas route lists its establishments, finds a bar by its tapa and open
   await expect(cardNames(list)).toHaveText(['Bar La Marina']);
   await list.getByText('Bar La Marina').click();
   await expect(page).toHaveURL(/\/detail$/);
-  await expect(shownTopPage(page).getByLabel('Datos recibidos')).toContainText(
-    '"name": "Bar La Marina"',
-  );
+  await expect(shownTopPage(page).getByRole('heading', { level: 1 })).toHaveText('Bar La Marina');
 
   // Back on the list, once the detail has covered it, the search is as it was left.
   await expect(
@@ -108,8 +106,8 @@ test('the tapas route lists its establishments, finds a bar by its tapa and open
 
   await tiles.filter({ hasText: 'Gamba blanca a la plancha' }).click();
   await expect(page).toHaveURL(/\/detail$/);
-  await expect(shownTopPage(page).getByLabel('Datos recibidos')).toContainText(
-    '"name": "Marisquería Casa Paco"',
+  await expect(shownTopPage(page).getByRole('heading', { level: 1 })).toHaveText(
+    'Marisquería Casa Paco',
   );
 });
 

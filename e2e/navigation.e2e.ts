@@ -153,11 +153,12 @@ test.describe('access guard', () => {
 
     await page.evaluate(() =>
       window.__solmarina!.navigation!.push('/admin/participaciones/nuevo', {
-        payload: { eventId: 3 },
+        payload: { eventId: 1 },
       }),
     );
     await expect(tab(page, 'Participaciones')).toHaveClass(/tab-selected/);
-    await expect(shownBranchPage(page).getByText('Evento 3')).toBeVisible();
+    // The product form of that event: a new product starts at its base price.
+    await expect(shownBranchPage(page).getByLabel('Precio (€)')).toHaveValue('3.5');
 
     await page.evaluate(() => window.__solmarina!.supabase.auth.signOut());
     await expect(page).toHaveURL(/\/login$/);
@@ -168,12 +169,17 @@ test.describe('awaited results', () => {
   const ways = [
     [
       'closed with a value',
-      (page: Page) => page.getByRole('button', { name: 'Confirmar visita' }).click(),
+      async (page: Page) => {
+        // The waiter's PIN of the journeys' settings validates the visit.
+        await page.getByRole('button', { name: '¿Falla el GPS?' }).click();
+        await page.getByLabel('PIN Camarero').fill('1234');
+        await page.getByRole('button', { name: 'Validar' }).click();
+      },
       true,
     ],
     [
       'left with the back arrow',
-      (page: Page) => page.locator('ion-back-button:visible').click(),
+      (page: Page) => page.locator('ion-toolbar').getByRole('button', { name: 'Volver' }).click(),
       null,
     ],
     ['left with the browser back', (page: Page) => page.goBack(), null],
@@ -184,13 +190,14 @@ test.describe('awaited results', () => {
       await page.evaluate(() => {
         const answer = window.__solmarina!.navigation!.pushForResult<boolean>('/scan', {
           name: 'Bar Puerto',
+          qrUuid: 'qr-bar-puerto',
         });
         void answer.then((value) =>
           document.body.setAttribute('data-answer', JSON.stringify(value ?? null)),
         );
       });
       await expect(page).toHaveURL(/\/scan$/);
-      await expect(page.getByLabel('Datos recibidos')).toContainText('Bar Puerto');
+      await expect(page.locator('ion-title', { hasText: 'Enfoca el QR' })).toBeVisible();
       await leave(page);
       await expect(page.locator('body')).toHaveAttribute('data-answer', JSON.stringify(expected));
       await expect(page).toHaveURL(/\/event\/3\/dashboard$/);

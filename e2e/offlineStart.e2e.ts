@@ -2,11 +2,12 @@ import { expect, test } from '@playwright/test';
 import { startBackend } from '../backend/src/server';
 import { signInByLink } from '../backend/src/testing/clients';
 import { useOwnBackend } from './journeyEnv';
+import { openEstablishment, stampByWaiterPin, stampCards, tab } from './webApp';
 
 /** Where the web build keeps the sign-in: Capacitor's preferences in the page's local storage. */
 const KEPT_SIGN_IN = /^CapacitorStorage\.sb-.*-auth-token$/;
 
-test('a visitor whose kept sign-in has expired starts the app with the back end down: the hub shows from the phone, still signed in', async ({
+test('a visitor whose kept sign-in has expired starts the app with the back end down: the hub and the event show from the phone, still signed in, and a stamp is kept', async ({
   page,
   request,
 }) => {
@@ -26,6 +27,10 @@ test('a visitor whose kept sign-in has expired starts the app with the back end 
     await page.reload();
     const events = page.getByRole('list', { name: 'Eventos' }).getByRole('listitem');
     await expect(events).toHaveText([/^RUTA DE LA TAPA SOLMARINA/]);
+    // The event's establishments, seen once, are kept too.
+    await page.goto('/event/1/locales');
+    await expect(page.locator('ion-card', { hasText: 'Bar La Marina' })).toBeVisible();
+    await page.goto('/');
 
     // Then the back end goes away and the kept access token expires.
     await own.close();
@@ -40,6 +45,18 @@ test('a visitor whose kept sign-in has expired starts the app with the back end 
     await expect(events).toHaveText([/^RUTA DE LA TAPA SOLMARINA/]);
     await page.getByRole('button', { name: 'Menú', exact: true }).click();
     await expect(page.getByText('sin-red@correo.example')).toBeVisible();
+    await page.keyboard.press('Escape');
+
+    // The event from the phone, and a stamp kept on it with the waiter's PIN.
+    await page.goto('/event/1/dashboard');
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('RUTA DE LA TAPA SOLMARINA');
+    await openEstablishment(page, 'Bar La Marina');
+    await stampByWaiterPin(page, 5);
+    await page.goBack();
+    await tab(page, 'Pasaporte').click();
+    await expect(stampCards(page)).toHaveText([/^Bar La Marina.*Valoración: 5⭐Local$/]);
+    await page.reload();
+    await expect(stampCards(page)).toHaveText([/^Bar La Marina.*Valoración: 5⭐Local$/]);
   } finally {
     if (running) await own.close();
   }

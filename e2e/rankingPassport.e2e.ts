@@ -50,8 +50,8 @@ test('the ranking of the tapas route opens an establishment, and the passport fo
 
   await rows.first().click();
   await expect(page).toHaveURL(/\/detail$/);
-  await expect(shownTopPage(page).getByLabel('Datos recibidos')).toContainText(
-    '"name": "Chiringuito El Lucero"',
+  await expect(shownTopPage(page).getByRole('heading', { level: 1 })).toHaveText(
+    'Chiringuito El Lucero',
   );
   await page.goBack();
   await expect(page).toHaveURL(/\/event\/1\/ranking$/);

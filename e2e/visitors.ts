@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { deflateSync, crc32 } from 'node:zlib';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
+import { followLink } from '../backend/src/testing/clients';
 import type {} from '../src/app/e2eHooks';
 
 export const HUB_URL = /127\.0\.0\.1:\d+\/$/;
@@ -11,12 +12,41 @@ export const HUB_URL = /127\.0\.0\.1:\d+\/$/;
 /** A visitor address no other journey uses: the back end mails one link per address and minute. */
 export const newVisitorAddress = (tag: string) => `${tag}-${randomUUID()}@correo.example`;
 
-/** The links the local back end mailed to `email`, newest first. */
-export async function mailedLinks(email: string): Promise<string[]> {
-  const response = await fetch(
-    `${process.env.E2E_BACKEND_URL}/_dev/mail.json?to=${encodeURIComponent(email)}`,
-  );
+/** The links the local back end (the journeys' own unless another is named) mailed to `email`, newest first. */
+export async function mailedLinks(
+  email: string,
+  backendUrl = process.env.E2E_BACKEND_URL!,
+): Promise<string[]> {
+  const response = await fetch(`${backendUrl}/_dev/mail.json?to=${encodeURIComponent(email)}`);
   return ((await response.json()) as { link: string }[]).map((mail) => mail.link);
+}
+
+/**
+ * Signs a new visitor in through the app's own client, as the sign-in screen
+ * would: magic link, the mailed link, the code exchange. Answers the address.
+ */
+export async function signInThroughClient(page: Page, tag: string): Promise<string> {
+  const email = newVisitorAddress(tag);
+  const requested = await page.evaluate(
+    async (email) =>
+      (
+        await window.__solmarina!.supabase.auth.signInWithOtp({
+          email,
+          options: { emailRedirectTo: window.location.origin },
+        })
+      ).error?.message,
+    email,
+  );
+  expect(requested).toBeUndefined();
+  const [link] = await mailedLinks(email);
+  const code = (await followLink(link)).searchParams.get('code')!;
+  const exchanged = await page.evaluate(
+    async (code) =>
+      (await window.__solmarina!.supabase.auth.exchangeCodeForSession(code)).error?.message,
+    code,
+  );
+  expect(exchanged).toBeUndefined();
+  return email;
 }
 
 /** The page shown on top of the app's own stack (Ionic keeps the pages below it, hidden). */
@@ -52,11 +82,15 @@ export async function askForLink(page: Page, email: string): Promise<void> {
 }
 
 /** Signs a visitor in through the sign-in screen and the mailed link; ends on the hub. */
-export async function signInWithMailedLink(page: Page, email: string): Promise<void> {
+export async function signInWithMailedLink(
+  page: Page,
+  email: string,
+  backendUrl?: string,
+): Promise<void> {
   await page.goto('/login');
   await askForLink(page, email);
   await expect(shownPage(page).getByText('¡Correo Enviado!')).toBeVisible();
-  const [link] = await mailedLinks(email);
+  const [link] = await mailedLinks(email, backendUrl);
   await page.goto(link);
   await expect(page).toHaveURL(HUB_URL);
   await page.waitForFunction(() => window.__solmarina?.navigation !== undefined);
@@ -96,8 +130,14 @@ export function gradientPng(width: number, height: number): Buffer {
   ]);
 }
 
-/** The texts of the QR codes in a PNG picture, read by the decoder the scanner uses (its local wasm file). */
-export async function readQrCodes(png: Buffer): Promise<string[]> {
+export interface ReadQrCode {
+  readonly text: string;
+  /** The error correction level the code was made with ("L", "M", "Q", "H"). */
+  readonly ecLevel: string;
+}
+
+/** The QR codes in a PNG picture, read by the decoder the scanner uses (its local wasm file). */
+export async function readQrCodeDetails(png: Buffer): Promise<ReadQrCode[]> {
   void prepareZXingModule({
     overrides: {
       wasmBinary: readFileSync(resolve('node_modules/zxing-wasm/dist/reader/zxing_reader.wasm')),
@@ -105,5 +145,10 @@ export async function readQrCodes(png: Buffer): Promise<string[]> {
     fireImmediately: true,
   });
   const found = await readBarcodes(new Uint8Array(png), { formats: ['QRCode'] });
-  return found.map((code) => code.text);
+  return found.map(({ text, ecLevel }) => ({ text, ecLevel }));
+}
+
+/** The texts of the QR codes in a PNG picture. */
+export async function readQrCodes(png: Buffer): Promise<string[]> {
+  return (await readQrCodeDetails(png)).map((code) => code.text);
 }

@@ -23,6 +23,8 @@ applyTheme();
 export function MyApp() {
   useEffect(() => {
     document.title = APP_TITLE;
+    // The installable web app's worker, after the first screen and in a chunk of its own.
+    void import('./webAppUpdates').then((updates) => updates.startWebAppUpdates());
   }, []);
 
   return (

@@ -6,7 +6,7 @@ import { AdminEstablishmentsScreen } from '../../features/admin/AdminEstablishme
 import { AdminEventsScreen } from '../../features/admin/AdminEventsScreen';
 import { AdminSponsorsScreen } from '../../features/admin/AdminSponsorsScreen';
 import { EventFormScreen } from '../../features/admin/EventFormScreen';
-export { eventAdministrationReady as ready } from '../../features/admin/data/eventAdministration';
+export { administrationReady as ready } from '../../features/admin/data/administrationReady';
 import { AdminProductDetailScreen } from '../../features/admin/AdminProductDetailScreen';
 import { AdminProductsScreen } from '../../features/admin/AdminProductsScreen';
 import { AdminShellScreen } from '../../features/admin/AdminShellScreen';

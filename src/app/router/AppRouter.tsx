@@ -116,9 +116,9 @@ const ScanPhysicalPassportPage = lazy(() =>
 );
 const NotFoundScreen = lazy(() => import('../../core/router/NotFoundScreen'));
 const EstablishmentDetailScreen = lazy(() =>
-  import('../../features/home/presentation/EstablishmentDetailScreen').then((m) => ({
-    default: m.EstablishmentDetailScreen,
-  })),
+  import('../../features/home/presentation/EstablishmentDetailScreen').then((m) =>
+    m.loadEstablishmentDetailScreen(),
+  ),
 );
 const ScanQrScreen = lazy(() =>
   import('../../features/scan/ScanQrScreen').then((m) => ({ default: m.ScanQrScreen })),

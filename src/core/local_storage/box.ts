@@ -1,11 +1,25 @@
 import type { AdapterRegistry } from './binary';
 import { encodeFrame, isBoxKey, parseLog, type BoxKey, type LogOp } from './frameLog';
-import { concatBytes, type FrameStorage } from './frameStorage';
+import {
+  concatBytes,
+  type ForeignChanges,
+  type FrameStorage,
+  type SharedFrames,
+} from './frameStorage';
 
 export type BoxListener = () => void;
 
 /** Compaction waits for at least this many stale entries, and for them to outnumber the live ones. */
 const COMPACT_MIN_STALE = 64;
+
+/** A write waiting in the queue. Appended values get their keys when their turn comes. */
+interface QueuedWrite {
+  frame: Uint8Array;
+  /** The operation as a reopen would read it back. */
+  stored: LogOp;
+  /** For appended values: the keys reserved at the call. */
+  keys?: number[];
+}
 
 /**
  * One named box, held whole in memory: reads are synchronous, writes are queued
@@ -16,12 +30,20 @@ const COMPACT_MIN_STALE = 64;
  * ascending by UTF-16 code units. In a box filled by `add` that is the order of
  * the appends. Values are kept as they read back from their stored bytes and
  * must be treated as immutable.
+ *
+ * On storage that other pages write too (the web app in two tabs), each write
+ * goes on top of the other pages' latest changes: when the log has changed
+ * since this page last saw it, their changes are taken into memory first
+ * (appended values then get keys no other page used) and the write is made
+ * again. Their changes also reach memory, and the listeners, as they are announced.
  */
 export class Box {
   private readonly entries = new Map<BoxKey, unknown>();
   private orderedKeys: readonly BoxKey[] | undefined;
-  /** One more than the highest integer key ever used (or reserved by a queued write). */
+  /** One more than the highest integer key ever stored in this box. */
   private nextKey = 0;
+  /** One more than the highest integer key stored or reserved by a queued write. */
+  private reservedKey = 0;
   /** Entries the log holds, live or superseded; the stale ones are reclaimed by compaction. */
   private logEntries = 0;
   /** Set when a write may have left the log's tail unclean: the next write rewrites the log. */
@@ -30,12 +52,16 @@ export class Box {
   private readonly listeners = new Set<BoxListener>();
   private changes = 0;
   private closed = false;
+  private readonly shared: SharedFrames | undefined;
+  private stopFollowing: (() => void) | undefined;
 
   private constructor(
     readonly name: string,
     private readonly storage: FrameStorage,
     private readonly registry: AdapterRegistry,
-  ) {}
+  ) {
+    this.shared = storage.shared;
+  }
 
   /**
    * A box from its log as read from storage, decoded at once (checksums and
@@ -60,6 +86,12 @@ export class Box {
       // Nothing may be appended after the torn end: the next write rewrites the log.
       box.logNeedsRewrite = true;
     }
+    box.stopFollowing = box.shared?.onChange((changed) => {
+      if (changed === name) box.takeInOtherPagesChanges().catch(() => undefined);
+    });
+    // The log may have been read a while before (read ahead at start-up): what
+    // other pages wrote since then is taken in before anything else.
+    if (box.shared) box.takeInOtherPagesChanges().catch(() => undefined);
     return box;
   }
 
@@ -121,9 +153,7 @@ export class Box {
     const list = [...entries];
     const invalid = list.find(([key]) => !isBoxKey(key));
     if (invalid) return Promise.reject(new TypeError(`Invalid box key: ${String(invalid[0])}`));
-    for (const [key] of list)
-      if (typeof key === 'number') this.nextKey = Math.max(this.nextKey, key + 1);
-    return this.write({ kind: 'put', entries: list });
+    return this.write({ kind: 'put', entries: list }).then(() => undefined);
   }
 
   /** Stores `value` under the next integer key and returns that key. */
@@ -135,9 +165,13 @@ export class Box {
   /** Stores the values under consecutive new integer keys, in one frame. */
   async addAll(values: Iterable<unknown>): Promise<number[]> {
     const list = [...values];
-    const keys = list.map(() => this.nextKey++);
-    await this.write({ kind: 'put', entries: list.map((value, i) => [keys[i], value] as const) });
-    return keys;
+    const first = Math.max(this.reservedKey, this.nextKey);
+    const keys = list.map((_, i) => first + i);
+    const stored = await this.write(
+      { kind: 'put', entries: list.map((value, i) => [keys[i], value] as const) },
+      keys,
+    );
+    return stored.kind === 'put' ? stored.entries.map(([key]) => key as number) : [];
   }
 
   delete(key: BoxKey): Promise<void> {
@@ -146,65 +180,132 @@ export class Box {
 
   /** Removes the keys in one frame; keys that are not present are ignored. */
   deleteAll(keys: Iterable<BoxKey>): Promise<void> {
-    return this.write({ kind: 'delete', keys: [...new Set(keys)] });
+    return this.write({ kind: 'delete', keys: [...new Set(keys)] }).then(() => undefined);
   }
 
   clear(): Promise<void> {
-    return this.write({ kind: 'clear' });
+    return this.write({ kind: 'clear' }).then(() => undefined);
   }
 
   /** Waits for queued writes, then refuses any further use of this box. */
   async close(): Promise<void> {
     await this.queue;
     this.closed = true;
+    this.stopFollowing?.();
     this.listeners.clear();
   }
 
-  private write(op: LogOp): Promise<void> {
-    let frame: Uint8Array;
-    let stored: LogOp;
+  /** Takes in what other pages wrote to this box, after this page's queued writes. */
+  takeInOtherPagesChanges(): Promise<void> {
+    const shared = this.shared;
+    if (!shared) return Promise.resolve();
+    return this.enqueue(async () => {
+      const changes = await shared.changesSince(this.name);
+      if (changes) this.takeIn(changes);
+    });
+  }
+
+  /** Queues one operation; settles with the operation as stored (appended values with their final keys). */
+  private write(op: LogOp, keys?: number[]): Promise<LogOp> {
+    let queued: QueuedWrite;
     try {
       this.ensureOpen();
       if (
         (op.kind === 'put' && op.entries.length === 0) ||
         (op.kind === 'delete' && op.keys.length === 0)
       ) {
-        return this.enqueue(async () => {});
+        return this.enqueue(async () => op);
       }
       // Encoded at the call, so later changes to the caller's objects do not leak in;
       // read back at once, so memory holds exactly what a reopen would find.
-      frame = encodeFrame(op, this.registry);
-      stored = parseLog(frame, this.registry).ops[0];
+      const frame = encodeFrame(op, this.registry);
+      queued = { frame, stored: parseLog(frame, this.registry).ops[0], keys };
     } catch (error) {
       return Promise.reject(error);
     }
+    if (op.kind === 'put')
+      for (const [key] of op.entries)
+        if (typeof key === 'number') this.reservedKey = Math.max(this.reservedKey, key + 1);
     return this.enqueue(async () => {
       try {
-        if (this.logNeedsRewrite) {
-          await this.storage.replace(this.name, concatBytes([this.compactLog(), frame]));
-          this.logNeedsRewrite = false;
-          this.logEntries = this.entries.size;
-        } else {
-          await this.storage.append(this.name, frame);
-        }
+        await this.persist(queued);
       } catch (error) {
         this.logNeedsRewrite = true;
         throw error;
       }
-      this.apply(stored);
+      this.apply(queued.stored);
       this.changes++;
       this.notify();
       if (this.shouldCompact()) await this.compactOrMarkForRewrite();
+      return queued.stored;
     });
   }
 
-  private enqueue(task: () => Promise<void>): Promise<void> {
+  /**
+   * Stores a queued write at the end of the log (with the whole log first when
+   * it needs a rewrite). On shared storage, when other pages wrote meanwhile,
+   * their changes are taken in and the write is made again on top of them.
+   */
+  private async persist(queued: QueuedWrite): Promise<void> {
+    for (;;) {
+      this.rekeyIfTaken(queued);
+      const rewrite = this.logNeedsRewrite;
+      const bytes = rewrite ? concatBytes([this.compactLog(), queued.frame]) : queued.frame;
+      if (!this.shared) {
+        await (rewrite
+          ? this.storage.replace(this.name, bytes)
+          : this.storage.append(this.name, bytes));
+      } else {
+        const changes = await (rewrite
+          ? this.shared.replaceIfCurrent(this.name, bytes)
+          : this.shared.appendIfCurrent(this.name, bytes));
+        if (changes) {
+          this.takeIn(changes);
+          continue;
+        }
+      }
+      if (rewrite) {
+        this.logNeedsRewrite = false;
+        this.logEntries = this.entries.size;
+      }
+      return;
+    }
+  }
+
+  /** Appended values whose reserved keys another page has used since get the next free ones. */
+  private rekeyIfTaken(queued: QueuedWrite): void {
+    const { keys, stored } = queued;
+    if (!keys || keys.length === 0 || keys[0] >= this.nextKey || stored.kind !== 'put') return;
+    const first = Math.max(this.nextKey, this.reservedKey);
+    this.reservedKey = first + keys.length;
+    queued.keys = keys.map((_, i) => first + i);
+    const entries = stored.entries.map(([, value], i) => [first + i, value] as const);
+    queued.frame = encodeFrame({ kind: 'put', entries }, this.registry);
+    queued.stored = { kind: 'put', entries };
+  }
+
+  /** Applies other pages' changes to memory and tells the listeners. */
+  private takeIn(changes: ForeignChanges): void {
+    const { ops } = parseLog(changes.bytes, this.registry);
+    if (changes.whole) {
+      this.entries.clear();
+      this.logEntries = 0;
+    }
+    for (const op of ops) this.apply(op);
+    this.changes++;
+    this.notify();
+  }
+
+  private enqueue<T>(task: () => Promise<T>): Promise<T> {
     const run = () => {
       this.ensureOpen();
       return task();
     };
     const result = this.queue.then(run);
-    this.queue = result.catch(() => undefined);
+    this.queue = result.then(
+      () => undefined,
+      () => undefined,
+    );
     return result;
   }
 
@@ -240,7 +341,15 @@ export class Box {
   /** Rewrites the log as the live entries; if that fails the next write tries again. */
   private async compactOrMarkForRewrite(): Promise<void> {
     try {
-      await this.storage.replace(this.name, this.compactLog());
+      for (;;) {
+        if (!this.shared) {
+          await this.storage.replace(this.name, this.compactLog());
+          break;
+        }
+        const changes = await this.shared.replaceIfCurrent(this.name, this.compactLog());
+        if (!changes) break;
+        this.takeIn(changes);
+      }
       this.logEntries = this.entries.size;
       this.logNeedsRewrite = false;
     } catch {

@@ -413,6 +413,10 @@ export type Database = {
         }[];
       };
       is_admin: { Args: Record<PropertyKey, never>; Returns: boolean };
+      replace_product_items: {
+        Args: { items: Json; target_product_id: number };
+        Returns: undefined;
+      };
     };
     Enums: {
       [_ in never]: never;

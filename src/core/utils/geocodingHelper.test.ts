@@ -56,6 +56,15 @@ describe('GeocodingHelper.getCoordinatesFromAddress', () => {
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Error geocoding: /));
   });
 
+  it('answers none, printing the time-out, when the service never answers', async () => {
+    server.answer(() => {});
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    expect(
+      await GeocodingHelper.getCoordinatesFromAddress('Calle Real', server.url, 200),
+    ).toBeNull();
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Error geocoding: TimeoutError/));
+  });
+
   it('answers none without a network', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     expect(

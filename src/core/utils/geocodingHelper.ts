@@ -1,5 +1,8 @@
 import { settings } from '../config/settings';
 
+/** How long a search may take, answer included; then it counts as no match. */
+export const GEOCODING_TIMEOUT_MS = 10_000;
+
 /** Narrows every search to the town. */
 export const GEOCODING_QUERY_SUFFIX = ', Solmarina, Málaga, España';
 
@@ -24,14 +27,16 @@ export function geocodingUrl(baseUrl: string, address: string): string {
  * the WebView's User-Agent (`appendUserAgent` in capacitor.config.ts).
  */
 export const GeocodingHelper = {
-  /** [latitude, longitude] of the first match in the town, or none; never fails. */
+  /** [latitude, longitude] of the first match in the town, or none; never fails, never waits over 10 s. */
   async getCoordinatesFromAddress(
     address: string,
     baseUrl: string = settings.NOMINATIM_URL,
+    timeoutMs: number = GEOCODING_TIMEOUT_MS,
   ): Promise<[number, number] | null> {
     try {
       const response = await fetch(geocodingUrl(baseUrl, address), {
         headers: { Accept: 'application/json' },
+        signal: AbortSignal.timeout(timeoutMs),
       });
       if (response.status !== 200) return null;
       const places: unknown = await response.json();

@@ -38,6 +38,15 @@ const connectionErrors: [string, unknown][] = [
     'a back-end error object naming a lookup',
     { message: 'getaddrinfo ENOTFOUND', details: 'DNS lookup failed' },
   ],
+  ['a request past its time limit', new DOMException('signal timed out', 'TimeoutError')],
+  [
+    'a back-end client error wrapping a time-out',
+    { message: 'TimeoutError: signal timed out', details: '', code: '' },
+  ],
+  [
+    'the news past their 10 seconds',
+    new DOMException('La petición de noticias superó 10000 ms', 'TimeoutError'),
+  ],
 ];
 
 const generalErrors: [string, unknown][] = [

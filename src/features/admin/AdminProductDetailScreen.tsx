@@ -1,8 +1,135 @@
-import type { ProductModel } from '../home';
-import { PlaceholderPage } from '../../core/router/PlaceholderPage';
-import { usePayload } from '../../core/router/navigation';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import EditIcon from '~icons/ic/round-edit';
+import FastFoodIcon from '~icons/ic/round-fastfood';
+import { useAppNavigation, usePayload } from '../../core/router/navigation';
+import { RemotePicture } from '../../core/views/RemotePicture';
+import { productsListProvider, type ProductModel } from '../home';
+import { PRODUCT_FORM_PATH } from './AdminProductsScreen';
+import { freshPictureUrl } from './establishments/establishmentRules';
+import type { ProductFormPayload } from './ProductFormScreen';
+import { detailPriceText } from './products/productRules';
+import { showSnackBar } from './ui/feedback';
+import { useShown } from './ui/useShown';
+import styles from './products/AdminProductDetailScreen.module.css';
 
+/**
+ * One product with its internal identifiers. It shows the product as the event
+ * guide's list of its event now holds it (that list is reloaded after an
+ * edit), or as it was opened while the list has no such product.
+ */
 export function AdminProductDetailScreen() {
-  const payload = usePayload<ProductModel>();
-  return <PlaceholderPage title="AdminProductDetailScreen" payload={payload} />;
+  const opened = usePayload<ProductModel>();
+  const guideList = useQuery({
+    ...productsListProvider(opened?.eventId ?? 0),
+    enabled: opened !== undefined,
+  });
+  const product = (opened && guideList.data?.find((p) => p.id === opened.id)) ?? opened;
+  const queryClient = useQueryClient();
+  const { pushForResult } = useAppNavigation();
+  const shown = useShown();
+
+  const edit = async (shownProduct: ProductModel) => {
+    const payload: ProductFormPayload = {
+      eventId: shownProduct.eventId,
+      productToEdit: shownProduct,
+    };
+    const saved = await pushForResult<boolean>(PRODUCT_FORM_PATH, payload);
+    if (saved !== true) return;
+    void queryClient.invalidateQueries({ queryKey: ['productsListProvider'] });
+    if (shown.current) showSnackBar('Vista actualizada');
+  };
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/admin/participaciones" />
+          </IonButtons>
+          <IonTitle>{product?.name ?? 'Producto'}</IonTitle>
+          {product && (
+            <IonButtons slot="end">
+              <IonButton aria-label="Editar" title="Editar" onClick={() => void edit(product)}>
+                <EditIcon slot="icon-only" aria-hidden />
+              </IonButton>
+            </IonButtons>
+          )}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {product ? (
+          <_ProductDetails product={product} />
+        ) : (
+          <p className={styles.missing}>Abre un producto desde la lista de participaciones.</p>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function _ProductDetails({ product }: { product: ProductModel }) {
+  return (
+    <>
+      <ProductPicture url={product.imageUrl} />
+      <div className={styles.body}>
+        <div className={styles.titleRow}>
+          <h1 className={styles.name}>{product.name}</h1>
+          <span className={styles.price}>{detailPriceText(product.price)}</span>
+        </div>
+        <div className={styles.badges}>
+          {product.isAvailable ? (
+            <span className={`${styles.badge} ${styles.available}`}>Disponible</span>
+          ) : (
+            <span className={`${styles.badge} ${styles.soldOut}`}>Agotado / Inactivo</span>
+          )}
+          {product.isWinner && (
+            <span className={`${styles.badge} ${styles.winner}`}>🏆 GANADOR</span>
+          )}
+        </div>
+        <hr className={styles.divider} />
+        <h2 className={styles.heading}>Descripción</h2>
+        <p className={styles.description}>
+          {product.description ? product.description : 'Sin descripción detallada.'}
+        </p>
+        {product.ingredients && (
+          <>
+            <h2 className={styles.heading}>Ingredientes</h2>
+            <p className={styles.description}>{product.ingredients}</p>
+          </>
+        )}
+        <section className={styles.internal} aria-label="Datos Internos">
+          <span className={styles.internalTitle}>Datos Internos</span>
+          <span>Producto ID: {product.id}</span>
+          <span>Establishment ID: {product.establishmentId}</span>
+          <span>Event ID: {product.eventId}</span>
+        </section>
+      </div>
+    </>
+  );
+}
+
+/** The picture across the page, fetched anew when the page opens. */
+function ProductPicture({ url }: { url: string | undefined }) {
+  const [openedAt] = useState(() => Date.now());
+  const placeholder = <FastFoodIcon className={styles.noPicture} aria-hidden />;
+  return (
+    <div className={styles.picture}>
+      {url ? (
+        <RemotePicture url={freshPictureUrl(url, openedAt)} alt="" fallback={placeholder} />
+      ) : (
+        placeholder
+      )}
+    </div>
+  );
 }

@@ -1,8 +1,312 @@
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  useIonViewDidLeave,
+} from '@ionic/react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
+import AddPhotoIcon from '~icons/ic/round-add-a-photo';
+import BrokenImageIcon from '~icons/ic/round-broken-image';
+import ImageIcon from '~icons/ic/round-image';
+import LocationIcon from '~icons/ic/round-location-on';
+import SaveIcon from '~icons/ic/round-save';
+import SearchIcon from '~icons/ic/round-search';
+import { useCloseWithResult, usePayload } from '../../core/router/navigation';
+import { GeocodingHelper } from '../../core/utils/geocodingHelper';
+import { formatDecimal } from '../../core/utils/numberText';
+import { MapView, townCentre, type MapController } from '../../core/views/map/MapView';
 import type { EstablishmentModel } from '../home';
-import { PlaceholderPage } from '../../core/router/PlaceholderPage';
-import { usePayload } from '../../core/router/navigation';
+import { reloadEstablishmentLists } from './establishments/establishmentProviders';
+import {
+  coordinateHints,
+  initialEstablishmentForm,
+  previewCentre,
+  previewPin,
+  tappedCoordinates,
+  type EstablishmentFormValues,
+} from './establishments/establishmentRules';
+import { saveEstablishmentForm } from './establishments/saveEstablishment';
+import { showError, showSnackBar } from './ui/feedback';
+import { PicturePicker, type PicturePickerHandle } from './ui/PicturePicker';
+import { Switch } from './ui/Switch';
+import { TextField } from './ui/TextField';
+import { useShown } from './ui/useShown';
+import styles from './establishments/EstablishmentFormScreen.module.css';
+import { catalogueAdministration } from './data/catalogueAdministration';
 
+/** The pin of the establishment on the map preview. */
+const PIN_LOOK = { color: '#f44336', size: 40, anchor: 'centre' } as const;
+const FOUND_ZOOM = 17;
+
+const visits = new WeakMap<EstablishmentModel, number>();
+let lastVisit = 0;
+
+/** One number per establishment the form was opened with (0 for a new one). */
+function visitOf(establishment: EstablishmentModel | undefined): number {
+  if (!establishment) return 0;
+  if (!visits.has(establishment)) visits.set(establishment, ++lastVisit);
+  return visits.get(establishment)!;
+}
+
+/**
+ * Creates an establishment ("/admin/socios/nuevo") or edits the one it is
+ * given ("/admin/socios/edit"); closes with true once saved. Ionic may show a
+ * kept page again: each opening gets a form of its own, started from what it
+ * was opened with.
+ */
 export function EstablishmentFormScreen() {
-  const payload = usePayload<EstablishmentModel>();
-  return <PlaceholderPage title="EstablishmentFormScreen" payload={payload} />;
+  const establishmentToEdit = usePayload<EstablishmentModel>();
+  const [leftTimes, setLeftTimes] = useState(0);
+  useIonViewDidLeave(() => setLeftTimes((n) => n + 1));
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/admin/socios" />
+          </IonButtons>
+          <IonTitle>{establishmentToEdit ? 'Editar Socio' : 'Nuevo Socio'}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <EstablishmentForm
+          key={`${leftTimes}-${visitOf(establishmentToEdit)}`}
+          establishmentToEdit={establishmentToEdit}
+        />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+type TextKey = Exclude<keyof EstablishmentFormValues, 'partnerFlag' | 'activeFlag'>;
+
+function EstablishmentForm({ establishmentToEdit }: { establishmentToEdit?: EstablishmentModel }) {
+  const closeWithResult = useCloseWithResult<boolean>();
+  const queryClient = useQueryClient();
+  const shown = useShown();
+  const [values, setValues] = useState(() => initialEstablishmentForm(establishmentToEdit));
+  const [useCoverUpload, setUseCoverUpload] = useState(true);
+  const [picked, setPicked] = useState<PickedCover>();
+  const coverBytes = picked?.bytes;
+  // The picked picture's address lives as long as the form.
+  const pickedUrl = useRef<string>(undefined);
+  useEffect(() => () => revoke(pickedUrl.current), []);
+  const keepPicked = (bytes: Uint8Array) => {
+    revoke(pickedUrl.current);
+    pickedUrl.current = URL.createObjectURL(new Blob([bytes as BlobPart]));
+    setPicked({ bytes, url: pickedUrl.current });
+  };
+  const [isSaving, setIsSaving] = useState(false);
+  const [isGeocoding, setIsGeocoding] = useState(false);
+  const [nameChecked, setNameChecked] = useState(false);
+  const map = useRef<MapController>(null);
+  const town = townCentre();
+  const [openingCentre] = useState(() => previewCentre(values.latitude, values.longitude, town));
+  const [latitudeHint, longitudeHint] = coordinateHints(town);
+
+  const text = (key: TextKey) => ({
+    value: values[key],
+    onChange: (typed: string) => setValues((current) => ({ ...current, [key]: typed })),
+  });
+  const setCoordinates = (latitude: string, longitude: string) =>
+    setValues((current) => ({ ...current, latitude, longitude }));
+
+  const _findCoordinates = async () => {
+    if (values.address === '') {
+      showSnackBar('Escribe una dirección primero');
+      return;
+    }
+    setIsGeocoding(true);
+    const found = await GeocodingHelper.getCoordinatesFromAddress(values.address);
+    if (!shown.current) return;
+    setIsGeocoding(false);
+    if (!found) {
+      showSnackBar('⚠️ No encontrada. Intenta simplificar la dirección.');
+      return;
+    }
+    const [latitude, longitude] = found;
+    setCoordinates(formatDecimal(latitude), formatDecimal(longitude));
+    map.current?.moveTo({ latitude, longitude }, FOUND_ZOOM);
+    showSnackBar('📍 ¡Ubicación encontrada!', { color: 'success' });
+  };
+
+  const _save = async () => {
+    setNameChecked(true);
+    if (values.name === '') return;
+    setIsSaving(true);
+    try {
+      await saveEstablishmentForm(
+        values,
+        { useCoverUpload, coverBytes },
+        establishmentToEdit,
+        catalogueAdministration().establishmentRepositoryProvider(),
+      );
+      // The lists, and a detail page showing an establishment from them, show what was saved.
+      reloadEstablishmentLists(queryClient);
+      if (shown.current) {
+        closeWithResult(true);
+        showSnackBar('✅ Guardado correctamente');
+      }
+    } catch (error) {
+      if (shown.current) showError(error);
+    } finally {
+      if (shown.current) setIsSaving(false);
+    }
+  };
+
+  const pin = previewPin(values.latitude, values.longitude, town);
+
+  return (
+    <form
+      className={styles.form}
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        if (!isSaving) void _save();
+      }}
+    >
+      <TextField
+        label="Nombre Comercial *"
+        {...text('name')}
+        error={nameChecked && values.name === '' ? 'Requerido' : undefined}
+      />
+      <div className={styles.addressRow}>
+        <TextField
+          className={styles.address}
+          label="Dirección"
+          icon={LocationIcon}
+          {...text('address')}
+        />
+        <button
+          type="button"
+          className={styles.gpsButton}
+          disabled={isGeocoding}
+          aria-label="Buscar GPS"
+          onClick={() => void _findCoordinates()}
+        >
+          {isGeocoding ? (
+            <IonSpinner className={styles.gpsSpinner} name="circular" />
+          ) : (
+            <>
+              <SearchIcon aria-hidden />
+              Buscar GPS
+            </>
+          )}
+        </button>
+      </div>
+      <div className={styles.coordinates}>
+        <TextField label="Latitud" hint={latitudeHint} inputMode="decimal" {...text('latitude')} />
+        <TextField
+          label="Longitud"
+          hint={longitudeHint}
+          inputMode="decimal"
+          {...text('longitude')}
+        />
+      </div>
+      <div className={styles.map}>
+        <MapView
+          label="Mapa de la posición"
+          initialCenter={openingCentre}
+          controllerRef={map}
+          pins={pin ? [{ key: 'socio', position: pin, look: PIN_LOOK, label: 'Posición' }] : []}
+          onMapTap={(point) => setCoordinates(...tappedCoordinates(point))}
+        />
+      </div>
+      <p className={styles.caption}>👆 Toca en el mapa para ajustar la posición exacta</p>
+
+      <TextField label="Nombre Propietario" {...text('ownerName')} />
+      <TextField label="Descripción" rows={3} {...text('description')} />
+      <TextField label="Teléfono" inputMode="tel" {...text('phone')} />
+
+      <Switch
+        label={<span className={styles.coverTitle}>Foto de Portada</span>}
+        ariaLabel="Subir foto de portada"
+        checked={useCoverUpload}
+        onChange={setUseCoverUpload}
+      />
+      {useCoverUpload ? (
+        <CoverPicker coverUrl={values.coverUrl} picked={picked} onPicked={keepPicked} />
+      ) : (
+        <TextField label="URL Manual" {...text('coverUrl')} />
+      )}
+
+      <IonButton type="submit" expand="block" className={styles.save} disabled={isSaving}>
+        <SaveIcon className={styles.buttonIcon} aria-hidden />
+        {isSaving ? 'GUARDANDO...' : 'GUARDAR DATOS'}
+      </IonButton>
+    </form>
+  );
+}
+
+/** A cover picked in the form: its bytes, kept until the save uploads them, and their local address. */
+interface PickedCover {
+  readonly bytes: Uint8Array;
+  readonly url: string;
+}
+
+interface CoverPickerProps {
+  coverUrl: string;
+  picked: PickedCover | undefined;
+  onPicked: (bytes: Uint8Array) => void;
+}
+
+/** The cover box: the picture picked here, else the one at the address, else an invitation. Nothing is uploaded before saving. */
+function CoverPicker({ coverUrl, picked, onPicked }: CoverPickerProps) {
+  const picker = useRef<PicturePickerHandle>(null);
+  const [failedUrl, setFailedUrl] = useState<string>();
+
+  const _pickImage = async () => {
+    const chosen = await picker.current?.pick();
+    if (chosen) onPicked(chosen.bytes);
+  };
+
+  let shown;
+  if (picked) {
+    shown = <img className={styles.coverPicture} src={picked.url} alt="Foto de portada elegida" />;
+  } else if (coverUrl !== '' && failedUrl !== coverUrl) {
+    shown = (
+      <img
+        className={styles.coverPicture}
+        src={coverUrl}
+        alt="Foto de portada"
+        onError={() => setFailedUrl(coverUrl)}
+      />
+    );
+  } else if (coverUrl !== '') {
+    shown = (
+      <div className={styles.coverFailed}>
+        <BrokenImageIcon aria-hidden />
+        No se puede cargar la imagen externa
+        <button type="button" className={styles.textButton} onClick={() => void _pickImage()}>
+          (Sube una nueva)
+        </button>
+      </div>
+    );
+  } else {
+    shown = <AddPhotoIcon className={styles.addPhoto} aria-hidden />;
+  }
+
+  return (
+    <>
+      <div className={styles.coverBox} role="group" aria-label="Foto de Portada">
+        {shown}
+      </div>
+      <IonButton fill="clear" className={styles.pickButton} onClick={() => void _pickImage()}>
+        <ImageIcon className={styles.buttonIcon} aria-hidden />
+        Seleccionar Imagen
+      </IonButton>
+      <PicturePicker ref={picker} label="Foto de portada: galería" />
+    </>
+  );
+}
+
+function revoke(url: string | undefined): void {
+  if (url) URL.revokeObjectURL(url);
 }

@@ -1,20 +1,360 @@
-import { PlaceholderPage } from '../../core/router/PlaceholderPage';
-import { usePayload } from '../../core/router/navigation';
-import type { ProductModel } from '../home';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useEffect, useState } from 'react';
+import AddIcon from '~icons/ic/round-add';
+import DeleteIcon from '~icons/ic/round-delete';
+import EuroIcon from '~icons/ic/round-euro';
+import FastFoodIcon from '~icons/ic/round-fastfood';
+import LinkIcon from '~icons/ic/round-link';
+import SaveIcon from '~icons/ic/round-save';
+import { useCloseWithResult, usePayload } from '../../core/router/navigation';
+import { formatDecimal, parsePrice } from '../../core/utils/numberText';
+import type { CourseType, EventModel, ProductModel } from '../home';
+import { catalogueAdministration } from './data/catalogueAdministration';
+import { AddDishDialog } from './products/AddDishDialog';
+import { EstablishmentPicker } from './products/EstablishmentPicker';
+import { useProductFormController } from './products/productFormController';
+import { useFormEstablishments } from './products/productProviders';
+import {
+  ALLERGEN_CHOICES,
+  allergensText,
+  availableCourseTypes,
+  courseBadge,
+  initialProductForm,
+  type ProductFormValues,
+} from './products/productRules';
+import { ImagePickerWidget } from './ui/ImagePickerWidget';
+import { LinearProgress } from './ui/LinearProgress';
+import { messageOf, showSnackBar } from './ui/feedback';
+import { ControllerModal } from './ui/overlays';
+import { Switch } from './ui/Switch';
+import { TextField } from './ui/TextField';
+import { useShown } from './ui/useShown';
+import styles from './products/ProductFormScreen.module.css';
 
-/** What "/admin/participaciones/nuevo" is opened with. */
+/** What "/admin/participaciones/nuevo" (route name "product_form") is opened with. */
 export interface ProductFormPayload {
   eventId?: number;
   /** The product to edit; absent for a new one. */
   productToEdit?: ProductModel;
 }
 
+const visits = new WeakMap<ProductFormPayload, number>();
+let lastVisit = 0;
+
+/** One number per opening of the form (per payload it was opened with). */
+function visitOf(payload: ProductFormPayload | undefined): number {
+  if (!payload) return 0;
+  if (!visits.has(payload)) visits.set(payload, ++lastVisit);
+  return visits.get(payload)!;
+}
+
+/**
+ * Creates or edits one product of an event, with its menu courses; closes with
+ * true once saved. Each opening gets a form of its own, even when Ionic shows a
+ * kept page again.
+ */
 export function ProductFormScreen() {
   const payload = usePayload<ProductFormPayload>();
   const eventId = payload?.eventId ?? 0;
+  const productToEdit = payload?.productToEdit;
+  const event = catalogueAdministration().useEventDetails(eventId);
+
+  let body;
+  if (event.isPending) {
+    body = (
+      <div className={styles.centred}>
+        <IonSpinner name="circular" />
+      </div>
+    );
+  } else if (event.isError) {
+    body = <p className={styles.centred}>Error cargando evento: {messageOf(event.error)}</p>;
+  } else {
+    body = (
+      <ProductForm
+        key={visitOf(payload)}
+        event={event.data}
+        eventId={eventId}
+        productToEdit={productToEdit}
+      />
+    );
+  }
+
   return (
-    <PlaceholderPage title="ProductFormScreen" payload={payload}>
-      <p>Evento {eventId}</p>
-    </PlaceholderPage>
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/admin/participaciones" />
+          </IonButtons>
+          <IonTitle>{productToEdit ? 'Editar Producto' : 'Nuevo Producto'}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>{body}</IonContent>
+    </IonPage>
+  );
+}
+
+interface ProductFormProps {
+  event: EventModel;
+  eventId: number;
+  productToEdit: ProductModel | undefined;
+}
+
+type TextKey = 'name' | 'description' | 'ingredients' | 'price' | 'imageUrl';
+
+/** The form itself, once its event is known. */
+export function ProductForm({ event, eventId, productToEdit }: ProductFormProps) {
+  const closeWithResult = useCloseWithResult<boolean>();
+  const shown = useShown();
+  const [controller, state] = useProductFormController();
+  const establishments = useFormEstablishments();
+  // The form is drawn once the event is known: a new product starts at its base
+  // price, if it has one; afterwards the price field is staff's.
+  const [appliedBasePrice] = useState(() =>
+    productToEdit || event.basePrice === undefined ? undefined : formatDecimal(event.basePrice),
+  );
+  const [values, setValues] = useState<ProductFormValues>(() => ({
+    ...initialProductForm(productToEdit),
+    ...(appliedBasePrice === undefined ? {} : { price: appliedBasePrice }),
+  }));
+  const [useFileUpload, setUseFileUpload] = useState(true);
+  const [checked, setChecked] = useState(false);
+  const [dishTypes, setDishTypes] = useState<readonly CourseType[]>();
+
+  const set = <K extends keyof ProductFormValues>(key: K, value: ProductFormValues[K]) =>
+    setValues((current) => ({ ...current, [key]: value }));
+  const text = (key: TextKey) => ({
+    value: values[key],
+    onChange: (typed: string) => set(key, typed),
+  });
+
+  // The edited product's courses, handed over once the form is drawn.
+  useEffect(() => {
+    if (productToEdit && productToEdit.productItems.length > 0)
+      controller.loadInitialItems(productToEdit.productItems);
+  }, [controller, productToEdit]);
+
+  useEffect(() => {
+    if (appliedBasePrice !== undefined)
+      console.log(`✅ Precio automático aplicado: ${appliedBasePrice}€`);
+  }, [appliedBasePrice]);
+
+  const _showAddDishDialog = () => {
+    const types = availableCourseTypes(state.items);
+    if (types.length === 0) {
+      showSnackBar('¡El menú ya está completo!');
+      return;
+    }
+    setDishTypes(types);
+  };
+
+  const toggleAllergen = (allergen: string) =>
+    setValues((current) => ({
+      ...current,
+      allergens: current.allergens.includes(allergen)
+        ? current.allergens.filter((chosen) => chosen !== allergen)
+        : [...current.allergens, allergen],
+    }));
+
+  const pickerShown = establishments.isSuccess;
+  const establishmentMissing = pickerShown && values.establishmentId === undefined;
+  const nameMissing = values.name === '';
+
+  const _saveProduct = async () => {
+    setChecked(true);
+    if (establishmentMissing || nameMissing) return;
+    if (values.establishmentId === undefined) {
+      showSnackBar('⚠️ Falta seleccionar el establecimiento');
+      return;
+    }
+    await controller.saveProduct({
+      allergens: allergensText(values.allergens),
+      imageUrl: values.imageUrl,
+      description: values.description,
+      establishmentId: values.establishmentId,
+      eventId,
+      price: parsePrice(values.price),
+      productId: productToEdit?.id,
+      ingredients: values.ingredients,
+      name: values.name,
+      isAvailable: values.available,
+      isWinner: values.winner,
+    });
+    if (!shown.current) return;
+    if (controller.state.isSuccess) {
+      showSnackBar('✅ Producto guardado correctamente', { color: 'success' });
+      closeWithResult(true);
+    }
+  };
+
+  const showMenu = event.type === 'menu' || state.items.length > 0;
+
+  return (
+    <>
+      {state.isLoading && (
+        <div className={styles.progress}>
+          <LinearProgress />
+        </div>
+      )}
+      <form
+        className={styles.form}
+        noValidate
+        onSubmit={(submitted) => {
+          submitted.preventDefault();
+          if (!state.isLoading) void _saveProduct();
+        }}
+      >
+        {establishments.isPending && <LinearProgress />}
+        {establishments.isError && <p className={styles.muted}>Error cargando locales</p>}
+        {establishments.isSuccess && (
+          <EstablishmentPicker
+            establishments={establishments.data}
+            selectedId={values.establishmentId}
+            onPicked={(id) => set('establishmentId', id)}
+            error={checked && establishmentMissing ? 'Requerido' : undefined}
+          />
+        )}
+        <TextField
+          label="Nombre Producto / Menú"
+          icon={FastFoodIcon}
+          {...text('name')}
+          error={checked && nameMissing ? 'Requerido' : undefined}
+        />
+        <TextField
+          label="Precio (€)"
+          icon={EuroIcon}
+          suffix="€"
+          inputMode="decimal"
+          {...text('price')}
+        />
+
+        <div className={styles.photoRow}>
+          <span className={styles.photoTitle}>Foto Principal</span>
+          <Switch
+            label={<span className={styles.photoMode}>{useFileUpload ? 'Archivo' : 'URL'}</span>}
+            ariaLabel="Subir la foto como archivo"
+            checked={useFileUpload}
+            onChange={setUseFileUpload}
+          />
+        </div>
+        {useFileUpload ? (
+          <ImagePickerWidget
+            initialImageUrl={values.imageUrl === '' ? undefined : values.imageUrl}
+            bucketName="products"
+            onImageUploaded={(url) => {
+              set('imageUrl', url);
+              showSnackBar('✅ Imagen lista');
+            }}
+          />
+        ) : (
+          <TextField label="Pegar URL" icon={LinkIcon} {...text('imageUrl')} />
+        )}
+
+        {showMenu && (
+          <>
+            <hr className={styles.divider} />
+            <div className={styles.menuHeader}>
+              <h2 className={styles.menuTitle}>PLATOS DEL MENÚ</h2>
+              <IonButton className={styles.addDish} onClick={_showAddDishDialog}>
+                <AddIcon className={styles.buttonIcon} aria-hidden />
+                Añadir Plato
+              </IonButton>
+            </div>
+            {state.items.length === 0 ? (
+              <p className={styles.emptyMenu}>Menú vacío. Añade entrantes, principales, etc.</p>
+            ) : (
+              <ul className={styles.courses} aria-label="Platos del menú">
+                {state.items.map((course, index) => {
+                  const { colour, Icon } = courseBadge(course.courseType);
+                  return (
+                    <li key={index} className={styles.course} aria-label={course.name}>
+                      <span className={styles.courseBadge} style={{ background: colour }}>
+                        <Icon aria-hidden />
+                      </span>
+                      <span className={styles.courseText}>
+                        <span className={styles.courseName}>{course.name}</span>
+                        <span className={styles.courseType}>{course.courseType.toUpperCase()}</span>
+                      </span>
+                      <button
+                        type="button"
+                        className={styles.removeCourse}
+                        aria-label={`Quitar ${course.name}`}
+                        title="Quitar"
+                        onClick={() => controller.removeMenuCourse(index)}
+                      >
+                        <DeleteIcon aria-hidden />
+                      </button>
+                    </li>
+                  );
+                })}
+              </ul>
+            )}
+            <hr className={styles.divider} />
+          </>
+        )}
+
+        <TextField label="Descripción" rows={4} {...text('description')} />
+        <TextField label="Ingredientes" rows={3} {...text('ingredients')} />
+
+        <h2 className={styles.allergensTitle}>Alérgenos</h2>
+        <div className={styles.chips} role="group" aria-label="Alérgenos">
+          {ALLERGEN_CHOICES.map((allergen) => (
+            <button
+              key={allergen}
+              type="button"
+              className={styles.chip}
+              aria-pressed={values.allergens.includes(allergen)}
+              onClick={() => toggleAllergen(allergen)}
+            >
+              {allergen}
+            </button>
+          ))}
+        </div>
+
+        <Switch
+          label="Disponible"
+          checked={values.available}
+          onChange={(on) => set('available', on)}
+        />
+        <Switch
+          label="🏆 Marcar como Ganador"
+          checked={values.winner}
+          onChange={(on) => set('winner', on)}
+        />
+
+        <IonButton type="submit" expand="block" className={styles.save} disabled={state.isLoading}>
+          <SaveIcon className={styles.buttonIcon} aria-hidden />
+          {state.isLoading ? 'GUARDANDO...' : 'GUARDAR PRODUCTO'}
+        </IonButton>
+        {state.error !== undefined && <p className={styles.saveError}>Error: {state.error}</p>}
+      </form>
+
+      <ControllerModal
+        isOpen={dishTypes !== undefined}
+        onDidDismiss={() => setDishTypes(undefined)}
+        options={{ cssClass: styles.dialogModal }}
+      >
+        {dishTypes && (
+          <AddDishDialog
+            types={dishTypes}
+            onCancel={() => setDishTypes(undefined)}
+            onAdd={(courseType, description, name) => {
+              controller.addMenuCourse(courseType, description, name);
+              setDishTypes(undefined);
+            }}
+          />
+        )}
+      </ControllerModal>
+    </>
   );
 }

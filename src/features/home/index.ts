@@ -6,11 +6,13 @@
 export { EstablishmentModel } from './data/models/establishmentModel';
 export { EventModel } from './data/models/eventModel';
 export { ProductModel } from './data/models/productModel';
+export { ProductItemModel, type CourseType } from './data/models/productItemModel';
 export { SponsorModel } from './data/models/sponsorModel';
 export {
   adminEventsListProvider,
   currentEventIdProvider,
   establishmentsListProvider,
+  productsListProvider,
   sponsorsListProvider,
   useAdminEventsList,
   useCurrentEventId,
@@ -35,3 +37,12 @@ export {
   sponsorRepositoryProvider,
   type SponsorRow,
 } from './data/repositories/sponsorRepository';
+/**
+ * The administration's reads and writes of establishments (owner data through
+ * the staff-only path) and of products with their menu courses. What only the
+ * administration uses comes with `loadCatalogueAdministration`, on demand.
+ */
+export { EstablishmentRepository } from './data/repositories/establishmentRepository';
+export type { ProductRepository } from './data/repositories/productRepository';
+export type CatalogueAdministration = typeof import('./data/catalogueAdministration');
+export const loadCatalogueAdministration = () => import('./data/catalogueAdministration');

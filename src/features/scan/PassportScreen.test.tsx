@@ -1,11 +1,15 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render as renderScreen, screen } from '@testing-library/react';
+import type { User } from '@supabase/supabase-js';
+import type { ReactElement } from 'react';
+import { MemoryRouter } from 'react-router-dom';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { localDbServiceProvider } from '../../core/local_storage/localDbService';
 import { DateTime } from '../../core/utils/dateTime';
+import { authStateProvider } from '../auth';
 import { currentEventIdProvider } from '../home';
 import { PassportEntryModel } from './data/models/passportEntryModel';
 import { syncedStampKey } from './data/passportRepository';
-import { PassportScreen } from './PassportScreen';
+import { PassportScreen, SIGN_IN_TO_KEEP_STAMPS } from './PassportScreen';
 import { recordAdapters } from '../../test/recordStore';
 
 const localDb = localDbServiceProvider();
@@ -28,6 +32,9 @@ function stamp(
 const putSynced = (entry: PassportEntryModel) =>
   localDb.syncedStampsBox.put(syncedStampKey(entry.eventId, entry.establishmentId), entry);
 
+const render = (screenElement: ReactElement) =>
+  renderScreen(<MemoryRouter>{screenElement}</MemoryRouter>);
+
 /** Each card's text, top to bottom. */
 const cardTexts = () => screen.queryAllByTestId('stamp-card').map((card) => card.textContent);
 
@@ -38,6 +45,7 @@ beforeAll(async () => {
 beforeEach(() => currentEventIdProvider.setState({ eventId: 1 }));
 afterEach(async () => {
   cleanup();
+  authStateProvider.setState({ user: null, loading: false });
   await localDb.pendingVotesBox.clear();
   await localDb.syncedStampsBox.clear();
 });
@@ -87,4 +95,21 @@ describe('PassportScreen', () => {
     await act(() => localDb.syncedStampsBox.clear());
     expect(screen.getByText('Aún no tienes sellos en este evento')).toBeInTheDocument();
   });
+
+  it.each([
+    { who: 'nobody signed in', user: null, synced: false, shown: true },
+    { who: 'nobody signed in', user: null, synced: true, shown: false },
+    { who: 'a user signed in', user: { id: 'u-1' } as User, synced: false, shown: false },
+  ])(
+    'with $who and the stamp synced: $synced, the note to sign in is shown: $shown',
+    async ({ user, synced, shown }) => {
+      authStateProvider.setState({ user, loading: false });
+      const entry = stamp('Bar La Marina', '2026-12-20T13:45:10', { isSynced: synced });
+      await (synced ? putSynced(entry) : localDb.pendingVotesBox.add(entry));
+
+      render(<PassportScreen />);
+
+      expect(screen.queryAllByText(SIGN_IN_TO_KEEP_STAMPS)).toHaveLength(shown ? 1 : 0);
+    },
+  );
 });

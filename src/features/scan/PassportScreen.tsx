@@ -14,9 +14,12 @@ import CloudDoneIcon from '~icons/ic/round-cloud-done';
 import CloudUploadIcon from '~icons/ic/round-cloud-upload';
 import VerifiedIcon from '~icons/ic/round-verified';
 import VerifiedOutlinedIcon from '~icons/ic/outline-verified';
+import CloudOffIcon from '~icons/ic/round-cloud-off';
 import { localDbServiceProvider } from '../../core/local_storage/localDbService';
+import { useAppNavigation } from '../../core/router/navigation';
 import { useBoxVersion } from '../../core/local_storage/useBoxVersion';
 import type { DateTime } from '../../core/utils/dateTime';
+import { useAuthState } from '../auth';
 import { useCurrentEventId } from '../home';
 import type { PassportEntryModel } from './data/models/passportEntryModel';
 import { PassportRepository } from './data/passportRepository';
@@ -34,6 +37,8 @@ export function PassportScreen() {
   useBoxVersion(localDb.pendingVotesBox);
   useBoxVersion(localDb.syncedStampsBox);
   const stamps = newestFirst(new PassportRepository(localDb).getPassportEntries(eventId));
+  const { user } = useAuthState();
+  const onlyOnThisPhone = user === null && stamps.some((stamp) => !stamp.isSynced);
 
   const onRefresh = usePullToRefresh(REFRESH_WAIT_MS);
 
@@ -48,6 +53,7 @@ export function PassportScreen() {
         <IonRefresher slot="fixed" className={styles.refresher} onIonRefresh={onRefresh}>
           <IonRefresherContent />
         </IonRefresher>
+        {onlyOnThisPhone && <SignInToKeepStamps />}
         {stamps.length === 0 ? (
           <EmptyPassport />
         ) : (
@@ -65,6 +71,22 @@ export function PassportScreen() {
 /** Newest scan first; stamps scanned at the same moment keep their order. */
 function newestFirst(stamps: PassportEntryModel[]): PassportEntryModel[] {
   return stamps.sort((a, b) => b.scannedAt.epochMs - a.scannedAt.epochMs);
+}
+
+export const SIGN_IN_TO_KEEP_STAMPS = 'Inicia sesión para guardar tus sellos en la nube';
+
+/**
+ * Stamps that only this phone holds are lost with it, or when the browser
+ * clears the web app's storage: signing in lets the synchronisation keep them.
+ */
+function SignInToKeepStamps() {
+  const { push } = useAppNavigation();
+  return (
+    <button type="button" className={styles.signInNote} onClick={() => push('/login')}>
+      <CloudOffIcon aria-hidden />
+      <span>{SIGN_IN_TO_KEEP_STAMPS}</span>
+    </button>
+  );
 }
 
 function EmptyPassport() {

@@ -1,7 +1,16 @@
 /** What the passport feature offers the other features; they import from here only. */
 export { PassportRepository, passportRepositoryProvider } from './data/passportRepository';
 export { PassportEntryModel } from './data/models/passportEntryModel';
-export { hasStamp, hasStampProvider, usePassport } from './data/passportRepository';
+export { usePassport } from './data/passportRepository';
+/** The stamp status, read at once from the boxes (the home's next-stop card needs it). */
+export { hasStamp, hasStampProvider } from './data/stampStatus';
 /** The vote synchronisation, fetched on first use: the first screen does without it. */
 export const loadSyncService = () =>
   import('./data/syncService').then((module) => module.syncServiceProvider());
+
+/**
+ * The stamp status hook, the star control and the synchronisation, fetched on
+ * demand: only an establishment's page needs them, and this module is part of
+ * the first screen (whatever it exports statically comes with it).
+ */
+export const loadStampParts = () => import('./stampParts');

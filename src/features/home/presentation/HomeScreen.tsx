@@ -1,6 +1,6 @@
 import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
-import { memo, useCallback, useEffect, useRef, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, type CSSProperties } from 'react';
 import ArrowBackIcon from '~icons/ic/round-arrow-back';
 import ExploreIcon from '~icons/ic/round-explore';
 import PersonIcon from '~icons/ic/round-person';
@@ -33,9 +33,9 @@ import styles from './HomeScreen.module.css';
 import { NextStopCardSlot } from './NextStopCardSlot';
 import { ProductSampleCarousel } from './ProductSampleCarousel';
 import { usePullToRefresh } from '../../../core/views/usePullToRefresh';
+import { useCollapsingHeader } from '../../../core/views/useCollapsingHeader';
 
 const HEADER_HEIGHT = 280;
-const BAR_HEIGHT = 56;
 /** The pull-to-refresh gesture ends this long after the reload was asked for. */
 export const PULL_WAIT_MS = 1000;
 
@@ -55,34 +55,13 @@ function useReloadAll(): () => void {
   }, [queryClient, eventId]);
 }
 
-/**
- * The header's collapse follows the scroll without drawing the page again: the
- * header height, the picture's parallax and fade and the title's size are set
- * from CSS variables.
- */
-function useCollapsingHeader() {
-  const pageRef = useRef<HTMLElement>(null);
-  const onScroll = useCallback((scrollTop: number) => {
-    const page = pageRef.current;
-    if (!page) return;
-    const range = HEADER_HEIGHT - BAR_HEIGHT;
-    const shift = Math.min(Math.max(scrollTop, 0), range);
-    const collapsed = shift / range;
-    page.style.setProperty('--header-shift', `${shift}px`);
-    page.style.setProperty('--header-collapsed', String(collapsed));
-    // The picture fades out over the last part of the collapse, leaving the bar's colour.
-    page.style.setProperty('--picture-opacity', String(Math.min(1, (1 - collapsed) / 0.4)));
-  }, []);
-  return { pageRef, onScroll };
-}
-
 /** The event home: header with the event's picture and name, the main action, a product sample and the sponsors. */
 export function HomeScreen() {
   const event = useCurrentEvent();
   const { user } = useAuthState();
   const { go, push } = useAppNavigation();
   const reloadAll = useReloadAll();
-  const { pageRef, onScroll } = useCollapsingHeader();
+  const { pageRef, onScroll } = useCollapsingHeader(HEADER_HEIGHT);
   // Nobody pulls in the first moment: the pull-to-refresh comes right after the first paint.
   const refresherReady = useAfterFirstPaint();
 

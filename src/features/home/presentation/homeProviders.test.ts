@@ -19,10 +19,10 @@ import {
   adminEventsListProvider,
   currentEventProvider,
   establishmentsListProvider,
-  eventDetailsProvider,
   productsListProvider,
   sponsorsListProvider,
 } from './homeProviders';
+import { eventDetailsProvider } from '../data/catalogueAdministration';
 import { recordAdapters } from '../../../test/recordStore';
 
 /**
@@ -173,6 +173,27 @@ describe("the current event's lists", () => {
     await connectTo(backend.url);
     expect(await load(new QueryClient())).toHaveLength(expected);
   });
+
+  it.each([
+    { id: 1, expected: ['Postre alfa', 'Tapa alfa', 'Tapa beta'] },
+    { id: 2, expected: /fetch failed/ },
+  ])(
+    "offline, with event 1's establishments kept, event $id's products give $expected",
+    async ({ id, expected }) => {
+      await connectTo(backend.url);
+      await new QueryClient().fetchQuery(adminEventsListProvider);
+      await new QueryClient().fetchQuery(establishmentsListProvider(1));
+      await connectTo(unreachableUrl);
+
+      const products = new QueryClient().fetchQuery(productsListProvider(id));
+
+      if (Array.isArray(expected))
+        expect((await products).map((p) => [p.name, p.eventId])).toEqual(
+          expected.map((name) => [name, 1]),
+        );
+      else await expect(products).rejects.toThrow(expected);
+    },
+  );
 });
 
 describe('watching providers', () => {

@@ -9,7 +9,7 @@ import { ProductModel } from '../data/models/productModel';
 import { SponsorModel } from '../data/models/sponsorModel';
 import { EstablishmentRepository } from '../data/repositories/establishmentRepository';
 import { fetchEvent, fetchHubEventRows } from '../data/repositories/guideEventReads';
-import { productRepositoryProvider } from '../data/repositories/productRepository';
+import { fetchProductsByEvent } from '../data/repositories/guideProductReads';
 import { sponsorRepositoryProvider } from '../data/repositories/sponsorRepository';
 
 export { localDbProvider };
@@ -89,31 +89,44 @@ export function useEstablishmentsList() {
   return useQuery(establishmentsListProvider(useCurrentEventId()));
 }
 
-/** The current event's products; they wait for the event itself. */
+/**
+ * The event's products that the phone keeps, inside the establishments of the
+ * last event downloaded (in their stored order, by name like the download);
+ * none when those are of another event.
+ */
+export function keptProductsOf(eventId: number): ProductModel[] {
+  return establishmentRepositoryProvider()
+    .localEstablishments()
+    .flatMap((establishment) => establishment.products ?? [])
+    .filter((product) => product.eventId === eventId)
+    .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+}
+
+/**
+ * The current event's products; they wait for the event itself. When the back
+ * end cannot answer, the products kept with the event's establishments stand
+ * in, so that a visitor offline still finds the product and can be stamped;
+ * without them the back end's error stays the answer.
+ */
 export const productsListProvider = (eventId: number) =>
   queryOptions({
     queryKey: ['productsListProvider', eventId] as const,
     queryFn: async ({ client }): Promise<ProductModel[]> => {
       const event = await client.fetchQuery(currentEventProvider(eventId));
-      return productRepositoryProvider().getProductsByEvent(event.id);
+      try {
+        return await fetchProductsByEvent(supabase(), event.id);
+      } catch (error) {
+        const kept = keptProductsOf(event.id);
+        if (kept.length === 0) throw error;
+        console.log(`📵 Productos del evento ${event.id} desde el móvil.`);
+        return kept;
+      }
     },
     ...autoDispose,
   });
 
 export function useProductsList() {
   return useQuery(productsListProvider(useCurrentEventId()));
-}
-
-/** One event by id, for the product form; no fallback. */
-export const eventDetailsProvider = (eventId: number) =>
-  queryOptions({
-    queryKey: ['eventDetailsProvider', eventId] as const,
-    queryFn: () => fetchEvent(supabase(), eventId),
-    ...autoDispose,
-  });
-
-export function useEventDetails(eventId: number) {
-  return useQuery(eventDetailsProvider(eventId));
 }
 
 /**

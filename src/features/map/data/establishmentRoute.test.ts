@@ -197,4 +197,15 @@ describe('routeFromHere', () => {
     while (outcome === 'waiting') await new Promise((resolve) => setImmediate(resolve));
     expect(outcome).toHaveLength(2);
   });
+
+  it('gives up on a routing service that never answers, with a time-out', async () => {
+    useDevice({});
+    server.answer(() => {});
+    await expect(routeFromHere(BAR, { baseUrl: server.url, timeoutMs: 200 })).rejects.toThrow(
+      expect.objectContaining({
+        name: 'TimeoutError',
+        message: 'El servidor de rutas no respondió en 0.2 s',
+      }),
+    );
+  });
 });

@@ -8,7 +8,8 @@ import { IndexedDbFrames } from '../../../core/local_storage/indexedDbFrames';
 import { LocalDbService, localDbServiceProvider } from '../../../core/local_storage/localDbService';
 import { DateTime } from '../../../core/utils/dateTime';
 import type { PassportEntryModel } from './models/passportEntryModel';
-import { hasStamp, passportRepositoryProvider } from './passportRepository';
+import { passportRepositoryProvider } from './passportRepository';
+import { hasStamp } from './stampStatus';
 import { SyncService } from './syncService';
 import { recordAdapters } from '../../../test/recordStore';
 

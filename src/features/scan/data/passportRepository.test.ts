@@ -13,13 +13,11 @@ import { authStateProvider } from '../../auth';
 import { PassportEntryModel } from './models/passportEntryModel';
 import {
   PassportRepository,
-  hasStamp,
-  hasStampProvider,
   passportRepositoryProvider,
   syncedStampKey,
-  useHasStamp,
   usePassport,
 } from './passportRepository';
+import { hasStamp, hasStampProvider, useHasStamp } from './stampStatus';
 import { recordAdapters } from '../../../test/recordStore';
 
 const localDb = localDbServiceProvider();

@@ -1,8 +1,6 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
-import { boxStore, type Box } from '../../../core/local_storage/boxStore';
+import type { Box } from '../../../core/local_storage/boxStore';
 import {
-  PENDING_VOTES_BOX,
-  SYNCED_STAMPS_BOX,
   localDbServiceProvider,
   type LocalDbService,
 } from '../../../core/local_storage/localDbService';
@@ -81,45 +79,12 @@ export class PassportRepository {
   }
 }
 
-/** Whether the establishment has a stamp, pending or synced, in the event. */
-export function hasStamp(establishmentId: number, eventId: number): boolean {
-  const isIt = (value: unknown) =>
-    value instanceof PassportEntryModel &&
-    value.establishmentId === establishmentId &&
-    value.eventId === eventId;
-  return (
-    boxStore.box(PENDING_VOTES_BOX).values.some(isIt) ||
-    boxStore.box(SYNCED_STAMPS_BOX).values.some(isIt)
-  );
-}
-
 /**
  * The repository on the app-wide local store service. The event guide's
  * providers declare their own, on their auto-disposed service.
  */
 export function passportRepositoryProvider(): PassportRepository {
   return new PassportRepository(localDbServiceProvider());
-}
-
-export interface StampArgs {
-  establishmentId: number;
-  eventId: number;
-}
-
-/**
- * Whether an establishment is stamped in an event. It does not follow the boxes:
- * the answer stays until the member is invalidated (as the rating dialog does
- * after saving a stamp).
- */
-export const hasStampProvider = ({ establishmentId, eventId }: StampArgs) =>
-  queryOptions({
-    queryKey: ['hasStampProvider', establishmentId, eventId] as const,
-    queryFn: () => hasStamp(establishmentId, eventId),
-    gcTime: 0,
-  });
-
-export function useHasStamp(args: StampArgs) {
-  return useQuery(hasStampProvider(args));
 }
 
 /**

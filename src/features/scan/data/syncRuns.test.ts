@@ -116,7 +116,7 @@ describe('a run that bad luck interrupts', () => {
           }
           return answer;
         };
-        return { fetchImpl, afterFirstRun: 'kept' as const };
+        return { fetchImpl, afterFirstRun: 'downloaded' as const };
       },
     },
     {
@@ -135,9 +135,16 @@ describe('a run that bad luck interrupts', () => {
     const sync = new SyncService(client, localDb);
 
     const first = sync.syncPendingVotes(EVENT);
-    if (afterFirstRun === 'failed') await expect(first).rejects.toThrow('the app was killed');
-    else await first;
-    expect(localDb.pendingVotesBox.length).toBe(1);
+    if (afterFirstRun === 'failed') {
+      // The stamp is still pending: the next run is what settles it.
+      await expect(first).rejects.toThrow('the app was killed');
+      expect(localDb.pendingVotesBox.length).toBe(1);
+    } else {
+      // The same run's download brings the vote back: it shows once, as synced.
+      await first;
+      expect(localDb.pendingVotesBox.isEmpty).toBe(true);
+      expect(syncedStamps()).toEqual(['Bar del Faro ★4 Cloud']);
+    }
     expect(await votesOnBackend(id)).toEqual([{ product_id: BARS[0].product, rating: 4 }]);
 
     await sync.syncPendingVotes(EVENT);

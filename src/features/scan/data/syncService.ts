@@ -168,10 +168,32 @@ export class SyncService {
         if (!samePassport()) throw new Error(PASSPORT_CLEARED);
         await syncedBox.put(syncedStampKey(stamp.eventId, stamp.establishmentId), stamp);
       }
+      await this.dropPendingStampsAlreadyStored(eventId);
       console.log(`✅ Sincronización completada. ${rows.length} votos recuperados.`);
     } catch (error) {
       console.log(`⚠️ Error bajando historial: ${failureText(error)}`);
     }
+  }
+
+  /**
+   * A pending stamp of the event whose establishment the back end now holds
+   * the user's vote for was stored already (the answer to its upload was lost
+   * on the way back): the downloaded stamp stands for it, so it leaves the
+   * pending box rather than showing twice and waiting for an upload that the
+   * back end would refuse as a duplicate.
+   */
+  private async dropPendingStampsAlreadyStored(eventId: number): Promise<void> {
+    const pendingBox = this.localDb.pendingVotesBox;
+    const syncedBox = this.localDb.syncedStampsBox;
+    const stored = pendingBox.keys.filter((key) => {
+      const stamp = pendingBox.get(key);
+      return (
+        stamp instanceof PassportEntryModel &&
+        stamp.eventId === eventId &&
+        syncedBox.containsKey(syncedStampKey(eventId, stamp.establishmentId))
+      );
+    });
+    await pendingBox.deleteAll(stored);
   }
 
   /** The name the cached establishments give an id; none when absent or unreadable. */

@@ -1,8 +1,5 @@
-import { supabase, type BackendClient } from '../../../../core/supabase/supabaseClient';
-import {
-  localDbServiceProvider,
-  type LocalDbService,
-} from '../../../../core/local_storage/localDbService';
+import type { BackendClient } from '../../../../core/supabase/supabaseClient';
+import type { LocalDbService } from '../../../../core/local_storage/localDbService';
 import { hasNoConnection } from '../../../../core/platform/connectivity';
 import type { JsonMap } from '../../../../core/utils/json';
 import { errorText } from '../../../../core/views/errorKind';
@@ -59,8 +56,11 @@ export class EstablishmentRepository {
     }
   }
 
-  /** The kept establishments in stored order; a box that cannot be read is emptied and gives none. */
-  private localEstablishments(): EstablishmentModel[] {
+  /**
+   * The establishments of the last event downloaded, as the phone keeps them, in
+   * stored order; a box that cannot be read is emptied and gives none.
+   */
+  localEstablishments(): EstablishmentModel[] {
     try {
       const values = this.localDb.establishmentsBox.values;
       if (!values.every((value) => value instanceof EstablishmentModel)) {
@@ -129,7 +129,3 @@ export class EstablishmentRepository {
 function establishmentBody(model: EstablishmentModel): TablesInsert<'establishments'> {
   return rowWithout(model.toJson(), 'id');
 }
-
-/** The administration's repository, on the app-wide local store service. */
-export const establishmentRepositoryProvider = (): EstablishmentRepository =>
-  new EstablishmentRepository(supabase(), localDbServiceProvider());

@@ -14,7 +14,9 @@ import type { Database } from '../../../../core/supabase/database.types';
 
 /**
  * Event 4 (menus) has two menus with courses at establishments 2 and 3; event 2
- * three drinks without courses; establishment 1 offers nothing in event 4.
+ * three drinks without courses; establishment 1 offers nothing in event 4. The
+ * database refuses any course named "Plato imposible" (a stand-in for an insert
+ * that fails part-way through a save).
  */
 const FIXTURE = `
 insert into public.events (id, name, start_date, end_date) values
@@ -28,7 +30,15 @@ insert into public.event_products (id, event_id, establishment_id, name) values
 insert into public.product_items (product_id, name, course_type, display_order) values
   (1, 'Sopa', 'entrante', 1), (1, 'Dorada', 'principal', 2), (1, 'Flan', 'postre', 3),
   (2, 'Ensalada', 'entrante', 1), (2, 'Arroz', 'principal', 2), (2, 'Tarta', 'postre', 3),
-  (2, 'Vino', 'bebida', 4);`;
+  (2, 'Vino', 'bebida', 4);
+create function public.refuse_impossible_course() returns trigger language plpgsql
+set search_path = '' as $$
+begin
+  if new.name = 'Plato imposible' then raise exception 'plato rechazado'; end if;
+  return new;
+end $$;
+create trigger refuse_impossible_course before insert on public.product_items
+  for each row execute function public.refuse_impossible_course();`;
 
 let backend: RunningBackend;
 let anon: SupabaseClient<Database>;
@@ -197,13 +207,61 @@ describe('writing a menu with its courses', () => {
     expect(await storedCourses(created.id)).toEqual([]);
     expect(
       requests
-        .sent('/rest/v1/product_items')
-        .map((r) => r.method)
-        .filter((method) => method !== 'GET'),
-    ).toEqual(['DELETE']);
+        .sent()
+        .filter((r) => r.method !== 'GET')
+        .map((r) => [r.method, r.url.pathname]),
+    ).toEqual([
+      ['PATCH', '/rest/v1/event_products'],
+      ['POST', '/rest/v1/rpc/replace_product_items'],
+    ]);
     requests.stop();
 
     await repository.deleteProduct(created.id);
     expect((await repository.getProductsByEvent(4)).map((p) => p.id)).not.toContain(created.id);
+  });
+});
+
+describe('a save that fails part-way', () => {
+  const named = async (name: string) =>
+    (await new ProductRepository(anon).getProductsByEvent(4)).filter((p) => p.name === name);
+
+  it('an update whose new courses are refused keeps the old courses, all of them', async () => {
+    const repository = new ProductRepository(admin);
+    await repository.createProduct(
+      menu(0, [course('Gazpacho', 'entrante', 0), course('Flan', 'postre', 1)]),
+    );
+    const [created] = await named('Menú La Marina');
+
+    await expect(
+      repository.updateProduct(
+        menu(created.id, [
+          course('Ensalada', 'entrante', 0),
+          course('Plato imposible', 'postre', 1),
+        ]),
+      ),
+    ).rejects.toMatchObject({ message: expect.stringContaining('plato rechazado') });
+
+    expect((await storedCourses(created.id)).map((c) => c.name)).toEqual(['Gazpacho', 'Flan']);
+    await repository.deleteProduct(created.id);
+  });
+
+  it('a new menu whose courses are refused is taken back: saving again makes one product', async () => {
+    const repository = new ProductRepository(admin);
+    const failing = new ProductModel({
+      ...menu(0, [course('Gazpacho', 'entrante', 0), course('Plato imposible', 'postre', 1)]),
+      name: 'Menú reintentado',
+    });
+
+    await expect(repository.createProduct(failing)).rejects.toMatchObject({
+      message: expect.stringContaining('plato rechazado'),
+    });
+    expect(await named('Menú reintentado')).toEqual([]);
+
+    await repository.createProduct(
+      new ProductModel({ ...failing, productItems: [course('Gazpacho', 'entrante', 0)] }),
+    );
+    const saved = await named('Menú reintentado');
+    expect(saved.map((p) => p.productItems.map((c) => c.name))).toEqual([['Gazpacho']]);
+    await repository.deleteProduct(saved[0].id);
   });
 });

@@ -1,29 +1,16 @@
-import { supabase, type BackendClient } from '../../../../core/supabase/supabaseClient';
+import type { BackendClient } from '../../../../core/supabase/supabaseClient';
 import { requireInt } from '../../../../core/utils/json';
-import { errorText } from '../../../../core/views/errorKind';
 import { ProductModel } from '../models/productModel';
+import { fetchProductsByEvent, PRODUCT_WITH_COURSES } from './guideProductReads';
 import { requireChangedRow } from './rowBody';
-
-/** A product row with its menu courses. */
-const PRODUCT_WITH_COURSES = '*, product_items(*)';
 
 /** Reads and writes the events' products (`event_products`) with their menu courses (`product_items`). */
 export class ProductRepository {
   constructor(private readonly client: BackendClient) {}
 
   /** An event's products by name; any failure becomes "Error cargando productos: {error}". */
-  async getProductsByEvent(eventId: number): Promise<ProductModel[]> {
-    try {
-      const { data } = await this.client
-        .from('event_products')
-        .select(PRODUCT_WITH_COURSES)
-        .eq('event_id', eventId)
-        .order('name', { ascending: true })
-        .throwOnError();
-      return data.map((row) => ProductModel.fromJson(row));
-    } catch (error) {
-      throw new Error(`Error cargando productos: ${errorText(error)}`);
-    }
+  getProductsByEvent(eventId: number): Promise<ProductModel[]> {
+    return fetchProductsByEvent(this.client, eventId);
   }
 
   async getAllProducts(): Promise<ProductModel[]> {
@@ -34,7 +21,12 @@ export class ProductRepository {
     return data.map((row) => ProductModel.fromJson(row));
   }
 
-  /** Inserts the product, then all its courses in one request under the new product's id. */
+  /**
+   * Inserts the product, then all its courses in one request under the new
+   * product's id. When the courses are refused, the new product is taken back
+   * before the error reaches the caller: a menu is never left without courses,
+   * and saving the form again does not make a second product.
+   */
   async createProduct(product: ProductModel): Promise<void> {
     const { data } = await this.client
       .from('event_products')
@@ -42,13 +34,22 @@ export class ProductRepository {
       .select()
       .single()
       .throwOnError();
-    await this.insertCourses(product, requireInt(data, 'id'));
+    const id = requireInt(data, 'id');
+    if (product.productItems.length === 0) return;
+    try {
+      await this.client.from('product_items').insert(courseRows(product, id)).throwOnError();
+    } catch (error) {
+      // Without throwOnError a failure of this request is answered, not thrown:
+      // the courses' error is the one the caller gets.
+      await this.client.from('event_products').delete().eq('id', id);
+      throw error;
+    }
   }
 
   /**
-   * Updates the product and replaces its courses as a whole (their ids change).
-   * The steps are separate requests: a failure part-way leaves the product
-   * updated and reaches the caller.
+   * Updates the product, then replaces its courses as a whole (their ids
+   * change). The replacement is one database procedure, one transaction: if
+   * the new courses cannot be stored, the old ones stay.
    */
   async updateProduct(product: ProductModel): Promise<void> {
     requireChangedRow(
@@ -59,8 +60,12 @@ export class ProductRepository {
         .select('id')
         .throwOnError(),
     );
-    await this.client.from('product_items').delete().eq('product_id', product.id).throwOnError();
-    await this.insertCourses(product, product.id);
+    await this.client
+      .rpc('replace_product_items', {
+        target_product_id: product.id,
+        items: courseRows(product, product.id),
+      })
+      .throwOnError();
   }
 
   /** Its courses go with it on the back end. */
@@ -69,15 +74,9 @@ export class ProductRepository {
       await this.client.from('event_products').delete().eq('id', id).select('id').throwOnError(),
     );
   }
-
-  private async insertCourses(product: ProductModel, productId: number): Promise<void> {
-    if (product.productItems.length === 0) return;
-    const rows = product.productItems.map((course) => ({
-      ...course.toJson(),
-      product_id: productId,
-    }));
-    await this.client.from('product_items').insert(rows).throwOnError();
-  }
 }
 
-export const productRepositoryProvider = (): ProductRepository => new ProductRepository(supabase());
+/** The rows of the product's courses, in its course order, each under `productId`. */
+function courseRows(product: ProductModel, productId: number) {
+  return product.productItems.map((course) => ({ ...course.toJson(), product_id: productId }));
+}

@@ -1,0 +1,455 @@
+import {
+  expect,
+  test,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from '@playwright/test';
+import { createClient } from '@supabase/supabase-js';
+import geographiclib from 'geographiclib-geodesic';
+import { randomUUID } from 'node:crypto';
+import { NoRealtimeSocket } from '../backend/src/testing/noRealtimeSocket';
+import type { Database } from '../src/core/supabase/database.types';
+import type {} from '../src/app/e2eHooks';
+import { launchWithCamera, qrLuminance, writeCameraFile, y4mFromLuminance } from './fakeCamera';
+import { signInThroughClient } from './visitors';
+
+const SCREENSHOTS = 'test-results/screenshots';
+const BACKEND = () => process.env.E2E_BACKEND_URL!;
+const PORT = Number(process.env.E2E_PORT ?? 4173);
+/** The waiter PIN of the journeys' settings (.env.example). */
+const WAITER_PIN = '1234';
+
+interface EstablishmentRow {
+  id: number;
+  name: string;
+  qr_uuid: string;
+  gps_lat: number | null;
+  gps_lng: number | null;
+}
+
+/** The establishment as the back end has it, by name (read as a visitor would). */
+async function establishment(name: string): Promise<EstablishmentRow> {
+  const response = await fetch(
+    `${BACKEND()}/rest/v1/establishments?select=id,name,qr_uuid,gps_lat,gps_lng&name=eq.${encodeURIComponent(name)}`,
+    { headers: { apikey: process.env.E2E_ANON_KEY! } },
+  );
+  const [row] = (await response.json()) as EstablishmentRow[];
+  if (!row) throw new Error(`no establishment called ${name}`);
+  return row;
+}
+
+/** The position `metres` from the establishment, north-east of it. */
+function awayFrom(place: EstablishmentRow, metres: number) {
+  const { lat2, lon2 } = geographiclib.Geodesic.WGS84.Direct(
+    place.gps_lat!,
+    place.gps_lng!,
+    45,
+    metres,
+  );
+  return { latitude: lat2!, longitude: lon2! };
+}
+
+/** A browser whose camera shows the QR code of `text`. */
+function browserShowingCode(name: string, text: string): Promise<Browser> {
+  return launchWithCamera(writeCameraFile(name, y4mFromLuminance(qrLuminance(text))));
+}
+
+async function newVisitor(
+  browser: Browser,
+  options: { permissions: string[]; geolocation?: { latitude: number; longitude: number } },
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    baseURL: `http://127.0.0.1:${PORT}`,
+    viewport: { width: 412, height: 915 },
+    locale: 'es-ES',
+    ...options,
+  });
+  return { context, page: await context.newPage() };
+}
+
+/**
+ * The position's permission as on a phone that never asked for it: the browser
+ * then asks, and this one (headless) answers no at once. Playwright's contexts
+ * otherwise start with the permission refused for good.
+ */
+async function positionNotAskedYet(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  const { targetInfo } = await cdp.send('Target.getTargetInfo');
+  await cdp.send('Browser.setPermission', {
+    permission: { name: 'geolocation' },
+    setting: 'prompt',
+    origin: `http://127.0.0.1:${PORT}`,
+    browserContextId: targetInfo.browserContextId,
+  });
+}
+
+/** The top page of the app's own stack, above the tab shell. */
+const shownTopPage = (page: Page): Locator =>
+  page.locator('ion-app > ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+const shownBranchPage = (page: Page): Locator =>
+  page.locator('ion-tabs ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+const tab = (page: Page, label: string) => page.locator('ion-tab-button', { hasText: label });
+const stampButton = (page: Page) =>
+  shownTopPage(page).getByRole('button', {
+    name: /ESCANEAR CÓDIGO|¡VISADO!|CARGANDO|SIN CONEXIÓN|INFO NO DISPONIBLE|AGOTADO|PRÓXIMAMENTE|EVENTO FINALIZADO/,
+  });
+const dialog = (page: Page) => page.getByRole('dialog');
+const alert = (page: Page) => page.locator('ion-alert');
+
+/** Waits until pages and dialogs have finished moving in, for a screenshot. */
+async function settled(page: Page): Promise<void> {
+  await expect(
+    page.locator('ion-app > ion-router-outlet > .ion-page:not(.ion-page-hidden)'),
+  ).toHaveCount(1);
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getTiming().iterations === Infinity,
+      ),
+  );
+}
+
+/** From the event's list of establishments to the page of one of them. */
+async function openDetail(page: Page, eventId: number, name: string): Promise<void> {
+  await page.goto(`/event/${eventId}/locales`);
+  await shownBranchPage(page).locator('ion-card', { hasText: name }).click();
+  await expect(page).toHaveURL(/\/detail$/);
+  await expect(shownTopPage(page).getByRole('heading', { level: 1 })).toHaveText(name);
+}
+
+test.describe('the stamp', () => {
+  test('a visitor 120 m from the bar scans its code, rates it 4 stars and keeps the stamp on the phone', async () => {
+    const bar = await establishment('Bar La Marina');
+    const browser = await browserShowingCode('bar-la-marina', bar.qr_uuid);
+    try {
+      const { page } = await newVisitor(browser, {
+        permissions: ['camera', 'geolocation'],
+        geolocation: awayFrom(bar, 120),
+      });
+      await openDetail(page, 1, 'Bar La Marina');
+      const detail = shownTopPage(page);
+      await expect(detail.getByRole('article', { name: 'Boquerones al limón' })).toContainText(
+        'Boquerones al limón3.50 €',
+      );
+      await expect(stampButton(page)).toHaveText('ESCANEAR CÓDIGO');
+      await settled(page);
+      await page.screenshot({ path: `${SCREENSHOTS}/detail.png` });
+
+      await stampButton(page).click();
+      await expect(page).toHaveURL(/\/scan$/);
+      // The scanner reads the code, finds the visitor near and closes by itself.
+      await expect(dialog(page)).toContainText('¡Código Correcto! ✅');
+      await expect(page).toHaveURL(/\/detail$/);
+      const save = dialog(page).getByRole('button', { name: 'GUARDAR VISADO' });
+      await expect(save).toBeDisabled();
+      await dialog(page).getByRole('button', { name: '4 estrellas' }).click();
+      await expect(save).toBeEnabled();
+      await settled(page);
+      await page.screenshot({ path: `${SCREENSHOTS}/rating-dialog.png` });
+      await save.click();
+
+      await expect(dialog(page)).toContainText('¡Voto Guardado!');
+      await expect(dialog(page)).toContainText('Has dado 4 estrellas ⭐');
+      await settled(page);
+      await page.screenshot({ path: `${SCREENSHOTS}/success-dialog.png` });
+      // This browser has no share sheet: the dialog closes all the same.
+      await dialog(page).getByRole('button', { name: 'Compartir' }).click();
+      await expect(dialog(page)).toHaveCount(0);
+      await expect(stampButton(page)).toHaveText('¡VISADO!');
+      await expect(detail.getByTestId('product-card')).toHaveCSS(
+        'border-top-color',
+        'rgb(76, 175, 80)',
+      );
+      await stampButton(page).click();
+      await expect(page.getByText('¡Ya completado!')).toBeVisible();
+
+      // The route from here on the small map: the line and the visitor's marker.
+      await detail.getByRole('button', { name: 'Ver Ruta (GPS)' }).click();
+      await expect(detail.getByRole('button', { name: 'Recalcular' })).toBeVisible();
+      const map = detail.getByRole('region', { name: 'Mapa de Bar La Marina' });
+      await expect(map.locator('path.leaflet-interactive')).toHaveCount(1);
+      await expect(map.locator('.leaflet-marker-icon')).toHaveCount(2);
+      await settled(page);
+      await page.screenshot({ path: `${SCREENSHOTS}/detail-stamped.png` });
+
+      await page.goBack();
+      await tab(page, 'Pasaporte').click();
+      const stamps = shownBranchPage(page).getByTestId('stamp-card');
+      await expect(stamps).toHaveText([/^Bar La MarinaVisado el: .*Valoración: 4⭐Local$/]);
+      await page.reload();
+      await expect(stamps).toHaveText([/^Bar La MarinaVisado el: .*Valoración: 4⭐Local$/]);
+    } finally {
+      await browser.close();
+    }
+  });
+
+  test("another establishment's code is refused, OK reads again, and leaving the scanner gives no rating", async () => {
+    const [bar, tavern] = await Promise.all([
+      establishment('Bar La Marina'),
+      establishment('Taberna El Pescador'),
+    ]);
+    const browser = await browserShowingCode('taberna-el-pescador', tavern.qr_uuid);
+    try {
+      const { page } = await newVisitor(browser, {
+        permissions: ['camera', 'geolocation'],
+        geolocation: awayFrom(bar, 20),
+      });
+      await openDetail(page, 1, 'Bar La Marina');
+      await stampButton(page).click();
+      await expect(alert(page)).toContainText('Código Incorrecto ❌');
+      await expect(alert(page)).toContainText('Este QR no pertenece a Bar La Marina.');
+      await settled(page);
+      await page.screenshot({ path: `${SCREENSHOTS}/scanner-wrong-code.png` });
+
+      await alert(page).getByRole('button', { name: 'OK' }).click();
+      await expect(alert(page)).toHaveCount(0);
+      // Scanning again, the same wrong code is read again.
+      await expect(alert(page)).toContainText('Código Incorrecto ❌');
+
+      await page.goBack();
+      await expect(page).toHaveURL(/\/detail$/);
+      await expect(alert(page)).toHaveCount(0);
+      await expect(stampButton(page)).toHaveText('ESCANEAR CÓDIGO');
+      await expect(dialog(page)).toHaveCount(0);
+    } finally {
+      await browser.close();
+    }
+  });
+
+  test('350 m away the visitor is told the whole metres; closer, OK reads the code again and it passes', async () => {
+    const bar = await establishment('Bar La Marina');
+    const browser = await browserShowingCode('bar-la-marina-far', bar.qr_uuid);
+    try {
+      const { context, page } = await newVisitor(browser, {
+        permissions: ['camera', 'geolocation'],
+        geolocation: awayFrom(bar, 350.5),
+      });
+      await openDetail(page, 1, 'Bar La Marina');
+      await stampButton(page).click();
+      await expect(alert(page)).toContainText('Demasiado lejos 🏃♂️');
+      await expect(alert(page).locator('.alert-message')).toHaveText(
+        'Estás a 350m del local.\nAcércate más.',
+      );
+      await settled(page);
+      await page.screenshot({ path: `${SCREENSHOTS}/scanner-too-far.png` });
+
+      await context.setGeolocation(awayFrom(bar, 120));
+      await alert(page).getByRole('button', { name: 'OK' }).click();
+      await expect(dialog(page)).toContainText('¡Código Correcto! ✅');
+      await expect(page).toHaveURL(/\/detail$/);
+    } finally {
+      await browser.close();
+    }
+  });
+
+  test('a visitor who refuses the position is told it is needed: the code alone is not enough', async () => {
+    const bar = await establishment('Bar La Marina');
+    const browser = await browserShowingCode('bar-la-marina-no-position', bar.qr_uuid);
+    try {
+      const { context, page } = await newVisitor(browser, { permissions: ['camera'] });
+      await positionNotAskedYet(context, page);
+      await openDetail(page, 1, 'Bar La Marina');
+      await stampButton(page).click();
+      // Asked, the visitor says no.
+      await expect(alert(page)).toContainText('Permiso denegado');
+      await expect(alert(page)).toContainText('Necesitamos ubicación para validar.');
+      await alert(page).getByRole('button', { name: 'OK' }).click();
+      await expect(alert(page)).toContainText('Permiso denegado');
+    } finally {
+      await browser.close();
+    }
+  });
+
+  test('without the camera the screen says so; a wrong waiter PIN is refused and the right one validates with no position', async () => {
+    const browser = await launchWithCamera(
+      writeCameraFile(
+        'blank',
+        y4mFromLuminance({ width: 1, height: 1, pixels: new Uint8Array([255]) }),
+      ),
+    );
+    try {
+      // A camera that shows no code: the scanner waits under its frame; this camera has no torch.
+      const live = await newVisitor(browser, { permissions: ['camera'] });
+      await openDetail(live.page, 1, 'Bar La Marina');
+      await stampButton(live.page).click();
+      await expect(live.page.locator('video')).toHaveJSProperty('paused', false);
+      await expect(live.page.getByRole('button', { name: 'Linterna' })).toHaveAttribute(
+        'aria-disabled',
+        'true',
+      );
+      await expect(live.page.getByText('[ Enfoca el QR ]')).toBeVisible();
+      await settled(live.page);
+      await live.page.screenshot({ path: `${SCREENSHOTS}/scanner.png` });
+      await live.context.close();
+
+      const { page } = await newVisitor(browser, { permissions: [] });
+      await openDetail(page, 1, 'Bar La Marina');
+      await stampButton(page).click();
+      await expect(page.getByRole('alert')).toContainText('No tenemos permiso para usar la cámara');
+      await settled(page);
+      await page.screenshot({ path: `${SCREENSHOTS}/scanner-no-camera.png` });
+
+      const manual = page.getByRole('button', { name: '¿Falla el GPS?' });
+      await manual.click();
+      await expect(alert(page)).toContainText('Código Manual');
+      await page.getByLabel('PIN Camarero').fill('0000');
+      await settled(page);
+      await page.screenshot({ path: `${SCREENSHOTS}/scanner-pin.png` });
+      await alert(page).getByRole('button', { name: 'Validar' }).click();
+      await expect(page.getByText('PIN Incorrecto')).toBeVisible();
+      await settled(page);
+      await page.screenshot({ path: `${SCREENSHOTS}/scanner-wrong-pin.png` });
+      await expect(page).toHaveURL(/\/scan$/);
+
+      await manual.click();
+      // A fresh, empty field each time.
+      await expect(page.getByLabel('PIN Camarero')).toHaveValue('');
+      await page.getByLabel('PIN Camarero').fill(WAITER_PIN);
+      await alert(page).getByRole('button', { name: 'Validar' }).click();
+      await expect(dialog(page)).toContainText('¡Código Correcto! ✅');
+      await expect(page).toHaveURL(/\/detail$/);
+
+      // Leaving the page with the rating still open takes the dialog away with it.
+      await page.goBack();
+      await expect(page).toHaveURL(/\/event\/1\/locales$/);
+      await expect(dialog(page)).toHaveCount(0);
+      await tab(page, 'Ranking').click();
+      await expect(page).toHaveURL(/\/event\/1\/ranking$/);
+    } finally {
+      await browser.close();
+    }
+  });
+
+  test('while the position is awaited under the overlay, the waiter PIN validates at once', async () => {
+    const bar = await establishment('Bar La Marina');
+    const browser = await browserShowingCode('bar-la-marina-no-fix', bar.qr_uuid);
+    try {
+      // Allowed, but no position ever comes.
+      const { page } = await newVisitor(browser, { permissions: ['camera', 'geolocation'] });
+      await openDetail(page, 1, 'Bar La Marina');
+      await stampButton(page).click();
+      await expect(page.getByRole('status', { name: 'Validando' })).toBeVisible();
+      await page.getByRole('button', { name: '¿Falla el GPS?' }).click();
+      await page.getByLabel('PIN Camarero').fill(WAITER_PIN);
+      await alert(page).getByRole('button', { name: 'Validar' }).click();
+      await expect(dialog(page)).toHaveCount(1);
+      await expect(dialog(page)).toContainText('¡Código Correcto! ✅');
+      await expect(page).toHaveURL(/\/detail$/);
+    } finally {
+      await browser.close();
+    }
+  });
+
+  test('a sold-out tapa cannot be stamped', async ({ page }) => {
+    await openDetail(page, 1, 'Bodega San Roque');
+    const card = shownTopPage(page).getByTestId('product-card');
+    await expect(card).toContainText('AGOTADO');
+    await expect(card).toHaveCSS('opacity', '0.6');
+    await expect(stampButton(page)).toHaveText('AGOTADO / NO DISPONIBLE');
+    await expect(stampButton(page)).toBeDisabled();
+  });
+
+  test('signed in, the next sync sends the stamps kept on the phone: they turn "Cloud" and the ranking counts them', async () => {
+    const route = await fixtureRoute();
+    const [first, second] = route.establishments;
+    const browser = await browserShowingCode(`route-${route.eventId}`, second.qr_uuid);
+    try {
+      const { context, page } = await newVisitor(browser, {
+        permissions: ['geolocation'],
+        geolocation: awayFrom(second, 30),
+      });
+      // As a guest, with the camera refused: the waiter's PIN validates the first stamp.
+      await openDetail(page, route.eventId, first.name);
+      await stampButton(page).click();
+      await page.getByRole('button', { name: '¿Falla el GPS?' }).click();
+      await page.getByLabel('PIN Camarero').fill(WAITER_PIN);
+      await alert(page).getByRole('button', { name: 'Validar' }).click();
+      await dialog(page).getByRole('button', { name: '3 estrellas' }).click();
+      await dialog(page).getByRole('button', { name: 'GUARDAR VISADO' }).click();
+      await dialog(page).getByRole('button', { name: 'Salir' }).click();
+      await expect(stampButton(page)).toHaveText('¡VISADO!');
+      await page.goBack();
+      await tab(page, 'Pasaporte').click();
+      const stamps = shownBranchPage(page).getByTestId('stamp-card');
+      await expect(stamps).toHaveText([new RegExp(`^${first.name}.*Valoración: 3⭐Local$`)]);
+
+      await signInThroughClient(page, 'visado');
+      await context.grantPermissions(['camera', 'geolocation']);
+      await tab(page, 'Locales').click();
+      await shownBranchPage(page).locator('ion-card', { hasText: second.name }).click();
+      await stampButton(page).click();
+      await dialog(page).getByRole('button', { name: '5 estrellas' }).click();
+      await dialog(page).getByRole('button', { name: 'GUARDAR VISADO' }).click();
+      await expect(dialog(page)).toContainText('Has dado 5 estrellas ⭐');
+      await dialog(page).getByRole('button', { name: 'Salir' }).click();
+
+      await page.goBack();
+      await tab(page, 'Pasaporte').click();
+      await expect(stamps).toHaveCount(2);
+      await expect(stamps.filter({ hasText: 'Cloud' })).toHaveCount(2);
+      await tab(page, 'Ranking').click();
+      await expect(shownBranchPage(page).getByTestId('ranking-card')).toHaveText([
+        new RegExp(`^#1${route.products[1]}${second.name}5\\.01 votos$`),
+        new RegExp(`^#2${route.products[0]}${first.name}3\\.01 votos$`),
+      ]);
+    } finally {
+      await browser.close();
+    }
+  });
+});
+
+interface FixtureRoute {
+  eventId: number;
+  establishments: EstablishmentRow[];
+  products: string[];
+}
+
+/**
+ * A route of this journey's own, so that its votes leave the demo route's
+ * ranking as the other journeys expect it: a draft event (the hub never lists
+ * it) running today, two bars 60 m apart near the town centre, a tapa each.
+ */
+async function fixtureRoute(): Promise<FixtureRoute> {
+  const staff = createClient<Database>(BACKEND(), process.env.E2E_SERVICE_ROLE_KEY!, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: NoRealtimeSocket as never },
+  });
+  const tag = randomUUID().slice(0, 8);
+  const day = 24 * 3600 * 1000;
+  const { data: event } = await staff
+    .from('events')
+    .insert({
+      name: `Ruta de prueba ${tag}`,
+      type: 'gastronomic',
+      status: 'draft',
+      theme_color_hex: '#1E88E5',
+      base_price: 2.5,
+      start_date: new Date(Date.now() - day).toISOString(),
+      end_date: new Date(Date.now() + day).toISOString(),
+    })
+    .select('id')
+    .single()
+    .throwOnError();
+  const { data: establishments } = await staff
+    .from('establishments')
+    .insert([
+      { name: `Bar Uno ${tag}`, gps_lat: 36.5101, gps_lng: -4.8825 },
+      { name: `Bar Dos ${tag}`, gps_lat: 36.51064, gps_lng: -4.8825 },
+    ])
+    .select('id,name,qr_uuid,gps_lat,gps_lng')
+    .throwOnError();
+  const rows = (establishments as EstablishmentRow[]).toSorted((a, b) => a.id - b.id);
+  const products = [`Tapa uno ${tag}`, `Tapa dos ${tag}`];
+  await staff
+    .from('event_products')
+    .insert(
+      rows.map((row, i) => ({ event_id: event.id, establishment_id: row.id, name: products[i] })),
+    )
+    .throwOnError();
+  return { eventId: event.id, establishments: rows, products };
+}

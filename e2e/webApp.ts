@@ -1,0 +1,88 @@
+import { expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+import type { RunningBackend } from '../backend/src/server';
+import { shownPage } from './visitors';
+
+/** The waiter PIN of the journeys' settings (.env.example). */
+export const WAITER_PIN = '1234';
+
+/**
+ * Points the app at a back end of the journey's own, for a context whose
+ * service worker runs: the worker fetches the settings asset itself (a page's
+ * route never sees that), so the context's route answers it.
+ */
+export async function useOwnBackendInContext(
+  context: BrowserContext,
+  request: APIRequestContext,
+  own: RunningBackend,
+): Promise<void> {
+  const journeySettings = await (await request.get('/assets/app.env')).text();
+  const ownSettings = journeySettings
+    .replaceAll(process.env.E2E_BACKEND_URL!, own.url)
+    .replace(
+      `SUPABASE_ANON_KEY=${process.env.E2E_ANON_KEY}`,
+      `SUPABASE_ANON_KEY=${own.keys.anonKey}`,
+    );
+  await context.route('**/assets/app.env', (route) => route.fulfill({ body: ownSettings }));
+}
+
+/** Waits until the web app's service worker has kept the build's files and controls the page. */
+export async function serviceWorkerInControl(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state))
+    .toBe('activated');
+}
+
+export interface StoredVote {
+  establishment: string;
+  event_id: number;
+  rating: number;
+}
+
+/** The votes the back end holds of the user with this address, as the database has them. */
+export async function votesOf(backend: RunningBackend, email: string): Promise<StoredVote[]> {
+  const { rows } = await backend.db.asOwner((sql) =>
+    sql.query<StoredVote>(
+      `select e.name as establishment, pe.event_id, pe.rating
+         from passport_entries pe
+         join auth.users u on u.id = pe.user_id
+         join event_products p on p.id = pe.product_id
+         join establishments e on e.id = p.establishment_id
+        where u.email = $1
+        order by pe.id`,
+      [email],
+    ),
+  );
+  return rows;
+}
+
+const shownBranchPage = (page: Page) =>
+  page.locator('ion-tabs ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+export const tab = (page: Page, label: string) =>
+  page.locator('ion-tab-button', { hasText: label });
+export const stampCards = (page: Page) => shownBranchPage(page).getByTestId('stamp-card');
+
+/** From the event's "Locales" tab to the page of the establishment called `name`. */
+export async function openEstablishment(page: Page, name: string): Promise<void> {
+  await tab(page, 'Locales').click();
+  await shownBranchPage(page).locator('ion-card', { hasText: name }).click();
+  await expect(page).toHaveURL(/\/detail$/);
+  await expect(shownPage(page).getByRole('heading', { level: 1 })).toHaveText(name);
+}
+
+/**
+ * On an establishment's page, a stamp validated by the waiter's PIN (the
+ * context has no camera) and rated `stars`; ends back on the page.
+ */
+export async function stampByWaiterPin(page: Page, stars: number): Promise<void> {
+  await shownPage(page).getByRole('button', { name: 'ESCANEAR CÓDIGO' }).click();
+  await page.getByRole('button', { name: '¿Falla el GPS?' }).click();
+  await page.getByLabel('PIN Camarero').fill(WAITER_PIN);
+  await page.locator('ion-alert').getByRole('button', { name: 'Validar' }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('button', { name: `${stars} estrellas` }).click();
+  await dialog.getByRole('button', { name: 'GUARDAR VISADO' }).click();
+  await expect(dialog).toContainText(`Has dado ${stars} estrellas ⭐`);
+  await dialog.getByRole('button', { name: 'Salir' }).click();
+  await expect(shownPage(page).getByRole('button', { name: '¡VISADO!' })).toBeVisible();
+}

@@ -1,0 +1,144 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { MemoryRouter } from 'react-router-dom';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { rootScaffoldMessengerKey } from '../../core/messenger/rootScaffoldMessenger';
+import { DateTime } from '../../core/utils/dateTime';
+import { EstablishmentModel, EventModel, ProductItemModel, ProductModel } from '../home';
+import { ProductForm } from './ProductFormScreen';
+import { establishmentsListProvider } from './products/productProviders';
+
+const event = (type: string, basePrice?: number) =>
+  new EventModel({
+    id: 7,
+    name: 'Evento',
+    type,
+    status: 'active',
+    themeColorHex: '#FF9800',
+    basePrice,
+    startDate: DateTime.fromDate(new Date(2026, 4, 1)),
+    endDate: DateTime.fromDate(new Date(2026, 4, 9)),
+    slug: 'evento',
+  });
+
+const course = (name: string, courseType: string, displayOrder: number) =>
+  new ProductItemModel({ name, courseType, displayOrder });
+
+const product = (price: number | undefined, productItems: ProductItemModel[] = []) =>
+  new ProductModel({
+    id: 3,
+    name: 'Menú Sol',
+    price,
+    establishmentId: 1,
+    eventId: 7,
+    isAvailable: true,
+    isWinner: false,
+    productItems,
+  });
+
+const FULL_MENU = [
+  course('Sopa', 'entrante', 0),
+  course('Guiso', 'principal', 1),
+  course('Flan', 'postre', 2),
+  course('Vino', 'bebida', 3),
+];
+
+const snackBars: string[] = [];
+
+function openForm(shownEvent: EventModel, productToEdit?: ProductModel) {
+  const client = new QueryClient();
+  client.setQueryData(establishmentsListProvider.queryKey, [
+    new EstablishmentModel({ id: 1, name: 'Bar Sol', qrUuid: 'q', isActive: true }),
+  ]);
+  render(
+    <QueryClientProvider client={client}>
+      <MemoryRouter>
+        <ProductForm event={shownEvent} eventId={shownEvent.id} productToEdit={productToEdit} />
+      </MemoryRouter>
+    </QueryClientProvider>,
+  );
+}
+
+const menuSection = () => screen.queryByRole('heading', { name: 'PLATOS DEL MENÚ' });
+
+beforeEach(() => {
+  snackBars.length = 0;
+  rootScaffoldMessengerKey.current = { showSnackBar: ({ message }) => snackBars.push(message) };
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  rootScaffoldMessengerKey.current = null;
+});
+
+describe('the product form', () => {
+  it.each([
+    {
+      case: 'a new product of an event with a base price',
+      base: 3.5,
+      toEdit: undefined,
+      price: '3.5',
+    },
+    {
+      case: 'a new product of an event without one',
+      base: undefined,
+      toEdit: undefined,
+      price: '0.0',
+    },
+    { case: 'an edited product', base: 3.5, toEdit: product(2), price: '2.0' },
+    {
+      case: 'an edited product without a price',
+      base: 3.5,
+      toEdit: product(undefined),
+      price: '0.0',
+    },
+  ])('$case opens with the price $price', ({ base, toEdit, price }) => {
+    openForm(event('gastronomic', base), toEdit);
+    expect(screen.getByLabelText('Precio (€)')).toHaveValue(price);
+  });
+
+  it.each([
+    { case: 'a new product of a menu event', type: 'menu', toEdit: undefined, shown: true },
+    {
+      case: 'a menu with courses in a tapas event',
+      type: 'gastronomic',
+      toEdit: product(5, FULL_MENU),
+      shown: true,
+    },
+    {
+      case: 'a new product of a tapas event',
+      type: 'gastronomic',
+      toEdit: undefined,
+      shown: false,
+    },
+  ])('the menu section for $case is shown: $shown', ({ type, toEdit, shown }) => {
+    openForm(event(type), toEdit);
+    expect(menuSection() !== null).toBe(shown);
+  });
+
+  it('lists the courses of an edited menu; with all four, no dish can be added', async () => {
+    openForm(event('menu'), product(20, FULL_MENU));
+    const courses = within(screen.getByRole('list', { name: 'Platos del menú' })).getAllByRole(
+      'listitem',
+    );
+    expect(courses.map((c) => c.textContent)).toEqual([
+      'SopaENTRANTE',
+      'GuisoPRINCIPAL',
+      'FlanPOSTRE',
+      'VinoBEBIDA',
+    ]);
+    // Ionic's buttons keep their role in their shadow, which this DOM does not draw.
+    await userEvent.click(screen.getByText('Añadir Plato'));
+    expect(snackBars).toEqual(['¡El menú ya está completo!']);
+  });
+
+  it('asks for the establishment and the name before saving anything', async () => {
+    openForm(event('menu'));
+    fireEvent.submit(screen.getByText('GUARDAR PRODUCTO').closest('form')!);
+    await screen.findAllByText('Requerido');
+    expect(screen.getAllByText('Requerido')).toHaveLength(2);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+});

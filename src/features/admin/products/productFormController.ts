@@ -1,0 +1,143 @@
+import { useState, useSyncExternalStore } from 'react';
+import { errorText } from '../../../core/views/errorKind';
+import { ProductItemModel, ProductModel, type ProductRepository } from '../../home';
+import { allergensFromText } from './productRules';
+import { catalogueAdministration } from '../data/catalogueAdministration';
+
+/** The product form's progress and its menu courses. */
+export class ProductFormState {
+  constructor(
+    /** A save is running. */
+    readonly isLoading: boolean = false,
+    /** The last save's failure. */
+    readonly error: string | undefined = undefined,
+    /** The last save succeeded. */
+    readonly isSuccess: boolean = false,
+    readonly items: readonly ProductItemModel[] = [],
+  ) {
+    Object.freeze(this);
+  }
+
+  /** A changed state; any change that gives no error clears it. */
+  copyWith(changes: {
+    isLoading?: boolean;
+    error?: string;
+    isSuccess?: boolean;
+    items?: readonly ProductItemModel[];
+  }): ProductFormState {
+    return new ProductFormState(
+      changes.isLoading ?? this.isLoading,
+      changes.error,
+      changes.isSuccess ?? this.isSuccess,
+      changes.items ?? this.items,
+    );
+  }
+}
+
+/** What `saveProduct` writes, as the form read it. */
+export interface ProductSaveInput {
+  readonly allergens: string;
+  readonly imageUrl: string;
+  readonly description: string;
+  readonly establishmentId: number;
+  readonly eventId: number;
+  readonly price: number;
+  /** Absent for a new product. */
+  readonly productId?: number;
+  readonly ingredients: string;
+  readonly name: string;
+  readonly isAvailable: boolean;
+  readonly isWinner: boolean;
+}
+
+type ProductWrites = Pick<ProductRepository, 'createProduct' | 'updateProduct'>;
+
+/** The menu courses of the open product form and its save through the product repository. */
+export class ProductFormController {
+  private current = new ProductFormState();
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly repository: ProductWrites) {}
+
+  get state(): ProductFormState {
+    return this.current;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private set(state: ProductFormState): void {
+    this.current = state;
+    for (const listener of this.listeners) listener();
+  }
+
+  loadInitialItems(items: readonly ProductItemModel[]): void {
+    this.set(this.current.copyWith({ items: [...items] }));
+  }
+
+  /** A new course at the end, numbered after the courses before it. */
+  addMenuCourse(courseType: string, description: string, name: string): void {
+    const { items } = this.current;
+    const course = new ProductItemModel({
+      name,
+      description,
+      courseType,
+      displayOrder: items.length,
+    });
+    this.set(this.current.copyWith({ items: [...items, course] }));
+  }
+
+  /** Removes the course at `index`; the others keep their numbers. */
+  removeMenuCourse(index: number): void {
+    const items = this.current.items.filter((_, position) => position !== index);
+    this.set(this.current.copyWith({ items }));
+  }
+
+  /** Creates or updates the product with the courses of the form; the state tells how it went. */
+  async saveProduct(input: ProductSaveInput): Promise<void> {
+    this.set(this.current.copyWith({ isLoading: true, isSuccess: false }));
+    const product = new ProductModel({
+      id: input.productId ?? 0,
+      name: input.name,
+      description: input.description,
+      price: input.price,
+      imageUrl: input.imageUrl,
+      establishmentId: input.establishmentId,
+      eventId: input.eventId,
+      isAvailable: input.isAvailable,
+      ingredients: input.ingredients,
+      allergens: allergensFromText(input.allergens),
+      isWinner: input.isWinner,
+      productItems: this.current.items,
+    });
+    try {
+      if (input.productId === undefined) await this.repository.createProduct(product);
+      else await this.repository.updateProduct(product);
+      this.set(this.current.copyWith({ isLoading: false, isSuccess: true }));
+    } catch (error) {
+      const message = error instanceof Error ? error.message : errorText(error);
+      this.set(this.current.copyWith({ isLoading: false, error: message }));
+    }
+  }
+}
+
+/**
+ * `productFormControllerProvider`: one controller for each opening of the form,
+ * starting from an empty state, and the state it holds now.
+ */
+export function useProductFormController(): [ProductFormController, ProductFormState] {
+  const [controller] = useState(
+    () =>
+      // The repository is made when a save needs it.
+      new ProductFormController({
+        createProduct: (product) =>
+          catalogueAdministration().productRepositoryProvider().createProduct(product),
+        updateProduct: (product) =>
+          catalogueAdministration().productRepositoryProvider().updateProduct(product),
+      }),
+  );
+  const state = useSyncExternalStore(controller.subscribe, () => controller.state);
+  return [controller, state];
+}

@@ -1,0 +1,141 @@
+import { IonSpinner } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import BrokenImageIcon from '~icons/ic/round-broken-image';
+import CloudUploadIcon from '~icons/ic/outline-cloud-upload';
+import RefreshIcon from '~icons/ic/round-refresh';
+import { errorText } from '../../../core/views/errorKind';
+import { RemotePicture } from '../../../core/views/RemotePicture';
+import { catalogueAdministration } from '../data/catalogueAdministration';
+import { showError } from './feedback';
+import { PicturePicker, type PicturePickerHandle } from './PicturePicker';
+import { pickedContentType, pickedObjectName, pictureExtension } from './uploadNames';
+import styles from './ImagePickerWidget.module.css';
+
+export type PictureUpload = (
+  bucket: string,
+  objectName: string,
+  bytes: Uint8Array,
+  contentType: string,
+) => Promise<string>;
+
+interface ImagePickerWidgetProps {
+  /** The picture shown before anything is picked. */
+  initialImageUrl: string | undefined;
+  /** The public bucket that receives the picture, at its top level. */
+  bucketName: string;
+  /** Given the public address of the picture just stored. */
+  onImageUploaded: (url: string) => void;
+  /** Stores the bytes; the app's back end unless a test says otherwise. */
+  upload?: PictureUpload;
+  /** Names the zone and its gallery for screen readers. */
+  label?: string;
+}
+
+/**
+ * A box with the product's picture that uploads a photo from the gallery as
+ * soon as it is picked and hands its public address to the form. While it
+ * uploads, the box shows the local photo under a spinner; a failed upload keeps
+ * the photo in the box and leaves the form's address as it was.
+ */
+export function ImagePickerWidget({
+  initialImageUrl,
+  bucketName,
+  onImageUploaded,
+  upload = (...args) => catalogueAdministration().uploadPicture(...args),
+  label = 'Foto del producto',
+}: ImagePickerWidgetProps) {
+  const picker = useRef<PicturePickerHandle>(null);
+  const [pickedUrl, setPickedUrl] = useState<string>();
+  const [uploads, setUploads] = useState(0);
+  const [currentImageUrl, setCurrentImageUrl] = useState(initialImageUrl);
+  // A new address from the form replaces the one shown (a picked photo stays in front).
+  const [givenUrl, setGivenUrl] = useState(initialImageUrl);
+  if (givenUrl !== initialImageUrl) {
+    setGivenUrl(initialImageUrl);
+    setCurrentImageUrl(initialImageUrl);
+  }
+
+  const shown = useRef(true);
+  const latestPicked = useRef<string>(undefined);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      revoke(latestPicked.current);
+    };
+  }, []);
+
+  const _pickAndUpload = async () => {
+    const picked = await picker.current?.pick();
+    if (!picked || !shown.current) return;
+    revoke(latestPicked.current);
+    latestPicked.current = URL.createObjectURL(new Blob([picked.bytes as BlobPart]));
+    setPickedUrl(latestPicked.current);
+    setUploads((running) => running + 1);
+    try {
+      const objectName = pickedObjectName(picked.name, Date.now());
+      const contentType = pickedContentType(picked.name, pictureExtension(picked.name));
+      const url = await upload(bucketName, objectName, picked.bytes, contentType);
+      if (!shown.current) return;
+      setCurrentImageUrl(url);
+      onImageUploaded(url);
+    } catch (error) {
+      console.log(`Error subiendo: ${errorText(error)}`);
+      if (shown.current) showError(error);
+    } finally {
+      if (shown.current) setUploads((running) => running - 1);
+    }
+  };
+
+  const isUploading = uploads > 0;
+  const hasPicture = pickedUrl !== undefined || (currentImageUrl ?? '') !== '';
+  let picture = null;
+  if (pickedUrl) {
+    picture = <img className={styles.picture} src={pickedUrl} alt="" />;
+  } else if (currentImageUrl) {
+    picture = (
+      <RemotePicture
+        url={currentImageUrl}
+        className={styles.picture}
+        fallback={<BrokenImageIcon className={styles.broken} aria-label="Imagen rota" />}
+      />
+    );
+  }
+
+  return (
+    <div className={styles.zone} role="group" aria-label={label}>
+      <button
+        type="button"
+        className={styles.box}
+        aria-label={hasPicture ? `${label}: cambiar` : `${label}: subir`}
+        aria-busy={isUploading}
+        onClick={() => void _pickAndUpload()}
+      >
+        {picture}
+        {isUploading ? (
+          <span className={styles.over}>
+            <IonSpinner name="circular" aria-label="Subiendo imagen" />
+          </span>
+        ) : (
+          !hasPicture && (
+            <span className={styles.over}>
+              <CloudUploadIcon className={styles.uploadIcon} aria-hidden />
+              Toca para subir imagen
+            </span>
+          )
+        )}
+      </button>
+      {(currentImageUrl !== undefined || pickedUrl !== undefined) && (
+        <button type="button" className={styles.change} onClick={() => void _pickAndUpload()}>
+          <RefreshIcon aria-hidden />
+          Cambiar imagen
+        </button>
+      )}
+      <PicturePicker ref={picker} label={`${label}: galería`} />
+    </div>
+  );
+}
+
+function revoke(url: string | undefined): void {
+  if (url) URL.revokeObjectURL(url);
+}

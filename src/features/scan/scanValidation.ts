@@ -1,0 +1,104 @@
+import {
+  LocationTimeoutError,
+  locationService,
+  type LocationPlatform,
+} from '../../core/platform/location';
+import type { QrCapture } from '../../core/platform/qrScanner';
+import { vincentyDistance } from '../../core/utils/geodesy';
+import { formatDecimal } from '../../core/utils/numberText';
+import { errorMessage } from '../../core/views/errorKind';
+import type { EstablishmentModel } from '../home';
+
+/** A visit counts within this many metres of the establishment (exactly 300.0 passes). */
+export const STAMP_RADIUS_METRES = 300;
+/**
+ * How long the position may take. A fix that never comes (no signal, or a
+ * browser that never answers) ends as a GPS error instead of leaving the
+ * visitor under the spinner.
+ */
+export const POSITION_TIMEOUT_MS = 20_000;
+
+export type ScanVerdict =
+  | { readonly accepted: true }
+  | { readonly accepted: false; readonly title: string; readonly message: string };
+
+/** Written with the emoji exactly as the app shows it (runner, male sign, emoji style; no joiner). */
+const TOO_FAR_TITLE = 'Demasiado lejos \u{1F3C3}\u2642\uFE0F';
+
+const refuse = (title: string, message: string): ScanVerdict => ({
+  accepted: false,
+  title,
+  message,
+});
+
+/** The first code of the capture that holds a text; none when no code has one. */
+export function firstRawText(capture: QrCapture): string | undefined {
+  return capture.barcodes.find((code) => code.rawValue != null)?.rawValue;
+}
+
+/**
+ * The failure's own words: the message of an error or of the platform's
+ * position error; our own time limit in the app's language.
+ */
+function failureText(error: unknown): string {
+  if (error instanceof LocationTimeoutError) return 'la posición no llegó a tiempo';
+  return errorMessage(error);
+}
+
+/**
+ * Whether a scanned text proves a visit to the establishment: it must be the
+ * establishment's own code (exactly), and the phone must stand within 300 m of
+ * it. The permission is asked for once when it has not been given; an
+ * establishment without both coordinates is proved by its code alone, though
+ * the position is still asked for.
+ */
+export async function validateScannedCode(
+  text: string,
+  establishment: Pick<EstablishmentModel, 'qrUuid' | 'name' | 'latitude' | 'longitude'>,
+  location: LocationPlatform = locationService(),
+): Promise<ScanVerdict> {
+  if (text !== establishment.qrUuid)
+    return refuse('Código Incorrecto ❌', `Este QR no pertenece a ${establishment.name}.`);
+  try {
+    if ((await location.checkPermission()) === 'denied') {
+      if ((await location.requestPermission()) === 'denied')
+        return refuse('Permiso denegado', 'Necesitamos ubicación para validar.');
+    }
+    // Refused for good: the request below fails, which is a GPS error.
+    const position = await location.getCurrentPosition({
+      highAccuracy: true,
+      timeoutMs: POSITION_TIMEOUT_MS,
+    });
+    const { latitude, longitude } = establishment;
+    if (latitude != null && longitude != null) {
+      const metres = vincentyDistance(position, { latitude, longitude });
+      console.log(`Distancia: ${formatDecimal(metres)}`);
+      if (metres > STAMP_RADIUS_METRES) {
+        return refuse(TOO_FAR_TITLE, `Estás a ${Math.trunc(metres)}m del local.\nAcércate más.`);
+      }
+    }
+    return { accepted: true };
+  } catch (error) {
+    return refuse('Error GPS', `No pudimos validarte: ${failureText(error)}`);
+  }
+}
+
+/** Four decimal digits, the only form a waiter PIN takes. */
+const PIN_FORM = /^\d{4}$/;
+
+/**
+ * Whether the typed PIN is the waiter PIN of the settings, compared as exact
+ * text. A setting that is missing or not four digits refuses every PIN, and
+ * the console says why.
+ */
+export function isWaiterPin(entered: string, setting: string): boolean {
+  if (!PIN_FORM.test(setting)) {
+    console.log(
+      setting === ''
+        ? '⚠️ WAITER_PIN no está configurado: se rechaza cualquier PIN.'
+        : '⚠️ WAITER_PIN debe tener cuatro dígitos: se rechaza cualquier PIN.',
+    );
+    return false;
+  }
+  return entered === setting;
+}
