@@ -34,5 +34,5 @@ export function IonBackButton({ defaultHref }: { defaultHref?: string }) {
       window.location.href = defaultHref;
     }
   };
-  return <BackButtonElement defaultHref={defaultHref} onClick={goBack} />;
+  return <BackButtonElement defaultHref={defaultHref} aria-label="Volver" onClick={goBack} />;
 }

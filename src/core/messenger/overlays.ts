@@ -14,12 +14,17 @@ import { defineCustomElement as defineToast } from '@ionic/core/components/ion-t
  * them into it).
  */
 
-/** Shows a dialog; answers the role of the button that closed it, undefined when closed otherwise. */
-export async function presentAlert(options: AlertOptions): Promise<string | undefined> {
+/** Shows a dialog and gives it back shown, for the caller to follow or close. */
+export async function openAlert(options: AlertOptions): Promise<HTMLIonAlertElement> {
   defineAlert();
   const alert = await alertController.create(options);
   await alert.present();
-  return (await alert.onDidDismiss()).role;
+  return alert;
+}
+
+/** Shows a dialog; answers the role of the button that closed it, undefined when closed otherwise. */
+export async function presentAlert(options: AlertOptions): Promise<string | undefined> {
+  return (await (await openAlert(options)).onDidDismiss()).role;
 }
 
 /** Shows a snack bar; the caller may wait for its `onDidDismiss()` or close it with `dismiss()`. */
