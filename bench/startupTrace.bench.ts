@@ -260,7 +260,13 @@ function report(name: string, events: TraceEvent[], readyMs: number) {
       `    ${((task.dur ?? 0) / 1000).toFixed(0).padStart(4)} ms at ${((task.ts - origin) / 1e6).toFixed(2)} s: ${kindOf(inside)}; style and layout ${(rendering / 1000).toFixed(0)} ms`,
     );
     for (const line of top) console.log(`           ${line}`);
-    if (process.env.TRACE_FUNCTIONS)
+    if (process.env.TRACE_FUNCTIONS) {
+      const byStep = new Map<string, number>();
+      for (const e of inside)
+        if (RENDERING.has(e.name)) byStep.set(e.name, (byStep.get(e.name) ?? 0) + (e.dur ?? 0));
+      console.log(
+        `           rendering: ${[...byStep].map(([step, us]) => `${step} ${(us / 1000).toFixed(0)}`).join(', ')}`,
+      );
       console.log(
         `           functions: ${[...byFunction]
           .sort((a, b) => b[1] - a[1])
@@ -268,6 +274,7 @@ function report(name: string, events: TraceEvent[], readyMs: number) {
           .map(([fn, us]) => `${fn} ${(us / 1000).toFixed(0)}`)
           .join(', ')}`,
       );
+    }
   }
 }
 

@@ -24,6 +24,7 @@ import { WEB_CALLBACK_PATH } from '../../features/auth/signInPaths';
 import { useSignInFollowers } from '../../features/auth/useSignInFollowers';
 import { HubScreen } from '../../features/hub/HubScreen';
 import { useHubListsAhead } from '../../features/hub/useHubListsAhead';
+import { afterFirstScreen, firstScreenPainted } from '../../core/platform/afterFirstScreen';
 import { supabase } from '../../core/supabase/supabaseClient';
 import { useAdminAccess, type AdminAccess } from '../../core/router/adminAccess';
 import { guard, guardWithoutRole, LOGIN_PATH, type GuardResult } from '../../core/router/guard';
@@ -42,20 +43,6 @@ const AdminArea = lazy(() =>
     return area;
   }),
 );
-/** Runs `task` once the page has been idle after the next paint; returns the cancel. */
-function afterPaintWhenIdle(task: () => void): () => void {
-  let idle: number | undefined;
-  const frame = requestAnimationFrame(() => {
-    idle = (window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 500)))(task, {
-      timeout: 3000,
-    });
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (idle !== undefined) (window.cancelIdleCallback ?? clearTimeout)(idle);
-  };
-}
-
 let eventShell:
   Promise<typeof import('../../features/home/presentation/EventShellScreen')> | undefined;
 const loadEventShell = () =>
@@ -80,22 +67,37 @@ if (window.location.pathname.startsWith('/event/')) loadEventEntry();
 
 /**
  * An event's frame and home are fetched beside the first screen rather than in
- * it, once that is painted and the page idle, so that entering an event finds
- * them loaded.
+ * it, once that is shown, so that entering an event finds them loaded.
  */
 function useEventHomeAhead(): void {
-  useEffect(() => afterPaintWhenIdle(loadEventEntry), []);
+  useEffect(() => afterFirstScreen(loadEventEntry), []);
 }
 
-/** Inside an event, its other sections are fetched once the page is idle. */
+/** Inside an event, its other sections are fetched once the first screen is shown. */
 function useEventSectionsAhead(): void {
   useEffect(
     () =>
-      afterPaintWhenIdle(() => {
+      afterFirstScreen(() => {
         for (const name of EVENT_SECTION_NAMES) void loadEventSection(name).catch(() => {});
       }),
     [],
   );
+}
+
+/** Tells the work waiting for the first screen once a screen other than the splash is painted. */
+function useFirstScreenPainted(pathname: string): void {
+  const splash = pathname === SPLASH_PATH;
+  useEffect(() => {
+    if (splash) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(firstScreenPainted);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [splash]);
 }
 
 const MapScreen = lazy(() =>
@@ -234,6 +236,7 @@ function AppRoutes() {
   const location = useLocation();
   const { user, loading } = useAuthState();
   const adminAccess = useAdminAccess(location, user, loading, checkAdminAccess);
+  useFirstScreenPainted(location.pathname);
   const fromLogin = guardWithoutRole(LOGIN_PATH, user);
   useJourneyHooks();
   useSignInFollowers();

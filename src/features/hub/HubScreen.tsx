@@ -25,19 +25,15 @@ import styles from './HubScreen.module.css';
 import { usePullToRefresh } from '../../core/views/usePullToRefresh';
 import { useAfterFirstPaint } from '../../core/views/useAfterFirstPaint';
 import { LoadStateView } from '../../core/views/LoadStateView';
+import { afterFirstScreen } from '../../core/platform/afterFirstScreen';
 
 const loadSideMenu = () => import('./HubSideMenu');
 /** The side menu's content, fetched once the hub is shown and drawn the first time the menu opens. */
 const HubSideMenu = lazy(() => loadSideMenu().then((m) => ({ default: m.HubSideMenu })));
 
-/** Fetches the side menu's code once the page has nothing else to do, so that it opens at once. */
+/** Fetches the side menu's code once the first screen is shown, so that the menu opens at once. */
 function usePreloadedSideMenu(): void {
-  useEffect(() => {
-    const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1000));
-    const cancel = window.cancelIdleCallback ?? clearTimeout;
-    const handle = idle(() => void loadSideMenu().catch(() => undefined));
-    return () => cancel(handle);
-  }, []);
+  useEffect(() => afterFirstScreen(() => void loadSideMenu().catch(() => undefined)), []);
 }
 
 /** How long the pull-to-refresh indicator stays once the reloads have started. */

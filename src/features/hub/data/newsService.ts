@@ -54,28 +54,32 @@ export function newsImageUrl(post: Post, placeholderImageUrl: string): string {
   return typeof source === 'string' ? source : placeholderImageUrl;
 }
 
-let dayMonthYearFormat: Intl.DateTimeFormat | undefined;
-
 /**
- * Day, abbreviated month and year in the platform's Spanish (Spain) date data;
- * made on first use, as making it takes a while (not while the app starts).
+ * The abbreviated months of the platform's Spanish (Spain) date data. Written
+ * out: making the platform's date format loads its locale data, a long pause
+ * for the first screen of a slow phone.
  */
-function dayMonthYear(): Intl.DateTimeFormat {
-  return (dayMonthYearFormat ??= new Intl.DateTimeFormat('es-ES', {
-    day: 'numeric',
-    month: 'short',
-    year: 'numeric',
-  }));
-}
+const SPANISH_MONTHS = [
+  'ene',
+  'feb',
+  'mar',
+  'abr',
+  'may',
+  'jun',
+  'jul',
+  'ago',
+  'sept',
+  'oct',
+  'nov',
+  'dic',
+];
 
 /** The post date as "d MMM yyyy" in Spanish ("10 may 2026"); "Reciente" when it cannot be read. */
 export function newsDateLabel(post: Post): string {
   if (typeof post.date !== 'string') return 'Reciente';
   try {
-    const parts = dayMonthYear().formatToParts(DateTime.parse(post.date).toDate());
-    const part = (type: Intl.DateTimeFormatPartTypes) =>
-      parts.find((found) => found.type === type)?.value ?? '';
-    return `${part('day')} ${part('month')} ${part('year')}`;
+    const date = DateTime.parse(post.date).toDate();
+    return `${date.getDate()} ${SPANISH_MONTHS[date.getMonth()]} ${date.getFullYear()}`;
   } catch {
     return 'Reciente';
   }
