@@ -181,6 +181,31 @@ describe('LocalDbService', () => {
     expect(await early.pendingVotesBox.add(vote(4))).toBe(0);
   });
 
+  it('has every box ready for its first use once the first screen may draw, however slowly storage reads the others', async () => {
+    const { db } = await start();
+    await db.syncedStampsBox.put('3_7', vote(7));
+    await db.pendingVotesBox.add(vote(1));
+
+    const slow = new Set([SYNCED_STAMPS_BOX, PENDING_VOTES_BOX]);
+    const store = new BoxStore(() => {
+      const inner = storage();
+      return {
+        read: async (box) => {
+          const log = await inner.read(box);
+          if (slow.has(box)) await new Promise((done) => setTimeout(done, 30));
+          return log;
+        },
+        append: (box, bytes) => inner.append(box, bytes),
+        replace: (box, bytes) => inner.replace(box, bytes),
+        remove: (box) => inner.remove(box),
+      };
+    });
+    const early = new LocalDbService(store);
+    await early.openForFirstScreen([PointAdapter]);
+    expect(early.syncedStampsBox.get('3_7')).toEqual(vote(7));
+    expect(early.pendingVotesBox.values).toEqual([vote(1)]);
+  });
+
   it('keeps the earlier stamps when the last write was torn, and never reuses a vote key', async () => {
     const { db } = await start();
     await db.pendingVotesBox.addAll([vote(1), vote(2), vote(3)]);

@@ -55,9 +55,10 @@ export class LocalDbService {
 
   /**
    * Start-up's part before the first frame: the logs of all boxes are read at
-   * once, and only the first screen's boxes are decoded (and repaired). Returns
-   * what opens the others, to run once the first frame is shown; a box used
-   * before that is decoded on its first use.
+   * once, and only the first screen's boxes are decoded (and repaired). Every
+   * log has been read when it settles, so that any box can be used from then
+   * on: the others are decoded on their first use, or by what it returns, to
+   * run once the first frame is shown.
    */
   async openForFirstScreen(
     recordAdapters: readonly TypeAdapter<unknown>[],
@@ -71,8 +72,8 @@ export class LocalDbService {
     const later = BOX_NAMES.filter((name) => !FIRST_SCREEN_BOXES.includes(name));
     const readingAhead = Promise.all(later.map((name) => this.store.readAhead(name)));
     for (const name of FIRST_SCREEN_BOXES) await this._openBoxSafely(name);
+    await readingAhead;
     return async () => {
-      await readingAhead;
       for (const name of later) if (!this.store.isBoxOpen(name)) await this._openBoxSafely(name);
       console.log('✅ Local Database initialized.');
     };
