@@ -103,6 +103,38 @@ export default tseslint.config(
     files: ['**/*.test.{ts,tsx}'],
     rules: { '@typescript-eslint/no-unsafe-assignment': 'off' },
   },
+  {
+    // Everything imported from @ionic/react comes with the first download. The
+    // components only later screens show are made per component in
+    // src/core/ionic, and dialogs and snack bars go through the controllers of
+    // src/core/messenger/overlays.ts, fetched with the first one shown.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              importNames: [
+                'IonBackButton',
+                'IonSearchbar',
+                'IonCard',
+                'IonItem',
+                'IonList',
+                'IonAlert',
+                'IonToast',
+                'useIonAlert',
+                'useIonToast',
+              ],
+              message:
+                'It would join the first download: use the one in src/core/ionic, or the controllers of src/core/messenger/overlays.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   layers,
   // Plain JavaScript (this file) is not part of the TypeScript project.
   { files: ['**/*.js'], extends: [tseslint.configs.disableTypeChecked] },

@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import Icons from 'unplugin-icons/vite';
 import { ionicTheme } from './src/app/themePlugin.js';
@@ -8,8 +8,40 @@ import { webApp } from './src/app/webAppPlugin.js';
 
 // Ionic's packages declare no sideEffects although their wrappers are pure;
 // telling the bundler so lets it drop the components the app never uses.
-const ionicPure = (id: string) =>
-  !/node_modules\/@ionic\/(react|core)\/(dist|components)\//.test(id);
+const ionicModule = /node_modules\/@ionic\/(react|core)\/(dist|components)\//;
+// The app's own modules under src/core and src/features do nothing when they
+// load but declare things, so a feature's index.ts may re-export what only
+// screens loaded on demand use without bringing it into the first download.
+// These few run code when they load and keep being treated as such.
+const appModule = /\/src\/(core|features)\/.+\.tsx?$/;
+const appModuleWithEffects = /\/(shellHistory\.ts|DistributionChart\.tsx|MapScreen\.tsx)$/;
+const hasSideEffects = (id: string) =>
+  !ionicModule.test(id) && !(appModule.test(id) && !appModuleWithEffects.test(id));
+
+/**
+ * A few of @ionic/react's component factories (IonNav, IonPage, IonRouterOutlet,
+ * IonTabBar, …) are called without the pure mark the others carry, so an unused
+ * one stays in the bundle with everything it imports. Marks those calls.
+ */
+function ionicReactPureFactories(): Plugin {
+  const file = /node_modules\/@ionic\/react\/dist\/index\.js$/;
+  return {
+    name: 'solmarina-ionic-react-pure-factories',
+    transform: {
+      filter: { id: file },
+      handler(code) {
+        const marked = code
+          .replace(/= (createReactComponent|createForwardRef)\(/g, '= /*@__PURE__*/ $1(')
+          .replace(/extends React\.(Component|PureComponent) \{/g, 'extends React$$$1 {')
+          .replace(
+            /^/,
+            "import { Component as React$Component, PureComponent as React$PureComponent } from 'react';\n",
+          );
+        return marked === code ? null : { code: marked, map: null };
+      },
+    },
+  };
+}
 
 /** The app reads its settings from here (ENV_ASSET_PATH of src/core/config/envAsset.ts). */
 const ENV_ASSET_PATH = 'assets/app.env';
@@ -20,6 +52,21 @@ const envKeys = (text: string) =>
     .split(/\r?\n/)
     .map(envKey)
     .filter((key) => key !== undefined);
+
+/** The origin of the settings' SUPABASE_URL, when it is a web address. */
+function backendOrigin(settings: string | undefined): string | undefined {
+  const line = settings?.split(/\r?\n/).find((entry) => envKey(entry) === 'SUPABASE_URL');
+  const value = line
+    ?.slice(line.indexOf('=') + 1)
+    .trim()
+    .replace(/^["']|["']$/g, '');
+  try {
+    const url = new URL(value ?? '');
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 /**
  * Packages the root .env (or the file APP_ENV_FILE names) as the app's settings
@@ -36,8 +83,39 @@ function envAsset(root = process.cwd()): Plugin {
     const lines = readFileSync(file, 'utf8').split(/\r?\n/);
     return lines.filter((line) => appKeys.has(envKey(line) ?? '')).join('\n');
   };
+  let resolvedBase = '/';
   return {
     name: 'solmarina-env-asset',
+    // The back end answers the first screen's data: its connection is opened with the page.
+    // The settings file is asked for by the page itself while the app's code
+    // loads (start-up takes that answer: EarlyEnvAssetRequest of envAsset.ts),
+    // rather than once the code runs.
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { server }) {
+        const base = server?.config.base ?? resolvedBase;
+        const url = JSON.stringify(`${base.replace(/\/?$/, '/')}${ENV_ASSET_PATH}`);
+        const tags: HtmlTagDescriptor[] = [
+          {
+            tag: 'script',
+            // Handled at once: a failure is for start-up to report, not an unhandled rejection.
+            children: `window.__envAssetRequest={url:${url},response:fetch(${url},{headers:{Accept:"text/plain"},cache:"no-store"})};window.__envAssetRequest.response.catch(function(){});`,
+            injectTo: 'head',
+          },
+        ];
+        const origin = backendOrigin(read());
+        if (origin)
+          tags.unshift({
+            tag: 'link',
+            attrs: { rel: 'preconnect', href: origin, crossorigin: '' },
+            injectTo: 'head',
+          });
+        return tags;
+      },
+    },
+    configResolved(config) {
+      resolvedBase = config.base;
+    },
     configureServer(server) {
       server.middlewares.use(`/${ENV_ASSET_PATH}`, (_request, response, next) => {
         const text = read();
@@ -57,11 +135,18 @@ function envAsset(root = process.cwd()): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), Icons({ compiler: 'jsx', jsx: 'react' }), ionicTheme(), envAsset(), webApp()],
+  plugins: [
+    react(),
+    Icons({ compiler: 'jsx', jsx: 'react' }),
+    ionicTheme(),
+    envAsset(),
+    ionicReactPureFactories(),
+    webApp(),
+  ],
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: true },
   build: {
     target: 'es2022',
-    rolldownOptions: { treeshake: { moduleSideEffects: ionicPure } },
+    rolldownOptions: { treeshake: { moduleSideEffects: hasSideEffects } },
   },
 });

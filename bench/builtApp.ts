@@ -23,10 +23,19 @@ export interface BuiltApp {
   /** Where the build is served. */
   appUrl: string;
   browser: Browser;
+  /** The build's folder. */
+  outDir: string;
   close(): Promise<void>;
 }
 
 export interface BuiltAppOptions {
+  /**
+   * Writes source maps beside the chunks (not referenced by them, so the page
+   * fetches nothing more), to name the modules behind bytes and main-thread time.
+   */
+  sourceMaps?: boolean;
+  /** False leaves the chunks unminified, one module's code per line range (for traces). */
+  minify?: boolean;
   /** Further Chromium flags (a fake camera, for instance), made once the back end runs. */
   browserArgs?: (backend: RunningBackend) => Promise<readonly string[]>;
   /** Builds with the journeys' hooks (the local store on `window.__solmarina`), to watch the boxes. */
@@ -35,7 +44,12 @@ export interface BuiltAppOptions {
 
 export async function startBuiltApp(
   name: string,
-  { browserArgs = async () => [], withHooks = false }: BuiltAppOptions = {},
+  {
+    sourceMaps = false,
+    minify = true,
+    browserArgs = async () => [],
+    withHooks = false,
+  }: BuiltAppOptions = {},
 ): Promise<BuiltApp> {
   const backend = await startBackend({ port: 0 });
   const dir = resolve('.bench', name);
@@ -47,7 +61,16 @@ export async function startBuiltApp(
   const outDir = resolve(dir, 'dist');
   if (withHooks) process.env.VITE_E2E_HOOKS = '1';
   else delete process.env.VITE_E2E_HOOKS;
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await build({
+    logLevel: 'warn',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      manifest: true,
+      sourcemap: sourceMaps ? 'hidden' : false,
+      minify,
+    },
+  });
   const server = await preview({
     logLevel: 'warn',
     build: { outDir },
@@ -61,6 +84,7 @@ export async function startBuiltApp(
     backend,
     appUrl: server.resolvedUrls!.local[0],
     browser,
+    outDir,
     async close() {
       await browser.close();
       await new Promise<void>((done) => server.httpServer.close(() => done()));

@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 const SCREENSHOTS = 'test-results/screenshots';
 
 const hubTitle = (page: Page) =>
-  page.locator('ion-title').getByText('VIVE SOLMARINA', { exact: true });
+  page.locator('ion-title, h1').getByText('VIVE SOLMARINA', { exact: true });
 const tab = (page: Page, label: string) => page.locator('ion-tab-button', { hasText: label });
 const homeTitle = (page: Page) => page.getByRole('heading', { level: 1 });
 const productCards = (page: Page) =>
@@ -45,8 +45,9 @@ test.describe('event home', () => {
 
     await expectOnHome(page, 1);
     await expect(homeTitle(page)).toHaveText('RUTA DE LA TAPA SOLMARINA');
+    // The event's picture at its own address, which the browser's cache may answer.
     await expect(
-      page.locator('header img[src*="/_dev/picture/event/ruta-de-la-tapa.svg?t="]'),
+      page.locator('header img[src$="/_dev/picture/event/ruta-de-la-tapa.svg"]'),
     ).toBeVisible();
     await expect(page.getByRole('button', { name: 'EXPLORAR RUTA' })).toBeVisible();
     await expect(productCards(page).first()).toBeVisible();

@@ -7,7 +7,7 @@ import type {} from '../src/app/e2eHooks';
 const SCREENSHOTS = 'test-results/screenshots';
 
 const hubTitle = (page: Page) =>
-  page.locator('ion-title').getByText('VIVE SOLMARINA', { exact: true });
+  page.locator('ion-title, h1').getByText('VIVE SOLMARINA', { exact: true });
 const eventCards = (page: Page) =>
   page.getByRole('list', { name: 'Eventos' }).getByRole('listitem');
 const menuButton = (page: Page) => page.getByRole('button', { name: 'Menú', exact: true });

@@ -7,7 +7,7 @@ const routerReady = (page: Page) =>
 
 /** The title of the page shown (Ionic keeps the pages below it in the document, hidden). */
 const shownTitle = (page: Page, title: string) =>
-  page.locator('ion-title').getByText(title, { exact: true });
+  page.locator('ion-title, h1').getByText(title, { exact: true });
 
 /** The page a tab shell shows in its branch. */
 const shownBranchPage = (page: Page): Locator =>

@@ -44,7 +44,7 @@ test.describe('screen parts', () => {
     await page.goto('/');
     expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(WHITE);
     await expect(page.getByRole('img', { name: 'NUVALO' })).toBeVisible();
-    await expect(shownTopPage(page).locator('ion-title')).toHaveText('VIVE SOLMARINA', {
+    await expect(shownTopPage(page).locator('ion-title, h1')).toHaveText('VIVE SOLMARINA', {
       timeout: 5000,
     });
 
@@ -77,7 +77,7 @@ test.describe('screen parts', () => {
   }) => {
     await page.goto('/');
     const hub = shownTopPage(page);
-    await expect(hub.locator('ion-title')).toHaveText('VIVE SOLMARINA', { timeout: 5000 });
+    await expect(hub.locator('ion-title, h1')).toHaveText('VIVE SOLMARINA', { timeout: 5000 });
     expect(await refreshingSpinnerColour(hub.locator('ion-refresher'))).toBe('rgb(13, 71, 161)');
 
     await page.goto('/event/1/ranking');
@@ -90,6 +90,7 @@ test.describe('screen parts', () => {
     await tab(page, 'Pasaporte').click();
     await expect(page).toHaveURL(/\/event\/1\/passport$/);
     const passport = shownBranchPage(page);
+    await expect(passport.locator('ion-title')).toHaveText('Mi Pasaporte');
     expect(await refreshingSpinnerColour(passport.locator('ion-refresher'))).toBe(
       'rgb(33, 150, 243)',
     );

@@ -10,9 +10,8 @@ test.describe('start-up', () => {
     await expect
       .poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0);
-    const spinner = page.getByRole('progressbar');
-    await expect(spinner).toBeVisible();
-    await expect(spinner).toHaveClass(/spinner-circular/);
+    const splash = page.locator('.ion-page', { has: logo });
+    await expect(splash.getByRole('progressbar', { name: 'Cargando' })).toBeVisible();
   });
 
   test('the packaged settings hold the app keys and nothing else', async ({ request }) => {

@@ -58,9 +58,9 @@ export const shownPage = (page: Page) =>
  * entered without its transition at opacity 0, where it still takes taps.
  */
 export async function expectPageOnShow(page: Page, title: string): Promise<void> {
-  await expect(shownPage(page).locator('ion-title').getByText(title, { exact: true })).toHaveCount(
-    1,
-  );
+  await expect(
+    shownPage(page).locator('ion-title, h1').getByText(title, { exact: true }),
+  ).toHaveCount(1);
   await expect(shownPage(page)).toHaveCount(1);
   await expect(shownPage(page)).not.toHaveClass(/ion-page-invisible/);
   await expect(shownPage(page)).toHaveCSS('opacity', '1');

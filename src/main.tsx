@@ -1,5 +1,4 @@
-import { setDefaultOptions } from 'date-fns';
-import { StrictMode } from 'react';
+import { startTransition, StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
 import { RECORD_ADAPTERS } from './app/recordAdapters';
@@ -18,22 +17,50 @@ function documentReady(): Promise<void> {
   );
 }
 
-/** Start-up: each step is awaited before the next; the first screen comes last. */
+/** Runs `then` once, after the frame that first shows the app has been painted. */
+function AfterFirstFrame({ then }: { then: () => void }) {
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setTimeout(then));
+    return () => cancelAnimationFrame(frame);
+  }, [then]);
+  return null;
+}
+
+function once(run: () => unknown): () => void {
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    void run();
+  };
+}
+
+/**
+ * Start-up: the settings file, the local store and the page are awaited
+ * together (none needs another), then the back-end client and the sign-in kept
+ * on the phone; the first screen comes last. The boxes the first screen does
+ * not read are decoded once it is shown.
+ */
 async function main(): Promise<void> {
-  await documentReady();
-  applySettings(await loadEnvAsset());
-  const { es } = await import('date-fns/locale/es');
-  setDefaultOptions({ locale: es });
   const localDb = new LocalDbService();
-  await localDb.init(RECORD_ADAPTERS);
+  const [values, openTheRest] = await Promise.all([
+    loadEnvAsset(),
+    localDb.openForFirstScreen(RECORD_ADAPTERS),
+    documentReady(),
+  ]);
+  applySettings(values);
   initBackendClient(settings.SUPABASE_URL, settings.SUPABASE_ANON_KEY);
   await restoreKeptSignIn();
   if (import.meta.env.VITE_E2E_HOOKS === '1')
     (await import('./app/e2eHooks')).exposeE2eHooks(localDb);
-  createRoot(root).render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
+  // As a transition, the first drawing is done in slices that let the page breathe between them.
+  startTransition(() =>
+    createRoot(root).render(
+      <StrictMode>
+        <MyApp />
+        <AfterFirstFrame then={once(openTheRest)} />
+      </StrictMode>,
+    ),
   );
 }
 

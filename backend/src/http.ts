@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { gzipSync } from 'node:zlib';
 
 /**
  * The largest JSON body of the REST and sign-in interfaces: the app's largest
@@ -77,6 +78,38 @@ export async function readJson(req: IncomingMessage): Promise<unknown> {
   }
 }
 
+/** Bodies below this size go as they are: compressing them saves less than it costs. */
+export const COMPRESS_FROM_BYTES = 1024;
+
+/** The responses whose request accepts gzip-compressed bodies. */
+const acceptsGzip = new WeakSet<ServerResponse>();
+
+/** Notes what the request accepts, for the JSON answers sent on `res`. */
+export function noteAcceptedEncodings(req: IncomingMessage, res: ServerResponse): void {
+  const accepted = req.headers['accept-encoding'] ?? '';
+  if (/(^|[\s,])gzip(?!\s*;\s*q=0(\.0*)?\s*(,|$))/i.test(String(accepted))) acceptsGzip.add(res);
+}
+
+/**
+ * Sends a JSON text, gzip-compressed when the request accepts it and the text
+ * is large enough to gain from it.
+ */
+export function sendJsonText(
+  res: ServerResponse,
+  status: number,
+  text: string | undefined,
+  headers: Record<string, string>,
+): void {
+  const bytes = text === undefined ? undefined : Buffer.from(text, 'utf8');
+  if (bytes && bytes.length >= COMPRESS_FROM_BYTES && acceptsGzip.has(res)) {
+    res.writeHead(status, { ...headers, 'content-encoding': 'gzip', vary: 'Accept-Encoding' });
+    res.end(gzipSync(bytes));
+    return;
+  }
+  res.writeHead(status, headers);
+  res.end(bytes);
+}
+
 export function sendJson(
   res: ServerResponse,
   status: number,
@@ -84,8 +117,10 @@ export function sendJson(
   headers: Record<string, string> = {},
 ): void {
   const text = body === undefined ? '' : JSON.stringify(body);
-  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', ...headers });
-  res.end(text);
+  sendJsonText(res, status, text, {
+    'content-type': 'application/json; charset=utf-8',
+    ...headers,
+  });
 }
 
 /** Sends an error in PostgREST's JSON form. */

@@ -7,7 +7,7 @@ import { ensureDemoAdmin } from './auth/demoAdmin';
 import { rehomeDemoPictures } from './standins/demoPictures';
 import type { BackendContext, Handler, Keys } from './context';
 import { openDatabase, type LocalDatabase } from './db';
-import { HttpError, sendError, sendJson } from './http';
+import { HttpError, noteAcceptedEncodings, sendError, sendJson } from './http';
 import { apiKeys, jwtTools, loadJwtSecret } from './keys';
 import { requestLimits, type RequestLimits } from './limits';
 import { restHandler } from './rest';
@@ -120,6 +120,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     ];
     let publicHost = '';
     const handle = async (ctx: BackendContext, req: IncomingMessage, res: ServerResponse) => {
+      noteAcceptedEncodings(req, res);
       if (!hostAllowed(req.headers.host, publicHost))
         return sendJson(res, 403, { message: 'This host name is not served here' });
       const url = new URL(req.url ?? '/', 'http://local');

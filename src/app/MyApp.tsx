@@ -5,15 +5,14 @@ import { AppRouter } from './router/AppRouter';
 import { queryClient } from './queryClient';
 import { SnackBarOutlet } from '../core/messenger/SnackBarOutlet';
 import { applyTheme } from './theme';
+import { afterFirstScreen } from '../core/platform/afterFirstScreen';
 
+// Ionic's required styles; its utility classes (padding, flex, text alignment,
+// display) are not used by the app, and their 24 kB would block the first paint.
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import '@ionic/react/css/padding.css';
-import '@ionic/react/css/flex-utils.css';
-import '@ionic/react/css/text-alignment.css';
-import '@ionic/react/css/display.css';
 import './global.css';
 
 export const APP_TITLE = 'Solmarina Experience';
@@ -26,7 +25,9 @@ export function MyApp() {
   useEffect(() => {
     document.title = APP_TITLE;
     // The installable web app's worker, after the first screen and in a chunk of its own.
-    void import('./webAppUpdates').then((updates) => updates.startWebAppUpdates());
+    return afterFirstScreen(
+      () => void import('./webAppUpdates').then((updates) => updates.startWebAppUpdates()),
+    );
   }, []);
 
   return (

@@ -1,11 +1,9 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { supabase } from '../core/supabase/supabaseClient';
+import { supabase, type BackendClient } from '../core/supabase/supabaseClient';
 import type { LocalDbService } from '../core/local_storage/localDbService';
 import type { AppNavigation } from '../core/router/navigation';
 import { DateTime } from '../core/utils/dateTime';
 import { PassportEntryModel } from '../features/scan/data/models/passportEntryModel';
 import { rootScaffoldMessengerKey } from '../core/messenger/rootScaffoldMessenger';
-import type { Database } from '../core/supabase/database.types';
 
 export interface E2eHooks {
   localDb: LocalDbService;
@@ -13,7 +11,7 @@ export interface E2eHooks {
   DateTime: typeof DateTime;
   messenger: typeof rootScaffoldMessengerKey;
   /** The app's back-end client, to sign in as the screens do. */
-  supabase: SupabaseClient<Database>;
+  supabase: BackendClient;
   /** The router's navigation, set once the router is shown. */
   navigation?: AppNavigation;
 }

@@ -1,6 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { toastController } from '@ionic/core/components';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { registerSW } from 'virtual:pwa-register';
 import { localDbServiceProvider } from '../core/local_storage/localDbService';
 import { keepStorageOnThisDevice } from '../core/platform/persistentStorage';
@@ -15,14 +13,13 @@ function pageLoaded(): Promise<void> {
 
 /** Offers the new version until the visitor takes it: a snack bar that stays, with its reload button. */
 async function offerNewVersion(takeNewVersion: () => Promise<void>): Promise<void> {
-  defineToast();
-  const toast = await toastController.create({
+  const { presentToast } = await import('../core/messenger/overlays');
+  await presentToast({
     message: NEW_VERSION_MESSAGE,
     position: 'bottom',
     duration: 0,
     buttons: [{ text: RELOAD_ACTION, handler: () => void takeNewVersion() }],
   });
-  await toast.present();
 }
 
 /**

@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 /**
  * The web app's service worker. It keeps the build's files (the list the build
- * writes into `self.__WB_MANIFEST`) so that the app opens without a network,
+ * writes into the precache list below) so that the app opens without a network,
  * and keeps map tiles, pictures and web fonts as they are fetched, each kind
  * in a cache of limited size. The back end's answers are not its business:
  * requests to the back end go to the network untouched, and the app keeps

@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { HttpError } from '../http';
+import { HttpError, sendJsonText } from '../http';
 import { EXPOSED_SCHEMA } from './catalog';
 import { syntaxError } from './errors';
 import {
@@ -107,9 +107,8 @@ export function sendRendered(
   body: string | undefined,
   headers: Record<string, string> = {},
 ): void {
-  res.writeHead(status, {
+  sendJsonText(res, status, body, {
     ...(body === undefined ? {} : { 'content-type': 'application/json; charset=utf-8' }),
     ...headers,
   });
-  res.end(body);
 }

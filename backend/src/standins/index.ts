@@ -7,7 +7,8 @@ import { pictureSvg, placeholderSvg, stockPlazaSvg } from './pictures';
 import { parseTile, tilePng } from './tiles';
 import { postsAnswer, sitePage } from './wordpress';
 
-const A_DAY = 'public, max-age=86400';
+/** The generated pictures are the same for an address for good: a year, never revalidated. */
+const FOR_GOOD = 'public, max-age=31536000, immutable';
 
 function send(
   res: ServerResponse,
@@ -26,7 +27,7 @@ function send(
 
 const svg = (res: ServerResponse, body: string | undefined) =>
   body
-    ? send(res, 200, 'image/svg+xml', body, A_DAY)
+    ? send(res, 200, 'image/svg+xml', body, FOR_GOOD)
     : send(res, 404, 'text/plain; charset=utf-8', 'Not found');
 
 type StandIn = (...args: Parameters<Handler>) => Promise<void> | void;

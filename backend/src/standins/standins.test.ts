@@ -170,9 +170,10 @@ describe('pictures and tiles', () => {
     ['/placeholder/600x400/003366/ffffff?text=Vive+Solmarina', 'Vive Solmarina'],
     ['/placeholder/300x200?text=%3Cscript%3E', '&lt;script&gt;'],
     ['/stock/plaza.jpg', '<svg'],
-  ])('draws %s', async (path, text) => {
+  ])('draws %s, the same for good', async (path, text) => {
     const response = await get(path);
     expect(response.headers.get('content-type')).toBe('image/svg+xml');
+    expect(response.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
     expect(await response.text()).toContain(text);
   });
 

@@ -2,7 +2,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { MailMessage } from '../context';
 import { startBackend, type RunningBackend } from '../server';
 import { readSettings } from '../settings';
-import { withoutReadRetries } from '../../../src/core/supabase/supabaseClient';
+import { withoutReadRetries, type BackendClient } from '../../../src/core/supabase/supabaseClient';
 import { NoRealtimeSocket } from './noRealtimeSocket';
 import type { Database } from '../../../src/core/supabase/database.types';
 
@@ -46,11 +46,13 @@ export async function followLink(link: string): Promise<URL> {
  * Signs a visitor in the way the app does: magic link, the mailed link, the PKCE
  * code exchange; on `client` when given (it must use the PKCE flow).
  */
-export async function signInByLink(
+export async function signInByLink<
+  Client extends Pick<BackendClient, 'auth'> = SupabaseClient<Database>,
+>(
   backend: RunningBackend,
   email: string,
-  client: SupabaseClient<Database> = appClient(backend),
-): Promise<SupabaseClient<Database>> {
+  client: Client = appClient(backend) as unknown as Client,
+): Promise<Client> {
   const { error } = await client.auth.signInWithOtp({
     email,
     options: { emailRedirectTo: APP_REDIRECT },

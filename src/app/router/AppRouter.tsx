@@ -1,9 +1,19 @@
 import { IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import type { User } from '@supabase/supabase-js';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  lazy,
+  startTransition,
+  Suspense,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { Navigate, Route, useLocation, useParams } from 'react-router-dom';
-import { EventShellScreen } from '../../features/home/presentation/EventShellScreen';
+// The event shells' watcher of history moves is added before the router starts listening.
+import '../../features/home/presentation/shellHistory';
 import { SplashScreen } from '../../features/home/presentation/SplashScreen';
 import {
   authServiceProvider,
@@ -13,10 +23,17 @@ import {
 import { WEB_CALLBACK_PATH } from '../../features/auth/signInPaths';
 import { useSignInFollowers } from '../../features/auth/useSignInFollowers';
 import { HubScreen } from '../../features/hub/HubScreen';
+import { useHubListsAhead } from '../../features/hub/useHubListsAhead';
+import { afterFirstScreen, firstScreenPainted } from '../../core/platform/afterFirstScreen';
 import { supabase } from '../../core/supabase/supabaseClient';
 import { useAdminAccess, type AdminAccess } from '../../core/router/adminAccess';
 import { guard, guardWithoutRole, LOGIN_PATH, type GuardResult } from '../../core/router/guard';
-import type { EventSectionName } from './EventSections';
+import {
+  EVENT_SECTION_NAMES,
+  EVENT_SECTIONS,
+  loadEventSection,
+  type EventSectionName,
+} from './EventSections';
 import { useAppNavigation } from '../../core/router/navigation';
 
 /** The administration, once its chunk and the event repository it reads through are loaded. */
@@ -26,18 +43,63 @@ const AdminArea = lazy(() =>
     return area;
   }),
 );
-const EstablishmentDetailScreen = lazy(() =>
-  import('../../features/home/presentation/EstablishmentDetailScreen').then((m) =>
-    m.loadEstablishmentDetailScreen(),
-  ),
+let eventShell:
+  Promise<typeof import('../../features/home/presentation/EventShellScreen')> | undefined;
+const loadEventShell = () =>
+  (eventShell ??= import('../../features/home/presentation/EventShellScreen').catch(
+    (error: unknown) => {
+      eventShell = undefined;
+      throw error;
+    },
+  ));
+const EventShellScreen = lazy(() =>
+  loadEventShell().then((m) => ({ default: m.EventShellScreen })),
 );
+
+/** An event's frame and its home, fetched together. */
+function loadEventEntry(): void {
+  void loadEventShell().catch(() => {});
+  void loadEventSection('dashboard').catch(() => {});
+}
+
+// Fetched with the first screen when it is an event's (a link into an event).
+if (window.location.pathname.startsWith('/event/')) loadEventEntry();
+
 /**
- * The event's sections are fetched beside the first screen rather than in it,
- * so that the hub does not wait for them and entering an event finds them
- * loaded. One lazy component serves every tab: once loaded, each shows at once.
+ * An event's frame and home are fetched beside the first screen rather than in
+ * it, once that is shown, so that entering an event finds them loaded.
  */
-const eventSections = import('./EventSections');
-const EventSection = lazy(() => eventSections);
+function useEventHomeAhead(): void {
+  useEffect(() => afterFirstScreen(loadEventEntry), []);
+}
+
+/** Inside an event, its other sections are fetched once the first screen is shown. */
+function useEventSectionsAhead(): void {
+  useEffect(
+    () =>
+      afterFirstScreen(() => {
+        for (const name of EVENT_SECTION_NAMES) void loadEventSection(name).catch(() => {});
+      }),
+    [],
+  );
+}
+
+/** Tells the work waiting for the first screen once a screen other than the splash is painted. */
+function useFirstScreenPainted(pathname: string): void {
+  const splash = pathname === SPLASH_PATH;
+  useEffect(() => {
+    if (splash) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(firstScreenPainted);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [splash]);
+}
+
 const MapScreen = lazy(() =>
   import('../../features/map/MapScreen').then((m) => ({ default: m.MapScreen })),
 );
@@ -55,6 +117,11 @@ const ScanPhysicalPassportPage = lazy(() =>
   })),
 );
 const NotFoundScreen = lazy(() => import('../../core/router/NotFoundScreen'));
+const EstablishmentDetailScreen = lazy(() =>
+  import('../../features/home/presentation/EstablishmentDetailScreen').then((m) =>
+    m.loadEstablishmentDetailScreen(),
+  ),
+);
 const ScanQrScreen = lazy(() =>
   import('../../features/scan/ScanQrScreen').then((m) => ({ default: m.ScanQrScreen })),
 );
@@ -80,13 +147,21 @@ function openSplashAtStart(): void {
 
 function SplashRoute() {
   const { go } = useAppNavigation();
+  // The splash leads to the hub: its lists load meanwhile.
+  useHubListsAhead();
   const location = useLocation();
   const shownAt = useRef(location.pathname);
   useEffect(() => {
     shownAt.current = location.pathname;
   });
-  // Leaves only while the splash is still the page shown.
-  const leave = useCallback((path: string) => shownAt.current === SPLASH_PATH && go(path), [go]);
+  // Leaves only while the splash is still the page shown. The next page is
+  // drawn as a transition, in slices between which the page can answer.
+  const leave = useCallback(
+    (path: string) => {
+      if (shownAt.current === SPLASH_PATH) startTransition(() => go(path));
+    },
+    [go],
+  );
   return <SplashScreen navigate={leave} />;
 }
 
@@ -94,37 +169,46 @@ function SplashRoute() {
  * No loading page here: the tab's outlet transitions to the first page that
  * registers, so the section's own page must be that one.
  */
+function EventSectionScreen({ name }: { name: EventSectionName }) {
+  const Screen = EVENT_SECTIONS[name];
+  return <Screen />;
+}
+
 function sectionElement(name: EventSectionName): ReactNode {
   return (
     <Suspense fallback={null}>
-      <EventSection name={name} />
+      <EventSectionScreen name={name} />
     </Suspense>
   );
 }
 
 function EventShellRoute() {
   const { id = '1' } = useParams();
+  useEventSectionsAhead();
+  // No loading page meanwhile: the outlet shows the first page that registers (see OnDemand).
   return (
-    <EventShellScreen
-      eventId={id}
-      branches={[
-        <Route key="index" index element={<Navigate to="dashboard" replace />} />,
-        <Route key="dashboard" path="dashboard" element={sectionElement('dashboard')} />,
-        <Route
-          key="map"
-          path="map"
-          element={
-            <OnDemand>
-              <MapScreen />
-            </OnDemand>
-          }
-        />,
-        <Route key="locales" path="locales" element={sectionElement('locales')} />,
-        <Route key="tapas" path="tapas" element={sectionElement('tapas')} />,
-        <Route key="ranking" path="ranking" element={sectionElement('ranking')} />,
-        <Route key="passport" path="passport" element={sectionElement('passport')} />,
-      ]}
-    />
+    <Suspense fallback={null}>
+      <EventShellScreen
+        eventId={id}
+        branches={[
+          <Route key="index" index element={<Navigate to="dashboard" replace />} />,
+          <Route key="dashboard" path="dashboard" element={sectionElement('dashboard')} />,
+          <Route
+            key="map"
+            path="map"
+            element={
+              <OnDemand>
+                <MapScreen />
+              </OnDemand>
+            }
+          />,
+          <Route key="locales" path="locales" element={sectionElement('locales')} />,
+          <Route key="tapas" path="tapas" element={sectionElement('tapas')} />,
+          <Route key="ranking" path="ranking" element={sectionElement('ranking')} />,
+          <Route key="passport" path="passport" element={sectionElement('passport')} />,
+        ]}
+      />
+    </Suspense>
   );
 }
 
@@ -152,6 +236,7 @@ function AppRoutes() {
   const location = useLocation();
   const { user, loading } = useAuthState();
   const adminAccess = useAdminAccess(location, user, loading, checkAdminAccess);
+  useFirstScreenPainted(location.pathname);
   const fromLogin = guardWithoutRole(LOGIN_PATH, user);
   useJourneyHooks();
   useSignInFollowers();
@@ -243,6 +328,7 @@ function useJourneyHooks(): void {
  */
 export function AppRouter() {
   useState(openSplashAtStart);
+  useEventHomeAhead();
   useEffect(() => followAuthState(authServiceProvider()), []);
   return (
     <IonReactRouter>

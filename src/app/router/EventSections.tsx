@@ -1,24 +1,49 @@
-import { EstablishmentsListScreen } from '../../features/home/presentation/EstablishmentsListScreen';
-import { HomeScreen } from '../../features/home/presentation/HomeScreen';
-import { RankingScreen } from '../../features/home/presentation/RankingScreen';
-import { TapasListScreen } from '../../features/home/presentation/TapasListScreen';
-import { PassportScreen } from '../../features/scan/PassportScreen';
-
-const SECTIONS = {
-  dashboard: HomeScreen,
-  locales: EstablishmentsListScreen,
-  tapas: TapasListScreen,
-  ranking: RankingScreen,
-  passport: PassportScreen,
-};
-
-export type EventSectionName = keyof typeof SECTIONS;
+import { lazy, type ComponentType } from 'react';
 
 /**
- * The screens of an event's sections (the map has a module of its own), in a
- * chunk of their own that the router fetches beside the first screen.
+ * The screens of an event's sections (the map has a module of its own), each in
+ * a chunk of its own: the home is fetched beside the first screen, so that
+ * entering an event finds it loaded, and the others once an event is shown.
+ * Small chunks keep each one's loading a short task for the page.
  */
-export default function EventSection({ name }: { name: EventSectionName }) {
-  const Screen = SECTIONS[name];
-  return <Screen />;
+const LOADERS = {
+  dashboard: () =>
+    import('../../features/home/presentation/HomeScreen').then((m) => ({ default: m.HomeScreen })),
+  locales: () =>
+    import('../../features/home/presentation/EstablishmentsListScreen').then((m) => ({
+      default: m.EstablishmentsListScreen,
+    })),
+  tapas: () =>
+    import('../../features/home/presentation/TapasListScreen').then((m) => ({
+      default: m.TapasListScreen,
+    })),
+  ranking: () =>
+    import('../../features/home/presentation/RankingScreen').then((m) => ({
+      default: m.RankingScreen,
+    })),
+  passport: () =>
+    import('../../features/scan/PassportScreen').then((m) => ({ default: m.PassportScreen })),
+} satisfies Record<string, () => Promise<{ default: ComponentType }>>;
+
+export type EventSectionName = keyof typeof LOADERS;
+
+const loading: Partial<Record<EventSectionName, Promise<{ default: ComponentType }>>> = {};
+
+/** Fetches a section's screen (once). */
+export function loadEventSection(name: EventSectionName): Promise<{ default: ComponentType }> {
+  return (loading[name] ??= LOADERS[name]().catch((error: unknown) => {
+    delete loading[name];
+    throw error;
+  }));
 }
+
+export const EVENT_SECTION_NAMES = Object.keys(LOADERS) as EventSectionName[];
+
+/** The sections' screens, shown at once once fetched. */
+export const EVENT_SECTIONS: Record<EventSectionName, ComponentType> = {
+  dashboard: lazy(() => loadEventSection('dashboard')),
+  locales: lazy(() => loadEventSection('locales')),
+  tapas: lazy(() => loadEventSection('tapas')),
+  ranking: lazy(() => loadEventSection('ranking')),
+  passport: lazy(() => loadEventSection('passport')),
+};

@@ -64,25 +64,43 @@ export class Box {
   }
 
   /**
-   * Reads a box's log. A torn last frame is cut off (the log is rewritten without
-   * it, and a line says so); a damaged frame before a whole one, or an
-   * undecodable record, throws.
+   * A box from its log as read from storage, decoded at once (checksums and
+   * records). A torn last frame is dropped (a line says so); a damaged frame
+   * before a whole one, or an undecodable record, throws. What the log needs on
+   * disk (the torn end cut off, stale frames compacted) waits for `tidy`; the
+   * next write rewrites a torn log in any case.
    */
-  static async load(name: string, storage: FrameStorage, registry: AdapterRegistry): Promise<Box> {
+  static decode(
+    name: string,
+    storage: FrameStorage,
+    registry: AdapterRegistry,
+    log: Uint8Array,
+  ): Box {
     const box = new Box(name, storage, registry);
-    const log = await storage.read(name);
     const { ops, validLength } = parseLog(log, registry);
     for (const op of ops) box.apply(op);
     if (validLength < log.length) {
       console.log(
         `⚠️ Caja "${name}": se descarta una escritura sin terminar (${log.length - validLength} bytes al final).`,
       );
+      // Nothing may be appended after the torn end: the next write rewrites the log.
+      box.logNeedsRewrite = true;
     }
-    if (validLength < log.length || box.shouldCompact()) await box.compactOrMarkForRewrite();
     box.stopFollowing = box.shared?.onChange((changed) => {
       if (changed === name) box.takeInOtherPagesChanges().catch(() => undefined);
     });
+    // The log may have been read a while before (read ahead at start-up): what
+    // other pages wrote since then is taken in before anything else.
+    if (box.shared) box.takeInOtherPagesChanges().catch(() => undefined);
     return box;
+  }
+
+  /** Rewrites the log when it holds a torn end or mostly stale frames; queued behind the writes. */
+  tidy(): Promise<void> {
+    if (!this.logNeedsRewrite && !this.shouldCompact()) return this.queue;
+    return this.enqueue(async () => {
+      if (this.logNeedsRewrite || this.shouldCompact()) await this.compactOrMarkForRewrite();
+    });
   }
 
   /** Grows by one after every completed write; a cheap snapshot for `useSyncExternalStore`. */

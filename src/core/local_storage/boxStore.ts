@@ -31,6 +31,8 @@ export class BoxStore {
   private storage: FrameStorage | undefined;
   private readonly openBoxes = new Map<string, Box>();
   private readonly opening = new Map<string, Promise<Box>>();
+  /** Logs read ahead by `readAhead` (or the failure of the read), not decoded yet. */
+  private readonly readLogs = new Map<string, { log: Uint8Array } | { failure: unknown }>();
 
   constructor(private readonly createStorage: FrameStorageFactory = platformFrameStorage) {}
 
@@ -52,6 +54,21 @@ export class BoxStore {
     return this.registry.isRegistered(typeId);
   }
 
+  /**
+   * Reads a box's log without decoding it, so that opening it later costs no
+   * wait for storage: several boxes are read at once, and each is decoded
+   * only when it is opened or first used (`box`).
+   */
+  async readAhead(name: string): Promise<void> {
+    const storage = this.storageFor(name);
+    if (this.openBoxes.has(name) || this.opening.has(name) || this.readLogs.has(name)) return;
+    const read = await storage.read(name).then(
+      (log) => ({ log }),
+      (failure: unknown) => ({ failure }),
+    );
+    if (!this.openBoxes.has(name) && !this.opening.has(name)) this.readLogs.set(name, read);
+  }
+
   /** Opens (loads) a box, or returns it when it is already open. */
   openBox(name: string): Promise<Box> {
     const open = this.openBoxes.get(name);
@@ -64,13 +81,29 @@ export class BoxStore {
     return opening;
   }
 
-  /** The open box called `name`; throws when it is not open. */
+  /**
+   * The open box called `name`; a box read ahead is decoded here on its first
+   * use. Throws when the box is not open, or when its log read ahead cannot be
+   * decoded (it stays unopened, for `openBox` to fail on and the caller to repair).
+   */
   box(name: string): Box {
-    const box = this.openBoxes.get(name);
+    const box = this.openBoxes.get(name) ?? this.decodeReadLog(name);
     if (!box) throw new Error(`Box not found. Did you forget to call openBox("${name}")?`);
     return box;
   }
 
+  private decodeReadLog(name: string): Box | undefined {
+    const read = this.readLogs.get(name);
+    if (!read) return undefined;
+    if ('failure' in read) throw read.failure;
+    const box = Box.decode(name, this.storageFor(name), this.registry, read.log);
+    this.readLogs.delete(name);
+    this.openBoxes.set(name, box);
+    void box.tidy();
+    return box;
+  }
+
+  /** Whether the box is open (a box read ahead counts once it has been decoded). */
   isBoxOpen(name: string): boolean {
     return this.openBoxes.has(name);
   }
@@ -78,6 +111,7 @@ export class BoxStore {
   /** Closes the box if it is open (after its queued writes) and removes its log. */
   async deleteBoxFromDisk(name: string): Promise<void> {
     const storage = this.storageFor(name);
+    this.readLogs.delete(name);
     const box = this.openBoxes.get(name);
     if (box) {
       this.openBoxes.delete(name);
@@ -87,7 +121,12 @@ export class BoxStore {
   }
 
   private async load(name: string): Promise<Box> {
-    const box = await Box.load(name, this.storageFor(name), this.registry);
+    const storage = this.storageFor(name);
+    const read = this.readLogs.get(name);
+    this.readLogs.delete(name);
+    if (read && 'failure' in read) throw read.failure;
+    const box = Box.decode(name, storage, this.registry, read?.log ?? (await storage.read(name)));
+    await box.tidy();
     this.openBoxes.set(name, box);
     return box;
   }

@@ -2,9 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../utils/dateTime';
 import { BoxStore } from './boxStore';
 import type { FrameStorage } from './frameStorage';
+import { CorruptBoxError } from './frameLog';
 import {
   BOX_NAMES,
   ESTABLISHMENTS_BOX,
+  FIRST_SCREEN_BOXES,
   LocalDbService,
   PENDING_VOTES_BOX,
   SYNCED_STAMPS_BOX,
@@ -148,6 +150,61 @@ describe('LocalDbService', () => {
       expect(store.isBoxOpen(ESTABLISHMENTS_BOX)).toBe(true);
     },
   );
+
+  it('before the first frame decodes only the caches; a box used early opens on its use, a damaged one is repaired after the frame', async () => {
+    const { db } = await start();
+    await db.cacheEvents(eventRows);
+    await db.syncedStampsBox.put('3_7', vote(7));
+    await db.pendingVotesBox.addAll([vote(1), vote(2)]);
+    await db.pendingVotesBox.add(vote(3));
+    await flipByte(storage(), PENDING_VOTES_BOX, 20);
+
+    const store = new BoxStore(() => storage());
+    const early = new LocalDbService(store);
+    printed.length = 0;
+    const openTheRest = await early.openForFirstScreen([PointAdapter]);
+    expect(BOX_NAMES.filter((name) => store.isBoxOpen(name))).toEqual(FIRST_SCREEN_BOXES);
+    expect(early.getCachedEvents()).toEqual(eventRows);
+    expect(early.syncedStampsBox.get('3_7')).toEqual(vote(7));
+    expect(() => early.pendingVotesBox).toThrow(CorruptBoxError);
+    expect(printed).toEqual(['📂 Base de datos local guardada en: solmarina']);
+
+    await openTheRest();
+    expect(printed.slice(1)).toEqual([
+      '⚠️ Error crítico abriendo "pending_votes_box": CorruptBoxError: Frame at byte 0 fails its checksum.',
+      '🗑️ Procediendo a eliminar y recrear la caja...',
+      '✅ Caja "pending_votes_box" recreada con éxito.',
+      '✅ Local Database initialized.',
+    ]);
+    expect(BOX_NAMES.every((name) => store.isBoxOpen(name))).toBe(true);
+    expect(early.pendingVotesBox.isEmpty).toBe(true);
+    expect(await early.pendingVotesBox.add(vote(4))).toBe(0);
+  });
+
+  it('has every box ready for its first use once the first screen may draw, however slowly storage reads the others', async () => {
+    const { db } = await start();
+    await db.syncedStampsBox.put('3_7', vote(7));
+    await db.pendingVotesBox.add(vote(1));
+
+    const slow = new Set([SYNCED_STAMPS_BOX, PENDING_VOTES_BOX]);
+    const store = new BoxStore(() => {
+      const inner = storage();
+      return {
+        read: async (box) => {
+          const log = await inner.read(box);
+          if (slow.has(box)) await new Promise((done) => setTimeout(done, 30));
+          return log;
+        },
+        append: (box, bytes) => inner.append(box, bytes),
+        replace: (box, bytes) => inner.replace(box, bytes),
+        remove: (box) => inner.remove(box),
+      };
+    });
+    const early = new LocalDbService(store);
+    await early.openForFirstScreen([PointAdapter]);
+    expect(early.syncedStampsBox.get('3_7')).toEqual(vote(7));
+    expect(early.pendingVotesBox.values).toEqual([vote(1)]);
+  });
 
   it('keeps the earlier stamps when the last write was torn, and never reuses a vote key', async () => {
     const { db } = await start();

@@ -24,6 +24,13 @@ export const BOX_NAMES = [
   SPONSORS_CACHE_BOX,
 ] as const;
 
+/**
+ * The boxes the first screen may read: the raw caches that the hub and an
+ * event's home fall back to offline. Start-up decodes these before the first
+ * frame and the others after it.
+ */
+export const FIRST_SCREEN_BOXES: readonly string[] = [EVENTS_CACHE_BOX, SPONSORS_CACHE_BOX];
+
 /** The boxes' folder in the app's data directory (the database's name in the browser). */
 export const LOCAL_DB_ROOT = 'solmarina';
 
@@ -42,14 +49,34 @@ export class LocalDbService {
    * first (start-up passes the app's records; the store registers each type once).
    */
   async init(recordAdapters: readonly TypeAdapter<unknown>[]): Promise<void> {
+    const openTheRest = await this.openForFirstScreen(recordAdapters);
+    await openTheRest();
+  }
+
+  /**
+   * Start-up's part before the first frame: the logs of all boxes are read at
+   * once, and only the first screen's boxes are decoded (and repaired). Every
+   * log has been read when it settles, so that any box can be used from then
+   * on: the others are decoded on their first use, or by what it returns, to
+   * run once the first frame is shown.
+   */
+  async openForFirstScreen(
+    recordAdapters: readonly TypeAdapter<unknown>[],
+  ): Promise<() => Promise<void>> {
     const path = await localDbPath();
     this.store.init(LOCAL_DB_ROOT);
     console.log(`📂 Base de datos local guardada en: ${path}`);
     for (const adapter of recordAdapters) {
       if (!this.store.isAdapterRegistered(adapter.typeId)) this.store.registerAdapter(adapter);
     }
-    for (const name of BOX_NAMES) await this._openBoxSafely(name);
-    console.log('✅ Local Database initialized.');
+    const later = BOX_NAMES.filter((name) => !FIRST_SCREEN_BOXES.includes(name));
+    const readingAhead = Promise.all(later.map((name) => this.store.readAhead(name)));
+    for (const name of FIRST_SCREEN_BOXES) await this._openBoxSafely(name);
+    await readingAhead;
+    return async () => {
+      for (const name of later) if (!this.store.isBoxOpen(name)) await this._openBoxSafely(name);
+      console.log('✅ Local Database initialized.');
+    };
   }
 
   /** Opens a box; a box that cannot be opened is deleted and created again, empty. Never fails. */

@@ -1,10 +1,10 @@
 import { act, render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { rootScaffoldMessengerKey } from './rootScaffoldMessenger';
 import { SnackBarOutlet } from './SnackBarOutlet';
 
 describe('rootScaffoldMessengerKey', () => {
-  it('shows snack bars while the outlet is mounted, one at a time', () => {
+  it('shows snack bars while the outlet is mounted, one at a time', async () => {
     const { unmount } = render(<SnackBarOutlet />);
     act(() => {
       rootScaffoldMessengerKey.current?.showSnackBar({
@@ -13,10 +13,10 @@ describe('rootScaffoldMessengerKey', () => {
       });
       rootScaffoldMessengerKey.current?.showSnackBar({ message: 'Segundo', duration: 1000 });
     });
-    const toasts = document.querySelectorAll('ion-toast');
-    expect(toasts).toHaveLength(1);
-    expect(toasts[0]).toHaveProperty('message', 'Correo enviado');
-    expect(toasts[0]).toHaveProperty('duration', 4000);
+    await vi.waitFor(() => expect(document.querySelectorAll('ion-toast')).toHaveLength(1));
+    const [toast] = document.querySelectorAll('ion-toast');
+    expect(toast).toHaveProperty('message', 'Correo enviado');
+    expect(toast).toHaveProperty('duration', 4000);
     unmount();
     expect(rootScaffoldMessengerKey.current).toBeNull();
   });

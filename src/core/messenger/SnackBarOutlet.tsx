@@ -1,4 +1,3 @@
-import { IonToast } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import {
   DEFAULT_SNACK_BAR_DURATION,
@@ -23,7 +22,10 @@ function shownTabBar(): HTMLElement | undefined {
 
 let nextId = 0;
 
-/** Shows the root messenger's snack bars one after another, each for its duration. */
+/**
+ * Shows the root messenger's snack bars one after another, each for its
+ * duration; the snack bar's component is fetched with the first one.
+ */
 export function SnackBarOutlet() {
   const [queue, setQueue] = useState<readonly QueuedSnackBar[]>([]);
 
@@ -39,18 +41,34 @@ export function SnackBarOutlet() {
   }, []);
 
   const current = queue[0];
-  if (!current) return null;
-  return (
-    <IonToast
-      key={current.id}
-      isOpen
-      message={current.message}
-      duration={current.duration ?? DEFAULT_SNACK_BAR_DURATION}
-      color={current.color}
-      position="bottom"
-      // Above the tab bar rather than over it.
-      positionAnchor={current.above}
-      onDidDismiss={() => setQueue((shown) => shown.filter((item) => item.id !== current.id))}
-    />
-  );
+  useEffect(() => {
+    if (!current) return;
+    let shown = true;
+    let toast: HTMLIonToastElement | undefined;
+    const next = () => {
+      if (shown) setQueue((queued) => queued.filter((item) => item.id !== current.id));
+    };
+    void import('./overlays')
+      .then(async ({ presentToast }) => {
+        if (!shown) return;
+        toast = await presentToast({
+          message: current.message,
+          duration: current.duration ?? DEFAULT_SNACK_BAR_DURATION,
+          color: current.color,
+          position: 'bottom',
+          // Above the tab bar rather than over it.
+          positionAnchor: current.above,
+        });
+        if (!shown) void toast.dismiss();
+        else await toast.onDidDismiss();
+      })
+      // A snack bar that cannot be shown (its code not fetched: no connection) gives way to the next.
+      .catch(() => undefined)
+      .then(next);
+    return () => {
+      shown = false;
+      void toast?.dismiss();
+    };
+  }, [current]);
+  return null;
 }

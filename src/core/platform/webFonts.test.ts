@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fontStack, loadWebFont, webFontStylesheetUrl } from './webFonts';
 
 const fontLinks = () =>
@@ -7,11 +7,30 @@ const fontLinks = () =>
   );
 
 describe('loadWebFont', () => {
-  it('asks the service for a family once, however often a screen draws it', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('asks the service for a family once, however often a screen draws it', async () => {
     loadWebFont('Lobster');
     loadWebFont('Lobster');
     loadWebFont('  ');
-    expect(fontLinks()).toEqual([webFontStylesheetUrl('Lobster')]);
+    await vi.waitFor(() => expect(fontLinks()).toEqual([webFontStylesheetUrl('Lobster')]));
+  });
+
+  it('asks for nothing when the phone has the family', async () => {
+    const asked: string[] = [];
+    vi.stubGlobal(
+      'FontFace',
+      class {
+        constructor(_family: string, source: string) {
+          asked.push(source);
+        }
+        load = async () => this;
+      },
+    );
+    loadWebFont('Roboto');
+    await vi.waitFor(() => expect(asked).toEqual(['local("Roboto")']));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(fontLinks()).not.toContain(webFontStylesheetUrl('Roboto'));
   });
 
   it('keeps a family name inside its query value', () => {
@@ -21,12 +40,15 @@ describe('loadWebFont', () => {
     expect(url.searchParams.getAll('display')).toEqual(['swap']);
   });
 
-  it('drops the stylesheet when the service cannot be reached', () => {
+  it('drops the stylesheet when the service cannot be reached', async () => {
     loadWebFont('Pacifico');
-    const link = [...document.head.querySelectorAll('link')].find(
-      (l) => l.href === webFontStylesheetUrl('Pacifico'),
-    );
-    expect(link).toBeDefined();
+    const link = await vi.waitFor(() => {
+      const found = [...document.head.querySelectorAll('link')].find(
+        (l) => l.href === webFontStylesheetUrl('Pacifico'),
+      );
+      expect(found).toBeDefined();
+      return found;
+    });
     link!.dispatchEvent(new Event('error'));
     expect(fontLinks()).not.toContain(webFontStylesheetUrl('Pacifico'));
   });

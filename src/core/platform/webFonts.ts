@@ -1,8 +1,9 @@
 /**
  * Font families from the web-font service, loaded by name when a screen first
- * asks for one. Text always names a fallback after the family, so while the
- * family loads, or when the service cannot be reached (offline), it is drawn in
- * the app's own font and nothing is reported.
+ * asks for one, once the page is idle and only when the phone lacks the family.
+ * Text always names a fallback after the family, so while the family loads, or
+ * when the service cannot be reached (offline), it is drawn in the app's own
+ * font and nothing is reported.
  */
 
 const WEB_FONT_SERVICE = 'https://fonts.googleapis.com/css2';
@@ -29,17 +30,42 @@ function isAlreadyLoaded(family: string): boolean {
   return false;
 }
 
-/** Asks the web-font service for `family` unless it is already loaded or asked for. */
+/** Whether the phone has the family itself (then nothing needs fetching). */
+async function isInstalled(family: string): Promise<boolean> {
+  if (typeof FontFace === 'undefined') return false;
+  try {
+    await new FontFace(family, `local("${family.replace(/["\\]/g, '')}")`).load();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Runs `task` when the page has nothing else to do, so that it holds up no screen. */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
+  else setTimeout(task, 0);
+}
+
+/**
+ * Asks the web-font service for `family` unless it is already loaded or asked
+ * for, or the phone has it: after the screen asking for it is drawn.
+ */
 export function loadWebFont(family: string): void {
   const name = family.trim();
   if (name === '' || isAlreadyLoaded(name)) return;
   requested.add(name);
-  const link = document.createElement('link');
-  link.rel = 'stylesheet';
-  link.href = webFontStylesheetUrl(name);
-  // Offline or refused: the fallback fonts stay in use.
-  link.onerror = () => link.remove();
-  document.head.append(link);
+  whenIdle(() => {
+    void isInstalled(name).then((installed) => {
+      if (installed) return;
+      const link = document.createElement('link');
+      link.rel = 'stylesheet';
+      link.href = webFontStylesheetUrl(name);
+      // Offline or refused: the fallback fonts stay in use.
+      link.onerror = () => link.remove();
+      document.head.append(link);
+    });
+  });
 }
 
 /** A CSS font-family value: the family first, then the app's fonts. */

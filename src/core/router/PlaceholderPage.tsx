@@ -1,13 +1,14 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import type { ReactNode } from 'react';
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonBackButton } from '../ionic/IonBackButton';
+import type { CSSProperties, ReactNode } from 'react';
+
+/** The content's padding of Ionic's ion-padding class (whose stylesheet the app does not load). */
+const PADDED = {
+  '--padding-top': '16px',
+  '--padding-bottom': '16px',
+  '--padding-start': '16px',
+  '--padding-end': '16px',
+} as CSSProperties;
 
 interface PlaceholderPageProps {
   /** The screen's name, shown as the page title. */
@@ -33,7 +34,7 @@ export function PlaceholderPage({ title, payload, withBack, children }: Placehol
           <IonTitle>{title}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">
+      <IonContent style={PADDED}>
         {payload !== undefined && (
           <pre aria-label="Datos recibidos">{JSON.stringify(payload, null, 2)}</pre>
         )}

@@ -1,5 +1,5 @@
-import type { SupabaseClient, User } from '@supabase/supabase-js';
-import type { Database } from '../supabase/database.types';
+import type { BackendClient } from '../supabase/supabaseClient';
+import type { User } from '@supabase/supabase-js';
 import { fetchOwnProfileRole } from './profileRole';
 
 export const LOGIN_PATH = '/login';
@@ -33,7 +33,7 @@ export function guardWithoutRole(
  * row; a missing row or role counts as "user". No signed-in user, or a failed
  * query, answers no.
  */
-async function administrationAllowed(client: SupabaseClient<Database>): Promise<boolean> {
+async function administrationAllowed(client: BackendClient): Promise<boolean> {
   try {
     return ((await fetchOwnProfileRole(client)) ?? 'user') === ADMIN_ROLE;
   } catch {
@@ -51,7 +51,7 @@ async function administrationAllowed(client: SupabaseClient<Database>): Promise<
 export async function guard(
   target: string,
   capturedUser: User | null,
-  client: SupabaseClient<Database>,
+  client: BackendClient,
 ): Promise<GuardResult> {
   const quick = guardWithoutRole(target, capturedUser);
   if (quick !== NEEDS_ROLE) return quick;
@@ -64,7 +64,7 @@ const MAX_REDIRECTS = 5;
 export async function guardedLocation(
   target: string,
   capturedUser: User | null,
-  client: SupabaseClient<Database>,
+  client: BackendClient,
 ): Promise<string> {
   let location = target;
   for (let hop = 0; hop < MAX_REDIRECTS; hop++) {

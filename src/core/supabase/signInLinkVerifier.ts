@@ -1,4 +1,5 @@
-import type { SupabaseClient, SupportedStorage } from '@supabase/supabase-js';
+import type { BackendClient } from './supabaseClient';
+import type { SupportedStorage } from '@supabase/supabase-js';
 
 /** Where the sign-in client keeps its sign-in, and with it the code verifier of the last link asked for. */
 interface KeptAuth {
@@ -14,7 +15,7 @@ interface KeptAuth {
  * verifier completes, so that one is put back.
  */
 export async function keepingEarlierLinkOnFailure<T extends { error: unknown }>(
-  client: SupabaseClient,
+  client: BackendClient,
   request: () => Promise<T>,
 ): Promise<T> {
   const { storage, storageKey } = client.auth as unknown as KeptAuth;

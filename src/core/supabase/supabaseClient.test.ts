@@ -1,18 +1,32 @@
 // @vitest-environment node
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { SupportedStorage } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { StorageClient } from '@supabase/storage-js';
+import type { AuthChangeEvent, SupportedStorage } from '@supabase/supabase-js';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RunningBackend } from '../../../backend/src/server';
 import { readSettings } from '../../../backend/src/settings';
 import { startBackendWith } from '../../test/fixtureBackend';
+import { createSignInClient } from './signInClient';
+import { createStorageClient } from './pictureStorage';
 import {
   createBackendClient,
   initBackendClient,
   keptSignIn,
+  publicObjectUrl,
   sessionWithinLimit,
   supabase,
 } from './supabaseClient';
+
+// The sign-in and file parts are real; the mocks only count how often each is made.
+vi.mock('./signInClient', async (original) => {
+  const real = await original<typeof import('./signInClient')>();
+  return { createSignInClient: vi.fn(real.createSignInClient) };
+});
+vi.mock('./pictureStorage', async (original) => {
+  const real = await original<typeof import('./pictureStorage')>();
+  return { createStorageClient: vi.fn(real.createStorageClient) };
+});
 
 /** The phone's storage for one test: what one run writes, the next run reads. */
 function phoneStorage(): SupportedStorage & { items: Map<string, string> } {
@@ -122,4 +136,105 @@ describe('a failed read', () => {
       server.close();
     }
   });
+});
+
+describe('the parts fetched on demand', () => {
+  let backend: RunningBackend;
+  beforeAll(async () => {
+    backend = await startBackendWith(
+      `insert into public.events (name, start_date, end_date) values ('Ruta', now(), now());`,
+    );
+  });
+  afterAll(() => backend?.close());
+  beforeEach(() => vi.clearAllMocks());
+
+  /** Every request the client sends, with the token it carries. */
+  function recording() {
+    const sent: { url: string; authorization: string }[] = [];
+    const send: typeof fetch = (input, init) => {
+      sent.push({
+        url: String(input),
+        authorization: new Headers(init?.headers).get('authorization') ?? '',
+      });
+      return fetch(input, init);
+    };
+    return { sent, send };
+  }
+
+  it('with nobody signed in, reads go with the anonymous key and the sign-in part is never made; a sign-in makes it, and its listeners hear every state', async () => {
+    const { sent, send } = recording();
+    const client = createBackendClient(backend.url, backend.keys.anonKey, phoneStorage(), send);
+    const events: [AuthChangeEvent, string | undefined][] = [];
+    const { subscription } = client.auth.onAuthStateChange((event, session) =>
+      events.push([event, session?.user.email]),
+    ).data;
+
+    const { data, error } = await client.from('events').select('id');
+    expect([error, data?.length]).toEqual([null, 1]);
+    expect(await client.auth.getSession()).toEqual({ data: { session: null }, error: null });
+    await client.auth.stopAutoRefresh();
+    await vi.waitFor(() => expect(events).toEqual([['INITIAL_SESSION', undefined]]));
+    expect(sent).toEqual([
+      expect.objectContaining({ authorization: `Bearer ${backend.keys.anonKey}` }),
+    ]);
+    expect(createSignInClient).not.toHaveBeenCalled();
+
+    const { demoAdminEmail: email, demoAdminPassword: password } = readSettings();
+    expect((await client.auth.signInWithPassword({ email, password })).error).toBeNull();
+    await vi.waitFor(() => expect(events.at(-1)).toEqual(['SIGNED_IN', email]));
+    const token = (await client.auth.getSession()).data.session?.access_token;
+    await client.from('events').select('id');
+    expect(sent.at(-1)?.authorization).toBe(`Bearer ${token}`);
+    expect(createSignInClient).toHaveBeenCalledTimes(1);
+
+    subscription.unsubscribe();
+    await client.auth.signOut();
+    expect(events.at(-1)).toEqual(['SIGNED_IN', email]);
+  });
+
+  it('with a sign-in kept on the phone, the sign-in part is made at start and restores it', async () => {
+    const { demoAdminEmail: email, demoAdminPassword: password } = readSettings();
+    const storage = phoneStorage();
+    await createBackendClient(backend.url, backend.keys.anonKey, storage).auth.signInWithPassword({
+      email,
+      password,
+    });
+    vi.clearAllMocks();
+
+    const restarted = createBackendClient(backend.url, backend.keys.anonKey, storage);
+    await vi.waitFor(() => expect(createSignInClient).toHaveBeenCalledTimes(1));
+    const events: [AuthChangeEvent, string | undefined][] = [];
+    restarted.auth.onAuthStateChange((event, session) => events.push([event, session?.user.email]));
+    await vi.waitFor(() => expect(events).toEqual([['INITIAL_SESSION', email]]));
+    await restarted.auth.signOut();
+  });
+
+  it("uploads a picture with the signed-in user's token, the file part made on the first upload, and names its public address as the file service does", async () => {
+    const { demoAdminEmail: email, demoAdminPassword: password } = readSettings();
+    const client = createBackendClient(backend.url, backend.keys.anonKey, phoneStorage());
+    await client.auth.signInWithPassword({ email, password });
+    const logos = client.storage.from('logos');
+    const publicUrl = logos.getPublicUrl('prueba/logo.jpg').data.publicUrl;
+    expect(createStorageClient).not.toHaveBeenCalled();
+
+    const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+    const { error } = await logos.upload('prueba/logo.jpg', bytes, {
+      upsert: true,
+      contentType: 'image/jpeg',
+    });
+    expect(error).toBeNull();
+    expect(createStorageClient).toHaveBeenCalledTimes(1);
+    const read = await fetch(publicUrl);
+    expect(new Uint8Array(await read.arrayBuffer())).toEqual(bytes);
+    await client.auth.signOut();
+  });
+
+  it.each(['prueba/logo.jpg', '/al principio.png', 'año/ñandú 1.png', 'a/b%c.jpg'])(
+    'gives %j the public address the file service gives it',
+    (path) => {
+      const storageUrl = `${backend.url}/storage/v1`;
+      const own = new StorageClient(storageUrl, {}).from('logos').getPublicUrl(path);
+      expect(publicObjectUrl(storageUrl, 'logos', path)).toBe(own.data.publicUrl);
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { Spinner } from './Spinner';
 import type { ReactNode } from 'react';
 import { ErrorView } from './ErrorView';
 import type { LoadState } from './loadState';
@@ -32,7 +32,7 @@ export function LoadStateView<T>({
     return (
       loading ?? (
         <div className={loadingClassName}>
-          <IonSpinner name="circular" />
+          <Spinner />
         </div>
       )
     );

@@ -7,6 +7,12 @@ interface RemotePictureProps {
   /** Added to the picture's classes once it has loaded (to fade it in). */
   loadedClassName?: string;
   alt?: string;
+  /**
+   * The size the picture is laid out at, in CSS pixels, as a hint for the page's
+   * layout before the picture arrives (CSS may still scale the box).
+   */
+  width?: number;
+  height?: number;
   /** What stands in for the picture when it has no address or fails to load; nothing by default. */
   fallback?: ReactNode;
   /** Drawn after the picture while the picture is shown (a shade over it, for instance). */
@@ -19,6 +25,8 @@ export function RemotePicture({
   className,
   loadedClassName,
   alt = '',
+  width,
+  height,
   fallback = null,
   overlay = null,
 }: RemotePictureProps) {
@@ -32,6 +40,8 @@ export function RemotePicture({
         className={classes.length > 0 ? classes.join(' ') : undefined}
         src={url}
         alt={alt}
+        width={width}
+        height={height}
         onLoad={() => setLoadedUrl(url)}
         onError={() => setFailedUrl(url)}
       />

@@ -58,6 +58,7 @@ export function SponsorsGrid({
                   <SponsorTile
                     sponsor={sponsor}
                     className={layoutStyles.tile}
+                    logo={layoutStyles.logo}
                     onOpenWebsite={onOpenWebsite}
                   />
                 </li>
@@ -70,7 +71,14 @@ export function SponsorsGrid({
   );
 }
 
+/** A logo's box inside its tile (the tile without its padding), for the page's layout. */
+interface LogoBox {
+  width: number;
+  height: number;
+}
+
 const WALL = {
+  logo: { width: 134, height: 64 } satisfies LogoBox,
   sizer: styles.wallSizer,
   grid: styles.wallGrid,
   tile: `${styles.tile} ${styles.wallTile}`,
@@ -79,6 +87,7 @@ const WALL = {
 };
 
 const PAIRS = {
+  logo: { width: 162, height: 90 } satisfies LogoBox,
   sizer: styles.pairsSizer,
   grid: styles.pairsGrid,
   tile: `${styles.tile} ${styles.pairsTile}`,
@@ -89,15 +98,16 @@ const PAIRS = {
 interface SponsorTileProps {
   sponsor: SponsorTileData;
   className: string;
+  logo: LogoBox;
   onOpenWebsite: (url: string) => void;
 }
 
 /** One sponsor's logo: a button that opens its website, or a tile that does not react when it has none. */
-function SponsorTile({ sponsor, className, onOpenWebsite }: SponsorTileProps) {
+function SponsorTile({ sponsor, className, logo, onOpenWebsite }: SponsorTileProps) {
   if (!sponsor.websiteUrl) {
     return (
       <div className={className} role="img" aria-label={sponsor.name}>
-        <SponsorLogo sponsor={sponsor} />
+        <SponsorLogo sponsor={sponsor} box={logo} />
       </div>
     );
   }
@@ -109,17 +119,19 @@ function SponsorTile({ sponsor, className, onOpenWebsite }: SponsorTileProps) {
       aria-label={sponsor.name}
       onClick={() => onOpenWebsite(url)}
     >
-      <SponsorLogo sponsor={sponsor} />
+      <SponsorLogo sponsor={sponsor} box={logo} />
     </button>
   );
 }
 
 /** The whole logo, or a broken-picture icon above the sponsor's name when it cannot be loaded. */
-function SponsorLogo({ sponsor }: { sponsor: SponsorTileData }) {
+function SponsorLogo({ sponsor, box }: { sponsor: SponsorTileData; box: LogoBox }) {
   return (
     <RemotePicture
       url={sponsor.logoUrl}
       className={styles.logo}
+      width={box.width}
+      height={box.height}
       fallback={
         <span className={styles.fallback}>
           <BrokenImageIcon aria-hidden className={styles.fallbackIcon} />

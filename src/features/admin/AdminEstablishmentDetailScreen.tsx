@@ -1,5 +1,4 @@
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -9,6 +8,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { IonBackButton } from '../../core/ionic/IonBackButton';
 import { useState } from 'react';
 import BrokenImageIcon from '~icons/ic/round-broken-image';
 import EditIcon from '~icons/ic/round-edit';

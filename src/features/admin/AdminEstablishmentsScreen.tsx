@@ -3,11 +3,11 @@ import {
   IonContent,
   IonHeader,
   IonPage,
-  IonSearchbar,
   IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { IonSearchbar } from '../../core/ionic/IonSearchbar';
 import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import AddIcon from '~icons/ic/round-add';

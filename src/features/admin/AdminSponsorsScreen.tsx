@@ -1,16 +1,16 @@
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
   IonHeader,
   IonPage,
-  IonSearchbar,
   IonSpinner,
   IonTitle,
   IonToolbar,
   useIonViewWillEnter,
 } from '@ionic/react';
+import { IonBackButton } from '../../core/ionic/IonBackButton';
+import { IonSearchbar } from '../../core/ionic/IonSearchbar';
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import AddIcon from '~icons/ic/round-add';

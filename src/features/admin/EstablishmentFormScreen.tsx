@@ -1,5 +1,4 @@
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -10,6 +9,7 @@ import {
   IonToolbar,
   useIonViewDidLeave,
 } from '@ionic/react';
+import { IonBackButton } from '../../core/ionic/IonBackButton';
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import AddPhotoIcon from '~icons/ic/round-add-a-photo';

@@ -1,5 +1,4 @@
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -9,6 +8,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { IonBackButton } from '../../core/ionic/IonBackButton';
 import { useEffect, useState } from 'react';
 import AddIcon from '~icons/ic/round-add';
 import DeleteIcon from '~icons/ic/round-delete';

@@ -1,5 +1,4 @@
 import {
-  IonBackButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -8,6 +7,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { IonBackButton } from '../../core/ionic/IonBackButton';
 import { useEffect, useRef, useState } from 'react';
 import AdminIcon from '~icons/ic/round-admin-panel-settings';
 import ArrowBackIcon from '~icons/ic/baseline-arrow-back';

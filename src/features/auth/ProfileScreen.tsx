@@ -1,5 +1,4 @@
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -7,8 +6,8 @@ import {
   IonPage,
   IonTitle,
   IonToolbar,
-  useIonAlert,
 } from '@ionic/react';
+import { IonBackButton } from '../../core/ionic/IonBackButton';
 import type { User } from '@supabase/supabase-js';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import CameraIcon from '~icons/ic/round-photo-camera';
@@ -122,7 +121,6 @@ function SignedInProfile({ user, eventId }: { user: User; eventId: number | unde
   const fileInput = useRef<HTMLInputElement>(null);
   const shown = useStillShown();
   const { push, back } = useAppNavigation();
-  const [presentAlert] = useIonAlert();
 
   // The inputs follow the user's profile until something is typed into the name.
   if (!isEditing && name === '') {
@@ -180,20 +178,20 @@ function SignedInProfile({ user, eventId }: { user: User; eventId: number | unde
     }
   };
 
-  const confirmLosingPendingVotes = () =>
-    new Promise<boolean>((resolve) => {
-      void presentAlert({
-        header: PENDING_VOTES_TITLE,
-        message: PENDING_VOTES_MESSAGE,
-        cssClass: styles.pendingVotesAlert,
-        buttons: [
-          { text: KEEP_VOTES_LABEL, role: 'cancel' },
-          { text: LOSE_VOTES_LABEL, role: LOSE_VOTES_ROLE, cssClass: styles.loseVotesButton },
-        ],
-        // Closing the dialog any other way counts as no.
-        onDidDismiss: (dismissal) => resolve(dismissal.detail.role === LOSE_VOTES_ROLE),
-      });
+  const confirmLosingPendingVotes = async () => {
+    const { presentAlert } = await import('../../core/messenger/overlays');
+    const role = await presentAlert({
+      header: PENDING_VOTES_TITLE,
+      message: PENDING_VOTES_MESSAGE,
+      cssClass: styles.pendingVotesAlert,
+      buttons: [
+        { text: KEEP_VOTES_LABEL, role: 'cancel' },
+        { text: LOSE_VOTES_LABEL, role: LOSE_VOTES_ROLE, cssClass: styles.loseVotesButton },
+      ],
     });
+    // Closing the dialog any other way counts as no.
+    return role === LOSE_VOTES_ROLE;
+  };
 
   const signOut = async () => {
     try {

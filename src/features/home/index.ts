@@ -19,7 +19,8 @@ export {
   useEstablishmentsList,
   useSponsorsList,
 } from './presentation/homeProviders';
-export { DETAIL_PATH, EstablishmentCard } from './presentation/EstablishmentCard';
+export { DETAIL_PATH } from './presentation/detailPath';
+export { EstablishmentCard } from './presentation/EstablishmentCard';
 export { branchPath } from './presentation/eventShell';
 /**
  * The administration's access to the events: the event repository and its list

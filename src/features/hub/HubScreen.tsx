@@ -1,24 +1,11 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonMenu,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-  useIonAlert,
-} from '@ionic/react';
+import { IonContent, IonMenu, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useId, useRef } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useId, useRef, useState } from 'react';
 import MenuIcon from '~icons/ic/round-menu';
-import { rootScaffoldMessengerKey } from '../../core/messenger/rootScaffoldMessenger';
 import { settings } from '../../core/config/settings';
 import { openExternal, openExternalIfPossible } from '../../core/platform/links';
 import { useAppNavigation } from '../../core/router/navigation';
-import { authRepositoryProvider, useAuthState } from '../auth';
+import { useAuthState } from '../auth';
 import type { EventModel } from '../home';
 import {
   adminEventsListProvider,
@@ -26,36 +13,33 @@ import {
   useAdminEventsList,
   useSponsorsList,
 } from '../home';
-import { passportRepositoryProvider } from '../scan';
 import { filterEventsByHubChip, HUB_FILTER_CHIPS, hubFilterProvider } from './data/hubFilter';
 import { newsProvider, useNews } from './data/newsService';
 import { EmptyState } from './EmptyState';
 import { FilterChip } from './FilterChip';
 import { HubEventCard } from './HubEventCard';
-import { HubSideMenu } from './HubSideMenu';
-import {
-  KEEP_DATA_LABEL,
-  LOSE_DATA_LABEL,
-  PENDING_DATA_MESSAGE,
-  PENDING_DATA_TITLE,
-  signOutFromMenu,
-} from './menuSignOut';
 import { NewsCarouselSection } from './NewsCarouselSection';
 import { associationPages } from './sitePages';
 import { SponsorsGrid } from '../../core/views/SponsorsGrid';
 import styles from './HubScreen.module.css';
 import { usePullToRefresh } from '../../core/views/usePullToRefresh';
+import { useAfterFirstPaint } from '../../core/views/useAfterFirstPaint';
 import { LoadStateView } from '../../core/views/LoadStateView';
+import { afterFirstScreen } from '../../core/platform/afterFirstScreen';
+
+const loadSideMenu = () => import('./HubSideMenu');
+/** The side menu's content, fetched once the hub is shown and drawn the first time the menu opens. */
+const HubSideMenu = lazy(() => loadSideMenu().then((m) => ({ default: m.HubSideMenu })));
+
+/** Fetches the side menu's code once the first screen is shown, so that the menu opens at once. */
+function usePreloadedSideMenu(): void {
+  useEffect(() => afterFirstScreen(() => void loadSideMenu().catch(() => undefined)), []);
+}
 
 /** How long the pull-to-refresh indicator stays once the reloads have started. */
 const REFRESH_GESTURE_MS = 500;
 
 const HUB_PROVIDERS = [adminEventsListProvider, newsProvider, sponsorsListProvider] as const;
-const LOSE_DATA_ROLE = 'destructive';
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The page every visitor lands on: the association's news, the events of the
@@ -66,13 +50,15 @@ export function HubScreen() {
   const contentId = useId();
   const queryClient = useQueryClient();
   const { go, push } = useAppNavigation();
-  const [presentAlert] = useIonAlert();
   const { user } = useAuthState();
   const news = useNews();
   const events = useAdminEventsList();
   const sponsors = useSponsorsList();
   const filter = hubFilterProvider((state) => state.filter);
   const setFilter = hubFilterProvider((state) => state.setFilter);
+  const [menuOpened, setMenuOpened] = useState(false);
+  const refresherReady = useAfterFirstPaint();
+  usePreloadedSideMenu();
 
   /** Reloads the events, the news and the sponsors at once, without waiting for them. */
   const refreshData = useCallback(() => {
@@ -87,36 +73,12 @@ export function HubScreen() {
     push(path);
   };
 
-  const confirmLosingPendingData = () =>
-    new Promise<boolean>((resolve) => {
-      void presentAlert({
-        header: PENDING_DATA_TITLE,
-        message: PENDING_DATA_MESSAGE,
-        cssClass: styles.pendingDataAlert,
-        buttons: [
-          { text: KEEP_DATA_LABEL, role: 'cancel' },
-          { text: LOSE_DATA_LABEL, role: LOSE_DATA_ROLE, cssClass: styles.loseDataButton },
-        ],
-        // Closing the dialog any other way counts as no.
-        onDidDismiss: (dismissal) => resolve(dismissal.detail.role === LOSE_DATA_ROLE),
-      });
-    });
-
   const signOut = async () => {
-    try {
-      const signedOut = await signOutFromMenu({
-        passport: passportRepositoryProvider(),
-        auth: authRepositoryProvider(),
-        confirmLosingPendingData,
-      });
-      if (signedOut) await menuRef.current?.close();
-    } catch (error) {
-      console.log(`⚠️ Error al cerrar sesión: ${messageOf(error)}`);
-      rootScaffoldMessengerKey.current?.showSnackBar({
-        message: `Error: ${messageOf(error)}`,
-        color: 'danger',
-      });
-    }
+    const { signOutFromHub } = await import('./hubSignOut');
+    await signOutFromHub(
+      { alertClass: styles.pendingDataAlert, loseDataButtonClass: styles.loseDataButton },
+      async () => menuRef.current?.close(),
+    );
   };
 
   const openEvent = (event: EventModel) => go(`/event/${event.id}/dashboard`);
@@ -129,30 +91,40 @@ export function HubScreen() {
         type="overlay"
         contentId={contentId}
         className={styles.menu}
+        onIonWillOpen={() => setMenuOpened(true)}
       >
-        <HubSideMenu
-          user={user}
-          onOpenProfile={() => void closeMenuAndPush('/profile')}
-          onSignIn={() => void closeMenuAndPush('/login')}
-          onOpenLink={(url) => void openExternalIfPossible(url)}
-          onSignOut={() => void signOut()}
-        />
+        {menuOpened && (
+          <Suspense fallback={null}>
+            <HubSideMenu
+              user={user}
+              onOpenProfile={() => void closeMenuAndPush('/profile')}
+              onSignIn={() => void closeMenuAndPush('/login')}
+              onOpenLink={(url) => void openExternalIfPossible(url)}
+              onSignOut={() => void signOut()}
+            />
+          </Suspense>
+        )}
       </IonMenu>
       <div id={contentId} className="ion-page">
-        <IonHeader className={styles.header}>
-          <IonToolbar className={styles.toolbar}>
-            <IonTitle className={styles.title}>VIVE SOLMARINA</IonTitle>
-            <IonButtons slot="end">
-              <IonButton aria-label="Menú" onClick={() => void menuRef.current?.open()}>
-                <MenuIcon aria-hidden className={styles.menuIcon} />
-              </IonButton>
-            </IonButtons>
-          </IonToolbar>
-        </IonHeader>
+        {/* The title bar is the app's own markup: Ionic's header, toolbar, title and
+            button would be five components more to start for a bar that does this. */}
+        <header className={styles.header}>
+          <h1 className={styles.title}>VIVE SOLMARINA</h1>
+          <button
+            type="button"
+            className={styles.menuButton}
+            aria-label="Menú"
+            onClick={() => void menuRef.current?.open()}
+          >
+            <MenuIcon aria-hidden className={styles.menuIcon} />
+          </button>
+        </header>
         <IonContent className={styles.content}>
-          <IonRefresher slot="fixed" className={styles.refresher} onIonRefresh={onPull}>
-            <IonRefresherContent />
-          </IonRefresher>
+          {refresherReady && (
+            <IonRefresher slot="fixed" className={styles.refresher} onIonRefresh={onPull}>
+              <IonRefresherContent />
+            </IonRefresher>
+          )}
 
           <div className={styles.sectionRow}>
             <h2 className={styles.sectionTitle}>DESTACADOS</h2>

@@ -1,4 +1,6 @@
-import { IonContent, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonContent, IonLabel } from '@ionic/react';
+import { IonItem } from '../../core/ionic/IonItem';
+import { IonList } from '../../core/ionic/IonList';
 import type { ComponentType, SVGProps } from 'react';
 import FacebookIcon from '~icons/fa6-brands/facebook';
 import GooglePlusIcon from '~icons/fa6-brands/google-plus-g';

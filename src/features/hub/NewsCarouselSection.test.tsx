@@ -15,10 +15,10 @@ describe('NewsCarouselSection', () => {
   afterEach(cleanup);
 
   it('shows three placeholder cards with a spinner each while loading', () => {
-    const { container } = render(
+    render(
       <NewsCarouselSection news={{ status: 'pending' }} onRetry={() => {}} onOpen={() => {}} />,
     );
-    expect(container.querySelectorAll('ion-spinner')).toHaveLength(3);
+    expect(screen.getAllByRole('progressbar', { name: 'Cargando' })).toHaveLength(3);
   });
 
   it.each<[string, LoadState<readonly NewsItem[]>]>([

@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { Spinner } from '../../core/views/Spinner';
 import { SmartImageContainer } from '../../core/views/SmartImageContainer';
 import type { NewsItem } from './data/newsItem';
 import type { LoadState } from '../../core/views/loadState';
@@ -19,7 +19,7 @@ export function NewsCarouselSection({ news, onRetry, onOpen }: NewsCarouselSecti
     <div className={styles.row} aria-busy="true">
       {Array.from({ length: LOADING_CARDS }, (_, i) => (
         <div key={i} className={`${styles.card} ${styles.loadingCard}`}>
-          <IonSpinner name="circular" className={styles.spinner} />
+          <Spinner className={styles.spinner} />
         </div>
       ))}
     </div>

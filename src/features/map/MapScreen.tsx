@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonSpinner, IonToast } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { positionAskingOnce } from '../../core/platform/location';
@@ -66,11 +66,36 @@ export function MapScreen() {
   );
 }
 
+/** Each new count shows the snack bar asking for the GPS, in place of the one before. */
+function useNoGpsSnackBar(count: number): void {
+  useEffect(() => {
+    if (count === 0) return;
+    let shown = true;
+    let toast: HTMLIonToastElement | undefined;
+    void import('../../core/messenger/overlays')
+      .then(async ({ presentToast }) => {
+        if (!shown) return;
+        toast = await presentToast({
+          message: NO_GPS_MESSAGE,
+          duration: SNACK_BAR_MS,
+          position: 'bottom',
+        });
+        if (!shown) void toast.dismiss();
+      })
+      .catch(() => undefined);
+    return () => {
+      shown = false;
+      void toast?.dismiss();
+    };
+  }, [count]);
+}
+
 function EventMap({ establishments }: { establishments: readonly EstablishmentModel[] }) {
   const navigation = useNavigationState();
   const { targetEstablishment, userLocation, routePoints, isLoadingRoute, hasRouteError } =
     navigation;
   const [snackBar, setSnackBar] = useState(0);
+  useNoGpsSnackBar(snackBar);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -131,13 +156,6 @@ function EventMap({ establishments }: { establishments: readonly EstablishmentMo
           <EstablishmentCard establishment={targetEstablishment} />
         </div>
       )}
-      <IonToast
-        key={snackBar}
-        isOpen={snackBar > 0}
-        message={NO_GPS_MESSAGE}
-        duration={SNACK_BAR_MS}
-        position="bottom"
-      />
     </div>
   );
 }

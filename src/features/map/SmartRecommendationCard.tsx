@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { Spinner } from '../../core/views/Spinner';
 import { useMemo } from 'react';
 import ForwardIcon from '~icons/ic/round-arrow-forward-ios';
 import TrophyIcon from '~icons/ic/round-emoji-events';
@@ -26,11 +26,12 @@ export function SmartRecommendationCard({ eventId }: { eventId: number }) {
     return { establishment: pending[randomIndex(pending.length)], left: pending.length };
   }, [passport.data, establishments.data, eventId]);
 
-  if (passport.status !== 'success') return null;
-  if (establishments.status === 'pending') {
+  if (passport.status === 'error') return null;
+  // The card's room is kept from the first drawing, so that nothing below moves when it arrives.
+  if (passport.status === 'pending' || establishments.status === 'pending') {
     return (
       <div className={styles.loading}>
-        <IonSpinner name="circular" />
+        <Spinner />
       </div>
     );
   }

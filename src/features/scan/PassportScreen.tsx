@@ -1,5 +1,4 @@
 import {
-  IonCard,
   IonContent,
   IonHeader,
   IonPage,
@@ -8,6 +7,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { IonCard } from '../../core/ionic/IonCard';
 import { format } from 'date-fns';
 import { es } from 'date-fns/locale/es';
 import CloudDoneIcon from '~icons/ic/round-cloud-done';

@@ -1,12 +1,5 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonBackButton } from '../../core/ionic/IonBackButton';
 
 /** "/scan_physical_passport": linking a printed passport is not offered yet. */
 export function ScanPhysicalPassportPage() {
@@ -21,10 +14,7 @@ export function ScanPhysicalPassportPage() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <div
-          className="ion-text-center"
-          style={{ display: 'grid', placeItems: 'center', height: '100%' }}
-        >
+        <div style={{ display: 'grid', placeItems: 'center', height: '100%', textAlign: 'center' }}>
           Funcionalidad de escáner en construcción 🚧
         </div>
       </IonContent>

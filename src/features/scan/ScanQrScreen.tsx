@@ -5,9 +5,9 @@ import {
   IonSpinner,
   IonTitle,
   IonToolbar,
-  useIonAlert,
   useIonViewWillLeave,
 } from '@ionic/react';
+import type { AlertOptions } from '@ionic/core/components';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import ArrowBackIcon from '~icons/ic/round-arrow-back';
 import FlashOffIcon from '~icons/ic/round-flash-off';
@@ -15,6 +15,7 @@ import FlashOnIcon from '~icons/ic/round-flash-on';
 import LockOpenIcon from '~icons/ic/round-lock-open';
 import NoPhotographyIcon from '~icons/ic/round-no-photography';
 import { settings } from '../../core/config/settings';
+import { openAlert } from '../../core/messenger/overlays';
 import { rootScaffoldMessengerKey } from '../../core/messenger/rootScaffoldMessenger';
 import { decodeQrFrame, warmUpQrDecoder } from '../../core/platform/qrDecoder';
 import {
@@ -56,7 +57,9 @@ export function ScanQrScreen() {
   const establishment = usePayload<EstablishmentModel>();
   const closeWithResult = useCloseWithResult<boolean>();
   const { back } = useAppNavigation();
-  const [presentAlert, dismissAlert] = useIonAlert();
+  /** The dialog shown last (a refusal or the waiter's PIN), closed when the screen is left. */
+  const alertRef = useRef<Promise<HTMLIonAlertElement>>(undefined);
+  const presentAlert = (options: AlertOptions) => (alertRef.current = openAlert(options));
 
   const [scanner, setScanner] = useState<QrScannerController>();
   /** The same controller, for handlers that run between renders. */
@@ -102,7 +105,7 @@ export function ScanQrScreen() {
   useIonViewWillLeave(() => {
     shown.current = false;
     scannerRef.current?.stop();
-    void dismissAlert();
+    void alertRef.current?.then((alert) => alert.dismiss());
   });
 
   const answerTrue = useCallback(() => {
@@ -125,11 +128,11 @@ export function ScanQrScreen() {
       cssClass: styles.alert,
       backdropDismiss: false,
       buttons: ['OK'],
-      onDidDismiss: () => {
-        if (!shown.current) return;
-        setProcessingFlag(false);
-        void scannerRef.current?.start();
-      },
+    }).then(async (alert) => {
+      await alert.onDidDismiss();
+      if (!shown.current) return;
+      setProcessingFlag(false);
+      void scannerRef.current?.start();
     });
   };
 

@@ -1,10 +1,8 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import { create } from 'zustand';
-import { supabase } from '../../../core/supabase/supabaseClient';
+import { supabase, type BackendClient } from '../../../core/supabase/supabaseClient';
 import type { EventModel } from '../../home';
 import { DashboardStats } from './dashboardStats';
-import type { Database } from '../../../core/supabase/database.types';
 
 type ProductFamily = 'gastronomicCount' | 'drinksCount' | 'shoppingCount';
 
@@ -19,7 +17,7 @@ const FAMILY_OF_TYPE: Readonly<Record<string, ProductFamily>> = {
 
 /** The administration dashboard's figures, for one event or for all of them. */
 export class DashboardRepository {
-  constructor(private readonly client: SupabaseClient<Database>) {}
+  constructor(private readonly client: BackendClient) {}
 
   /** Without an event id the figures cover every event; users are always all users. */
   async getStats(eventId?: number | null): Promise<DashboardStats> {

@@ -1,6 +1,5 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../../core/supabase/supabaseClient';
 import type { AuthService, AuthStateListener } from './authService';
-import type { Database } from '../../../core/supabase/database.types';
 
 /** A picture picked on the phone: its bytes and the name it had there. */
 export type PictureFile = Blob & { readonly name: string };
@@ -9,7 +8,7 @@ export type PictureFile = Blob & { readonly name: string };
 export class AuthRepository {
   constructor(
     private readonly authService: AuthService,
-    private readonly client: SupabaseClient<Database>,
+    private readonly client: BackendClient,
   ) {}
 
   signOut(): Promise<void> {

@@ -1,11 +1,11 @@
-import type { AuthChangeEvent, Session, SupabaseClient } from '@supabase/supabase-js';
-import type { Database } from '../../../core/supabase/database.types';
+import type { BackendClient } from '../../../core/supabase/supabaseClient';
+import type { AuthChangeEvent, Session } from '@supabase/supabase-js';
 
 export type AuthStateListener = (event: AuthChangeEvent, session: Session | null) => void;
 
 /** The thin layer over the back end's sign-in client. */
 export class AuthService {
-  constructor(private readonly client: SupabaseClient<Database>) {}
+  constructor(private readonly client: BackendClient) {}
 
   /** Signs out on the back end and on the phone; the service's error is passed on. */
   async signOut(): Promise<void> {

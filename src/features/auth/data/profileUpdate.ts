@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../../core/supabase/supabaseClient';
 import type { PictureFile } from './authRepository';
 
 const UPLOAD_FAILED = 'Error subiendo imagen al servidor: ';
@@ -37,7 +37,7 @@ function contentTypeOf(extension: string): string {
  * "?t={millis}", so that picture caches fetch it anew although the address is reused.
  */
 async function uploadAvatar(
-  client: SupabaseClient,
+  client: BackendClient,
   imageFile: PictureFile,
   userId: string,
 ): Promise<string> {
@@ -65,7 +65,7 @@ function messageOf(error: unknown): string {
  * picture keeps the earlier "avatar_url".
  */
 export async function updateProfile(
-  client: SupabaseClient,
+  client: BackendClient,
   imageFile: PictureFile | null,
   fullName: string,
   phone: string,

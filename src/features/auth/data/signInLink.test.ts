@@ -3,7 +3,6 @@ import {
   AuthApiError,
   AuthPKCECodeVerifierMissingError,
   AuthRetryableFetchError,
-  type SupabaseClient,
   type SupportedStorage,
 } from '@supabase/supabase-js';
 import { randomUUID } from 'node:crypto';
@@ -11,7 +10,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { startBackend, type RunningBackend } from '../../../../backend/src/server';
 import { followLink, mailTo } from '../../../../backend/src/testing/clients';
 import { applySettings } from '../../../core/config/settings';
-import { createBackendClient } from '../../../core/supabase/supabaseClient';
+import { createBackendClient, type BackendClient } from '../../../core/supabase/supabaseClient';
 import {
   completeSignInLink,
   isSignInDeepLink,
@@ -85,7 +84,7 @@ describe('reading a sign-in link', () => {
 
 describe('completing a sign-in link against the local back end', () => {
   let backend: RunningBackend;
-  const clients: SupabaseClient[] = [];
+  const clients: BackendClient[] = [];
 
   beforeAll(async () => {
     backend = await startBackend({ port: 0 });

@@ -2,7 +2,7 @@ import {
   isAuthApiError,
   isAuthPKCECodeVerifierMissingError,
   isAuthRetryableFetchError,
-} from '@supabase/supabase-js';
+} from '@supabase/auth-js';
 import { settings } from '../../../core/config/settings';
 import type { SignInService } from './signInService';
 

@@ -1,6 +1,5 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { keepingEarlierLinkOnFailure } from '../../../core/supabase/signInLinkVerifier';
-import { supabase } from '../../../core/supabase/supabaseClient';
+import { supabase, type BackendClient } from '../../../core/supabase/supabaseClient';
 
 /**
  * The sign-in operations of the back end's sign-in client: the mailed link and
@@ -9,7 +8,7 @@ import { supabase } from '../../../core/supabase/supabaseClient';
  * fetched with them.
  */
 export class SignInService {
-  constructor(private readonly client: SupabaseClient) {}
+  constructor(private readonly client: BackendClient) {}
 
   /**
    * Mails a sign-in link to `email` (the first link also creates the account);

@@ -3,7 +3,8 @@ import { MemoryRouter, Route, Routes } from 'react-router-dom';
 import { afterEach, describe, expect, it } from 'vitest';
 import { usePayload } from '../../../core/router/navigation';
 import { EstablishmentModel } from '../data/models/establishmentModel';
-import { DETAIL_PATH, EstablishmentCard } from './EstablishmentCard';
+import { EstablishmentCard } from './EstablishmentCard';
+import { DETAIL_PATH } from './detailPath';
 
 function OpenedDetail() {
   const opened = usePayload<EstablishmentModel>();

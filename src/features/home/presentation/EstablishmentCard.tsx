@@ -1,14 +1,12 @@
-import { IonCard } from '@ionic/react';
+import { IonCard } from '../../../core/ionic/IonCard';
 import ClockIcon from '~icons/ic/round-access-time';
 import ChevronIcon from '~icons/ic/round-chevron-right';
 import PinIcon from '~icons/ic/round-location-on';
 import { useAppNavigation } from '../../../core/router/navigation';
 import { SmartImageContainer } from '../../../core/views/SmartImageContainer';
 import type { EstablishmentModel } from '../data/models/establishmentModel';
+import { DETAIL_PATH } from './detailPath';
 import styles from './EstablishmentCard.module.css';
-
-/** The route of an establishment's page; it takes the establishment as its payload. */
-export const DETAIL_PATH = '/detail';
 
 /** One establishment as a row: its picture, name, address and hours; tapping it opens its page. */
 export function EstablishmentCard({ establishment }: { establishment: EstablishmentModel }) {

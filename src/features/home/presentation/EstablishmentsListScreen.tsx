@@ -3,10 +3,10 @@ import {
   IonPage,
   IonRefresher,
   IonRefresherContent,
-  IonSearchbar,
   IonToolbar,
   type ScrollCustomEvent,
 } from '@ionic/react';
+import { IonSearchbar } from '../../../core/ionic/IonSearchbar';
 import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState, type CSSProperties } from 'react';
 import { homeColorFromHex, ORANGE, toCss } from '../../../core/utils/colors';

@@ -1,5 +1,5 @@
-import { IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
-import type { ComponentType, ReactNode, SVGProps } from 'react';
+import { IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
+import { useMemo, type ComponentType, type ReactNode, type SVGProps } from 'react';
 import EmojiEventsFilled from '~icons/ic/baseline-emoji-events';
 import HomeFilled from '~icons/ic/baseline-home';
 import LocalBarFilled from '~icons/ic/baseline-local-bar';
@@ -55,14 +55,17 @@ export function EventShellScreen({ eventId, branches }: EventShellScreenProps) {
   useRouteEventAsCurrent(eventId);
   useShellBackRule(eventId);
   const { data: event } = useCurrentEvent();
-  const colors = shellBarColors(event);
-  const barStyle = { '--bar-background': colors.background, '--bar-indicator': colors.indicator };
-
-  return (
-    <IonTabs>
-      <BranchOutlet scope={`/event/${eventId}`}>{branches}</BranchOutlet>
-      <IonTabBar slot="bottom" className={styles.bar} style={barStyle}>
-        {destinations(event?.type).map(({ branch, label, icon }) => {
+  const { background, indicator } = shellBarColors(event);
+  const type = event?.type;
+  // Drawn again only when the bar's colours or destinations change, not with every other change of the event.
+  const tabBar = useMemo(
+    () => (
+      <IonTabBar
+        slot="bottom"
+        className={styles.bar}
+        style={{ '--bar-background': background, '--bar-indicator': indicator }}
+      >
+        {destinations(type).map(({ branch, label, icon }) => {
           const { outlined: Outlined, filled: Filled } = ICONS[icon];
           return (
             <IonTabButton
@@ -75,11 +78,19 @@ export function EventShellScreen({ eventId, branches }: EventShellScreenProps) {
                 <Outlined className={styles.outlined} aria-hidden />
                 <Filled className={styles.filled} aria-hidden />
               </span>
-              <IonLabel className={styles.label}>{label}</IonLabel>
+              <span className={styles.label}>{label}</span>
             </IonTabButton>
           );
         })}
       </IonTabBar>
+    ),
+    [background, indicator, type, eventId],
+  );
+
+  return (
+    <IonTabs>
+      <BranchOutlet scope={`/event/${eventId}`}>{branches}</BranchOutlet>
+      {tabBar}
     </IonTabs>
   );
 }

@@ -1,12 +1,13 @@
 import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, type CSSProperties } from 'react';
 import ArrowBackIcon from '~icons/ic/round-arrow-back';
 import ExploreIcon from '~icons/ic/round-explore';
 import PersonIcon from '~icons/ic/round-person';
 import { settings } from '../../../core/config/settings';
 import { openExternalIfPossible } from '../../../core/platform/links';
 import { fontStack, loadWebFont } from '../../../core/platform/webFonts';
+import { useAfterFirstPaint } from '../../../core/views/useAfterFirstPaint';
 import { useAppNavigation } from '../../../core/router/navigation';
 import { toCss, withOpacity } from '../../../core/utils/colors';
 import { EventTypeHelper } from '../../../core/utils/eventTypeHelper';
@@ -57,23 +58,23 @@ function useReloadAll(): () => void {
 /** The event home: header with the event's picture and name, the main action, a product sample and the sponsors. */
 export function HomeScreen() {
   const event = useCurrentEvent();
-  const products = useProductsList();
-  const establishments = useEstablishmentsList();
-  const sponsors = useSponsorsList();
   const { user } = useAuthState();
   const { go, push } = useAppNavigation();
   const reloadAll = useReloadAll();
   const { pageRef, onScroll } = useCollapsingHeader(HEADER_HEIGHT);
+  // Nobody pulls in the first moment: the pull-to-refresh comes right after the first paint.
+  const refresherReady = useAfterFirstPaint();
 
-  // The picture's "?t=" stamp is the time the event was loaded, so each new load fetches it again.
-  const appearance = homeAppearance(event.data, settings.STOCK_PHOTO_URL, event.dataUpdatedAt);
+  const appearance = homeAppearance(event.data, settings.STOCK_PHOTO_URL);
   const { eventId, title, pictureUrl, fontFamily, themeColor, eventType } = appearance;
 
   useEffect(() => loadWebFont(fontFamily), [fontFamily]);
 
   const onPull = usePullToRefresh(PULL_WAIT_MS, reloadAll);
-  const openEstablishment = (establishment: EstablishmentModel) =>
-    push('/detail', { payload: establishment });
+  const openEstablishment = useCallback(
+    (establishment: EstablishmentModel) => push('/detail', { payload: establishment }),
+    [push],
+  );
   const avatarUrl: unknown = user?.user_metadata?.avatar_url;
 
   const pageStyle = {
@@ -117,9 +118,11 @@ export function HomeScreen() {
         className={styles.content}
         onIonScroll={(scroll) => onScroll(scroll.detail.scrollTop)}
       >
-        <IonRefresher slot="fixed" className={styles.refresher} onIonRefresh={onPull}>
-          <IonRefresherContent />
-        </IonRefresher>
+        {refresherReady && (
+          <IonRefresher slot="fixed" className={styles.refresher} onIonRefresh={onPull}>
+            <IonRefresherContent />
+          </IonRefresher>
+        )}
         <div className={styles.headerSpace} />
 
         <button
@@ -140,23 +143,50 @@ export function HomeScreen() {
           <ExploreIcon aria-hidden className={styles.headingIcon} />
           DESCUBRE NUEVAS PROPUESTAS
         </h2>
-        <ProductSampleCarousel
-          products={products}
-          establishments={establishments.data}
-          onRetry={reloadAll}
-          onOpenEstablishment={openEstablishment}
-        />
+        <ProductSampleSection onRetry={reloadAll} onOpenEstablishment={openEstablishment} />
 
         <h2 className={styles.sponsorsHeading}>PATROCINADORES OFICIALES</h2>
-        <SponsorsGrid
-          sponsors={sponsors}
-          layout="pairs"
-          label="Patrocinadores"
-          onRetry={reloadAll}
-          onOpenWebsite={(url) => void openExternalIfPossible(url)}
-        />
+        <SponsorsSection onRetry={reloadAll} />
         <div className={styles.bottomSpace} />
       </IonContent>
     </IonPage>
   );
 }
+
+/**
+ * The page's sections watch their own lists, so that each list arriving draws
+ * its section again and not the whole page.
+ */
+const ProductSampleSection = memo(function ProductSampleSection({
+  onRetry,
+  onOpenEstablishment,
+}: {
+  onRetry: () => void;
+  onOpenEstablishment: (establishment: EstablishmentModel) => void;
+}) {
+  const products = useProductsList();
+  const establishments = useEstablishmentsList();
+  return (
+    <ProductSampleCarousel
+      products={products}
+      establishments={establishments.data}
+      onRetry={onRetry}
+      onOpenEstablishment={onOpenEstablishment}
+    />
+  );
+});
+
+const openWebsite = (url: string) => void openExternalIfPossible(url);
+
+const SponsorsSection = memo(function SponsorsSection({ onRetry }: { onRetry: () => void }) {
+  const sponsors = useSponsorsList();
+  return (
+    <SponsorsGrid
+      sponsors={sponsors}
+      layout="pairs"
+      label="Patrocinadores"
+      onRetry={onRetry}
+      onOpenWebsite={openWebsite}
+    />
+  );
+});

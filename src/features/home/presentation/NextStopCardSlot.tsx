@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { NextStopCard, SmartRecommendationCard } from '../../map';
 
 interface NextStopCardSlotProps {
@@ -5,12 +6,16 @@ interface NextStopCardSlotProps {
   eventId: number;
 }
 
-/** The two guidance cards of the event home: the nearest unstamped establishment and a recommendation. */
-export function NextStopCardSlot({ eventId }: NextStopCardSlotProps) {
+/**
+ * The two guidance cards of the event home: the nearest unstamped establishment
+ * and a recommendation. They follow their own lists: the home drawn again (its
+ * event arriving) leaves them alone.
+ */
+export const NextStopCardSlot = memo(function NextStopCardSlot({ eventId }: NextStopCardSlotProps) {
   return (
     <>
       <NextStopCard eventId={eventId} />
       <SmartRecommendationCard eventId={eventId} />
     </>
   );
-}
+});

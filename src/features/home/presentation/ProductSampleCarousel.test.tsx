@@ -73,7 +73,7 @@ describe('ProductSampleCarousel', () => {
     [
       'loading',
       { status: 'pending' } as const,
-      () => expect(document.querySelector('ion-spinner')).not.toBeNull(),
+      () => expect(screen.getByRole('progressbar', { name: 'Cargando' })).toBeInTheDocument(),
     ],
     [
       'empty',

@@ -245,9 +245,11 @@ describe('RankingScreen', () => {
 
     await userEvent.click(within(cards()[0]).getByText('Espeto de sardinas'));
 
-    expect(toasts()).toEqual([
-      { message: 'Cargando información...', duration: 500, color: undefined },
-    ]);
+    await waitFor(() =>
+      expect(toasts()).toEqual([
+        { message: 'Cargando información...', duration: 500, color: undefined },
+      ]),
+    );
     expect(
       await screen.findByText('Ficha: Chiringuito El Lucero / dueño: oculto'),
     ).toBeInTheDocument();

@@ -1,5 +1,4 @@
 import {
-  IonCard,
   IonContent,
   IonHeader,
   IonPage,
@@ -10,6 +9,7 @@ import {
   IonToolbar,
   type RefresherCustomEvent,
 } from '@ionic/react';
+import { IonCard } from '../../../core/ionic/IonCard';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import RestaurantIcon from '~icons/ic/round-restaurant';

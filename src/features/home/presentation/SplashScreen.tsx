@@ -1,4 +1,5 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { Spinner } from '../../../core/views/Spinner';
 import { useEffect } from 'react';
 import styles from './SplashScreen.module.css';
 
@@ -23,7 +24,7 @@ export function SplashScreen({ navigate }: SplashScreenProps) {
       <IonContent className={styles.page}>
         <div className={styles.column}>
           <img className={styles.logo} src={LOGO} alt="NUVALO" />
-          <IonSpinner className={styles.spinner} name="circular" color="primary" />
+          <Spinner className={styles.spinner} />
         </div>
       </IonContent>
     </IonPage>

@@ -12,7 +12,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useAppNavigation } from '../../../core/router/navigation';
 import type { EstablishmentModel } from '../data/models/establishmentModel';
 import type { ProductModel } from '../data/models/productModel';
-import { DETAIL_PATH } from './EstablishmentCard';
+import { DETAIL_PATH } from './detailPath';
 import { galleryPriceText } from './establishmentSearch';
 import {
   currentEventProvider,

@@ -4,7 +4,6 @@ import { EventModel } from '../data/models/eventModel';
 import { homeAppearance, mainButtonLabel } from './homeAppearance';
 
 const STOCK = 'https://photos.example/plaza.jpg';
-const STAMP = 1_797_000_000_123;
 
 const eventWith = (fields: Record<string, unknown>) =>
   EventModel.fromJson({
@@ -17,7 +16,7 @@ const eventWith = (fields: Record<string, unknown>) =>
 
 describe('homeAppearance', () => {
   it('while no event is held: event 1, "CARGANDO..." on the stock picture, Roboto, orange, gastronomic', () => {
-    expect(homeAppearance(undefined, STOCK, STAMP)).toEqual({
+    expect(homeAppearance(undefined, STOCK)).toEqual({
       eventId: 1,
       title: 'CARGANDO...',
       pictureUrl: STOCK,
@@ -28,11 +27,7 @@ describe('homeAppearance', () => {
   });
 
   it('from the held event: its id, its name in capitals, its font and type', () => {
-    const appearance = homeAppearance(
-      eventWith({ font_family: 'Lobster', type: 'menu' }),
-      STOCK,
-      STAMP,
-    );
+    const appearance = homeAppearance(eventWith({ font_family: 'Lobster', type: 'menu' }), STOCK);
     expect(appearance).toMatchObject({
       eventId: 4,
       title: 'RUTA DE LA TAPA',
@@ -42,13 +37,13 @@ describe('homeAppearance', () => {
   });
 
   it.each([
-    ['https://cdn.example/events/tapa.jpg', `https://cdn.example/events/tapa.jpg?t=${STAMP}`],
-    // A query already there is still followed by the stamp.
-    ['https://cdn.example/tapa.jpg?v=2', `https://cdn.example/tapa.jpg?v=2?t=${STAMP}`],
+    // As stored, so that the browser's cache serves it: a replaced picture has a new name.
+    ['https://cdn.example/events/tapa.jpg', 'https://cdn.example/events/tapa.jpg'],
+    ['https://cdn.example/tapa.jpg?v=2', 'https://cdn.example/tapa.jpg?v=2'],
     ['', STOCK],
     [null, STOCK],
   ])('picture %j → %s', (bgImageUrl, pictureUrl) => {
-    expect(homeAppearance(eventWith({ bg_image_url: bgImageUrl }), STOCK, STAMP).pictureUrl).toBe(
+    expect(homeAppearance(eventWith({ bg_image_url: bgImageUrl }), STOCK).pictureUrl).toBe(
       pictureUrl,
     );
   });
@@ -59,15 +54,13 @@ describe('homeAppearance', () => {
     ['', ORANGE],
     ['green', ORANGE],
   ])('theme %j → %s', (themeColorHex, themeColor) => {
-    expect(
-      homeAppearance(eventWith({ theme_color_hex: themeColorHex }), STOCK, STAMP).themeColor,
-    ).toBe(themeColor);
+    expect(homeAppearance(eventWith({ theme_color_hex: themeColorHex }), STOCK).themeColor).toBe(
+      themeColor,
+    );
   });
 
   it.each([null, ''])('font %j → Roboto', (fontFamily) => {
-    expect(homeAppearance(eventWith({ font_family: fontFamily }), STOCK, STAMP).fontFamily).toBe(
-      'Roboto',
-    );
+    expect(homeAppearance(eventWith({ font_family: fontFamily }), STOCK).fontFamily).toBe('Roboto');
   });
 });
 

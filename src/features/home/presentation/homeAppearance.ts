@@ -17,14 +17,14 @@ const DEFAULT_FONT = 'Roboto';
 const DEFAULT_TYPE = 'gastronomic';
 
 /**
- * The home's appearance. The event's own picture gets "?t=" and `stampMs` (whole
- * milliseconds) after it, so that a picture replaced under the same address is
- * fetched again; the stock picture stands in when the event has none.
+ * The home's appearance. The event's own picture is shown at its address as it
+ * stands: the event form uploads a replaced picture under a new name, so no
+ * time stamp is needed to fetch it anew, and without one the browser's cache
+ * serves it. The stock picture stands in when the event has none.
  */
 export function homeAppearance(
   event: EventModel | undefined,
   stockPictureUrl: string,
-  stampMs: number,
 ): HomeAppearance {
   if (!event) {
     return {
@@ -39,7 +39,7 @@ export function homeAppearance(
   return {
     eventId: event.id,
     title: event.name.toUpperCase(),
-    pictureUrl: event.bgImageUrl ? `${event.bgImageUrl}?t=${Math.trunc(stampMs)}` : stockPictureUrl,
+    pictureUrl: event.bgImageUrl || stockPictureUrl,
     fontFamily: event.fontFamily || DEFAULT_FONT,
     themeColor: homeColorFromHex(event.themeColorHex),
     eventType: event.type,

@@ -1,25 +1,8 @@
 import { useIonRouter } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate, useNavigationType } from 'react-router-dom';
+import { historyMoveWatchers } from './shellHistory';
 import { ShellBackRule, windowHistory } from './shellBackRule';
-
-/**
- * Watchers of the browser's history moves. A watcher answers true when it kept
- * the router from following the move.
- */
-const historyMoveWatchers = new Set<(event: PopStateEvent) => boolean>();
-
-// Listeners of the window run in the order they were added: this one is added
-// when the module loads, before the router starts listening, so the shells see
-// each move first.
-window.addEventListener('popstate', (event) => {
-  for (const watcher of [...historyMoveWatchers]) {
-    if (watcher(event)) {
-      event.stopImmediatePropagation();
-      return;
-    }
-  }
-});
 
 /**
  * The shell's back rule (`ShellBackRule`) on the browser's history, for the

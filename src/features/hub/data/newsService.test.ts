@@ -78,6 +78,7 @@ describe('newsItemFromPost', () => {
   it.each([
     ['2026-05-10T09:30:00', '10 may 2026'],
     ['2026-01-03 18:00:00', '3 ene 2026'],
+    ['2026-09-05T10:00:00+02:00', '5 sept 2026'],
     ['ayer por la tarde', 'Reciente'],
     ['2026-02-30T00:00:00', 'Reciente'],
     [20260510, 'Reciente'],

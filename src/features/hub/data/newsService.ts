@@ -1,7 +1,6 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
-import { format, parseISO } from 'date-fns';
-import { es } from 'date-fns/locale';
 import { settings } from '../../../core/config/settings';
+import { DateTime } from '../../../core/utils/dateTime';
 import { NewsItem } from './newsItem';
 
 /** How long the news request, body included, may take. */
@@ -55,11 +54,35 @@ export function newsImageUrl(post: Post, placeholderImageUrl: string): string {
   return typeof source === 'string' ? source : placeholderImageUrl;
 }
 
+/**
+ * The abbreviated months of the platform's Spanish (Spain) date data. Written
+ * out: making the platform's date format loads its locale data, a long pause
+ * for the first screen of a slow phone.
+ */
+const SPANISH_MONTHS = [
+  'ene',
+  'feb',
+  'mar',
+  'abr',
+  'may',
+  'jun',
+  'jul',
+  'ago',
+  'sept',
+  'oct',
+  'nov',
+  'dic',
+];
+
 /** The post date as "d MMM yyyy" in Spanish ("10 may 2026"); "Reciente" when it cannot be read. */
 export function newsDateLabel(post: Post): string {
-  const date = typeof post.date === 'string' ? parseISO(post.date) : undefined;
-  if (!date || Number.isNaN(date.getTime())) return 'Reciente';
-  return format(date, 'd MMM yyyy', { locale: es });
+  if (typeof post.date !== 'string') return 'Reciente';
+  try {
+    const date = DateTime.parse(post.date).toDate();
+    return `${date.getDate()} ${SPANISH_MONTHS[date.getMonth()]} ${date.getFullYear()}`;
+  } catch {
+    return 'Reciente';
+  }
 }
 
 function isWebAddress(text: string): boolean {

@@ -1,10 +1,8 @@
 // @vitest-environment node
-import type { SupabaseClient } from '@supabase/supabase-js';
-import type { Database } from '../../../core/supabase/database.types';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RunningBackend } from '../../../../backend/src/server';
 import { signInByLink, startTestBackend } from '../../../../backend/src/testing/clients';
-import { createBackendClient } from '../../../core/supabase/supabaseClient';
+import { createBackendClient, type BackendClient } from '../../../core/supabase/supabaseClient';
 import { LocalDbService } from '../../../core/local_storage/localDbService';
 import { recordAdapters } from '../../../test/recordStore';
 import { DateTime } from '../../../core/utils/dateTime';
@@ -49,9 +47,7 @@ async function votesOnBackend(userId: string): Promise<{ product_id: number; rat
 }
 
 /** The app's client for a new visitor, signed in, sending its requests through `fetchImpl`. */
-async function visitor(
-  fetchImpl?: typeof fetch,
-): Promise<{ client: SupabaseClient<Database>; id: string }> {
+async function visitor(fetchImpl?: typeof fetch): Promise<{ client: BackendClient; id: string }> {
   const kept = new Map<string, string>();
   const client = createBackendClient(
     backend.url,
@@ -64,8 +60,8 @@ async function visitor(
     fetchImpl,
   );
   await signInByLink(backend, `runs-${++visitors}@visitors.solmarina.example`, client);
-  const { data } = await client.auth.getUser();
-  return { client, id: data.user!.id };
+  const { data } = await client.auth.getSession();
+  return { client, id: data.session!.user.id };
 }
 
 const isVoteInsert = (input: RequestInfo | URL, init?: RequestInit) =>

@@ -1,7 +1,11 @@
-import { PostgrestError, type SupabaseClient } from '@supabase/supabase-js';
+import { PostgrestError } from '@supabase/postgrest-js';
 import type { BoxKey } from '../../../core/local_storage/boxStore';
 import { localDbProvider, type LocalDbService } from '../../../core/local_storage/localDbService';
-import { sessionWithinLimit, supabase } from '../../../core/supabase/supabaseClient';
+import {
+  sessionWithinLimit,
+  supabase,
+  type BackendClient,
+} from '../../../core/supabase/supabaseClient';
 import {
   type JsonMap,
   intOr,
@@ -15,7 +19,6 @@ import { errorText } from '../../../core/views/errorKind';
 import { EstablishmentModel } from '../../home';
 import { PassportEntryModel } from './models/passportEntryModel';
 import { passportClearCount, syncedStampKey } from './passportRepository';
-import type { Database } from '../../../core/supabase/database.types';
 
 /** The user's passport rows of one event, each with its product's establishment and that one's name. */
 const HISTORY_SELECT =
@@ -44,7 +47,7 @@ const runsByUser = new Map<string, Promise<number>>();
  */
 export class SyncService {
   constructor(
-    private readonly client: SupabaseClient<Database>,
+    private readonly client: BackendClient,
     private readonly localDb: LocalDbService,
   ) {}
 

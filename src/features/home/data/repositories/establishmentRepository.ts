@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../../../core/supabase/supabaseClient';
 import type { LocalDbService } from '../../../../core/local_storage/localDbService';
 import { hasNoConnection } from '../../../../core/platform/connectivity';
 import type { JsonMap } from '../../../../core/utils/json';
@@ -6,7 +6,7 @@ import { errorText } from '../../../../core/views/errorKind';
 import { EstablishmentModel } from '../models/establishmentModel';
 import { uploadPublicPicture } from './publicPicture';
 import { requireChangedRow, rowWithout } from './rowBody';
-import type { Database, TablesInsert } from '../../../../core/supabase/database.types';
+import type { TablesInsert } from '../../../../core/supabase/database.types';
 
 /**
  * Whole establishment rows by name, owner contact data included. Only staff may
@@ -22,7 +22,7 @@ const ESTABLISHMENTS_WITH_OWNERS = 'admin_establishments';
  */
 export class EstablishmentRepository {
   constructor(
-    private readonly client: SupabaseClient<Database>,
+    private readonly client: BackendClient,
     private readonly localDb: LocalDbService,
   ) {}
 

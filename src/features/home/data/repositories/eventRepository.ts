@@ -1,12 +1,10 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { queryOptions, useQuery } from '@tanstack/react-query';
-import { supabase } from '../../../../core/supabase/supabaseClient';
+import { supabase, type BackendClient } from '../../../../core/supabase/supabaseClient';
 import type { JsonMap } from '../../../../core/utils/json';
 import { errorText } from '../../../../core/views/errorKind';
 import { EventModel } from '../models/eventModel';
 import { uploadPublicPicture } from './publicPicture';
 import { requireChangedRow, rowWithout } from './rowBody';
-import type { Database } from '../../../../core/supabase/database.types';
 
 /**
  * Builds the events of `rows`, in order. A row that cannot be read is printed with
@@ -25,7 +23,7 @@ export function eventsFromRows(rows: readonly JsonMap[]): EventModel[] {
 
 /** Reads and writes the rows of `events` and the pictures of the bucket "events". */
 export class EventRepository {
-  constructor(private readonly client: SupabaseClient<Database>) {}
+  constructor(private readonly client: BackendClient) {}
 
   /** Every event, latest start first. */
   async getAllEvents(): Promise<EventModel[]> {

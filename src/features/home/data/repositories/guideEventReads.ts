@@ -1,6 +1,5 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../../../core/supabase/supabaseClient';
 import type { RawRow } from '../../../../core/local_storage/localDbService';
-import type { Database } from '../../../../core/supabase/database.types';
 import { EventModel } from '../models/eventModel';
 
 /*
@@ -15,16 +14,13 @@ import { EventModel } from '../models/eventModel';
 const HUB_STATUSES = 'status.eq.active,status.eq.upcoming,status.eq.archived,status.eq.finished';
 
 /** One event by id; fails when there is none or it cannot be read. */
-export async function fetchEvent(
-  client: SupabaseClient<Database>,
-  id: number,
-): Promise<EventModel> {
+export async function fetchEvent(client: BackendClient, id: number): Promise<EventModel> {
   const { data } = await client.from('events').select('*').eq('id', id).single().throwOnError();
   return EventModel.fromJson(data);
 }
 
 /** The rows of the events the hub lists, latest start first (no start last), as they came. */
-export async function fetchHubEventRows(client: SupabaseClient<Database>): Promise<RawRow[]> {
+export async function fetchHubEventRows(client: BackendClient): Promise<RawRow[]> {
   const { data } = await client
     .from('events')
     .select('*')

@@ -1,5 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-import type { Database } from '../../../../core/supabase/database.types';
+import type { BackendClient } from '../../../../core/supabase/supabaseClient';
 import { errorText } from '../../../../core/views/errorKind';
 import { ProductModel } from '../models/productModel';
 
@@ -14,7 +13,7 @@ export const PRODUCT_WITH_COURSES = '*, product_items(*)';
 
 /** An event's products by name with their courses; any failure becomes "Error cargando productos: {error}". */
 export async function fetchProductsByEvent(
-  client: SupabaseClient<Database>,
+  client: BackendClient,
   eventId: number,
 ): Promise<ProductModel[]> {
   try {

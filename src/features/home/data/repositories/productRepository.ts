@@ -1,13 +1,12 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../../../core/supabase/supabaseClient';
 import { requireInt } from '../../../../core/utils/json';
 import { ProductModel } from '../models/productModel';
 import { fetchProductsByEvent, PRODUCT_WITH_COURSES } from './guideProductReads';
 import { requireChangedRow } from './rowBody';
-import type { Database } from '../../../../core/supabase/database.types';
 
 /** Reads and writes the events' products (`event_products`) with their menu courses (`product_items`). */
 export class ProductRepository {
-  constructor(private readonly client: SupabaseClient<Database>) {}
+  constructor(private readonly client: BackendClient) {}
 
   /** An event's products by name; any failure becomes "Error cargando productos: {error}". */
   getProductsByEvent(eventId: number): Promise<ProductModel[]> {

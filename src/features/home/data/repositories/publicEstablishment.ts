@@ -1,5 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-import type { Database } from '../../../../core/supabase/database.types';
+import type { BackendClient } from '../../../../core/supabase/supabaseClient';
 import { EstablishmentModel } from '../models/establishmentModel';
 import { ESTABLISHMENT_PUBLIC_COLUMNS } from './establishmentColumns';
 
@@ -8,7 +7,7 @@ import { ESTABLISHMENT_PUBLIC_COLUMNS } from './establishmentColumns';
  * there is none. (The ranking opens establishments its event's list lacks.)
  */
 export async function fetchPublicEstablishment(
-  client: SupabaseClient<Database>,
+  client: BackendClient,
   id: number,
 ): Promise<EstablishmentModel> {
   const { data } = await client

@@ -1,5 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-import type { Database } from '../../../../core/supabase/database.types';
+import type { BackendClient } from '../../../../core/supabase/supabaseClient';
 
 /**
  * Stores picture bytes at `path` of a public bucket, replacing an object of the
@@ -7,7 +6,7 @@ import type { Database } from '../../../../core/supabase/database.types';
  * name most pictures "….jpg", hence the JPEG content type unless told otherwise.
  */
 export async function uploadPublicPicture(
-  client: SupabaseClient<Database>,
+  client: BackendClient,
   bucket: string,
   path: string,
   bytes: Uint8Array,

@@ -1,7 +1,6 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
 import type { RawRow } from '../../../../core/local_storage/localDbService';
 import type { Database } from '../../../../core/supabase/database.types';
-import { supabase } from '../../../../core/supabase/supabaseClient';
+import { supabase, type BackendClient } from '../../../../core/supabase/supabaseClient';
 import { uploadPublicPicture } from './publicPicture';
 
 /** A sponsor row as the administration writes it. */
@@ -22,7 +21,7 @@ export const NO_SPONSOR_CHANGED =
  * (gone, or refused) fails.
  */
 export class SponsorRepository {
-  constructor(private readonly client: SupabaseClient<Database>) {}
+  constructor(private readonly client: BackendClient) {}
 
   /** The active sponsors' rows, highest priority first (no priority last). */
   async getActiveSponsorRows(): Promise<RawRow[]> {

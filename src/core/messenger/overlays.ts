@@ -1,0 +1,36 @@
+import {
+  alertController,
+  toastController,
+  type AlertOptions,
+  type ToastOptions,
+} from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+
+/**
+ * Ionic's dialogs and snack bars through their controllers, in a module that
+ * screens fetch when they first show one: the overlay components then stay
+ * out of the first download (a `useIonAlert` or `IonToast` anywhere brings
+ * them into it).
+ */
+
+/** Shows a dialog and gives it back shown, for the caller to follow or close. */
+export async function openAlert(options: AlertOptions): Promise<HTMLIonAlertElement> {
+  defineAlert();
+  const alert = await alertController.create(options);
+  await alert.present();
+  return alert;
+}
+
+/** Shows a dialog; answers the role of the button that closed it, undefined when closed otherwise. */
+export async function presentAlert(options: AlertOptions): Promise<string | undefined> {
+  return (await (await openAlert(options)).onDidDismiss()).role;
+}
+
+/** Shows a snack bar; the caller may wait for its `onDidDismiss()` or close it with `dismiss()`. */
+export async function presentToast(options: ToastOptions): Promise<HTMLIonToastElement> {
+  defineToast();
+  const toast = await toastController.create(options);
+  await toast.present();
+  return toast;
+}

@@ -1,0 +1,16 @@
+import { useQuery } from '@tanstack/react-query';
+import { adminEventsListProvider, sponsorsListProvider } from '../home';
+import { newsProvider } from './data/newsService';
+
+/**
+ * Watches the hub's three lists without drawing anything from them: the splash
+ * screen does so while it shows, so that the hub, which follows it, finds its
+ * events, news and sponsors loaded (or failed) instead of asking only then.
+ * Being watched throughout, the lists are loaded once, as if the hub had asked.
+ */
+export function useHubListsAhead(): void {
+  const silent = { notifyOnChangeProps: [] };
+  useQuery({ ...adminEventsListProvider, ...silent });
+  useQuery({ ...newsProvider, ...silent });
+  useQuery({ ...sponsorsListProvider, ...silent });
+}
