@@ -287,4 +287,15 @@ describe.each(storageKinds)('box store on $kind', ({ fresh }) => {
     await expect(store.openBox('../outside')).rejects.toThrow('Invalid box name');
     await expect(new BoxStore(() => storage()).openBox('a')).rejects.toThrow('not initialised');
   });
+
+  it('gives a box read ahead to its users at every moment: before, while and after it is opened', async () => {
+    await (await store.openBox('votes')).add(new Point(1, 2));
+    const next = restart();
+    await next.readAhead('votes');
+    const opening = next.openBox('votes');
+    const whileOpening = next.box('votes');
+    expect(whileOpening.values).toEqual([new Point(1, 2)]);
+    expect(await opening).toBe(whileOpening);
+    expect(next.box('votes')).toBe(whileOpening);
+  });
 });

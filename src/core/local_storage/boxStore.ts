@@ -126,8 +126,9 @@ export class BoxStore {
     this.readLogs.delete(name);
     if (read && 'failure' in read) throw read.failure;
     const box = Box.decode(name, storage, this.registry, read?.log ?? (await storage.read(name)));
-    await box.tidy();
+    // Open from here on: a user of a box read ahead must not find it missing while it is tidied.
     this.openBoxes.set(name, box);
+    await box.tidy();
     return box;
   }
 

@@ -115,6 +115,27 @@ describe('the sign-in kept on the phone', () => {
     expect(sentTokens).toEqual([`Bearer ${backend.keys.anonKey}`]);
     await restarted.auth.stopAutoRefresh();
   });
+
+  it('with an expired token, a request already waiting for it goes on as soon as the refresh finds no back end', async () => {
+    const { demoAdminEmail: email, demoAdminPassword: password } = readSettings();
+    const storage = phoneStorage();
+    const first = createBackendClient(backend.url, backend.keys.anonKey, storage);
+    await first.auth.signInWithPassword({ email, password });
+    const [key, text] = [...storage.items].find(([name]) => name.endsWith('-auth-token'))!;
+    storage.items.set(key, JSON.stringify({ ...JSON.parse(text), expires_at: 1_000_000 }));
+    await first.auth.stopAutoRefresh();
+
+    // The refresh fails as a stopped back end makes it fail, a moment after it was asked.
+    const refused: typeof fetch = async (input, init) => {
+      if (!String(input).includes('/token?grant_type=refresh_token')) return fetch(input, init);
+      await new Promise((done) => setTimeout(done, 100));
+      throw new TypeError('Failed to fetch');
+    };
+    const restarted = createBackendClient(backend.url, backend.keys.anonKey, storage, refused);
+    // Waiting far longer than the test may run: only the refused refresh can end the wait.
+    expect(await sessionWithinLimit(restarted, 60_000)).toBeNull();
+    await restarted.auth.stopAutoRefresh();
+  });
 });
 
 describe('a failed read', () => {

@@ -87,6 +87,8 @@ function baseAddress(url: string): URL | undefined {
 interface TokenRefreshState {
   /** The latest token refresh got no answer at all (no connection, or no time left). */
   unreachable: boolean;
+  /** Told as soon as a token refresh gets no answer: the requests waiting for a token. */
+  readonly waiting: Set<() => void>;
 }
 
 const refreshStates = new WeakMap<object, TokenRefreshState>();
@@ -113,7 +115,10 @@ function fetchWithLimit(
       if (isTokenRefresh(url)) refresh.unreachable = false;
       return response;
     } catch (error) {
-      if (isTokenRefresh(url)) refresh.unreachable = true;
+      if (isTokenRefresh(url)) {
+        refresh.unreachable = true;
+        for (const stopWaiting of [...refresh.waiting]) stopWaiting();
+      }
       throw error;
     }
   };
@@ -273,7 +278,7 @@ function onDemandStorage(storageUrl: string, fetchImpl: typeof fetch): PictureSt
  *
  * Each request carries the user's token when the sign-in client can tell it
  * within `SESSION_WAIT_MS` (not at all while the latest token refresh got no
- * answer), else the anonymous key: public reads still work, and what needs the
+ * answer, and no longer once one gets none), else the anonymous key: public reads still work, and what needs the
  * user is refused and tried again later. Once the kept access token has
  * expired, the sign-in client would make every request wait for a refresh that
  * goes on retrying for about 25 s while the back end cannot be reached.
@@ -289,7 +294,7 @@ export function createBackendClient(
   const configured = base !== undefined && anonKey !== '';
   const key = configured ? anonKey : 'unconfigured';
   const address = configured ? base : new URL(UNCONFIGURED_URL);
-  const refresh: TokenRefreshState = { unreachable: false };
+  const refresh: TokenRefreshState = { unreachable: false, waiting: new Set() };
   let send: typeof fetch;
   if (configured) {
     send = fetchWithLimit(refresh, fetchImpl);
@@ -362,16 +367,22 @@ export async function sessionWithinLimit(
   client: Pick<BackendClient, 'auth'>,
   limitMs = SESSION_WAIT_MS,
 ): Promise<Session | null> {
-  if (refreshStates.get(client)?.unreachable) limitMs = 0;
+  const refresh = refreshStates.get(client);
+  if (refresh?.unreachable) limitMs = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let stopWaiting = () => {};
   const giveUp = new Promise<null>((resolve) => {
-    timer = setTimeout(() => resolve(null), limitMs);
+    stopWaiting = () => resolve(null);
+    timer = setTimeout(stopWaiting, limitMs);
+    // A refresh that finds no back end ends the wait at once: it would only retry.
+    refresh?.waiting.add(stopWaiting);
   });
   try {
     const session = client.auth.getSession().then(({ data }) => data.session);
     return await Promise.race([session, giveUp]);
   } finally {
     clearTimeout(timer);
+    refresh?.waiting.delete(stopWaiting);
   }
 }
 
