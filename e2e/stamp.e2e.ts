@@ -297,6 +297,7 @@ test.describe('the stamp', () => {
       const manual = page.getByRole('button', { name: '¿Falla el GPS?' });
       await manual.click();
       await expect(alert(page)).toContainText('Código Manual');
+      await expect(page.getByLabel('PIN Camarero')).toBeFocused();
       await page.getByLabel('PIN Camarero').fill('0000');
       await settled(page);
       await page.screenshot({ path: `${SCREENSHOTS}/scanner-pin.png` });

@@ -176,7 +176,8 @@ export function ScanQrScreen() {
           },
         },
       ],
-    });
+      // The waiter types at once: the field takes the keyboard as the dialog opens.
+    }).then((alert) => alert.querySelector('input')?.focus());
   };
 
   const failure = state.phase === 'failed' ? CAMERA_FAILURES[state.failure ?? 'unavailable'] : null;
