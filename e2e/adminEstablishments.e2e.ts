@@ -17,6 +17,8 @@ test.describe('establishments in the administration', () => {
     page,
     own,
   }) => {
+    // A long walk through the administration, with a geocoded address and a QR picture read back.
+    test.slow();
     await openAdministration(page);
     await railTab(page, 'Establecimientos').click();
     await expectPage(page, 'Gestión de Socios');

@@ -21,6 +21,8 @@ test('the web app opens without a network after a first visit: hub, event, lists
   page,
   request,
 }) => {
+  // Two visits, a stamp offline and a synchronisation: a long journey.
+  test.slow();
   const own = await startBackend({ port: 0 });
   try {
     await useOwnBackend(context, request, own);
