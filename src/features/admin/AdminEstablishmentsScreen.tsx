@@ -1,10 +1,8 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import BrokenImageIcon from '~icons/ic/round-broken-image';
 import SearchOffIcon from '~icons/ic/round-search-off';
 import StoreIcon from '~icons/ic/round-store';
 import { useAppNavigation } from '../../core/router/navigation';
-import { RemotePicture } from '../../core/views/RemotePicture';
 import { type EstablishmentModel } from '../home';
 import {
   reloadEstablishmentLists,
@@ -14,12 +12,11 @@ import {
   deleteFailureMessage,
   establishmentSubtitle,
   filterEstablishments,
-  freshPictureUrl,
 } from './establishments/establishmentRules';
 import { AdminPage } from './ui/AdminPage';
 import { confirmAndDelete } from './ui/confirmAndDelete';
 import { showError, showSnackBar } from './ui/feedback';
-import { CardList, ListCard, ListFab, ListSearchBar } from './ui/listParts';
+import { CardList, CardPicture, ListCard, ListFab, ListSearchBar } from './ui/listParts';
 import { QueryState } from './ui/QueryState';
 import { useShown } from './ui/useShown';
 import shared from './ui/adminScreens.module.css';
@@ -120,24 +117,19 @@ function _EstablishmentCard({ establishment, loadedAt, onOpen, onDelete }: Estab
       onDelete={onDelete}
       deleteClassName={styles.delete}
     >
-      {coverImage === undefined ? (
-        <span
-          className={`${styles.storeBadge} ${isPartner ? styles.partnerBadge : styles.otherBadge}`}
-        >
-          <StoreIcon aria-hidden />
-        </span>
-      ) : (
-        <RemotePicture
-          // An empty address is a picture that fails to load.
-          url={freshPictureUrl(coverImage, loadedAt)}
-          className={styles.thumb}
-          fallback={
-            <span className={styles.brokenThumb}>
-              <BrokenImageIcon aria-label="Imagen no disponible" />
-            </span>
-          }
-        />
-      )}
+      <CardPicture
+        url={coverImage}
+        loadedAt={loadedAt}
+        placeholder={
+          <span
+            className={`${styles.storeBadge} ${isPartner ? styles.partnerBadge : styles.otherBadge}`}
+          >
+            <StoreIcon aria-hidden />
+          </span>
+        }
+        className={styles.thumb}
+        brokenClassName={styles.brokenThumb}
+      />
       <span className={styles.cardText}>
         <span className={styles.name}>{establishment.name}</span>
         <span className={styles.subtitle}>{establishmentSubtitle(establishment)}</span>

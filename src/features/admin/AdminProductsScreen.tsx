@@ -1,15 +1,12 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
-import BrokenImageIcon from '~icons/ic/round-broken-image';
 import FastFoodIcon from '~icons/ic/round-fastfood';
 import RestaurantMenuIcon from '~icons/ic/round-restaurant-menu';
 import StoreIcon from '~icons/ic/round-store';
 import { useAppNavigation } from '../../core/router/navigation';
-import { RemotePicture } from '../../core/views/RemotePicture';
 import { type EventModel, type ProductModel } from '../home';
 import { eventAdministration } from './data/eventAdministration';
 import { useAdminAllEstablishments } from './establishments/establishmentProviders';
-import { freshPictureUrl } from './establishments/establishmentRules';
 import type { ProductFormPayload } from './ProductFormScreen';
 import {
   ADMIN_PRODUCTS_KEY,
@@ -28,7 +25,7 @@ import { confirmAndDelete } from './ui/confirmAndDelete';
 import { DropDown } from './ui/DropDown';
 import { LinearProgress } from './ui/LinearProgress';
 import { showError, showSnackBar } from './ui/feedback';
-import { CardList, ListCard, ListFab, ListSearchBar } from './ui/listParts';
+import { CardList, CardPicture, ListCard, ListFab, ListSearchBar } from './ui/listParts';
 import { QueryState } from './ui/QueryState';
 import { useShown } from './ui/useShown';
 import shared from './ui/adminScreens.module.css';
@@ -195,22 +192,17 @@ function _ProductCard({ product, place, loadedAt, onOpen, onEdit, onDelete }: Pr
       onDelete={onDelete}
       deleteClassName={styles.delete}
     >
-      {product.imageUrl === undefined ? (
-        <span className={styles.thumbIcon}>
-          <FastFoodIcon aria-hidden />
-        </span>
-      ) : (
-        <RemotePicture
-          // An empty address is a picture that fails to load.
-          url={freshPictureUrl(product.imageUrl, loadedAt)}
-          className={styles.thumb}
-          fallback={
-            <span className={styles.thumbIcon}>
-              <BrokenImageIcon aria-label="Imagen no disponible" />
-            </span>
-          }
-        />
-      )}
+      <CardPicture
+        url={product.imageUrl}
+        loadedAt={loadedAt}
+        placeholder={
+          <span className={styles.thumbIcon}>
+            <FastFoodIcon aria-hidden />
+          </span>
+        }
+        className={styles.thumb}
+        brokenClassName={styles.thumbIcon}
+      />
       <span className={styles.cardText}>
         <span className={styles.name}>{product.name}</span>
         <span className={styles.meta}>

@@ -1,10 +1,13 @@
 import { IonButton, IonToolbar } from '@ionic/react';
 import { useRef, type ReactNode } from 'react';
 import AddIcon from '~icons/ic/round-add';
+import BrokenImageIcon from '~icons/ic/round-broken-image';
 import DeleteIcon from '~icons/ic/round-delete';
 import EditIcon from '~icons/ic/round-edit';
 import { IonSearchbar } from '../../../core/ionic/IonSearchbar';
+import { RemotePicture } from '../../../core/views/RemotePicture';
 import { useSearchbarNames } from '../../../core/views/useSearchbarNames';
+import { freshPictureUrl } from '../establishments/establishmentRules';
 import styles from './adminScreens.module.css';
 
 interface ListSearchBarProps {
@@ -139,6 +142,40 @@ export function ListCard({
         onClick={onDelete}
       />
     </article>
+  );
+}
+
+interface CardPictureProps {
+  /** Without an address, `placeholder` stands in the picture's place. */
+  url: string | undefined;
+  /** When the list arrived: the pictures are fetched anew after each load. */
+  loadedAt: number;
+  placeholder: ReactNode;
+  className: string;
+  /** The box of the icon shown when the picture cannot be loaded. */
+  brokenClassName: string;
+}
+
+/** The picture at the start of a card, or what stands for it. */
+export function CardPicture({
+  url,
+  loadedAt,
+  placeholder,
+  className,
+  brokenClassName,
+}: CardPictureProps) {
+  if (url === undefined) return <>{placeholder}</>;
+  return (
+    <RemotePicture
+      // An empty address is a picture that fails to load.
+      url={freshPictureUrl(url, loadedAt)}
+      className={className}
+      fallback={
+        <span className={brokenClassName}>
+          <BrokenImageIcon aria-label="Imagen no disponible" />
+        </span>
+      }
+    />
   );
 }
 
