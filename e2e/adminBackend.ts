@@ -2,6 +2,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { startBackend, type RunningBackend } from '../backend/src/server';
 import { readSettings } from '../backend/src/settings';
 import type {} from '../src/app/e2eHooks';
+import { useOwnBackend } from './journeyEnv';
 
 export interface OwnBackend {
   backend: RunningBackend;
@@ -17,14 +18,9 @@ export const test = base.extend<{ own: OwnBackend }>({
   own: async ({ page, request }, provide) => {
     const backend = await startBackend({ port: 0 });
     try {
-      const journeySettings = await (await request.get('/assets/app.env')).text();
-      const ownSettings = journeySettings
-        .replaceAll(process.env.E2E_BACKEND_URL!, backend.url)
-        .replace(
-          `SUPABASE_ANON_KEY=${process.env.E2E_ANON_KEY}`,
-          `SUPABASE_ANON_KEY=${backend.keys.anonKey}`,
-        );
-      await page.route('**/assets/app.env', (route) => route.fulfill({ body: ownSettings }));
+      // A journey helper, not a React hook.
+      // eslint-disable-next-line react-hooks/rules-of-hooks
+      await useOwnBackend(page, request, backend);
       await provide({
         backend,
         sql: <R>(text: string, params: unknown[] = []) =>
@@ -45,10 +41,8 @@ export const shownBranchPage = (page: Page) =>
 export const railTab = (page: Page, label: string) =>
   page.locator('ion-tab-button', { hasText: label });
 
-/** Signs the demo administrator in with the password, then opens the administration from the hub. */
-export async function openAdministration(page: Page): Promise<void> {
-  await page.goto('/login');
-  await page.waitForFunction(() => window.__solmarina?.navigation !== undefined);
+/** Signs the demo administrator in with the password, on a page of the app. */
+export async function signInDemoAdmin(page: Page): Promise<void> {
   const { demoAdminEmail: email, demoAdminPassword: password } = readSettings();
   const error = await page.evaluate(
     async ([email, password]) =>
@@ -57,6 +51,13 @@ export async function openAdministration(page: Page): Promise<void> {
     [email, password],
   );
   expect(error).toBeUndefined();
+}
+
+/** Signs the demo administrator in with the password, then opens the administration from the hub. */
+export async function openAdministration(page: Page): Promise<void> {
+  await page.goto('/login');
+  await page.waitForFunction(() => window.__solmarina?.navigation !== undefined);
+  await signInDemoAdmin(page);
   await expect(page).toHaveURL(/\/$/);
   await page.evaluate(() => window.__solmarina!.navigation!.go('/admin'));
   await expect(railTab(page, 'Dashboard')).toHaveClass(/tab-selected/);

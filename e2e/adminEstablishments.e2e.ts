@@ -1,15 +1,16 @@
-import QRCode from 'qrcode';
 import { expect, openAdministration, railTab, shownBranchPage, test } from './adminBackend';
-import { expectPage, locateByAddressAndTap } from './adminSteps';
+import {
+  deleteConfirmed,
+  expectPage,
+  galleryPicture,
+  locateByAddressAndTap,
+  SCREENSHOTS,
+} from './adminSteps';
 import { downloadedBytes, pngSize } from './qrPicture';
 import { readQrCodeDetails } from './visitors';
 
-const SCREENSHOTS = 'test-results/screenshots';
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
-let PNG: Buffer;
-test.beforeAll(async () => {
-  PNG = await QRCode.toBuffer('portada', { width: 64 });
-});
+const PNG = await galleryPicture('portada');
 
 test.describe('establishments in the administration', () => {
   test('a new establishment found by its address, moved on the map, saved with its cover; its detail saves a QR picture that reads back as its code', async ({
@@ -142,12 +143,12 @@ test.describe('establishments in the administration', () => {
     const dialog = page.locator('ion-alert');
 
     const marina = list.getByRole('article', { name: 'Bar La Marina' });
-    await marina.getByRole('button', { name: 'Borrar' }).click();
-    await expect(dialog).toContainText('¿Borrar Socio?');
-    await expect(dialog).toContainText(
+    await deleteConfirmed(
+      page,
+      marina,
+      '¿Borrar Socio?',
       'Vas a eliminar a "Bar La Marina". Esta acción no se puede deshacer.',
     );
-    await dialog.getByRole('button', { name: 'Borrar' }).click();
     await expect(
       page.getByText(
         '⚠️ No se puede borrar "Bar La Marina": todavía tiene productos en algún evento. Borra antes sus participaciones.',

@@ -1,4 +1,3 @@
-import QRCode from 'qrcode';
 import {
   expect,
   openAdministration,
@@ -7,14 +6,18 @@ import {
   test,
   type OwnBackend,
 } from './adminBackend';
-import { addDish, expectPage, menuDaysOn, offeredTypes, pickEstablishment } from './adminSteps';
+import {
+  addDish,
+  deleteConfirmed,
+  expectPage,
+  galleryPicture,
+  menuDaysOn,
+  offeredTypes,
+  pickEstablishment,
+  SCREENSHOTS,
+} from './adminSteps';
 
-const SCREENSHOTS = 'test-results/screenshots';
-
-let PNG: Buffer;
-test.beforeAll(async () => {
-  PNG = await QRCode.toBuffer('plato', { width: 64 });
-});
+const PNG = await galleryPicture('plato');
 
 interface StoredCourse {
   name: string;
@@ -193,13 +196,12 @@ test.describe('products in the administration', () => {
 
     await shownBranchPage(page).locator('ion-back-button').click();
     await expectPage(page, 'Gestión de Participaciones');
-    await tosta.getByRole('button', { name: 'Borrar' }).click();
-    const dialog = page.locator('ion-alert');
-    await expect(dialog).toContainText('¿Borrar Producto?');
-    await expect(dialog).toContainText(
+    await deleteConfirmed(
+      page,
+      tosta,
+      '¿Borrar Producto?',
       'Vas a eliminar "Tosta de atún rojo". Esta acción no se puede deshacer.',
     );
-    await dialog.getByRole('button', { name: 'Borrar' }).click();
     await expect(page.getByText('Producto eliminado correctamente')).toBeVisible();
     await expect(tosta).toHaveCount(0);
     expect(await own.sql('select 1 from public.event_products where id = 2')).toEqual([]);

@@ -1,11 +1,33 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import QRCode from 'qrcode';
 import { expect, railTab, shownBranchPage, type OwnBackend } from './adminBackend';
 import { downloadedBytes } from './qrPicture';
+
+export const SCREENSHOTS = 'test-results/screenshots';
+
+/** A real PNG picture (a QR code of `text`), as a phone's gallery would hand it over. */
+export function galleryPicture(text: string): Promise<Buffer> {
+  return QRCode.toBuffer(text, { width: 64 });
+}
 
 /** The page with that title is shown, alone, once its transition is over. */
 export async function expectPage(page: Page, title: string): Promise<void> {
   await expect(page.locator('ion-title').getByText(title, { exact: true })).toBeVisible();
   await expect(shownBranchPage(page)).toHaveCount(1);
+}
+
+/** The card's bin, then the confirmation, which says `header` and `message`, answered with its "Borrar". */
+export async function deleteConfirmed(
+  page: Page,
+  card: Locator,
+  header: string,
+  message: string,
+): Promise<void> {
+  await card.getByRole('button', { name: 'Borrar' }).click();
+  const dialog = page.locator('ion-alert');
+  await expect(dialog).toContainText(header);
+  await expect(dialog).toContainText(message);
+  await dialog.getByRole('button', { name: 'Borrar' }).click();
 }
 
 /** The menu days (event 4) are on: the newest active event, so the product list opens on it. */

@@ -1,4 +1,3 @@
-import QRCode from 'qrcode';
 import type { Locator, Page } from '@playwright/test';
 import {
   expect,
@@ -9,14 +8,9 @@ import {
   test,
   type OwnBackend,
 } from './adminBackend';
+import { deleteConfirmed, expectPage, galleryPicture, SCREENSHOTS } from './adminSteps';
 
-const SCREENSHOTS = 'test-results/screenshots';
-
-/** A real PNG picture (a QR code), as a phone's gallery would hand it over. */
-let PNG: Buffer;
-test.beforeAll(async () => {
-  PNG = await QRCode.toBuffer('Solmarina', { width: 64 });
-});
+const PNG = await galleryPicture('Solmarina');
 
 interface Figures {
   votes: number;
@@ -225,13 +219,12 @@ test.describe('administration', () => {
 
     await goInApp(page, '/admin/events');
     const listed = shownBranchPage(page).getByRole('article', { name: 'Ruta del Vermut 2027' });
-    await listed.getByRole('button', { name: 'Borrar' }).click();
-    const dialog = page.locator('ion-alert');
-    await expect(dialog).toContainText('¿Borrar Evento?');
-    await expect(dialog).toContainText(
+    await deleteConfirmed(
+      page,
+      listed,
+      '¿Borrar Evento?',
       'Vas a borrar "Ruta del Vermut 2027". Esto eliminará también sus productos asociados.',
     );
-    await dialog.getByRole('button', { name: 'Borrar' }).click();
     await expect(listed).toHaveCount(0);
     expect(await own.sql('select 1 from public.events where id = $1', [row.id])).toEqual([]);
   });
@@ -279,10 +272,7 @@ test.describe('administration', () => {
     page,
     own,
   }) => {
-    await openAdministration(page);
-    await shownBranchPage(page)
-      .getByRole('button', { name: /^Patrocinadores/ })
-      .click();
+    await openSponsors(page);
     const sponsors = shownBranchPage(page);
     await expectPage(page, 'Gestionar Sponsors');
     const names = sponsors.getByRole('list', { name: 'Patrocinadores' }).getByRole('article');
@@ -345,10 +335,7 @@ test.describe('administration', () => {
     page,
     own,
   }) => {
-    await openAdministration(page);
-    await shownBranchPage(page)
-      .getByRole('button', { name: /^Patrocinadores/ })
-      .click();
+    await openSponsors(page);
     await shownBranchPage(page).getByRole('button', { name: 'Nuevo patrocinador' }).click();
     const sheet = page.locator('ion-modal');
     await expect(sheet.getByText('Nuevo Patrocinador')).toBeVisible();
@@ -381,10 +368,12 @@ test.describe('administration', () => {
   });
 });
 
-/** The page with that title is shown, alone, once its transition is over. */
-async function expectPage(page: Page, title: string): Promise<void> {
-  await expect(page.locator('ion-title').getByText(title, { exact: true })).toBeVisible();
-  await expect(shownBranchPage(page)).toHaveCount(1);
+/** Signs in and opens the sponsors with the dashboard's quick action. */
+async function openSponsors(page: Page): Promise<void> {
+  await openAdministration(page);
+  await shownBranchPage(page)
+    .getByRole('button', { name: /^Patrocinadores/ })
+    .click();
 }
 
 /** Taps the zone's button and hands the gallery a picture. */

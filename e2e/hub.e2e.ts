@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { startBackend } from '../backend/src/server';
 import { useOwnBackend } from './journeyEnv';
-import { signInThroughClient } from './visitors';
+import { pullDown, signInThroughClient } from './visitors';
 import type {} from '../src/app/e2eHooks';
 
 const SCREENSHOTS = 'test-results/screenshots';
@@ -205,15 +205,7 @@ test.describe('hub on a touch screen', () => {
       (path) => page.waitForRequest((request) => new URL(request.url()).pathname.endsWith(path)),
     );
 
-    const touchScreen = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-      touchScreen.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }],
-      });
-    await touch('touchStart', 200);
-    for (let y = 205; y <= 500; y += 5) await touch('touchMove', y);
-    await touch('touchEnd', 500);
+    await pullDown(page);
 
     await Promise.all(reloads);
     await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);

@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import type { RunningBackend } from '../backend/src/server';
 
 /** A back-end setting that the journeys' settings file carries and the app's build must leave out. */
@@ -7,10 +7,12 @@ export const BACKEND_ONLY_SECRET = 'not-for-the-app';
 /**
  * Points the app at a back end of the journey's own (one it may stop): the
  * journeys' settings file, with that back end's address and key, is what the
- * page loads from now on.
+ * page loads from now on. Given the context, every page of it loads that file,
+ * and so does a service worker, which fetches the settings asset itself (a
+ * page's route never sees that).
  */
 export async function useOwnBackend(
-  page: Page,
+  pageOrContext: Page | BrowserContext,
   request: APIRequestContext,
   own: RunningBackend,
 ): Promise<void> {
@@ -21,5 +23,5 @@ export async function useOwnBackend(
       `SUPABASE_ANON_KEY=${process.env.E2E_ANON_KEY}`,
       `SUPABASE_ANON_KEY=${own.keys.anonKey}`,
     );
-  await page.route('**/assets/app.env', (route) => route.fulfill({ body: ownSettings }));
+  await pageOrContext.route('**/assets/app.env', (route) => route.fulfill({ body: ownSettings }));
 }

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type {} from '../src/app/e2eHooks';
+import { pullDown } from './visitors';
 
 const SCREENSHOTS = 'test-results/screenshots';
 
@@ -217,15 +218,7 @@ test.describe('next stop on the event home', () => {
       );
     });
     // A stamp is read when the next stop is computed: pulling the home down computes it again.
-    const touchScreen = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-      touchScreen.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }],
-      });
-    await touch('touchStart', 300);
-    for (let y = 305; y <= 600; y += 5) await touch('touchMove', y);
-    await touch('touchEnd', 600);
+    await pullDown(page, 300);
     await expect(nextStop).toContainText('Restaurante Los Faroles');
     await expect(nextStop).toContainText('A solo 0.2 km de aquí');
   });

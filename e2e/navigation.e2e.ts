@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { readSettings } from '../backend/src/settings';
 import type {} from '../src/app/e2eHooks';
+import { signInDemoAdmin } from './adminBackend';
 
 const routerReady = (page: Page) =>
   page.waitForFunction(() => window.__solmarina?.navigation !== undefined);
@@ -26,17 +26,6 @@ async function expectHub(page: Page): Promise<void> {
 async function open(page: Page, path: string): Promise<void> {
   await page.goto(path);
   await routerReady(page);
-}
-
-async function signInDemoAdmin(page: Page): Promise<void> {
-  const { demoAdminEmail: email, demoAdminPassword: password } = readSettings();
-  const error = await page.evaluate(
-    async ([email, password]) =>
-      (await window.__solmarina!.supabase.auth.signInWithPassword({ email, password })).error
-        ?.message,
-    [email, password],
-  );
-  expect(error).toBeUndefined();
 }
 
 /**

@@ -12,7 +12,7 @@ import {
 import { launchWithCamera, writeCameraFile, y4mFromLuminance } from './fakeCamera';
 import { useOwnBackend } from './journeyEnv';
 import { pngLuminance, pngSize } from './qrPicture';
-import { readQrCodeDetails } from './visitors';
+import { pullDown, readQrCodeDetails } from './visitors';
 
 const SCREENSHOTS = 'test-results/screenshots';
 const PORT = Number(process.env.E2E_PORT ?? 4173);
@@ -32,19 +32,6 @@ function awayFrom(point: { latitude: number; longitude: number }, metres: number
 
 const shownTopPage = (page: Page) =>
   page.locator('ion-app > ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-
-/** Pulls the page down with a finger, as far as the refresher needs. */
-async function pullDown(page: Page): Promise<void> {
-  const touchScreen = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    touchScreen.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }],
-    });
-  await touch('touchStart', 200);
-  for (let y = 205; y <= 500; y += 5) await touch('touchMove', y);
-  await touch('touchEnd', 500);
-}
 
 test('from the office to the counter: a new establishment and its menu, its printed QR code scanned by a visitor who stamps it', async ({
   page,

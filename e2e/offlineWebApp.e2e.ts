@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { startBackend } from '../backend/src/server';
+import { useOwnBackend } from './journeyEnv';
 import { newVisitorAddress, shownPage, signInWithMailedLink, snackBar } from './visitors';
 import {
   openEstablishment,
@@ -7,7 +8,6 @@ import {
   stampByWaiterPin,
   stampCards,
   tab,
-  useOwnBackendInContext,
   votesOf,
 } from './webApp';
 
@@ -25,7 +25,7 @@ test('the web app opens without a network after a first visit: hub, event, lists
   test.slow();
   const own = await startBackend({ port: 0 });
   try {
-    await useOwnBackendInContext(context, request, own);
+    await useOwnBackend(context, request, own);
     // Counts the requests to keep the site's storage.
     await context.addInitScript(() => {
       const storage = navigator.storage;

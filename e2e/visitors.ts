@@ -70,6 +70,19 @@ export async function expectPageOnShow(page: Page, title: string): Promise<void>
     .toBe(0);
 }
 
+/** Pulls the page down with a finger from `fromY`, as far as a refresher needs (300 pixels). */
+export async function pullDown(page: Page, fromY = 200): Promise<void> {
+  const touchScreen = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    touchScreen.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }],
+    });
+  await touch('touchStart', fromY);
+  for (let y = fromY + 5; y <= fromY + 300; y += 5) await touch('touchMove', y);
+  await touch('touchEnd', fromY + 300);
+}
+
 /** A snack bar of the root messenger with exactly this text. */
 export const snackBar = (page: Page, message: string) =>
   page.locator('ion-toast').getByText(message, { exact: true });

@@ -1,29 +1,9 @@
-import { expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import type { RunningBackend } from '../backend/src/server';
 import { shownPage } from './visitors';
 
 /** The waiter PIN of the journeys' settings (.env.example). */
 export const WAITER_PIN = '1234';
-
-/**
- * Points the app at a back end of the journey's own, for a context whose
- * service worker runs: the worker fetches the settings asset itself (a page's
- * route never sees that), so the context's route answers it.
- */
-export async function useOwnBackendInContext(
-  context: BrowserContext,
-  request: APIRequestContext,
-  own: RunningBackend,
-): Promise<void> {
-  const journeySettings = await (await request.get('/assets/app.env')).text();
-  const ownSettings = journeySettings
-    .replaceAll(process.env.E2E_BACKEND_URL!, own.url)
-    .replace(
-      `SUPABASE_ANON_KEY=${process.env.E2E_ANON_KEY}`,
-      `SUPABASE_ANON_KEY=${own.keys.anonKey}`,
-    );
-  await context.route('**/assets/app.env', (route) => route.fulfill({ body: ownSettings }));
-}
 
 /** Waits until the web app's service worker has kept the build's files and controls the page. */
 export async function serviceWorkerInControl(page: Page): Promise<void> {

@@ -1,17 +1,6 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { IonBackButton } from '../../core/ionic/IonBackButton';
+import { IonSpinner } from '@ionic/react';
 import { useState } from 'react';
 import BrokenImageIcon from '~icons/ic/round-broken-image';
-import EditIcon from '~icons/ic/round-edit';
 import EmailIcon from '~icons/ic/round-email';
 import FastFoodIcon from '~icons/ic/round-fastfood';
 import PersonIcon from '~icons/ic/round-person';
@@ -28,7 +17,9 @@ import {
   useProductsByEstablishment,
 } from './establishments/establishmentProviders';
 import { freshPictureUrl } from './establishments/establishmentRules';
-import { messageOf } from './ui/feedback';
+import { AdminDetailPage } from './ui/AdminPage';
+import { QueryState } from './ui/QueryState';
+import shared from './ui/adminScreens.module.css';
 import styles from './establishments/AdminEstablishmentDetailScreen.module.css';
 
 /**
@@ -42,34 +33,17 @@ export function AdminEstablishmentDetailScreen() {
   const establishment = (opened && list.data?.find((e) => e.id === opened.id)) ?? opened;
   const { push } = useAppNavigation();
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/admin/socios" />
-          </IonButtons>
-          <IonTitle>{establishment?.name ?? 'Socio'}</IonTitle>
-          {establishment && (
-            <IonButtons slot="end">
-              <IonButton
-                aria-label="Editar Datos"
-                title="Editar Datos"
-                onClick={() => push(EDIT_ESTABLISHMENT_PATH, { payload: establishment })}
-              >
-                <EditIcon slot="icon-only" aria-hidden />
-              </IonButton>
-            </IonButtons>
-          )}
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className={styles.content}>
-        {establishment ? (
-          <_Details key={establishment.id} establishment={establishment} />
-        ) : (
-          <p className={styles.missing}>Abre un socio desde la lista de establecimientos.</p>
-        )}
-      </IonContent>
-    </IonPage>
+    <AdminDetailPage
+      shown={establishment}
+      fallbackTitle="Socio"
+      backHref="/admin/socios"
+      editLabel="Editar Datos"
+      onEdit={(shown) => push(EDIT_ESTABLISHMENT_PATH, { payload: shown })}
+      missingText="Abre un socio desde la lista de establecimientos."
+      contentClassName={styles.content}
+    >
+      {(shown) => <_Details key={shown.id} establishment={shown} />}
+    </AdminDetailPage>
   );
 }
 
@@ -88,7 +62,7 @@ function _Details({ establishment }: { establishment: EstablishmentModel }) {
               <span className={styles.ownerRole}>Propietario / Gerente</span>
             </span>
           </div>
-          <hr className={styles.divider} />
+          <hr className={shared.divider} />
           <div className={styles.contactRow}>
             <PhoneIcon aria-label="Teléfono" />
             <span className={styles.phone}>{ownerPhone ?? '-'}</span>
@@ -102,7 +76,7 @@ function _Details({ establishment }: { establishment: EstablishmentModel }) {
         <h2 className={styles.heading}>Historial de Productos</h2>
         <ProductHistory establishmentId={establishment.id} />
 
-        <hr className={styles.divider} />
+        <hr className={shared.divider} />
         <h2 className={styles.qrHeading}>Código QR Oficial</h2>
         <section className={styles.qrBox} aria-label="Código QR Oficial">
           <QrDownloadSection
@@ -155,27 +129,27 @@ function CoverBanner({ url }: { url: string | undefined }) {
 
 function ProductHistory({ establishmentId }: { establishmentId: number }) {
   const products = useProductsByEstablishment(establishmentId);
-  if (products.isPending) {
-    return (
-      <div className={styles.centred}>
-        <IonSpinner name="circular" />
-      </div>
-    );
-  }
-  if (products.isError) {
-    return <p className={styles.error}>Error cargando tapas: {messageOf(products.error)}</p>;
-  }
-  if (products.data.length === 0) {
-    return <p className={styles.noProducts}>Sin productos registrados.</p>;
-  }
   return (
-    <ul className={styles.products} aria-label="Historial de Productos">
-      {products.data.map((product) => (
-        <li key={product.id}>
-          <_ProductLine product={product} />
-        </li>
-      ))}
-    </ul>
+    <QueryState
+      query={products}
+      className={styles.centred}
+      errorClassName={styles.error}
+      errorPrefix="Error cargando tapas: "
+    >
+      {(list) =>
+        list.length === 0 ? (
+          <p className={styles.noProducts}>Sin productos registrados.</p>
+        ) : (
+          <ul className={styles.products} aria-label="Historial de Productos">
+            {list.map((product) => (
+              <li key={product.id}>
+                <_ProductLine product={product} />
+              </li>
+            ))}
+          </ul>
+        )
+      }
+    </QueryState>
   );
 }
 

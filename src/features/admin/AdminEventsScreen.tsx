@@ -1,16 +1,4 @@
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
-import AddIcon from '~icons/ic/round-add';
-import DeleteIcon from '~icons/ic/round-delete';
-import EditIcon from '~icons/ic/round-edit';
 import EventIcon from '~icons/ic/round-event';
 import { useAppNavigation } from '../../core/router/navigation';
 import { eventCardColorFromHex, toCss } from '../../core/utils/colors';
@@ -19,8 +7,12 @@ import { eventAdministration } from './data/eventAdministration';
 import { reloadEventLists } from './events/eventLists';
 import { _getStatusLabel } from './events/eventRules';
 import type { EventFormPayload } from './EventFormScreen';
-import { confirmDialog } from './ui/overlays';
-import { messageOf, showError } from './ui/feedback';
+import { AdminPage } from './ui/AdminPage';
+import { confirmAndDelete } from './ui/confirmAndDelete';
+import { showError } from './ui/feedback';
+import { CardList, ListCard, ListFab } from './ui/listParts';
+import { QueryState } from './ui/QueryState';
+import shared from './ui/adminScreens.module.css';
 import styles from './events/AdminEventsScreen.module.css';
 
 export const EVENT_FORM_PATH = '/admin/events/form';
@@ -37,65 +29,36 @@ export function AdminEventsScreen() {
     if (saved === true) reloadEventLists(queryClient);
   };
 
-  const _confirmDelete = async (event: EventModel) => {
-    const confirmed = await confirmDialog({
+  const _confirmDelete = (event: EventModel) =>
+    confirmAndDelete({
       header: '¿Borrar Evento?',
       message: `Vas a borrar "${event.name}". Esto eliminará también sus productos asociados.`,
-      confirmText: 'Borrar',
+      remove: () => eventAdministration().eventRepositoryProvider().deleteEvent(event.id),
+      onFailure: (error) => showError(error),
+      onSettled: () => reloadEventLists(queryClient),
     });
-    if (!confirmed) return;
-    try {
-      await eventAdministration().eventRepositoryProvider().deleteEvent(event.id);
-    } catch (error) {
-      showError(error);
-    }
-    reloadEventLists(queryClient);
-  };
-
-  let body;
-  if (events.isPending) {
-    body = (
-      <div className={styles.centred}>
-        <IonSpinner name="circular" />
-      </div>
-    );
-  } else if (events.isError) {
-    body = <p className={styles.centred}>Error: {messageOf(events.error)}</p>;
-  } else if (events.data.length === 0) {
-    body = <p className={styles.centred}>No hay eventos creados.</p>;
-  } else {
-    body = (
-      <ul className={styles.list} aria-label="Eventos">
-        {events.data.map((event) => (
-          <li key={event.id}>
-            <_EventCard
-              event={event}
-              onEdit={() => void openForm(event)}
-              onDelete={() => void _confirmDelete(event)}
-            />
-          </li>
-        ))}
-      </ul>
-    );
-  }
 
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>Gestión de Eventos</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className={styles.content}>
-        {body}
-        <div slot="fixed" className={styles.fabSlot}>
-          <IonButton className={styles.fab} onClick={() => void openForm()}>
-            <AddIcon className={styles.fabIcon} aria-hidden />
-            Nuevo Evento
-          </IonButton>
-        </div>
-      </IonContent>
-    </IonPage>
+    <AdminPage title="Gestión de Eventos" contentClassName={shared.listContent}>
+      <QueryState query={events} className={styles.centred}>
+        {(list) =>
+          list.length === 0 ? (
+            <p className={styles.centred}>No hay eventos creados.</p>
+          ) : (
+            <CardList label="Eventos" items={list}>
+              {(event) => (
+                <_EventCard
+                  event={event}
+                  onEdit={() => void openForm(event)}
+                  onDelete={() => void _confirmDelete(event)}
+                />
+              )}
+            </CardList>
+          )
+        }
+      </QueryState>
+      <ListFab text="Nuevo Evento" onClick={() => void openForm()} />
+    </AdminPage>
   );
 }
 
@@ -108,9 +71,9 @@ interface EventCardProps {
 function _EventCard({ event, onEdit, onDelete }: EventCardProps) {
   const status = _getStatusLabel(event.status);
   return (
-    <article className={styles.card} aria-label={event.name}>
+    <ListCard label={event.name} className={styles.card} onEdit={onEdit} onDelete={onDelete}>
       <span
-        className={styles.badge}
+        className={shared.iconBadge}
         style={{ background: toCss(eventCardColorFromHex(event.themeColorHex)) }}
         aria-hidden
       >
@@ -124,24 +87,6 @@ function _EventCard({ event, onEdit, onDelete }: EventCardProps) {
           {status.text}
         </span>
       </div>
-      <button
-        type="button"
-        className={`${styles.action} ${styles.edit}`}
-        aria-label="Editar"
-        title="Editar"
-        onClick={onEdit}
-      >
-        <EditIcon aria-hidden />
-      </button>
-      <button
-        type="button"
-        className={`${styles.action} ${styles.delete}`}
-        aria-label="Borrar"
-        title="Borrar"
-        onClick={onDelete}
-      >
-        <DeleteIcon aria-hidden />
-      </button>
-    </article>
+    </ListCard>
   );
 }

@@ -1,16 +1,5 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { IonBackButton } from '../../core/ionic/IonBackButton';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import EditIcon from '~icons/ic/round-edit';
 import FastFoodIcon from '~icons/ic/round-fastfood';
 import { useAppNavigation, usePayload } from '../../core/router/navigation';
 import { RemotePicture } from '../../core/views/RemotePicture';
@@ -19,8 +8,10 @@ import { PRODUCT_FORM_PATH } from './AdminProductsScreen';
 import { freshPictureUrl } from './establishments/establishmentRules';
 import type { ProductFormPayload } from './ProductFormScreen';
 import { detailPriceText } from './products/productRules';
+import { AdminDetailPage } from './ui/AdminPage';
 import { showSnackBar } from './ui/feedback';
 import { useShown } from './ui/useShown';
+import shared from './ui/adminScreens.module.css';
 import styles from './products/AdminProductDetailScreen.module.css';
 
 /**
@@ -51,30 +42,16 @@ export function AdminProductDetailScreen() {
   };
 
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/admin/participaciones" />
-          </IonButtons>
-          <IonTitle>{product?.name ?? 'Producto'}</IonTitle>
-          {product && (
-            <IonButtons slot="end">
-              <IonButton aria-label="Editar" title="Editar" onClick={() => void edit(product)}>
-                <EditIcon slot="icon-only" aria-hidden />
-              </IonButton>
-            </IonButtons>
-          )}
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        {product ? (
-          <_ProductDetails product={product} />
-        ) : (
-          <p className={styles.missing}>Abre un producto desde la lista de participaciones.</p>
-        )}
-      </IonContent>
-    </IonPage>
+    <AdminDetailPage
+      shown={product}
+      fallbackTitle="Producto"
+      backHref="/admin/participaciones"
+      editLabel="Editar"
+      onEdit={(shown) => void edit(shown)}
+      missingText="Abre un producto desde la lista de participaciones."
+    >
+      {(shown) => <_ProductDetails product={shown} />}
+    </AdminDetailPage>
   );
 }
 
@@ -97,7 +74,7 @@ function _ProductDetails({ product }: { product: ProductModel }) {
             <span className={`${styles.badge} ${styles.winner}`}>🏆 GANADOR</span>
           )}
         </div>
-        <hr className={styles.divider} />
+        <hr className={shared.divider} />
         <h2 className={styles.heading}>Descripción</h2>
         <p className={styles.description}>
           {product.description ? product.description : 'Sin descripción detallada.'}

@@ -1,29 +1,12 @@
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { IonSearchbar } from '../../core/ionic/IonSearchbar';
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
-import AddIcon from '~icons/ic/round-add';
-import BrokenImageIcon from '~icons/ic/round-broken-image';
-import DeleteIcon from '~icons/ic/round-delete';
-import EditIcon from '~icons/ic/round-edit';
+import { useEffect, useState } from 'react';
 import FastFoodIcon from '~icons/ic/round-fastfood';
 import RestaurantMenuIcon from '~icons/ic/round-restaurant-menu';
 import StoreIcon from '~icons/ic/round-store';
 import { useAppNavigation } from '../../core/router/navigation';
-import { RemotePicture } from '../../core/views/RemotePicture';
-import { useSearchbarNames } from '../../core/views/useSearchbarNames';
 import { type EventModel, type ProductModel } from '../home';
 import { eventAdministration } from './data/eventAdministration';
 import { useAdminAllEstablishments } from './establishments/establishmentProviders';
-import { freshPictureUrl } from './establishments/establishmentRules';
 import type { ProductFormPayload } from './ProductFormScreen';
 import {
   ADMIN_PRODUCTS_KEY,
@@ -37,11 +20,15 @@ import {
   listPriceText,
   statusDotColour,
 } from './products/productRules';
+import { AdminPage } from './ui/AdminPage';
+import { confirmAndDelete } from './ui/confirmAndDelete';
 import { DropDown } from './ui/DropDown';
 import { LinearProgress } from './ui/LinearProgress';
-import { messageOf, showError, showSnackBar } from './ui/feedback';
-import { confirmDialog } from './ui/overlays';
+import { showError, showSnackBar } from './ui/feedback';
+import { CardList, CardPicture, ListCard, ListFab, ListSearchBar } from './ui/listParts';
+import { QueryState } from './ui/QueryState';
 import { useShown } from './ui/useShown';
+import shared from './ui/adminScreens.module.css';
 import styles from './products/AdminProductsScreen.module.css';
 import { catalogueAdministration } from './data/catalogueAdministration';
 
@@ -56,8 +43,6 @@ export function AdminProductsScreen() {
   const queryClient = useQueryClient();
   const { push, pushForResult } = useAppNavigation();
   const [productSearchQuery, setQuery] = useState('');
-  const searchbar = useRef<HTMLIonSearchbarElement>(null);
-  useSearchbarNames(searchbar, 'Buscar productos', 'Borrar búsqueda');
   const shown = useShown();
 
   const reloadProducts = () => queryClient.invalidateQueries({ queryKey: ADMIN_PRODUCTS_KEY });
@@ -68,88 +53,65 @@ export function AdminProductsScreen() {
     void reloadProducts();
   };
 
-  const _confirmDelete = async (product: ProductModel) => {
-    const confirmed = await confirmDialog({
+  const _confirmDelete = (product: ProductModel) =>
+    confirmAndDelete({
       header: '¿Borrar Producto?',
       message: `Vas a eliminar "${product.name}". Esta acción no se puede deshacer.`,
-      confirmText: 'Borrar',
+      remove: () => catalogueAdministration().productRepositoryProvider().deleteProduct(product.id),
+      onDeleted: () => {
+        void reloadProducts();
+        if (shown.current) showSnackBar('Producto eliminado correctamente');
+      },
+      onFailure: (error) => {
+        if (shown.current) showError(error, 'Error al borrar: ');
+      },
     });
-    if (!confirmed) return;
-    try {
-      await catalogueAdministration().productRepositoryProvider().deleteProduct(product.id);
-      void reloadProducts();
-      if (shown.current) showSnackBar('Producto eliminado correctamente');
-    } catch (error) {
-      if (shown.current) showError(error, 'Error al borrar: ');
-    }
-  };
-
-  let body;
-  if (!selected) {
-    body = <_buildEmptyState text="👆 Selecciona un evento arriba" />;
-  } else if (products.isPending) {
-    body = (
-      <div className={styles.centred}>
-        <IonSpinner name="circular" />
-      </div>
-    );
-  } else if (products.isError) {
-    body = <p className={styles.centred}>Error: {messageOf(products.error)}</p>;
-  } else if (products.data.length === 0) {
-    body = <_buildEmptyState text={'No hay productos en este evento.\n¡Añade la primera!'} />;
-  } else {
-    const found = filterProducts(products.data, productSearchQuery);
-    body =
-      found.length === 0 ? (
-        <_buildEmptyState text="No se encontraron productos con ese nombre." />
-      ) : (
-        <ul className={styles.list} aria-label="Productos">
-          {found.map((product) => (
-            <li key={product.id}>
-              <_ProductCard
-                product={product}
-                place={establishmentLabel(establishments.data ?? [], product.establishmentId)}
-                loadedAt={products.dataUpdatedAt}
-                onOpen={() => push(PRODUCT_DETAIL_PATH, { payload: product })}
-                onEdit={() => void openForm(selected.id, product)}
-                onDelete={() => void _confirmDelete(product)}
-              />
-            </li>
-          ))}
-        </ul>
-      );
-  }
 
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>Gestión de Participaciones</IonTitle>
-        </IonToolbar>
-        <IonToolbar className={styles.searchToolbar}>
-          <IonSearchbar
-            ref={searchbar}
-            placeholder="Buscar tapa, cóctel..."
-            value={productSearchQuery}
-            showClearButton="always"
-            onIonInput={(event) => setQuery((event.detail.value ?? '').toLowerCase())}
-            onIonClear={() => setQuery('')}
-          />
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className={styles.content}>
-        <EventBar selected={selected} />
-        {body}
-        {selected && (
-          <div slot="fixed" className={styles.fabSlot}>
-            <IonButton className={styles.fab} onClick={() => void openForm(selected.id)}>
-              <AddIcon className={styles.fabIcon} aria-hidden />
-              Nuevo Producto
-            </IonButton>
-          </div>
-        )}
-      </IonContent>
-    </IonPage>
+    <AdminPage
+      title="Gestión de Participaciones"
+      secondBar={
+        <ListSearchBar
+          placeholder="Buscar tapa, cóctel..."
+          fieldName="Buscar productos"
+          query={productSearchQuery}
+          onQuery={setQuery}
+        />
+      }
+      contentClassName={shared.listContent}
+    >
+      <EventBar selected={selected} />
+      {selected ? (
+        <QueryState query={products} className={styles.centred}>
+          {(list) => {
+            if (list.length === 0)
+              return (
+                <_buildEmptyState text={'No hay productos en este evento.\n¡Añade la primera!'} />
+              );
+            const found = filterProducts(list, productSearchQuery);
+            return found.length === 0 ? (
+              <_buildEmptyState text="No se encontraron productos con ese nombre." />
+            ) : (
+              <CardList label="Productos" items={found} narrow>
+                {(product) => (
+                  <_ProductCard
+                    product={product}
+                    place={establishmentLabel(establishments.data ?? [], product.establishmentId)}
+                    loadedAt={products.dataUpdatedAt}
+                    onOpen={() => push(PRODUCT_DETAIL_PATH, { payload: product })}
+                    onEdit={() => void openForm(selected.id, product)}
+                    onDelete={() => void _confirmDelete(product)}
+                  />
+                )}
+              </CardList>
+            );
+          }}
+        </QueryState>
+      ) : (
+        <_buildEmptyState text="👆 Selecciona un evento arriba" />
+      )}
+      {selected && <ListFab text="Nuevo Producto" onClick={() => void openForm(selected.id)} />}
+    </AdminPage>
   );
 }
 
@@ -222,51 +184,33 @@ interface ProductCardProps {
 
 function _ProductCard({ product, place, loadedAt, onOpen, onEdit, onDelete }: ProductCardProps) {
   return (
-    <article className={styles.card} aria-label={product.name}>
-      <button type="button" className={styles.cardMain} onClick={onOpen}>
-        {product.imageUrl === undefined ? (
+    <ListCard
+      label={product.name}
+      onOpen={onOpen}
+      openClassName={styles.cardOpen}
+      onEdit={onEdit}
+      onDelete={onDelete}
+      deleteClassName={styles.delete}
+    >
+      <CardPicture
+        url={product.imageUrl}
+        loadedAt={loadedAt}
+        placeholder={
           <span className={styles.thumbIcon}>
             <FastFoodIcon aria-hidden />
           </span>
-        ) : (
-          <RemotePicture
-            // An empty address is a picture that fails to load.
-            url={freshPictureUrl(product.imageUrl, loadedAt)}
-            className={styles.thumb}
-            fallback={
-              <span className={styles.thumbIcon}>
-                <BrokenImageIcon aria-label="Imagen no disponible" />
-              </span>
-            }
-          />
-        )}
-        <span className={styles.cardText}>
-          <span className={styles.name}>{product.name}</span>
-          <span className={styles.meta}>
-            <StoreIcon aria-hidden />
-            <span className={styles.place}>{place}</span>
-            <span className={styles.price}>{listPriceText(product.price)}</span>
-          </span>
+        }
+        className={styles.thumb}
+        brokenClassName={styles.thumbIcon}
+      />
+      <span className={styles.cardText}>
+        <span className={styles.name}>{product.name}</span>
+        <span className={styles.meta}>
+          <StoreIcon aria-hidden />
+          <span className={styles.place}>{place}</span>
+          <span className={styles.price}>{listPriceText(product.price)}</span>
         </span>
-      </button>
-      <button
-        type="button"
-        className={`${styles.action} ${styles.edit}`}
-        aria-label="Editar"
-        title="Editar"
-        onClick={onEdit}
-      >
-        <EditIcon aria-hidden />
-      </button>
-      <button
-        type="button"
-        className={`${styles.action} ${styles.delete}`}
-        aria-label="Borrar"
-        title="Borrar"
-        onClick={onDelete}
-      >
-        <DeleteIcon aria-hidden />
-      </button>
-    </article>
+      </span>
+    </ListCard>
   );
 }

@@ -1,26 +1,14 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  useIonViewWillEnter,
-} from '@ionic/react';
-import { IonBackButton } from '../../core/ionic/IonBackButton';
-import { IonSearchbar } from '../../core/ionic/IonSearchbar';
+import { IonButton, useIonViewWillEnter } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import AddIcon from '~icons/ic/round-add';
 import BrokenImageIcon from '~icons/ic/round-broken-image';
 import BusinessIcon from '~icons/ic/round-business';
-import DeleteIcon from '~icons/ic/round-delete';
 import LanguageIcon from '~icons/ic/round-language';
 import LinkIcon from '~icons/ic/round-link';
 import SortIcon from '~icons/ic/round-sort';
 import UploadIcon from '~icons/ic/round-upload';
+import { IonSearchbar } from '../../core/ionic/IonSearchbar';
 import { errorText } from '../../core/views/errorKind';
 import {
   sponsorRepositoryProvider,
@@ -36,10 +24,17 @@ import {
   sponsorRow,
   type SponsorFormValues,
 } from './sponsors/sponsorRules';
-import { messageOf, showError, showSnackBar } from './ui/feedback';
+import { AdminPage } from './ui/AdminPage';
+import { confirmAndDelete } from './ui/confirmAndDelete';
+import { AdminForm } from './ui/formParts';
+import { showError, showSnackBar } from './ui/feedback';
+import { CardList, ListCard } from './ui/listParts';
+import { QueryState } from './ui/QueryState';
 import { TextField } from './ui/TextField';
-import { ControllerModal, confirmDialog } from './ui/overlays';
+import { ControllerModal } from './ui/overlays';
 import { PicturePicker, type PicturePickerHandle } from './ui/PicturePicker';
+import { useShown } from './ui/useShown';
+import shared from './ui/adminScreens.module.css';
 import styles from './sponsors/AdminSponsorsScreen.module.css';
 
 /** Which form is open: none, a new sponsor, or one to edit. */
@@ -86,111 +81,80 @@ export function AdminSponsorsScreen() {
     }
   };
 
-  const _deleteSponsor = async (id: number) => {
-    const confirmed = await confirmDialog({
+  const _deleteSponsor = (id: number) =>
+    confirmAndDelete({
       header: '¿Borrar patrocinador?',
       message: 'Esta acción no se puede deshacer.',
-      confirmText: 'Borrar',
+      remove: () => sponsorRepositoryProvider().deleteSponsor(id),
+      onDeleted: async () => {
+        await reloadSponsors();
+        if (shown.current) showSnackBar('Eliminado correctamente', { duration: 4000 });
+      },
+      onFailure: (error) => {
+        if (shown.current) showError(error);
+      },
     });
-    if (!confirmed) return;
-    try {
-      await sponsorRepositoryProvider().deleteSponsor(id);
-      await reloadSponsors();
-      if (shown.current) showSnackBar('Eliminado correctamente', { duration: 4000 });
-    } catch (error) {
-      if (shown.current) showError(error);
-    }
-  };
-
-  let list;
-  if (sponsors.isPending) {
-    list = (
-      <div className={styles.centred}>
-        <IonSpinner name="circular" />
-      </div>
-    );
-  } else if (sponsors.isError) {
-    list = <p className={styles.centred}>Error: {messageOf(sponsors.error)}</p>;
-  } else {
-    const found = filterSponsors(sponsors.data, search);
-    list =
-      found.length === 0 ? (
-        <p className={styles.centred}>No encontrado</p>
-      ) : (
-        <ul className={styles.list} aria-label="Patrocinadores">
-          {found.map((sponsor) => (
-            <li key={sponsor.id}>
-              <_SponsorCard
-                sponsor={sponsor}
-                onOpen={() => _showSponsorForm(sponsor)}
-                onDelete={() => void _deleteSponsor(sponsor.id)}
-              />
-            </li>
-          ))}
-        </ul>
-      );
-  }
 
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar className={styles.toolbar}>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/admin" />
-          </IonButtons>
-          <IonTitle>Gestionar Sponsors</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className={styles.content}>
-        <div className={styles.searchBox}>
-          <IonSearchbar
-            className={styles.search}
-            placeholder="Buscar patrocinador..."
-            value={search}
-            onIonInput={(event) => setSearch((event.detail.value ?? '').toLowerCase())}
-          />
-        </div>
-        {list}
-        <div slot="fixed" className={styles.fabSlot}>
-          <button
-            type="button"
-            className={styles.fab}
-            aria-label="Nuevo patrocinador"
-            title="Nuevo patrocinador"
-            onClick={() => _showSponsorForm()}
-          >
-            <AddIcon aria-hidden />
-          </button>
-        </div>
-        <ControllerModal
-          isOpen={form !== undefined}
-          onDidDismiss={() => setForm(undefined)}
-          options={{ breakpoints: [0, 1], initialBreakpoint: 1, cssClass: styles.sheet }}
+    <AdminPage
+      title="Gestionar Sponsors"
+      backHref="/admin"
+      toolbarClassName={styles.toolbar}
+      contentClassName={styles.content}
+    >
+      <div className={styles.searchBox}>
+        <IonSearchbar
+          className={styles.search}
+          placeholder="Buscar patrocinador..."
+          value={search}
+          onIonInput={(event) => setSearch((event.detail.value ?? '').toLowerCase())}
+        />
+      </div>
+      <QueryState query={sponsors} className={styles.centred}>
+        {(list) => {
+          const found = filterSponsors(list, search);
+          return found.length === 0 ? (
+            <p className={styles.centred}>No encontrado</p>
+          ) : (
+            <CardList label="Patrocinadores" items={found}>
+              {(sponsor) => (
+                <_SponsorCard
+                  sponsor={sponsor}
+                  onOpen={() => _showSponsorForm(sponsor)}
+                  onDelete={() => void _deleteSponsor(sponsor.id)}
+                />
+              )}
+            </CardList>
+          );
+        }}
+      </QueryState>
+      <div slot="fixed" className={shared.fabSlot}>
+        <button
+          type="button"
+          className={styles.fab}
+          aria-label="Nuevo patrocinador"
+          title="Nuevo patrocinador"
+          onClick={() => _showSponsorForm()}
         >
-          {form && (
-            <SponsorForm
-              key={form.key}
-              sponsor={form.sponsor}
-              shown={shown}
-              onSave={(values) => void save(form.sponsor, values)}
-            />
-          )}
-        </ControllerModal>
-      </IonContent>
-    </IonPage>
+          <AddIcon aria-hidden />
+        </button>
+      </div>
+      <ControllerModal
+        isOpen={form !== undefined}
+        onDidDismiss={() => setForm(undefined)}
+        options={{ breakpoints: [0, 1], initialBreakpoint: 1, cssClass: styles.sheet }}
+      >
+        {form && (
+          <SponsorForm
+            key={form.key}
+            sponsor={form.sponsor}
+            shown={shown}
+            onSave={(values) => void save(form.sponsor, values)}
+          />
+        )}
+      </ControllerModal>
+    </AdminPage>
   );
-}
-
-/** Whether the screen is still mounted, for what comes back after an await. */
-function useShown() {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
 }
 
 interface SponsorCardProps {
@@ -201,26 +165,21 @@ interface SponsorCardProps {
 
 function _SponsorCard({ sponsor, onOpen, onDelete }: SponsorCardProps) {
   return (
-    <article className={styles.card} aria-label={sponsor.name}>
-      <button type="button" className={styles.cardMain} onClick={onOpen}>
-        <span className={styles.logoBox}>
-          <SponsorLogo url={sponsor.logoUrl} brokenClass={styles.brokenLogo} />
-        </span>
-        <span className={styles.cardText}>
-          <span className={styles.name}>{sponsor.name}</span>
-          <span className={styles.priority}>Prioridad: {sponsor.priority}</span>
-        </span>
-      </button>
-      <button
-        type="button"
-        className={styles.delete}
-        aria-label="Borrar"
-        title="Borrar"
-        onClick={onDelete}
-      >
-        <DeleteIcon aria-hidden />
-      </button>
-    </article>
+    <ListCard
+      label={sponsor.name}
+      onOpen={onOpen}
+      openClassName={styles.cardOpen}
+      plainOpen
+      onDelete={onDelete}
+    >
+      <span className={styles.logoBox}>
+        <SponsorLogo url={sponsor.logoUrl} brokenClass={styles.brokenLogo} />
+      </span>
+      <span className={shared.cardText}>
+        <span className={shared.cardName}>{sponsor.name}</span>
+        <span className={styles.priority}>Prioridad: {sponsor.priority}</span>
+      </span>
+    </ListCard>
   );
 }
 
@@ -268,14 +227,7 @@ function SponsorForm({ sponsor, shown, onSave }: SponsorFormProps) {
   };
 
   return (
-    <form
-      className={styles.form}
-      noValidate
-      onSubmit={(event) => {
-        event.preventDefault();
-        onSave(values);
-      }}
-    >
+    <AdminForm className={styles.form} onSubmit={() => onSave(values)}>
       <h2 className={styles.formTitle}>{sponsor ? 'Editar Patrocinador' : 'Nuevo Patrocinador'}</h2>
       <TextField label="Nombre" icon={BusinessIcon} {...set('name')} />
       <div className={styles.logoRow}>
@@ -302,7 +254,7 @@ function SponsorForm({ sponsor, shown, onSave }: SponsorFormProps) {
       <IonButton type="submit" expand="block" className={styles.saveButton}>
         {sponsor ? 'GUARDAR CAMBIOS' : 'CREAR PATROCINADOR'}
       </IonButton>
-    </form>
+    </AdminForm>
   );
 }
 

@@ -1,17 +1,6 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  useIonViewDidLeave,
-} from '@ionic/react';
-import { IonBackButton } from '../../core/ionic/IonBackButton';
+import { IonButton, IonSpinner, useIonViewDidLeave } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import AddPhotoIcon from '~icons/ic/round-add-a-photo';
 import BrokenImageIcon from '~icons/ic/round-broken-image';
 import ImageIcon from '~icons/ic/round-image';
@@ -33,10 +22,14 @@ import {
   type EstablishmentFormValues,
 } from './establishments/establishmentRules';
 import { saveEstablishmentForm } from './establishments/saveEstablishment';
+import { AdminPage } from './ui/AdminPage';
+import { AdminForm, SaveButton } from './ui/formParts';
 import { showError, showSnackBar } from './ui/feedback';
+import { openingNumber } from './ui/openings';
 import { PicturePicker, type PicturePickerHandle } from './ui/PicturePicker';
 import { Switch } from './ui/Switch';
 import { TextField } from './ui/TextField';
+import { usePictureUrl } from './ui/usePictureUrl';
 import { useShown } from './ui/useShown';
 import styles from './establishments/EstablishmentFormScreen.module.css';
 import { catalogueAdministration } from './data/catalogueAdministration';
@@ -44,16 +37,6 @@ import { catalogueAdministration } from './data/catalogueAdministration';
 /** The pin of the establishment on the map preview. */
 const PIN_LOOK = { color: '#f44336', size: 40, anchor: 'centre' } as const;
 const FOUND_ZOOM = 17;
-
-const visits = new WeakMap<EstablishmentModel, number>();
-let lastVisit = 0;
-
-/** One number per establishment the form was opened with (0 for a new one). */
-function visitOf(establishment: EstablishmentModel | undefined): number {
-  if (!establishment) return 0;
-  if (!visits.has(establishment)) visits.set(establishment, ++lastVisit);
-  return visits.get(establishment)!;
-}
 
 /**
  * Creates an establishment ("/admin/socios/nuevo") or edits the one it is
@@ -66,22 +49,15 @@ export function EstablishmentFormScreen() {
   const [leftTimes, setLeftTimes] = useState(0);
   useIonViewDidLeave(() => setLeftTimes((n) => n + 1));
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/admin/socios" />
-          </IonButtons>
-          <IonTitle>{establishmentToEdit ? 'Editar Socio' : 'Nuevo Socio'}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <EstablishmentForm
-          key={`${leftTimes}-${visitOf(establishmentToEdit)}`}
-          establishmentToEdit={establishmentToEdit}
-        />
-      </IonContent>
-    </IonPage>
+    <AdminPage
+      title={establishmentToEdit ? 'Editar Socio' : 'Nuevo Socio'}
+      backHref="/admin/socios"
+    >
+      <EstablishmentForm
+        key={`${leftTimes}-${openingNumber(establishmentToEdit)}`}
+        establishmentToEdit={establishmentToEdit}
+      />
+    </AdminPage>
   );
 }
 
@@ -96,13 +72,8 @@ function EstablishmentForm({ establishmentToEdit }: { establishmentToEdit?: Esta
   const [picked, setPicked] = useState<PickedCover>();
   const coverBytes = picked?.bytes;
   // The picked picture's address lives as long as the form.
-  const pickedUrl = useRef<string>(undefined);
-  useEffect(() => () => revoke(pickedUrl.current), []);
-  const keepPicked = (bytes: Uint8Array) => {
-    revoke(pickedUrl.current);
-    pickedUrl.current = URL.createObjectURL(new Blob([bytes as BlobPart]));
-    setPicked({ bytes, url: pickedUrl.current });
-  };
+  const pictureUrl = usePictureUrl();
+  const keepPicked = (bytes: Uint8Array) => setPicked({ bytes, url: pictureUrl(bytes) });
   const [isSaving, setIsSaving] = useState(false);
   const [isGeocoding, setIsGeocoding] = useState(false);
   const [nameChecked, setNameChecked] = useState(false);
@@ -164,14 +135,7 @@ function EstablishmentForm({ establishmentToEdit }: { establishmentToEdit?: Esta
   const pin = previewPin(values.latitude, values.longitude, town);
 
   return (
-    <form
-      className={styles.form}
-      noValidate
-      onSubmit={(event) => {
-        event.preventDefault();
-        if (!isSaving) void _save();
-      }}
-    >
+    <AdminForm className={styles.form} busy={isSaving} onSubmit={() => void _save()}>
       <TextField
         label="Nombre Comercial *"
         {...text('name')}
@@ -237,11 +201,14 @@ function EstablishmentForm({ establishmentToEdit }: { establishmentToEdit?: Esta
         <TextField label="URL Manual" {...text('coverUrl')} />
       )}
 
-      <IonButton type="submit" expand="block" className={styles.save} disabled={isSaving}>
-        <SaveIcon className={styles.buttonIcon} aria-hidden />
-        {isSaving ? 'GUARDANDO...' : 'GUARDAR DATOS'}
-      </IonButton>
-    </form>
+      <SaveButton
+        saving={isSaving}
+        text="GUARDAR DATOS"
+        savingText="GUARDANDO..."
+        icon={<SaveIcon className={styles.buttonIcon} aria-hidden />}
+        className={styles.save}
+      />
+    </AdminForm>
   );
 }
 
@@ -305,8 +272,4 @@ function CoverPicker({ coverUrl, picked, onPicked }: CoverPickerProps) {
       <PicturePicker ref={picker} label="Foto de portada: galería" />
     </>
   );
-}
-
-function revoke(url: string | undefined): void {
-  if (url) URL.revokeObjectURL(url);
 }

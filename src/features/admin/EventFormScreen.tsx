@@ -1,13 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { IonBackButton } from '../../core/ionic/IonBackButton';
+import { IonButton } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import TrophyIcon from '~icons/ic/round-emoji-events';
@@ -30,10 +21,15 @@ import {
   type EventFormValues,
 } from './events/eventRules';
 import { saveEventForm } from './events/saveEvent';
+import { AdminPage } from './ui/AdminPage';
 import { DropDown } from './ui/DropDown';
+import { AdminForm, SaveButton } from './ui/formParts';
 import { showError, showSnackBar } from './ui/feedback';
+import { openingNumber } from './ui/openings';
 import { TextField } from './ui/TextField';
 import { PicturePicker, type PicturePickerHandle } from './ui/PicturePicker';
+import { usePictureUrl } from './ui/usePictureUrl';
+import { useShown } from './ui/useShown';
 import styles from './events/EventFormScreen.module.css';
 
 /** What the event list opens the form with. */
@@ -44,16 +40,6 @@ export interface EventFormPayload {
 
 type TextKey = 'name' | 'themeColor' | 'bgColor' | 'textColor' | 'basePrice';
 
-const visits = new WeakMap<EventFormPayload, number>();
-let lastVisit = 0;
-
-/** One number per opening of the form (per payload the list sent). */
-function visitOf(payload: EventFormPayload | undefined): number {
-  if (!payload) return 0;
-  if (!visits.has(payload)) visits.set(payload, ++lastVisit);
-  return visits.get(payload)!;
-}
-
 /**
  * Creates or edits one event; answers true to the list once saved. Ionic may
  * show a kept page again for the next opening: each opening gets a form of
@@ -61,7 +47,7 @@ function visitOf(payload: EventFormPayload | undefined): number {
  */
 export function EventFormScreen() {
   const payload = usePayload<EventFormPayload>();
-  return <EventForm key={visitOf(payload)} eventToEdit={payload?.eventToEdit} />;
+  return <EventForm key={openingNumber(payload)} eventToEdit={payload?.eventToEdit} />;
 }
 
 function EventForm({ eventToEdit }: EventFormPayload) {
@@ -74,13 +60,7 @@ function EventForm({ eventToEdit }: EventFormPayload) {
   const [backgroundBytes, setBackgroundBytes] = useState<Uint8Array>();
   const [isSaving, setIsSaving] = useState(false);
   const [nameChecked, setNameChecked] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   useEffect(() => loadWebFont(values.font), [values.font]);
 
@@ -122,100 +102,89 @@ function EventForm({ eventToEdit }: EventFormPayload) {
   };
 
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/admin/events" />
-          </IonButtons>
-          <IonTitle>{eventToEdit ? 'Personalizar Evento' : 'Nuevo Evento'}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <form
-          className={styles.form}
-          noValidate
-          onSubmit={(event) => {
-            event.preventDefault();
-            if (!isSaving) void _saveEvent();
-          }}
-        >
-          <h2 className={styles.heading}>Información General</h2>
-          <TextField
-            label="Nombre del Evento"
-            {...text('name')}
-            error={nameChecked && nameMissing ? 'Requerido' : undefined}
-          />
-          <div className={styles.row}>
-            <DropDown
-              className={styles.half}
-              label="Tipo"
-              value={values.type}
-              options={TYPE_CHOICES}
-              onChange={(type) => set('type', type)}
-            />
-            <DropDown
-              className={styles.half}
-              label="Estado"
-              value={values.status}
-              options={STATUS_CHOICES}
-              onChange={(status) => set('status', status)}
-            />
-          </div>
-
-          <h2 className={styles.heading}>Imágenes del Evento</h2>
-          <ImagePickerZone
-            title="Logotipo (Icono)"
-            isLogo
-            bytes={logoBytes}
-            url={values.logoUrl}
-            onPicked={setLogoBytes}
-          />
-          <ImagePickerZone
-            title="Fondo / Cartel"
-            isLogo={false}
-            bytes={backgroundBytes}
-            url={values.bgImageUrl}
-            onPicked={setBackgroundBytes}
-          />
-
-          <h2 className={styles.heading}>Diseño y Branding</h2>
-          <_ColorInput label="Color Principal" {...text('themeColor')} />
-          <_ColorInput label="Color Fondo" {...text('bgColor')} />
-          <_ColorInput label="Color Texto" {...text('textColor')} />
-
-          <span className={styles.caption}>Tipografía</span>
+    <AdminPage
+      title={eventToEdit ? 'Personalizar Evento' : 'Nuevo Evento'}
+      backHref="/admin/events"
+    >
+      <AdminForm className={styles.form} busy={isSaving} onSubmit={() => void _saveEvent()}>
+        <h2 className={styles.heading}>Información General</h2>
+        <TextField
+          label="Nombre del Evento"
+          {...text('name')}
+          error={nameChecked && nameMissing ? 'Requerido' : undefined}
+        />
+        <div className={styles.row}>
           <DropDown
-            className={styles.fontField}
-            ariaLabel="Tipografía"
-            value={values.font}
-            options={FONT_CHOICES.map((font) => ({
-              value: font,
-              label: font,
-              style: { fontFamily: fontStack(font) },
-            }))}
-            onOpen={() => FONT_CHOICES.forEach(loadWebFont)}
-            onChange={(font) => set('font', font)}
+            className={styles.half}
+            label="Tipo"
+            value={values.type}
+            options={TYPE_CHOICES}
+            onChange={(type) => set('type', type)}
           />
-          <p className={styles.fontPreview} style={{ fontFamily: fontStack(values.font) }}>
-            {values.name === '' ? 'Ejemplo de Título' : values.name}
-          </p>
-
-          <h2 className={styles.heading}>Configuración</h2>
-          <DateField
-            label="Inicio"
-            date={values.startDate}
-            onPicked={(date) => set('startDate', date)}
+          <DropDown
+            className={styles.half}
+            label="Estado"
+            value={values.status}
+            options={STATUS_CHOICES}
+            onChange={(status) => set('status', status)}
           />
-          <DateField label="Fin" date={values.endDate} onPicked={(date) => set('endDate', date)} />
-          <TextField label="Precio Base" inputMode="decimal" {...text('basePrice')} />
+        </div>
 
-          <IonButton type="submit" expand="block" className={styles.save} disabled={isSaving}>
-            {isSaving ? 'Guardando...' : 'GUARDAR EVENTO'}
-          </IonButton>
-        </form>
-      </IonContent>
-    </IonPage>
+        <h2 className={styles.heading}>Imágenes del Evento</h2>
+        <ImagePickerZone
+          title="Logotipo (Icono)"
+          isLogo
+          bytes={logoBytes}
+          url={values.logoUrl}
+          onPicked={setLogoBytes}
+        />
+        <ImagePickerZone
+          title="Fondo / Cartel"
+          isLogo={false}
+          bytes={backgroundBytes}
+          url={values.bgImageUrl}
+          onPicked={setBackgroundBytes}
+        />
+
+        <h2 className={styles.heading}>Diseño y Branding</h2>
+        <_ColorInput label="Color Principal" {...text('themeColor')} />
+        <_ColorInput label="Color Fondo" {...text('bgColor')} />
+        <_ColorInput label="Color Texto" {...text('textColor')} />
+
+        <span className={styles.caption}>Tipografía</span>
+        <DropDown
+          className={styles.fontField}
+          ariaLabel="Tipografía"
+          value={values.font}
+          options={FONT_CHOICES.map((font) => ({
+            value: font,
+            label: font,
+            style: { fontFamily: fontStack(font) },
+          }))}
+          onOpen={() => FONT_CHOICES.forEach(loadWebFont)}
+          onChange={(font) => set('font', font)}
+        />
+        <p className={styles.fontPreview} style={{ fontFamily: fontStack(values.font) }}>
+          {values.name === '' ? 'Ejemplo de Título' : values.name}
+        </p>
+
+        <h2 className={styles.heading}>Configuración</h2>
+        <DateField
+          label="Inicio"
+          date={values.startDate}
+          onPicked={(date) => set('startDate', date)}
+        />
+        <DateField label="Fin" date={values.endDate} onPicked={(date) => set('endDate', date)} />
+        <TextField label="Precio Base" inputMode="decimal" {...text('basePrice')} />
+
+        <SaveButton
+          saving={isSaving}
+          text="GUARDAR EVENTO"
+          savingText="Guardando..."
+          className={styles.save}
+        />
+      </AdminForm>
+    </AdminPage>
   );
 }
 
@@ -235,15 +204,12 @@ function ImagePickerZone({ title, isLogo, bytes, url, onPicked }: ImagePickerZon
   const Placeholder = isLogo ? TrophyIcon : ImageIcon;
 
   // The picked picture's address lives as long as the zone.
-  const latestUrl = useRef<string>(undefined);
-  useEffect(() => () => revoke(latestUrl.current), []);
+  const pictureUrl = usePictureUrl();
 
   const _pickImage = async () => {
     const picked = await picker.current?.pick();
     if (!picked) return;
-    revoke(latestUrl.current);
-    latestUrl.current = URL.createObjectURL(new Blob([picked.bytes as BlobPart]));
-    setPickedUrl(latestUrl.current);
+    setPickedUrl(pictureUrl(picked.bytes));
     onPicked(picked.bytes);
   };
 
@@ -268,10 +234,6 @@ function ImagePickerZone({ title, isLogo, bytes, url, onPicked }: ImagePickerZon
       <PicturePicker ref={picker} label={title} />
     </section>
   );
-}
-
-function revoke(url: string | undefined): void {
-  if (url) URL.revokeObjectURL(url);
 }
 
 interface ColorInputProps {

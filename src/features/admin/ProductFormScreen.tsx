@@ -1,14 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { IonBackButton } from '../../core/ionic/IonBackButton';
+import { IonButton } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import AddIcon from '~icons/ic/round-add';
 import DeleteIcon from '~icons/ic/round-delete';
@@ -32,13 +22,18 @@ import {
   initialProductForm,
   type ProductFormValues,
 } from './products/productRules';
+import { AdminPage } from './ui/AdminPage';
+import { AdminForm, SaveButton } from './ui/formParts';
 import { ImagePickerWidget } from './ui/ImagePickerWidget';
 import { LinearProgress } from './ui/LinearProgress';
-import { messageOf, showSnackBar } from './ui/feedback';
+import { showSnackBar } from './ui/feedback';
+import { openingNumber } from './ui/openings';
+import { QueryState } from './ui/QueryState';
 import { ControllerModal } from './ui/overlays';
 import { Switch } from './ui/Switch';
 import { TextField } from './ui/TextField';
 import { useShown } from './ui/useShown';
+import shared from './ui/adminScreens.module.css';
 import styles from './products/ProductFormScreen.module.css';
 
 /** What "/admin/participaciones/nuevo" (route name "product_form") is opened with. */
@@ -46,16 +41,6 @@ export interface ProductFormPayload {
   eventId?: number;
   /** The product to edit; absent for a new one. */
   productToEdit?: ProductModel;
-}
-
-const visits = new WeakMap<ProductFormPayload, number>();
-let lastVisit = 0;
-
-/** One number per opening of the form (per payload it was opened with). */
-function visitOf(payload: ProductFormPayload | undefined): number {
-  if (!payload) return 0;
-  if (!visits.has(payload)) visits.set(payload, ++lastVisit);
-  return visits.get(payload)!;
 }
 
 /**
@@ -69,38 +54,22 @@ export function ProductFormScreen() {
   const productToEdit = payload?.productToEdit;
   const event = catalogueAdministration().useEventDetails(eventId);
 
-  let body;
-  if (event.isPending) {
-    body = (
-      <div className={styles.centred}>
-        <IonSpinner name="circular" />
-      </div>
-    );
-  } else if (event.isError) {
-    body = <p className={styles.centred}>Error cargando evento: {messageOf(event.error)}</p>;
-  } else {
-    body = (
-      <ProductForm
-        key={visitOf(payload)}
-        event={event.data}
-        eventId={eventId}
-        productToEdit={productToEdit}
-      />
-    );
-  }
-
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/admin/participaciones" />
-          </IonButtons>
-          <IonTitle>{productToEdit ? 'Editar Producto' : 'Nuevo Producto'}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>{body}</IonContent>
-    </IonPage>
+    <AdminPage
+      title={productToEdit ? 'Editar Producto' : 'Nuevo Producto'}
+      backHref="/admin/participaciones"
+    >
+      <QueryState query={event} className={styles.centred} errorPrefix="Error cargando evento: ">
+        {(loaded) => (
+          <ProductForm
+            key={openingNumber(payload)}
+            event={loaded}
+            eventId={eventId}
+            productToEdit={productToEdit}
+          />
+        )}
+      </QueryState>
+    </AdminPage>
   );
 }
 
@@ -206,13 +175,10 @@ export function ProductForm({ event, eventId, productToEdit }: ProductFormProps)
           <LinearProgress />
         </div>
       )}
-      <form
+      <AdminForm
         className={styles.form}
-        noValidate
-        onSubmit={(submitted) => {
-          submitted.preventDefault();
-          if (!state.isLoading) void _saveProduct();
-        }}
+        busy={state.isLoading}
+        onSubmit={() => void _saveProduct()}
       >
         {establishments.isPending && <LinearProgress />}
         {establishments.isError && <p className={styles.muted}>Error cargando locales</p>}
@@ -278,7 +244,7 @@ export function ProductForm({ event, eventId, productToEdit }: ProductFormProps)
                   const { colour, Icon } = courseBadge(course.courseType);
                   return (
                     <li key={index} className={styles.course} aria-label={course.name}>
-                      <span className={styles.courseBadge} style={{ background: colour }}>
+                      <span className={shared.iconBadge} style={{ background: colour }}>
                         <Icon aria-hidden />
                       </span>
                       <span className={styles.courseText}>
@@ -332,12 +298,15 @@ export function ProductForm({ event, eventId, productToEdit }: ProductFormProps)
           onChange={(on) => set('winner', on)}
         />
 
-        <IonButton type="submit" expand="block" className={styles.save} disabled={state.isLoading}>
-          <SaveIcon className={styles.buttonIcon} aria-hidden />
-          {state.isLoading ? 'GUARDANDO...' : 'GUARDAR PRODUCTO'}
-        </IonButton>
+        <SaveButton
+          saving={state.isLoading}
+          text="GUARDAR PRODUCTO"
+          savingText="GUARDANDO..."
+          icon={<SaveIcon className={styles.buttonIcon} aria-hidden />}
+          className={styles.save}
+        />
         {state.error !== undefined && <p className={styles.saveError}>Error: {state.error}</p>}
-      </form>
+      </AdminForm>
 
       <ControllerModal
         isOpen={dishTypes !== undefined}

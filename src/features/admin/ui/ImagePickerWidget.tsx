@@ -1,5 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import BrokenImageIcon from '~icons/ic/round-broken-image';
 import CloudUploadIcon from '~icons/ic/outline-cloud-upload';
 import RefreshIcon from '~icons/ic/round-refresh';
@@ -9,6 +9,8 @@ import { catalogueAdministration } from '../data/catalogueAdministration';
 import { showError } from './feedback';
 import { PicturePicker, type PicturePickerHandle } from './PicturePicker';
 import { pickedContentType, pickedObjectName, pictureExtension } from './uploadNames';
+import { usePictureUrl } from './usePictureUrl';
+import { useShown } from './useShown';
 import styles from './ImagePickerWidget.module.css';
 
 export type PictureUpload = (
@@ -55,22 +57,14 @@ export function ImagePickerWidget({
     setCurrentImageUrl(initialImageUrl);
   }
 
-  const shown = useRef(true);
-  const latestPicked = useRef<string>(undefined);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-      revoke(latestPicked.current);
-    };
-  }, []);
+  const shown = useShown();
+  // The picked photo's address lives as long as the widget.
+  const pictureUrl = usePictureUrl();
 
   const _pickAndUpload = async () => {
     const picked = await picker.current?.pick();
     if (!picked || !shown.current) return;
-    revoke(latestPicked.current);
-    latestPicked.current = URL.createObjectURL(new Blob([picked.bytes as BlobPart]));
-    setPickedUrl(latestPicked.current);
+    setPickedUrl(pictureUrl(picked.bytes));
     setUploads((running) => running + 1);
     try {
       const objectName = pickedObjectName(picked.name, Date.now());
@@ -134,8 +128,4 @@ export function ImagePickerWidget({
       <PicturePicker ref={picker} label={`${label}: galería`} />
     </div>
   );
-}
-
-function revoke(url: string | undefined): void {
-  if (url) URL.revokeObjectURL(url);
 }
