@@ -6,44 +6,14 @@ import {
   positionAskingOnce,
   positionWithoutAsking,
   setLocationPlatform,
-  type LocationPermission,
-  type LocationPlatform,
-  type PositionRequest,
 } from './location';
+import { fakeLocationPlatform, type FakePhone } from '../../test/fakeLocation';
 
 const HERE: GeoPoint = { latitude: 36.5101, longitude: -4.8825 };
 
-interface Device {
-  serviceOn?: boolean;
-  permission?: LocationPermission;
-  /** What the prompt answers. */
-  answer?: LocationPermission;
-  /** The fix fails with this instead of answering. */
-  fixError?: Error;
-}
+type Device = Omit<FakePhone, 'position'>;
 
-/** A device whose answers the case fixes, recording what was asked of it. */
-function fakeDevice({ serviceOn = true, permission = 'granted', answer, fixError }: Device) {
-  const asked: string[] = [];
-  const requests: PositionRequest[] = [];
-  let current = permission;
-  const device: LocationPlatform = {
-    isServiceEnabled: async () => serviceOn,
-    checkPermission: async () => current,
-    requestPermission: async () => {
-      asked.push('prompt');
-      current = answer ?? current;
-      return current;
-    },
-    getCurrentPosition: async (request = {}) => {
-      requests.push(request);
-      if (current !== 'granted') throw new Error('permission missing');
-      if (fixError) throw fixError;
-      return HERE;
-    },
-  };
-  return { device, asked, requests };
-}
+const fakeDevice = (device: Device) => fakeLocationPlatform({ ...device, position: HERE });
 
 afterEach(() => {
   setLocationPlatform();
@@ -64,7 +34,7 @@ describe('positionWithoutAsking', () => {
     },
   ])('$name → $position', async ({ device, position }) => {
     const fake = fakeDevice(device);
-    setLocationPlatform(fake.device);
+    setLocationPlatform(fake.platform);
     expect(await positionWithoutAsking(5000)).toEqual(position);
     expect(fake.asked).toEqual([]);
     for (const request of fake.requests) expect(request).toEqual({ timeoutMs: 5000 });
@@ -101,7 +71,7 @@ describe('positionAskingOnce', () => {
     },
   ])('$name', async ({ device, position, prompts }) => {
     const fake = fakeDevice(device);
-    setLocationPlatform(fake.device);
+    setLocationPlatform(fake.platform);
     expect(await positionAskingOnce()).toEqual(position);
     expect(fake.asked).toHaveLength(prompts);
   });

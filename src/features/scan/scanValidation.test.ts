@@ -1,11 +1,7 @@
 import geographiclib from 'geographiclib-geodesic';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  LocationTimeoutError,
-  type LocationPermission,
-  type LocationPlatform,
-  type PositionRequest,
-} from '../../core/platform/location';
+import { LocationTimeoutError } from '../../core/platform/location';
+import { fakeLocationPlatform, type FakePhone } from '../../test/fakeLocation';
 import type { GeoPoint } from '../../core/utils/geodesy';
 import { firstRawText, isWaiterPin, validateScannedCode } from './scanValidation';
 
@@ -27,38 +23,11 @@ function awayFromBar(metres: number, bearing = 37): GeoPoint {
   return { latitude: lat2!, longitude: lon2! };
 }
 
-interface Phone {
-  permission?: LocationPermission;
-  /** What the system prompt answers. */
-  answer?: LocationPermission;
-  position?: GeoPoint;
-  fixError?: unknown;
-}
+type Phone = Partial<Pick<FakePhone, 'permission' | 'answer' | 'position' | 'fixError'>>;
 
-/** A phone whose answers the case fixes, recording what was asked of it. */
-function phone({ permission = 'granted', answer, position = awayFromBar(120), fixError }: Phone) {
-  const asked: string[] = [];
-  const requests: PositionRequest[] = [];
-  let current = permission;
-  const platform: LocationPlatform = {
-    isServiceEnabled: async () => true,
-    checkPermission: async () => current,
-    requestPermission: async () => {
-      asked.push('prompt');
-      current = answer ?? current;
-      return current;
-    },
-    getCurrentPosition: async (request = {}) => {
-      requests.push(request);
-      // The browser's position errors are plain objects, not `Error`s.
-      // eslint-disable-next-line @typescript-eslint/only-throw-error
-      if (fixError !== undefined) throw fixError;
-      if (current !== 'granted') throw new Error('Location permission was denied');
-      return position;
-    },
-  };
-  return { platform, asked, requests };
-}
+/** A phone 120 m from the bar unless the case says otherwise. */
+const phone = ({ position = awayFromBar(120), ...rest }: Phone) =>
+  fakeLocationPlatform({ ...rest, position });
 
 let printed: string[];
 beforeEach(() => {
