@@ -1,10 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
+import { tab } from './visitors';
 
 const SCREENSHOTS = 'test-results/screenshots';
 
 const hubTitle = (page: Page) =>
   page.locator('ion-title, h1').getByText('VIVE SOLMARINA', { exact: true });
-const tab = (page: Page, label: string) => page.locator('ion-tab-button', { hasText: label });
 const homeTitle = (page: Page) => page.getByRole('heading', { level: 1 });
 const productCards = (page: Page) =>
   page.getByRole('list', { name: 'Propuestas' }).getByRole('listitem');
@@ -13,7 +13,7 @@ const homeContent = (page: Page) =>
 
 async function expectOnHome(page: Page, eventId: number): Promise<void> {
   await expect(page).toHaveURL(new RegExp(`/event/${eventId}/dashboard$`));
-  await expect(tab(page, 'Inicio')).toHaveClass(/tab-selected/);
+  await expect(tab(page, 'Inicio')).toHaveAttribute('aria-selected', 'true');
 }
 
 /** Android's back button as Ionic hands it on: the highest handler registered for `ionBackButton` runs. */
@@ -62,7 +62,7 @@ test.describe('event home', () => {
       page.getByRole('list', { name: 'Patrocinadores' }).getByRole('listitem'),
     ).toHaveCount(4);
     await expect(tab(page, 'Tapas')).toBeVisible();
-    await expect(page.locator('ion-tab-bar ion-tab-button')).toHaveText([
+    await expect(page.getByRole('tab')).toHaveText([
       'Inicio',
       'Mapa',
       'Locales',
@@ -89,7 +89,7 @@ test.describe('event home', () => {
     // Back on any other tab leads to "Inicio", not along the tabs visited.
     await tab(page, 'Locales').click();
     await tab(page, 'Mapa').click();
-    await expect(tab(page, 'Mapa')).toHaveClass(/tab-selected/);
+    await expect(tab(page, 'Mapa')).toHaveAttribute('aria-selected', 'true');
     await page.goBack();
     await expectOnHome(page, 1);
     await tab(page, 'Ranking').click();
@@ -109,12 +109,12 @@ test.describe('event home', () => {
     await page.goto('/event/2/dashboard');
     await expectOnHome(page, 2);
     await expect(homeTitle(page)).toHaveText('RUTA DEL CÓCTEL DE VERANO');
-    await expect(page.locator('ion-tab-bar ion-tab-button').nth(3)).toHaveText('Cócteles');
+    await expect(page.getByRole('tab').nth(3)).toHaveText('Cócteles');
 
     // The main button leads to the map; back there returns to "Inicio", and back again to the hub.
     await page.getByRole('button', { name: 'EXPLORAR RUTA' }).click();
     await expect(page).toHaveURL(/\/event\/2\/map$/);
-    await expect(tab(page, 'Mapa')).toHaveClass(/tab-selected/);
+    await expect(tab(page, 'Mapa')).toHaveAttribute('aria-selected', 'true');
     await pressHardwareBack(page);
     await expectOnHome(page, 2);
     await pressHardwareBack(page);

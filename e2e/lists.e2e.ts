@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type {} from '../src/app/e2eHooks';
+import { tab } from './visitors';
 
 /** The page of the event shell's branch on show (Ionic keeps the others in the document, hidden). */
 const shownBranchPage = (page: Page): Locator =>
@@ -8,8 +9,6 @@ const shownBranchPage = (page: Page): Locator =>
 /** The top page of the app's own stack, above the tab shell. */
 const shownTopPage = (page: Page): Locator =>
   page.locator('ion-app > ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-
-const tab = (page: Page, label: string) => page.locator('ion-tab-button', { hasText: label });
 
 /** The establishment names of the cards shown, in order. */
 const cardNames = (list: Locator) => list.locator('ion-card h3');

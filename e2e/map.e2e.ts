@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type {} from '../src/app/e2eHooks';
-import { pullDown } from './visitors';
+import { pullDown, tab } from './visitors';
 
 const SCREENSHOTS = 'test-results/screenshots';
 
@@ -30,7 +30,6 @@ const routeLine = (page: Page) => eventMap(page).locator('path.leaflet-interacti
 const userDot = (page: Page) => eventMap(page).getByTitle('Tu posición');
 const selectedCard = (page: Page) =>
   shownBranchPage(page).locator('ion-card', { has: page.getByRole('heading') });
-const tab = (page: Page, label: string) => page.locator('ion-tab-button', { hasText: label });
 
 /** Waits for the walking route from `from` that the routing stand-in answers. */
 const routeAnswered = (page: Page, from: { latitude: number; longitude: number }) =>

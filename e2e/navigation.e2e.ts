@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type {} from '../src/app/e2eHooks';
 import { signInDemoAdmin } from './adminBackend';
+import { tab } from './visitors';
 
 const routerReady = (page: Page) =>
   page.waitForFunction(() => window.__solmarina?.navigation !== undefined);
@@ -12,8 +13,6 @@ const shownTitle = (page: Page, title: string) =>
 /** The page a tab shell shows in its branch. */
 const shownBranchPage = (page: Page): Locator =>
   page.locator('ion-tabs ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-
-const tab = (page: Page, label: string) => page.locator('ion-tab-button', { hasText: label });
 
 const HUB_URL = /127\.0\.0\.1:\d+\/$/;
 
@@ -37,7 +36,7 @@ async function expectBranchKeptAcross(page: Page, otherTab: string, backTab: str
   await expect(shownBranchPage(page)).toHaveCount(1);
   await shownBranchPage(page).evaluate((element) => element.setAttribute('data-visit', 'kept'));
   await tab(page, otherTab).click();
-  await expect(tab(page, otherTab)).toHaveClass(/tab-selected/);
+  await expect(tab(page, otherTab)).toHaveAttribute('aria-selected', 'true');
   await expect(shownBranchPage(page)).not.toHaveAttribute('data-visit', 'kept');
   await tab(page, backTab).click();
   await expect(page).toHaveURL(url);
@@ -56,7 +55,7 @@ test.describe('routes', () => {
   test('an event path opens the event shell on its dashboard, with six tabs', async ({ page }) => {
     await open(page, '/event/3');
     await expect(page).toHaveURL(/\/event\/3\/dashboard$/);
-    await expect(page.locator('ion-tab-bar ion-tab-button')).toHaveText([
+    await expect(page.getByRole('tab')).toHaveText([
       'Inicio',
       'Mapa',
       'Locales',
@@ -64,14 +63,14 @@ test.describe('routes', () => {
       'Ranking',
       'Pasaporte',
     ]);
-    await expect(tab(page, 'Inicio')).toHaveClass(/tab-selected/);
+    await expect(tab(page, 'Inicio')).toHaveAttribute('aria-selected', 'true');
     await expect(shownBranchPage(page)).toHaveCount(1);
     await page.screenshot({ path: 'test-results/screenshots/event-shell.png' });
   });
 
   test('an event path with "map" opens the map tab directly', async ({ page }) => {
     await open(page, '/event/3/map');
-    await expect(tab(page, 'Mapa')).toHaveClass(/tab-selected/);
+    await expect(tab(page, 'Mapa')).toHaveAttribute('aria-selected', 'true');
     await expect(shownBranchPage(page)).toHaveCount(1);
     await expect(page).toHaveURL(/\/event\/3\/map$/);
   });
@@ -93,7 +92,7 @@ test.describe('tab stacks', () => {
     await open(page, '/');
     await signInDemoAdmin(page);
     await open(page, '/admin/socios');
-    await expect(tab(page, 'Establecimientos')).toHaveClass(/tab-selected/);
+    await expect(tab(page, 'Establecimientos')).toHaveAttribute('aria-selected', 'true');
     await page.evaluate(() => window.__solmarina!.navigation!.push('/admin/socios/nuevo'));
     await expect(page).toHaveURL(/\/admin\/socios\/nuevo$/);
     await expectBranchKeptAcross(page, 'Eventos', 'Establecimientos', /\/admin\/socios\/nuevo$/);
@@ -120,7 +119,7 @@ test.describe('access guard', () => {
     await expect(shown.getByRole('heading', { name: 'Esta página no existe' })).toBeVisible();
     await shown.getByRole('button', { name: 'Volver al panel' }).click();
     await expect(page).toHaveURL(/\/admin$/);
-    await expect(tab(page, 'Dashboard')).toHaveClass(/tab-selected/);
+    await expect(tab(page, 'Dashboard')).toHaveAttribute('aria-selected', 'true');
   });
 
   test('a guest opening the administration lands on the sign-in page', async ({ page }) => {
@@ -137,7 +136,7 @@ test.describe('access guard', () => {
     await expectHub(page);
 
     await page.evaluate(() => window.__solmarina!.navigation!.go('/admin'));
-    await expect(tab(page, 'Dashboard')).toHaveClass(/tab-selected/);
+    await expect(tab(page, 'Dashboard')).toHaveAttribute('aria-selected', 'true');
     await expect(page).toHaveURL(/\/admin$/);
 
     await page.evaluate(() =>
@@ -145,7 +144,7 @@ test.describe('access guard', () => {
         payload: { eventId: 1 },
       }),
     );
-    await expect(tab(page, 'Participaciones')).toHaveClass(/tab-selected/);
+    await expect(tab(page, 'Participaciones')).toHaveAttribute('aria-selected', 'true');
     // The product form of that event: a new product starts at its base price.
     await expect(shownBranchPage(page).getByLabel('Precio (€)')).toHaveValue('3.5');
 

@@ -2,7 +2,8 @@ import { expect, test } from '@playwright/test';
 import { startBackend } from '../backend/src/server';
 import { signInByLink } from '../backend/src/testing/clients';
 import { useOwnBackend } from './journeyEnv';
-import { openEstablishment, stampByWaiterPin, stampCards, tab } from './webApp';
+import { openEstablishment, stampByWaiterPin, stampCards } from './webApp';
+import { tab } from './visitors';
 
 /** Where the web build keeps the sign-in: Capacitor's preferences in the page's local storage. */
 const KEPT_SIGN_IN = /^CapacitorStorage\.sb-.*-auth-token$/;

@@ -1,13 +1,12 @@
 import { expect, test } from '@playwright/test';
 import { startBackend } from '../backend/src/server';
 import { useOwnBackend } from './journeyEnv';
-import { newVisitorAddress, shownPage, signInWithMailedLink, snackBar } from './visitors';
+import { newVisitorAddress, shownPage, signInWithMailedLink, snackBar, tab } from './visitors';
 import {
   openEstablishment,
   serviceWorkerInControl,
   stampByWaiterPin,
   stampCards,
-  tab,
   votesOf,
 } from './webApp';
 

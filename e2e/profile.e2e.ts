@@ -11,6 +11,7 @@ import {
   shownPage,
   signInWithMailedLink,
   snackBar,
+  tab,
 } from './visitors';
 
 const SCREENSHOTS = 'test-results/screenshots';
@@ -220,7 +221,7 @@ test.describe('profile', () => {
     });
 
     await page.goBack();
-    await page.locator('ion-tab-button', { hasText: 'Pasaporte' }).click();
+    await tab(page, 'Pasaporte').click();
     const cards = page
       .locator('ion-tabs .ion-page:not(.ion-page-hidden)')
       .getByTestId('stamp-card');

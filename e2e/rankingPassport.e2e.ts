@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type {} from '../src/app/e2eHooks';
+import { tab } from './visitors';
 
 const SCREENSHOTS = 'test-results/screenshots';
 
@@ -10,8 +11,6 @@ const shownBranchPage = (page: Page): Locator =>
 /** The top page of the app's own stack, above the tab shell. */
 const shownTopPage = (page: Page): Locator =>
   page.locator('ion-app > ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-
-const tab = (page: Page, label: string) => page.locator('ion-tab-button', { hasText: label });
 
 /** The seed's votes of the tapas route, best first: product, establishment, average, votes. */
 const TAPAS_RANKING = [

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type {} from '../src/app/e2eHooks';
+import { tab } from './visitors';
 
 const SCREENSHOTS = 'test-results/screenshots';
 const WHITE = 'rgb(255, 255, 255)';
@@ -11,8 +12,6 @@ const shownTopPage = (page: Page): Locator =>
 /** The page of the event shell's branch on show (Ionic keeps the others in the document, hidden). */
 const shownBranchPage = (page: Page): Locator =>
   page.locator('ion-tabs ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-
-const tab = (page: Page, label: string) => page.locator('ion-tab-button', { hasText: label });
 
 /** The colour an `ion-content` is painted with (its background lives in its shadow root). */
 const contentBackground = (content: Locator) =>
@@ -125,7 +124,7 @@ test.describe('screen parts', () => {
   test('a snack bar sits above the tab bar', async ({ page }) => {
     await page.goto('/event/1/dashboard');
     await page.waitForFunction(() => window.__solmarina?.messenger.current != null);
-    const tabBar = page.locator('ion-tab-bar').first();
+    const tabBar = page.getByRole('tablist');
     await expect(tabBar).toBeVisible();
     await page.evaluate(() =>
       window.__solmarina!.messenger.current!.showSnackBar({ message: 'Aviso', duration: 3000 }),

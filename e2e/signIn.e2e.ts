@@ -8,6 +8,7 @@ import {
   newVisitorAddress,
   shownPage,
   snackBar,
+  tab,
 } from './visitors';
 
 const SCREENSHOTS = 'test-results/screenshots';
@@ -111,8 +112,6 @@ test.describe('sign-in', () => {
     await page.waitForFunction(() => window.__solmarina?.navigation !== undefined);
     await page.evaluate(() => window.__solmarina!.navigation!.go('/admin'));
     await expect(page).toHaveURL(/\/admin$/);
-    await expect(page.locator('ion-tab-button', { hasText: 'Dashboard' })).toHaveClass(
-      /tab-selected/,
-    );
+    await expect(tab(page, 'Dashboard')).toHaveAttribute('aria-selected', 'true');
   });
 });

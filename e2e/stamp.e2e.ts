@@ -13,7 +13,7 @@ import { NoRealtimeSocket } from '../backend/src/testing/noRealtimeSocket';
 import type { Database } from '../src/core/supabase/database.types';
 import type {} from '../src/app/e2eHooks';
 import { launchWithCamera, qrLuminance, writeCameraFile, y4mFromLuminance } from './fakeCamera';
-import { signInThroughClient } from './visitors';
+import { signInThroughClient, tab } from './visitors';
 
 const SCREENSHOTS = 'test-results/screenshots';
 const BACKEND = () => process.env.E2E_BACKEND_URL!;
@@ -90,7 +90,6 @@ const shownTopPage = (page: Page): Locator =>
   page.locator('ion-app > ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 const shownBranchPage = (page: Page): Locator =>
   page.locator('ion-tabs ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-const tab = (page: Page, label: string) => page.locator('ion-tab-button', { hasText: label });
 const stampButton = (page: Page) =>
   shownTopPage(page).getByRole('button', {
     name: /ESCANEAR CÓDIGO|¡VISADO!|CARGANDO|SIN CONEXIÓN|INFO NO DISPONIBLE|AGOTADO|PRÓXIMAMENTE|EVENTO FINALIZADO/,

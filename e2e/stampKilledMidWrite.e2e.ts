@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type {} from '../src/app/e2eHooks';
 import { CHROMIUM_FLAGS, chromiumPath } from './chromium';
-import { openEstablishment, stampByWaiterPin, stampCards, tab } from './webApp';
+import { openEstablishment, stampByWaiterPin, stampCards } from './webApp';
+import { tab } from './visitors';
 
 const PORT = Number(process.env.E2E_PORT ?? 4173);
 

@@ -2,7 +2,8 @@ import { expect, test } from '@playwright/test';
 import { startBackend } from '../backend/src/server';
 import { useOwnBackend } from './journeyEnv';
 import { newVisitorAddress, shownPage, signInWithMailedLink, snackBar } from './visitors';
-import { openEstablishment, stampByWaiterPin, stampCards, tab, votesOf } from './webApp';
+import { openEstablishment, stampByWaiterPin, stampCards, votesOf } from './webApp';
+import { tab } from './visitors';
 
 test('a sync whose answer is lost after the vote reached the back end, run again, leaves one vote and the stamp "Cloud"', async ({
   page,

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import type {} from '../src/app/e2eHooks';
-import { openEstablishment, stampByWaiterPin, stampCards, tab } from './webApp';
+import { openEstablishment, stampByWaiterPin, stampCards } from './webApp';
+import { tab } from './visitors';
 
 /** Console lines that would tell of a box repaired at start-up, that is of its contents lost. */
 function watchRepairs(page: Page): string[] {

@@ -50,6 +50,10 @@ export async function signInThroughClient(page: Page, tag: string): Promise<stri
 }
 
 /** The page shown on top of the app's own stack (Ionic keeps the pages below it, hidden). */
+/** A destination of a bottom bar (an event's or the administration's), by its label. */
+export const tab = (page: Page, label: string) =>
+  page.getByRole('tab', { name: label, exact: true });
+
 export const shownPage = (page: Page) =>
   page.locator('ion-app > ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 

@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import type { RunningBackend } from '../backend/src/server';
-import { shownPage } from './visitors';
+import { shownPage, tab } from './visitors';
 
 /** The waiter PIN of the journeys' settings (.env.example). */
 export const WAITER_PIN = '1234';
@@ -38,8 +38,6 @@ export async function votesOf(backend: RunningBackend, email: string): Promise<S
 
 const shownBranchPage = (page: Page) =>
   page.locator('ion-tabs ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-export const tab = (page: Page, label: string) =>
-  page.locator('ion-tab-button', { hasText: label });
 export const stampCards = (page: Page) => shownBranchPage(page).getByTestId('stamp-card');
 
 /** From the event's "Locales" tab to the page of the establishment called `name`. */

@@ -11,11 +11,14 @@ interface QueuedSnackBar extends SnackBarRequest {
   above?: HTMLElement;
 }
 
-/** The tab bar of the page on show, if it has one (the event's and the administration's shells). */
+/**
+ * The tab bar of the page on show, if it has one: the event's shell draws its
+ * own (a tab list), the administration's is Ionic's.
+ */
 function shownTabBar(): HTMLElement | undefined {
   return (
     document.querySelector<HTMLElement>(
-      'ion-app > ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-tab-bar',
+      'ion-app > ion-router-outlet > .ion-page:not(.ion-page-hidden) :is(ion-tab-bar, [role="tablist"])',
     ) ?? undefined
   );
 }

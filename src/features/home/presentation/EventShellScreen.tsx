@@ -1,5 +1,13 @@
-import { IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
-import { useMemo, type ComponentType, type ReactNode, type SVGProps } from 'react';
+import { IonTabs, NavContext } from '@ionic/react';
+import {
+  memo,
+  useContext,
+  type ComponentType,
+  type CSSProperties,
+  type ReactNode,
+  type SVGProps,
+} from 'react';
+import { useLocation } from 'react-router-dom';
 import EmojiEventsFilled from '~icons/ic/baseline-emoji-events';
 import HomeFilled from '~icons/ic/baseline-home';
 import LocalBarFilled from '~icons/ic/baseline-local-bar';
@@ -19,7 +27,13 @@ import ShoppingBagOutlined from '~icons/ic/outline-shopping-bag';
 import StorefrontOutlined from '~icons/ic/outline-storefront';
 import VerifiedOutlined from '~icons/ic/outline-verified';
 import { BranchOutlet } from './BranchOutlet';
-import { branchPath, destinations, shellBarColors, type DestinationIcon } from './eventShell';
+import {
+  branchOf,
+  branchPath,
+  destinations,
+  shellBarColors,
+  type DestinationIcon,
+} from './eventShell';
 import styles from './EventShellScreen.module.css';
 import { useCurrentEvent } from './homeProviders';
 import { useRouteEventAsCurrent } from './useRouteEventAsCurrent';
@@ -56,41 +70,78 @@ export function EventShellScreen({ eventId, branches }: EventShellScreenProps) {
   useShellBackRule(eventId);
   const { data: event } = useCurrentEvent();
   const { background, indicator } = shellBarColors(event);
-  const type = event?.type;
-  // Drawn again only when the bar's colours or destinations change, not with every other change of the event.
-  const tabBar = useMemo(
-    () => (
-      <IonTabBar
-        slot="bottom"
-        className={styles.bar}
-        style={{ '--bar-background': background, '--bar-indicator': indicator }}
-      >
-        {destinations(type).map(({ branch, label, icon }) => {
-          const { outlined: Outlined, filled: Filled } = ICONS[icon];
-          return (
-            <IonTabButton
-              key={branch}
-              tab={branch}
-              href={branchPath(eventId, branch)}
-              className={styles.button}
-            >
-              <span className={styles.indicator}>
-                <Outlined className={styles.outlined} aria-hidden />
-                <Filled className={styles.filled} aria-hidden />
-              </span>
-              <span className={styles.label}>{label}</span>
-            </IonTabButton>
-          );
-        })}
-      </IonTabBar>
-    ),
-    [background, indicator, type, eventId],
-  );
 
   return (
     <IonTabs>
       <BranchOutlet scope={`/event/${eventId}`}>{branches}</BranchOutlet>
-      {tabBar}
+      <EventTabBar
+        eventId={eventId}
+        type={event?.type}
+        background={background}
+        indicator={indicator}
+      />
     </IonTabs>
   );
 }
+
+interface EventTabBarProps {
+  eventId: string;
+  type: string | undefined;
+  background: string;
+  indicator: string;
+}
+
+/**
+ * The bottom bar: the app's own buttons, laid out as Ionic lays out its tab
+ * bar (whose seven components were a large part of an event's first drawing),
+ * navigating through the router as Ionic's tab bar does: another destination
+ * is opened where its branch was left, the one shown goes back to its first page.
+ */
+const EventTabBar = memo(function EventTabBar({
+  eventId,
+  type,
+  background,
+  indicator,
+}: EventTabBarProps) {
+  const nav = useContext(NavContext);
+  const { pathname, search } = useLocation();
+  const shown = branchOf(pathname, eventId);
+  return (
+    <nav
+      slot="bottom"
+      className={styles.bar}
+      style={{ '--bar-background': background, '--bar-indicator': indicator } as CSSProperties}
+    >
+      <div role="tablist" className={styles.tabs}>
+        {destinations(type).map(({ branch, label, icon }) => {
+          const { outlined: Outlined, filled: Filled } = ICONS[icon];
+          const selected = branch === shown;
+          const firstPage = branchPath(eventId, branch);
+          const open = () => {
+            if (!selected) nav.changeTab(branch, firstPage);
+            else if (pathname + search !== firstPage) nav.resetTab(branch, firstPage);
+          };
+          return (
+            <button
+              key={branch}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              className={selected ? `${styles.button} ${styles.selected}` : styles.button}
+              onClick={open}
+            >
+              <span className={styles.indicator}>
+                {selected ? (
+                  <Filled className={styles.icon} aria-hidden />
+                ) : (
+                  <Outlined className={styles.icon} aria-hidden />
+                )}
+              </span>
+              <span className={styles.label}>{label}</span>
+            </button>
+          );
+        })}
+      </div>
+    </nav>
+  );
+});
