@@ -9,31 +9,39 @@ const SCHEME_FILE = fileURLToPath(new URL('./themeScheme.ts', import.meta.url));
 /** Its ES modules import some files without their extension, which Node alone does not resolve. */
 const COLOR_LIBRARY = '@material/material-color-utilities';
 
-/** The colour scheme of themeScheme.ts, run in Node through Vite's module runner. */
-async function themeModuleSource(): Promise<string> {
+/** The variables of the colour scheme of themeScheme.ts, run in Node through Vite's module runner. */
+async function themeVariables(): Promise<Record<string, string>> {
   const { module } = await runnerImport<typeof ThemeScheme>(SCHEME_FILE, {
     logLevel: 'warn',
     environments: { inline: { resolve: { noExternal: [COLOR_LIBRARY] } } },
   });
-  return `export default ${JSON.stringify(module.ionicThemeVariables())};\n`;
+  return module.ionicThemeVariables();
 }
 
 /**
  * Serves `virtual:ionic-theme`: Ionic's CSS variables of the app's colour
  * scheme, computed once at build (or dev-server) time, so that the app ships
- * the values and not the colour library.
+ * the values and not the colour library. The page carries them too, so that
+ * what it draws before the app's code runs (the launch screen) has the theme's
+ * colours.
  */
 export function ionicTheme(): Plugin {
-  let source: Promise<string> | undefined;
+  let variables: Promise<Record<string, string>> | undefined;
+  const scheme = () => (variables ??= themeVariables());
   return {
     name: 'solmarina-ionic-theme',
     resolveId(id) {
       return id === THEME_MODULE_ID ? RESOLVED_THEME_MODULE_ID : undefined;
     },
-    load(id) {
+    async load(id) {
       if (id !== RESOLVED_THEME_MODULE_ID) return undefined;
-      source ??= themeModuleSource();
-      return source;
+      return `export default ${JSON.stringify(await scheme())};\n`;
+    },
+    async transformIndexHtml() {
+      const declarations = Object.entries(await scheme())
+        .map(([name, value]) => `${name}:${value}`)
+        .join(';');
+      return [{ tag: 'style', children: `:root{${declarations}}`, injectTo: 'head' }];
     },
   };
 }
