@@ -64,6 +64,18 @@ describe('the sign-in kept on the phone', () => {
   });
   afterAll(() => backend?.close());
 
+  /** The phone of the demo administrator whose kept access token has expired. */
+  async function expiredKeptSignIn() {
+    const { demoAdminEmail: email, demoAdminPassword: password } = readSettings();
+    const storage = phoneStorage();
+    const first = createBackendClient(backend.url, backend.keys.anonKey, storage);
+    await first.auth.signInWithPassword({ email, password });
+    const [key, text] = [...storage.items].find(([name]) => name.endsWith('-auth-token'))!;
+    storage.items.set(key, JSON.stringify({ ...JSON.parse(text), expires_at: 1_000_000 }));
+    await first.auth.stopAutoRefresh();
+    return { email, storage };
+  }
+
   it('is restored by the next start and gone after sign-out', async () => {
     const { demoAdminEmail: email, demoAdminPassword: password } = readSettings();
     const storage = phoneStorage();
@@ -84,13 +96,7 @@ describe('the sign-in kept on the phone', () => {
   });
 
   it('with an expired token and no answer to the refresh, start-up and requests do not wait for it', async () => {
-    const { demoAdminEmail: email, demoAdminPassword: password } = readSettings();
-    const storage = phoneStorage();
-    const first = createBackendClient(backend.url, backend.keys.anonKey, storage);
-    await first.auth.signInWithPassword({ email, password });
-    const [key, text] = [...storage.items].find(([name]) => name.endsWith('-auth-token'))!;
-    storage.items.set(key, JSON.stringify({ ...JSON.parse(text), expires_at: 1_000_000 }));
-    await first.auth.stopAutoRefresh();
+    const { email, storage } = await expiredKeptSignIn();
 
     // The refresh request never gets an answer; everything else goes to the back end.
     const sentTokens: string[] = [];
@@ -117,13 +123,7 @@ describe('the sign-in kept on the phone', () => {
   });
 
   it('with an expired token, a request already waiting for it goes on as soon as the refresh finds no back end', async () => {
-    const { demoAdminEmail: email, demoAdminPassword: password } = readSettings();
-    const storage = phoneStorage();
-    const first = createBackendClient(backend.url, backend.keys.anonKey, storage);
-    await first.auth.signInWithPassword({ email, password });
-    const [key, text] = [...storage.items].find(([name]) => name.endsWith('-auth-token'))!;
-    storage.items.set(key, JSON.stringify({ ...JSON.parse(text), expires_at: 1_000_000 }));
-    await first.auth.stopAutoRefresh();
+    const { storage } = await expiredKeptSignIn();
 
     // The refresh fails as a stopped back end makes it fail, a moment after it was asked.
     const refused: typeof fetch = async (input, init) => {
