@@ -85,4 +85,14 @@ describe('two pages of the web app writing the same boxes', () => {
     await vi.waitFor(() => expect(second.isEmpty).toBe(true));
     expect(heard).toHaveBeenCalled();
   });
+
+  it('a box read ahead at start-up shows what the other page wrote before it was first used', async () => {
+    const { pages } = browserWithPages(2);
+    const [starting, other] = pages;
+    await starting.readAhead('pending');
+    await (await other.openBox('pending')).add(new Point(2, 1));
+
+    const box = starting.box('pending');
+    await vi.waitFor(() => expect(box.values).toEqual([new Point(2, 1)]));
+  });
 });
