@@ -24,7 +24,7 @@ import { WEB_CALLBACK_PATH } from '../../features/auth/signInPaths';
 import { useSignInFollowers } from '../../features/auth/useSignInFollowers';
 import { HubScreen } from '../../features/hub/HubScreen';
 import { useHubListsAhead } from '../../features/hub/useHubListsAhead';
-import { afterFirstScreen, firstScreenPainted } from '../../core/platform/afterFirstScreen';
+import { afterFirstScreen, firstScreenShown } from '../../core/platform/afterFirstScreen';
 import { supabase } from '../../core/supabase/supabaseClient';
 import { useAdminAccess, type AdminAccess } from '../../core/router/adminAccess';
 import { guard, guardWithoutRole, LOGIN_PATH, type GuardResult } from '../../core/router/guard';
@@ -84,19 +84,11 @@ function useEventSectionsAhead(): void {
   );
 }
 
-/** Tells the work waiting for the first screen once a screen other than the splash is painted. */
-function useFirstScreenPainted(pathname: string): void {
+/** Tells the work waiting for the first screen once a screen other than the splash is drawn. */
+function useFirstScreenShown(pathname: string): void {
   const splash = pathname === SPLASH_PATH;
   useEffect(() => {
-    if (splash) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(firstScreenPainted);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    if (!splash) firstScreenShown();
   }, [splash]);
 }
 
@@ -236,7 +228,7 @@ function AppRoutes() {
   const location = useLocation();
   const { user, loading } = useAuthState();
   const adminAccess = useAdminAccess(location, user, loading, checkAdminAccess);
-  useFirstScreenPainted(location.pathname);
+  useFirstScreenShown(location.pathname);
   const fromLogin = guardWithoutRole(LOGIN_PATH, user);
   useJourneyHooks();
   useSignInFollowers();

@@ -5,26 +5,26 @@
  * pictures come first, the rest follows once the page is idle.
  */
 
-/** How long after the first screen's paint the page is left to it. */
-export const FIRST_SCREEN_SETTLE_MS = 1000;
+/** How long after the first screen is drawn the page is left to it. */
+const FIRST_SCREEN_SETTLE_MS = 1000;
 
 let markShown: () => void = () => {};
-const firstScreenShown = new Promise<void>((resolve) => (markShown = resolve));
+const shownOnce = new Promise<void>((resolve) => (markShown = resolve));
 
-/** Called once the screen the visitor came for (not the splash) has been painted. */
-export function firstScreenPainted(): void {
+/** Called once the screen the visitor came for (not the splash) has been drawn. */
+export function firstScreenShown(): void {
   markShown();
 }
 
 /**
- * Runs `task` once the first screen has been painted, `FIRST_SCREEN_SETTLE_MS`
+ * Runs `task` once the first screen has been drawn, `FIRST_SCREEN_SETTLE_MS`
  * have passed and the page is idle; returns what cancels it before it runs.
  */
 export function afterFirstScreen(task: () => void): () => void {
   let cancelled = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let idle: number | undefined;
-  void firstScreenShown.then(() => {
+  void shownOnce.then(() => {
     if (cancelled) return;
     timer = setTimeout(() => {
       if (cancelled) return;

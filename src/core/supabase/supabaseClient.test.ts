@@ -2,11 +2,12 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { StorageClient } from '@supabase/storage-js';
-import type { AuthChangeEvent, SupportedStorage } from '@supabase/supabase-js';
+import type { AuthChangeEvent } from '@supabase/supabase-js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RunningBackend } from '../../../backend/src/server';
 import { readSettings } from '../../../backend/src/settings';
 import { startBackendWith } from '../../test/fixtureBackend';
+import { phoneStorage } from '../../test/phoneStorage';
 import { createSignInClient } from './signInClient';
 import { createStorageClient } from './pictureStorage';
 import {
@@ -27,17 +28,6 @@ vi.mock('./pictureStorage', async (original) => {
   const real = await original<typeof import('./pictureStorage')>();
   return { createStorageClient: vi.fn(real.createStorageClient) };
 });
-
-/** The phone's storage for one test: what one run writes, the next run reads. */
-function phoneStorage(): SupportedStorage & { items: Map<string, string> } {
-  const items = new Map<string, string>();
-  return {
-    items,
-    getItem: (key) => items.get(key) ?? null,
-    setItem: (key, value) => void items.set(key, value),
-    removeItem: (key) => void items.delete(key),
-  };
-}
 
 describe('createBackendClient with unusable settings', () => {
   it.each([

@@ -18,7 +18,7 @@ import { confirmAndDelete } from './ui/confirmAndDelete';
 import { showError, showSnackBar } from './ui/feedback';
 import { CardList, CardPicture, ListCard, ListFab, ListSearchBar } from './ui/listParts';
 import { QueryState } from './ui/QueryState';
-import { useShown } from './ui/useShown';
+import { useShown } from '../../core/views/useShown';
 import shared from './ui/adminScreens.module.css';
 import styles from './establishments/AdminEstablishmentsScreen.module.css';
 import { catalogueAdministration } from './data/catalogueAdministration';

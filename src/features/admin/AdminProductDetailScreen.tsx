@@ -10,7 +10,7 @@ import type { ProductFormPayload } from './ProductFormScreen';
 import { detailPriceText } from './products/productRules';
 import { AdminDetailPage } from './ui/AdminPage';
 import { showSnackBar } from './ui/feedback';
-import { useShown } from './ui/useShown';
+import { useShown } from '../../core/views/useShown';
 import shared from './ui/adminScreens.module.css';
 import styles from './products/AdminProductDetailScreen.module.css';
 

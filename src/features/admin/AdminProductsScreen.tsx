@@ -27,7 +27,7 @@ import { LinearProgress } from './ui/LinearProgress';
 import { showError, showSnackBar } from './ui/feedback';
 import { CardList, CardPicture, ListCard, ListFab, ListSearchBar } from './ui/listParts';
 import { QueryState } from './ui/QueryState';
-import { useShown } from './ui/useShown';
+import { useShown } from '../../core/views/useShown';
 import shared from './ui/adminScreens.module.css';
 import styles from './products/AdminProductsScreen.module.css';
 import { catalogueAdministration } from './data/catalogueAdministration';

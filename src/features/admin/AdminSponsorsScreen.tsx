@@ -33,7 +33,7 @@ import { QueryState } from './ui/QueryState';
 import { TextField } from './ui/TextField';
 import { ControllerModal } from './ui/overlays';
 import { PicturePicker, type PicturePickerHandle } from './ui/PicturePicker';
-import { useShown } from './ui/useShown';
+import { useShown } from '../../core/views/useShown';
 import shared from './ui/adminScreens.module.css';
 import styles from './sponsors/AdminSponsorsScreen.module.css';
 

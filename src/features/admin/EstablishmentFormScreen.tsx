@@ -30,7 +30,7 @@ import { PicturePicker, type PicturePickerHandle } from './ui/PicturePicker';
 import { Switch } from './ui/Switch';
 import { TextField } from './ui/TextField';
 import { usePictureUrl } from './ui/usePictureUrl';
-import { useShown } from './ui/useShown';
+import { useShown } from '../../core/views/useShown';
 import styles from './establishments/EstablishmentFormScreen.module.css';
 import { catalogueAdministration } from './data/catalogueAdministration';
 

@@ -29,7 +29,7 @@ import { openingNumber } from './ui/openings';
 import { TextField } from './ui/TextField';
 import { PicturePicker, type PicturePickerHandle } from './ui/PicturePicker';
 import { usePictureUrl } from './ui/usePictureUrl';
-import { useShown } from './ui/useShown';
+import { useShown } from '../../core/views/useShown';
 import styles from './events/EventFormScreen.module.css';
 
 /** What the event list opens the form with. */

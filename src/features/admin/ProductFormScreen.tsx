@@ -32,7 +32,7 @@ import { QueryState } from './ui/QueryState';
 import { ControllerModal } from './ui/overlays';
 import { Switch } from './ui/Switch';
 import { TextField } from './ui/TextField';
-import { useShown } from './ui/useShown';
+import { useShown } from '../../core/views/useShown';
 import shared from './ui/adminScreens.module.css';
 import styles from './products/ProductFormScreen.module.css';
 

@@ -1,4 +1,3 @@
-import type { SupportedStorage } from '@supabase/supabase-js';
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -6,7 +5,6 @@ import {
   rootScaffoldMessengerKey,
   type SnackBarRequest,
 } from '../../core/messenger/rootScaffoldMessenger';
-import { initBackendClient, supabase } from '../../core/supabase/supabaseClient';
 import {
   answerJson,
   startScriptedServer,
@@ -15,15 +13,7 @@ import {
 } from '../../test/scriptedServer';
 import { LoginScreen } from './LoginScreen';
 import { NO_CONNECTION, SEND_FAILED, TOO_MANY_LINKS, WRONG_CREDENTIALS } from './loginErrors';
-
-function phoneStorage(): SupportedStorage {
-  const items = new Map<string, string>();
-  return {
-    getItem: (key) => items.get(key) ?? null,
-    setItem: (key, value) => void items.set(key, value),
-    removeItem: (key) => void items.delete(key),
-  };
-}
+import { connectAppClient } from '../../test/phoneStorage';
 
 /** The sign-in service's error form: `{ code, error_code, msg }`. */
 const authError = (status: number, msg: string, errorCode = 'unexpected_failure') =>
@@ -37,8 +27,7 @@ const shown: SnackBarRequest[] = [];
 
 beforeAll(async () => {
   server = await startScriptedServer();
-  initBackendClient(server.url, 'anon-key', phoneStorage());
-  await supabase().auth.stopAutoRefresh();
+  await connectAppClient(server.url, 'anon-key');
   rootScaffoldMessengerKey.current = { showSnackBar: (request) => shown.push(request) };
 });
 afterAll(async () => {

@@ -8,7 +8,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { IonBackButton } from '../../core/ionic/IonBackButton';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import AdminIcon from '~icons/ic/round-admin-panel-settings';
 import ArrowBackIcon from '~icons/ic/baseline-arrow-back';
 import CheckCircleIcon from '~icons/ic/outline-check-circle';
@@ -19,6 +19,7 @@ import VisibilityIcon from '~icons/ic/round-visibility';
 import VisibilityOffIcon from '~icons/ic/round-visibility-off';
 import { rootScaffoldMessengerKey } from '../../core/messenger/rootScaffoldMessenger';
 import { isNativeApp } from '../../core/platform/appLifecycle';
+import { useShown } from '../../core/views/useShown';
 import { signInServiceProvider } from './data/signInService';
 import { signInRedirectUrl } from './data/signInLink';
 import { loginErrorMessage } from './loginErrors';
@@ -31,18 +32,6 @@ const FIELDS_MISSING = 'Rellena todos los campos';
 /** The sign-in screen's messages are red snack bars of the root messenger; none while no messenger is mounted. */
 function showError(message: string): void {
   rootScaffoldMessengerKey.current?.showSnackBar({ message, color: 'danger' });
-}
-
-/** Whether the component is still mounted, for the steps after an awaited request. */
-function useStillShown(): { readonly current: boolean } {
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
 }
 
 /**
@@ -69,7 +58,7 @@ export function LoginView() {
   const [emailSent, setEmailSent] = useState(false);
   const [isAdminMode, setIsAdminMode] = useState(false);
   const [passwordVisible, setPasswordVisible] = useState(false);
-  const shown = useStillShown();
+  const shown = useShown();
 
   const fail = (error: unknown) => {
     if (shown.current) setIsLoading(false);

@@ -9,7 +9,7 @@ import {
 } from '@ionic/react';
 import { IonBackButton } from '../../core/ionic/IonBackButton';
 import type { User } from '@supabase/supabase-js';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import CameraIcon from '~icons/ic/round-photo-camera';
 import CheckIcon from '~icons/ic/round-check';
 import EditIcon from '~icons/ic/round-edit';
@@ -23,6 +23,7 @@ import { rootScaffoldMessengerKey } from '../../core/messenger/rootScaffoldMesse
 import { scalePictureToWidth } from '../../core/platform/pictures';
 import { usePayload, useAppNavigation } from '../../core/router/navigation';
 import { errorText } from '../../core/views/errorKind';
+import { useShown } from '../../core/views/useShown';
 import { signOutFromMenu } from '../hub';
 import { loadSyncService, passportRepositoryProvider } from '../scan';
 import { authRepositoryProvider, useAuthState } from './authProviders';
@@ -53,18 +54,6 @@ function messageOf(error: unknown): string {
 
 function snackBar(message: string, color?: 'success' | 'danger', duration?: number) {
   rootScaffoldMessengerKey.current?.showSnackBar({ message, color, duration });
-}
-
-/** Whether the component is still mounted, for the steps after an awaited one. */
-function useStillShown(): { readonly current: boolean } {
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
 }
 
 /** The picture as a data address, to show it before it is uploaded. */
@@ -119,7 +108,7 @@ function SignedInProfile({ user, eventId }: { user: User; eventId: number | unde
   const [isSaving, setIsSaving] = useState(false);
   const [avatarFailed, setAvatarFailed] = useState<string>();
   const fileInput = useRef<HTMLInputElement>(null);
-  const shown = useStillShown();
+  const shown = useShown();
   const { push, back } = useAppNavigation();
 
   // The inputs follow the user's profile until something is typed into the name.

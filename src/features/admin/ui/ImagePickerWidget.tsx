@@ -10,7 +10,7 @@ import { showError } from './feedback';
 import { PicturePicker, type PicturePickerHandle } from './PicturePicker';
 import { pickedContentType, pickedObjectName, pictureExtension } from './uploadNames';
 import { usePictureUrl } from './usePictureUrl';
-import { useShown } from './useShown';
+import { useShown } from '../../../core/views/useShown';
 import styles from './ImagePickerWidget.module.css';
 
 export type PictureUpload = (

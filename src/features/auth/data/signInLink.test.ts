@@ -3,7 +3,6 @@ import {
   AuthApiError,
   AuthPKCECodeVerifierMissingError,
   AuthRetryableFetchError,
-  type SupportedStorage,
 } from '@supabase/supabase-js';
 import { randomUUID } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -19,15 +18,7 @@ import {
   signInRedirectUrl,
 } from './signInLink';
 import { SignInService } from './signInService';
-
-function phoneStorage(): SupportedStorage {
-  const items = new Map<string, string>();
-  return {
-    getItem: (key) => items.get(key) ?? null,
-    setItem: (key, value) => void items.set(key, value),
-    removeItem: (key) => void items.delete(key),
-  };
-}
+import { phoneStorage } from '../../../test/phoneStorage';
 
 const REFUSED =
   'error=access_denied&error_code=otp_expired&error_description=Email+link+is+invalid+or+has+expired';

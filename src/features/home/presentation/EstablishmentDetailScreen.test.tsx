@@ -1,4 +1,3 @@
-import type { SupportedStorage } from '@supabase/supabase-js';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -11,7 +10,6 @@ import { setLocationPlatform, type LocationPlatform } from '../../../core/platfo
 import { rootScaffoldMessengerKey } from '../../../core/messenger/rootScaffoldMessenger';
 import { createQueryClient } from '../../../core/query/createQueryClient';
 import { useAppNavigation } from '../../../core/router/navigation';
-import { initBackendClient, supabase } from '../../../core/supabase/supabaseClient';
 import { startBackendProcess, type BackendProcess } from '../../../test/backendProcess';
 import { closedPortUrl } from '../../../test/offlineClient';
 import { recordAdapters } from '../../../test/recordStore';
@@ -25,6 +23,7 @@ import {
   passportRepositoryProvider,
   productsListProvider,
 } from './homeProviders';
+import { connectAppClient } from '../../../test/phoneStorage';
 
 const PUBLIC_COLUMNS =
   'id,name,address,gps_lat,gps_lng,qr_uuid,is_active,description,phone,website,schedule,cover_image,is_partner,social_tiktok,facebook,instagram';
@@ -34,19 +33,7 @@ let unreachableUrl: string;
 const localDb = localDbServiceProvider();
 let snackBars: { message: string; color?: string }[];
 
-function phoneStorage(): SupportedStorage {
-  const items = new Map<string, string>();
-  return {
-    getItem: (key) => items.get(key) ?? null,
-    setItem: (key, value) => void items.set(key, value),
-    removeItem: (key) => void items.delete(key),
-  };
-}
-
-async function connectTo(url: string): Promise<void> {
-  initBackendClient(url, backend.anonKey, phoneStorage());
-  await supabase().auth.stopAutoRefresh();
-}
+const connectTo = (url: string) => connectAppClient(url, backend.anonKey);
 
 /** An establishment of the demo data, as a visitor's app reads it. */
 async function seedEstablishment(id: number, change: Record<string, unknown> = {}) {

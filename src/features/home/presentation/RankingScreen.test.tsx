@@ -1,11 +1,9 @@
-import type { SupportedStorage } from '@supabase/supabase-js';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes } from 'react-router-dom';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SnackBarOutlet } from '../../../core/messenger/SnackBarOutlet';
-import { initBackendClient, supabase } from '../../../core/supabase/supabaseClient';
 import { localDbServiceProvider } from '../../../core/local_storage/localDbService';
 import { setConnectionTypeReader } from '../../../core/platform/connectivity';
 import { usePayload } from '../../../core/router/navigation';
@@ -16,6 +14,7 @@ import type { EstablishmentModel } from '../data/models/establishmentModel';
 import { currentEventIdProvider, useEstablishmentsList } from './homeProviders';
 import { RankingScreen } from './RankingScreen';
 import { recordAdapters } from '../../../test/recordStore';
+import { connectAppClient } from '../../../test/phoneStorage';
 
 /**
  * A tapas route (event 1) of five rated products, the boquerones' average exactly 4 and
@@ -82,20 +81,7 @@ let backend: BackendProcess;
 let unreachableUrl: string;
 const localDb = localDbServiceProvider();
 
-function phoneStorage(): SupportedStorage {
-  const items = new Map<string, string>();
-  return {
-    getItem: (key) => items.get(key) ?? null,
-    setItem: (key, value) => void items.set(key, value),
-    removeItem: (key) => void items.delete(key),
-  };
-}
-
-/** Points the app's client at `url`: the local back end, or a port where nothing answers. */
-async function connectTo(url: string): Promise<void> {
-  initBackendClient(url, backend.anonKey, phoneStorage());
-  await supabase().auth.stopAutoRefresh();
-}
+const connectTo = (url: string) => connectAppClient(url, backend.anonKey);
 
 /** What the establishment page received. */
 function DetailProbe() {

@@ -1,5 +1,4 @@
 // @vitest-environment node
-import type { SupportedStorage } from '@supabase/supabase-js';
 import {
   QueryClient,
   QueryObserver,
@@ -10,7 +9,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import type { RunningBackend } from '../../../../backend/src/server';
 import { startBackendWith } from '../../../test/fixtureBackend';
 import { readSettings } from '../../../../backend/src/settings';
-import { initBackendClient, supabase } from '../../../core/supabase/supabaseClient';
+import { supabase } from '../../../core/supabase/supabaseClient';
 import { localDbServiceProvider } from '../../../core/local_storage/localDbService';
 import { setConnectionTypeReader } from '../../../core/platform/connectivity';
 import { closedPortUrl } from '../../../test/offlineClient';
@@ -24,6 +23,7 @@ import {
 } from './homeProviders';
 import { eventDetailsProvider } from '../data/catalogueAdministration';
 import { recordAdapters } from '../../../test/recordStore';
+import { connectAppClient } from '../../../test/phoneStorage';
 
 /**
  * Events 2 (upcoming), 1 (active), 4 (finished), 3 (archived) by start, newest first, and a
@@ -53,20 +53,7 @@ let backend: RunningBackend;
 let unreachableUrl: string;
 const localDb = localDbServiceProvider();
 
-function phoneStorage(): SupportedStorage {
-  const items = new Map<string, string>();
-  return {
-    getItem: (key) => items.get(key) ?? null,
-    setItem: (key, value) => void items.set(key, value),
-    removeItem: (key) => void items.delete(key),
-  };
-}
-
-/** Points the app's shared client at `url`: the local back end, or a port where nothing answers. */
-async function connectTo(url: string): Promise<void> {
-  initBackendClient(url, backend.keys.anonKey, phoneStorage());
-  await supabase().auth.stopAutoRefresh();
-}
+const connectTo = (url: string) => connectAppClient(url, backend.keys.anonKey);
 
 const hubLists = [
   {
