@@ -43,6 +43,37 @@ function ionicReactPureFactories(): Plugin {
   };
 }
 
+/**
+ * @ionic/react-router draws a new page from state updates of its own: the route
+ * it takes from each location (in an effect) and its outlets' forced updates
+ * (in promise callbacks). React draws such updates in one block, which on a
+ * phone holds the page for a tenth of a second or more. Made as transitions,
+ * a page is drawn in slices between which the page answers taps and scrolls.
+ * A version of the package without those calls fails the build.
+ */
+function ionicRouterTransitions(): Plugin {
+  const file = /node_modules\/@ionic\/react-router\/dist\/index\.js($|\?)/;
+  return {
+    name: 'solmarina-ionic-router-transitions',
+    transform: {
+      filter: { id: file },
+      handler(code) {
+        let marked = 0;
+        const changed = code.replace(
+          /^(\s*)(this\.forceUpdate\(\)|setRouteInfo\(routeInfo\));$/gm,
+          (_line, indent: string, call: string) => {
+            marked++;
+            return `${indent}React.startTransition(() => ${call});`;
+          },
+        );
+        if (marked === 0)
+          this.error('@ionic/react-router: no page update left to make a transition');
+        return { code: changed, map: null };
+      },
+    },
+  };
+}
+
 /** The app reads its settings from here (ENV_ASSET_PATH of src/core/config/envAsset.ts). */
 const ENV_ASSET_PATH = 'assets/app.env';
 /** The key of a `KEY=value` line of a .env file, as src/core/config/dotenv.ts reads it. */
@@ -141,8 +172,11 @@ export default defineConfig({
     ionicTheme(),
     envAsset(),
     ionicReactPureFactories(),
+    ionicRouterTransitions(),
     webApp(),
   ],
+  // Served through the transforms above in development too (not pre-bundled).
+  optimizeDeps: { exclude: ['@ionic/react-router'] },
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: true },
   build: {
