@@ -44,11 +44,12 @@ function ionicReactPureFactories(): Plugin {
 }
 
 /**
- * @ionic/react-router draws a new page from state updates of its own: the route
- * it takes from each location (in an effect) and its outlets' forced updates
- * (in promise callbacks). React draws such updates in one block, which on a
- * phone holds the page for a tenth of a second or more. Made as transitions,
- * a page is drawn in slices between which the page answers taps and scrolls.
+ * @ionic/react-router's outlets draw a new page through forced updates of their
+ * own, made in promise callbacks, which React draws in one block: on a phone
+ * that holds the page for a tenth of a second or more. Made as transitions, a
+ * page is drawn in slices between which the page answers taps and scrolls. The
+ * route it takes from each location stays an ordinary update, so that a back
+ * button tapped right after a move already knows where the move came from.
  * A version of the package without those calls fails the build.
  */
 function ionicRouterTransitions(): Plugin {
@@ -60,7 +61,7 @@ function ionicRouterTransitions(): Plugin {
       handler(code) {
         let marked = 0;
         const changed = code.replace(
-          /^(\s*)(this\.forceUpdate\(\)|setRouteInfo\(routeInfo\));$/gm,
+          /^(\s*)(this\.forceUpdate\(\));$/gm,
           (_line, indent: string, call: string) => {
             marked++;
             return `${indent}React.startTransition(() => ${call});`;

@@ -95,6 +95,8 @@ test.describe('tab stacks', () => {
     await expect(tab(page, 'Establecimientos')).toHaveAttribute('aria-selected', 'true');
     await page.evaluate(() => window.__solmarina!.navigation!.push('/admin/socios/nuevo'));
     await expect(page).toHaveURL(/\/admin\/socios\/nuevo$/);
+    // The pushed page is drawn after the move (as a transition): the mark goes on it.
+    await expect(page.locator('ion-title', { hasText: 'Nuevo Socio' })).toBeVisible();
     await expectBranchKeptAcross(page, 'Eventos', 'Establecimientos', /\/admin\/socios\/nuevo$/);
   });
 });

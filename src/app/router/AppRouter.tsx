@@ -15,6 +15,7 @@ import { Navigate, Route, useLocation, useParams } from 'react-router-dom';
 // The event shells' watcher of history moves is added before the router starts listening.
 import '../../features/home/presentation/shellHistory';
 import { SplashScreen } from '../../features/home/presentation/SplashScreen';
+import { useEventListsAhead } from '../../features/home/presentation/useEventListsAhead';
 import {
   authServiceProvider,
   followAuthState,
@@ -177,6 +178,7 @@ function sectionElement(name: EventSectionName): ReactNode {
 function EventShellRoute() {
   const { id = '1' } = useParams();
   useEventSectionsAhead();
+  useEventListsAhead(id);
   // No loading page meanwhile: the outlet shows the first page that registers (see OnDemand).
   return (
     <Suspense fallback={null}>

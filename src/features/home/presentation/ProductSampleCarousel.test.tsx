@@ -1,4 +1,4 @@
-import { cleanup, render, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EstablishmentModel } from '../data/models/establishmentModel';
@@ -62,6 +62,25 @@ describe('ProductSampleCarousel', () => {
     expect(within(card('Huérfana')).queryByText('Bar La Marina')).toBeNull();
     await userEvent.click(within(card('Boquerones')).getByRole('button'));
     expect(onOpenEstablishment).toHaveBeenCalledExactlyOnceWith(bar);
+  });
+
+  it('keeps a card’s loaded picture when the establishments arrive after the products', () => {
+    const pictured = new ProductModel({
+      ...product(1, 'Boquerones', 1, 2.5),
+      imageUrl: 'https://pictures.test/boquerones.jpg',
+    });
+    const props = {
+      products: { status: 'success', data: [pictured] } as const,
+      onRetry: vi.fn(),
+      onOpenEstablishment: vi.fn(),
+    };
+    const { rerender } = render(<ProductSampleCarousel {...props} establishments={undefined} />);
+    const picture = screen.getByAltText('Boquerones');
+    fireEvent.load(picture);
+    rerender(<ProductSampleCarousel {...props} establishments={[bar]} />);
+    expect(screen.getByAltText('Boquerones')).toBe(picture);
+    expect(picture).toBeVisible();
+    expect(screen.getByRole('button', { name: /Bar La Marina/ })).toBeInTheDocument();
   });
 
   it('draws at most ten cards of the list', () => {

@@ -61,25 +61,29 @@ interface ProductCardProps {
   onOpen: (establishment: EstablishmentModel) => void;
 }
 
-/** One product: picture with its price, name and establishment; it opens the establishment when there is one. */
+/**
+ * One product: picture with its price, name and establishment; it opens the
+ * establishment when there is one. The card is the same element either way, so
+ * that its picture stays (and is not loaded again) when the establishments
+ * arrive after the products: the establishment's button covers the whole card.
+ */
 export function ProductCard({ product, establishment, onOpen }: ProductCardProps) {
-  const content = (
-    <>
+  return (
+    <div className={styles.card}>
       <span className={styles.picture}>
         <SmartImageContainer imageUrl={product.imageUrl} borderRadius={12} alt={product.name} />
         {product.price !== undefined && (
           <span className={styles.price}>{formatDecimal(product.price)}€</span>
         )}
       </span>
-      <span className={styles.name}>{product.name}</span>
-      {establishment && <span className={styles.establishment}>{establishment.name}</span>}
-    </>
-  );
-  return establishment ? (
-    <button type="button" className={styles.card} onClick={() => onOpen(establishment)}>
-      {content}
-    </button>
-  ) : (
-    <div className={styles.card}>{content}</div>
+      {establishment ? (
+        <button type="button" className={styles.open} onClick={() => onOpen(establishment)}>
+          <span className={styles.name}>{product.name}</span>
+          <span className={styles.establishment}>{establishment.name}</span>
+        </button>
+      ) : (
+        <span className={styles.name}>{product.name}</span>
+      )}
+    </div>
   );
 }

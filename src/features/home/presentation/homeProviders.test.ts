@@ -183,6 +183,41 @@ describe("the current event's lists", () => {
   );
 });
 
+describe('the order of the requests', () => {
+  it("asks for the event's products and establishments beside the event, not after its answer", async () => {
+    await connectTo(backend.url);
+    const toServer = globalThis.fetch;
+    let answerEvent = () => {};
+    const eventHeld = new Promise<void>((resolve) => (answerEvent = resolve));
+    const asked: string[] = [];
+    const spy = vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const path = new URL(input instanceof Request ? input.url : String(input)).pathname;
+      asked.push(path.replace('/rest/v1/', ''));
+      if (path === '/rest/v1/events') await eventHeld;
+      return toServer(input, init);
+    });
+    try {
+      const queries = new QueryClient();
+      const lists = Promise.all([
+        queries.fetchQuery(productsListProvider(1)),
+        queries.fetchQuery(establishmentsListProvider(1)),
+      ]);
+
+      await vi.waitFor(() =>
+        expect(asked).toEqual(
+          expect.arrayContaining(['events', 'event_products', 'event_establishments_view']),
+        ),
+      );
+      answerEvent();
+      const [products, establishments] = await lists;
+      expect([products.length, establishments.length]).toEqual([3, 2]);
+    } finally {
+      answerEvent();
+      spy.mockRestore();
+    }
+  });
+});
+
 describe('watching providers', () => {
   /** A watcher as a screen's hook is one: an observer of the query, until it unsubscribes. */
   function watch<T, K extends QueryKey>(

@@ -74,13 +74,19 @@ export function useCurrentEvent() {
   return useQuery(currentEventProvider(useCurrentEventId()));
 }
 
-/** The current event's establishments; they wait for the event itself. */
+/**
+ * The current event's establishments; they wait for the event itself, but are
+ * asked for beside it (they need only its id).
+ */
 export const establishmentsListProvider = (eventId: number) =>
   queryOptions({
     queryKey: ['establishmentsListProvider', eventId] as const,
     queryFn: async ({ client }): Promise<EstablishmentModel[]> => {
-      const event = await client.fetchQuery(currentEventProvider(eventId));
-      return establishmentRepositoryProvider().getEstablishments(event.id);
+      const [, establishments] = await Promise.all([
+        client.fetchQuery(currentEventProvider(eventId)),
+        establishmentRepositoryProvider().getEstablishments(eventId),
+      ]);
+      return establishments;
     },
     ...autoDispose,
   });
@@ -103,24 +109,27 @@ export function keptProductsOf(eventId: number): ProductModel[] {
 }
 
 /**
- * The current event's products; they wait for the event itself. When the back
- * end cannot answer, the products kept with the event's establishments stand
- * in, so that a visitor offline still finds the product and can be stamped;
- * without them the back end's error stays the answer.
+ * The current event's products; they wait for the event itself, but are
+ * downloaded beside it (they need only its id). When the back end cannot
+ * answer, the products kept with the event's establishments stand in, so that
+ * a visitor offline still finds the product and can be stamped; without them
+ * the back end's error stays the answer.
  */
 export const productsListProvider = (eventId: number) =>
   queryOptions({
     queryKey: ['productsListProvider', eventId] as const,
     queryFn: async ({ client }): Promise<ProductModel[]> => {
+      const download = fetchProductsByEvent(supabase(), eventId).then(
+        (products) => ({ products }),
+        (error: unknown) => ({ error }),
+      );
       const event = await client.fetchQuery(currentEventProvider(eventId));
-      try {
-        return await fetchProductsByEvent(supabase(), event.id);
-      } catch (error) {
-        const kept = keptProductsOf(event.id);
-        if (kept.length === 0) throw error;
-        console.log(`📵 Productos del evento ${event.id} desde el móvil.`);
-        return kept;
-      }
+      const answer = await download;
+      if ('products' in answer) return answer.products;
+      const kept = keptProductsOf(event.id);
+      if (kept.length === 0) throw answer.error;
+      console.log(`📵 Productos del evento ${event.id} desde el móvil.`);
+      return kept;
     },
     ...autoDispose,
   });
