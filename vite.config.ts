@@ -75,6 +75,30 @@ function ionicRouterTransitions(): Plugin {
   };
 }
 
+/**
+ * The app's stylesheet is linked at the end of the page instead of in its head.
+ * The launch screen, styled inside the page, is then painted without waiting
+ * for it; the page is still read to its end only once the stylesheet has
+ * arrived, so the app's code, which runs after that, always finds it applied.
+ */
+function stylesheetAfterLaunchScreen(): Plugin {
+  const stylesheet = /<link rel="stylesheet"[^>]*>\n?/g;
+  return {
+    name: 'solmarina-stylesheet-after-launch-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const links = html.match(stylesheet) ?? [];
+        if (links.length === 0) return html;
+        return html
+          .replace(stylesheet, '')
+          .replace('</body>', `${links.map((link) => link.trim()).join('\n')}\n</body>`);
+      },
+    },
+  };
+}
+
 /** The app reads its settings from here (ENV_ASSET_PATH of src/core/config/envAsset.ts). */
 const ENV_ASSET_PATH = 'assets/app.env';
 /** The key of a `KEY=value` line of a .env file, as src/core/config/dotenv.ts reads it. */
@@ -174,6 +198,7 @@ export default defineConfig({
     envAsset(),
     ionicReactPureFactories(),
     ionicRouterTransitions(),
+    stylesheetAfterLaunchScreen(),
     webApp(),
   ],
   // Served through the transforms above in development too (not pre-bundled).
