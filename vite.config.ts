@@ -60,13 +60,10 @@ function ionicRouterTransitions(): Plugin {
       filter: { id: file },
       handler(code) {
         let marked = 0;
-        const changed = code.replace(
-          /^(\s*)(this\.forceUpdate\(\));$/gm,
-          (_line, indent: string, call: string) => {
-            marked++;
-            return `${indent}React.startTransition(() => ${call});`;
-          },
-        );
+        const changed = code.replace(/^(\s*)this\.forceUpdate\(\);$/gm, (_line, indent: string) => {
+          marked++;
+          return `${indent}React.startTransition(() => this.forceUpdate());`;
+        });
         if (marked === 0)
           this.error('@ionic/react-router: no page update left to make a transition');
         return { code: changed, map: null };
@@ -201,7 +198,7 @@ export default defineConfig({
     stylesheetAfterLaunchScreen(),
     webApp(),
   ],
-  // Served through the transforms above in development too (not pre-bundled).
+  // Served through its transform above in development too (not pre-bundled).
   optimizeDeps: { exclude: ['@ionic/react-router'] },
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: true },

@@ -278,8 +278,9 @@ function onDemandStorage(storageUrl: string, fetchImpl: typeof fetch): PictureSt
  *
  * Each request carries the user's token when the sign-in client can tell it
  * within `SESSION_WAIT_MS` (not at all while the latest token refresh got no
- * answer, and no longer once one gets none), else the anonymous key: public reads still work, and what needs the
- * user is refused and tried again later. Once the kept access token has
+ * answer, and no longer once one gets none), else the anonymous key: public
+ * reads still work, and what needs the user is refused and tried again later.
+ * Once the kept access token has
  * expired, the sign-in client would make every request wait for a refresh that
  * goes on retrying for about 25 s while the back end cannot be reached.
  */
