@@ -18,8 +18,9 @@ import { SplashScreen } from '../../features/home/presentation/SplashScreen';
 import { useEventListsAhead } from '../../features/home/presentation/useEventListsAhead';
 import {
   authServiceProvider,
+  authStateProvider,
   followAuthState,
-  useAuthState,
+  useSignedInUser,
 } from '../../features/auth/authProviders';
 import { WEB_CALLBACK_PATH } from '../../features/auth/signInPaths';
 import { useSignInFollowers } from '../../features/auth/useSignInFollowers';
@@ -28,7 +29,13 @@ import { useHubListsAhead } from '../../features/hub/useHubListsAhead';
 import { afterFirstScreen, firstScreenShown } from '../../core/platform/afterFirstScreen';
 import { supabase } from '../../core/supabase/supabaseClient';
 import { useAdminAccess, type AdminAccess } from '../../core/router/adminAccess';
-import { guard, guardWithoutRole, LOGIN_PATH, type GuardResult } from '../../core/router/guard';
+import {
+  guard,
+  guardWithoutRole,
+  isAdminTarget,
+  LOGIN_PATH,
+  type GuardResult,
+} from '../../core/router/guard';
 import {
   EVENT_SECTION_NAMES,
   EVENT_SECTIONS,
@@ -228,7 +235,10 @@ function adminElement(access: AdminAccess): ReactNode {
 
 function AppRoutes() {
   const location = useLocation();
-  const { user, loading } = useAuthState();
+  const user = useSignedInUser();
+  // Off the administration no route depends on whether the sign-in is still
+  // being read: a start draws the routes once, not again when the reading ends.
+  const loading = authStateProvider((state) => isAdminTarget(location.pathname) && state.loading);
   const adminAccess = useAdminAccess(location, user, loading, checkAdminAccess);
   useFirstScreenShown(location.pathname);
   const fromLogin = guardWithoutRole(LOGIN_PATH, user);

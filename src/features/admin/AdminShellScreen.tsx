@@ -13,7 +13,7 @@ import StoreFilledIcon from '~icons/ic/round-store';
 import StoreOutlinedIcon from '~icons/ic/outline-store';
 import { rootScaffoldMessengerKey } from '../../core/messenger/rootScaffoldMessenger';
 import { errorText } from '../../core/views/errorKind';
-import { authRepositoryProvider, useAuthState } from '../auth';
+import { authRepositoryProvider, useSignedInUser } from '../auth';
 import styles from './AdminShellScreen.module.css';
 
 type Icon = ComponentType<SVGProps<SVGSVGElement>>;
@@ -79,7 +79,7 @@ interface AdminShellScreenProps {
  * held upright) the rail folds to its icons so that the branch keeps the width.
  */
 export function AdminShellScreen({ branches }: AdminShellScreenProps) {
-  const { user } = useAuthState();
+  const user = useSignedInUser();
   const email = user?.email || 'Admin';
 
   const signOut = async () => {

@@ -26,7 +26,7 @@ import { errorText } from '../../core/views/errorKind';
 import { useShown } from '../../core/views/useShown';
 import { signOutFromMenu } from '../hub';
 import { loadSyncService, passportRepositoryProvider } from '../scan';
-import { authRepositoryProvider, useAuthState } from './authProviders';
+import { authRepositoryProvider, useSignedInUser } from './authProviders';
 import { LoginView } from './LoginScreen';
 import type { PictureFile } from './data/authRepository';
 import { avatarUrlOf, profileInputsOf } from './profileInputs';
@@ -91,7 +91,7 @@ function ProfileHeader({ children }: { children?: ReactNode }) {
 export function ProfileScreen() {
   /** The current event's id, when opened from an event. */
   const eventId = usePayload<number>();
-  const { user } = useAuthState();
+  const user = useSignedInUser();
   return (
     <IonPage className={user ? styles.page : undefined}>
       {user ? <SignedInProfile key={user.id} user={user} eventId={eventId} /> : <LoginView />}

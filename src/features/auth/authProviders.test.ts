@@ -1,7 +1,13 @@
 import type { AuthChangeEvent, Session, User } from '@supabase/supabase-js';
+import { act, renderHook } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AuthStateListener } from './data/authService';
-import { authStateProvider, followAuthState, restoreKeptSignIn } from './authProviders';
+import {
+  authStateProvider,
+  followAuthState,
+  restoreKeptSignIn,
+  useSignedInUser,
+} from './authProviders';
 
 const visitor = { id: 'u-1', email: 'ana@correo.example' } as User;
 const sessionOf = (user: User) => ({ user }) as Session;
@@ -52,5 +58,20 @@ describe('the sign-in state', () => {
 
     client.tell('SIGNED_OUT', null);
     expect(authStateProvider.getState()).toEqual({ user: null, loading: false });
+  });
+
+  it('draws a watcher of the user again only when the user changes', () => {
+    let drawn = 0;
+    const { result } = renderHook(() => {
+      drawn += 1;
+      return useSignedInUser();
+    });
+
+    act(() => authStateProvider.setState({ user: null, loading: false }));
+    expect(drawn).toBe(1);
+
+    act(() => authStateProvider.setState({ user: visitor, loading: false }));
+    expect(result.current).toBe(visitor);
+    expect(drawn).toBe(2);
   });
 });

@@ -56,6 +56,10 @@ export function followAuthState(
   });
 }
 
-export function useAuthState(): AuthState {
-  return authStateProvider();
+/**
+ * The signed-in user alone: the end of the first reading of the sign-in, when
+ * it finds nobody, draws nothing again.
+ */
+export function useSignedInUser(): User | null {
+  return authStateProvider((state) => state.user);
 }

@@ -4,5 +4,5 @@ export {
   authRepositoryProvider,
   authStateProvider,
   restoreKeptSignIn,
-  useAuthState,
+  useSignedInUser,
 } from './authProviders';

@@ -5,7 +5,7 @@ import MenuIcon from '~icons/ic/round-menu';
 import { settings } from '../../core/config/settings';
 import { openExternal, openExternalIfPossible } from '../../core/platform/links';
 import { useAppNavigation } from '../../core/router/navigation';
-import { useAuthState } from '../auth';
+import { useSignedInUser } from '../auth';
 import type { EventModel } from '../home';
 import {
   adminEventsListProvider,
@@ -50,7 +50,7 @@ export function HubScreen() {
   const contentId = useId();
   const queryClient = useQueryClient();
   const { go, push } = useAppNavigation();
-  const { user } = useAuthState();
+  const user = useSignedInUser();
   const news = useNews();
   const events = useAdminEventsList();
   const sponsors = useSponsorsList();

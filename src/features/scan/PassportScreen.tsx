@@ -19,7 +19,7 @@ import { localDbServiceProvider } from '../../core/local_storage/localDbService'
 import { useAppNavigation } from '../../core/router/navigation';
 import { useBoxVersion } from '../../core/local_storage/useBoxVersion';
 import type { DateTime } from '../../core/utils/dateTime';
-import { useAuthState } from '../auth';
+import { useSignedInUser } from '../auth';
 import { useCurrentEventId } from '../home';
 import type { PassportEntryModel } from './data/models/passportEntryModel';
 import { PassportRepository } from './data/passportRepository';
@@ -37,7 +37,7 @@ export function PassportScreen() {
   useBoxVersion(localDb.pendingVotesBox);
   useBoxVersion(localDb.syncedStampsBox);
   const stamps = newestFirst(new PassportRepository(localDb).getPassportEntries(eventId));
-  const { user } = useAuthState();
+  const user = useSignedInUser();
   const onlyOnThisPhone = user === null && stamps.some((stamp) => !stamp.isSynced);
 
   const onRefresh = usePullToRefresh(REFRESH_WAIT_MS);

@@ -13,7 +13,7 @@ import { toCss, withOpacity } from '../../../core/utils/colors';
 import { EventTypeHelper } from '../../../core/utils/eventTypeHelper';
 import { EventTypeIconView } from '../../../core/views/EventTypeIconView';
 import { SmartImageContainer } from '../../../core/views/SmartImageContainer';
-import { useAuthState } from '../../auth';
+import { useSignedInUser } from '../../auth';
 import type { EstablishmentModel } from '../data/models/establishmentModel';
 import { branchPath } from './eventShell';
 import { homeAppearance, mainButtonLabel } from './homeAppearance';
@@ -58,7 +58,7 @@ function useReloadAll(): () => void {
 /** The event home: header with the event's picture and name, the main action, a product sample and the sponsors. */
 export function HomeScreen() {
   const event = useCurrentEvent();
-  const { user } = useAuthState();
+  const user = useSignedInUser();
   const { go, push } = useAppNavigation();
   const reloadAll = useReloadAll();
   const { pageRef, onScroll } = useCollapsingHeader(HEADER_HEIGHT);

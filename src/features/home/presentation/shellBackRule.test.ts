@@ -69,7 +69,7 @@ function shellOn(history: MemoryHistory, entered: EntryAction, initial = false) 
   const onMove = () => {
     if (!rule.onHistoryMove(history.state, EVENT, navigate)) rule.pageShown('pop');
   };
-  rule.enter(entered, initial);
+  rule.enter(entered, initial, EVENT);
   rule.pageShown(entered === 'PUSH' ? 'push' : 'replace');
   return {
     open: (branch: string) => navigate(page(branch)),
@@ -134,5 +134,14 @@ describe('the shell back rule on a memory history', () => {
     rule.pageShown('push');
     history.index = 0;
     expect(rule.onHistoryMove(history.state, EVENT, () => {})).toBe(false);
+  });
+
+  it('leaves the history alone when the shell is drawn only after a move to another page', () => {
+    const history = new MemoryHistory(page('dashboard'));
+    const rule = new ShellBackRule(history);
+    history.pushState({ idx: 1 }, '/scan');
+    rule.enter('POP', true, EVENT);
+    expect(history.entries.map((entry) => entry.url)).toEqual([page('dashboard'), '/scan']);
+    expect(history.index).toBe(1);
   });
 });

@@ -76,10 +76,15 @@ export class ShellBackRule {
   constructor(private readonly history: HistoryPort) {}
 
   /**
-   * The shell was entered. Entered by replacing the hub (or opened directly), it
-   * puts a hub entry below its first one, so that back on "Inicio" stays in the app.
+   * The shell of `eventId` was entered. Entered by replacing the hub (or opened
+   * directly), it puts a hub entry below its first one, so that back on "Inicio"
+   * stays in the app. A shell drawn only once the history has moved on to another
+   * page leaves the history alone: the entry shown is that page's.
    */
-  enter(how: EntryAction, initial: boolean): void {
+  enter(how: EntryAction, initial: boolean, eventId: string): void {
+    const shell = `/event/${eventId}`;
+    const shown = this.history.pathname;
+    if (shown !== shell && !shown.startsWith(`${shell}/`)) return;
     const state = entryState(this.history.state);
     const idx = state.idx ?? 0;
     if (state.hubBelow) {

@@ -17,11 +17,12 @@ export function useShellBackRule(eventId: string): void {
   // Inside the outlet the router's location stays the one this page was opened at;
   // Ionic's route info follows every navigation of the app.
   const { routeInfo } = useIonRouter();
-  const entered = useRef({ navigationType, initial: location.key === 'default' });
+  const entered = useRef({ navigationType, initial: location.key === 'default', eventId });
   const [rule] = useState(() => new ShellBackRule(windowHistory));
 
   useEffect(() => {
-    rule.enter(entered.current.navigationType, entered.current.initial);
+    const { navigationType, initial, eventId } = entered.current;
+    rule.enter(navigationType, initial, eventId);
   }, [rule]);
 
   useEffect(() => {
