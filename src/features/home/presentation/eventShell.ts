@@ -19,6 +19,12 @@ export function branchPath(eventId: string | number, branch: EventBranch): strin
   return `/event/${eventId}/${branch}`;
 }
 
+/** Whether a path is the shell of `eventId` itself or one of its pages. */
+export function isShellPath(pathname: string, eventId: string): boolean {
+  const shell = `/event/${eventId}`;
+  return pathname === shell || pathname.startsWith(`${shell}/`);
+}
+
 /** The branch a path shows when it is a page of the shell of `eventId`. */
 export function branchOf(pathname: string, eventId: string): EventBranch | undefined {
   const prefix = `/event/${eventId}/`;

@@ -1,4 +1,4 @@
-import { backTarget, branchOf, HUB_PATH } from './eventShell';
+import { backTarget, branchOf, HUB_PATH, isShellPath } from './eventShell';
 
 /**
  * The router keeps its own position in each history entry's state (`idx`),
@@ -82,9 +82,7 @@ export class ShellBackRule {
    * page leaves the history alone: the entry shown is that page's.
    */
   enter(how: EntryAction, initial: boolean, eventId: string): void {
-    const shell = `/event/${eventId}`;
-    const shown = this.history.pathname;
-    if (shown !== shell && !shown.startsWith(`${shell}/`)) return;
+    if (!isShellPath(this.history.pathname, eventId)) return;
     const state = entryState(this.history.state);
     const idx = state.idx ?? 0;
     if (state.hubBelow) {
