@@ -20,15 +20,21 @@ const contentBackground = (content: Locator) =>
       getComputedStyle(element.shadowRoot!.querySelector('#background-content')!).backgroundColor,
   );
 
-/** The colour of the refresher's spinner while it refreshes. */
-const refreshingSpinnerColour = (refresher: Locator) =>
-  refresher.evaluate((element) => {
+/**
+ * The colour of the refresher's spinner while it refreshes. Ionic gives the spinner
+ * its colour once it has set the refresher up for the platform's own pull (the
+ * class "refresher-native", added after the page is drawn), so that is waited for.
+ */
+const refreshingSpinnerColour = async (refresher: Locator) => {
+  await expect(refresher).toHaveClass(/\brefresher-native\b/);
+  return refresher.evaluate((element) => {
     element.classList.add('refresher-refreshing');
     const spinner = element.querySelector('.refresher-refreshing ion-spinner')!;
     const colour = getComputedStyle(spinner).color;
     element.classList.remove('refresher-refreshing');
     return colour;
   });
+};
 
 /** The back end's answers to these tables fail as if the phone had no connection. */
 const failReads = (page: Page, ...tables: string[]) =>

@@ -46,6 +46,12 @@ function useControllerOverlay(
     let overlay: Overlay | undefined;
     void make.current(host).then(async (created) => {
       overlay = created;
+      // Ionic keeps an overlay's focus trap through its leave animation, so a field
+      // tapped right after a choice would have its focus pulled back into the
+      // closing overlay (and lose what is typed): a leaving overlay lets go of it.
+      created.addEventListener('willDismiss', () =>
+        created.classList.add('ion-disable-focus-trap'),
+      );
       created.addEventListener('didDismiss', () => {
         if (!closed) dismissed.current();
       });
