@@ -187,7 +187,7 @@ test.describe('the stamp', () => {
     }
   });
 
-  test("another establishment's code is refused, OK reads again, and leaving the scanner gives no rating", async () => {
+  test("another establishment's code is refused once while it stays in view, the waiter's PIN can be typed, and leaving the scanner gives no rating", async () => {
     const [bar, tavern] = await Promise.all([
       establishment('Bar La Marina'),
       establishment('Taberna El Pescador'),
@@ -207,8 +207,14 @@ test.describe('the stamp', () => {
 
       await alert(page).getByRole('button', { name: 'OK' }).click();
       await expect(alert(page)).toHaveCount(0);
-      // Scanning again, the same wrong code is read again.
-      await expect(alert(page)).toContainText('Código Incorrecto ❌');
+      // The scanner reads on, but the refused code still in view opens no dialog:
+      // the waiter's is the only one while the PIN is typed.
+      await page.getByRole('button', { name: '¿Falla el GPS?' }).click();
+      await expect(alert(page)).toContainText('Código Manual');
+      await page.getByLabel('PIN Camarero').pressSequentially('0000', { delay: 150 });
+      await expect(alert(page)).toHaveCount(1);
+      await expect(alert(page)).toContainText('Código Manual');
+      await expect(page.getByLabel('PIN Camarero')).toHaveValue('0000');
 
       await page.goBack();
       await expect(page).toHaveURL(/\/detail$/);

@@ -7,6 +7,9 @@
 -- claims in the transaction setting `request.jwt.claims`.
 do $$
 begin
+  -- Roles belong to the whole cluster: databases opened at the same time (the
+  -- test files of a run) take turns here, or two would create the same role.
+  perform pg_advisory_xact_lock(hashtext('platform api roles'));
   if not exists (select 1 from pg_roles where rolname = 'anon') then
     create role anon nologin noinherit;
   end if;

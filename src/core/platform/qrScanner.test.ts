@@ -94,6 +94,38 @@ describe('QrScannerController', () => {
     expect(second.track.stopped).toBe(true);
   });
 
+  it('does not report an ignored code again, through a new start, until it has been out of view for a moment or another code is seen', async () => {
+    const { stream } = fakeStream();
+    const { controller, captures, show } = scannerWith(async () => stream);
+    let now = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    await controller.start();
+    await show('other-bar');
+    controller.ignoreWhileInView({ barcodes: [{ rawValue: 'other-bar', format: 'QRCode' }] });
+    controller.stop();
+    await controller.start();
+    await show('other-bar');
+    // Missed by one frame, then seen again: still the same refused code.
+    await show();
+    now += 400;
+    await show('other-bar');
+    await show();
+    now += 999;
+    await show();
+    await show('other-bar');
+    expect(captures).toEqual([['other-bar']]);
+
+    await show();
+    now += 1000;
+    await show();
+    await show('other-bar');
+    controller.ignoreWhileInView({ barcodes: [{ rawValue: 'other-bar', format: 'QRCode' }] });
+    await show('bar-1');
+    await show('other-bar');
+    expect(captures).toEqual([['other-bar'], ['other-bar'], ['bar-1'], ['other-bar']]);
+    controller.dispose();
+  });
+
   it('releases a camera that opens only after the scanner was stopped', async () => {
     const late = fakeStream();
     let open!: (stream: MediaStream) => void;

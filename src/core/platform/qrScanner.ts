@@ -53,6 +53,13 @@ export const SCANNER_MARKS = {
 const MAX_DECODE_SIDE = 960;
 /** How long to wait for a new video frame before looking at the current one anyway. */
 const FRAME_WAIT_MS = 250;
+/** How long an ignored code must stay out of view before it counts as new. */
+const OUT_OF_VIEW_MS = 1000;
+
+/** What tells one capture from another: the texts of its codes. */
+function captureKey(codes: readonly ScannedCode[]): string {
+  return JSON.stringify(codes.map((code) => code.rawValue ?? null));
+}
 
 /** The back camera where there is one (as the ideal: a phone's only camera or a laptop's will do). */
 export async function openBackCamera(): Promise<MediaStream> {
@@ -114,6 +121,11 @@ export class QrScannerController {
   /** Grows with every start and stop; a loop or an opening of an older run gives up. */
   private run = 0;
   private lastReported: string | undefined;
+  /**
+   * A capture that is not reported again, through stops and starts, until it
+   * has been out of view for a moment or another code is seen.
+   */
+  private ignored: { key: string; missingSince?: number } | undefined;
   private detectedOnce = false;
   private disposed = false;
 
@@ -182,6 +194,15 @@ export class QrScannerController {
     this.listeners.clear();
   }
 
+  /**
+   * Reports `capture` no more while it stays in view (a refused code that the
+   * camera still sees): again only once it has been out of view for a moment,
+   * or after another code.
+   */
+  ignoreWhileInView(capture: QrCapture): void {
+    this.ignored = { key: captureKey(capture.barcodes) };
+  }
+
   /** Switches the torch on or off; does nothing where there is none. */
   async toggleTorch(): Promise<void> {
     const track = this.stream?.getVideoTracks()[0];
@@ -238,12 +259,25 @@ export class QrScannerController {
   }
 
   private report(codes: readonly ScannedCode[]): void {
-    if (codes.length === 0) {
+    const key = codes.length === 0 ? undefined : captureKey(codes);
+    if (this.ignored) {
+      if (key === this.ignored.key) {
+        this.ignored.missingSince = undefined;
+        return;
+      }
+      if (key !== undefined) this.ignored = undefined;
+      else {
+        // A frame may miss a code that is still there: only a moment without it counts.
+        const now = performance.now();
+        this.ignored.missingSince ??= now;
+        if (now - this.ignored.missingSince >= OUT_OF_VIEW_MS) this.ignored = undefined;
+      }
+    }
+    if (key === undefined) {
       // The code left the view: the same one seen again is new.
       this.lastReported = undefined;
       return;
     }
-    const key = JSON.stringify(codes.map((code) => code.rawValue ?? null));
     if (key === this.lastReported) return;
     this.lastReported = key;
     if (!this.detectedOnce) {

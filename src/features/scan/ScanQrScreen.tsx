@@ -70,6 +70,8 @@ export function ScanQrScreen() {
   );
   const [processing, setProcessing] = useState(false);
   const processingRef = useRef(false);
+  /** The waiter's PIN dialog is open. */
+  const manualOpen = useRef(false);
   /** False once the screen is being left: nothing is shown or answered after that. */
   const shown = useRef(true);
   const answered = useRef(false);
@@ -120,7 +122,10 @@ export function ScanQrScreen() {
     setProcessing(value);
   };
 
-  /** A refusal: the dialog, and after "OK" the scanner reads again. */
+  /**
+   * A refusal: the dialog, and after "OK" the scanner reads again. A code that is
+   * not the establishment's is not read again while it stays in view.
+   */
   const _showErrorDialog = (title: string, message: string) => {
     void presentAlert({
       header: title,
@@ -136,26 +141,34 @@ export function ScanQrScreen() {
     });
   };
 
-  const _validateQr = async (text: string) => {
+  const _validateQr = async (capture: QrCapture, text: string) => {
     if (!establishment) return;
     const verdict = await validateScannedCode(text, establishment);
     if (!shown.current) return;
-    if (verdict.accepted) answerTrue();
-    else _showErrorDialog(verdict.title, verdict.message);
+    if (verdict.accepted) return answerTrue();
+    if (verdict.wrongCode) scannerRef.current?.ignoreWhileInView(capture);
+    if (manualOpen.current) {
+      // The waiter's dialog stays on top: the scanner reads again once it closes.
+      setProcessingFlag(false);
+      return;
+    }
+    _showErrorDialog(verdict.title, verdict.message);
   };
 
   useEffect(() => {
     onDetectRef.current = (capture: QrCapture) => {
-      if (processingRef.current) return;
+      if (processingRef.current || manualOpen.current) return;
       const text = firstRawText(capture);
       if (text === undefined) return;
       setProcessingFlag(true);
       scannerRef.current?.stop();
-      void _validateQr(text);
+      void _validateQr(capture, text);
     };
   });
 
+  /** While the waiter types, no scan result opens a dialog over theirs. */
   const _showManualCodeDialog = () => {
+    manualOpen.current = true;
     void presentAlert({
       header: 'Código Manual',
       cssClass: styles.alert,
@@ -177,7 +190,13 @@ export function ScanQrScreen() {
         },
       ],
       // The waiter types at once: the field takes the keyboard as the dialog opens.
-    }).then((alert) => alert.querySelector('input')?.focus());
+    }).then(async (alert) => {
+      alert.querySelector('input')?.focus();
+      await alert.onDidDismiss();
+      manualOpen.current = false;
+      if (shown.current && !answered.current && !processingRef.current)
+        void scannerRef.current?.start();
+    });
   };
 
   const failure = state.phase === 'failed' ? CAMERA_FAILURES[state.failure ?? 'unavailable'] : null;

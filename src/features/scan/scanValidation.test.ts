@@ -84,6 +84,7 @@ describe('validateScannedCode', () => {
       accepted: false,
       title: 'Código Incorrecto ❌',
       message: 'Este QR no pertenece a Bar La Marina.',
+      wrongCode: true,
     });
     expect([...asked, ...requests]).toEqual([]);
   });

@@ -20,7 +20,13 @@ export const POSITION_TIMEOUT_MS = 20_000;
 
 export type ScanVerdict =
   | { readonly accepted: true }
-  | { readonly accepted: false; readonly title: string; readonly message: string };
+  | {
+      readonly accepted: false;
+      readonly title: string;
+      readonly message: string;
+      /** The code is not the establishment's: reading it again would only refuse it again. */
+      readonly wrongCode?: true;
+    };
 
 /** Written with the emoji exactly as the app shows it (runner, male sign, emoji style; no joiner). */
 const TOO_FAR_TITLE = 'Demasiado lejos \u{1F3C3}\u2642\uFE0F';
@@ -58,7 +64,10 @@ export async function validateScannedCode(
   location: LocationPlatform = locationService(),
 ): Promise<ScanVerdict> {
   if (text !== establishment.qrUuid)
-    return refuse('Código Incorrecto ❌', `Este QR no pertenece a ${establishment.name}.`);
+    return {
+      ...refuse('Código Incorrecto ❌', `Este QR no pertenece a ${establishment.name}.`),
+      wrongCode: true,
+    };
   try {
     if ((await location.checkPermission()) === 'denied') {
       if ((await location.requestPermission()) === 'denied')
