@@ -31,7 +31,7 @@ export type ScanVerdict =
 /** Written with the emoji exactly as the app shows it (runner, male sign, emoji style; no joiner). */
 const TOO_FAR_TITLE = 'Demasiado lejos \u{1F3C3}\u2642\uFE0F';
 
-const refuse = (title: string, message: string): ScanVerdict => ({
+const refuse = (title: string, message: string): ScanVerdict & { accepted: false } => ({
   accepted: false,
   title,
   message,
