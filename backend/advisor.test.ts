@@ -188,6 +188,24 @@ const CHECKS: [string, string, string | null][] = [
          or (p.roles && array['authenticated'] and p.qual !~ '(auth\\.uid\\(\\)|is_admin\\(\\))'))`,
     'bad_bucket: list bad_bucket',
   ],
+  [
+    'table privileges that no API role needs (row security does not govern TRUNCATE)',
+    `select n.nspname || '.' || c.relname || ': ' || p.privilege || ' to ' || r.role
+     from pg_class c join pg_namespace n on n.oid = c.relnamespace
+     cross join unnest(array['TRUNCATE', 'TRIGGER', 'REFERENCES']) as p(privilege)
+     cross join unnest(${API_ROLES}) as r(role)
+     where c.relkind in ('r', 'p', 'v', 'm', 'f') and n.nspname in (${EXPOSED})
+       and has_table_privilege(r.role, c.oid, p.privilege)
+     order by 1`,
+    'public.bad_no_pk: TRUNCATE to authenticated',
+  ],
+  [
+    'buckets without a size limit or an exact list of picture types',
+    `select id from storage.buckets
+     where file_size_limit is null or allowed_mime_types is null or cardinality(allowed_mime_types) = 0
+       or exists (select 1 from unnest(allowed_mime_types) t where t like '%*%' or t not like 'image/%' or t like '%svg%')`,
+    'bad_bucket',
+  ],
 ];
 
 /** One fault for each check (an extension cannot be installed on every engine here). */

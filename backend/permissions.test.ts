@@ -30,6 +30,8 @@ const plantedId: Record<Actor, number> = {
   admin: 900_004,
 };
 const PLANT_PRODUCT = SCRATCH + 6;
+/** The QR code of the scratch establishment, which every vote of this file proves its visit with. */
+const SCRATCH_CODE = 'qr-local-de-prueba';
 const PNG = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' });
 
 async function owner<R = Record<string, unknown>>(
@@ -53,9 +55,10 @@ beforeAll(async () => {
     "insert into public.events (id, name, start_date, end_date) values ($1, 'Evento de prueba', now(), now() + interval '1 day')",
     [SCRATCH],
   );
-  await owner("insert into public.establishments (id, name) values ($1, 'Local de prueba')", [
-    SCRATCH,
-  ]);
+  await owner(
+    "insert into public.establishments (id, name, qr_uuid) values ($1, 'Local de prueba', $2)",
+    [SCRATCH, SCRATCH_CODE],
+  );
   await owner(
     `insert into public.event_products (id, event_id, establishment_id, name)
      select id, $1, $1, 'Producto ' || id from generate_series($1::bigint, $1::bigint + 6) id`,
@@ -182,6 +185,7 @@ const ACTIONS: Record<string, Action> = {
       event_id: SCRATCH,
       rating: 4,
       gps_verified: true,
+      visit_proof: SCRATCH_CODE,
     });
     return exists('select 1 from public.passport_entries where user_id = $1 and product_id = $2', [
       visitorId,
@@ -197,6 +201,7 @@ const ACTIONS: Record<string, Action> = {
       product_id: PLANT_PRODUCT,
       event_id: SCRATCH,
       rating: 3,
+      visit_proof: SCRATCH_CODE,
     });
     return exists('select 1 from public.passport_entries where id = $1', [id]);
   },
@@ -308,7 +313,13 @@ describe('who may do what', () => {
 
 describe('votes and roles', () => {
   it('refuses a second vote for the same product with 23505', async () => {
-    const vote = { user_id: visitorId, product_id: SCRATCH + 5, event_id: SCRATCH, rating: 5 };
+    const vote = {
+      user_id: visitorId,
+      product_id: SCRATCH + 5,
+      event_id: SCRATCH,
+      rating: 5,
+      visit_proof: SCRATCH_CODE,
+    };
     expect((await clients.visitor.from('passport_entries').insert(vote)).error).toBeNull();
     const again = await clients.visitor.from('passport_entries').insert(vote);
     expect(again.error?.code).toBe('23505');
@@ -321,6 +332,7 @@ describe('votes and roles', () => {
       product_id: SCRATCH + 4,
       event_id: SCRATCH,
       rating,
+      visit_proof: SCRATCH_CODE,
     });
     expect(error?.code).toBe('23514');
   });

@@ -29,10 +29,10 @@ const FIXTURE = `
     (1, 'Ruta', 'gastronomic', 'active', now() - interval '1 day', now() + interval '1 day'),
     (2, 'Cóctel', 'cocktail', 'upcoming', now() + interval '9 days', now() + interval '19 days');
 
-  insert into public.establishments (id, name, cover_image, owner_name, owner_phone, owner_email) values
-    (1, 'Bar Uno', 'cover-1', 'Ana Dueña', '600000001', 'ana@owner.example'),
-    (2, 'Bar Dos', 'cover-2', 'Luis Dueño', '600000002', 'luis@owner.example'),
-    (3, 'Bar Tres', null, 'Eva Dueña', '600000003', 'eva@owner.example');
+  insert into public.establishments (id, name, qr_uuid, cover_image, owner_name, owner_phone, owner_email) values
+    (1, 'Bar Uno', 'qr-1', 'cover-1', 'Ana Dueña', '600000001', 'ana@owner.example'),
+    (2, 'Bar Dos', 'qr-2', 'cover-2', 'Luis Dueño', '600000002', 'luis@owner.example'),
+    (3, 'Bar Tres', 'qr-3', null, 'Eva Dueña', '600000003', 'eva@owner.example');
 
   insert into public.event_products (id, event_id, establishment_id, name, price, image_url, is_winner) values
     (1, 1, 1, 'Croqueta', 3.5, 'croqueta.svg', false),
@@ -147,7 +147,7 @@ const guideCases: [Actor, string, Outcome][] = guideTables.flatMap(
 );
 
 const PUBLIC_COLUMNS =
-  'id, name, address, gps_lat, gps_lng, qr_uuid, is_active, cover_image, is_partner, website';
+  'id, name, address, gps_lat, gps_lng, qr_code_hash, is_active, cover_image, is_partner, website';
 const guideBuckets = ['events', 'establishment', 'products', 'logos'];
 const objectInsert = (bucket: string, name: string) =>
   `insert into storage.objects (bucket_id, name) values ('${bucket}', '${name}')`;
@@ -163,6 +163,21 @@ const accessCases: [Actor, string, Outcome][] = [
   ['visitor', 'select owner_name, owner_phone from public.establishments', 'refused'],
   ['admin', 'select owner_email from public.establishments', 'refused'],
   ['admin', 'select owner_email from public.admin_establishments()', 'rows'],
+  // The code that proves a visit: staff only (the QR download); others get its digest.
+  ['guest', 'select qr_uuid from public.establishments', 'refused'],
+  ['visitor', 'select qr_uuid from public.establishments', 'refused'],
+  ['admin', 'select qr_uuid from public.establishments', 'refused'],
+  ['admin', 'select qr_uuid from public.admin_establishments()', 'rows'],
+  ['visitor', 'select qr_uuid from public.admin_establishments()', 'none'],
+  // Votes by how they were proved: staff see every establishment's figures.
+  ['admin', 'select * from public.event_visit_proofs(1)', 'rows'],
+  ['guest', 'select * from public.event_visit_proofs(1)', 'refused'],
+  // The waiter PIN's copy is out of every API role's reach.
+  ...(['guest', 'visitor', 'admin', 'service'] as const).map((who): [Actor, string, Outcome] => [
+    who,
+    'select * from private.waiter_pin',
+    'refused',
+  ]),
   ['visitor', 'select owner_email from public.admin_establishments()', 'none'],
   ['guest', 'select * from public.admin_establishments()', 'refused'],
   ['guest', 'select count(*) from public.establishments', 'rows'],
@@ -191,12 +206,12 @@ const accessCases: [Actor, string, Outcome][] = [
   ],
   [
     'visitor',
-    `insert into public.passport_entries (user_id, product_id, event_id, rating) values ('${VISITOR}', 1, 1, 5)`,
+    `insert into public.passport_entries (user_id, product_id, event_id, rating, visit_proof) values ('${VISITOR}', 1, 1, 5, 'qr-1')`,
     'rows',
   ],
   [
     'visitor',
-    `insert into public.passport_entries (user_id, product_id, event_id, rating) values ('${VOTER}', 4, 1, 5)`,
+    `insert into public.passport_entries (user_id, product_id, event_id, rating, visit_proof) values ('${VOTER}', 4, 1, 5, 'qr-2')`,
     'refused',
   ],
   // The id and the creation time are the database's: nobody plants the id of the next vote.
@@ -212,7 +227,7 @@ const accessCases: [Actor, string, Outcome][] = [
   ],
   [
     'visitor',
-    `insert into public.passport_entries (user_id, product_id, event_id, scanned_at, gps_verified, rating) values ('${VISITOR}', 1, 1, now(), true, 5)`,
+    `insert into public.passport_entries (user_id, product_id, event_id, scanned_at, gps_verified, rating, visit_proof) values ('${VISITOR}', 1, 1, now(), true, 5, 'qr-1')`,
     'rows',
   ],
   ['guest', 'select id from public.passport_entries', 'none'],
@@ -315,16 +330,17 @@ describe('vote integrity', () => {
     attempt(
       db,
       other,
-      'insert into public.passport_entries (user_id, product_id, event_id, scanned_at, gps_verified, rating) values ($1, $2, $3, $4, true, $5)',
-      [OTHER, productId, eventId, '2026-12-20T12:30:00', rating],
+      `insert into public.passport_entries (user_id, product_id, event_id, scanned_at, gps_verified, rating, visit_proof)
+       values ($1, $2, $3, now() - interval '1 hour', true, $4, 'qr-1')`,
+      [OTHER, productId, eventId, rating],
     );
 
   it.each([
     ['a second vote for the same product', 1, 1, 4, '23505', /duplicate key/],
     ['a rating below one', 5, 1, 0, '23514', /rating/],
     ['a rating above five', 5, 1, 6, '23514', /rating/],
-    ["an event that is not the product's", 5, 2, 4, '23503', /passport_entries_product_event_fkey/],
-    ['a product that does not exist', 99, 1, 4, '23503', /passport_entries_product_event_fkey/],
+    ["an event that is not the product's", 5, 2, 4, 'P0001', /vote_product_not_in_event/],
+    ['a product that does not exist', 99, 1, 4, 'P0001', /vote_product_not_in_event/],
   ])('refuses %s', async (_case, productId, eventId, rating, code, message) => {
     const refusal = vote(productId, eventId, rating);
     await expect(refusal).rejects.toMatchObject({ code });
@@ -336,7 +352,7 @@ describe('vote integrity', () => {
     const { rows } = await attempt(
       db,
       visitor,
-      `insert into public.passport_entries (user_id, product_id, event_id, rating) values ($1, 2, 1, 3)
+      `insert into public.passport_entries (user_id, product_id, event_id, rating, visit_proof) values ($1, 2, 1, 3, 'qr-2')
        returning rating, gps_verified, scanned_at > now() - interval '1 minute' as recent`,
       [VISITOR],
     );

@@ -165,7 +165,8 @@ test.describe('awaited results', () => {
         await page.getByLabel('PIN Camarero').fill('1234');
         await page.getByRole('button', { name: 'Validar' }).click();
       },
-      true,
+      // What proved the visit.
+      'pin:1234',
     ],
     [
       'left with the back arrow',
@@ -178,7 +179,7 @@ test.describe('awaited results', () => {
     test(`the caller gets the answer of a page ${how}`, async ({ page }) => {
       await open(page, '/event/3/dashboard');
       await page.evaluate(() => {
-        const answer = window.__solmarina!.navigation!.pushForResult<boolean>('/scan', {
+        const answer = window.__solmarina!.navigation!.pushForResult<string>('/scan', {
           name: 'Bar Puerto',
           qrUuid: 'qr-bar-puerto',
         });

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { createClient } from '@supabase/supabase-js';
 import { NoRealtimeSocket } from '../backend/src/testing/noRealtimeSocket';
+import type { Database } from '../src/core/supabase/database.types';
 import { readSettings } from '../backend/src/settings';
 import {
   expectPageOnShow,
@@ -36,7 +37,7 @@ const boxSizes = (page: Page) =>
     return { pending: localDb.pendingVotesBox.length, synced: localDb.syncedStampsBox.keys };
   });
 
-/** A stamp saved on this phone and not uploaded yet. */
+/** A stamp saved on this phone an hour ago, its visit proved by the waiter's PIN, not uploaded yet. */
 async function savePendingStamp(
   page: Page,
   stamp: { eventId: number; establishmentId: number; establishmentName: string },
@@ -47,10 +48,11 @@ async function savePendingStamp(
       new PassportEntryModel({
         establishmentName,
         establishmentId,
-        scannedAt: DateTime.parse('2026-12-21T21:30:00'),
+        scannedAt: DateTime.fromDate(new Date(Date.now() - 3_600_000)),
         isSynced: false,
         rating: 4,
         eventId,
+        visitProof: 'pin:1234',
       }),
     );
   }, stamp);
@@ -190,34 +192,61 @@ test.describe('profile', () => {
   }) => {
     await signInWithMailedLink(page, newVisitorAddress('pasaporte'));
     const userId = await signedInUserId(page);
+    const staff = createClient<Database>(
+      process.env.E2E_BACKEND_URL!,
+      process.env.E2E_SERVICE_ROLE_KEY!,
+      {
+        auth: { persistSession: false, autoRefreshToken: false },
+        realtime: { transport: NoRealtimeSocket as never },
+      },
+    );
+    // A route of this journey's own, running today (a draft: the hub does not list it),
+    // so that its votes leave the demo routes' rankings alone.
+    const day = 24 * 3600 * 1000;
+    const { data: event } = await staff
+      .from('events')
+      .insert({
+        name: 'Ruta del pasaporte',
+        status: 'draft',
+        start_date: new Date(Date.now() - day).toISOString(),
+        end_date: new Date(Date.now() + day).toISOString(),
+      })
+      .select('id')
+      .single()
+      .throwOnError();
+    const { data: products } = await staff
+      .from('event_products')
+      .insert([
+        { event_id: event.id, establishment_id: 9, name: 'Cóctel del pasaporte' },
+        { event_id: event.id, establishment_id: 7, name: 'Tapa del pasaporte' },
+      ])
+      .select('id')
+      .order('id')
+      .throwOnError();
+    const [onOtherPhone, onThisPhone] = products.map((product) => product.id);
     // A vote this visitor made on another phone, already on the back end.
-    const staff = createClient(process.env.E2E_BACKEND_URL!, process.env.E2E_SERVICE_ROLE_KEY!, {
-      auth: { persistSession: false, autoRefreshToken: false },
-      realtime: { transport: NoRealtimeSocket as never },
-    });
     const { error } = await staff.from('passport_entries').insert({
       user_id: userId,
-      product_id: 9,
-      event_id: 2,
-      scanned_at: '2026-12-18T20:15:00',
+      product_id: onOtherPhone,
+      event_id: event.id,
       gps_verified: true,
       rating: 5,
     });
     expect(error).toBeNull();
     await savePendingStamp(page, {
-      eventId: 2,
+      eventId: event.id,
       establishmentId: 7,
       establishmentName: 'Café del Puerto',
     });
 
-    await openProfileFromEvent(page, 2);
+    await openProfileFromEvent(page, event.id);
     await shownPage(page).getByRole('button', { name: 'Sincronizar Votos' }).click();
     await expect(snackBar(page, 'Sincronizando votos con la nube... ☁️')).toBeVisible();
     await expect(snackBar(page, '¡Sincronización completada! ✅')).toBeVisible({ timeout: 10_000 });
     const sizes = await boxSizes(page);
     expect({ ...sizes, synced: [...sizes.synced].sort() }).toEqual({
       pending: 0,
-      synced: ['2_7', '2_9'],
+      synced: [`${event.id}_7`, `${event.id}_9`],
     });
 
     await page.goBack();
@@ -235,8 +264,8 @@ test.describe('profile', () => {
       .eq('user_id', userId)
       .order('product_id');
     expect(rows).toEqual([
-      { product_id: 9, rating: 5 },
-      { product_id: 11, rating: 4 },
+      { product_id: onOtherPhone, rating: 5 },
+      { product_id: onThisPhone, rating: 4 },
     ]);
   });
 });

@@ -29,13 +29,21 @@ interface EstablishmentRow {
   gps_lng: number | null;
 }
 
-/** The establishment as the back end has it, by name (read as a visitor would). */
+/** The back end as staff's tools reach it (the service role): it reads the QR codes. */
+const staffClient = () =>
+  createClient<Database>(BACKEND(), process.env.E2E_SERVICE_ROLE_KEY!, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: NoRealtimeSocket as never },
+  });
+
+/** The establishment as the back end has it, by name, with the code printed at its counter. */
 async function establishment(name: string): Promise<EstablishmentRow> {
-  const response = await fetch(
-    `${BACKEND()}/rest/v1/establishments?select=id,name,qr_uuid,gps_lat,gps_lng&name=eq.${encodeURIComponent(name)}`,
-    { headers: { apikey: process.env.E2E_ANON_KEY! } },
-  );
-  const [row] = (await response.json()) as EstablishmentRow[];
+  const { data } = await staffClient()
+    .from('establishments')
+    .select('id,name,qr_uuid,gps_lat,gps_lng')
+    .eq('name', name)
+    .throwOnError();
+  const [row] = data as EstablishmentRow[];
   if (!row) throw new Error(`no establishment called ${name}`);
   return row;
 }
@@ -409,6 +417,78 @@ test.describe('the stamp', () => {
   });
 });
 
+test.describe('votes the back end does not count', () => {
+  test('a stamp whose tapa staff mark sold out before it is sent is shown not counted, the other turns "Cloud", and once the tapa is back the bar can be scanned again', async () => {
+    const route = await fixtureRoute();
+    const [first, second] = route.establishments;
+    const staff = staffClient();
+    const soldOut = (isAvailable: boolean) =>
+      staff
+        .from('event_products')
+        .update({ is_available: isAvailable })
+        .eq('event_id', route.eventId)
+        .eq('establishment_id', first.id)
+        .throwOnError();
+    const browser = await browserShowingCode(`sold-out-${route.eventId}`, second.qr_uuid);
+    try {
+      const { context, page } = await newVisitor(browser, {
+        permissions: ['geolocation'],
+        geolocation: awayFrom(second, 30),
+      });
+      // As a guest, with the camera refused: the waiter's PIN at the first bar.
+      await openDetail(page, route.eventId, first.name);
+      await stampButton(page).click();
+      await page.getByRole('button', { name: '¿Falla el GPS?' }).click();
+      await page.getByLabel('PIN Camarero').fill(WAITER_PIN);
+      await alert(page).getByRole('button', { name: 'Validar' }).click();
+      await dialog(page).getByRole('button', { name: '4 estrellas' }).click();
+      await dialog(page).getByRole('button', { name: 'GUARDAR VISADO' }).click();
+      await dialog(page).getByRole('button', { name: 'Salir' }).click();
+      await expect(stampButton(page)).toHaveText('¡VISADO!');
+
+      // Meanwhile the first bar runs out of its tapa.
+      await soldOut(false);
+
+      // Signed in, the QR code at the second bar: saving it sends both.
+      await signInThroughClient(page, 'agotada');
+      await context.grantPermissions(['camera', 'geolocation']);
+      await page.goBack();
+      await shownBranchPage(page).locator('ion-card', { hasText: second.name }).click();
+      await stampButton(page).click();
+      await dialog(page).getByRole('button', { name: '5 estrellas' }).click();
+      await dialog(page).getByRole('button', { name: 'GUARDAR VISADO' }).click();
+      await dialog(page).getByRole('button', { name: 'Salir' }).click();
+      await page.goBack();
+      await tab(page, 'Pasaporte').click();
+      const stamps = shownBranchPage(page).getByTestId('stamp-card');
+      // Newest first.
+      await expect(stamps).toHaveText([
+        new RegExp(`^${second.name}.*Valoración: 5⭐Cloud$`),
+        new RegExp(`^${first.name}.*Valoración: 4⭐No contabilizado: la tapa estaba agotada$`),
+      ]);
+      await settled(page);
+      await page.screenshot({ path: `${SCREENSHOTS}/passport-not-counted.png` });
+      const { data: votes } = await staff
+        .from('passport_entries')
+        .select('validated_by, event_products(establishment_id)')
+        .eq('event_id', route.eventId)
+        .throwOnError();
+      expect(votes).toEqual([
+        { validated_by: 'qr', event_products: { establishment_id: second.id } },
+      ]);
+
+      // The tapa is back: the first bar's page, read again, offers the scan.
+      await soldOut(true);
+      await tab(page, 'Locales').click();
+      await page.reload();
+      await shownBranchPage(page).locator('ion-card', { hasText: first.name }).click();
+      await expect(stampButton(page)).toHaveText('ESCANEAR CÓDIGO');
+    } finally {
+      await browser.close();
+    }
+  });
+});
+
 interface FixtureRoute {
   eventId: number;
   establishments: EstablishmentRow[];
@@ -421,10 +501,7 @@ interface FixtureRoute {
  * it) running today, two bars 60 m apart near the town centre, a tapa each.
  */
 async function fixtureRoute(): Promise<FixtureRoute> {
-  const staff = createClient<Database>(BACKEND(), process.env.E2E_SERVICE_ROLE_KEY!, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: NoRealtimeSocket as never },
-  });
+  const staff = staffClient();
   const tag = randomUUID().slice(0, 8);
   const day = 24 * 3600 * 1000;
   const { data: event } = await staff

@@ -234,22 +234,23 @@ values
 
 update public.profiles set role = 'admin' where id = 'a0000000-0000-4000-8000-000000000001';
 
--- Votes: averages differ so the ranking has a clear order.
-insert into public.passport_entries (user_id, product_id, event_id, scanned_at, gps_verified, rating)
+-- Votes: averages differ so the ranking has a clear order. Each visit was
+-- proved by the bar's QR code.
+insert into public.passport_entries (user_id, product_id, event_id, scanned_at, gps_verified, rating, validated_by)
 values
-  ('b0000000-0000-4000-8000-000000000001', 4, 1, now() - interval '6 days', true, 5),
-  ('b0000000-0000-4000-8000-000000000002', 4, 1, now() - interval '5 days', true, 5),
-  ('b0000000-0000-4000-8000-000000000003', 4, 1, now() - interval '3 days', true, 4),
-  ('b0000000-0000-4000-8000-000000000001', 1, 1, now() - interval '6 days', true, 4),
-  ('b0000000-0000-4000-8000-000000000002', 1, 1, now() - interval '4 days', true, 5),
-  ('b0000000-0000-4000-8000-000000000004', 1, 1, now() - interval '2 days', true, 4),
-  ('b0000000-0000-4000-8000-000000000001', 3, 1, now() - interval '5 days', true, 4),
-  ('b0000000-0000-4000-8000-000000000003', 3, 1, now() - interval '2 days', true, 3),
-  ('b0000000-0000-4000-8000-000000000002', 2, 1, now() - interval '4 days', true, 3),
-  ('b0000000-0000-4000-8000-000000000004', 7, 1, now() - interval '1 day', true, 2),
-  ('b0000000-0000-4000-8000-000000000001', 14, 4, now() - interval '85 days', true, 5),
-  ('b0000000-0000-4000-8000-000000000002', 14, 4, now() - interval '84 days', true, 5),
-  ('b0000000-0000-4000-8000-000000000003', 15, 4, now() - interval '80 days', true, 4);
+  ('b0000000-0000-4000-8000-000000000001', 4, 1, now() - interval '6 days', true, 5, 'qr'),
+  ('b0000000-0000-4000-8000-000000000002', 4, 1, now() - interval '5 days', true, 5, 'qr'),
+  ('b0000000-0000-4000-8000-000000000003', 4, 1, now() - interval '3 days', true, 4, 'qr'),
+  ('b0000000-0000-4000-8000-000000000001', 1, 1, now() - interval '6 days', true, 4, 'qr'),
+  ('b0000000-0000-4000-8000-000000000002', 1, 1, now() - interval '4 days', true, 5, 'qr'),
+  ('b0000000-0000-4000-8000-000000000004', 1, 1, now() - interval '2 days', true, 4, 'qr'),
+  ('b0000000-0000-4000-8000-000000000001', 3, 1, now() - interval '5 days', true, 4, 'qr'),
+  ('b0000000-0000-4000-8000-000000000003', 3, 1, now() - interval '2 days', true, 3, 'qr'),
+  ('b0000000-0000-4000-8000-000000000002', 2, 1, now() - interval '4 days', true, 3, 'qr'),
+  ('b0000000-0000-4000-8000-000000000004', 7, 1, now() - interval '1 day', true, 2, 'qr'),
+  ('b0000000-0000-4000-8000-000000000001', 14, 4, now() - interval '85 days', true, 5, 'qr'),
+  ('b0000000-0000-4000-8000-000000000002', 14, 4, now() - interval '84 days', true, 5, 'qr'),
+  ('b0000000-0000-4000-8000-000000000003', 15, 4, now() - interval '80 days', true, 4, 'qr');
 
 -- Explicit ids above: move the identity sequences past them.
 select

@@ -26,17 +26,15 @@ begin
 end
 $$;
 
--- Schema public: every API role may use it; tables, sequences and functions
--- created later by the migrations are granted to the API roles, and row-level
--- security decides which rows each request sees.
+-- Schema public: every API role may use it, and holds every privilege on the
+-- tables, sequences and functions the migrations create there, as a hosted
+-- project grants them (TRUNCATE, TRIGGER and REFERENCES included): the
+-- migrations revoke what they do not want, and row-level security decides
+-- which rows each request sees.
 grant usage on schema public to anon, authenticated, service_role;
-alter default privileges in schema public
-  grant select, insert, update, delete on tables to anon, authenticated;
-alter default privileges in schema public grant all on tables to service_role;
-alter default privileges in schema public
-  grant usage, select on sequences to anon, authenticated, service_role;
-alter default privileges in schema public
-  grant execute on functions to anon, authenticated, service_role;
+alter default privileges in schema public grant all on tables to anon, authenticated, service_role;
+alter default privileges in schema public grant all on sequences to anon, authenticated, service_role;
+alter default privileges in schema public grant all on functions to anon, authenticated, service_role;
 
 -- Sign-in: the users and the helpers that read the request's claims.
 create schema if not exists auth;

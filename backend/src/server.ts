@@ -84,6 +84,23 @@ function hostAllowed(host: string | undefined, publicHost: string): boolean {
   return host.toLowerCase() === publicHost;
 }
 
+/**
+ * The database's copy of the waiter PIN, as a hosted project's owner sets it
+ * (README). A setting that is not four digits leaves none: every PIN proof is
+ * then refused, as the app refuses every PIN.
+ */
+async function keepWaiterPin(db: LocalDatabase, pin: string): Promise<void> {
+  await db.asOwner(async (sql) => {
+    if (/^\d{4}$/.test(pin)) await sql.query('select private.set_waiter_pin($1)', [pin]);
+    else {
+      await sql.query('delete from private.waiter_pin');
+      console.log(
+        '⚠️ WAITER_PIN no tiene cuatro cifras: se rechaza cualquier voto validado por PIN.',
+      );
+    }
+  });
+}
+
 export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
   const settings = options.settings ?? readSettings();
   const host = options.host ?? '127.0.0.1';
@@ -100,6 +117,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     const keys = await apiKeys(secret);
     const jwt = jwtTools(secret);
     await ensureDemoAdmin(db, settings.demoAdminEmail, settings.demoAdminPassword);
+    await keepWaiterPin(db, settings.waiterPin);
 
     const blobs = options.dataDir
       ? diskBlobStore(join(options.dataDir, 'storage'))

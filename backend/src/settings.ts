@@ -1,3 +1,6 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
 /**
  * Settings of the local back end, read from the environment. Every default lives
  * here and nowhere else in the server's logic.
@@ -15,6 +18,11 @@ export interface BackendSettings {
   /** The staff account kept at start-up; an empty e-mail or password leaves it alone. */
   demoAdminEmail: string;
   demoAdminPassword: string;
+  /**
+   * The waiter PIN whose salted digest the database keeps to check the votes
+   * proved by a PIN: the app's own setting (`WAITER_PIN`), so both agree.
+   */
+  waiterPin: string;
 }
 
 const DEFAULTS = {
@@ -28,6 +36,14 @@ const DEFAULTS = {
 } as const;
 
 type Env = Record<string, string | undefined>;
+
+const APP_SETTINGS_EXAMPLE = fileURLToPath(new URL('../../.env.example', import.meta.url));
+
+/** A key of the app's documented settings, `.env.example`, where its default lives. */
+function appDefault(name: string): string {
+  const text = existsSync(APP_SETTINGS_EXAMPLE) ? readFileSync(APP_SETTINGS_EXAMPLE, 'utf8') : '';
+  return new RegExp(`^${name}=(.*)$`, 'm').exec(text)?.[1]?.trim() ?? '';
+}
 
 function setting(env: Env, name: keyof typeof DEFAULTS): string {
   return env[name] ?? DEFAULTS[name];
@@ -49,5 +65,6 @@ export function readSettings(env: Env = process.env): BackendSettings {
       .filter(Boolean),
     demoAdminEmail: setting(env, 'DEMO_ADMIN_EMAIL').trim().toLowerCase(),
     demoAdminPassword: setting(env, 'DEMO_ADMIN_PASSWORD'),
+    waiterPin: env.WAITER_PIN ?? appDefault('WAITER_PIN'),
   };
 }

@@ -24,6 +24,7 @@ export type Database = {
           owner_name: string | null;
           owner_phone: string | null;
           phone: string | null;
+          qr_code_hash: string | null;
           qr_uuid: string;
           schedule: string | null;
           social_tiktok: string | null;
@@ -47,6 +48,7 @@ export type Database = {
           owner_name?: string | null;
           owner_phone?: string | null;
           phone?: string | null;
+          qr_code_hash?: never;
           qr_uuid?: string;
           schedule?: string | null;
           social_tiktok?: string | null;
@@ -70,6 +72,7 @@ export type Database = {
           owner_name?: string | null;
           owner_phone?: string | null;
           phone?: string | null;
+          qr_code_hash?: never;
           qr_uuid?: string;
           schedule?: string | null;
           social_tiktok?: string | null;
@@ -208,6 +211,8 @@ export type Database = {
           rating: number | null;
           scanned_at: string;
           user_id: string;
+          validated_by: string | null;
+          visit_proof: string | null;
         };
         Insert: {
           created_at?: string;
@@ -218,6 +223,8 @@ export type Database = {
           rating?: number | null;
           scanned_at?: string;
           user_id: string;
+          validated_by?: string | null;
+          visit_proof?: string | null;
         };
         Update: {
           created_at?: string;
@@ -228,6 +235,8 @@ export type Database = {
           rating?: number | null;
           scanned_at?: string;
           user_id?: string;
+          validated_by?: string | null;
+          visit_proof?: string | null;
         };
         Relationships: [
           {
@@ -349,7 +358,7 @@ export type Database = {
           name: string | null;
           phone: string | null;
           products: Json | null;
-          qr_uuid: string | null;
+          qr_code_hash: string | null;
           schedule: string | null;
           social_tiktok: string | null;
           website: string | null;
@@ -385,6 +394,7 @@ export type Database = {
           owner_name: string | null;
           owner_phone: string | null;
           phone: string | null;
+          qr_code_hash: string | null;
           qr_uuid: string;
           schedule: string | null;
           social_tiktok: string | null;
@@ -396,6 +406,15 @@ export type Database = {
           isOneToOne: false;
           isSetofReturn: true;
         };
+      };
+      event_visit_proofs: {
+        Args: { target_event_id: number };
+        Returns: {
+          establishment_id: number;
+          establishment_name: string;
+          pin_votes: number;
+          qr_votes: number;
+        }[];
       };
       get_event_ranking: {
         Args: { target_event_id: number };

@@ -45,6 +45,7 @@ import {
   type ProductIconName,
 } from './dashboard/dashboardRules';
 import { DistributionChart } from './dashboard/DistributionChart';
+import { VisitProofsTable } from './dashboard/VisitProofsTable';
 import { useScreenWidth } from './dashboard/useScreenWidth';
 import {
   dashboardSelectedEventProvider,
@@ -140,6 +141,12 @@ export function AdminDashboardScreen() {
           {shown && <_StatusBanner status={shown.status} />}
           <h2 className={styles.heading}>Métricas Clave</h2>
           <StatsGrid stats={stats} event={shown ?? null} onRetry={invalidateStats} />
+          {shown && (
+            <>
+              <h2 className={styles.heading}>Validación de las Visitas</h2>
+              <VisitProofsTable eventId={shown.id} />
+            </>
+          )}
           <h2 className={styles.heading}>Distribución de Participación</h2>
           <_ChartArea stats={stats} />
           <h2 className={styles.heading}>Gestión Rápida</h2>

@@ -35,7 +35,7 @@ describe('signOutFromMenu', () => {
   ])(
     'pending votes $pending, answer $answer: asked $asked, signed out $signedOut',
     async ({ pending, answer, asked, signedOut }) => {
-      if (pending) await passport.saveStamp(4, 'Chiringuito El Lucero', 1, 5);
+      if (pending) await passport.saveStamp(4, 'Chiringuito El Lucero', 1, 5, 'qr-code');
       const auth = recordingAuth();
       const confirm = vi.fn(async () => answer ?? true);
 
@@ -50,7 +50,7 @@ describe('signOutFromMenu', () => {
   );
 
   it('stops where a step fails: no sign-out when the passport cannot be cleared', async () => {
-    await passport.saveStamp(4, 'Chiringuito El Lucero', 1, 5);
+    await passport.saveStamp(4, 'Chiringuito El Lucero', 1, 5, 'qr-code');
     vi.spyOn(localDb.syncedStampsBox, 'clear').mockRejectedValueOnce(new Error('disco lleno'));
     const auth = recordingAuth();
 

@@ -73,6 +73,31 @@ describe('PassportScreen', () => {
     ]);
   });
 
+  it('says why a stamp was not counted, in place of where it is kept', async () => {
+    await localDb.pendingVotesBox.addAll(
+      (
+        [
+          ['Bar La Marina', 'vote_product_unavailable'],
+          ['Casa Paco', 'vote_event_closed'],
+          ['Bodega San Roque', 'vote_proof_wrong'],
+          ['Café del Puerto', 'a reason of a newer app'],
+        ] as const
+      ).map(
+        ([name, notCounted]) =>
+          new PassportEntryModel({ ...stamp(name, '2026-12-20T13:45:10'), notCounted }),
+      ),
+    );
+
+    render(<PassportScreen />);
+
+    expect(cardTexts()).toEqual([
+      'Bar La MarinaVisado el: 20 dic 2026 - 13:45Valoración: 4⭐No contabilizado: la tapa estaba agotada',
+      'Casa PacoVisado el: 20 dic 2026 - 13:45Valoración: 4⭐No contabilizado: el evento ya ha terminado',
+      'Bodega San RoqueVisado el: 20 dic 2026 - 13:45Valoración: 4⭐No contabilizado: no se pudo comprobar la visita',
+      'Café del PuertoVisado el: 20 dic 2026 - 13:45Valoración: 4⭐No contabilizado: no se pudo comprobar la visita',
+    ]);
+  });
+
   it('follows a stamp from saving to synchronisation without a refresh', async () => {
     render(<PassportScreen />);
     expect(screen.getByText('Aún no tienes sellos en este evento')).toBeInTheDocument();

@@ -15,6 +15,7 @@ import CloudUploadIcon from '~icons/ic/round-cloud-upload';
 import VerifiedIcon from '~icons/ic/round-verified';
 import VerifiedOutlinedIcon from '~icons/ic/outline-verified';
 import CloudOffIcon from '~icons/ic/round-cloud-off';
+import BlockIcon from '~icons/ic/round-block';
 import { localDbServiceProvider } from '../../core/local_storage/localDbService';
 import { useAppNavigation } from '../../core/router/navigation';
 import { useBoxVersion } from '../../core/local_storage/useBoxVersion';
@@ -23,6 +24,7 @@ import { useSignedInUser } from '../auth';
 import { useCurrentEventId } from '../home';
 import type { PassportEntryModel } from './data/models/passportEntryModel';
 import { PassportRepository } from './data/passportRepository';
+import { notCountedText } from './data/voteRefusals';
 import styles from './PassportScreen.module.css';
 import { usePullToRefresh } from '../../core/views/usePullToRefresh';
 
@@ -108,23 +110,33 @@ function stampDateText(scannedAt: DateTime): string {
   }
 }
 
+/** A stamp: "Local" while it waits, "Cloud" once the back end has it, and why when it was not counted. */
 function _StampCard({ stamp }: { stamp: PassportEntryModel }) {
   const synced = stamp.isSynced;
+  const refused = stamp.notCounted !== undefined;
   const CloudIcon = synced ? CloudDoneIcon : CloudUploadIcon;
+  const badge = refused
+    ? styles.badgeNotCounted
+    : synced
+      ? styles.badgeSynced
+      : styles.badgePending;
   return (
     <IonCard className={styles.card} data-testid="stamp-card">
-      <div className={`${styles.badge} ${synced ? styles.badgeSynced : styles.badgePending}`}>
-        <VerifiedIcon aria-hidden />
+      <div className={`${styles.badge} ${badge}`}>
+        {refused ? <BlockIcon aria-hidden /> : <VerifiedIcon aria-hidden />}
       </div>
       <div className={styles.details}>
         <div className={styles.name}>{stamp.establishmentName}</div>
         <div className={styles.date}>Visado el: {stampDateText(stamp.scannedAt)}</div>
         {stamp.rating > 0 && <div className={styles.rating}>Valoración: {stamp.rating}⭐</div>}
+        {refused && <div className={styles.notCounted}>{notCountedText(stamp.notCounted)}</div>}
       </div>
-      <div className={`${styles.where} ${synced ? styles.whereSynced : styles.wherePending}`}>
-        <CloudIcon aria-hidden />
-        <span>{synced ? 'Cloud' : 'Local'}</span>
-      </div>
+      {!refused && (
+        <div className={`${styles.where} ${synced ? styles.whereSynced : styles.wherePending}`}>
+          <CloudIcon aria-hidden />
+          <span>{synced ? 'Cloud' : 'Local'}</span>
+        </div>
+      )}
     </IonCard>
   );
 }

@@ -48,14 +48,18 @@ const CAMERA_FAILURES: Record<CameraFailure, { title: string; hint: string }> = 
   },
 };
 
+/** The proof a waiter's PIN gives: "pin:" and the PIN as typed. */
+const pinProof = (pin: string) => `pin:${pin}`;
+
 /**
  * "/scan": reads the establishment's QR code with the camera, checks that the
- * visitor stands near it, and closes with true; a waiter's PIN validates the
- * visit instead. Left any other way, it gives no answer.
+ * visitor stands near it, and closes with the proof of the visit (the code's
+ * text); a waiter's PIN validates the visit instead ("pin:" and the PIN). Left
+ * any other way, it gives no answer.
  */
 export function ScanQrScreen() {
   const establishment = usePayload<EstablishmentModel>();
-  const closeWithResult = useCloseWithResult<boolean>();
+  const closeWithResult = useCloseWithResult<string>();
   const { back } = useAppNavigation();
   /** The dialog shown last (a refusal or the waiter's PIN), closed when the screen is left. */
   const alertRef = useRef<Promise<HTMLIonAlertElement>>(undefined);
@@ -110,12 +114,15 @@ export function ScanQrScreen() {
     void alertRef.current?.then((alert) => alert.dismiss());
   });
 
-  const answerTrue = useCallback(() => {
-    if (answered.current || !shown.current) return;
-    answered.current = true;
-    scannerRef.current?.stop();
-    closeWithResult(true);
-  }, [closeWithResult]);
+  const answerProof = useCallback(
+    (visitProof: string) => {
+      if (answered.current || !shown.current) return;
+      answered.current = true;
+      scannerRef.current?.stop();
+      closeWithResult(visitProof);
+    },
+    [closeWithResult],
+  );
 
   const setProcessingFlag = (value: boolean) => {
     processingRef.current = value;
@@ -145,7 +152,7 @@ export function ScanQrScreen() {
     if (!establishment) return;
     const verdict = await validateScannedCode(text, establishment);
     if (!shown.current) return;
-    if (verdict.accepted) return answerTrue();
+    if (verdict.accepted) return answerProof(text);
     if (verdict.wrongCode) scannerRef.current?.ignoreWhileInView(capture);
     if (manualOpen.current) {
       // The waiter's dialog stays on top: the scanner reads again once it closes.
@@ -184,7 +191,8 @@ export function ScanQrScreen() {
         {
           text: 'Validar',
           handler: (values: { pin?: string }) => {
-            if (isWaiterPin(values.pin ?? '', settings.WAITER_PIN)) answerTrue();
+            const pin = values.pin ?? '';
+            if (isWaiterPin(pin, settings.WAITER_PIN)) answerProof(pinProof(pin));
             else rootScaffoldMessengerKey.current?.showSnackBar({ message: 'PIN Incorrecto' });
           },
         },

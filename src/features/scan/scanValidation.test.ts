@@ -1,9 +1,15 @@
+import { createHash } from 'node:crypto';
 import geographiclib from 'geographiclib-geodesic';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocationTimeoutError } from '../../core/platform/location';
 import { fakeLocationPlatform, type FakePhone } from '../../test/fakeLocation';
 import type { GeoPoint } from '../../core/utils/geodesy';
-import { firstRawText, isWaiterPin, validateScannedCode } from './scanValidation';
+import {
+  firstRawText,
+  isEstablishmentCode,
+  isWaiterPin,
+  validateScannedCode,
+} from './scanValidation';
 
 const BAR = {
   name: 'Bar La Marina',
@@ -35,6 +41,38 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation((line: string) => void printed.push(line));
 });
 afterEach(() => vi.restoreAllMocks());
+
+/** The bar as guests and visitors read it: the code's digest, not the code. */
+const BAR_AS_READ_BY_VISITORS = {
+  ...BAR,
+  qrUuid: '',
+  qrCodeHash: createHash('sha256').update(BAR.qrUuid, 'utf8').digest('hex'),
+};
+
+describe('isEstablishmentCode', () => {
+  it.each([
+    ["the staff's record, which holds the code", BAR],
+    ["the visitors' record, which holds its digest", BAR_AS_READ_BY_VISITORS],
+    [
+      'a record whose digest was written in capitals',
+      { ...BAR_AS_READ_BY_VISITORS, qrCodeHash: BAR_AS_READ_BY_VISITORS.qrCodeHash.toUpperCase() },
+    ],
+  ])('with %s, takes the code exactly and nothing else', async (_record, record) => {
+    expect(await isEstablishmentCode(BAR.qrUuid, record)).toBe(true);
+    for (const text of [
+      BAR.qrUuid.toUpperCase(),
+      `${BAR.qrUuid} `,
+      '',
+      BAR_AS_READ_BY_VISITORS.qrCodeHash,
+    ])
+      expect(await isEstablishmentCode(text, record)).toBe(false);
+  });
+
+  it('refuses every text for a record with neither the code nor its digest', async () => {
+    expect(await isEstablishmentCode('', { qrUuid: '' })).toBe(false);
+    expect(await isEstablishmentCode(BAR.qrUuid, { qrUuid: '' })).toBe(false);
+  });
+});
 
 describe('validateScannedCode', () => {
   it.each([

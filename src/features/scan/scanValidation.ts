@@ -6,6 +6,7 @@ import {
 import type { QrCapture } from '../../core/platform/qrScanner';
 import { vincentyDistance } from '../../core/utils/geodesy';
 import { formatDecimal } from '../../core/utils/numberText';
+import { sha256Hex } from '../../core/utils/sha256';
 import { errorMessage } from '../../core/views/errorKind';
 import type { EstablishmentModel } from '../home';
 
@@ -52,6 +53,20 @@ function failureText(error: unknown): string {
 }
 
 /**
+ * Whether a scanned text is the establishment's own code, exactly: compared with
+ * the code itself where the record holds it (staff), else with its digest (the
+ * record guests and visitors read), so that the check needs no connection.
+ */
+export async function isEstablishmentCode(
+  text: string,
+  establishment: Pick<EstablishmentModel, 'qrUuid' | 'qrCodeHash'>,
+): Promise<boolean> {
+  if (establishment.qrUuid !== '') return text === establishment.qrUuid;
+  if (!establishment.qrCodeHash) return false;
+  return (await sha256Hex(text)) === establishment.qrCodeHash.toLowerCase();
+}
+
+/**
  * Whether a scanned text proves a visit to the establishment: it must be the
  * establishment's own code (exactly), and the phone must stand within 300 m of
  * it. The permission is asked for once when it has not been given; an
@@ -60,10 +75,13 @@ function failureText(error: unknown): string {
  */
 export async function validateScannedCode(
   text: string,
-  establishment: Pick<EstablishmentModel, 'qrUuid' | 'name' | 'latitude' | 'longitude'>,
+  establishment: Pick<
+    EstablishmentModel,
+    'qrUuid' | 'qrCodeHash' | 'name' | 'latitude' | 'longitude'
+  >,
   location: LocationPlatform = locationService(),
 ): Promise<ScanVerdict> {
-  if (text !== establishment.qrUuid)
+  if (!(await isEstablishmentCode(text, establishment)))
     return {
       ...refuse('Código Incorrecto ❌', `Este QR no pertenece a ${establishment.name}.`),
       wrongCode: true,

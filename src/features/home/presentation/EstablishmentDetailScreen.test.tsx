@@ -26,7 +26,7 @@ import {
 import { connectAppClient } from '../../../test/phoneStorage';
 
 const PUBLIC_COLUMNS =
-  'id,name,address,gps_lat,gps_lng,qr_uuid,is_active,description,phone,website,schedule,cover_image,is_partner,social_tiktok,facebook,instagram';
+  'id,name,address,gps_lat,gps_lng,qr_code_hash,is_active,description,phone,website,schedule,cover_image,is_partner,social_tiktok,facebook,instagram';
 
 let backend: BackendProcess;
 let unreachableUrl: string;
@@ -198,7 +198,7 @@ describe('EstablishmentDetailScreen', () => {
 
   it('waits for the products before telling a stamp, then marks it on the card', async () => {
     currentEventIdProvider.setState({ eventId: 1 });
-    await passportRepositoryProvider().saveStamp(1, 'Bar La Marina', 1, 4);
+    await passportRepositoryProvider().saveStamp(1, 'Bar La Marina', 1, 4, 'qr-code');
     renderDetail(await seedEstablishment(1));
     expect(stampButton()).toHaveTextContent('CARGANDO...');
     await loaded();

@@ -80,11 +80,13 @@ function _showVotingDialog(
   container: QueryClient,
   establishment: EstablishmentModel,
   eventId: number,
+  visitProof: string,
 ): void {
   context.open((close) => (
     <VotingDialog
       establishment={establishment}
       eventId={eventId}
+      visitProof={visitProof}
       container={container}
       close={close}
       onSaved={(rating) => {
@@ -244,10 +246,11 @@ function DetailPage({ establishment }: { establishment: EstablishmentModel }) {
     // A second tap while the scanner opens would stack a second scanner.
     if (button.action !== 'scan' || scanOpen.current) return;
     scanOpen.current = true;
-    const validated = await pushForResult<boolean>('/scan', establishment);
+    // The scanner answers what proved the visit, or nothing.
+    const visitProof = await pushForResult<string>('/scan', establishment);
     scanOpen.current = false;
-    if (validated === true && context.mounted)
-      _showVotingDialog(context, queryClient, establishment, eventId);
+    if (typeof visitProof === 'string' && context.mounted)
+      _showVotingDialog(context, queryClient, establishment, eventId, visitProof);
   };
 
   const pageStyle = {

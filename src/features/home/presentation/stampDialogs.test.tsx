@@ -10,7 +10,7 @@ import { loadStampParts } from '../../scan';
 import { loadPassportParts } from './passportParts';
 import { stampShareText, SuccessAndShareDialog, VotingDialog } from './stampDialogs';
 
-const syncPendingVotes = vi.fn<(eventId: number) => Promise<number>>();
+const syncPendingVotes = vi.fn<(eventId: number) => Promise<unknown>>();
 
 // The synchronisation is only started here; what it does is tested with the sync itself.
 vi.mock('../../scan', async (importOriginal) => {
@@ -41,11 +41,9 @@ const STATUS_KEY = (await loadStampParts()).hasStampProvider({
 /** What each pending stamp holds, in key order. */
 const pendingStamps = () =>
   localDb.pendingVotesBox.values.map((value) => {
-    const { establishmentId, establishmentName, eventId, rating, isSynced } = value as Record<
-      string,
-      unknown
-    >;
-    return { establishmentId, establishmentName, eventId, rating, isSynced };
+    const { establishmentId, establishmentName, eventId, rating, isSynced, visitProof } =
+      value as Record<string, unknown>;
+    return { establishmentId, establishmentName, eventId, rating, isSynced, visitProof };
   });
 
 let snackBars: { message: string; color?: string }[];
@@ -60,6 +58,7 @@ function renderVotingDialog() {
     <VotingDialog
       establishment={BAR}
       eventId={3}
+      visitProof="qr-bar"
       container={container}
       close={close}
       onSaved={onSaved}
@@ -115,6 +114,8 @@ describe('VotingDialog', () => {
         eventId: 3,
         rating: 2,
         isSynced: false,
+        // What the scanner answered goes with the vote.
+        visitProof: 'qr-bar',
       },
     ]);
     expect(invalidated).toHaveBeenCalledExactlyOnceWith({ queryKey: STATUS_KEY, exact: true });

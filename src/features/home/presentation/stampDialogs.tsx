@@ -30,6 +30,8 @@ export function stampShareText(
 export interface VotingDialogProps {
   establishment: EstablishmentModel;
   eventId: number;
+  /** What proved the visit (the scanned code, or "pin:" and the waiter PIN), sent with the vote. */
+  visitProof: string;
   /** The provider container whose stamp status the save invalidates. */
   container: QueryClient;
   close: () => void;
@@ -47,6 +49,7 @@ export interface VotingDialogProps {
 export function VotingDialog({
   establishment,
   eventId,
+  visitProof,
   container,
   close,
   onSaved,
@@ -64,6 +67,7 @@ export function VotingDialog({
         establishment.name,
         eventId,
         rating,
+        visitProof,
       );
     } catch (error) {
       console.log(`⚠️ No se pudo guardar el sello de ${establishment.name}: ${errorText(error)}`);

@@ -10,7 +10,7 @@ import { DateTime } from '../../../core/utils/dateTime';
 import type { PassportEntryModel } from './models/passportEntryModel';
 import { passportRepositoryProvider } from './passportRepository';
 import { hasStamp } from './stampStatus';
-import { SyncService } from './syncService';
+import { SyncService, countOf } from './syncService';
 import { recordAdapters } from '../../../test/recordStore';
 
 // A phone east of the server's zone, so that a time sent without its offset would shift.
@@ -49,9 +49,12 @@ it('follows its owner from a guest stamp to the back end, through sign-out, to a
   const passport = passportRepositoryProvider();
 
   // A guest stamps two establishments of the tapas route; no one can upload them yet.
-  await passport.saveStamp(1, 'Bar La Marina', 1, 5);
-  await passport.saveStamp(2, 'Taberna El Pescador', 1, 4);
-  expect(await new SyncService(appClient(backend), phone).syncPendingVotes(1)).toBe(0);
+  await passport.saveStamp(1, 'Bar La Marina', 1, 5, 'qr-1');
+  await passport.saveStamp(2, 'Taberna El Pescador', 1, 4, 'pin:1234');
+  expect(await new SyncService(appClient(backend), phone).syncPendingVotes(1)).toEqual({
+    signedIn: false,
+    stamps: [],
+  });
   expect(passport.hasPendingData).toBe(true);
 
   // The guest signs in and synchronises.
@@ -60,7 +63,7 @@ it('follows its owner from a guest stamp to the back end, through sign-out, to a
   );
   const email = 'life@visitors.solmarina.example';
   const visitor = await signInByLink(backend, email);
-  expect(await new SyncService(visitor, phone).syncPendingVotes(1)).toBe(2);
+  expect(countOf(await new SyncService(visitor, phone).syncPendingVotes(1), 'uploaded')).toBe(2);
 
   const { data: onBackend } = await visitor
     .from('passport_entries')
@@ -100,7 +103,9 @@ it('follows its owner from a guest stamp to the back end, through sign-out, to a
     password: 'second-phone-password',
   });
   expect(signIn.error).toBeNull();
-  expect(await new SyncService(secondClient, secondPhone).syncPendingVotes(1)).toBe(0);
+  expect(
+    countOf(await new SyncService(secondClient, secondPhone).syncPendingVotes(1), 'uploaded'),
+  ).toBe(0);
   expect(briefly(secondPhone.syncedStampsBox.values)).toEqual([
     '1_1 Bar La Marina ★5 synced',
     '1_2 Taberna El Pescador ★4 synced',

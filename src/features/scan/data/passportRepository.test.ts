@@ -55,7 +55,7 @@ afterEach(() => vi.restoreAllMocks());
 describe('PassportRepository', () => {
   it('stores a stamp as pending while nobody is signed in, and it counts at once', async () => {
     const before = DateTime.now();
-    await repository.saveStamp(7, 'Bar Marina', 3, 5);
+    await repository.saveStamp(7, 'Bar Marina', 3, 5, 'qr-code');
 
     const [key] = localDb.pendingVotesBox.keys;
     const stored = localDb.pendingVotesBox.get(key) as PassportEntryModel;
@@ -75,9 +75,9 @@ describe('PassportRepository', () => {
 
   describe('with stamps of two events in both boxes', () => {
     beforeEach(async () => {
-      await repository.saveStamp(1, 'Bar 1', 3, 4);
-      await repository.saveStamp(2, 'Bar 2', 4, 4);
-      await repository.saveStamp(2, 'Bar 2', 4, 2);
+      await repository.saveStamp(1, 'Bar 1', 3, 4, 'qr-code');
+      await repository.saveStamp(2, 'Bar 2', 4, 4, 'qr-code');
+      await repository.saveStamp(2, 'Bar 2', 4, 2, 'qr-code');
       for (const stamp of [syncedStamp(4, 1), syncedStamp(3, 5)]) {
         await localDb.syncedStampsBox.put(
           syncedStampKey(stamp.eventId, stamp.establishmentId),
@@ -120,9 +120,31 @@ describe('PassportRepository', () => {
   it('has pending data while any event has a pending stamp, whatever event is shown', async () => {
     await localDb.syncedStampsBox.put('4_1', syncedStamp(4, 1));
     expect(repository.hasPendingData).toBe(false);
-    await repository.saveStamp(1, 'Bar 1', 3, 4);
+    await repository.saveStamp(1, 'Bar 1', 3, 4, 'qr-code');
     expect(repository.getPassportEntries(4)).toHaveLength(1);
     expect(repository.hasPendingData).toBe(true);
+  });
+
+  it('keeps a stamp the back end did not count in the passport, but as no stamp and nothing pending; a new stamp of the bar takes its place', async () => {
+    await localDb.pendingVotesBox.add(
+      new PassportEntryModel({
+        ...syncedStamp(3, 1),
+        isSynced: false,
+        notCounted: 'vote_product_unavailable',
+      }),
+    );
+    expect(briefly(repository.getPassportEntries(3))).toEqual(['pending 3_1']);
+    expect([hasStamp(1, 3), repository.hasPendingData]).toEqual([false, false]);
+
+    await repository.saveStamp(2, 'Bar 2', 3, 4, 'qr-2');
+    await repository.saveStamp(1, 'Bar 1', 3, 5, 'pin:1234');
+    expect(
+      repository.getPassportEntries(3).map((e) => [e.establishmentId, e.rating, e.notCounted]),
+    ).toEqual([
+      [2, 4, undefined],
+      [1, 5, undefined],
+    ]);
+    expect([hasStamp(1, 3), repository.hasPendingData]).toEqual([true, true]);
   });
 
   it('passes a failed box write on and prints nothing', async () => {
@@ -135,9 +157,9 @@ describe('PassportRepository', () => {
     await brokenDb.init(recordAdapters);
     printed.length = 0;
 
-    await expect(new PassportRepository(brokenDb).saveStamp(1, 'Bar 1', 3, 4)).rejects.toThrow(
-      'disk full',
-    );
+    await expect(
+      new PassportRepository(brokenDb).saveStamp(1, 'Bar 1', 3, 4, 'qr-code'),
+    ).rejects.toThrow('disk full');
     expect(brokenDb.pendingVotesBox.length).toBe(0);
     expect(printed).toEqual([]);
   });
@@ -172,7 +194,7 @@ describe('stamp status and passport providers', () => {
       queryClient.getQueryCache().findAll({ queryKey: hasStampProvider(args).queryKey }),
     ).toHaveLength(1);
 
-    await repository.saveStamp(7, 'Bar Marina', 3, 5);
+    await repository.saveStamp(7, 'Bar Marina', 3, 5, 'qr-code');
     expect(result.current).toEqual([false, false]);
 
     await act(() => queryClient.invalidateQueries({ queryKey: hasStampProvider(args).queryKey }));
@@ -195,7 +217,7 @@ describe('stamp status and passport providers', () => {
     const { result } = renderHook(() => usePassport(3).data, { wrapper });
     await waitFor(() => expect(result.current).toEqual([]));
 
-    await repository.saveStamp(7, 'Bar Marina', 3, 5);
+    await repository.saveStamp(7, 'Bar Marina', 3, 5, 'qr-code');
     expect(result.current).toEqual([]);
 
     act(() => authStateProvider.setState({ user: { id: 'a-user-id' } as User }));

@@ -38,12 +38,17 @@ function stampsIn(box: Box): PassportEntryModel[] {
 export class PassportRepository {
   constructor(private readonly localDb: LocalDbService) {}
 
-  /** Stores a new stamp as pending, signed in or not, without looking for an earlier one. */
+  /**
+   * Stores a new stamp as pending, signed in or not, with the proof of the visit
+   * that its upload carries. An earlier stamp of the establishment that the back
+   * end did not count gives way to it; no other earlier stamp is looked for.
+   */
   async saveStamp(
     establishmentId: number,
     establishmentName: string,
     eventId: number,
     rating: number,
+    visitProof: string,
   ): Promise<void> {
     const stamp = new PassportEntryModel({
       establishmentName,
@@ -52,8 +57,20 @@ export class PassportRepository {
       isSynced: false,
       rating,
       eventId,
+      visitProof,
     });
-    await this.localDb.pendingVotesBox.add(stamp);
+    const box = this.localDb.pendingVotesBox;
+    const notCounted = box.keys.filter((key) => {
+      const earlier = box.get(key);
+      return (
+        earlier instanceof PassportEntryModel &&
+        earlier.notCounted !== undefined &&
+        earlier.eventId === eventId &&
+        earlier.establishmentId === establishmentId
+      );
+    });
+    await box.add(stamp);
+    await box.deleteAll(notCounted);
     console.log(`✅ Sello guardado en el móvil (Offline/Guest): ${establishmentName}`);
   }
 
@@ -65,9 +82,9 @@ export class PassportRepository {
     ].filter((stamp) => stamp.eventId === eventId);
   }
 
-  /** Whether any vote of any event still waits to be sent. */
+  /** Whether any vote of any event still waits to be sent (one the back end refused waits no more). */
   get hasPendingData(): boolean {
-    return this.localDb.pendingVotesBox.length > 0;
+    return stampsIn(this.localDb.pendingVotesBox).some((stamp) => stamp.notCounted === undefined);
   }
 
   /** Removes every stamp of every event, pending ones included (before signing out). */

@@ -9,12 +9,16 @@ import { PassportEntryModel } from './models/passportEntryModel';
  * `loadStampParts`), not with the first screen.
  */
 
-/** Whether the establishment has a stamp, pending or synced, in the event. */
+/**
+ * Whether the establishment has a stamp, pending or synced, in the event. One the
+ * back end did not count is no stamp: the visit may be scanned again.
+ */
 export function hasStamp(establishmentId: number, eventId: number): boolean {
   const isIt = (value: unknown) =>
     value instanceof PassportEntryModel &&
     value.establishmentId === establishmentId &&
-    value.eventId === eventId;
+    value.eventId === eventId &&
+    value.notCounted === undefined;
   return (
     boxStore.box(PENDING_VOTES_BOX).values.some(isIt) ||
     boxStore.box(SYNCED_STAMPS_BOX).values.some(isIt)

@@ -8,7 +8,7 @@ import { recordAdapters } from '../../../test/recordStore';
 import { DateTime } from '../../../core/utils/dateTime';
 import { PassportEntryModel } from './models/passportEntryModel';
 import { PassportRepository } from './passportRepository';
-import { SyncService } from './syncService';
+import { SyncService, countOf } from './syncService';
 
 /**
  * Runs of the synchronisation that bad luck interrupts or doubles: each vote
@@ -17,10 +17,11 @@ import { SyncService } from './syncService';
  */
 const EVENT = 700;
 const BARS = [
-  { id: 701, name: 'Bar del Faro', product: 711 },
-  { id: 702, name: 'Taberna del Muelle', product: 712 },
+  { id: 701, name: 'Bar del Faro', product: 711, code: 'qr-faro' },
+  { id: 702, name: 'Taberna del Muelle', product: 712, code: 'qr-muelle' },
 ];
-const SCANNED_AT = '2026-12-20T21:30:00';
+/** An hour ago: inside the event, and the same moment for every stamp of a test. */
+const SCANNED_AT = DateTime.fromDate(new Date(Date.now() - 3_600_000));
 
 let backend: RunningBackend;
 const localDb = new LocalDbService();
@@ -30,10 +31,11 @@ const stampAt = (bar: (typeof BARS)[number], rating: number) =>
   new PassportEntryModel({
     establishmentName: bar.name,
     establishmentId: bar.id,
-    scannedAt: DateTime.parse(SCANNED_AT),
+    scannedAt: SCANNED_AT,
     isSynced: false,
     rating,
     eventId: EVENT,
+    visitProof: bar.code,
   });
 
 async function votesOnBackend(userId: string): Promise<{ product_id: number; rating: number }[]> {
@@ -77,9 +79,10 @@ beforeAll(async () => {
       [EVENT],
     );
     for (const bar of BARS) {
-      await sql.query('insert into public.establishments (id, name) values ($1, $2)', [
+      await sql.query('insert into public.establishments (id, name, qr_uuid) values ($1, $2, $3)', [
         bar.id,
         bar.name,
+        bar.code,
       ]);
       await sql.query(
         `insert into public.event_products (id, event_id, establishment_id, name) values ($1, $2, $3, 'Tapa')`,
@@ -153,6 +156,40 @@ describe('a run that bad luck interrupts', () => {
     expect(syncedStamps()).toEqual(['Bar del Faro ★4 Cloud']);
   });
 
+  it('the answer and the history are lost, then staff mark the product sold out: the retry finds the vote stored, not refused', async () => {
+    let offline = true;
+    const { client, id } = await visitor(async (input, init) => {
+      const answer = await fetch(input, init);
+      if (offline && String(input).includes('/rest/v1/passport_entries')) {
+        if (!isVoteInsert(input, init)) offline = false;
+        throw new TypeError('fetch failed');
+      }
+      return answer;
+    });
+    await localDb.pendingVotesBox.add(stampAt(BARS[1], 5));
+    const first = await new SyncService(client, localDb).syncPendingVotes(EVENT);
+    expect(first.stamps.map((outcome) => outcome.kind)).toEqual(['pending']);
+    await backend.db.asOwner((sql) =>
+      sql.query('update public.event_products set is_available = false where id = $1', [
+        BARS[1].product,
+      ]),
+    );
+    try {
+      const retry = await new SyncService(client, localDb).syncPendingVotes(EVENT);
+
+      expect(retry.stamps.map((outcome) => outcome.kind)).toEqual(['uploaded']);
+      expect(localDb.pendingVotesBox.isEmpty).toBe(true);
+      expect(syncedStamps()).toEqual(['Taberna del Muelle ★5 Cloud']);
+      expect(await votesOnBackend(id)).toEqual([{ product_id: BARS[1].product, rating: 5 }]);
+    } finally {
+      await backend.db.asOwner((sql) =>
+        sql.query('update public.event_products set is_available = true where id = $1', [
+          BARS[1].product,
+        ]),
+      );
+    }
+  });
+
   it('leaves the stamp pending when the back end refuses it as a duplicate on another key', async () => {
     const { client, id } = await visitor();
     await backend.db.asOwner((sql) =>
@@ -189,12 +226,12 @@ describe('runs that overlap', () => {
     await localDb.pendingVotesBox.addAll([stampAt(BARS[0], 5), stampAt(BARS[1], 2)]);
     const printed = vi.mocked(console.log);
 
-    const uploaded = await Promise.all([
+    const results = await Promise.all([
       new SyncService(client, localDb).syncPendingVotes(EVENT),
       new SyncService(client, localDb).syncPendingVotes(EVENT),
     ]);
 
-    expect(uploaded).toEqual([2, 0]);
+    expect(results.map((result) => countOf(result, 'uploaded'))).toEqual([2, 0]);
     expect(inserts).toBe(2);
     expect(printed.mock.calls.flat().filter((line) => String(line).includes('Error'))).toEqual([]);
     expect(await votesOnBackend(id)).toEqual([

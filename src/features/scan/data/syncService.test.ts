@@ -10,7 +10,7 @@ import { offlineCopyOf } from '../../../test/offlineClient';
 import { EstablishmentModel } from '../../home';
 import { PassportEntryModel } from './models/passportEntryModel';
 import { syncedStampKey } from './passportRepository';
-import { SyncService, stampFromHistoryRow } from './syncService';
+import { SyncService, countOf, stampFromHistoryRow } from './syncService';
 import { recordAdapters } from '../../../test/recordStore';
 import type { Database } from '../../../core/supabase/database.types';
 
@@ -41,10 +41,11 @@ const stamp = (
   new PassportEntryModel({
     establishmentName,
     establishmentId,
-    scannedAt: DateTime.parse('2026-12-20T21:30:00'),
+    scannedAt: DateTime.now(),
     isSynced,
     rating,
     eventId,
+    visitProof: isSynced ? undefined : `qr-${establishmentId}`,
   });
 const synced = (eventId: number, establishmentId: number, name: string, rating: number) =>
   stamp(eventId, establishmentId, name, rating, true);
@@ -58,6 +59,7 @@ interface SyncCase {
   pending?: PassportEntryModel[];
   synced?: PassportEntryModel[];
   uploaded: number;
+  /** Each with "not counted: {reason}" when the back end refused it for good. */
   pendingAfter: string[];
   syncedAfter: string[];
   printed: (string | RegExp)[];
@@ -111,16 +113,33 @@ const cases: SyncCase[] = [
     ],
   },
   {
-    name: 'drops a vote for an establishment without a product in its event',
+    name: 'keeps a vote for an establishment without a product in its event as not counted',
     user: 'online',
     pending: [stamp(1, 9, 'Coctelería Azul Alborán', 3)],
     uploaded: 0,
-    pendingAfter: [],
+    pendingAfter: ['1_9 Coctelería Azul Alborán ★3 not counted: vote_product_not_in_event'],
     syncedAfter: [],
     printed: [
       '⚠️ Error: No existe producto activo para el bar Coctelería Azul Alborán',
       DOWNLOADING,
       recovered(0),
+    ],
+  },
+  {
+    name: 'a stamp kept from before visits were proved is not counted, and does not hold back the next',
+    user: 'online',
+    pending: [
+      new PassportEntryModel({ ...stamp(1, 1, 'Bar La Marina', 4), visitProof: undefined }),
+      stamp(1, 5, 'Heladería La Ola', 5),
+    ],
+    uploaded: 1,
+    pendingAfter: ['1_1 Bar La Marina ★4 not counted: vote_proof_missing'],
+    syncedAfter: ['1_5 Local #5 ★5'],
+    printed: [
+      /^⚠️ Error subiendo voto Bar La Marina: .*vote_proof_missing.*\(P0001\)/,
+      '✅ Voto sincronizado: Heladería La Ola',
+      DOWNLOADING,
+      recovered(1),
     ],
   },
   {
@@ -141,7 +160,8 @@ const cases: SyncCase[] = [
     user: 'online',
     backendRows: [[1, 2]],
     pending: [stamp(1, 1, 'La Marina', 5)],
-    uploaded: 0,
+    // The back end has it: nothing is left to send.
+    uploaded: 1,
     pendingAfter: [],
     syncedAfter: ['1_1 Bar La Marina ★2'],
     printed: [
@@ -228,7 +248,9 @@ describe('SyncService.syncPendingVotes against the local back end', () => {
 
   const briefly = (stamps: unknown[]) =>
     (stamps as PassportEntryModel[]).map(
-      (s) => `${s.eventId}_${s.establishmentId} ${s.establishmentName} ★${s.rating}`,
+      (s) =>
+        `${s.eventId}_${s.establishmentId} ${s.establishmentName} ★${s.rating}` +
+        (s.notCounted ? ` not counted: ${s.notCounted}` : ''),
     );
 
   async function clientFor(testCase: SyncCase, index: number): Promise<SupabaseClient<Database>> {
@@ -242,9 +264,10 @@ describe('SyncService.syncPendingVotes against the local back end', () => {
           user_id: user.user!.id,
           product_id: product === SECOND_PRODUCT ? secondProductId : product,
           event_id: 1,
-          scanned_at: '2026-12-20T12:00:00Z',
+          scanned_at: DateTime.now().toIso8601StringWithOffset(),
           gps_verified: true,
           rating,
+          visit_proof: product === SECOND_PRODUCT ? 'qr-4' : `qr-${product}`,
         })
         .throwOnError();
     }
@@ -263,9 +286,9 @@ describe('SyncService.syncPendingVotes against the local back end', () => {
     const client = await clientFor(testCase, index);
     vi.spyOn(console, 'log').mockImplementation((line: string) => void printed.push(line));
 
-    const uploaded = await new SyncService(client, localDb).syncPendingVotes(1);
+    const result = await new SyncService(client, localDb).syncPendingVotes(1);
 
-    expect(uploaded).toBe(testCase.uploaded);
+    expect(countOf(result, 'uploaded')).toBe(testCase.uploaded);
     expect(briefly(localDb.pendingVotesBox.values)).toEqual(testCase.pendingAfter);
     expect(
       localDb.pendingVotesBox.values.every((s) => s instanceof PassportEntryModel && !s.isSynced),

@@ -15,17 +15,45 @@ import {
   requireInt,
 } from '../../../core/utils/json';
 import { expectMap, unlessNull } from '../../../core/utils/valueKinds';
-import { errorText } from '../../../core/views/errorKind';
+import { errorText, isConnectionError } from '../../../core/views/errorKind';
 import { EstablishmentModel } from '../../home';
 import { PassportEntryModel } from './models/passportEntryModel';
 import { passportClearCount, syncedStampKey } from './passportRepository';
+import { voteRefusalOf, type VoteRefusal } from './voteRefusals';
 
 /** The user's passport rows of one event, each with its product's establishment and that one's name. */
 const HISTORY_SELECT =
   '*,product:event_products(establishment_id,establishment:establishments(name))';
 
-/** Where one pending stamp ends up after an upload attempt. */
-type UploadOutcome = 'uploaded' | 'dropped' | 'alreadyStored' | 'keptPending';
+/** What became of one pending stamp in a run. */
+export type StampSyncOutcome =
+  /** The back end holds the vote (sent now, or found there already). */
+  | { readonly kind: 'uploaded'; readonly stamp: PassportEntryModel }
+  /** Still waiting, to be sent by a later run. */
+  | {
+      readonly kind: 'pending';
+      readonly stamp: PassportEntryModel;
+      readonly why: 'offline' | 'server';
+    }
+  /** Refused for good: kept in the passport with the reason, never sent again. */
+  | {
+      readonly kind: 'notCounted';
+      readonly stamp: PassportEntryModel;
+      readonly reason: VoteRefusal;
+    };
+
+/** What a synchronisation did: nothing without a signed-in user, else the fate of each pending stamp. */
+export interface SyncResult {
+  readonly signedIn: boolean;
+  readonly stamps: readonly StampSyncOutcome[];
+}
+
+const NOT_SIGNED_IN: SyncResult = { signedIn: false, stamps: [] };
+
+/** How many stamps of a run's result ended as `kind`. */
+export function countOf(result: SyncResult, kind: StampSyncOutcome['kind']): number {
+  return result.stamps.filter((outcome) => outcome.kind === kind).length;
+}
 
 const PASSPORT_CLEARED = 'el pasaporte se ha borrado durante la sincronización';
 
@@ -37,7 +65,7 @@ const ONE_VOTE_PER_PRODUCT = 'passport_entries_user_product_key';
  * for while another is under way starts when that one has ended, so a stamp is
  * never sent by two runs at once.
  */
-const runsByUser = new Map<string, Promise<number>>();
+const runsByUser = new Map<string, Promise<SyncResult>>();
 
 /**
  * Moves the visitor's stamps between the phone and the back end: uploads every
@@ -52,18 +80,18 @@ export class SyncService {
   ) {}
 
   /**
-   * Returns the number of votes uploaded in this run. A call made while a run of
-   * the same user is under way waits for it, then runs on what that one left.
+   * Sends the pending votes and answers what became of each. A call made while a
+   * run of the same user is under way waits for it, then runs on what that one left.
    */
-  async syncPendingVotes(eventId: number): Promise<number> {
+  async syncPendingVotes(eventId: number): Promise<SyncResult> {
     const userId = await this.signedInUserId();
-    if (!userId) return 0;
+    if (!userId) return NOT_SIGNED_IN;
     const previous = runsByUser.get(userId);
     const run = (async () => {
       if (previous) {
         await previous.catch(() => undefined);
         // Whoever signed out meanwhile took the passport with them.
-        if ((await this.signedInUserId()) !== userId) return 0;
+        if ((await this.signedInUserId()) !== userId) return NOT_SIGNED_IN;
       }
       return this.run(userId, eventId);
     })();
@@ -80,30 +108,36 @@ export class SyncService {
     return (await sessionWithinLimit(this.client))?.user.id;
   }
 
-  private async run(userId: string, eventId: number): Promise<number> {
+  private async run(userId: string, eventId: number): Promise<SyncResult> {
     const clearsAtStart = passportClearCount();
     const samePassport = () => passportClearCount() === clearsAtStart;
     const pendingBox = this.localDb.pendingVotesBox;
     const keysToRemove: BoxKey[] = [];
-    let uploaded = 0;
+    const outcomes: StampSyncOutcome[] = [];
     for (const key of pendingBox.keys) {
       const stamp = pendingBox.get(key);
-      if (!(stamp instanceof PassportEntryModel) || stamp.isSynced) continue;
+      if (!(stamp instanceof PassportEntryModel) || stamp.isSynced || stamp.notCounted) continue;
       const outcome = await this.upload(stamp, userId, samePassport);
-      if (outcome === 'uploaded') uploaded++;
-      if (outcome !== 'keptPending') keysToRemove.push(key);
+      outcomes.push(outcome);
+      if (outcome.kind === 'uploaded') keysToRemove.push(key);
+      // Kept where it was, with its reason: the passport still lists it, and no run sends it again.
+      if (outcome.kind === 'notCounted' && samePassport())
+        await pendingBox.put(
+          key,
+          new PassportEntryModel({ ...stamp, visitProof: undefined, notCounted: outcome.reason }),
+        );
     }
     await pendingBox.deleteAll(keysToRemove);
 
     await this.downloadHistory(userId, eventId, samePassport);
-    return uploaded;
+    return { signedIn: true, stamps: outcomes };
   }
 
   private async upload(
     stamp: PassportEntryModel,
     userId: string,
     samePassport: () => boolean,
-  ): Promise<UploadOutcome> {
+  ): Promise<StampSyncOutcome> {
     try {
       const product = answerOf(
         await this.client
@@ -115,7 +149,7 @@ export class SyncService {
       );
       if (!product) {
         console.log(`⚠️ Error: No existe producto activo para el bar ${stamp.establishmentName}`);
-        return 'dropped';
+        return { kind: 'notCounted', stamp, reason: 'vote_product_not_in_event' };
       }
       answerOf(
         await this.client.from('passport_entries').insert({
@@ -125,19 +159,23 @@ export class SyncService {
           scanned_at: stamp.scannedAt.toIso8601StringWithOffset(),
           gps_verified: true,
           rating: stamp.rating,
+          visit_proof: stamp.visitProof ?? null,
         }),
       );
       if (samePassport()) {
         await this.localDb.syncedStampsBox.put(
           syncedStampKey(stamp.eventId, stamp.establishmentId),
-          new PassportEntryModel({ ...stamp, isSynced: true }),
+          new PassportEntryModel({ ...stamp, isSynced: true, visitProof: undefined }),
         );
       }
       console.log(`✅ Voto sincronizado: ${stamp.establishmentName}`);
-      return 'uploaded';
+      return { kind: 'uploaded', stamp };
     } catch (error) {
       console.log(`⚠️ Error subiendo voto ${stamp.establishmentName}: ${failureText(error)}`);
-      return isAlreadyStored(error) ? 'alreadyStored' : 'keptPending';
+      if (isAlreadyStored(error)) return { kind: 'uploaded', stamp };
+      const reason = voteRefusalOf(error);
+      if (reason) return { kind: 'notCounted', stamp, reason };
+      return { kind: 'pending', stamp, why: isConnectionError(error) ? 'offline' : 'server' };
     }
   }
 

@@ -77,6 +77,13 @@ describe('EstablishmentModel.fromJson', () => {
     );
   });
 
+  it("reads a visitor's row, which has the code's digest and not the code, with an empty code", () => {
+    const { qr_uuid: _, ...visitorsRow } = fullRow;
+    const establishment = EstablishmentModel.fromJson({ ...visitorsRow, qr_code_hash: 'ab12' });
+    expect([establishment.qrUuid, establishment.qrCodeHash]).toEqual(['', 'ab12']);
+    expect(decodeRecord(encodeRecord(establishment))).toEqual(establishment);
+  });
+
   it('reads the products of a row from the event view', () => {
     const establishment = EstablishmentModel.fromJson({
       ...minimalRow,
@@ -90,7 +97,7 @@ describe('EstablishmentModel.fromJson', () => {
 
   it.each([
     ['"is_active" absent', { is_active: undefined }, /"is_active"/],
-    ['"qr_uuid" null', { qr_uuid: null }, /"qr_uuid"/],
+    ['"qr_code_hash" as a number', { qr_code_hash: 5 }, /"qr_code_hash"/],
     ['"id" as text', { id: '2' }, /"id"/],
     ['"gps_lat" as text', { gps_lat: '38.5' }, /"gps_lat"/],
     ['a product with a fractional id', { products: [{ ...productRow(5), id: 5.5 }] }, /"id"/],
@@ -143,7 +150,7 @@ describe('EstablishmentModelAdapter', () => {
     expect(decodeRecord(encodeRecord(establishment))).toEqual(establishment);
   });
 
-  it('writes 21 fields with the website after the partner flag', () => {
+  it('writes 22 fields with the website after the partner flag and the digest last', () => {
     const reader = new BinaryReader(
       encodeRecord(EstablishmentModel.fromJson(fullRow)),
       recordRegistry,
@@ -156,9 +163,9 @@ describe('EstablishmentModelAdapter', () => {
       order.push(reader.readByte());
       reader.read();
     }
-    expect(count).toBe(21);
+    expect(count).toBe(22);
     expect(order).toEqual([
-      0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 11, 12, 13, 14, 15, 16, 10, 17, 18, 19, 20,
+      0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 11, 12, 13, 14, 15, 16, 10, 17, 18, 19, 20, 21,
     ]);
   });
 
@@ -199,7 +206,7 @@ describe('EstablishmentModelAdapter', () => {
     );
   });
 
-  it.each([0, 1, 5])('refuses a stored establishment lacking field %i', (missing) => {
+  it.each([0, 1])('refuses a stored establishment lacking field %i', (missing) => {
     const bytes = handWrittenRecord(
       EstablishmentModelAdapter.typeId,
       required.filter(([n]) => n !== missing),

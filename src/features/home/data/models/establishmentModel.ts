@@ -24,8 +24,13 @@ export interface EstablishmentModelFields {
   /** WGS84 degrees. */
   readonly latitude?: number;
   readonly longitude?: number;
-  /** The text encoded in the establishment's QR code. */
+  /**
+   * The text encoded in the establishment's QR code; "" where it is not to be
+   * read (guests and visitors get only its digest).
+   */
   readonly qrUuid: string;
+  /** The hex SHA-256 digest of the code's text, which proves a scan offline. */
+  readonly qrCodeHash?: string;
   readonly isActive: boolean;
   readonly googlePlaceId?: string;
   readonly description?: string;
@@ -54,6 +59,7 @@ export class EstablishmentModel implements EstablishmentModelFields {
   readonly latitude?: number;
   readonly longitude?: number;
   readonly qrUuid: string;
+  readonly qrCodeHash?: string;
   readonly isActive: boolean;
   readonly googlePlaceId?: string;
   readonly description?: string;
@@ -77,6 +83,7 @@ export class EstablishmentModel implements EstablishmentModelFields {
     this.latitude = fields.latitude;
     this.longitude = fields.longitude;
     this.qrUuid = fields.qrUuid;
+    this.qrCodeHash = fields.qrCodeHash;
     this.isActive = fields.isActive;
     this.googlePlaceId = fields.googlePlaceId;
     this.description = fields.description;
@@ -102,7 +109,8 @@ export class EstablishmentModel implements EstablishmentModelFields {
       address: optionalString(json, 'address'),
       latitude: optionalReal(json, 'gps_lat'),
       longitude: optionalReal(json, 'gps_lng'),
-      qrUuid: requireString(json, 'qr_uuid'),
+      qrUuid: optionalString(json, 'qr_uuid') ?? '',
+      qrCodeHash: optionalString(json, 'qr_code_hash'),
       isActive: requireBool(json, 'is_active'),
       googlePlaceId: optionalString(json, 'google_place_id'),
       description: optionalString(json, 'description'),
@@ -121,7 +129,7 @@ export class EstablishmentModel implements EstablishmentModelFields {
     });
   }
 
-  /** The row for `establishments`; the products are never written. */
+  /** The row for `establishments`; the products (and the code's digest, the database's) are never written. */
   toJson(): TablesInsert<'establishments'> & { id: number } {
     return {
       id: this.id,
@@ -177,6 +185,7 @@ export const EstablishmentModelAdapter: TypeAdapter<EstablishmentModel> = {
       [18, e.facebook],
       [19, e.instagram],
       [20, e.products],
+      [21, e.qrCodeHash],
     ]);
   },
 
@@ -188,7 +197,8 @@ export const EstablishmentModelAdapter: TypeAdapter<EstablishmentModel> = {
       address: f.optionalString(2),
       latitude: f.optionalReal(3),
       longitude: f.optionalReal(4),
-      qrUuid: f.string(5),
+      qrUuid: f.optionalString(5) ?? '',
+      qrCodeHash: f.optionalString(21),
       isActive: f.boolOr(6, true),
       googlePlaceId: f.optionalString(7),
       description: f.optionalString(8),

@@ -31,10 +31,21 @@ describe('PassportEntryModelAdapter', () => {
     expect(read).toEqual(entry);
   });
 
+  it('reads a stamp stored before the visit proof and the refusal were kept, without them, and keeps both from now on', () => {
+    const old = decodeRecord(handWrittenRecord(PassportEntryModelAdapter.typeId, stored));
+    expect(old).toMatchObject({ establishmentId: 2, visitProof: undefined, notCounted: undefined });
+    const entry = new PassportEntryModel({
+      ...(old as PassportEntryModel),
+      visitProof: 'pin:1234',
+      notCounted: 'vote_product_unavailable',
+    });
+    expect(decodeRecord(encodeRecord(entry))).toEqual(entry);
+  });
+
   it('reads the fields by number whatever their order, ignoring unknown numbers', () => {
     const bytes = handWrittenRecord(PassportEntryModelAdapter.typeId, [
       ...[...stored].reverse(),
-      [6, 'extra'],
+      [9, 'extra'],
     ]);
     expect(decodeRecord(bytes)).toEqual(
       decodeRecord(handWrittenRecord(PassportEntryModelAdapter.typeId, stored)),

@@ -17,6 +17,13 @@ export interface PassportEntryModelFields {
   /** Stars given, 1 to 5; 0 for a downloaded stamp without a rating. */
   readonly rating: number;
   readonly eventId: number;
+  /**
+   * What proved the visit, kept until the vote is sent: the scanned code's text,
+   * or "pin:" and the waiter PIN as typed. None for downloaded stamps.
+   */
+  readonly visitProof?: string;
+  /** Why the back end did not count the vote (a refusal code); none while it may still count. */
+  readonly notCounted?: string;
 }
 
 /** One stamp of the visitor's passport: a rated visit to an establishment during an event. */
@@ -27,6 +34,8 @@ export class PassportEntryModel implements PassportEntryModelFields {
   readonly isSynced: boolean;
   readonly rating: number;
   readonly eventId: number;
+  readonly visitProof?: string;
+  readonly notCounted?: string;
 
   constructor(fields: PassportEntryModelFields) {
     this.establishmentName = fields.establishmentName;
@@ -35,6 +44,8 @@ export class PassportEntryModel implements PassportEntryModelFields {
     this.isSynced = fields.isSynced;
     this.rating = fields.rating;
     this.eventId = fields.eventId;
+    this.visitProof = fields.visitProof;
+    this.notCounted = fields.notCounted;
     Object.freeze(this);
   }
 }
@@ -52,6 +63,8 @@ export const PassportEntryModelAdapter: TypeAdapter<PassportEntryModel> = {
       [3, entry.isSynced],
       [4, entry.rating],
       [5, entry.eventId],
+      [6, entry.visitProof],
+      [7, entry.notCounted],
     ]);
   },
 
@@ -64,6 +77,8 @@ export const PassportEntryModelAdapter: TypeAdapter<PassportEntryModel> = {
       isSynced: f.bool(3),
       rating: f.int(4),
       eventId: f.int(5),
+      visitProof: f.optionalString(6),
+      notCounted: f.optionalString(7),
     });
   },
 };

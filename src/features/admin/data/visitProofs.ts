@@ -1,0 +1,38 @@
+import { queryOptions, useQuery } from '@tanstack/react-query';
+import { supabase } from '../../../core/supabase/supabaseClient';
+import { dashboardStatsProvider } from './dashboardRepository';
+
+/** How the votes one establishment got in an event were proved. */
+export interface EstablishmentVisitProofs {
+  readonly establishmentId: number;
+  readonly establishmentName: string;
+  readonly qrVotes: number;
+  readonly pinVotes: number;
+}
+
+/** The event's establishments that have votes, by name, each with its votes by QR and by PIN. */
+export async function fetchVisitProofs(eventId: number): Promise<EstablishmentVisitProofs[]> {
+  const { data } = await supabase()
+    .rpc('event_visit_proofs', { target_event_id: eventId })
+    .throwOnError();
+  return data.map((row) => ({
+    establishmentId: row.establishment_id,
+    establishmentName: row.establishment_name,
+    qrVotes: row.qr_votes,
+    pinVotes: row.pin_votes,
+  }));
+}
+
+/** Under the dashboard's figures of the event, so that refreshing them refreshes this too. */
+export const visitProofsProvider = (eventId: number) =>
+  queryOptions({
+    queryKey: [...dashboardStatsProvider(eventId).queryKey, 'visitProofs'] as const,
+    queryFn: () => fetchVisitProofs(eventId),
+    gcTime: 0,
+    staleTime: Infinity,
+    retry: false,
+  });
+
+export function useVisitProofs(eventId: number) {
+  return useQuery(visitProofsProvider(eventId));
+}
