@@ -19,9 +19,14 @@ export function AddDishDialog({ types, onAdd, onCancel }: AddDishDialogProps) {
   const [name, setName] = useState('');
   const [description, setDescription] = useState('');
   const body = useRef<HTMLDivElement>(null);
-  // The dish's name takes the focus once the dialog is drawn.
+  // The dish's name takes the focus once the dialog is drawn, unless a field of the
+  // dialog already has it: what is being typed there stays there.
   useEffect(() => {
-    const timer = setTimeout(() => body.current?.querySelector('input')?.focus(), 150);
+    const timer = setTimeout(() => {
+      const dialog = body.current;
+      if (!dialog || dialog.contains(document.activeElement)) return;
+      dialog.querySelector('input')?.focus();
+    }, 150);
     return () => clearTimeout(timer);
   }, []);
 
