@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { QueryState } from '../ui/QueryState';
 import { useVisitProofs } from '../data/visitProofs';
 import styles from './AdminDashboardScreen.module.css';
@@ -9,6 +10,7 @@ import styles from './AdminDashboardScreen.module.css';
  */
 export function VisitProofsTable({ eventId }: { eventId: number }) {
   const proofs = useVisitProofs(eventId);
+  const captionId = useId();
   return (
     <QueryState
       query={proofs}
@@ -19,30 +21,33 @@ export function VisitProofsTable({ eventId }: { eventId: number }) {
         rows.length === 0 ? (
           <p className={styles.proofsState}>Aún no hay votos en este evento.</p>
         ) : (
-          <table className={styles.proofs}>
-            <caption className={styles.proofsCaption}>
-              Votos de cada local según cómo se validó la visita
-            </caption>
-            <thead>
-              <tr>
-                <th scope="col">Local</th>
-                <th scope="col">QR</th>
-                <th scope="col">PIN</th>
-              </tr>
-            </thead>
-            <tbody>
-              {rows.map((row) => (
-                <tr
-                  key={row.establishmentId}
-                  className={row.pinVotes > row.qrVotes ? styles.proofsMostlyPin : undefined}
-                >
-                  <th scope="row">{row.establishmentName}</th>
-                  <td>{row.qrVotes}</td>
-                  <td>{row.pinVotes}</td>
+          <>
+            <p id={captionId} className={styles.proofsCaption}>
+              Votos de cada local según cómo se validó la visita: solo el QR prueba que el visitante
+              estuvo allí.
+            </p>
+            <table className={styles.proofs} aria-describedby={captionId}>
+              <thead>
+                <tr>
+                  <th scope="col">Local</th>
+                  <th scope="col">QR</th>
+                  <th scope="col">PIN</th>
                 </tr>
-              ))}
-            </tbody>
-          </table>
+              </thead>
+              <tbody>
+                {rows.map((row) => (
+                  <tr
+                    key={row.establishmentId}
+                    className={row.pinVotes > row.qrVotes ? styles.proofsMostlyPin : undefined}
+                  >
+                    <th scope="row">{row.establishmentName}</th>
+                    <td>{row.qrVotes}</td>
+                    <td>{row.pinVotes}</td>
+                  </tr>
+                ))}
+              </tbody>
+            </table>
+          </>
         )
       }
     </QueryState>

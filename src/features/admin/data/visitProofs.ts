@@ -1,5 +1,5 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
-import { supabase } from '../../../core/supabase/supabaseClient';
+import { supabase, type BackendClient } from '../../../core/supabase/supabaseClient';
 import { dashboardStatsProvider } from './dashboardRepository';
 
 /** How the votes one establishment got in an event were proved. */
@@ -11,8 +11,11 @@ export interface EstablishmentVisitProofs {
 }
 
 /** The event's establishments that have votes, by name, each with its votes by QR and by PIN. */
-export async function fetchVisitProofs(eventId: number): Promise<EstablishmentVisitProofs[]> {
-  const { data } = await supabase()
+export async function fetchVisitProofs(
+  eventId: number,
+  client: BackendClient = supabase(),
+): Promise<EstablishmentVisitProofs[]> {
+  const { data } = await client
     .rpc('event_visit_proofs', { target_event_id: eventId })
     .throwOnError();
   return data.map((row) => ({
