@@ -256,8 +256,9 @@ const ACTIONS: Record<string, Action> = {
       },
     ]),
   ),
-  "upload into the visitor's avatar folder": async (client, actor) => {
-    const name = `${visitorId}/${actor.replace(' ', '-')}.png`;
+  "upload the visitor's avatar": async (client) => {
+    const name = `${visitorId}/avatar.png`;
+    await owner("delete from storage.objects where bucket_id = 'avatars' and name = $1", [name]);
     await client.storage.from('avatars').upload(name, PNG, { cacheControl: '3600', upsert: true });
     return exists("select 1 from storage.objects where bucket_id = 'avatars' and name = $1", [
       name,
@@ -302,7 +303,7 @@ const CASES: [Actor, string, boolean][] = [
   ...['events', 'logos'].flatMap((bucket) =>
     allowedFor(`replace a picture of the ${bucket} bucket`, ['admin']),
   ),
-  ...allowedFor("upload into the visitor's avatar folder", ['visitor']),
+  ...allowedFor("upload the visitor's avatar", ['visitor']),
 ];
 
 describe('who may do what', () => {

@@ -1,10 +1,19 @@
-import { createHash, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { BackendContext, Handler, JwtClaims, Sql } from '../context';
-import { HttpError, bearerToken, readBody, readJson, sendJson } from '../http';
-import { hasControlCharacter } from '../text';
-import type { BlobStore } from './blobStore';
+import { HttpError, bearerToken, readJson, sendJson } from '../http';
+import type { BlobStore, StagedBlob, StoredBlob } from './blobStore';
+import {
+  BUCKET_NOT_FOUND,
+  DUPLICATE,
+  NOT_FOUND,
+  POLICY_REFUSED,
+  TOO_LARGE,
+  TYPE_REFUSED,
+  storageError,
+} from './errors';
 import { objectPath, parseBucket, parseObjectPath, type ObjectPath } from './objectPath';
+import { drainRequest, openUpload, type IncomingUpload } from './upload';
 
 interface ObjectMetadata {
   eTag: string;
@@ -16,25 +25,11 @@ interface ObjectMetadata {
   httpStatusCode: number;
 }
 
-interface Upload {
-  bytes: Buffer;
-  contentType: string;
-  cacheControl: string;
-}
-
-function storageError(status: number, error: string, message: string): HttpError {
-  return new HttpError(status, { statusCode: String(status), error, message });
-}
-
-const NOT_FOUND = () => storageError(404, 'not_found', 'Object not found');
-const BUCKET_NOT_FOUND = () => storageError(404, 'Bucket not found', 'Bucket not found');
-
 /** The hosted service's answers to the database refusals that uploads meet. */
 function fromDatabaseError(error: unknown): unknown {
   const code = (error as { code?: string }).code;
-  if (code === '42501')
-    return storageError(403, 'Unauthorized', 'new row violates row-level security policy');
-  if (code === '23505') return storageError(409, 'Duplicate', 'The resource already exists');
+  if (code === '42501') return POLICY_REFUSED();
+  if (code === '23505') return DUPLICATE();
   if (code === '23503') return BUCKET_NOT_FOUND();
   return error;
 }
@@ -51,8 +46,6 @@ async function claimsOf(req: IncomingMessage, ctx: BackendContext): Promise<JwtC
 
 /** The largest file of any bucket (the project's `[storage] file_size_limit`). */
 const MAX_FILE_BYTES = 50 * 1024 * 1024;
-/** Room for the parts of a multipart body around its file. */
-const MULTIPART_OVERHEAD = 64 * 1024;
 
 interface Bucket {
   id: string;
@@ -61,54 +54,6 @@ interface Bucket {
   fileSizeLimit: number;
   /** Types such as "image/png" or "image/*"; any type when absent. */
   allowedMimeTypes: string[] | null;
-}
-
-const TOO_LARGE = () =>
-  storageError(413, 'Payload too large', 'The object exceeded the maximum allowed size');
-
-/** A cache-control value is sent back as a header: printable text only. */
-function checkedCacheControl(value: string): string {
-  if (hasControlCharacter(value) || value.length > 256)
-    throw storageError(400, 'InvalidRequest', 'Invalid cache control value');
-  return value;
-}
-
-async function readUpload(req: IncomingMessage, bucket: Bucket): Promise<Upload> {
-  const type = req.headers['content-type'] ?? '';
-  const multipart = type.toLowerCase().startsWith('multipart/form-data');
-  let body: Buffer;
-  try {
-    body = await readBody(req, bucket.fileSizeLimit + (multipart ? MULTIPART_OVERHEAD : 0));
-  } catch (error) {
-    throw error instanceof HttpError && error.status === 413 ? TOO_LARGE() : error;
-  }
-  if (multipart) {
-    let form: FormData;
-    try {
-      form = await new Response(new Uint8Array(body), {
-        headers: { 'content-type': type },
-      }).formData();
-    } catch {
-      throw storageError(400, 'InvalidRequest', 'The multipart body could not be read');
-    }
-    const file = [...form.values()].find((value): value is File => typeof value !== 'string');
-    if (!file) throw storageError(400, 'InvalidRequest', 'The multipart body holds no file');
-    if (file.size > bucket.fileSizeLimit) throw TOO_LARGE();
-    const cacheControl = form.get('cacheControl');
-    return {
-      bytes: Buffer.from(await file.arrayBuffer()),
-      contentType: file.type || 'application/octet-stream',
-      cacheControl:
-        typeof cacheControl === 'string' && cacheControl
-          ? `max-age=${checkedCacheControl(cacheControl)}`
-          : 'no-cache',
-    };
-  }
-  return {
-    bytes: body,
-    contentType: type || 'application/octet-stream',
-    cacheControl: checkedCacheControl(req.headers['cache-control'] || 'no-cache'),
-  };
 }
 
 /** The type without its parameters, lower-cased: "image/png" of "Image/PNG; q=1". */
@@ -124,21 +69,11 @@ function checkType(bucket: Bucket, contentType: string): void {
     const wanted = essence(pattern);
     return wanted.endsWith('/*') ? type.startsWith(wanted.slice(0, -1)) : type === wanted;
   });
-  if (!allowed)
-    throw storageError(415, 'invalid_mime_type', `mime type ${contentType} is not supported`);
+  if (!allowed) throw TYPE_REFUSED(contentType);
 }
 
-function metadataOf(upload: Upload): ObjectMetadata {
-  return {
-    eTag: `"${createHash('md5').update(upload.bytes).digest('hex')}"`,
-    size: upload.bytes.length,
-    mimetype: upload.contentType,
-    cacheControl: upload.cacheControl,
-    lastModified: new Date().toISOString(),
-    contentLength: upload.bytes.length,
-    httpStatusCode: 200,
-  };
-}
+/** Thrown to roll back the transaction that only asks whether a write would be allowed. */
+class Probed extends Error {}
 
 async function bucketOf(ctx: BackendContext, id: string): Promise<Bucket> {
   const { rows } = await ctx.db.asOwner((sql) =>
@@ -168,11 +103,11 @@ function sendObject(
   req: IncomingMessage,
   res: ServerResponse,
   metadata: ObjectMetadata,
-  bytes: Buffer,
+  blob: StoredBlob,
 ): void {
   res.writeHead(200, {
     'content-type': metadata.mimetype,
-    'content-length': String(bytes.length),
+    'content-length': String(blob.size),
     'cache-control': metadata.cacheControl,
     etag: metadata.eTag,
     'last-modified': new Date(metadata.lastModified).toUTCString(),
@@ -180,11 +115,24 @@ function sendObject(
     'x-content-type-options': 'nosniff',
     'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; sandbox",
   });
-  res.end(req.method === 'HEAD' ? undefined : bytes);
+  if (req.method === 'HEAD') {
+    blob.body.destroy();
+    res.end();
+    return;
+  }
+  blob.body.on('error', () => res.destroy());
+  res.on('close', () => blob.body.destroy());
+  blob.body.pipe(res);
 }
 
 export function createStorageHandler(blobs: BlobStore): Handler {
-  /** Upload (POST) or replace (PUT) an object as the request's role, so the storage policies decide. */
+  /**
+   * Upload (POST) or replace (PUT) an object as the request's role, so the
+   * storage policies decide; in the hosted service's order: the file's type
+   * and declared size, then whether the role may write the object (before any
+   * byte is stored), then the bytes as they arrive, and at last the row with
+   * the bytes put in place in the same transaction.
+   */
   async function store(
     req: IncomingMessage,
     res: ServerResponse,
@@ -192,36 +140,79 @@ export function createStorageHandler(blobs: BlobStore): Handler {
     path: ObjectPath,
     replace: boolean,
   ) {
-    const claims = await claimsOf(req, ctx);
-    const bucket = await bucketOf(ctx, path.bucket);
-    const upload = await readUpload(req, bucket);
-    checkType(bucket, upload.contentType);
-    const upsert = replace || String(req.headers['x-upsert']).toLowerCase() === 'true';
-    const owner =
-      claims.role === 'authenticated' && typeof claims.sub === 'string' ? claims.sub : null;
-    const metadata = JSON.stringify(metadataOf(upload));
-    const write = async (sql: Sql): Promise<string> => {
-      const { rows } = replace
-        ? await sql.query<{ id: string }>(
-            `update storage.objects set owner = $3, owner_id = $4, metadata = $5::jsonb, updated_at = now()
-             where bucket_id = $1 and name = $2 returning id`,
-            [path.bucket, path.name, owner, owner, metadata],
-          )
-        : await sql.query<{ id: string }>(
-            `insert into storage.objects (id, bucket_id, name, owner, owner_id, metadata) values ($1, $2, $3, $4, $5, $6::jsonb)
-             ${upsert ? 'on conflict (bucket_id, name) do update set owner = excluded.owner, owner_id = excluded.owner_id, metadata = excluded.metadata, updated_at = now()' : ''}
-             returning id`,
-            [randomUUID(), path.bucket, path.name, owner, owner, metadata],
-          );
-      if (!rows[0]) throw NOT_FOUND();
-      // Last step of the transaction: a failed write undoes the row.
-      await blobs.write(path, upload.bytes);
-      return rows[0].id;
-    };
+    let upload: IncomingUpload | undefined;
+    let opening = false;
+    let staged: StagedBlob | undefined;
+    let placedNew = false;
     let id: string;
     try {
-      id = await ctx.db.asRequest(claims, write);
+      const claims = await claimsOf(req, ctx);
+      const bucket = await bucketOf(ctx, path.bucket);
+      opening = true;
+      upload = await openUpload(req);
+      checkType(bucket, upload.contentType);
+      if (upload.declaredSize !== undefined && upload.declaredSize > bucket.fileSizeLimit)
+        throw TOO_LARGE();
+      const upsert = replace || String(req.headers['x-upsert']).toLowerCase() === 'true';
+      const owner =
+        claims.role === 'authenticated' && typeof claims.sub === 'string' ? claims.sub : null;
+      const writeRow = async (sql: Sql, metadata: string) => {
+        const { rows } = replace
+          ? await sql.query<{ id: string; inserted: boolean }>(
+              `update storage.objects set owner = $3, owner_id = $4, metadata = $5::jsonb, updated_at = now()
+               where bucket_id = $1 and name = $2 returning id, false as inserted`,
+              [path.bucket, path.name, owner, owner, metadata],
+            )
+          : await sql.query<{ id: string; inserted: boolean }>(
+              `insert into storage.objects (id, bucket_id, name, owner, owner_id, metadata) values ($1, $2, $3, $4, $5, $6::jsonb)
+               ${upsert ? 'on conflict (bucket_id, name) do update set owner = excluded.owner, owner_id = excluded.owner_id, metadata = excluded.metadata, updated_at = now()' : ''}
+               returning id, (xmax = 0) as inserted`,
+              [randomUUID(), path.bucket, path.name, owner, owner, metadata],
+            );
+        if (!rows[0]) throw NOT_FOUND();
+        return rows[0];
+      };
+
+      const declared = JSON.stringify({
+        mimetype: upload.contentType,
+        contentLength: upload.declaredSize ?? 0,
+      });
+      await ctx.db
+        .asRequest(claims, async (sql) => {
+          await writeRow(sql, declared);
+          throw new Probed();
+        })
+        .catch((error: unknown) => {
+          if (!(error instanceof Probed)) throw error;
+        });
+
+      staged = await blobs.stage();
+      const { size, md5 } = await upload.writeTo(staged.sink, bucket.fileSizeLimit);
+      const metadata: ObjectMetadata = {
+        eTag: `"${md5}"`,
+        size,
+        mimetype: upload.contentType,
+        cacheControl: upload.cacheControl,
+        lastModified: new Date().toISOString(),
+        contentLength: size,
+        httpStatusCode: 200,
+      };
+      const written = staged;
+      ({ id } = await ctx.db.asRequest(claims, async (sql) => {
+        const row = await writeRow(sql, JSON.stringify(metadata));
+        // Last step of the transaction: a failed move undoes the row.
+        await written.commit(path);
+        placedNew = row.inserted;
+        return row;
+      }));
     } catch (error) {
+      // What is left of the body is read and dropped, so that the client gets the answer
+      // (a failed opening has done so itself).
+      if (upload) upload.drain();
+      else if (!opening) drainRequest(req);
+      await staged?.discard();
+      // The bytes were put in place but their row was not kept.
+      if (placedNew) await blobs.remove(path);
       throw fromDatabaseError(error);
     }
     sendJson(res, 200, { Key: `${path.bucket}/${path.name}`, Id: id });
@@ -240,9 +231,9 @@ export function createStorageHandler(blobs: BlobStore): Handler {
         [path.bucket, path.name],
       ),
     );
-    const bytes = rows[0] && (await blobs.read(path));
-    if (!bytes) throw NOT_FOUND();
-    sendObject(req, res, rows[0].metadata, bytes);
+    const blob = rows[0] && (await blobs.read(path));
+    if (!blob) throw NOT_FOUND();
+    sendObject(req, res, rows[0].metadata, blob);
   }
 
   async function readAsRole(
@@ -259,9 +250,9 @@ export function createStorageHandler(blobs: BlobStore): Handler {
         [path.bucket, path.name],
       ),
     );
-    const bytes = rows[0] && (await blobs.read(path));
-    if (!bytes) throw NOT_FOUND();
-    sendObject(req, res, rows[0].metadata, bytes);
+    const blob = rows[0] && (await blobs.read(path));
+    if (!blob) throw NOT_FOUND();
+    sendObject(req, res, rows[0].metadata, blob);
   }
 
   /** Deletes the named objects the request's role may delete; answers the deleted ones. */
@@ -319,11 +310,16 @@ export function createStorageHandler(blobs: BlobStore): Handler {
       await route(req, res, ctx, path);
     } catch (error) {
       if (!(error instanceof HttpError)) throw error;
-      const { statusCode, error: name, message } = error.body;
-      sendJson(res, error.status, {
+      if (res.headersSent) return void res.destroy();
+      const { statusCode, error: name, message, code } = error.body;
+      // The hosted service answers a refused upload with 400 (500 for a failure of
+      // its own), the reason's status in `statusCode`.
+      const upload = req.method === 'POST' || req.method === 'PUT';
+      sendJson(res, upload && error.status < 500 ? 400 : error.status, {
         statusCode: statusCode ?? String(error.status),
         error: name ?? 'Error',
         message,
+        ...(statusCode && code ? { code } : {}),
       });
     }
   };

@@ -86,20 +86,20 @@ describe('uploads', () => {
 
   it('takes a raw body with its content type, and refuses to overwrite without upsert', async () => {
     const products = admin.storage.from('products');
-    const name = `${Date.now()}.HEIC`;
+    const name = `${Date.now()}.webp`;
     const raw = await products.upload(name, PNG.buffer, {
-      contentType: 'image/HEIC',
+      contentType: 'image/webp',
       cacheControl: '3600',
       upsert: true,
     });
     expect(raw.error).toBeNull();
     const read = await publicRead('products', name);
-    expect(read.headers.get('content-type')).toBe('image/HEIC');
+    expect(read.headers.get('content-type')).toBe('image/webp');
     expect(read.headers.get('cache-control')).toBe('max-age=3600');
 
     const again = await products.upload(name, picture(), { upsert: false });
     expect(again.error?.message).toBe('The resource already exists');
-    expect((again.error as { status?: number }).status).toBe(409);
+    expect(again.error).toMatchObject({ status: 400, statusCode: '409' });
   });
 
   it.each([
@@ -116,7 +116,7 @@ describe('uploads', () => {
   ])('refuses an upload by %s', async (_case, client, bucket, path) => {
     const { error } = await client().storage.from(bucket).upload(path, picture(), { upsert: true });
     expect(error?.message).toBe('new row violates row-level security policy');
-    expect((error as { status?: number }).status).toBe(403);
+    expect(error).toMatchObject({ status: 400, statusCode: '403' });
     expect((await publicRead(bucket, path)).status).toBe(404);
   });
 
@@ -131,7 +131,7 @@ describe('uploads', () => {
   });
 
   it('removes own objects only', async () => {
-    const path = `${visitorId}/borrar.png`;
+    const path = `${visitorId}/avatar.jpg`;
     await visitor.storage.from('avatars').upload(path, picture(), { upsert: true });
     const intruder = await signInByLink(backend, 'intruso@correo.example');
     expect((await intruder.storage.from('avatars').remove([path])).data).toEqual([]);
@@ -251,7 +251,10 @@ describe("a bucket's rules", () => {
       const { error } = await service.storage
         .from(bucket)
         .upload(name, body, { contentType: type, upsert: true });
-      expect((error as { status?: number } | null)?.status ?? 200).toBe(status);
+      // The hosted service answers a refusal with 400, its reason in statusCode.
+      expect(
+        error ? [(error as { status?: number }).status, Number(error.statusCode)] : 200,
+      ).toEqual(status === 200 ? 200 : [400, status]);
     }
     expect((await publicRead(bucket, name)).status).toBe(status === 200 ? 200 : 404);
   });
@@ -289,16 +292,16 @@ describe('public reads', () => {
   });
 
   it('serve uploaded files as data, never as pages of this origin', async () => {
-    const path = `${visitorId}/avatar.svg`;
-    await visitor.storage
+    // A page dressed as a picture: the browser must not sniff it into one it runs.
+    const path = `${visitorId}/avatar.webp`;
+    const { error } = await visitor.storage
       .from('avatars')
       .upload(
         path,
-        picture(new TextEncoder().encode('<svg><script>1</script></svg>'), 'image/svg+xml'),
-        {
-          upsert: true,
-        },
+        picture(new TextEncoder().encode('<svg><script>1</script></svg>'), 'image/webp'),
+        { upsert: true },
       );
+    expect(error).toBeNull();
     const read = await publicRead('avatars', path);
     expect(read.headers.get('x-content-type-options')).toBe('nosniff');
     expect(read.headers.get('content-security-policy')).toContain('sandbox');

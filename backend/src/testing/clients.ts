@@ -1,6 +1,6 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { MailMessage } from '../context';
-import { startBackend, type RunningBackend } from '../server';
+import { startBackend, type BackendOptions, type RunningBackend } from '../server';
 import { readSettings } from '../settings';
 import { withoutReadRetries, type BackendClient } from '../../../src/core/supabase/supabaseClient';
 import { NoRealtimeSocket } from './noRealtimeSocket';
@@ -15,6 +15,31 @@ export const APP_REDIRECT = 'io.supabase.vivesolmarina://login-callback';
 export function startTestBackend(): Promise<RunningBackend> {
   const databaseUrl = process.env.TEST_DATABASE_URL;
   return startBackend({ port: 0, ...(databaseUrl ? { databaseUrl, fresh: true } : {}) });
+}
+
+/**
+ * A back end for one test file without the demo data, holding only the rows
+ * of `fixture` (SQL run once as the owner) and the demo admin; in memory, or
+ * on the PostgreSQL server that TEST_DATABASE_URL names.
+ */
+export async function startFixtureBackend(
+  fixture: string,
+  options: Pick<BackendOptions, 'dataDir'> = {},
+): Promise<RunningBackend> {
+  const databaseUrl = process.env.TEST_DATABASE_URL;
+  const backend = await startBackend({
+    port: 0,
+    seed: false,
+    ...options,
+    ...(databaseUrl ? { databaseUrl, fresh: true } : {}),
+  });
+  try {
+    await backend.db.runScript(fixture);
+  } catch (error) {
+    await backend.close();
+    throw error;
+  }
+  return backend;
 }
 
 /** A client as the app makes it (no read retries), without a kept session or background refresh. */
