@@ -11,6 +11,7 @@ import {
   useLinkToken,
   type UsedLink,
 } from './magicLink';
+import { readEmailAuthConfig, type EmailAuthConfig } from './projectConfig';
 import { resolveRedirect, withParams, type RedirectRules } from './redirects';
 import { hashPassword, pkceMatches, verifyPassword } from './secrets';
 import {
@@ -21,6 +22,7 @@ import {
   type Session,
   type SignOutScope,
 } from './sessions';
+import { MIN_PASSWORD_LENGTH, signUp } from './signup';
 import { findUserByEmail, findUserById, normaliseEmail, userJson } from './users';
 
 type Body = Record<string, unknown>;
@@ -70,14 +72,14 @@ function pkceChallenge(body: Body): {
 const PKCE_VERIFIER = /^[A-Za-z0-9\-._~]{43,128}$/;
 const S256_CHALLENGE = /^[A-Za-z0-9_-]{43}$/;
 
-function sessionFragment(session: Session): Record<string, string> {
+function sessionFragment(session: Session, type: string): Record<string, string> {
   return {
     access_token: session.access_token,
     expires_at: String(session.expires_at),
     expires_in: String(session.expires_in),
     refresh_token: session.refresh_token,
     token_type: 'bearer',
-    type: 'magiclink',
+    type,
   };
 }
 
@@ -138,7 +140,16 @@ async function pkceGrant(ctx: BackendContext, body: Body): Promise<Session> {
   return ctx.db.asOwner((sql) => startSession(ctx, sql, flow.userId, 'otp'));
 }
 
-export function createAuthHandler(rules: RedirectRules): Handler {
+/**
+ * The sign-in service. Its e-mail settings are the project's (`[auth.email]` of
+ * `supabase/config.toml`, read once here), unless given.
+ */
+export function createAuthHandler(
+  rules: RedirectRules,
+  email: EmailAuthConfig = readEmailAuthConfig(),
+): Handler {
+  const lifetimeSeconds = email.linkLifetimeSeconds;
+
   async function verifyLink(
     ctx: BackendContext,
     res: ServerResponse,
@@ -146,22 +157,22 @@ export function createAuthHandler(rules: RedirectRules): Handler {
   ): Promise<void> {
     const target = resolveRedirect(rules, query.get('redirect_to'));
     const outcome = await ctx.db.asOwner(
-      async (sql): Promise<{ code: string } | { session: Session } | undefined> => {
+      async (sql): Promise<{ code: string } | { session: Session; type: string } | undefined> => {
         const link: UsedLink | undefined = await useLinkToken(
           sql,
           query.get('token'),
           query.get('type'),
-          { pkce: true },
+          { pkce: true, lifetimeSeconds },
         );
         if (!link) return undefined;
         if (link.codeChallenge) return { code: await issueAuthCode(sql, link) };
-        return { session: await startSession(ctx, sql, link.userId, 'otp') };
+        return { session: await startSession(ctx, sql, link.userId, 'otp'), type: link.type };
       },
     );
     if (!outcome) return redirect(res, withParams(target, LINK_REFUSED, 'fragment'));
     if ('code' in outcome)
       return redirect(res, withParams(target, { code: outcome.code }, 'query'));
-    redirect(res, withParams(target, sessionFragment(outcome.session), 'fragment'));
+    redirect(res, withParams(target, sessionFragment(outcome.session, outcome.type), 'fragment'));
   }
 
   async function route(
@@ -183,36 +194,59 @@ export function createAuthHandler(rules: RedirectRules): Handler {
         return sendJson(res, 200, {
           external: { email: true, phone: false, anonymous_users: false },
           disable_signup: false,
-          mailer_autoconfirm: false,
+          mailer_autoconfirm: !email.confirmations,
           phone_autoconfirm: false,
           sms_provider: '',
           saml_enabled: false,
         });
       case 'POST /otp': {
         const body = await jsonBody(req);
-        const email = normaliseEmail(body.email);
+        const address = normaliseEmail(body.email);
         await ctx.db.asOwner((sql) =>
-          sendMagicLink(ctx, sql, {
+          sendMagicLink(
+            ctx,
+            sql,
+            {
+              email: address,
+              createUser: body.create_user !== false,
+              metadata: metadataOf(body.data),
+              ...pkceChallenge(body),
+              redirectTo: resolveRedirect(rules, query.get('redirect_to')),
+            },
             email,
-            createUser: body.create_user !== false,
+          ),
+        );
+        return sendJson(res, 200, {});
+      }
+      case 'POST /signup': {
+        const body = await jsonBody(req);
+        if (body.phone !== undefined && body.phone !== null && body.phone !== '')
+          throw authError(400, 'phone_provider_disabled', 'Phone signups are disabled');
+        const answer = await signUp(
+          ctx,
+          {
+            email: body.email,
+            password: body.password,
             metadata: metadataOf(body.data),
             ...pkceChallenge(body),
             redirectTo: resolveRedirect(rules, query.get('redirect_to')),
-          }),
+          },
+          email,
         );
-        return sendJson(res, 200, {});
+        return sendJson(res, 200, answer);
       }
       case 'GET /verify':
         return verifyLink(ctx, res, query);
       case 'POST /verify': {
         const body = await jsonBody(req);
-        const email = body.email === undefined ? undefined : normaliseEmail(body.email);
+        const address = body.email === undefined ? undefined : normaliseEmail(body.email);
         // A link asked for with a code challenge is finished only by the code
         // exchange with its verifier: its token alone yields no session here.
         const session = await ctx.db.asOwner(async (sql) => {
           const link = await useLinkToken(sql, body.token_hash ?? body.token, body.type, {
-            email,
+            email: address,
             pkce: false,
+            lifetimeSeconds,
           });
           return link && startSession(ctx, sql, link.userId, 'otp');
         });
@@ -242,8 +276,15 @@ export function createAuthHandler(rules: RedirectRules): Handler {
         if (body.email !== undefined && body.email !== null)
           throw authError(422, 'validation_failed', 'Changing the e-mail address is not supported');
         const password = body.password;
-        if (password !== undefined && (typeof password !== 'string' || password.length < 6)) {
-          throw authError(422, 'weak_password', 'Password should be at least 6 characters.');
+        if (
+          password !== undefined &&
+          (typeof password !== 'string' || password.length < MIN_PASSWORD_LENGTH)
+        ) {
+          throw authError(
+            422,
+            'weak_password',
+            `Password should be at least ${MIN_PASSWORD_LENGTH} characters.`,
+          );
         }
         const passwordHash = typeof password === 'string' ? await hashPassword(password) : null;
         const user = await ctx.db.asOwner(async (sql) => {

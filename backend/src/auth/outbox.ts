@@ -20,6 +20,20 @@ export async function mailedWithin(sql: Sql, to: string, seconds: number): Promi
   return rows.length > 0;
 }
 
+/** Whole seconds until the next mail to `to` may go, at most `interval` after the last one; 0 when it may go now. */
+export async function secondsBeforeNextMail(
+  sql: Sql,
+  to: string,
+  interval: number,
+): Promise<number> {
+  const { rows } = await sql.query<{ left: number | null }>(
+    `select ceil(extract(epoch from max(sent_at) + make_interval(secs => $2) - now()))::int as left
+     from auth.outbox where lower(recipient) = lower($1)`,
+    [to, interval],
+  );
+  return Math.max(0, rows[0]?.left ?? 0);
+}
+
 /** The outbox, newest first; only the mails to `to` when given. */
 export async function listMail(db: Database, to?: string | null): Promise<MailMessage[]> {
   const { rows } = await db.asOwner((sql) =>

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { Sql } from '../context';
 import { hasControlCharacter } from '../text';
 import { authError } from './errors';
@@ -18,7 +19,7 @@ export interface UserRow {
 
 const COLUMNS =
   'id, aud, role, email, encrypted_password, email_confirmed_at, last_sign_in_at, raw_app_meta_data, raw_user_meta_data, created_at, updated_at';
-const EMAIL_APP_METADATA = { provider: 'email', providers: ['email'] };
+export const EMAIL_APP_METADATA = { provider: 'email', providers: ['email'] };
 const EMAIL_FORMAT = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** The address as the service keeps it: trimmed and lower-cased; refused when malformed. */
@@ -36,6 +37,38 @@ function iso(value: Date | string | null): string | null {
   return value instanceof Date ? value.toISOString() : new Date(value).toISOString();
 }
 
+/**
+ * A name-based UUID (version 5): the same name, the same id. It gives a user's
+ * e-mail identity the lasting id that no table of this server keeps.
+ */
+function derivedUuid(name: string): string {
+  const hash = createHash('sha1').update('solmarina-local-auth:').update(name).digest();
+  hash[6] = (hash[6] & 0x0f) | 0x50;
+  hash[8] = (hash[8] & 0x3f) | 0x80;
+  const hex = hash.subarray(0, 16).toString('hex');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+/** The identity of an account with an e-mail address, as the hosted service lists it. */
+function emailIdentity(user: UserRow, email: string): Record<string, unknown> {
+  return {
+    identity_id: derivedUuid(`email-identity:${user.id}`),
+    id: user.id,
+    user_id: user.id,
+    identity_data: {
+      email,
+      email_verified: Boolean(user.email_confirmed_at),
+      phone_verified: false,
+      sub: user.id,
+    },
+    provider: 'email',
+    last_sign_in_at: iso(user.created_at),
+    created_at: iso(user.created_at),
+    updated_at: iso(user.updated_at),
+    email,
+  };
+}
+
 /** The user object of the sign-in API; the password hash never leaves the server. */
 export function userJson(user: UserRow): Record<string, unknown> {
   return {
@@ -49,7 +82,7 @@ export function userJson(user: UserRow): Record<string, unknown> {
     last_sign_in_at: iso(user.last_sign_in_at),
     app_metadata: user.raw_app_meta_data ?? EMAIL_APP_METADATA,
     user_metadata: user.raw_user_meta_data ?? {},
-    identities: [],
+    identities: user.email ? [emailIdentity(user, user.email)] : [],
     created_at: iso(user.created_at),
     updated_at: iso(user.updated_at),
     is_anonymous: false,
