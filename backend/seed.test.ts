@@ -30,7 +30,7 @@ describe('demo data', () => {
     );
     expect(rows).toEqual([
       { type: 'gastronomic', status: 'active', running: true },
-      { type: 'cocktail', status: 'upcoming', running: false },
+      { type: 'drinks', status: 'upcoming', running: false },
       { type: 'shopping', status: 'archived', running: false },
       { type: 'menu', status: 'finished', running: false },
     ]);

@@ -18,7 +18,7 @@ values
    date_trunc('day', now()) - interval '7 days' + interval '12 hours',
    date_trunc('day', now()) + interval '30 days' + interval '23 hours 59 minutes',
    'ruta-tapa', '#FFF3E0', '#E65100', '#3E2723', null),
-  (2, 'Ruta del Cóctel de Verano', 'cocktail', 'upcoming', '#D81B60',
+  (2, 'Ruta del Cóctel de Verano', 'drinks', 'upcoming', '#D81B60',
    'http://127.0.0.1:54321/_dev/picture/logo/ruta-del-coctel.svg',
    'http://127.0.0.1:54321/_dev/picture/event/ruta-del-coctel.svg', 6.00,
    date_trunc('day', now()) + interval '45 days' + interval '19 hours',

@@ -8,6 +8,7 @@ export type Database = {
       establishments: {
         Row: {
           address: string | null;
+          client_key: string | null;
           cover_image: string | null;
           created_at: string;
           description: string | null;
@@ -28,10 +29,12 @@ export type Database = {
           qr_uuid: string;
           schedule: string | null;
           social_tiktok: string | null;
+          version: number;
           website: string | null;
         };
         Insert: {
           address?: string | null;
+          client_key?: string | null;
           cover_image?: string | null;
           created_at?: string;
           description?: string | null;
@@ -52,10 +55,12 @@ export type Database = {
           qr_uuid?: string;
           schedule?: string | null;
           social_tiktok?: string | null;
+          version?: number;
           website?: string | null;
         };
         Update: {
           address?: string | null;
+          client_key?: string | null;
           cover_image?: string | null;
           created_at?: string;
           description?: string | null;
@@ -76,6 +81,7 @@ export type Database = {
           qr_uuid?: string;
           schedule?: string | null;
           social_tiktok?: string | null;
+          version?: number;
           website?: string | null;
         };
         Relationships: [];
@@ -83,6 +89,7 @@ export type Database = {
       event_products: {
         Row: {
           allergens: string[] | null;
+          client_key: string | null;
           created_at: string;
           description: string | null;
           establishment_id: number;
@@ -94,9 +101,11 @@ export type Database = {
           is_winner: boolean;
           name: string;
           price: number | null;
+          version: number;
         };
         Insert: {
           allergens?: string[] | null;
+          client_key?: string | null;
           created_at?: string;
           description?: string | null;
           establishment_id: number;
@@ -108,9 +117,11 @@ export type Database = {
           is_winner?: boolean;
           name: string;
           price?: number | null;
+          version?: number;
         };
         Update: {
           allergens?: string[] | null;
+          client_key?: string | null;
           created_at?: string;
           description?: string | null;
           establishment_id?: number;
@@ -122,6 +133,7 @@ export type Database = {
           is_winner?: boolean;
           name?: string;
           price?: number | null;
+          version?: number;
         };
         Relationships: [
           {
@@ -149,6 +161,7 @@ export type Database = {
           base_price: number | null;
           bg_color: string | null;
           bg_image_url: string | null;
+          client_key: string | null;
           created_at: string;
           end_date: string;
           font_family: string | null;
@@ -162,11 +175,13 @@ export type Database = {
           text_color: string | null;
           theme_color_hex: string;
           type: string;
+          version: number;
         };
         Insert: {
           base_price?: number | null;
           bg_color?: string | null;
           bg_image_url?: string | null;
+          client_key?: string | null;
           created_at?: string;
           end_date: string;
           font_family?: string | null;
@@ -180,11 +195,13 @@ export type Database = {
           text_color?: string | null;
           theme_color_hex?: string;
           type?: string;
+          version?: number;
         };
         Update: {
           base_price?: number | null;
           bg_color?: string | null;
           bg_image_url?: string | null;
+          client_key?: string | null;
           created_at?: string;
           end_date?: string;
           font_family?: string | null;
@@ -198,6 +215,7 @@ export type Database = {
           text_color?: string | null;
           theme_color_hex?: string;
           type?: string;
+          version?: number;
         };
         Relationships: [];
       };
@@ -310,30 +328,36 @@ export type Database = {
       };
       sponsors: {
         Row: {
+          client_key: string | null;
           created_at: string;
           id: number;
           is_active: boolean;
           logo_url: string;
           name: string;
           priority: number;
+          version: number;
           website_url: string | null;
         };
         Insert: {
+          client_key?: string | null;
           created_at?: string;
           id?: number;
           is_active?: boolean;
           logo_url: string;
           name: string;
           priority?: number;
+          version?: number;
           website_url?: string | null;
         };
         Update: {
+          client_key?: string | null;
           created_at?: string;
           id?: number;
           is_active?: boolean;
           logo_url?: string;
           name?: string;
           priority?: number;
+          version?: number;
           website_url?: string | null;
         };
         Relationships: [];
@@ -361,6 +385,7 @@ export type Database = {
           qr_code_hash: string | null;
           schedule: string | null;
           social_tiktok: string | null;
+          version: number | null;
           website: string | null;
         };
         Relationships: [
@@ -378,6 +403,7 @@ export type Database = {
         Args: Record<PropertyKey, never>;
         Returns: {
           address: string | null;
+          client_key: string | null;
           cover_image: string | null;
           created_at: string;
           description: string | null;
@@ -398,6 +424,7 @@ export type Database = {
           qr_uuid: string;
           schedule: string | null;
           social_tiktok: string | null;
+          version: number;
           website: string | null;
         }[];
         SetofOptions: {
@@ -435,6 +462,17 @@ export type Database = {
       replace_product_items: {
         Args: { items: Json; target_product_id: number };
         Returns: undefined;
+      };
+      save_product: {
+        Args: { expected_version?: number; items: Json; product: Json };
+        Returns: {
+          id: number;
+          version: number;
+        }[];
+      };
+      votes_held: {
+        Args: { target_event_id?: number; target_product_id?: number };
+        Returns: number;
       };
     };
     Enums: {

@@ -9,6 +9,10 @@ export class VersionConflictError extends Error {
   }
 }
 
+/** What staff are told when their save met a colleague's change. */
+export const VERSION_CONFLICT_TEXT =
+  '⚠️ Alguien ha cambiado este registro mientras lo editabas. Recarga para ver sus cambios.';
+
 /** The database's message for an update that names a version the row no longer has. */
 export const VERSION_CONFLICT_MESSAGE = 'version_conflict';
 

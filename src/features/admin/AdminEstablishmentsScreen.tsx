@@ -15,6 +15,7 @@ import {
 } from './establishments/establishmentRules';
 import { AdminPage } from './ui/AdminPage';
 import { confirmAndDelete } from './ui/confirmAndDelete';
+import { versionOf } from './ui/recordVersion';
 import { showError, showSnackBar } from './ui/feedback';
 import { CardList, CardPicture, ListCard, ListFab, ListSearchBar } from './ui/listParts';
 import { QueryState } from './ui/QueryState';
@@ -46,15 +47,18 @@ export function AdminEstablishmentsScreen() {
     confirmAndDelete({
       header: '¿Borrar Socio?',
       message: `Vas a eliminar a "${establishment.name}". Esta acción no se puede deshacer.`,
-      remove: () =>
+      version: versionOf(establishment),
+      remove: (version) =>
         catalogueAdministration()
           .establishmentRepositoryProvider()
-          .deleteEstablishment(establishment.id),
+          .deleteEstablishment(establishment.id, version),
+      currentVersion: () =>
+        catalogueAdministration().establishmentRepositoryProvider().versionNow(establishment.id),
       onFailure: (error) => {
         if (!shown.current) return;
         const why = deleteFailureMessage(establishment.name, error);
         if (why) showSnackBar(why, { color: 'danger', duration: 6000 });
-        else showError(error, 'Error al borrar: ');
+        else showError(error, { step: 'delete', prefix: 'Error al borrar: ' });
       },
       onSettled: reloadList,
     });

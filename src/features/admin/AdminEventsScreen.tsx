@@ -9,7 +9,8 @@ import { _getStatusLabel } from './events/eventRules';
 import type { EventFormPayload } from './EventFormScreen';
 import { AdminPage } from './ui/AdminPage';
 import { confirmAndDelete } from './ui/confirmAndDelete';
-import { showError } from './ui/feedback';
+import { versionOf } from './ui/recordVersion';
+import { showError, showSnackBar } from './ui/feedback';
 import { CardList, ListCard, ListFab } from './ui/listParts';
 import { QueryState } from './ui/QueryState';
 import shared from './ui/adminScreens.module.css';
@@ -33,8 +34,18 @@ export function AdminEventsScreen() {
     confirmAndDelete({
       header: '¿Borrar Evento?',
       message: `Vas a borrar "${event.name}". Esto eliminará también sus productos asociados.`,
-      remove: () => eventAdministration().eventRepositoryProvider().deleteEvent(event.id),
-      onFailure: (error) => showError(error),
+      version: versionOf(event),
+      remove: (version) =>
+        eventAdministration().eventRepositoryProvider().deleteEvent(event.id, version),
+      currentVersion: () => eventAdministration().eventRepositoryProvider().versionNow(event.id),
+      votesHeld: () => eventAdministration().eventRepositoryProvider().votesHeld(event.id),
+      // An event with votes may be archived instead: its ranking and figures stay.
+      archive: (version) =>
+        eventAdministration().eventRepositoryProvider().archiveEvent(event.id, version),
+      onDeleted: (how) => {
+        if (how === 'archived') showSnackBar('Evento archivado');
+      },
+      onFailure: (error) => showError(error, { step: 'delete' }),
       onSettled: () => reloadEventLists(queryClient),
     });
 

@@ -22,6 +22,7 @@ import {
 } from './products/productRules';
 import { AdminPage } from './ui/AdminPage';
 import { confirmAndDelete } from './ui/confirmAndDelete';
+import { versionOf } from './ui/recordVersion';
 import { DropDown } from './ui/DropDown';
 import { LinearProgress } from './ui/LinearProgress';
 import { showError, showSnackBar } from './ui/feedback';
@@ -57,13 +58,18 @@ export function AdminProductsScreen() {
     confirmAndDelete({
       header: '¿Borrar Producto?',
       message: `Vas a eliminar "${product.name}". Esta acción no se puede deshacer.`,
-      remove: () => catalogueAdministration().productRepositoryProvider().deleteProduct(product.id),
+      version: versionOf(product),
+      remove: (version) =>
+        catalogueAdministration().productRepositoryProvider().deleteProduct(product.id, version),
+      currentVersion: () =>
+        catalogueAdministration().productRepositoryProvider().versionNow(product.id),
+      votesHeld: () => catalogueAdministration().productRepositoryProvider().votesHeld(product.id),
       onDeleted: () => {
         void reloadProducts();
         if (shown.current) showSnackBar('Producto eliminado correctamente');
       },
       onFailure: (error) => {
-        if (shown.current) showError(error, 'Error al borrar: ');
+        if (shown.current) showError(error, { step: 'delete', prefix: 'Error al borrar: ' });
       },
     });
 

@@ -21,9 +21,10 @@ import {
   tappedCoordinates,
   type EstablishmentFormValues,
 } from './establishments/establishmentRules';
-import { saveEstablishmentForm } from './establishments/saveEstablishment';
+import { drawOpeningKeys, saveEstablishmentForm } from './establishments/saveEstablishment';
+import { isVersionConflict } from '../../core/supabase/versionConflict';
 import { AdminPage } from './ui/AdminPage';
-import { AdminForm, SaveButton } from './ui/formParts';
+import { AdminForm, ConflictNotice, SaveButton } from './ui/formParts';
 import { showError, showSnackBar } from './ui/feedback';
 import { openingNumber } from './ui/openings';
 import { PicturePicker, type PicturePickerHandle } from './ui/PicturePicker';
@@ -45,17 +46,33 @@ const FOUND_ZOOM = 17;
  * was opened with.
  */
 export function EstablishmentFormScreen() {
-  const establishmentToEdit = usePayload<EstablishmentModel>();
+  const payload = usePayload<EstablishmentModel>();
   const [leftTimes, setLeftTimes] = useState(0);
   useIonViewDidLeave(() => setLeftTimes((n) => n + 1));
+  // The establishment as read when the form opened, or again after a colleague's change.
+  const [reloaded, setReloaded] = useState<{ establishment: EstablishmentModel; count: number }>();
+  const establishmentToEdit = reloaded?.establishment ?? payload;
+  const reload = async (id: number) => {
+    try {
+      const all = await catalogueAdministration()
+        .establishmentRepositoryProvider()
+        .getAllEstablishments();
+      const establishment = all.find((candidate) => candidate.id === id);
+      if (!establishment) throw new Error('Este establecimiento ya no existe.');
+      setReloaded((last) => ({ establishment, count: (last?.count ?? 0) + 1 }));
+    } catch (error) {
+      showError(error);
+    }
+  };
   return (
     <AdminPage
       title={establishmentToEdit ? 'Editar Socio' : 'Nuevo Socio'}
       backHref="/admin/socios"
     >
       <EstablishmentForm
-        key={`${leftTimes}-${openingNumber(establishmentToEdit)}`}
+        key={`${leftTimes}-${openingNumber(payload)}-${reloaded?.count ?? 0}`}
         establishmentToEdit={establishmentToEdit}
+        onReload={(id) => void reload(id)}
       />
     </AdminPage>
   );
@@ -63,7 +80,13 @@ export function EstablishmentFormScreen() {
 
 type TextKey = Exclude<keyof EstablishmentFormValues, 'partnerFlag' | 'activeFlag'>;
 
-function EstablishmentForm({ establishmentToEdit }: { establishmentToEdit?: EstablishmentModel }) {
+interface EstablishmentFormProps {
+  establishmentToEdit?: EstablishmentModel;
+  /** Opens the form anew on the establishment as it is now. */
+  onReload: (establishmentId: number) => void;
+}
+
+function EstablishmentForm({ establishmentToEdit, onReload }: EstablishmentFormProps) {
   const closeWithResult = useCloseWithResult<boolean>();
   const queryClient = useQueryClient();
   const shown = useShown();
@@ -75,6 +98,9 @@ function EstablishmentForm({ establishmentToEdit }: { establishmentToEdit?: Esta
   const pictureUrl = usePictureUrl();
   const keepPicked = (bytes: Uint8Array) => setPicked({ bytes, url: pictureUrl(bytes) });
   const [isSaving, setIsSaving] = useState(false);
+  const [conflict, setConflict] = useState(false);
+  // Drawn once per opening: saving again after a lost answer makes no second establishment.
+  const [openingKeys] = useState(drawOpeningKeys);
   const [isGeocoding, setIsGeocoding] = useState(false);
   const [nameChecked, setNameChecked] = useState(false);
   const map = useRef<MapController>(null);
@@ -112,12 +138,14 @@ function EstablishmentForm({ establishmentToEdit }: { establishmentToEdit?: Esta
     setNameChecked(true);
     if (values.name === '') return;
     setIsSaving(true);
+    setConflict(false);
     try {
       await saveEstablishmentForm(
         values,
         { useCoverUpload, coverBytes },
         establishmentToEdit,
         catalogueAdministration().establishmentRepositoryProvider(),
+        openingKeys,
       );
       // The lists, and a detail page showing an establishment from them, show what was saved.
       reloadEstablishmentLists(queryClient);
@@ -126,7 +154,9 @@ function EstablishmentForm({ establishmentToEdit }: { establishmentToEdit?: Esta
         showSnackBar('✅ Guardado correctamente');
       }
     } catch (error) {
-      if (shown.current) showError(error);
+      if (!shown.current) return;
+      if (isVersionConflict(error)) setConflict(true);
+      else showError(error);
     } finally {
       if (shown.current) setIsSaving(false);
     }
@@ -208,6 +238,9 @@ function EstablishmentForm({ establishmentToEdit }: { establishmentToEdit?: Esta
         icon={<SaveIcon className={styles.buttonIcon} aria-hidden />}
         className={styles.save}
       />
+      {conflict && establishmentToEdit && (
+        <ConflictNotice onReload={() => onReload(establishmentToEdit.id)} />
+      )}
     </AdminForm>
   );
 }

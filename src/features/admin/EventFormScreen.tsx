@@ -23,7 +23,8 @@ import {
 import { saveEventForm } from './events/saveEvent';
 import { AdminPage } from './ui/AdminPage';
 import { DropDown } from './ui/DropDown';
-import { AdminForm, SaveButton } from './ui/formParts';
+import { AdminForm, ConflictNotice, SaveButton } from './ui/formParts';
+import { isVersionConflict } from '../../core/supabase/versionConflict';
 import { showError, showSnackBar } from './ui/feedback';
 import { openingNumber } from './ui/openings';
 import { TextField } from './ui/TextField';
@@ -47,10 +48,29 @@ type TextKey = 'name' | 'themeColor' | 'bgColor' | 'textColor' | 'basePrice';
  */
 export function EventFormScreen() {
   const payload = usePayload<EventFormPayload>();
-  return <EventForm key={openingNumber(payload)} eventToEdit={payload?.eventToEdit} />;
+  // The event as read when the form opened, or again after a colleague's change.
+  const [reloaded, setReloaded] = useState<{ event: EventModel; count: number }>();
+  const reload = async (id: number) => {
+    try {
+      const event = await eventAdministration().eventRepositoryProvider().getEvent(id);
+      setReloaded((last) => ({ event, count: (last?.count ?? 0) + 1 }));
+    } catch (error) {
+      showError(error);
+    }
+  };
+  return (
+    <EventForm
+      key={`${openingNumber(payload)}-${reloaded?.count ?? 0}`}
+      eventToEdit={reloaded?.event ?? payload?.eventToEdit}
+      onReload={(id) => void reload(id)}
+    />
+  );
 }
 
-function EventForm({ eventToEdit }: EventFormPayload) {
+function EventForm({
+  eventToEdit,
+  onReload,
+}: EventFormPayload & { onReload: (eventId: number) => void }) {
   const closeWithResult = useCloseWithResult<boolean>();
   const queryClient = useQueryClient();
   const [values, setValues] = useState<EventFormValues>(() =>
@@ -60,6 +80,9 @@ function EventForm({ eventToEdit }: EventFormPayload) {
   const [backgroundBytes, setBackgroundBytes] = useState<Uint8Array>();
   const [isSaving, setIsSaving] = useState(false);
   const [nameChecked, setNameChecked] = useState(false);
+  const [conflict, setConflict] = useState(false);
+  // What a new event is created under: saving again after a lost answer makes no second one.
+  const [clientKey] = useState(() => crypto.randomUUID());
   const shown = useShown();
 
   useEffect(() => loadWebFont(values.font), [values.font]);
@@ -82,12 +105,14 @@ function EventForm({ eventToEdit }: EventFormPayload) {
       return;
     }
     setIsSaving(true);
+    setConflict(false);
     try {
       await saveEventForm(
         values,
         { logoBytes, backgroundBytes },
         eventToEdit,
         eventAdministration().eventRepositoryProvider(),
+        clientKey,
       );
       if (shown.current) {
         reloadEventLists(queryClient);
@@ -95,7 +120,8 @@ function EventForm({ eventToEdit }: EventFormPayload) {
         showSnackBar('✅ Evento Guardado');
       }
     } catch (error) {
-      showError(error);
+      if (isVersionConflict(error)) setConflict(true);
+      else showError(error);
     } finally {
       if (shown.current) setIsSaving(false);
     }
@@ -183,6 +209,7 @@ function EventForm({ eventToEdit }: EventFormPayload) {
           savingText="Guardando..."
           className={styles.save}
         />
+        {conflict && eventToEdit && <ConflictNotice onReload={() => onReload(eventToEdit.id)} />}
       </AdminForm>
     </AdminPage>
   );

@@ -54,7 +54,12 @@ function openForm(shownEvent: EventModel, productToEdit?: ProductModel) {
   render(
     <QueryClientProvider client={client}>
       <MemoryRouter>
-        <ProductForm event={shownEvent} eventId={shownEvent.id} productToEdit={productToEdit} />
+        <ProductForm
+          event={shownEvent}
+          eventId={shownEvent.id}
+          productToEdit={productToEdit}
+          onReload={() => {}}
+        />
       </MemoryRouter>
     </QueryClientProvider>,
   );

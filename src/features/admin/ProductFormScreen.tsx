@@ -23,11 +23,12 @@ import {
   type ProductFormValues,
 } from './products/productRules';
 import { AdminPage } from './ui/AdminPage';
-import { AdminForm, SaveButton } from './ui/formParts';
+import { AdminForm, ConflictNotice, SaveButton } from './ui/formParts';
 import { ImagePickerWidget } from './ui/ImagePickerWidget';
 import { LinearProgress } from './ui/LinearProgress';
-import { showSnackBar } from './ui/feedback';
+import { showError, showSnackBar } from './ui/feedback';
 import { openingNumber } from './ui/openings';
+import { usePictureWork } from './ui/pictureWork';
 import { QueryState } from './ui/QueryState';
 import { ControllerModal } from './ui/overlays';
 import { Switch } from './ui/Switch';
@@ -51,8 +52,18 @@ export interface ProductFormPayload {
 export function ProductFormScreen() {
   const payload = usePayload<ProductFormPayload>();
   const eventId = payload?.eventId ?? 0;
-  const productToEdit = payload?.productToEdit;
+  // The product as read when the form opened, or again after a colleague's change.
+  const [reloaded, setReloaded] = useState<{ product: ProductModel; count: number }>();
+  const productToEdit = reloaded?.product ?? payload?.productToEdit;
   const event = catalogueAdministration().useEventDetails(eventId);
+  const reload = async (id: number) => {
+    try {
+      const product = await catalogueAdministration().productRepositoryProvider().getProduct(id);
+      setReloaded((last) => ({ product, count: (last?.count ?? 0) + 1 }));
+    } catch (error) {
+      showError(error);
+    }
+  };
 
   return (
     <AdminPage
@@ -62,10 +73,11 @@ export function ProductFormScreen() {
       <QueryState query={event} className={styles.centred} errorPrefix="Error cargando evento: ">
         {(loaded) => (
           <ProductForm
-            key={openingNumber(payload)}
+            key={`${openingNumber(payload)}-${reloaded?.count ?? 0}`}
             event={loaded}
             eventId={eventId}
             productToEdit={productToEdit}
+            onReload={(id) => void reload(id)}
           />
         )}
       </QueryState>
@@ -77,12 +89,14 @@ interface ProductFormProps {
   event: EventModel;
   eventId: number;
   productToEdit: ProductModel | undefined;
+  /** Opens the form anew on the product as it is now. */
+  onReload: (productId: number) => void;
 }
 
 type TextKey = 'name' | 'description' | 'ingredients' | 'price' | 'imageUrl';
 
 /** The form itself, once its event is known. */
-export function ProductForm({ event, eventId, productToEdit }: ProductFormProps) {
+export function ProductForm({ event, eventId, productToEdit, onReload }: ProductFormProps) {
   const closeWithResult = useCloseWithResult<boolean>();
   const shown = useShown();
   const [controller, state] = useProductFormController();
@@ -99,6 +113,8 @@ export function ProductForm({ event, eventId, productToEdit }: ProductFormProps)
   const [useFileUpload, setUseFileUpload] = useState(true);
   const [checked, setChecked] = useState(false);
   const [dishTypes, setDishTypes] = useState<readonly CourseType[]>();
+  // The picture picked is uploaded at once; a save waits for it and names it.
+  const picture = usePictureWork<string>();
 
   const set = <K extends keyof ProductFormValues>(key: K, value: ProductFormValues[K]) =>
     setValues((current) => ({ ...current, [key]: value }));
@@ -146,14 +162,18 @@ export function ProductForm({ event, eventId, productToEdit }: ProductFormProps)
       showSnackBar('⚠️ Falta seleccionar el establecimiento');
       return;
     }
+    // A picture still uploading is waited for (not once an address is typed instead).
+    const uploaded = useFileUpload ? await picture.finished() : { done: true as const };
+    if (!uploaded.done || !shown.current) return;
     await controller.saveProduct({
       allergens: allergensText(values.allergens),
-      imageUrl: values.imageUrl,
+      imageUrl: uploaded.value ?? values.imageUrl,
       description: values.description,
       establishmentId: values.establishmentId,
       eventId,
       price: parsePrice(values.price),
       productId: productToEdit?.id,
+      version: productToEdit?.version,
       ingredients: values.ingredients,
       name: values.name,
       isAvailable: values.available,
@@ -177,7 +197,7 @@ export function ProductForm({ event, eventId, productToEdit }: ProductFormProps)
       )}
       <AdminForm
         className={styles.form}
-        busy={state.isLoading}
+        busy={state.isLoading || picture.waiting}
         onSubmit={() => void _saveProduct()}
       >
         {establishments.isPending && <LinearProgress />}
@@ -217,6 +237,7 @@ export function ProductForm({ event, eventId, productToEdit }: ProductFormProps)
           <ImagePickerWidget
             initialImageUrl={values.imageUrl === '' ? undefined : values.imageUrl}
             bucketName="products"
+            onUpload={picture.run}
             onImageUploaded={(url) => {
               set('imageUrl', url);
               showSnackBar('✅ Imagen lista');
@@ -299,13 +320,17 @@ export function ProductForm({ event, eventId, productToEdit }: ProductFormProps)
         />
 
         <SaveButton
-          saving={state.isLoading}
+          saving={state.isLoading || picture.waiting}
           text="GUARDAR PRODUCTO"
-          savingText="GUARDANDO..."
+          savingText={picture.waiting ? 'Subiendo imagen…' : 'GUARDANDO...'}
           icon={<SaveIcon className={styles.buttonIcon} aria-hidden />}
           className={styles.save}
         />
-        {state.error !== undefined && <p className={styles.saveError}>Error: {state.error}</p>}
+        {state.isConflict && productToEdit ? (
+          <ConflictNotice onReload={() => onReload(productToEdit.id)} />
+        ) : (
+          state.error !== undefined && <p className={styles.saveError}>{state.error}</p>
+        )}
       </AdminForm>
 
       <ControllerModal

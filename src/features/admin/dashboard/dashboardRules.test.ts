@@ -23,7 +23,7 @@ describe('_getDynamicLabels and _getProductIcon', () => {
     ['shopping', 'Tiendas / Ofertas', 'Comercios', 'shopping_bag'],
     ['SHOPPING', 'Tiendas / Ofertas', 'Comercios', 'restaurant'],
     ['cocktail', 'Productos', 'Socios / Locales', 'restaurant'],
-    ['menu', 'Productos', 'Socios / Locales', 'restaurant'],
+    ['menu', 'Menús', 'Locales', 'restaurant'],
     ['', 'Productos', 'Socios / Locales', 'restaurant'],
     ['constructor', 'Productos', 'Socios / Locales', 'restaurant'],
   ])('type %j → %s, %s, %s', (type, productLabel, partnerLabel, icon) => {

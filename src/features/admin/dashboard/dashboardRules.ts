@@ -18,6 +18,7 @@ const DEFAULT_LABELS: DynamicLabels = {
 /** Labels by the event's type, compared lower-cased. */
 const LABELS_BY_TYPE: Readonly<Record<string, DynamicLabels>> = {
   gastronomic: { productLabel: 'Tapas Activas', partnerLabel: 'Bares Socios' },
+  menu: { productLabel: 'Menús', partnerLabel: 'Locales' },
   tapas: { productLabel: 'Tapas Activas', partnerLabel: 'Bares Socios' },
   drinks: { productLabel: 'Cócteles', partnerLabel: 'Pubs / Bares' },
   coctel: { productLabel: 'Cócteles', partnerLabel: 'Pubs / Bares' },

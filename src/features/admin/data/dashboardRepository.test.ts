@@ -14,8 +14,8 @@ let allUsers: number;
 
 /**
  * Five establishments and six events: 1 gastronomic (3 products, 3 votes), 2 "cocktail"
- * (2 products), 3 shopping (2), 101 typed in capitals (2 products, 1 vote), 102 "coctel" (1)
- * and 103 "menu" (1).
+ * (2 products, a type the form does not offer), 3 shopping (2), 101 typed in capitals
+ * (2 products, 1 vote), 102 "coctel" (1) and 103 "menu" (1).
  */
 const FIXTURE = `
   ${visitorsSql(3)}
@@ -57,7 +57,8 @@ describe('getStats', () => {
       eventId: null,
       votes: 4,
       establishments: 5,
-      gastronomic: 5,
+      products: 11,
+      gastronomic: 6,
       drinks: 1,
       shopping: 2,
     },
@@ -89,34 +90,38 @@ describe('getStats', () => {
       shopping: 0,
     },
     {
-      of: 'a "cocktail" event, in no family',
+      of: 'a "cocktail" event, in no family but in the total',
       eventId: 2,
       votes: 0,
       establishments: 2,
+      products: 2,
       gastronomic: 0,
       drinks: 0,
       shopping: 0,
     },
     {
-      of: 'a "menu" event, in no family',
+      of: 'a "menu" event, a gastronomic one',
       eventId: 103,
       votes: 0,
       establishments: 1,
-      gastronomic: 0,
+      gastronomic: 1,
       drinks: 0,
       shopping: 0,
     },
-  ])('counts $of', async ({ eventId, votes, establishments, gastronomic, drinks, shopping }) => {
-    expect(await new DashboardRepository(admin).getStats(eventId)).toEqual({
-      totalVotes: votes,
-      totalUsers: allUsers,
-      totalProducts: gastronomic + drinks + shopping,
-      totalEstablishments: establishments,
-      gastronomicCount: gastronomic,
-      drinksCount: drinks,
-      shoppingCount: shopping,
-    });
-  });
+  ])(
+    'counts $of',
+    async ({ eventId, votes, establishments, products, gastronomic, drinks, shopping }) => {
+      expect(await new DashboardRepository(admin).getStats(eventId)).toEqual({
+        totalVotes: votes,
+        totalUsers: allUsers,
+        totalProducts: products ?? gastronomic + drinks + shopping,
+        totalEstablishments: establishments,
+        gastronomicCount: gastronomic,
+        drinksCount: drinks,
+        shoppingCount: shopping,
+      });
+    },
+  );
 
   it('shows 0 votes and the other figures when the votes cannot be counted', async () => {
     const setVotesReadable = (readable: boolean) =>

@@ -6,10 +6,15 @@ import { DashboardStats } from './dashboardStats';
 
 type ProductFamily = 'gastronomicCount' | 'drinksCount' | 'shoppingCount';
 
-/** The event types each family counts, compared after lower-casing; other types count nowhere. */
+/**
+ * The event types each family counts, compared after lower-casing: every type
+ * the event form offers, a menu among the gastronomic ones. Other types count in
+ * no family, but their products still count in the total.
+ */
 const FAMILY_OF_TYPE: Readonly<Record<string, ProductFamily>> = {
   gastronomic: 'gastronomicCount',
   tapas: 'gastronomicCount',
+  menu: 'gastronomicCount',
   drinks: 'drinksCount',
   coctel: 'drinksCount',
   shopping: 'shoppingCount',
@@ -23,7 +28,7 @@ export class DashboardRepository {
   async getStats(eventId?: number | null): Promise<DashboardStats> {
     const forEvent = eventId ?? undefined;
     const totalUsers = await this.count('profiles');
-    const families = await this.productFamilies(forEvent);
+    const { products, ...families } = await this.productFamilies(forEvent);
     const totalEstablishments =
       forEvent === undefined
         ? await this.count('establishments')
@@ -32,25 +37,28 @@ export class DashboardRepository {
     return new DashboardStats({
       totalVotes,
       totalUsers,
-      totalProducts: families.gastronomicCount + families.drinksCount + families.shoppingCount,
+      totalProducts: products,
       totalEstablishments,
       ...families,
     });
   }
 
+  /** The products of each family, and of all (an event's products are never counted as none). */
   private async productFamilies(
     eventId: number | undefined,
-  ): Promise<Record<ProductFamily, number>> {
+  ): Promise<Record<ProductFamily | 'products', number>> {
     let query = this.client.from('event_products').select('id, events(type)');
     if (eventId !== undefined) query = query.eq('event_id', eventId);
     const { data } = await query.throwOnError();
-    const counts: Record<ProductFamily, number> = {
+    const counts: Record<ProductFamily | 'products', number> = {
+      products: 0,
       gastronomicCount: 0,
       drinksCount: 0,
       shoppingCount: 0,
     };
     for (const row of data) {
       if (!row.events) continue;
+      counts.products++;
       const type = (row.events.type ?? '').toLowerCase();
       const family = Object.hasOwn(FAMILY_OF_TYPE, type) ? FAMILY_OF_TYPE[type] : undefined;
       if (family) counts[family]++;

@@ -2,10 +2,10 @@ export interface DashboardStatsFields {
   /** Stamps sent to the back end, of the selected event or of all events. */
   readonly totalVotes: number;
   readonly totalUsers: number;
-  /** `gastronomicCount` + `drinksCount` + `shoppingCount`. */
+  /** Every product (of the selected event), whatever family its event's type is of. */
   readonly totalProducts: number;
   readonly totalEstablishments: number;
-  /** Products of events of type "gastronomic" or "tapas". */
+  /** Products of events of type "gastronomic", "tapas" or "menu". */
   readonly gastronomicCount: number;
   /** Products of events of type "drinks" or "coctel". */
   readonly drinksCount: number;

@@ -39,12 +39,13 @@ beforeAll(async () => {
 });
 afterAll(() => backend?.close());
 
+const KEY = () => crypto.randomUUID();
 const form = (name: string, priority: string, websiteUrl = '') =>
   sponsorRow({ name, logoUrl: 'https://x/logo.png', websiteUrl, priority });
 
 describe('SponsorRepository', () => {
   it('creates, changes and deletes a sponsor as admin', async () => {
-    await admin.createSponsor(form('Bodegas Nuevas', 'x', 'https://bodegas.example'));
+    await admin.createSponsor(form('Bodegas Nuevas', 'x', 'https://bodegas.example'), KEY());
     const [created] = await rowsNamed('Bodegas Nuevas');
     expect(created).toMatchObject({
       website_url: 'https://bodegas.example',
@@ -52,27 +53,27 @@ describe('SponsorRepository', () => {
       is_active: true,
     });
 
-    await admin.updateSponsor(created.id, form('Bodegas Nuevas', '70'));
+    await admin.updateSponsor(created.id, form('Bodegas Nuevas', '70'), 1);
     expect(await rowsNamed('Bodegas Nuevas')).toEqual([
       { id: created.id, website_url: null, priority: 70, is_active: true },
     ]);
 
-    await admin.deleteSponsor(created.id);
+    await admin.deleteSponsor(created.id, 2);
     expect(await rowsNamed('Bodegas Nuevas')).toEqual([]);
   });
 
   it('fails, changing nothing, for a visitor or a sponsor that is gone', async () => {
-    await admin.createSponsor(form('Sólo Staff', '5'));
+    await admin.createSponsor(form('Sólo Staff', '5'), KEY());
     const [{ id }] = await rowsNamed('Sólo Staff');
 
-    await expect(visitor.createSponsor(form('Intruso', '1'))).rejects.toMatchObject({
+    await expect(visitor.createSponsor(form('Intruso', '1'), KEY())).rejects.toMatchObject({
       code: '42501',
     });
-    await expect(visitor.updateSponsor(id, form('Sólo Staff', '999'))).rejects.toThrow(
+    await expect(visitor.updateSponsor(id, form('Sólo Staff', '999'), 1)).rejects.toThrow(
       NO_SPONSOR_CHANGED,
     );
-    await expect(visitor.deleteSponsor(id)).rejects.toThrow(NO_SPONSOR_CHANGED);
-    await expect(admin.deleteSponsor(987654)).rejects.toThrow(NO_SPONSOR_CHANGED);
+    await expect(visitor.deleteSponsor(id, 1)).rejects.toThrow(NO_SPONSOR_CHANGED);
+    await expect(admin.deleteSponsor(987654, 1)).rejects.toThrow(NO_SPONSOR_CHANGED);
 
     expect(await rowsNamed('Intruso')).toEqual([]);
     expect(await rowsNamed('Sólo Staff')).toMatchObject([{ id, priority: 5 }]);

@@ -35,8 +35,7 @@ it("tells staff each establishment's votes of the event by how the visit was pro
 });
 
 it('tells a visitor nothing of the others, and refuses a guest', async () => {
-  expect(await fetchVisitProofs(1, await signInByLink(backend, 'curioso@correo.example'))).toEqual(
-    [],
-  );
+  const visitor = await signInByLink(backend, 'curioso@correo.example');
+  expect(await fetchVisitProofs(1, visitor)).toEqual([]);
   await expect(fetchVisitProofs(1, appClient(backend))).rejects.toMatchObject({ code: '42501' });
 });

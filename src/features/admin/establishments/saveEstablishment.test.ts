@@ -24,6 +24,11 @@ let admin: EstablishmentRepository;
 let visitor: EstablishmentRepository;
 let uuids: string[];
 const nextUuid = () => uuids.shift()!;
+/** What the form's opening drew: the create's key and the new establishment's QR code. */
+const KEYS = {
+  clientKey: '0c0c0c0c-0e3f-4a5b-8c6d-7e8f9a0b1c00',
+  qrUuid: '6a1b8c2d-0e3f-4a5b-8c6d-7e8f9a0b1c02',
+};
 const localDb = new LocalDbService();
 
 const owner = <R>(text: string, params: unknown[] = []) =>
@@ -45,14 +50,14 @@ beforeAll(async () => {
 });
 afterAll(() => backend?.close());
 beforeEach(() => {
-  uuids = ['6a1b8c2d-0e3f-4a5b-8c6d-7e8f9a0b1c01', '6a1b8c2d-0e3f-4a5b-8c6d-7e8f9a0b1c02'];
+  uuids = ['6a1b8c2d-0e3f-4a5b-8c6d-7e8f9a0b1c01'];
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 7]);
 
 describe('saving the establishment form', () => {
-  it('a new establishment: the picked cover uploaded as {uuid}.jpg, a fresh QR identifier, a comma read as a point', async () => {
+  it("a new establishment: the picked cover uploaded as {uuid}.jpg, the opening's QR identifier and key, a comma read as a point", async () => {
     await saveEstablishmentForm(
       {
         ...initialEstablishmentForm(undefined),
@@ -63,6 +68,7 @@ describe('saving the establishment form', () => {
       { useCoverUpload: true, coverBytes: JPEG },
       undefined,
       admin,
+      KEYS,
       nextUuid,
     );
 
@@ -70,7 +76,8 @@ describe('saving the establishment form', () => {
     expect(row).toMatchObject({
       gps_lat: 12.5,
       gps_lng: -4.881234,
-      qr_uuid: '6a1b8c2d-0e3f-4a5b-8c6d-7e8f9a0b1c02',
+      qr_uuid: KEYS.qrUuid,
+      client_key: KEYS.clientKey,
       is_active: true,
       is_partner: true,
       address: '',
@@ -97,11 +104,13 @@ describe('saving the establishment form', () => {
       { useCoverUpload: true },
       toEdit,
       admin,
+      KEYS,
       nextUuid,
     );
 
-    expect(await rowNamed('Bodega Vieja')).toEqual(stored);
-    expect(uuids).toHaveLength(2);
+    // Only the version tells it was saved.
+    expect(await rowNamed('Bodega Vieja')).toEqual({ ...stored, version: 2 });
+    expect(uuids).toHaveLength(1);
   });
 
   it.each([
@@ -117,6 +126,7 @@ describe('saving the establishment form', () => {
       { useCoverUpload, coverBytes: useCoverUpload ? undefined : JPEG },
       toEdit,
       admin,
+      KEYS,
       nextUuid,
     );
     expect((await rowNamed('Bodega Vieja')).cover_image).toBe(expected);
@@ -129,6 +139,7 @@ describe('saving the establishment form', () => {
         { useCoverUpload: true, coverBytes: JPEG },
         undefined,
         visitor,
+        KEYS,
         nextUuid,
       ),
     ).rejects.toThrow('Error al subir la imagen al servidor.');

@@ -42,6 +42,7 @@ const storedObjects = () =>
 
 let uuids: string[];
 const nextUuid = () => uuids.shift()!;
+const KEY = () => crypto.randomUUID();
 
 beforeAll(async () => {
   backend = await startTestBackend();
@@ -67,6 +68,7 @@ describe('saveEventForm', () => {
       { logoBytes: logo, backgroundBytes: background },
       undefined,
       admin,
+      KEY(),
       nextUuid,
     );
     const base = `${backend.url}/storage/v1/object/public/events/events`;
@@ -87,7 +89,7 @@ describe('saveEventForm', () => {
   });
 
   it('updates the edited event, keeping typed addresses when nothing was picked', async () => {
-    await saveEventForm(values('Ruta a editar'), {}, undefined, admin, nextUuid);
+    await saveEventForm(values('Ruta a editar'), {}, undefined, admin, KEY(), nextUuid);
     const [{ id }] = await eventsNamed('Ruta a editar');
     const edited = {
       ...values('Ruta editada'),
@@ -95,7 +97,7 @@ describe('saveEventForm', () => {
       status: 'active',
       basePrice: '4.25',
     };
-    await saveEventForm(edited, {}, { id }, admin, nextUuid);
+    await saveEventForm(edited, {}, { id, version: 1 }, admin, KEY(), nextUuid);
     expect(await eventsNamed('Ruta a editar')).toEqual([]);
     expect(await eventsNamed('Ruta editada')).toMatchObject([
       {
@@ -117,6 +119,7 @@ describe('saveEventForm', () => {
         { logoBytes: logo },
         undefined,
         visitor,
+        KEY(),
         nextUuid,
       ),
     ).rejects.toThrow(/^Error subiendo imagen: /);

@@ -1,4 +1,5 @@
 import type { EventRepository } from '../../home';
+import { versionOf } from '../ui/recordVersion';
 import { eventFromForm, type EventFormValues } from './eventRules';
 
 /** Pictures picked in the form, uploaded only when it is saved. */
@@ -9,17 +10,22 @@ export interface PickedEventPictures {
 
 type EventWrites = Pick<EventRepository, 'uploadEventImage' | 'createEvent' | 'updateEvent'>;
 
+/** The edited event as it was read: its id and the version its save names. */
+export type EditedEvent = { readonly id: number; readonly version?: number };
+
 /**
  * Writes the form's event: picked pictures are uploaded first under new names
  * ("logo_{uuid}.jpg", "bg_{uuid}.jpg") and their addresses replace the typed
- * ones; then the event is created, or updated when one is being edited. A
- * failed upload writes nothing to the event table.
+ * ones; then the event is created under `clientKey` (drawn when the form
+ * opened, so that a retry makes no second event), or updated as it was read
+ * when one is being edited. A failed upload writes nothing to the event table.
  */
 export async function saveEventForm(
   values: EventFormValues,
   pictures: PickedEventPictures,
-  eventToEdit: { readonly id: number } | undefined,
+  eventToEdit: EditedEvent | undefined,
   repository: EventWrites,
+  clientKey: string,
   newUuid: () => string = () => crypto.randomUUID(),
 ): Promise<void> {
   let logoUrl = values.logoUrl === '' ? undefined : values.logoUrl;
@@ -29,6 +35,6 @@ export async function saveEventForm(
   if (pictures.backgroundBytes)
     bgImageUrl = await repository.uploadEventImage(`bg_${newUuid()}.jpg`, pictures.backgroundBytes);
   const event = eventFromForm(values, eventToEdit?.id ?? 0, { logoUrl, bgImageUrl });
-  if (eventToEdit) await repository.updateEvent(event);
-  else await repository.createEvent(event);
+  if (eventToEdit) await repository.updateEvent(event, versionOf(eventToEdit));
+  else await repository.createEvent(event, clientKey);
 }

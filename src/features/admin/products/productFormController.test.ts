@@ -116,7 +116,9 @@ describe('saving the product', () => {
     const [stored] = (await admin.getProductsByEvent(5)).filter((p) => p.id === 9);
     controller.loadInitialItems(stored.productItems);
     controller.removeMenuCourse(1);
-    await controller.saveProduct(input({ productId: 9, name: 'Menú Paco', isAvailable: false }));
+    await controller.saveProduct(
+      input({ productId: 9, version: stored.version, name: 'Menú Paco', isAvailable: false }),
+    );
 
     expect(controller.state.isSuccess).toBe(true);
     expect(
@@ -136,7 +138,7 @@ describe('saving the product', () => {
 
     expect(controller.state.isLoading).toBe(false);
     expect(controller.state.isSuccess).toBe(false);
-    expect(controller.state.error).toMatch(/row-level security/);
+    expect(controller.state.error).toBe('No tienes permiso para guardar este cambio.');
     expect(controller.state.items.map((c) => c.name)).toEqual(['Sopa']);
     expect(await owner("select 1 from public.event_products where name = 'Menú pirata'")).toEqual(
       [],

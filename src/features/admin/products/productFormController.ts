@@ -1,8 +1,10 @@
 import { useState, useSyncExternalStore } from 'react';
-import { errorText } from '../../../core/views/errorKind';
+import { failureMessage } from '../../../core/views/errorKind';
 import { ProductItemModel, ProductModel, type ProductRepository } from '../../home';
 import { allergensFromText } from './productRules';
 import { catalogueAdministration } from '../data/catalogueAdministration';
+import { isVersionConflict } from '../../../core/supabase/versionConflict';
+import { versionOf } from '../ui/recordVersion';
 
 /** The product form's progress and its menu courses. */
 export class ProductFormState {
@@ -14,6 +16,8 @@ export class ProductFormState {
     /** The last save succeeded. */
     readonly isSuccess: boolean = false,
     readonly items: readonly ProductItemModel[] = [],
+    /** The last save failed because someone changed the product since the form opened. */
+    readonly isConflict: boolean = false,
   ) {
     Object.freeze(this);
   }
@@ -24,12 +28,14 @@ export class ProductFormState {
     error?: string;
     isSuccess?: boolean;
     items?: readonly ProductItemModel[];
+    isConflict?: boolean;
   }): ProductFormState {
     return new ProductFormState(
       changes.isLoading ?? this.isLoading,
       changes.error,
       changes.isSuccess ?? this.isSuccess,
       changes.items ?? this.items,
+      changes.isConflict ?? false,
     );
   }
 }
@@ -44,6 +50,8 @@ export interface ProductSaveInput {
   readonly price: number;
   /** Absent for a new product. */
   readonly productId?: number;
+  /** The version the edited product was read at; absent for a new product. */
+  readonly version?: number;
   readonly ingredients: string;
   readonly name: string;
   readonly isAvailable: boolean;
@@ -57,7 +65,14 @@ export class ProductFormController {
   private current = new ProductFormState();
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly repository: ProductWrites) {}
+  /**
+   * @param clientKey what a new product is created under: drawn once per opening
+   * of the form, so that saving again after a lost answer makes no second product.
+   */
+  constructor(
+    private readonly repository: ProductWrites,
+    private readonly clientKey: string = crypto.randomUUID(),
+  ) {}
 
   get state(): ProductFormState {
     return this.current;
@@ -113,12 +128,19 @@ export class ProductFormController {
       productItems: this.current.items,
     });
     try {
-      if (input.productId === undefined) await this.repository.createProduct(product);
-      else await this.repository.updateProduct(product);
+      if (input.productId === undefined)
+        await this.repository.createProduct(product, this.clientKey);
+      else await this.repository.updateProduct(product, versionOf(input));
       this.set(this.current.copyWith({ isLoading: false, isSuccess: true }));
     } catch (error) {
-      const message = error instanceof Error ? error.message : errorText(error);
-      this.set(this.current.copyWith({ isLoading: false, error: message }));
+      const message = failureMessage(error);
+      this.set(
+        this.current.copyWith({
+          isLoading: false,
+          error: message,
+          isConflict: isVersionConflict(error),
+        }),
+      );
     }
   }
 }
@@ -132,10 +154,10 @@ export function useProductFormController(): [ProductFormController, ProductFormS
     () =>
       // The repository is made when a save needs it.
       new ProductFormController({
-        createProduct: (product) =>
-          catalogueAdministration().productRepositoryProvider().createProduct(product),
-        updateProduct: (product) =>
-          catalogueAdministration().productRepositoryProvider().updateProduct(product),
+        createProduct: (product, clientKey) =>
+          catalogueAdministration().productRepositoryProvider().createProduct(product, clientKey),
+        updateProduct: (product, version) =>
+          catalogueAdministration().productRepositoryProvider().updateProduct(product, version),
       }),
   );
   const state = useSyncExternalStore(controller.subscribe, () => controller.state);

@@ -1,5 +1,6 @@
 import { IonButton } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { VERSION_CONFLICT_TEXT } from '../../../core/supabase/versionConflict';
 import styles from './adminScreens.module.css';
 
 interface AdminFormProps {
@@ -48,5 +49,21 @@ export function SaveButton({ saving, text, savingText, icon, className }: SaveBu
       {icon}
       {saving ? savingText : text}
     </IonButton>
+  );
+}
+
+/**
+ * Under a form whose save met a colleague's change: what happened, and
+ * "Recargar", which opens the form anew with the record as it is now (what was
+ * typed is let go; nothing was saved).
+ */
+export function ConflictNotice({ onReload }: { onReload: () => void }) {
+  return (
+    <div className={styles.conflict} role="alert">
+      <p>{VERSION_CONFLICT_TEXT}</p>
+      <IonButton fill="outline" size="small" onClick={onReload}>
+        Recargar
+      </IonButton>
+    </div>
   );
 }

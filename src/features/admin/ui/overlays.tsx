@@ -111,27 +111,43 @@ export interface ConfirmOptions {
   message: string;
   confirmText: string;
   cancelText?: string;
+  /** A milder way out beside the confirming one (its own button, not in red). */
+  alternativeText?: string;
 }
 
 const CONFIRM_ROLE = 'confirm';
+const ALTERNATIVE_ROLE = 'alternative';
 
-/** A confirmation dialog, its confirming button in red: true for that button; cancelling or dismissing it is false. */
-export async function confirmDialog({
+/**
+ * A confirmation dialog, its confirming button in red: "confirm" for that button,
+ * "alternative" for the other one when it has one; cancelling or dismissing it
+ * is "cancel".
+ */
+export async function chooseInDialog({
   header,
   message,
   confirmText,
   cancelText = 'Cancelar',
-}: ConfirmOptions): Promise<boolean> {
+  alternativeText,
+}: ConfirmOptions): Promise<'confirm' | 'alternative' | 'cancel'> {
   defineAlert();
   const alert = await alertController.create({
     header,
     message,
     buttons: [
       { text: cancelText, role: 'cancel' },
+      ...(alternativeText ? [{ text: alternativeText, role: ALTERNATIVE_ROLE }] : []),
       { text: confirmText, role: CONFIRM_ROLE, cssClass: styles.confirmButton },
     ],
   });
   await alert.present();
   const { role } = await alert.onDidDismiss();
-  return role === CONFIRM_ROLE;
+  return role === CONFIRM_ROLE ? 'confirm' : role === ALTERNATIVE_ROLE ? 'alternative' : 'cancel';
+}
+
+/** A confirmation dialog, its confirming button in red: true for that button; cancelling or dismissing it is false. */
+export async function confirmDialog(
+  options: Omit<ConfirmOptions, 'alternativeText'>,
+): Promise<boolean> {
+  return (await chooseInDialog(options)) === 'confirm';
 }

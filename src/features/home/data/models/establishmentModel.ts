@@ -13,12 +13,15 @@ import {
   requireBool,
   requireNumberAsInt,
   requireString,
+  optionalInt,
 } from '../../../../core/utils/json';
 import { ProductModel } from './productModel';
 import type { TablesInsert } from '../../../../core/supabase/database.types';
 
 export interface EstablishmentModelFields {
   readonly id: number;
+  /** Raised by the database on every change: a save names the one its form was opened with. */
+  readonly version?: number;
   readonly name: string;
   readonly address?: string;
   /** WGS84 degrees. */
@@ -54,6 +57,7 @@ export interface EstablishmentModelFields {
 /** A participating establishment (bar, restaurant, shop). */
 export class EstablishmentModel implements EstablishmentModelFields {
   readonly id: number;
+  readonly version?: number;
   readonly name: string;
   readonly address?: string;
   readonly latitude?: number;
@@ -78,6 +82,7 @@ export class EstablishmentModel implements EstablishmentModelFields {
 
   constructor(fields: EstablishmentModelFields) {
     this.id = fields.id;
+    this.version = fields.version;
     this.name = fields.name;
     this.address = fields.address;
     this.latitude = fields.latitude;
@@ -105,6 +110,7 @@ export class EstablishmentModel implements EstablishmentModelFields {
   static fromJson(json: JsonMap): EstablishmentModel {
     return new EstablishmentModel({
       id: requireNumberAsInt(json, 'id'),
+      version: optionalInt(json, 'version'),
       name: requireString(json, 'name'),
       address: optionalString(json, 'address'),
       latitude: optionalReal(json, 'gps_lat'),

@@ -13,6 +13,7 @@ import {
   requireNumberAsInt,
   requireString,
   stringOr,
+  optionalInt,
 } from '../../../../core/utils/json';
 import type { TablesInsert } from '../../../../core/supabase/database.types';
 
@@ -21,6 +22,8 @@ export type ComputedEventStatus = 'upcoming' | 'active' | 'archived';
 
 export interface EventModelFields {
   readonly id: number;
+  /** Raised by the database on every change: a save names the one its form was opened with. */
+  readonly version?: number;
   readonly name: string;
   /** Event type key, see `EventTypeHelper.getAppearance`. */
   readonly type: string;
@@ -43,6 +46,7 @@ export interface EventModelFields {
 /** One event of the association, as a row of `events` delivers it. */
 export class EventModel implements EventModelFields {
   readonly id: number;
+  readonly version?: number;
   readonly name: string;
   readonly type: string;
   readonly status: string;
@@ -60,6 +64,7 @@ export class EventModel implements EventModelFields {
 
   constructor(fields: EventModelFields) {
     this.id = fields.id;
+    this.version = fields.version;
     this.name = fields.name;
     this.type = fields.type;
     this.status = fields.status;
@@ -80,6 +85,7 @@ export class EventModel implements EventModelFields {
   static fromJson(json: JsonMap): EventModel {
     return new EventModel({
       id: requireNumberAsInt(json, 'id'),
+      version: optionalInt(json, 'version'),
       name: requireString(json, 'name'),
       type: stringOr(json, 'type', 'gastronomic'),
       status: stringOr(json, 'status', 'archived'),

@@ -13,12 +13,15 @@ import {
   optionalStringList,
   requireInt,
   requireString,
+  optionalInt,
 } from '../../../../core/utils/json';
 import { ProductItemModel } from './productItemModel';
 import type { TablesInsert } from '../../../../core/supabase/database.types';
 
 export interface ProductModelFields {
   readonly id: number;
+  /** Raised by the database on every change: a save names the one its form was opened with. */
+  readonly version?: number;
   readonly name: string;
   readonly description?: string;
   /** Price in euros. */
@@ -40,6 +43,7 @@ export interface ProductModelFields {
 /** What one establishment offers in one event. */
 export class ProductModel implements ProductModelFields {
   readonly id: number;
+  readonly version?: number;
   readonly name: string;
   readonly description?: string;
   readonly price?: number;
@@ -54,6 +58,7 @@ export class ProductModel implements ProductModelFields {
 
   constructor(fields: ProductModelFields) {
     this.id = fields.id;
+    this.version = fields.version;
     this.name = fields.name;
     this.description = fields.description;
     this.price = fields.price;
@@ -71,6 +76,7 @@ export class ProductModel implements ProductModelFields {
   static fromJson(json: JsonMap): ProductModel {
     return new ProductModel({
       id: requireInt(json, 'id'),
+      version: optionalInt(json, 'version'),
       name: requireString(json, 'name'),
       description: optionalString(json, 'description'),
       price: optionalReal(json, 'price'),

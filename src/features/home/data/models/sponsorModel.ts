@@ -4,10 +4,13 @@ import {
   optionalString,
   requireInt,
   requireString,
+  optionalInt,
 } from '../../../../core/utils/json';
 
 export interface SponsorModelFields {
   readonly id: number;
+  /** Raised by the database on every change: a save names the one its form was opened with. */
+  readonly version?: number;
   readonly name: string;
   /** Public address of the logo. */
   readonly logoUrl: string;
@@ -19,6 +22,7 @@ export interface SponsorModelFields {
 /** One sponsor of the association, as a row of `sponsors` delivers it. */
 export class SponsorModel implements SponsorModelFields {
   readonly id: number;
+  readonly version?: number;
   readonly name: string;
   readonly logoUrl: string;
   readonly websiteUrl?: string;
@@ -26,6 +30,7 @@ export class SponsorModel implements SponsorModelFields {
 
   constructor(fields: SponsorModelFields) {
     this.id = fields.id;
+    this.version = fields.version;
     this.name = fields.name;
     this.logoUrl = fields.logoUrl;
     this.websiteUrl = fields.websiteUrl;
@@ -36,6 +41,7 @@ export class SponsorModel implements SponsorModelFields {
   static fromJson(json: JsonMap): SponsorModel {
     return new SponsorModel({
       id: requireInt(json, 'id'),
+      version: optionalInt(json, 'version'),
       name: requireString(json, 'name'),
       logoUrl: requireString(json, 'logo_url'),
       websiteUrl: optionalString(json, 'website_url'),

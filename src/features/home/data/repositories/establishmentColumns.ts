@@ -6,4 +6,4 @@
  * refused, so every public read of the table selects this list.
  */
 export const ESTABLISHMENT_PUBLIC_COLUMNS =
-  'id,name,address,gps_lat,gps_lng,qr_code_hash,is_active,google_place_id,description,phone,website,schedule,cover_image,is_partner,social_tiktok,facebook,instagram,created_at';
+  'id,name,address,gps_lat,gps_lng,qr_code_hash,is_active,google_place_id,description,phone,website,schedule,cover_image,is_partner,social_tiktok,facebook,instagram,created_at,version';

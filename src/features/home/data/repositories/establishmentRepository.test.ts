@@ -231,7 +231,7 @@ describe('writing establishments', () => {
     });
     const requests = watchRequests();
 
-    await repository.createEstablishment(draft);
+    await repository.createEstablishment(draft, crypto.randomUUID());
     const created = (await repository.getAllEstablishments()).find(
       (e) => e.qrUuid === 'qr-bar-nuevo',
     );
@@ -245,11 +245,12 @@ describe('writing establishments', () => {
         name: 'Bar Renovado',
         products: [product],
       }),
+      created!.version!,
     );
     const renamed = (await repository.getAllEstablishments()).find((e) => e.id === created!.id);
     expect(renamed?.name).toBe('Bar Renovado');
 
-    await repository.deleteEstablishment(created!.id);
+    await repository.deleteEstablishment(created!.id, renamed!.version!);
     expect((await repository.getAllEstablishments()).map((e) => e.id)).not.toContain(created!.id);
 
     const writes = requests.sent('/rest/v1/establishments').filter((r) => r.method !== 'GET');
@@ -267,7 +268,10 @@ describe('writing establishments', () => {
   it("passes the back end's refusal on unchanged", async () => {
     const visitor = await signInByLink(backend, 'intruso@correo.example');
     await expect(
-      new EstablishmentRepository(visitor, localDb).createEstablishment(kept(0, 'Bar Intruso')),
+      new EstablishmentRepository(visitor, localDb).createEstablishment(
+        kept(0, 'Bar Intruso'),
+        crypto.randomUUID(),
+      ),
     ).rejects.toMatchObject({ code: '42501' });
   });
 });

@@ -5,7 +5,8 @@ import type { JsonMap } from '../../../../core/utils/json';
 import { errorText } from '../../../../core/views/errorKind';
 import { EstablishmentModel } from '../models/establishmentModel';
 import { uploadPublicPicture } from './publicPicture';
-import { requireChangedRow, rowWithout } from './rowBody';
+import { rowWithout } from './rowBody';
+import { createOnce, currentVersion, deleteAtVersion, updateAtVersion } from './staffWrites';
 import type { TablesInsert } from '../../../../core/supabase/database.types';
 
 /**
@@ -88,25 +89,32 @@ export class EstablishmentRepository {
     }
   }
 
-  async createEstablishment(model: EstablishmentModel): Promise<void> {
-    await this.client.from('establishments').insert(establishmentBody(model)).throwOnError();
+  /** Creates the establishment under the key its form drew on opening: a retry makes no second one. */
+  async createEstablishment(model: EstablishmentModel, clientKey: string): Promise<void> {
+    // The QR code is drawn with the key, once per opening of the form.
+    await createOnce(this.client, 'establishments', establishmentBody(model), clientKey, [
+      'establishments_qr_uuid_key',
+    ]);
   }
 
-  async updateEstablishment(model: EstablishmentModel): Promise<void> {
-    requireChangedRow(
-      await this.client
-        .from('establishments')
-        .update(establishmentBody(model))
-        .eq('id', model.id)
-        .select('id')
-        .throwOnError(),
+  /** Updates the establishment as it was at `version`; a `VersionConflictError` when it changed since. */
+  async updateEstablishment(model: EstablishmentModel, version: number): Promise<void> {
+    await updateAtVersion(
+      this.client,
+      'establishments',
+      model.id,
+      establishmentBody(model),
+      version,
     );
   }
 
-  async deleteEstablishment(id: number): Promise<void> {
-    requireChangedRow(
-      await this.client.from('establishments').delete().eq('id', id).select('id').throwOnError(),
-    );
+  async deleteEstablishment(id: number, version: number): Promise<void> {
+    await deleteAtVersion(this.client, 'establishments', id, version);
+  }
+
+  /** The establishment's version now; none when it is gone. */
+  versionNow(id: number): Promise<number | undefined> {
+    return currentVersion(this.client, 'establishments', id);
   }
 
   /** Stores a cover picture at "establishments/{fileName}" and answers its public address. */

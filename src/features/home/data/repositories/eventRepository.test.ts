@@ -93,7 +93,7 @@ describe('writing events', () => {
     const repository = new EventRepository(admin);
     const requests = watchRequests();
 
-    await repository.createEvent(draftEvent);
+    await repository.createEvent(draftEvent, crypto.randomUUID());
     const created = (await repository.getAllEvents()).find((e) => e.slug === 'ruta-vermut');
     expect(created).toMatchObject({
       name: 'Ruta del Vermut',
@@ -102,12 +102,14 @@ describe('writing events', () => {
     });
     expect(created?.id).toBeGreaterThan(4);
 
-    await repository.updateEvent(new EventModel({ ...created!, name: 'Ruta del Vermut 2027' }));
-    expect((await repository.getAllEvents()).find((e) => e.id === created!.id)?.name).toBe(
-      'Ruta del Vermut 2027',
+    await repository.updateEvent(
+      new EventModel({ ...created!, name: 'Ruta del Vermut 2027' }),
+      created!.version!,
     );
+    const renamed = (await repository.getAllEvents()).find((e) => e.id === created!.id);
+    expect(renamed?.name).toBe('Ruta del Vermut 2027');
 
-    await repository.deleteEvent(created!.id);
+    await repository.deleteEvent(created!.id, renamed!.version!);
     expect((await repository.getAllEvents()).map((e) => e.id)).toEqual([2, 1, 4, 3]);
 
     const writes = requests.sent('/rest/v1/events').filter((r) => r.method !== 'GET');
@@ -120,7 +122,9 @@ describe('writing events', () => {
   });
 
   it("passes the back end's refusal on unchanged", async () => {
-    await expect(new EventRepository(anon).createEvent(draftEvent)).rejects.toMatchObject({
+    await expect(
+      new EventRepository(anon).createEvent(draftEvent, crypto.randomUUID()),
+    ).rejects.toMatchObject({
       code: '42501',
     });
   });

@@ -3,8 +3,16 @@ import { supabase, type BackendClient } from '../../../../core/supabase/supabase
 import type { JsonMap } from '../../../../core/utils/json';
 import { errorText } from '../../../../core/views/errorKind';
 import { EventModel } from '../models/eventModel';
+import { fetchEvent } from './guideEventReads';
 import { uploadPublicPicture } from './publicPicture';
-import { requireChangedRow, rowWithout } from './rowBody';
+import { rowWithout } from './rowBody';
+import {
+  createOnce,
+  currentVersion,
+  deleteAtVersion,
+  updateAtVersion,
+  votesHeld,
+} from './staffWrites';
 
 /**
  * Builds the events of `rows`, in order. A row that cannot be read is printed with
@@ -35,25 +43,45 @@ export class EventRepository {
     return eventsFromRows(data);
   }
 
-  async createEvent(event: EventModel): Promise<void> {
-    await this.client.from('events').insert(rowWithout(event.toJson(), 'id')).throwOnError();
+  /** One event as it is now (a form opened anew after a colleague's change). */
+  getEvent(id: number): Promise<EventModel> {
+    return fetchEvent(this.client, id);
   }
 
-  async updateEvent(event: EventModel): Promise<void> {
-    requireChangedRow(
-      await this.client
-        .from('events')
-        .update(rowWithout(event.toJson(), 'id'))
-        .eq('id', event.id)
-        .select('id')
-        .throwOnError(),
+  /** Creates the event under the key its form drew on opening: a retry makes no second event. */
+  async createEvent(event: EventModel, clientKey: string): Promise<void> {
+    await createOnce(this.client, 'events', rowWithout(event.toJson(), 'id'), clientKey);
+  }
+
+  /** Updates the event as it was at `version`; a `VersionConflictError` when it changed since. */
+  async updateEvent(event: EventModel, version: number): Promise<void> {
+    await updateAtVersion(
+      this.client,
+      'events',
+      event.id,
+      rowWithout(event.toJson(), 'id'),
+      version,
     );
   }
 
-  async deleteEvent(id: number): Promise<void> {
-    requireChangedRow(
-      await this.client.from('events').delete().eq('id', id).select('id').throwOnError(),
-    );
+  /** Its products, and their votes, go with it on the back end. */
+  async deleteEvent(id: number, version: number): Promise<void> {
+    await deleteAtVersion(this.client, 'events', id, version);
+  }
+
+  /** Archives the event (its votes and ranking stay) as it was at `version`. */
+  async archiveEvent(id: number, version: number): Promise<void> {
+    await updateAtVersion(this.client, 'events', id, { status: 'archived' }, version);
+  }
+
+  /** The event's version now; none when it is gone. */
+  versionNow(id: number): Promise<number | undefined> {
+    return currentVersion(this.client, 'events', id);
+  }
+
+  /** How many visitors' votes the event holds. */
+  votesHeld(id: number): Promise<number> {
+    return votesHeld(this.client, { eventId: id });
   }
 
   /** Stores a logo or background at "events/{fileName}" and answers its public address. */

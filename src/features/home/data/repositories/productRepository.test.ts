@@ -60,6 +60,15 @@ const menu = (id: number, productItems: ProductItemModel[]) =>
     productItems,
   });
 
+const KEY = () => crypto.randomUUID();
+
+/** The product's version on the back end now, for a delete that names it. */
+async function versionNow(productId: number): Promise<number> {
+  const version = await new ProductRepository(admin).versionNow(productId);
+  if (version === undefined) throw new Error(`product ${productId} is gone`);
+  return version;
+}
+
 interface StoredCourse {
   id: number;
   product_id: number;
@@ -139,7 +148,7 @@ describe('reading products', () => {
 });
 
 describe('writing a menu with its courses', () => {
-  it('creates the product, then all its courses in one insert under the new id', async () => {
+  it('creates the product with all its courses in one request, under the key of its form', async () => {
     const repository = new ProductRepository(admin);
     const requests = watchRequests();
 
@@ -149,6 +158,7 @@ describe('writing a menu with its courses', () => {
         course('Dorada a la sal', 'principal', 2),
         course('Flan', 'postre', 3),
       ]),
+      KEY(),
     );
 
     const [created] = (await repository.getProductsByEvent(4)).filter(
@@ -160,24 +170,21 @@ describe('writing a menu with its courses', () => {
       ['Dorada a la sal', 'principal', created.id],
       ['Flan', 'postre', created.id],
     ]);
-    const inserts = requests.sent().filter((r) => r.method === 'POST');
-    expect(
-      inserts.map((r) => [r.url.pathname, Array.isArray(r.body) ? r.body.length : 'one row']),
-    ).toEqual([
-      ['/rest/v1/event_products', 'one row'],
-      ['/rest/v1/product_items', 3],
+    const writes = requests.sent().filter((r) => r.method !== 'GET');
+    expect(writes.map((r) => [r.method, r.url.pathname])).toEqual([
+      ['POST', '/rest/v1/rpc/save_product'],
     ]);
-    expect(inserts[0].body).not.toHaveProperty('id');
-    expect(inserts[0].body).not.toHaveProperty('product_items');
+    expect((writes[0].body as { product: object }).product).not.toHaveProperty('id');
     requests.stop();
 
-    await repository.deleteProduct(created.id);
+    await repository.deleteProduct(created.id, await versionNow(created.id));
   });
 
   it('an update replaces the courses as a whole; an empty list leaves none', async () => {
     const repository = new ProductRepository(admin);
     await repository.createProduct(
       menu(0, [course('Gazpacho', 'entrante', 1), course('Flan', 'postre', 2)]),
+      KEY(),
     );
     const [created] = (await repository.getProductsByEvent(4)).filter(
       (p) => p.name === 'Menú La Marina',
@@ -192,31 +199,20 @@ describe('writing a menu with its courses', () => {
         ]),
         price: 24,
       }),
+      created.version!,
     );
     const replaced = await storedCourses(created.id);
     expect(replaced.map((c) => c.name)).toEqual(['Gazpacho', 'Tarta de queso']);
     expect(replaced.map((c) => c.id).filter((id) => before.some((old) => old.id === id))).toEqual(
       [],
     );
-    expect((await repository.getProductsByEvent(4)).find((p) => p.id === created.id)?.price).toBe(
-      24,
-    );
+    const updated = (await repository.getProductsByEvent(4)).find((p) => p.id === created.id);
+    expect(updated?.price).toBe(24);
 
-    const requests = watchRequests();
-    await repository.updateProduct(menu(created.id, []));
+    await repository.updateProduct(menu(created.id, []), updated!.version!);
     expect(await storedCourses(created.id)).toEqual([]);
-    expect(
-      requests
-        .sent()
-        .filter((r) => r.method !== 'GET')
-        .map((r) => [r.method, r.url.pathname]),
-    ).toEqual([
-      ['PATCH', '/rest/v1/event_products'],
-      ['POST', '/rest/v1/rpc/replace_product_items'],
-    ]);
-    requests.stop();
 
-    await repository.deleteProduct(created.id);
+    await repository.deleteProduct(created.id, await versionNow(created.id));
     expect((await repository.getProductsByEvent(4)).map((p) => p.id)).not.toContain(created.id);
   });
 });
@@ -225,43 +221,51 @@ describe('a save that fails part-way', () => {
   const named = async (name: string) =>
     (await new ProductRepository(anon).getProductsByEvent(4)).filter((p) => p.name === name);
 
-  it('an update whose new courses are refused keeps the old courses, all of them', async () => {
+  it('an update whose new courses are refused keeps the product and the old courses, all of them', async () => {
     const repository = new ProductRepository(admin);
     await repository.createProduct(
       menu(0, [course('Gazpacho', 'entrante', 0), course('Flan', 'postre', 1)]),
+      KEY(),
     );
     const [created] = await named('Menú La Marina');
 
     await expect(
       repository.updateProduct(
-        menu(created.id, [
-          course('Ensalada', 'entrante', 0),
-          course('Plato imposible', 'postre', 1),
-        ]),
+        new ProductModel({
+          ...menu(created.id, [
+            course('Ensalada', 'entrante', 0),
+            course('Plato imposible', 'postre', 1),
+          ]),
+          name: 'Menú renombrado',
+        }),
+        created.version!,
       ),
     ).rejects.toMatchObject({ message: expect.stringContaining('plato rechazado') });
 
     expect((await storedCourses(created.id)).map((c) => c.name)).toEqual(['Gazpacho', 'Flan']);
-    await repository.deleteProduct(created.id);
+    expect(await named('Menú renombrado')).toEqual([]);
+    await repository.deleteProduct(created.id, await versionNow(created.id));
   });
 
-  it('a new menu whose courses are refused is taken back: saving again makes one product', async () => {
+  it('a new menu whose courses are refused is not made at all: saving again makes one product', async () => {
     const repository = new ProductRepository(admin);
     const failing = new ProductModel({
       ...menu(0, [course('Gazpacho', 'entrante', 0), course('Plato imposible', 'postre', 1)]),
       name: 'Menú reintentado',
     });
+    const key = KEY();
 
-    await expect(repository.createProduct(failing)).rejects.toMatchObject({
+    await expect(repository.createProduct(failing, key)).rejects.toMatchObject({
       message: expect.stringContaining('plato rechazado'),
     });
     expect(await named('Menú reintentado')).toEqual([]);
 
     await repository.createProduct(
       new ProductModel({ ...failing, productItems: [course('Gazpacho', 'entrante', 0)] }),
+      key,
     );
     const saved = await named('Menú reintentado');
     expect(saved.map((p) => p.productItems.map((c) => c.name))).toEqual([['Gazpacho']]);
-    await repository.deleteProduct(saved[0].id);
+    await repository.deleteProduct(saved[0].id, await versionNow(saved[0].id));
   });
 });

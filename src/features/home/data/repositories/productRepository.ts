@@ -1,8 +1,10 @@
 import type { BackendClient } from '../../../../core/supabase/supabaseClient';
-import { requireInt } from '../../../../core/utils/json';
+import { PostgrestError } from '@supabase/postgrest-js';
+import type { Json } from '../../../../core/supabase/database.types';
+import { VersionConflictError, isVersionConflict } from '../../../../core/supabase/versionConflict';
 import { ProductModel } from '../models/productModel';
 import { fetchProductsByEvent, PRODUCT_WITH_COURSES } from './guideProductReads';
-import { requireChangedRow } from './rowBody';
+import { currentVersion, deleteAtVersion, votesHeld } from './staffWrites';
 
 /** Reads and writes the events' products (`event_products`) with their menu courses (`product_items`). */
 export class ProductRepository {
@@ -11,6 +13,17 @@ export class ProductRepository {
   /** An event's products by name; any failure becomes "Error cargando productos: {error}". */
   getProductsByEvent(eventId: number): Promise<ProductModel[]> {
     return fetchProductsByEvent(this.client, eventId);
+  }
+
+  /** One product with its courses, as it is now (a form opened anew after a colleague's change). */
+  async getProduct(id: number): Promise<ProductModel> {
+    const { data } = await this.client
+      .from('event_products')
+      .select(PRODUCT_WITH_COURSES)
+      .eq('id', id)
+      .single()
+      .throwOnError();
+    return ProductModel.fromJson(data);
   }
 
   async getAllProducts(): Promise<ProductModel[]> {
@@ -22,61 +35,55 @@ export class ProductRepository {
   }
 
   /**
-   * Inserts the product, then all its courses in one request under the new
-   * product's id. When the courses are refused, the new product is taken back
-   * before the error reaches the caller: a menu is never left without courses,
-   * and saving the form again does not make a second product.
+   * Creates the product with all its courses in one transaction (one database
+   * procedure), under the key its form drew on opening: a retry after a lost
+   * answer finds the product made the first time and makes no second one.
    */
-  async createProduct(product: ProductModel): Promise<void> {
-    const { data } = await this.client
-      .from('event_products')
-      .insert(product.toJson())
-      .select()
-      .single()
-      .throwOnError();
-    const id = requireInt(data, 'id');
-    if (product.productItems.length === 0) return;
-    try {
-      await this.client.from('product_items').insert(courseRows(product, id)).throwOnError();
-    } catch (error) {
-      // Without throwOnError a failure of this request is answered, not thrown:
-      // the courses' error is the one the caller gets.
-      await this.client.from('event_products').delete().eq('id', id);
-      throw error;
-    }
+  async createProduct(product: ProductModel, clientKey: string): Promise<void> {
+    await this.save({ ...product.toJson(), client_key: clientKey }, courseRows(product));
   }
 
   /**
-   * Updates the product, then replaces its courses as a whole (their ids
-   * change). The replacement is one database procedure, one transaction: if
-   * the new courses cannot be stored, the old ones stay.
+   * Saves the product and replaces its courses as a whole, in one transaction:
+   * both or nothing. Saved as it was at `version`; a `VersionConflictError` when
+   * someone changed it (or its courses) since.
    */
-  async updateProduct(product: ProductModel): Promise<void> {
-    requireChangedRow(
-      await this.client
-        .from('event_products')
-        .update(product.toJson())
-        .eq('id', product.id)
-        .select('id')
-        .throwOnError(),
-    );
-    await this.client
-      .rpc('replace_product_items', {
-        target_product_id: product.id,
-        items: courseRows(product, product.id),
-      })
-      .throwOnError();
+  async updateProduct(product: ProductModel, version: number): Promise<void> {
+    await this.save({ ...product.toJson(), id: product.id }, courseRows(product), version);
   }
 
-  /** Its courses go with it on the back end. */
-  async deleteProduct(id: number): Promise<void> {
-    requireChangedRow(
-      await this.client.from('event_products').delete().eq('id', id).select('id').throwOnError(),
-    );
+  private async save(row: object, items: object[], version?: number): Promise<void> {
+    const { error } = await this.client.rpc('save_product', {
+      product: row as Json,
+      items: items as Json,
+      ...(version === undefined ? {} : { expected_version: version }),
+    });
+    if (error)
+      throw isVersionConflict(error)
+        ? new VersionConflictError('event_products')
+        : new PostgrestError(error);
+  }
+
+  /** Its courses, and its votes, go with it on the back end. */
+  async deleteProduct(id: number, version: number): Promise<void> {
+    await deleteAtVersion(this.client, 'event_products', id, version);
+  }
+
+  /** The product's version now; none when it is gone. */
+  versionNow(id: number): Promise<number | undefined> {
+    return currentVersion(this.client, 'event_products', id);
+  }
+
+  /** How many visitors' votes the product holds. */
+  votesHeld(id: number): Promise<number> {
+    return votesHeld(this.client, { productId: id });
   }
 }
 
-/** The rows of the product's courses, in its course order, each under `productId`. */
-function courseRows(product: ProductModel, productId: number) {
-  return product.productItems.map((course) => ({ ...course.toJson(), product_id: productId }));
+/** The rows of the product's courses, in its course order (the procedure files them under the product). */
+function courseRows(product: ProductModel) {
+  return product.productItems.map((course) => {
+    const { product_id: _, ...row } = course.toJson();
+    return row;
+  });
 }

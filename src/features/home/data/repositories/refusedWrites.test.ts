@@ -43,27 +43,40 @@ async function rowOf(table: 'events' | 'establishments' | 'event_products', id: 
   return data;
 }
 
+// Every row of the fixture is at its first version.
 const write = {
   'update an event': (c: SupabaseClient<Database>, id: number) =>
     new EventRepository(c).getAllEvents().then((events) => {
       const event = events.find((e) => e.id === 1)!;
-      return new EventRepository(c).updateEvent(new EventModel({ ...event, id, name: 'Cambiado' }));
+      return new EventRepository(c).updateEvent(
+        new EventModel({ ...event, id, name: 'Cambiado' }),
+        1,
+      );
     }),
   'delete an event': (c: SupabaseClient<Database>, id: number) =>
-    new EventRepository(c).deleteEvent(id),
+    new EventRepository(c).deleteEvent(id, 1),
   'update an establishment': (c: SupabaseClient<Database>, id: number) =>
     new EstablishmentRepository(c, new LocalDbService()).updateEstablishment(
       new EstablishmentModel({ id, name: 'Cambiado', qrUuid: `qr-cambiado-${id}`, isActive: true }),
+      1,
     ),
   'delete an establishment': (c: SupabaseClient<Database>, id: number) =>
-    new EstablishmentRepository(c, new LocalDbService()).deleteEstablishment(id),
+    new EstablishmentRepository(c, new LocalDbService()).deleteEstablishment(id, 1),
   'update a product': (c: SupabaseClient<Database>, id: number) =>
     new ProductRepository(c).updateProduct(
       ProductModel.fromJson({ id, name: 'Cambiado', establishment_id: 1, event_id: 1 }),
+      1,
     ),
   'delete a product': (c: SupabaseClient<Database>, id: number) =>
-    new ProductRepository(c).deleteProduct(id),
+    new ProductRepository(c).deleteProduct(id, 1),
 };
+/** What each refusal says: a product is saved whole by a procedure that names its own refusals. */
+const refusalOf = (what: string, who: 'visitor' | 'admin') =>
+  what !== 'update a product'
+    ? NOTHING_CHANGED
+    : who === 'visitor'
+      ? 'Solo el personal puede guardar productos'
+      : 'El producto 9999 no existe';
 const tableOf = (what: string) =>
   what.includes('event')
     ? 'events'
@@ -75,14 +88,14 @@ describe('a write by id that changes nothing is a failure, not a success', () =>
   it.each(Object.keys(write) as (keyof typeof write)[])('%s as a visitor', async (what) => {
     const before = await rowOf(tableOf(what), 1);
     expect(before).not.toBeNull();
-    await expect(write[what](visitor, 1)).rejects.toThrow(NOTHING_CHANGED);
+    await expect(write[what](visitor, 1)).rejects.toThrow(refusalOf(what, 'visitor'));
     expect(await rowOf(tableOf(what), 1)).toEqual(before);
   });
 
   it.each(Object.keys(write) as (keyof typeof write)[])(
     '%s that no longer exists, as the admin',
     async (what) => {
-      await expect(write[what](admin, 9999)).rejects.toThrow(NOTHING_CHANGED);
+      await expect(write[what](admin, 9999)).rejects.toThrow(refusalOf(what, 'admin'));
     },
   );
 });

@@ -15,6 +15,9 @@ export const NOTHING_CHANGED =
  * database's row-level security kept it from this user. The back end answers such
  * a request with success and an empty list, so it is checked here.
  */
-export function requireChangedRow({ data }: { data: unknown[] | null }): void {
-  if (!data || data.length === 0) throw new Error(NOTHING_CHANGED);
+export function requireChangedRow(
+  { data }: { data: unknown[] | null },
+  nothingChanged = NOTHING_CHANGED,
+): void {
+  if (!data || data.length === 0) throw new Error(nothingChanged);
 }

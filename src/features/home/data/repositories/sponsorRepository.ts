@@ -2,6 +2,7 @@ import type { RawRow } from '../../../../core/local_storage/localDbService';
 import type { Database } from '../../../../core/supabase/database.types';
 import { supabase, type BackendClient } from '../../../../core/supabase/supabaseClient';
 import { uploadPublicPicture } from './publicPicture';
+import { createOnce, currentVersion, deleteAtVersion, updateAtVersion } from './staffWrites';
 
 /** A sponsor row as the administration writes it. */
 export type SponsorRow = Pick<
@@ -34,30 +35,29 @@ export class SponsorRepository {
     return data;
   }
 
-  async createSponsor(row: SponsorRow): Promise<void> {
-    await this.client.from('sponsors').insert(row).throwOnError();
+  /** Creates the sponsor under the key its sheet drew on opening: a retry makes no second one. */
+  async createSponsor(row: SponsorRow, clientKey: string): Promise<void> {
+    await createOnce(this.client, 'sponsors', row, clientKey);
   }
 
-  async updateSponsor(id: number, row: SponsorRow): Promise<void> {
-    requireOneRow(
-      await this.client.from('sponsors').update(row).eq('id', id).select('id').throwOnError(),
-    );
+  /** Updates the sponsor as it was at `version`; a `VersionConflictError` when it changed since. */
+  async updateSponsor(id: number, row: SponsorRow, version: number): Promise<void> {
+    await updateAtVersion(this.client, 'sponsors', id, row, version, NO_SPONSOR_CHANGED);
   }
 
-  async deleteSponsor(id: number): Promise<void> {
-    requireOneRow(
-      await this.client.from('sponsors').delete().eq('id', id).select('id').throwOnError(),
-    );
+  async deleteSponsor(id: number, version: number): Promise<void> {
+    await deleteAtVersion(this.client, 'sponsors', id, version, NO_SPONSOR_CHANGED);
+  }
+
+  /** The sponsor's version now; none when it is gone. */
+  versionNow(id: number): Promise<number | undefined> {
+    return currentVersion(this.client, 'sponsors', id);
   }
 
   /** Stores a logo under `objectName` of "logos" and answers its public address. */
   uploadLogo(objectName: string, bytes: Uint8Array): Promise<string> {
     return uploadPublicPicture(this.client, LOGOS_BUCKET, objectName, bytes);
   }
-}
-
-function requireOneRow({ data }: { data: unknown[] | null }): void {
-  if (!data || data.length === 0) throw new Error(NO_SPONSOR_CHANGED);
 }
 
 export const sponsorRepositoryProvider = (): SponsorRepository => new SponsorRepository(supabase());
