@@ -1,3 +1,4 @@
+import type { PluginListenerHandle } from '@capacitor/core';
 import { Network, type ConnectionType } from '@capacitor/network';
 
 export type { ConnectionType };
@@ -31,4 +32,25 @@ export function setConnectionTypeReader(
   reader: ConnectionTypeReader = platformConnectionType,
 ): void {
   readConnectionType = reader;
+}
+
+/**
+ * Each return of the connection after the phone had none. Returns the function
+ * that stops listening.
+ */
+export function onConnectionRestored(listener: () => void): () => void {
+  let wasConnected = true;
+  let stopped = false;
+  const handle: Promise<PluginListenerHandle> = Network.addListener(
+    'networkStatusChange',
+    ({ connected }) => {
+      if (connected && !wasConnected && !stopped) listener();
+      wasConnected = connected;
+    },
+  );
+  return () => {
+    if (stopped) return;
+    stopped = true;
+    void handle.then((listening) => listening.remove()).catch(() => undefined);
+  };
 }
