@@ -41,6 +41,10 @@ export function setConnectionTypeReader(
 export function onConnectionRestored(listener: () => void): () => void {
   let wasConnected = true;
   let stopped = false;
+  // A start without a connection counts: its first return is one.
+  void Network.getStatus()
+    .then((status) => (wasConnected = status.connected))
+    .catch(() => undefined);
   const handle: Promise<PluginListenerHandle> = Network.addListener(
     'networkStatusChange',
     ({ connected }) => {
