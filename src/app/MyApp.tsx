@@ -6,6 +6,7 @@ import { queryClient } from './queryClient';
 import { SnackBarOutlet } from '../core/messenger/SnackBarOutlet';
 import { applyTheme } from './theme';
 import { afterFirstScreen } from '../core/platform/afterFirstScreen';
+import { loadAutoSync } from '../features/scan';
 
 // Ionic's required styles; its utility classes (padding, flex, text alignment,
 // display) are not used by the app, and their 24 kB would block the first paint.
@@ -24,10 +25,17 @@ applyTheme();
 export function MyApp() {
   useEffect(() => {
     document.title = APP_TITLE;
-    // The installable web app's worker, after the first screen and in a chunk of its own.
-    return afterFirstScreen(
-      () => void import('./webAppUpdates').then((updates) => updates.startWebAppUpdates()),
-    );
+    // The installable web app's worker and the votes' own synchronisation, after the
+    // first screen and in chunks of their own.
+    let stopAutoSync: (() => void) | undefined;
+    const cancel = afterFirstScreen(() => {
+      void import('./webAppUpdates').then((updates) => updates.startWebAppUpdates());
+      void loadAutoSync().then((autoSync) => (stopAutoSync = autoSync.startAutoSync()));
+    });
+    return () => {
+      cancel();
+      stopAutoSync?.();
+    };
   }, []);
 
   return (

@@ -137,4 +137,23 @@ describe('PassportScreen', () => {
       expect(screen.queryAllByText(SIGN_IN_TO_KEEP_STAMPS)).toHaveLength(shown ? 1 : 0);
     },
   );
+
+  it('tells a signed-in visitor how many stamps wait for their upload, not counting the refused ones', async () => {
+    authStateProvider.setState({ user: { id: 'u-1' } as User, loading: false });
+    await localDb.pendingVotesBox.addAll([
+      stamp('Bar La Marina', '2026-12-20T13:45:10'),
+      stamp('Casa Paco', '2026-12-20T14:45:10'),
+      new PassportEntryModel({
+        ...stamp('Bodega San Roque', '2026-12-20T15:45:10'),
+        notCounted: 'vote_event_closed',
+      }),
+    ]);
+    render(<PassportScreen />);
+    expect(screen.getByRole('status')).toHaveTextContent('2 sellos pendientes de subir');
+
+    cleanup();
+    authStateProvider.setState({ user: null, loading: false });
+    render(<PassportScreen />);
+    expect(screen.queryByText(/pendientes? de subir/)).toBeNull();
+  });
 });

@@ -41,6 +41,9 @@ export function PassportScreen() {
   const stamps = newestFirst(new PassportRepository(localDb).getPassportEntries(eventId));
   const user = useSignedInUser();
   const onlyOnThisPhone = user === null && stamps.some((stamp) => !stamp.isSynced);
+  // Signed in, a stamp that waits will go by itself; the visitor is told it waits.
+  const waiting = stamps.filter((stamp) => !stamp.isSynced && stamp.notCounted === undefined);
+  const waitingToGo = user !== null ? waiting.length : 0;
 
   const onRefresh = usePullToRefresh(REFRESH_WAIT_MS);
 
@@ -56,6 +59,14 @@ export function PassportScreen() {
           <IonRefresherContent />
         </IonRefresher>
         {onlyOnThisPhone && <SignInToKeepStamps />}
+        {waitingToGo > 0 && (
+          <p className={styles.waitingNote} role="status">
+            <CloudUploadIcon aria-hidden />
+            {waitingToGo === 1
+              ? '1 sello pendiente de subir'
+              : `${waitingToGo} sellos pendientes de subir`}
+          </p>
+        )}
         {stamps.length === 0 ? (
           <EmptyPassport />
         ) : (

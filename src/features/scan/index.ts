@@ -6,7 +6,10 @@ export { usePassport } from './data/passportRepository';
 export { hasStamp, hasStampProvider } from './data/stampStatus';
 /** The vote synchronisation, fetched on first use: the first screen does without it. */
 export const loadSyncService = () =>
-  import('./data/syncService').then((module) => module.syncServiceProvider());
+  import('./data/syncService').then((module) => ({
+    syncService: module.syncServiceProvider(),
+    syncOutcomeText: module.syncOutcomeText,
+  }));
 
 /**
  * The stamp status hook, the star control and the synchronisation, fetched on
@@ -14,3 +17,5 @@ export const loadSyncService = () =>
  * the first screen (whatever it exports statically comes with it).
  */
 export const loadStampParts = () => import('./stampParts');
+/** Sends waiting votes by itself (sign-in, connection back, foreground), fetched after the first screen. */
+export const loadAutoSync = () => import('./data/autoSync');

@@ -10,7 +10,7 @@ import { offlineCopyOf } from '../../../test/offlineClient';
 import { EstablishmentModel } from '../../home';
 import { PassportEntryModel } from './models/passportEntryModel';
 import { syncedStampKey } from './passportRepository';
-import { SyncService, countOf, stampFromHistoryRow } from './syncService';
+import { SyncService, countOf, stampFromHistoryRow, syncOutcomeText } from './syncService';
 import { recordAdapters } from '../../../test/recordStore';
 import type { Database } from '../../../core/supabase/database.types';
 
@@ -353,5 +353,42 @@ describe('stampFromHistoryRow', () => {
     ['a time that cannot be read', { scanned_at: 'yesterday' }, FormatError],
   ])('refuses %s', (_name, row, error) => {
     expect(() => stampFromHistoryRow(row, cached)).toThrow(error);
+  });
+});
+
+describe('syncOutcomeText', () => {
+  const waiting = (why: 'offline' | 'server') =>
+    ({ kind: 'pending', stamp: stamp(1, 1, 'Bar', 4), why }) as const;
+  const uploaded = { kind: 'uploaded', stamp: stamp(1, 2, 'Bar', 4) } as const;
+  const refused = {
+    kind: 'notCounted',
+    stamp: stamp(1, 3, 'Bar', 4),
+    reason: 'vote_event_closed',
+  } as const;
+
+  it.each([
+    ['everything sent', [uploaded], '¡Sincronización completada! ✅', true],
+    ['nothing to send', [], '¡Sincronización completada! ✅', true],
+    ['one not counted, none waiting', [uploaded, refused], '¡Sincronización completada! ✅', true],
+    [
+      'one waiting without a connection',
+      [uploaded, waiting('offline')],
+      '⚠️ 1 voto pendiente: sin conexión. Se subirán solos.',
+      false,
+    ],
+    [
+      'two waiting, one of them offline',
+      [waiting('server'), waiting('offline')],
+      '⚠️ 2 votos pendientes: sin conexión. Se subirán solos.',
+      false,
+    ],
+    [
+      'three waiting on a failing server',
+      [waiting('server'), waiting('server'), waiting('server')],
+      '⚠️ 3 votos pendientes: el servidor no responde.',
+      false,
+    ],
+  ] as const)('%s', (_case, stamps, text, done) => {
+    expect(syncOutcomeText({ signedIn: true, stamps })).toEqual({ text, done });
   });
 });

@@ -314,3 +314,23 @@ function failureText(error: unknown): string {
 export function syncServiceProvider(): SyncService {
   return new SyncService(supabase(), localDbProvider());
 }
+
+/**
+ * What a synchronisation asked for by the visitor says: done only when nothing
+ * is left waiting; otherwise how many votes wait and why (they go by themselves
+ * later). Votes the back end did not count are named by the passport.
+ */
+export function syncOutcomeText(result: SyncResult): { text: string; done: boolean } {
+  const waiting = result.stamps.filter((outcome) => outcome.kind === 'pending');
+  if (waiting.length === 0) return { text: '¡Sincronización completada! ✅', done: true };
+  const offline = waiting.some(
+    (outcome) => outcome.kind === 'pending' && outcome.why === 'offline',
+  );
+  const votes = waiting.length === 1 ? '1 voto pendiente' : `${waiting.length} votos pendientes`;
+  return {
+    text: offline
+      ? `⚠️ ${votes}: sin conexión. Se subirán solos.`
+      : `⚠️ ${votes}: el servidor no responde.`,
+    done: false,
+  };
+}
