@@ -489,6 +489,42 @@ test.describe('votes the back end does not count', () => {
   });
 });
 
+test.describe('the synchronisation by itself', () => {
+  test('a stamp saved while signed in but offline waits, said so, and turns "Cloud" with no tap once the connection is back', async () => {
+    const route = await fixtureRoute();
+    const [first] = route.establishments;
+    const browser = await browserShowingCode(`offline-sync-${route.eventId}`, first.qr_uuid);
+    try {
+      const { context, page } = await newVisitor(browser, {
+        permissions: ['geolocation'],
+        geolocation: awayFrom(first, 30),
+      });
+      await openDetail(page, route.eventId, first.name);
+      await signInThroughClient(page, 'sinred');
+      await stampButton(page).click();
+      await page.getByRole('button', { name: '¿Falla el GPS?' }).click();
+      await page.getByLabel('PIN Camarero').fill(WAITER_PIN);
+      await alert(page).getByRole('button', { name: 'Validar' }).click();
+      await dialog(page).getByRole('button', { name: '4 estrellas' }).click();
+      // The signal goes as the stamp is saved: its upload cannot leave the phone.
+      await context.setOffline(true);
+      await dialog(page).getByRole('button', { name: 'GUARDAR VISADO' }).click();
+      await dialog(page).getByRole('button', { name: 'Salir' }).click();
+      await page.goBack();
+      await tab(page, 'Pasaporte').click();
+      const passport = shownBranchPage(page);
+      await expect(passport.getByTestId('stamp-card')).toHaveText([/Local$/]);
+      await expect(passport.getByRole('status')).toHaveText(/1 sello pendiente de subir/);
+
+      await context.setOffline(false);
+      await expect(passport.getByTestId('stamp-card')).toHaveText([/Cloud$/], { timeout: 15_000 });
+      await expect(passport.getByText(/pendientes? de subir/)).toHaveCount(0);
+    } finally {
+      await browser.close();
+    }
+  });
+});
+
 interface FixtureRoute {
   eventId: number;
   establishments: EstablishmentRow[];
