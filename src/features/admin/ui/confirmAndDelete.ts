@@ -1,5 +1,5 @@
 import { isVersionConflict } from '../../../core/supabase/versionConflict';
-import { chooseInDialog, confirmDialog } from './overlays';
+import { chooseInDialog } from './overlays';
 
 interface Deletion {
   /** The confirmation dialog's title and text. */
@@ -88,14 +88,12 @@ async function removeAskingAgain(
     if (!isVersionConflict(error)) throw error;
     const now = await currentVersion();
     if (now === undefined) return;
-    if (
-      !(await confirmDialog({
-        header: CHANGED_HEADER,
-        message: CHANGED_MESSAGE,
-        confirmText: 'Borrar',
-      }))
-    )
-      throw new DeletionCancelled();
+    const again = await chooseInDialog({
+      header: CHANGED_HEADER,
+      message: CHANGED_MESSAGE,
+      confirmText: 'Borrar',
+    });
+    if (again !== 'confirm') throw new DeletionCancelled();
     await remove(now);
   }
 }

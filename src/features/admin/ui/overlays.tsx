@@ -144,10 +144,3 @@ export async function chooseInDialog({
   const { role } = await alert.onDidDismiss();
   return role === CONFIRM_ROLE ? 'confirm' : role === ALTERNATIVE_ROLE ? 'alternative' : 'cancel';
 }
-
-/** A confirmation dialog, its confirming button in red: true for that button; cancelling or dismissing it is false. */
-export async function confirmDialog(
-  options: Omit<ConfirmOptions, 'alternativeText'>,
-): Promise<boolean> {
-  return (await chooseInDialog(options)) === 'confirm';
-}
