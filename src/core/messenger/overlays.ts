@@ -27,10 +27,18 @@ export async function presentAlert(options: AlertOptions): Promise<string | unde
   return (await (await openAlert(options)).onDidDismiss()).role;
 }
 
-/** Shows a snack bar; the caller may wait for its `onDidDismiss()` or close it with `dismiss()`. */
-export async function presentToast(options: ToastOptions): Promise<HTMLIonToastElement> {
+/**
+ * Shows a snack bar; the caller may wait for its `onDidDismiss()` or close it with
+ * `dismiss()`. `style` sets properties of the snack bar's element (its `--start`
+ * and `--end` insets) before it is shown.
+ */
+export async function presentToast(
+  options: ToastOptions,
+  style: Readonly<Record<string, string>> = {},
+): Promise<HTMLIonToastElement> {
   defineToast();
   const toast = await toastController.create(options);
+  for (const [property, value] of Object.entries(style)) toast.style.setProperty(property, value);
   await toast.present();
   return toast;
 }

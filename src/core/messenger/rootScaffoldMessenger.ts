@@ -1,14 +1,22 @@
 /** Ionic colour names used for snack bars ("danger" is the red one, "success" the green one). */
 export type SnackBarColor = 'primary' | 'success' | 'warning' | 'danger' | 'dark';
 
+/** A button of the snack bar: tapping it runs `handler` and closes the snack bar. */
+export interface SnackBarAction {
+  text: string;
+  handler: () => void;
+}
+
 export interface SnackBarRequest {
   message: string;
   /** Milliseconds on screen; 4 seconds when not given. */
   duration?: number;
   color?: SnackBarColor;
+  action?: SnackBarAction;
 }
 
 export interface ScaffoldMessenger {
+  /** Shows the snack bar at once, in place of the one on show. */
   showSnackBar(request: SnackBarRequest): void;
 }
 
