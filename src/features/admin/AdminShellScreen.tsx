@@ -12,7 +12,7 @@ import PersonIcon from '~icons/ic/round-person';
 import StoreFilledIcon from '~icons/ic/round-store';
 import StoreOutlinedIcon from '~icons/ic/outline-store';
 import { rootScaffoldMessengerKey } from '../../core/messenger/rootScaffoldMessenger';
-import { errorText } from '../../core/views/errorKind';
+import { failureMessage } from '../../core/views/errorKind';
 import { authRepositoryProvider, useSignedInUser } from '../auth';
 import styles from './AdminShellScreen.module.css';
 
@@ -88,7 +88,7 @@ export function AdminShellScreen({ branches }: AdminShellScreenProps) {
       await authRepositoryProvider().signOut();
     } catch (error) {
       rootScaffoldMessengerKey.current?.showSnackBar({
-        message: `Error: ${errorText(error)}`,
+        message: failureMessage(error, { step: 'other' }),
         color: 'danger',
       });
     }

@@ -1,5 +1,6 @@
 import { presentAlert } from '../../core/messenger/overlays';
 import { rootScaffoldMessengerKey } from '../../core/messenger/rootScaffoldMessenger';
+import { errorText, failureMessage } from '../../core/views/errorKind';
 import { authRepositoryProvider } from '../auth';
 import { passportRepositoryProvider } from '../scan';
 import {
@@ -11,10 +12,6 @@ import {
 } from './menuSignOut';
 
 const LOSE_DATA_ROLE = 'destructive';
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export interface HubSignOutLook {
   /** Classes of the question's dialog and of its red button. */
@@ -52,9 +49,9 @@ export async function signOutFromHub(
     });
     if (signedOut) await closeMenu();
   } catch (error) {
-    console.log(`⚠️ Error al cerrar sesión: ${messageOf(error)}`);
+    console.log(`⚠️ Error al cerrar sesión: ${errorText(error)}`);
     rootScaffoldMessengerKey.current?.showSnackBar({
-      message: `Error: ${messageOf(error)}`,
+      message: failureMessage(error, { step: 'other' }),
       color: 'danger',
     });
   }

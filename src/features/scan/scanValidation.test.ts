@@ -151,7 +151,7 @@ describe('validateScannedCode', () => {
       verdict: {
         accepted: false,
         title: 'Error GPS',
-        message: 'No pudimos validarte: Location permission was denied',
+        message: 'No pudimos validarte: permiso de ubicación denegado',
       },
     },
     {
@@ -165,13 +165,23 @@ describe('validateScannedCode', () => {
       },
     },
     {
-      name: "passes the browser's position error on by its message",
+      name: "tells the browser's refusal in Spanish",
+      phone: { fixError: { code: 1, message: 'User denied Geolocation' } },
+      asked: [],
+      verdict: {
+        accepted: false,
+        title: 'Error GPS',
+        message: 'No pudimos validarte: permiso de ubicación denegado',
+      },
+    },
+    {
+      name: "tells the browser's position error in Spanish",
       phone: { fixError: { code: 2, message: 'Position unavailable' } },
       asked: [],
       verdict: {
         accepted: false,
         title: 'Error GPS',
-        message: 'No pudimos validarte: Position unavailable',
+        message: 'No pudimos validarte: no se pudo obtener la posición',
       },
     },
   ])('$name', async ({ phone: setup, asked, verdict }) => {

@@ -1,13 +1,9 @@
-import {
-  LocationTimeoutError,
-  locationService,
-  type LocationPlatform,
-} from '../../core/platform/location';
+import { locationService, type LocationPlatform } from '../../core/platform/location';
 import type { QrCapture } from '../../core/platform/qrScanner';
 import { vincentyDistance } from '../../core/utils/geodesy';
 import { formatDecimal } from '../../core/utils/numberText';
 import { sha256Hex } from '../../core/utils/sha256';
-import { errorMessage } from '../../core/views/errorKind';
+import { failureMessage } from '../../core/views/errorKind';
 import type { EstablishmentModel } from '../home';
 
 /** A visit counts within this many metres of the establishment (exactly 300.0 passes). */
@@ -41,15 +37,6 @@ const refuse = (title: string, message: string): ScanVerdict & { accepted: false
 /** The first code of the capture that holds a text; none when no code has one. */
 export function firstRawText(capture: QrCapture): string | undefined {
   return capture.barcodes.find((code) => code.rawValue != null)?.rawValue;
-}
-
-/**
- * The failure's own words: the message of an error or of the platform's
- * position error; our own time limit in the app's language.
- */
-function failureText(error: unknown): string {
-  if (error instanceof LocationTimeoutError) return 'la posición no llegó a tiempo';
-  return errorMessage(error);
 }
 
 /**
@@ -106,7 +93,10 @@ export async function validateScannedCode(
     }
     return { accepted: true };
   } catch (error) {
-    return refuse('Error GPS', `No pudimos validarte: ${failureText(error)}`);
+    return refuse(
+      'Error GPS',
+      `No pudimos validarte: ${failureMessage(error, { step: 'position' })}`,
+    );
   }
 }
 

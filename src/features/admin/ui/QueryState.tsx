@@ -1,7 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import type { ReactNode } from 'react';
 import type { LoadState } from '../../../core/views/loadState';
-import { messageOf } from './feedback';
+import { failureMessage } from '../../../core/views/errorKind';
 
 interface QueryStateProps<T> {
   /** A query's result, or anything that stands like one. */
@@ -9,7 +9,7 @@ interface QueryStateProps<T> {
   /** The box of the spinner, and of the failure unless it has its own. */
   className: string;
   errorClassName?: string;
-  /** What comes before the failure's message. */
+  /** What comes before the failure's own words, when it is of no kind the app words itself. */
   errorPrefix?: string;
   children: (data: T) => ReactNode;
 }
@@ -32,8 +32,7 @@ export function QueryState<T>({
   if (query.status === 'error') {
     return (
       <p className={errorClassName ?? className}>
-        {errorPrefix}
-        {messageOf(query.error)}
+        {failureMessage(query.error, { step: 'load', prefix: errorPrefix })}
       </p>
     );
   }

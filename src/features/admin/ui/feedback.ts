@@ -1,22 +1,30 @@
 import {
   rootScaffoldMessengerKey,
-  type SnackBarColor,
+  type SnackBarAction,
+  type SnackBarRequest,
 } from '../../../core/messenger/rootScaffoldMessenger';
-import { errorText } from '../../../core/views/errorKind';
+import { failureMessage, type FailureWording } from '../../../core/views/errorKind';
 
-/** The text of a failure as staff read it after "Error: ": its message, or its text form. */
-export function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : errorText(error);
-}
+/** The largest picture the guide's buckets take (an avatar's is smaller). */
+export const PICTURE_MAX_MB = 10;
 
-export function showSnackBar(
-  message: string,
-  options: { duration?: number; color?: SnackBarColor } = {},
-) {
+export function showSnackBar(message: string, options: Omit<SnackBarRequest, 'message'> = {}) {
   rootScaffoldMessengerKey.current?.showSnackBar({ message, ...options });
 }
 
-/** "Error: " and the failure, in red. */
-export function showError(error: unknown, prefix = 'Error: '): void {
-  showSnackBar(`${prefix}${messageOf(error)}`, { color: 'danger' });
+/**
+ * The failure in a red snack bar, in the words of `failureMessage`: a save's unless
+ * the wording says otherwise (a string is the prefix of a failure of no known kind);
+ * with a button when `action` is given.
+ */
+export function showError(
+  error: unknown,
+  wording: FailureWording | string = {},
+  action?: SnackBarAction,
+): void {
+  const given = typeof wording === 'string' ? { prefix: wording } : wording;
+  showSnackBar(failureMessage(error, { maxFileMb: PICTURE_MAX_MB, ...given }), {
+    color: 'danger',
+    action,
+  });
 }

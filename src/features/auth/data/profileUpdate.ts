@@ -1,10 +1,13 @@
 import type { BackendClient } from '../../../core/supabase/supabaseClient';
+import { errorMessage } from '../../../core/views/errorKind';
 import type { PictureFile } from './authRepository';
 
 const UPLOAD_FAILED = 'Error subiendo imagen al servidor: ';
 const PROFILE_NOT_UPDATED = 'No se pudo actualizar el perfil en la base de datos';
 
 export const AVATARS_BUCKET = 'avatars';
+/** The largest avatar the bucket takes. */
+export const AVATAR_MAX_MB = 2;
 const AVATAR_CACHE_SECONDS = '3600';
 
 const PICTURE_TYPES: Record<string, string> = {
@@ -54,10 +57,6 @@ async function uploadAvatar(
   return `${bucket.getPublicUrl(path).data.publicUrl}?t=${Date.now()}`;
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * Saves name and phone into the user's metadata, and the avatar first when a
  * picture is given; a failed upload leaves the metadata as it was. The sign-in
@@ -76,7 +75,7 @@ export async function updateProfile(
     try {
       metadata.avatar_url = await uploadAvatar(client, imageFile, userId);
     } catch (error) {
-      throw new Error(UPLOAD_FAILED + messageOf(error), { cause: error });
+      throw new Error(UPLOAD_FAILED + errorMessage(error), { cause: error });
     }
   }
   const { data, error } = await client.auth.updateUser({ data: metadata });

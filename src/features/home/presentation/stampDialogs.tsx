@@ -4,7 +4,7 @@ import CheckCircleIcon from '~icons/ic/round-check-circle';
 import ShareIcon from '~icons/ic/round-share';
 import { rootScaffoldMessengerKey } from '../../../core/messenger/rootScaffoldMessenger';
 import { keepStorageOnThisDevice } from '../../../core/platform/persistentStorage';
-import { errorMessage, errorText } from '../../../core/views/errorKind';
+import { errorText, failureMessage } from '../../../core/views/errorKind';
 import type { EstablishmentModel } from '../data/models/establishmentModel';
 import { passportRepositoryProvider } from './homeProviders';
 import { passportParts } from './passportParts';
@@ -72,7 +72,7 @@ export function VotingDialog({
     } catch (error) {
       console.log(`⚠️ No se pudo guardar el sello de ${establishment.name}: ${errorText(error)}`);
       rootScaffoldMessengerKey.current?.showSnackBar({
-        message: `Error: ${errorMessage(error)}`,
+        message: failureMessage(error),
         color: 'danger',
       });
       setSaving(false);
