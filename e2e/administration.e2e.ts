@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 import {
   expect,
   goInApp,
@@ -365,6 +365,61 @@ test.describe('administration', () => {
     const stored = await fetch(row.logo_url);
     expect(stored.headers.get('content-type')).toBe('image/jpeg');
     expect(Buffer.from(await stored.arrayBuffer())).toEqual(PNG);
+  });
+
+  test('a sponsor whose save fails keeps its sheet and what was typed, and the sheet says why', async ({
+    page,
+    own,
+  }) => {
+    const [{ logo_url: logo }] = await own.sql<{ logo_url: string }>(
+      'select logo_url from public.sponsors order by id limit 1',
+    );
+    await openSponsors(page);
+    await shownBranchPage(page).getByRole('button', { name: 'Nuevo patrocinador' }).click();
+    const sheet = page.locator('ion-modal');
+    const typed = { Nombre: 'Bodegas del Puerto', 'URL Logo': logo, Prioridad: '7' };
+    for (const [label, value] of Object.entries(typed)) await sheet.getByLabel(label).fill(value);
+
+    const creates = (url: URL) => url.pathname.endsWith('/rest/v1/sponsors');
+    const failures: { answer: (route: Route) => Promise<void>; says: string }[] = [
+      {
+        answer: (route) => route.abort('internetdisconnected'),
+        says: 'Sin conexión: no se ha guardado. Inténtalo de nuevo.',
+      },
+      {
+        answer: (route) =>
+          route.fulfill({
+            status: 403,
+            json: {
+              code: '42501',
+              message: 'new row violates row-level security policy for table "sponsors"',
+              details: null,
+              hint: null,
+            },
+          }),
+        says: 'No tienes permiso para guardar este cambio.',
+      },
+    ];
+    for (const { answer, says } of failures) {
+      await page.route(creates, (route) =>
+        route.request().method() === 'POST' ? answer(route) : route.fallback(),
+      );
+      await sheet.getByRole('button', { name: 'CREAR PATROCINADOR' }).click();
+      await expect(sheet.getByRole('alert')).toHaveText(says);
+      for (const [label, value] of Object.entries(typed))
+        await expect(sheet.getByLabel(label)).toHaveValue(value);
+      await page.unroute(creates);
+    }
+    expect(
+      await own.sql("select 1 from public.sponsors where name = 'Bodegas del Puerto'"),
+    ).toEqual([]);
+
+    await sheet.getByRole('button', { name: 'CREAR PATROCINADOR' }).click();
+    await expect(page.getByText('Creado')).toBeVisible();
+    await expect(sheet).toHaveCount(0);
+    expect(
+      await own.sql("select priority from public.sponsors where name = 'Bodegas del Puerto'"),
+    ).toEqual([{ priority: 7 }]);
   });
 });
 

@@ -9,7 +9,7 @@ import LinkIcon from '~icons/ic/round-link';
 import SortIcon from '~icons/ic/round-sort';
 import UploadIcon from '~icons/ic/round-upload';
 import { IonSearchbar } from '../../core/ionic/IonSearchbar';
-import { errorText } from '../../core/views/errorKind';
+import { errorText, failureMessage } from '../../core/views/errorKind';
 import {
   sponsorRepositoryProvider,
   sponsorsListProvider,
@@ -26,8 +26,9 @@ import {
 } from './sponsors/sponsorRules';
 import { AdminPage } from './ui/AdminPage';
 import { confirmAndDelete } from './ui/confirmAndDelete';
+import { versionOf } from './ui/recordVersion';
 import { AdminForm } from './ui/formParts';
-import { showError, showSnackBar } from './ui/feedback';
+import { PICTURE_MAX_MB, showError, showSnackBar } from './ui/feedback';
 import { CardList, ListCard } from './ui/listParts';
 import { QueryState } from './ui/QueryState';
 import { TextField } from './ui/TextField';
@@ -37,8 +38,11 @@ import { useShown } from '../../core/views/useShown';
 import shared from './ui/adminScreens.module.css';
 import styles from './sponsors/AdminSponsorsScreen.module.css';
 
-/** Which form is open: none, a new sponsor, or one to edit. */
-type OpenForm = { sponsor?: SponsorModel; key: number } | undefined;
+/**
+ * Which form is open: none, a new sponsor, or one to edit; a new one carries the
+ * key its create is made under, drawn as the sheet opens.
+ */
+type OpenForm = { sponsor?: SponsorModel; key: number; clientKey: string } | undefined;
 
 /** The sponsors the hub and the event home show: search, create, edit and delete. */
 export function AdminSponsorsScreen() {
@@ -56,42 +60,42 @@ export function AdminSponsorsScreen() {
 
   const _showSponsorForm = (sponsor?: SponsorModel) => {
     formKey.current += 1;
-    setForm({ sponsor, key: formKey.current });
+    setForm({ sponsor, key: formKey.current, clientKey: crypto.randomUUID() });
   };
 
   const reloadSponsors = () =>
     queryClient.invalidateQueries({ queryKey: sponsorsListProvider.queryKey });
 
-  const save = async (sponsor: SponsorModel | undefined, values: SponsorFormValues) => {
+  /** Saves the sheet's sponsor; the sheet closes once it is saved, and is told a failure. */
+  const save = async (open: NonNullable<OpenForm>, values: SponsorFormValues) => {
+    const { sponsor, clientKey } = open;
     const problem = sponsorFormProblem(values);
     if (problem) {
       showSnackBar(problem, { duration: 4000 });
       return;
     }
-    setForm(undefined);
     const row = sponsorRow(values);
-    try {
-      const repository = sponsorRepositoryProvider();
-      if (sponsor) await repository.updateSponsor(sponsor.id, row);
-      else await repository.createSponsor(row);
-      await reloadSponsors();
-      if (shown.current) showSnackBar(sponsor ? 'Actualizado' : 'Creado');
-    } catch (error) {
-      if (shown.current) showError(error);
-    }
+    const repository = sponsorRepositoryProvider();
+    if (sponsor) await repository.updateSponsor(sponsor.id, row, versionOf(sponsor));
+    else await repository.createSponsor(row, clientKey);
+    setForm((now) => (now?.key === open.key ? undefined : now));
+    await reloadSponsors();
+    if (shown.current) showSnackBar(sponsor ? 'Actualizado' : 'Creado');
   };
 
-  const _deleteSponsor = (id: number) =>
+  const _deleteSponsor = (sponsor: SponsorModel) =>
     confirmAndDelete({
       header: '¿Borrar patrocinador?',
       message: 'Esta acción no se puede deshacer.',
-      remove: () => sponsorRepositoryProvider().deleteSponsor(id),
+      version: versionOf(sponsor),
+      remove: (version) => sponsorRepositoryProvider().deleteSponsor(sponsor.id, version),
+      currentVersion: () => sponsorRepositoryProvider().versionNow(sponsor.id),
       onDeleted: async () => {
         await reloadSponsors();
         if (shown.current) showSnackBar('Eliminado correctamente', { duration: 4000 });
       },
       onFailure: (error) => {
-        if (shown.current) showError(error);
+        if (shown.current) showError(error, { step: 'delete' });
       },
     });
 
@@ -121,7 +125,7 @@ export function AdminSponsorsScreen() {
                 <_SponsorCard
                   sponsor={sponsor}
                   onOpen={() => _showSponsorForm(sponsor)}
-                  onDelete={() => void _deleteSponsor(sponsor.id)}
+                  onDelete={() => void _deleteSponsor(sponsor)}
                 />
               )}
             </CardList>
@@ -149,7 +153,7 @@ export function AdminSponsorsScreen() {
             key={form.key}
             sponsor={form.sponsor}
             shown={shown}
-            onSave={(values) => void save(form.sponsor, values)}
+            onSave={(values) => save(form, values)}
           />
         )}
       </ControllerModal>
@@ -193,12 +197,19 @@ function SponsorLogo({ url, brokenClass }: { url: string; brokenClass: string })
 interface SponsorFormProps {
   sponsor: SponsorModel | undefined;
   shown: { readonly current: boolean };
-  onSave: (values: SponsorFormValues) => void;
+  /** Fails when the sponsor could not be saved. */
+  onSave: (values: SponsorFormValues) => Promise<void>;
 }
 
-/** The sheet's fields; they live only while the sheet is open. */
+/**
+ * The sheet's fields; they live only while the sheet is open, and keep what was
+ * typed through a failed save, whose reason the sheet shows above its button.
+ */
 function SponsorForm({ sponsor, shown, onSave }: SponsorFormProps) {
   const [values, setValues] = useState(() => sponsorFormValues(sponsor));
+  const [failure, setFailure] = useState<string>();
+  const open = useShown();
+  const saving = useRef(false);
   const picker = useRef<PicturePickerHandle>(null);
   const set = (key: keyof SponsorFormValues) => ({
     value: values[key],
@@ -226,8 +237,24 @@ function SponsorForm({ sponsor, shown, onSave }: SponsorFormProps) {
     if (url) setValues((current) => ({ ...current, logoUrl: url }));
   };
 
+  const submit = async () => {
+    if (saving.current) return;
+    saving.current = true;
+    setFailure(undefined);
+    try {
+      await onSave(values);
+    } catch (error) {
+      console.log(`⚠️ No se pudo guardar el patrocinador: ${errorText(error)}`);
+      // Closed meanwhile, the sheet cannot tell it: a snack bar does.
+      if (open.current) setFailure(failureMessage(error, { maxFileMb: PICTURE_MAX_MB }));
+      else if (shown.current) showError(error);
+    } finally {
+      saving.current = false;
+    }
+  };
+
   return (
-    <AdminForm className={styles.form} onSubmit={() => onSave(values)}>
+    <AdminForm className={styles.form} onSubmit={() => void submit()}>
       <h2 className={styles.formTitle}>{sponsor ? 'Editar Patrocinador' : 'Nuevo Patrocinador'}</h2>
       <TextField label="Nombre" icon={BusinessIcon} {...set('name')} />
       <div className={styles.logoRow}>
@@ -251,6 +278,11 @@ function SponsorForm({ sponsor, shown, onSave }: SponsorFormProps) {
       {values.logoUrl !== '' && <LogoPreview url={values.logoUrl} />}
       <TextField label="Web Oficial" icon={LanguageIcon} {...set('websiteUrl')} />
       <TextField label="Prioridad" icon={SortIcon} inputMode="numeric" {...set('priority')} />
+      {failure !== undefined && (
+        <p role="alert" className={styles.saveFailure}>
+          {failure}
+        </p>
+      )}
       <IonButton type="submit" expand="block" className={styles.saveButton}>
         {sponsor ? 'GUARDAR CAMBIOS' : 'CREAR PATROCINADOR'}
       </IonButton>
