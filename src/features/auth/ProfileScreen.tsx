@@ -22,13 +22,14 @@ import SyncIcon from '~icons/ic/round-sync';
 import { rootScaffoldMessengerKey } from '../../core/messenger/rootScaffoldMessenger';
 import { scalePictureToWidth } from '../../core/platform/pictures';
 import { usePayload, useAppNavigation } from '../../core/router/navigation';
-import { errorText } from '../../core/views/errorKind';
+import { errorText, failureMessage } from '../../core/views/errorKind';
 import { useShown } from '../../core/views/useShown';
 import { signOutFromMenu } from '../hub';
 import { loadSyncService, passportRepositoryProvider } from '../scan';
 import { authRepositoryProvider, useSignedInUser } from './authProviders';
 import { LoginView } from './LoginScreen';
 import type { PictureFile } from './data/authRepository';
+import { AVATAR_MAX_MB } from './data/profileUpdate';
 import { avatarUrlOf, profileInputsOf } from './profileInputs';
 import { TextField } from './TextField';
 import { UserQrCode } from './UserQrCode';
@@ -46,11 +47,6 @@ export const PENDING_VOTES_MESSAGE =
 const KEEP_VOTES_LABEL = 'CANCELAR';
 const LOSE_VOTES_LABEL = 'PERDER DATOS Y SALIR';
 const LOSE_VOTES_ROLE = 'destructive';
-
-/** The text of a failure after "Error: ", as the back end or the phone gave it. */
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : errorText(error);
-}
 
 function snackBar(message: string, color?: 'success' | 'danger', duration?: number) {
   rootScaffoldMessengerKey.current?.showSnackBar({ message, color, duration });
@@ -133,7 +129,7 @@ function SignedInProfile({ user, eventId }: { user: User; eventId: number | unde
       setPicked({ file: picture, url });
       setIsEditing(true);
     } catch (error) {
-      snackBar(`Error: ${messageOf(error)}`, 'danger');
+      snackBar(failureMessage(error, { step: 'other' }), 'danger');
     }
   };
 
@@ -151,7 +147,7 @@ function SignedInProfile({ user, eventId }: { user: User; eventId: number | unde
         setIsEditing(false);
       }
     } catch (error) {
-      if (shown.current) snackBar(`Error: ${messageOf(error)}`, 'danger');
+      if (shown.current) snackBar(failureMessage(error, { maxFileMb: AVATAR_MAX_MB }), 'danger');
     } finally {
       if (shown.current) setIsSaving(false);
     }
@@ -163,7 +159,7 @@ function SignedInProfile({ user, eventId }: { user: User; eventId: number | unde
       await (await loadSyncService()).syncPendingVotes(event);
       if (shown.current) snackBar('¡Sincronización completada! ✅', 'success', SYNC_SNACK_BAR_MS);
     } catch (error) {
-      if (shown.current) snackBar(`Error: ${messageOf(error)}`, 'danger');
+      if (shown.current) snackBar(failureMessage(error, { step: 'other' }), 'danger');
     }
   };
 
@@ -193,8 +189,8 @@ function SignedInProfile({ user, eventId }: { user: User; eventId: number | unde
       // one; closing the profile means leaving that address.
       if (signedOut && window.location.pathname === PROFILE_PATH) back();
     } catch (error) {
-      console.log(`⚠️ Error al cerrar sesión: ${messageOf(error)}`);
-      snackBar(`Error: ${messageOf(error)}`, 'danger');
+      console.log(`⚠️ Error al cerrar sesión: ${errorText(error)}`);
+      snackBar(failureMessage(error, { step: 'other' }), 'danger');
     }
   };
 
