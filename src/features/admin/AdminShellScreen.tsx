@@ -12,7 +12,7 @@ import PersonIcon from '~icons/ic/round-person';
 import StoreFilledIcon from '~icons/ic/round-store';
 import StoreOutlinedIcon from '~icons/ic/outline-store';
 import { rootScaffoldMessengerKey } from '../../core/messenger/rootScaffoldMessenger';
-import { failureMessage } from '../../core/views/errorKind';
+import { failureMessage } from '../../core/views/errorMessages';
 import { authRepositoryProvider, useSignedInUser } from '../auth';
 import styles from './AdminShellScreen.module.css';
 

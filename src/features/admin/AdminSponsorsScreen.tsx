@@ -9,7 +9,8 @@ import LinkIcon from '~icons/ic/round-link';
 import SortIcon from '~icons/ic/round-sort';
 import UploadIcon from '~icons/ic/round-upload';
 import { IonSearchbar } from '../../core/ionic/IonSearchbar';
-import { errorText, failureMessage } from '../../core/views/errorKind';
+import { errorText } from '../../core/views/errorKind';
+import { failureMessage } from '../../core/views/errorMessages';
 import {
   sponsorRepositoryProvider,
   sponsorsListProvider,

@@ -1,6 +1,7 @@
 import { presentAlert } from '../../core/messenger/overlays';
 import { rootScaffoldMessengerKey } from '../../core/messenger/rootScaffoldMessenger';
-import { errorText, failureMessage } from '../../core/views/errorKind';
+import { errorText } from '../../core/views/errorKind';
+import { failureMessage } from '../../core/views/errorMessages';
 import { authRepositoryProvider } from '../auth';
 import { passportRepositoryProvider } from '../scan';
 import {

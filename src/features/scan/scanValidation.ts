@@ -3,7 +3,7 @@ import type { QrCapture } from '../../core/platform/qrScanner';
 import { vincentyDistance } from '../../core/utils/geodesy';
 import { formatDecimal } from '../../core/utils/numberText';
 import { sha256Hex } from '../../core/utils/sha256';
-import { failureMessage } from '../../core/views/errorKind';
+import { failureMessage } from '../../core/views/errorMessages';
 import type { EstablishmentModel } from '../home';
 
 /** A visit counts within this many metres of the establishment (exactly 300.0 passes). */

@@ -1,5 +1,5 @@
 import { useState, useSyncExternalStore } from 'react';
-import { failureMessage } from '../../../core/views/errorKind';
+import { failureMessage } from '../../../core/views/errorMessages';
 import { ProductItemModel, ProductModel, type ProductRepository } from '../../home';
 import { allergensFromText } from './productRules';
 import { catalogueAdministration } from '../data/catalogueAdministration';

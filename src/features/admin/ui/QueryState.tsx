@@ -1,7 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import type { ReactNode } from 'react';
 import type { LoadState } from '../../../core/views/loadState';
-import { failureMessage } from '../../../core/views/errorKind';
+import { failureMessage } from '../../../core/views/errorMessages';
 
 interface QueryStateProps<T> {
   /** A query's result, or anything that stands like one. */

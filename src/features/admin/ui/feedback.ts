@@ -3,7 +3,7 @@ import {
   type SnackBarAction,
   type SnackBarRequest,
 } from '../../../core/messenger/rootScaffoldMessenger';
-import { failureMessage, type FailureWording } from '../../../core/views/errorKind';
+import { failureMessage, type FailureWording } from '../../../core/views/errorMessages';
 
 /** The largest picture the guide's buckets take (an avatar's is smaller). */
 export const PICTURE_MAX_MB = 10;

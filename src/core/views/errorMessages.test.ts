@@ -2,7 +2,7 @@ import { PostgrestError } from '@supabase/postgrest-js';
 import { StorageApiError, StorageUnknownError } from '@supabase/storage-js';
 import { describe, expect, it } from 'vitest';
 import { VersionConflictError } from '../supabase/versionConflict';
-import { failureMessage, type FailureWording } from './errorKind';
+import { failureMessage, type FailureWording } from './errorMessages';
 
 const SAVE_OFFLINE = 'Sin conexión: no se ha guardado. Inténtalo de nuevo.';
 const CONFLICT =
