@@ -79,7 +79,7 @@ test.describe('establishments in the administration', () => {
     });
     expect(row.qr_uuid).toMatch(UUID_V4);
     expect(row.cover_image).toMatch(
-      /\/storage\/v1\/object\/public\/establishment\/establishments\/[0-9a-f-]{36}\.jpg$/,
+      /\/storage\/v1\/object\/public\/establishment\/establishments\/[0-9a-f-]{36}\.png$/,
     );
     expect(Buffer.from(await (await fetch(row.cover_image)).arrayBuffer())).toEqual(PNG);
 

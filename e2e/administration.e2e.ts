@@ -193,10 +193,11 @@ test.describe('administration', () => {
       "select id, slug, logo_url, bg_image_url, theme_color_hex from public.events where name = 'Ruta del Vermut 2027'",
     );
     expect(row).toMatchObject({ slug: 'ruta-del-vermut-2027', theme_color_hex: '#3F51B5' });
+    // A small PNG is sent as it is, under its own extension.
     expect(row.logo_url).toMatch(
-      /\/storage\/v1\/object\/public\/events\/events\/logo_[0-9a-f-]{36}\.jpg$/,
+      /\/storage\/v1\/object\/public\/events\/events\/logo_[0-9a-f-]{36}\.png$/,
     );
-    expect(row.bg_image_url).toMatch(/\/events\/events\/bg_[0-9a-f-]{36}\.jpg$/);
+    expect(row.bg_image_url).toMatch(/\/events\/events\/bg_[0-9a-f-]{36}\.png$/);
     expect(Buffer.from(await (await fetch(row.logo_url)).arrayBuffer())).toEqual(PNG);
 
     // Editing shows the stored logo.
@@ -363,7 +364,7 @@ test.describe('administration', () => {
     );
     expect(row).toMatchObject({ website_url: null, priority: 0 });
     const stored = await fetch(row.logo_url);
-    expect(stored.headers.get('content-type')).toBe('image/jpeg');
+    expect(stored.headers.get('content-type')).toBe('image/png');
     expect(Buffer.from(await stored.arrayBuffer())).toEqual(PNG);
   });
 

@@ -97,7 +97,8 @@ test.describe('profile', () => {
       buffer: gradientPng(1200, 900),
     });
     const avatar = profile.getByRole('button', { name: 'Cambiar foto' }).locator('img');
-    await expect(avatar).toHaveAttribute('src', /^data:image\/png/);
+    // An opaque picture becomes a JPEG.
+    await expect(avatar).toHaveAttribute('src', /^data:image\/jpeg/);
     await page.screenshot({ path: `${SCREENSHOTS}/profile-editing.png` });
     await profile.getByRole('button', { name: 'Guardar' }).click();
     await expect(snackBar(page, 'Perfil actualizado correctamente')).toBeVisible();
@@ -110,9 +111,9 @@ test.describe('profile', () => {
     const stored = shownPage(page).getByRole('button', { name: 'Foto de perfil' }).locator('img');
     await expect(stored).toHaveAttribute(
       'src',
-      new RegExp(`/storage/v1/object/public/avatars/${userId}/avatar\\.png\\?t=\\d+$`),
+      new RegExp(`/storage/v1/object/public/avatars/${userId}/avatar\\.jpg\\?t=\\d+$`),
     );
-    // Picked 1200 × 900, kept 600 wide in its own proportions.
+    // Picked 1200 × 900, kept at 600 on its long side in its own proportions.
     await expect
       .poll(() => stored.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]))
       .toEqual([600, 450]);

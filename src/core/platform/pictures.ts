@@ -1,57 +1,192 @@
 /**
  * Pictures picked from the phone's gallery (an `<input type="file"
  * accept="image/*">`, which the Android web view answers with the system's
- * picker), made no wider than the screen asks before they are kept or uploaded.
+ * picker), made ready for their bucket before they are kept or uploaded: drawn
+ * upright (the camera's orientation tag applied), at most the bucket's side on
+ * their long side, and written as JPEG, or as PNG or WebP when parts of them
+ * are transparent (JPEG would turn those black). A picture that is already
+ * small enough and in a format the buckets take is sent as it is when that is
+ * no larger.
  */
 
-const KEEPS_TYPE = new Set(['image/png', 'image/jpeg', 'image/webp']);
-const JPEG_QUALITY = 0.9;
+/** The formats the buckets take. */
+export type PictureType = 'image/jpeg' | 'image/png' | 'image/webp';
 
-const EXTENSIONS: Record<string, string> = {
-  'image/png': 'png',
+const EXTENSIONS: Readonly<Record<PictureType, string>> = {
   'image/jpeg': 'jpg',
+  'image/png': 'png',
   'image/webp': 'webp',
 };
 
-function withExtension(name: string, extension: string): string {
-  const dot = name.lastIndexOf('.');
-  return `${dot > 0 ? name.slice(0, dot) : name || 'imagen'}.${extension}`;
+/** The longest side a picture is drawn at, in pixels, and the largest file its bucket takes, in bytes. */
+export interface PictureLimits {
+  readonly maxSide: number;
+  readonly maxBytes: number;
 }
 
-function encode(canvas: HTMLCanvasElement, type: string): Promise<Blob> {
-  return new Promise((resolve, reject) =>
-    canvas.toBlob(
-      (blob) => (blob ? resolve(blob) : reject(new Error('No se pudo preparar la imagen'))),
-      type,
-      JPEG_QUALITY,
-    ),
-  );
+const MB = 1024 * 1024;
+
+/** The guide's pictures: event logos and backgrounds, covers, products, sponsors' logos. */
+export const GUIDE_PICTURE: PictureLimits = { maxSide: 1600, maxBytes: 10 * MB };
+/** A visitor's avatar, shown small. */
+export const AVATAR_PICTURE: PictureLimits = { maxSide: 600, maxBytes: 2 * MB };
+
+/** JPEG and WebP quality: no visible loss on a phone's screen, a fraction of the bytes. */
+const QUALITY = 0.85;
+
+export const NOT_A_PICTURE = 'El archivo no es una imagen.';
+
+export function tooLargeText(maxBytes: number): string {
+  return `La imagen supera el tamaño máximo (${Math.round((maxBytes / MB) * 10) / 10} MB).`;
+}
+
+/** A file refused before anything is sent: its message is the one to show, as it is. */
+export class PictureRefusedError extends Error {
+  override readonly name = 'PictureRefusedError';
+}
+
+/** A picture ready for its bucket. */
+export interface PreparedPicture {
+  readonly bytes: Uint8Array;
+  readonly type: PictureType;
+  /** The extension its object name takes: "jpg", "png" or "webp". */
+  readonly extension: string;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The format the bytes are in, by their first bytes; undefined for any other. */
+export function pictureTypeOf(bytes: Uint8Array): PictureType | undefined {
+  const ascii = (from: number, to: number) => String.fromCharCode(...bytes.subarray(from, to));
+  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
+  if (bytes[0] === 0x89 && ascii(1, 4) === 'PNG') return 'image/png';
+  if (ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return 'image/webp';
+  return undefined;
+}
+
+/** The extension of an object holding these bytes; "jpg" for bytes of no known format. */
+export function pictureExtensionOf(bytes: Uint8Array): string {
+  return EXTENSIONS[pictureTypeOf(bytes) ?? 'image/jpeg'];
+}
+
+/** The content type of an object holding these bytes; JPEG's for bytes of no known format. */
+export function pictureContentTypeOf(bytes: Uint8Array): PictureType {
+  return pictureTypeOf(bytes) ?? 'image/jpeg';
+}
+
+/** `name` with the extension given in place of its own ("imagen" when it has no name). */
+export function withExtension(name: string, extension: string): string {
+  const dot = name.lastIndexOf('.');
+  const stem = dot > 0 ? name.slice(0, dot) : name;
+  return `${stem === '' ? 'imagen' : stem}.${extension}`;
+}
+
+/** The size a picture is drawn at: proportions kept, its long side at most `maxSide`, never enlarged. */
+export function scaledSize(
+  width: number,
+  height: number,
+  maxSide: number,
+): { width: number; height: number } {
+  const scale = Math.min(1, maxSide / Math.max(width, height));
+  if (scale === 1) return { width, height };
+  return {
+    width: Math.max(1, Math.round(width * scale)),
+    height: Math.max(1, Math.round(height * scale)),
+  };
+}
+
+/** The formats a drawn picture is written in: JPEG when it is opaque; PNG and WebP when it is not. */
+export function encodingsFor(opaque: boolean): readonly PictureType[] {
+  return opaque ? ['image/jpeg'] : ['image/png', 'image/webp'];
+}
+
+export interface Encoding {
+  readonly type: PictureType;
+  readonly bytes: Uint8Array;
 }
 
 /**
- * The picture at most `maxWidth` pixels wide, its proportions kept. A picture
- * that is narrow enough comes back as it was; a wider one is drawn anew at that
- * width, in its own format when the browser writes it (PNG, JPEG, WebP), else
- * as JPEG, and named with the matching extension. Fails when the picture cannot
- * be read.
+ * What is sent: the smallest of the encodings made, or the picked file itself
+ * (`original`, given only when it needed no scaling and is in a format the
+ * buckets take) when it is no larger; on a tie the earlier one. Refused when
+ * even that one is larger than the bucket takes.
  */
-export async function scalePictureToWidth(file: File, maxWidth: number): Promise<File> {
-  const bitmap = await createImageBitmap(file);
+export function chosenEncoding(
+  original: Encoding | undefined,
+  encodings: readonly Encoding[],
+  maxBytes: number,
+): Encoding {
+  const candidates = original ? [original, ...encodings] : encodings;
+  if (candidates.length === 0) throw new PictureRefusedError(NOT_A_PICTURE);
+  const smallest = candidates.reduce((best, next) =>
+    next.bytes.length < best.bytes.length ? next : best,
+  );
+  if (smallest.bytes.length > maxBytes) throw new PictureRefusedError(tooLargeText(maxBytes));
+  return smallest;
+}
+
+type Surface = OffscreenCanvas | HTMLCanvasElement;
+
+function surfaceOf(width: number, height: number): Surface {
+  if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(width, height);
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  return canvas;
+}
+
+async function encoded(surface: Surface, type: PictureType): Promise<Encoding | undefined> {
+  const blob =
+    surface instanceof HTMLCanvasElement
+      ? await new Promise<Blob | null>((resolve) => surface.toBlob(resolve, type, QUALITY))
+      : await surface.convertToBlob({ type, quality: QUALITY });
+  // A browser that cannot write the format writes PNG instead: that one is not WebP.
+  if (!blob || blob.type !== type) return undefined;
+  return { type, bytes: new Uint8Array(await blob.arrayBuffer()) };
+}
+
+function isOpaque(context: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D): boolean {
+  const { width, height } = context.canvas;
+  const pixels = context.getImageData(0, 0, width, height).data;
+  for (let alpha = 3; alpha < pixels.length; alpha += 4) if (pixels[alpha] !== 255) return false;
+  return true;
+}
+
+/**
+ * The picked file made ready for a bucket of those limits (see the module's
+ * note). Refuses, with a `PictureRefusedError`, a file that is not a picture
+ * (not of an image type, or one the browser cannot read) and one still larger
+ * than the bucket takes.
+ */
+export async function preparePicture(file: Blob, limits: PictureLimits): Promise<PreparedPicture> {
+  if (!file.type.startsWith('image/')) throw new PictureRefusedError(NOT_A_PICTURE);
+  let bitmap: ImageBitmap;
   try {
-    if (bitmap.width <= maxWidth) return file;
-    const canvas = document.createElement('canvas');
-    canvas.width = maxWidth;
-    canvas.height = Math.max(1, Math.round((bitmap.height * maxWidth) / bitmap.width));
-    const context = canvas.getContext('2d');
+    bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
+  } catch {
+    throw new PictureRefusedError(NOT_A_PICTURE);
+  }
+  try {
+    const size = scaledSize(bitmap.width, bitmap.height, limits.maxSide);
+    const surface = surfaceOf(size.width, size.height);
+    const context = surface.getContext('2d') as
+      OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D | null;
     if (!context) throw new Error('No se pudo preparar la imagen');
-    context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
-    const type = KEEPS_TYPE.has(file.type) ? file.type : 'image/jpeg';
-    const blob = await encode(canvas, type);
-    const name =
-      blob.type === file.type && file.name.includes('.')
-        ? file.name
-        : withExtension(file.name, EXTENSIONS[blob.type] ?? 'jpg');
-    return new File([blob], name, { type: blob.type });
+    context.imageSmoothingQuality = 'high';
+    context.drawImage(bitmap, 0, 0, size.width, size.height);
+
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    const ownType = pictureTypeOf(bytes);
+    const opaque = ownType === 'image/jpeg' || isOpaque(context);
+    const encodings: Encoding[] = [];
+    for (const type of encodingsFor(opaque)) {
+      const made = await encoded(surface, type);
+      if (made) encodings.push(made);
+    }
+    const unscaled = size.width === bitmap.width && size.height === bitmap.height;
+    const original = unscaled && ownType ? { type: ownType, bytes } : undefined;
+    const chosen = chosenEncoding(original, encodings, limits.maxBytes);
+    return { ...chosen, extension: EXTENSIONS[chosen.type], ...size };
   } finally {
     bitmap.close();
   }

@@ -35,6 +35,8 @@ import { QueryState } from './ui/QueryState';
 import { TextField } from './ui/TextField';
 import { ControllerModal } from './ui/overlays';
 import { PicturePicker, type PicturePickerHandle } from './ui/PicturePicker';
+import { preparePicked, showPictureError } from './ui/pickedPicture';
+import { usePictureWork } from './ui/pictureWork';
 import { useShown } from '../../core/views/useShown';
 import shared from './ui/adminScreens.module.css';
 import styles from './sponsors/AdminSponsorsScreen.module.css';
@@ -217,25 +219,30 @@ function SponsorForm({ sponsor, shown, onSave }: SponsorFormProps) {
     onChange: (typed: string) => setValues((current) => ({ ...current, [key]: typed })),
   });
 
-  const _uploadLogo = async (): Promise<string | undefined> => {
-    const picked = await picker.current?.pick();
-    if (!picked) return undefined;
-    try {
+  // The logo picked is uploaded at once; a save waits for it and names it.
+  const logo = usePictureWork<string>();
+  const latestPick = useRef(0);
+
+  const upload = async () => {
+    const file = await picker.current?.pick();
+    if (!file) return;
+    const pick = ++latestPick.current;
+    const uploaded = (async () => {
+      const picked = await preparePicked(file);
       if (shown.current) showSnackBar('Subiendo imagen... ☁️', { duration: 1000 });
-      return await sponsorRepositoryProvider().uploadLogo(
+      return sponsorRepositoryProvider().uploadLogo(
         logoObjectName(picked.name, Date.now()),
         picked.bytes,
       );
+    })();
+    logo.run(uploaded);
+    try {
+      const url = await uploaded;
+      if (latestPick.current === pick) setValues((current) => ({ ...current, logoUrl: url }));
     } catch (error) {
       console.log(`Error subiendo imagen: ${errorText(error)}`);
-      if (shown.current) showError(error, 'Error subiendo: ');
-      return undefined;
+      if (shown.current && latestPick.current === pick) showPictureError(error, 'Error subiendo: ');
     }
-  };
-
-  const upload = async () => {
-    const url = await _uploadLogo();
-    if (url) setValues((current) => ({ ...current, logoUrl: url }));
   };
 
   const submit = async () => {
@@ -243,7 +250,9 @@ function SponsorForm({ sponsor, shown, onSave }: SponsorFormProps) {
     saving.current = true;
     setFailure(undefined);
     try {
-      await onSave(values);
+      const uploaded = await logo.finished();
+      if (!uploaded.done || !open.current) return;
+      await onSave(uploaded.value === undefined ? values : { ...values, logoUrl: uploaded.value });
     } catch (error) {
       console.log(`⚠️ No se pudo guardar el patrocinador: ${errorText(error)}`);
       // Closed meanwhile, the sheet cannot tell it: a snack bar does.
@@ -284,8 +293,9 @@ function SponsorForm({ sponsor, shown, onSave }: SponsorFormProps) {
           {failure}
         </p>
       )}
-      <IonButton type="submit" expand="block" className={styles.saveButton}>
-        {sponsor ? 'GUARDAR CAMBIOS' : 'CREAR PATROCINADOR'}
+      <IonButton type="submit" expand="block" className={styles.saveButton} disabled={logo.waiting}>
+        {logo.waiting && 'Subiendo imagen…'}
+        {!logo.waiting && (sponsor ? 'GUARDAR CAMBIOS' : 'CREAR PATROCINADOR')}
       </IonButton>
     </AdminForm>
   );

@@ -28,6 +28,8 @@ import { AdminForm, ConflictNotice, SaveButton } from './ui/formParts';
 import { showError, showSnackBar } from './ui/feedback';
 import { openingNumber } from './ui/openings';
 import { PicturePicker, type PicturePickerHandle } from './ui/PicturePicker';
+import { preparePicked, showPictureError, type PickedPicture } from './ui/pickedPicture';
+import { usePictureWork } from './ui/pictureWork';
 import { Switch } from './ui/Switch';
 import { TextField } from './ui/TextField';
 import { usePictureUrl } from './ui/usePictureUrl';
@@ -98,6 +100,9 @@ function EstablishmentForm({ establishmentToEdit, onReload }: EstablishmentFormP
   const pictureUrl = usePictureUrl();
   const keepPicked = (bytes: Uint8Array) => setPicked({ bytes, url: pictureUrl(bytes) });
   const [isSaving, setIsSaving] = useState(false);
+  // While a picked cover is made ready, the form holds the one before it: no save.
+  const preparing = usePictureWork<PickedPicture>();
+  const busy = isSaving || preparing.running;
   const [conflict, setConflict] = useState(false);
   // Drawn once per opening: saving again after a lost answer makes no second establishment.
   const [openingKeys] = useState(drawOpeningKeys);
@@ -165,7 +170,7 @@ function EstablishmentForm({ establishmentToEdit, onReload }: EstablishmentFormP
   const pin = previewPin(values.latitude, values.longitude, town);
 
   return (
-    <AdminForm className={styles.form} busy={isSaving} onSubmit={() => void _save()}>
+    <AdminForm className={styles.form} busy={busy} onSubmit={() => void _save()}>
       <TextField
         label="Nombre Comercial *"
         {...text('name')}
@@ -226,15 +231,20 @@ function EstablishmentForm({ establishmentToEdit, onReload }: EstablishmentFormP
         onChange={setUseCoverUpload}
       />
       {useCoverUpload ? (
-        <CoverPicker coverUrl={values.coverUrl} picked={picked} onPicked={keepPicked} />
+        <CoverPicker
+          coverUrl={values.coverUrl}
+          picked={picked}
+          onPicked={keepPicked}
+          onPreparing={preparing.run}
+        />
       ) : (
         <TextField label="URL Manual" {...text('coverUrl')} />
       )}
 
       <SaveButton
-        saving={isSaving}
+        saving={busy}
         text="GUARDAR DATOS"
-        savingText="GUARDANDO..."
+        savingText={isSaving ? 'GUARDANDO...' : 'Preparando imagen…'}
         icon={<SaveIcon className={styles.buttonIcon} aria-hidden />}
         className={styles.save}
       />
@@ -255,16 +265,32 @@ interface CoverPickerProps {
   coverUrl: string;
   picked: PickedCover | undefined;
   onPicked: (bytes: Uint8Array) => void;
+  /** Given the picked file's making ready (see `preparePicked`) as it starts. */
+  onPreparing: (preparation: Promise<PickedPicture>) => void;
 }
 
-/** The cover box: the picture picked here, else the one at the address, else an invitation. Nothing is uploaded before saving. */
-function CoverPicker({ coverUrl, picked, onPicked }: CoverPickerProps) {
+/**
+ * The cover box: the picture picked here (made ready for the bucket; a refused
+ * file is told and changes nothing), else the one at the address, else an
+ * invitation. Nothing is uploaded before saving.
+ */
+function CoverPicker({ coverUrl, picked, onPicked, onPreparing }: CoverPickerProps) {
   const picker = useRef<PicturePickerHandle>(null);
   const [failedUrl, setFailedUrl] = useState<string>();
+  const latestPick = useRef(0);
 
   const _pickImage = async () => {
-    const chosen = await picker.current?.pick();
-    if (chosen) onPicked(chosen.bytes);
+    const file = await picker.current?.pick();
+    if (!file) return;
+    const pick = ++latestPick.current;
+    const preparation = preparePicked(file);
+    onPreparing(preparation);
+    try {
+      const chosen = await preparation;
+      if (latestPick.current === pick) onPicked(chosen.bytes);
+    } catch (error) {
+      if (latestPick.current === pick) showPictureError(error);
+    }
   };
 
   let shown;

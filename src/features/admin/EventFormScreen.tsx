@@ -29,6 +29,8 @@ import { showError, showSnackBar } from './ui/feedback';
 import { openingNumber } from './ui/openings';
 import { TextField } from './ui/TextField';
 import { PicturePicker, type PicturePickerHandle } from './ui/PicturePicker';
+import { preparePicked, showPictureError, type PickedPicture } from './ui/pickedPicture';
+import { usePictureWork } from './ui/pictureWork';
 import { usePictureUrl } from './ui/usePictureUrl';
 import { useShown } from '../../core/views/useShown';
 import styles from './events/EventFormScreen.module.css';
@@ -79,6 +81,9 @@ function EventForm({
   const [logoBytes, setLogoBytes] = useState<Uint8Array>();
   const [backgroundBytes, setBackgroundBytes] = useState<Uint8Array>();
   const [isSaving, setIsSaving] = useState(false);
+  // While a picked picture is made ready, the form holds the one before it: no save.
+  const preparing = usePictureWork<PickedPicture>();
+  const busy = isSaving || preparing.running;
   const [nameChecked, setNameChecked] = useState(false);
   const [conflict, setConflict] = useState(false);
   // What a new event is created under: saving again after a lost answer makes no second one.
@@ -132,7 +137,7 @@ function EventForm({
       title={eventToEdit ? 'Personalizar Evento' : 'Nuevo Evento'}
       backHref="/admin/events"
     >
-      <AdminForm className={styles.form} busy={isSaving} onSubmit={() => void _saveEvent()}>
+      <AdminForm className={styles.form} busy={busy} onSubmit={() => void _saveEvent()}>
         <h2 className={styles.heading}>Información General</h2>
         <TextField
           label="Nombre del Evento"
@@ -163,6 +168,7 @@ function EventForm({
           bytes={logoBytes}
           url={values.logoUrl}
           onPicked={setLogoBytes}
+          onPreparing={preparing.run}
         />
         <ImagePickerZone
           title="Fondo / Cartel"
@@ -170,6 +176,7 @@ function EventForm({
           bytes={backgroundBytes}
           url={values.bgImageUrl}
           onPicked={setBackgroundBytes}
+          onPreparing={preparing.run}
         />
 
         <h2 className={styles.heading}>Diseño y Branding</h2>
@@ -204,9 +211,9 @@ function EventForm({
         <TextField label="Precio Base" inputMode="decimal" {...text('basePrice')} />
 
         <SaveButton
-          saving={isSaving}
+          saving={busy}
           text="GUARDAR EVENTO"
-          savingText="Guardando..."
+          savingText={isSaving ? 'Guardando...' : 'Preparando imagen…'}
           className={styles.save}
         />
         {conflict && eventToEdit && <ConflictNotice onReload={() => onReload(eventToEdit.id)} />}
@@ -221,10 +228,22 @@ interface ImagePickerZoneProps {
   bytes: Uint8Array | undefined;
   url: string;
   onPicked: (bytes: Uint8Array) => void;
+  /** Given the picked file's making ready (see `preparePicked`) as it starts. */
+  onPreparing: (preparation: Promise<PickedPicture>) => void;
 }
 
-/** A picture of the event: the one picked here, else the stored one, else an icon. */
-function ImagePickerZone({ title, isLogo, bytes, url, onPicked }: ImagePickerZoneProps) {
+/**
+ * A picture of the event: the one picked here (made ready for the bucket; a
+ * refused file is told and changes nothing), else the stored one, else an icon.
+ */
+function ImagePickerZone({
+  title,
+  isLogo,
+  bytes,
+  url,
+  onPicked,
+  onPreparing,
+}: ImagePickerZoneProps) {
   const picker = useRef<PicturePickerHandle>(null);
   const [pickedUrl, setPickedUrl] = useState<string>();
   const shownUrl = pickedUrl ?? (url === '' ? undefined : url);
@@ -233,11 +252,22 @@ function ImagePickerZone({ title, isLogo, bytes, url, onPicked }: ImagePickerZon
   // The picked picture's address lives as long as the zone.
   const pictureUrl = usePictureUrl();
 
+  const latestPick = useRef(0);
+
   const _pickImage = async () => {
-    const picked = await picker.current?.pick();
-    if (!picked) return;
-    setPickedUrl(pictureUrl(picked.bytes));
-    onPicked(picked.bytes);
+    const file = await picker.current?.pick();
+    if (!file) return;
+    const pick = ++latestPick.current;
+    const preparation = preparePicked(file);
+    onPreparing(preparation);
+    try {
+      const picked = await preparation;
+      if (latestPick.current !== pick) return;
+      setPickedUrl(pictureUrl(picked.bytes));
+      onPicked(picked.bytes);
+    } catch (error) {
+      if (latestPick.current === pick) showPictureError(error);
+    }
   };
 
   return (

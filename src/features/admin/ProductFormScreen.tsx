@@ -28,7 +28,7 @@ import { ImagePickerWidget } from './ui/ImagePickerWidget';
 import { LinearProgress } from './ui/LinearProgress';
 import { showError, showSnackBar } from './ui/feedback';
 import { openingNumber } from './ui/openings';
-import { usePictureWork } from './ui/pictureWork';
+import { usePictureWork, type PictureOutcome } from './ui/pictureWork';
 import { QueryState } from './ui/QueryState';
 import { ControllerModal } from './ui/overlays';
 import { Switch } from './ui/Switch';
@@ -163,7 +163,9 @@ export function ProductForm({ event, eventId, productToEdit, onReload }: Product
       return;
     }
     // A picture still uploading is waited for (not once an address is typed instead).
-    const uploaded = useFileUpload ? await picture.finished() : { done: true as const };
+    const uploaded: PictureOutcome<string> = useFileUpload
+      ? await picture.finished()
+      : { done: true };
     if (!uploaded.done || !shown.current) return;
     await controller.saveProduct({
       allergens: allergensText(values.allergens),

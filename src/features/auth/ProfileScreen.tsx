@@ -20,7 +20,12 @@ import PhoneIcon from '~icons/ic/round-phone';
 import QrCodeIcon from '~icons/ic/round-qr-code';
 import SyncIcon from '~icons/ic/round-sync';
 import { rootScaffoldMessengerKey } from '../../core/messenger/rootScaffoldMessenger';
-import { scalePictureToWidth } from '../../core/platform/pictures';
+import {
+  AVATAR_PICTURE,
+  PictureRefusedError,
+  preparePicture,
+  withExtension,
+} from '../../core/platform/pictures';
 import { usePayload, useAppNavigation } from '../../core/router/navigation';
 import { errorText } from '../../core/views/errorKind';
 import { failureMessage } from '../../core/views/errorMessages';
@@ -37,7 +42,6 @@ import { UserQrCode } from './UserQrCode';
 import styles from './ProfileScreen.module.css';
 
 const PROFILE_PATH = '/profile';
-const AVATAR_MAX_WIDTH = 600;
 const SYNC_SNACK_BAR_MS = 4000;
 
 export const PENDING_VOTES_TITLE = '⚠️ Datos sin guardar';
@@ -124,13 +128,20 @@ function SignedInProfile({ user, eventId }: { user: User; eventId: number | unde
   const pickPicture = async (file: File | undefined) => {
     if (!file) return;
     try {
-      const picture = await scalePictureToWidth(file, AVATAR_MAX_WIDTH);
+      // At most 600 px on its long side, named after the format it is now in.
+      const prepared = await preparePicture(file, AVATAR_PICTURE);
+      const picture = new File(
+        [prepared.bytes as BlobPart],
+        withExtension(file.name, prepared.extension),
+        { type: prepared.type },
+      );
       const url = await dataUrlOf(picture);
       if (!shown.current) return;
       setPicked({ file: picture, url });
       setIsEditing(true);
     } catch (error) {
-      snackBar(failureMessage(error, { step: 'other' }), 'danger');
+      const refused = error instanceof PictureRefusedError;
+      snackBar(refused ? error.message : failureMessage(error, { step: 'other' }), 'danger');
     }
   };
 

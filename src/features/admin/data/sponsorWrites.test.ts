@@ -79,12 +79,12 @@ describe('SponsorRepository', () => {
     expect(await rowsNamed('Sólo Staff')).toMatchObject([{ id, priority: 5 }]);
   });
 
-  it('stores a logo under its own extension as a JPEG and answers its public address', async () => {
+  it('stores a logo under its own extension, typed after the format of its bytes, and answers its public address', async () => {
     const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
     const url = await admin.uploadLogo('sponsors/1700000000000.png', bytes);
     expect(url).toBe(`${backend.url}/storage/v1/object/public/logos/sponsors/1700000000000.png`);
     const response = await fetch(url);
-    expect(response.headers.get('content-type')).toBe('image/jpeg');
+    expect(response.headers.get('content-type')).toBe('image/png');
     expect(new Uint8Array(await response.arrayBuffer())).toEqual(bytes);
 
     await expect(visitor.uploadLogo('sponsors/intruso.png', bytes)).rejects.toBeTruthy();

@@ -1,3 +1,4 @@
+import { pictureExtensionOf } from '../../../core/platform/pictures';
 import type { EstablishmentModel, EstablishmentRepository } from '../../home';
 import { versionOf } from '../ui/recordVersion';
 import { establishmentFromForm, type EstablishmentFormValues } from './establishmentRules';
@@ -30,9 +31,10 @@ export const drawOpeningKeys = (): OpeningKeys => ({
 
 /**
  * Writes the form's establishment. A cover picked in the form is uploaded first
- * as "{uuid}.jpg" and its address becomes the cover; a failed upload writes
- * nothing. Then the establishment is created under the opening's keys, or
- * updated as it was read when one is edited.
+ * as "{uuid}.{ext}" (the extension of its format: jpg, png or webp) and its
+ * address becomes the cover; a failed upload writes nothing. Then the
+ * establishment is created under the opening's keys, or updated as it was read
+ * when one is edited.
  */
 export async function saveEstablishmentForm(
   values: EstablishmentFormValues,
@@ -44,7 +46,10 @@ export async function saveEstablishmentForm(
 ): Promise<void> {
   let coverUrl = values.coverUrl === '' ? undefined : values.coverUrl;
   if (cover.useCoverUpload && cover.coverBytes)
-    coverUrl = await repository.uploadEstablishmentImage(`${newUuid()}.jpg`, cover.coverBytes);
+    coverUrl = await repository.uploadEstablishmentImage(
+      `${newUuid()}.${pictureExtensionOf(cover.coverBytes)}`,
+      cover.coverBytes,
+    );
   const establishment = establishmentFromForm(values, coverUrl, toEdit, () => keys.qrUuid);
   if (toEdit) await repository.updateEstablishment(establishment, versionOf(toEdit));
   else await repository.createEstablishment(establishment, keys.clientKey);

@@ -88,6 +88,30 @@ describe('saveEventForm', () => {
     expect(new Uint8Array(await stored.arrayBuffer())).toEqual(logo);
   });
 
+  it('names and types each picture after the format of its bytes (a logo with transparency stays PNG)', async () => {
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 3]);
+    const webp = new TextEncoder().encode('RIFF\x04\x00\x00\x00WEBPVP8 ');
+    await saveEventForm(
+      values('Ruta transparente'),
+      { logoBytes: png, backgroundBytes: webp },
+      undefined,
+      admin,
+      KEY(),
+      nextUuid,
+    );
+    const [row] = await eventsNamed('Ruta transparente');
+    const served = await Promise.all(
+      [row.logo_url!, row.bg_image_url!].map(async (url) => [
+        url.slice(url.lastIndexOf('/') + 1),
+        (await fetch(url)).headers.get('content-type'),
+      ]),
+    );
+    expect(served).toEqual([
+      ['logo_0b6f3c1e-8c39-4d0e-9a55-1f1f2b7d1a01.png', 'image/png'],
+      ['bg_0b6f3c1e-8c39-4d0e-9a55-1f1f2b7d1a02.webp', 'image/webp'],
+    ]);
+  });
+
   it('updates the edited event, keeping typed addresses when nothing was picked', async () => {
     await saveEventForm(values('Ruta a editar'), {}, undefined, admin, KEY(), nextUuid);
     const [{ id }] = await eventsNamed('Ruta a editar');

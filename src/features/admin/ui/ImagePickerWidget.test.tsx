@@ -2,7 +2,9 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rootScaffoldMessengerKey } from '../../../core/messenger/rootScaffoldMessenger';
+import { NOT_A_PICTURE, PictureRefusedError } from '../../../core/platform/pictures';
 import { ImagePickerWidget, type PictureUpload } from './ImagePickerWidget';
+import type { PickedPicture } from './pickedPicture';
 
 const STORED = 'http://storage.example/products/1.png';
 const galleryInput = () => screen.getByLabelText<HTMLInputElement>('Foto del producto: galería');
@@ -13,7 +15,8 @@ const changeButton = () => screen.queryByRole('button', { name: 'Cambiar imagen'
 async function pick(file?: File) {
   await userEvent.click(box());
   const input = galleryInput();
-  if (file) await userEvent.upload(input, file);
+  // The gallery of some phones hands over any file, whatever the input accepts.
+  if (file) await userEvent.setup({ applyAccept: false }).upload(input, file);
   else fireEvent(input, new Event('cancel'));
 }
 
@@ -29,6 +32,16 @@ function heldUpload() {
     );
   return { upload, calls };
 }
+
+/**
+ * Stands for the browser's making ready (no decoder in this DOM): a picture
+ * comes back as a JPEG of other bytes, a file named "*.pdf" is refused.
+ */
+const prepare = vi.fn(async (file: File): Promise<PickedPicture> => {
+  if (file.name.endsWith('.pdf')) throw new PictureRefusedError(NOT_A_PICTURE);
+  const stem = file.name.slice(0, file.name.lastIndexOf('.'));
+  return { name: `${stem}.jpg`, bytes: new Uint8Array([0xff, 0xd8, file.size]) };
+});
 
 const snackBars: string[] = [];
 beforeEach(() => {
@@ -56,6 +69,7 @@ describe('ImagePickerWidget', () => {
         bucketName="products"
         onImageUploaded={uploaded}
         upload={upload}
+        prepare={prepare}
       />,
     );
     expect(screen.getByText('Toca para subir imagen')).toBeVisible();
@@ -68,7 +82,7 @@ describe('ImagePickerWidget', () => {
     expect(uploaded).not.toHaveBeenCalled();
   });
 
-  it('uploads the picked photo at once under its name and type, then hands the address over', async () => {
+  it('uploads the picked photo at once, made ready, under the name and type of its new format, then hands the address over', async () => {
     const { upload, calls } = heldUpload();
     const uploaded = vi.fn();
     render(
@@ -77,6 +91,7 @@ describe('ImagePickerWidget', () => {
         bucketName="products"
         onImageUploaded={uploaded}
         upload={upload}
+        prepare={prepare}
       />,
     );
     await pick(new File([new Uint8Array([1, 2, 3])], 'IMG_2031.HEIC', { type: 'image/heic' }));
@@ -84,7 +99,7 @@ describe('ImagePickerWidget', () => {
     expect(box().querySelector('img')).toHaveAttribute('src', 'blob:picked-1');
     expect(screen.getByLabelText('Subiendo imagen')).toBeInTheDocument();
     expect(calls.map((c) => [c.args[0], c.args[1], c.args[3], [...c.args[2]]])).toEqual([
-      ['products', '1767000000000.HEIC', 'image/heic', [1, 2, 3]],
+      ['products', '1767000000000.jpg', 'image/jpeg', [0xff, 0xd8, 3]],
     ]);
     await act(async () => calls[0].settle(STORED));
     expect(uploaded).toHaveBeenCalledWith(STORED);
@@ -92,7 +107,7 @@ describe('ImagePickerWidget', () => {
     expect(changeButton()).toBeVisible();
   });
 
-  it('after a failed upload keeps the picked photo, says why, and leaves the form unchanged', async () => {
+  it('after a failed upload shows the picture it had again, says why, and leaves the form unchanged', async () => {
     const { upload, calls } = heldUpload();
     const uploaded = vi.fn();
     render(
@@ -101,15 +116,67 @@ describe('ImagePickerWidget', () => {
         bucketName="products"
         onImageUploaded={uploaded}
         upload={upload}
+        prepare={prepare}
       />,
     );
     await pick(new File([new Uint8Array([9])], 'tapa.png', { type: 'image/png' }));
     await act(async () => calls[0].settle());
 
-    expect(box().querySelector('img')).toHaveAttribute('src', 'blob:picked-1');
+    expect(box().querySelector('img')).toHaveAttribute(
+      'src',
+      'http://storage.example/products/old.jpg',
+    );
     expect(screen.queryByLabelText('Subiendo imagen')).toBeNull();
     expect(uploaded).not.toHaveBeenCalled();
     expect(snackBars).toEqual(['Error: Bucket not found']);
+  });
+
+  it('a file that is no picture is refused in so many words, and nothing is uploaded', async () => {
+    const { upload, calls } = heldUpload();
+    const uploaded = vi.fn();
+    const uploads: Promise<string>[] = [];
+    render(
+      <ImagePickerWidget
+        initialImageUrl="http://storage.example/products/old.jpg"
+        bucketName="products"
+        onImageUploaded={uploaded}
+        onUpload={(started) => uploads.push(started)}
+        upload={upload}
+        prepare={prepare}
+      />,
+    );
+    await pick(new File(['%PDF'], 'carta.pdf', { type: 'application/pdf' }));
+
+    expect(snackBars).toEqual([NOT_A_PICTURE]);
+    expect(calls).toHaveLength(0);
+    // What a save waits for fails too: the form is not saved on the refused file.
+    await expect(uploads[0]).rejects.toThrow(NOT_A_PICTURE);
+    expect(box().querySelector('img')).toHaveAttribute(
+      'src',
+      'http://storage.example/products/old.jpg',
+    );
+    expect(uploaded).not.toHaveBeenCalled();
+  });
+
+  it('of two photos picked one after the other, the last counts, whichever upload ends first', async () => {
+    const { upload, calls } = heldUpload();
+    const uploaded = vi.fn();
+    render(
+      <ImagePickerWidget
+        initialImageUrl={undefined}
+        bucketName="products"
+        onImageUploaded={uploaded}
+        upload={upload}
+        prepare={prepare}
+      />,
+    );
+    await pick(new File([new Uint8Array([1])], 'primera.png', { type: 'image/png' }));
+    await pick(new File([new Uint8Array([2, 2])], 'segunda.png', { type: 'image/png' }));
+    await act(async () => calls[1].settle('http://storage.example/products/2.jpg'));
+    await act(async () => calls[0].settle('http://storage.example/products/1.jpg'));
+
+    expect(uploaded.mock.calls).toEqual([['http://storage.example/products/2.jpg']]);
+    expect(screen.queryByLabelText('Subiendo imagen')).toBeNull();
   });
 
   it('a zone gone before its upload ends does not call the form back', async () => {
@@ -121,6 +188,7 @@ describe('ImagePickerWidget', () => {
         bucketName="products"
         onImageUploaded={uploaded}
         upload={upload}
+        prepare={prepare}
       />,
     );
     expect(changeButton()).toBeVisible();

@@ -6,7 +6,7 @@ import RefreshIcon from '~icons/ic/round-refresh';
 import { errorText } from '../../../core/views/errorKind';
 import { RemotePicture } from '../../../core/views/RemotePicture';
 import { catalogueAdministration } from '../data/catalogueAdministration';
-import { showError } from './feedback';
+import { preparePicked, showPictureError, type PickedPicture } from './pickedPicture';
 import { PicturePicker, type PicturePickerHandle } from './PicturePicker';
 import { pickedContentType, pickedObjectName, pictureExtension } from './uploadNames';
 import { usePictureUrl } from './usePictureUrl';
@@ -29,21 +29,29 @@ interface ImagePickerWidgetProps {
   onImageUploaded: (url: string) => void;
   /** Stores the bytes; the app's back end unless a test says otherwise. */
   upload?: PictureUpload;
+  /** Makes the picked file ready for the bucket; `preparePicked` unless a test says otherwise. */
+  prepare?: (file: File) => Promise<PickedPicture>;
+  /** Given each upload as it starts (the picture made ready, then stored): its address, or its failure. */
+  onUpload?: (upload: Promise<string>) => void;
   /** Names the zone and its gallery for screen readers. */
   label?: string;
 }
 
 /**
- * A box with the product's picture that uploads a photo from the gallery as
- * soon as it is picked and hands its public address to the form. While it
- * uploads, the box shows the local photo under a spinner; a failed upload keeps
- * the photo in the box and leaves the form's address as it was.
+ * A box with the product's picture that makes a photo from the gallery ready
+ * (see `preparePicked`) and uploads it as soon as it is picked, then hands its
+ * public address to the form. While it uploads, the box shows the local photo
+ * under a spinner; a refused or failed upload says why, shows the picture the
+ * form had again and leaves the form's address as it was. Of photos picked one
+ * after another, only the last counts.
  */
 export function ImagePickerWidget({
   initialImageUrl,
   bucketName,
   onImageUploaded,
   upload = (...args) => catalogueAdministration().uploadPicture(...args),
+  prepare = preparePicked,
+  onUpload,
   label = 'Foto del producto',
 }: ImagePickerWidgetProps) {
   const picker = useRef<PicturePickerHandle>(null);
@@ -61,21 +69,32 @@ export function ImagePickerWidget({
   // The picked photo's address lives as long as the widget.
   const pictureUrl = usePictureUrl();
 
+  const latestPick = useRef(0);
+
   const _pickAndUpload = async () => {
-    const picked = await picker.current?.pick();
-    if (!picked || !shown.current) return;
-    setPickedUrl(pictureUrl(picked.bytes));
+    const file = await picker.current?.pick();
+    if (!file || !shown.current) return;
+    const pick = ++latestPick.current;
+    const counts = () => shown.current && latestPick.current === pick;
     setUploads((running) => running + 1);
-    try {
+    const uploaded = (async () => {
+      const picked = await prepare(file);
+      if (counts()) setPickedUrl(pictureUrl(picked.bytes));
       const objectName = pickedObjectName(picked.name, Date.now());
       const contentType = pickedContentType(picked.name, pictureExtension(picked.name));
-      const url = await upload(bucketName, objectName, picked.bytes, contentType);
-      if (!shown.current) return;
+      return upload(bucketName, objectName, picked.bytes, contentType);
+    })();
+    onUpload?.(uploaded);
+    try {
+      const url = await uploaded;
+      if (!counts()) return;
       setCurrentImageUrl(url);
       onImageUploaded(url);
     } catch (error) {
       console.log(`Error subiendo: ${errorText(error)}`);
-      if (shown.current) showError(error);
+      if (!counts()) return;
+      setPickedUrl(undefined);
+      showPictureError(error);
     } finally {
       if (shown.current) setUploads((running) => running - 1);
     }

@@ -1,14 +1,11 @@
 import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
 
-/** A picture picked on the phone: its name there and its bytes. */
-export interface PickedPicture {
-  readonly name: string;
-  readonly bytes: Uint8Array;
-}
-
 export interface PicturePickerHandle {
-  /** Opens the gallery; answers the picked picture, or undefined when nothing was picked. */
-  pick(): Promise<PickedPicture | undefined>;
+  /**
+   * Opens the gallery; answers the picked file, or undefined when nothing was
+   * picked (`preparePicked` makes it ready for a bucket).
+   */
+  pick(): Promise<File | undefined>;
 }
 
 /**
@@ -25,13 +22,11 @@ export function PicturePicker({ label, ref }: { label: string; ref: Ref<PictureP
       const element = input.current;
       if (!element) return undefined;
       pending.current?.(undefined);
-      const file = await new Promise<File | undefined>((resolve) => {
+      return new Promise<File | undefined>((resolve) => {
         pending.current = resolve;
         element.value = '';
         element.click();
       });
-      if (!file) return undefined;
-      return { name: file.name, bytes: new Uint8Array(await file.arrayBuffer()) };
     },
   }));
 

@@ -1,16 +1,18 @@
+import { pictureContentTypeOf } from '../../../../core/platform/pictures';
 import type { BackendClient } from '../../../../core/supabase/supabaseClient';
 
 /**
  * Stores picture bytes at `path` of a public bucket, replacing an object of the
- * same name, and answers the object's public address. The administration forms
- * name most pictures "….jpg", hence the JPEG content type unless told otherwise.
+ * same name, and answers the object's public address. Unless told otherwise,
+ * the content type is that of the format the bytes are in (JPEG's for bytes of
+ * no known format).
  */
 export async function uploadPublicPicture(
   client: BackendClient,
   bucket: string,
   path: string,
   bytes: Uint8Array,
-  contentType = 'image/jpeg',
+  contentType: string = pictureContentTypeOf(bytes),
 ): Promise<string> {
   const files = client.storage.from(bucket);
   const { error } = await files.upload(path, bytes, {
