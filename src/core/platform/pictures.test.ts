@@ -5,14 +5,13 @@ import {
   encodingsFor,
   GUIDE_PICTURE,
   NOT_A_PICTURE,
-  pictureContentTypeOf,
-  pictureExtensionOf,
   PictureRefusedError,
   preparePicture,
   scaledSize,
   withExtension,
   type Encoding,
 } from './pictures';
+import { pictureContentTypeOf, pictureExtensionOf } from './pictureFormat';
 
 const JPEG_START = [0xff, 0xd8, 0xff, 0xe0];
 const PNG_START = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];

@@ -9,14 +9,7 @@
  * no larger.
  */
 
-/** The formats the buckets take. */
-export type PictureType = 'image/jpeg' | 'image/png' | 'image/webp';
-
-const EXTENSIONS: Readonly<Record<PictureType, string>> = {
-  'image/jpeg': 'jpg',
-  'image/png': 'png',
-  'image/webp': 'webp',
-};
+import { PICTURE_EXTENSIONS, pictureTypeOf, type PictureType } from './pictureFormat';
 
 /** The longest side a picture is drawn at, in pixels, and the largest file its bucket takes, in bytes. */
 export interface PictureLimits {
@@ -53,25 +46,6 @@ export interface PreparedPicture {
   readonly extension: string;
   readonly width: number;
   readonly height: number;
-}
-
-/** The format the bytes are in, by their first bytes; undefined for any other. */
-export function pictureTypeOf(bytes: Uint8Array): PictureType | undefined {
-  const ascii = (from: number, to: number) => String.fromCharCode(...bytes.subarray(from, to));
-  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
-  if (bytes[0] === 0x89 && ascii(1, 4) === 'PNG') return 'image/png';
-  if (ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return 'image/webp';
-  return undefined;
-}
-
-/** The extension of an object holding these bytes; "jpg" for bytes of no known format. */
-export function pictureExtensionOf(bytes: Uint8Array): string {
-  return EXTENSIONS[pictureTypeOf(bytes) ?? 'image/jpeg'];
-}
-
-/** The content type of an object holding these bytes; JPEG's for bytes of no known format. */
-export function pictureContentTypeOf(bytes: Uint8Array): PictureType {
-  return pictureTypeOf(bytes) ?? 'image/jpeg';
 }
 
 /** `name` with the extension given in place of its own ("imagen" when it has no name). */
@@ -186,7 +160,7 @@ export async function preparePicture(file: Blob, limits: PictureLimits): Promise
     const unscaled = size.width === bitmap.width && size.height === bitmap.height;
     const original = unscaled && ownType ? { type: ownType, bytes } : undefined;
     const chosen = chosenEncoding(original, encodings, limits.maxBytes);
-    return { ...chosen, extension: EXTENSIONS[chosen.type], ...size };
+    return { ...chosen, extension: PICTURE_EXTENSIONS[chosen.type], ...size };
   } finally {
     bitmap.close();
   }

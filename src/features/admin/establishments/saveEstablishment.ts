@@ -1,4 +1,4 @@
-import { pictureExtensionOf } from '../../../core/platform/pictures';
+import { pictureExtensionOf } from '../../../core/platform/pictureFormat';
 import type { EstablishmentModel, EstablishmentRepository } from '../../home';
 import { versionOf } from '../ui/recordVersion';
 import { establishmentFromForm, type EstablishmentFormValues } from './establishmentRules';

@@ -1,4 +1,4 @@
-import { pictureExtensionOf } from '../../../core/platform/pictures';
+import { pictureExtensionOf } from '../../../core/platform/pictureFormat';
 import type { EventRepository } from '../../home';
 import { versionOf } from '../ui/recordVersion';
 import { eventFromForm, type EventFormValues } from './eventRules';

@@ -1,4 +1,4 @@
-import { pictureContentTypeOf } from '../../../../core/platform/pictures';
+import { pictureContentTypeOf } from '../../../../core/platform/pictureFormat';
 import type { BackendClient } from '../../../../core/supabase/supabaseClient';
 
 /**
