@@ -31,15 +31,16 @@ async function figuresInDatabase(own: OwnBackend, eventId: number | null): Promi
        (case when $1::bigint is null then (select count(*)::int from public.establishments)
              else (select count(*)::int from public.event_establishments_view where event_id = $1) end)
          as establishments,
-       count(*) filter (where lower(e.type) in ('gastronomic', 'tapas'))::int as gastronomic,
+       count(*) filter (where lower(e.type) in ('gastronomic', 'tapas', 'menu'))::int as gastronomic,
        count(*) filter (where lower(e.type) in ('drinks', 'coctel'))::int as drinks,
        count(*) filter (where lower(e.type) = 'shopping')::int as shopping,
-       0 as products
+       -- Every product counts in the total, whatever its event's type.
+       count(*)::int as products
      from public.event_products p join public.events e on e.id = p.event_id
      where $1::bigint is null or p.event_id = $1`,
     [eventId],
   );
-  return { ...row, products: row.gastronomic + row.drinks + row.shopping };
+  return row;
 }
 
 const statCard = (page: Page, label: string) =>

@@ -6,6 +6,7 @@ import { RemotePicture } from '../../core/views/RemotePicture';
 import { productsListProvider, type ProductModel } from '../home';
 import { PRODUCT_FORM_PATH } from './AdminProductsScreen';
 import { freshPictureUrl } from './establishments/establishmentRules';
+import { ADMIN_PRODUCTS_KEY } from './products/productProviders';
 import type { ProductFormPayload } from './ProductFormScreen';
 import { detailPriceText } from './products/productRules';
 import { AdminDetailPage } from './ui/AdminPage';
@@ -38,6 +39,8 @@ export function AdminProductDetailScreen() {
     const saved = await pushForResult<boolean>(PRODUCT_FORM_PATH, payload);
     if (saved !== true) return;
     void queryClient.invalidateQueries({ queryKey: ['productsListProvider'] });
+    // The administration's list too: its next delete names the version saved now.
+    void queryClient.invalidateQueries({ queryKey: ADMIN_PRODUCTS_KEY });
     if (shown.current) showSnackBar('Vista actualizada');
   };
 

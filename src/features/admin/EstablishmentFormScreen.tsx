@@ -63,7 +63,7 @@ export function EstablishmentFormScreen() {
       if (!establishment) throw new Error('Este establecimiento ya no existe.');
       setReloaded((last) => ({ establishment, count: (last?.count ?? 0) + 1 }));
     } catch (error) {
-      showError(error);
+      showError(error, { step: 'load' });
     }
   };
   return (

@@ -57,7 +57,7 @@ export function EventFormScreen() {
       const event = await eventAdministration().eventRepositoryProvider().getEvent(id);
       setReloaded((last) => ({ event, count: (last?.count ?? 0) + 1 }));
     } catch (error) {
-      showError(error);
+      showError(error, { step: 'load' });
     }
   };
   return (

@@ -61,7 +61,7 @@ export function ProductFormScreen() {
       const product = await catalogueAdministration().productRepositoryProvider().getProduct(id);
       setReloaded((last) => ({ product, count: (last?.count ?? 0) + 1 }));
     } catch (error) {
-      showError(error);
+      showError(error, { step: 'load' });
     }
   };
 
