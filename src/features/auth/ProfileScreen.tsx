@@ -53,7 +53,7 @@ const KEEP_VOTES_LABEL = 'CANCELAR';
 const LOSE_VOTES_LABEL = 'PERDER DATOS Y SALIR';
 const LOSE_VOTES_ROLE = 'destructive';
 
-function snackBar(message: string, color?: 'success' | 'danger', duration?: number) {
+function snackBar(message: string, color?: 'success' | 'warning' | 'danger', duration?: number) {
   rootScaffoldMessengerKey.current?.showSnackBar({ message, color, duration });
 }
 
@@ -168,8 +168,10 @@ function SignedInProfile({ user, eventId }: { user: User; eventId: number | unde
   const synchronise = async (event: number) => {
     snackBar('Sincronizando votos con la nube... ☁️', undefined, SYNC_SNACK_BAR_MS);
     try {
-      await (await loadSyncService()).syncPendingVotes(event);
-      if (shown.current) snackBar('¡Sincronización completada! ✅', 'success', SYNC_SNACK_BAR_MS);
+      const { syncService, syncOutcomeText } = await loadSyncService();
+      const outcome = syncOutcomeText(await syncService.syncPendingVotes(event));
+      if (shown.current)
+        snackBar(outcome.text, outcome.done ? 'success' : 'warning', SYNC_SNACK_BAR_MS);
     } catch (error) {
       if (shown.current) snackBar(failureMessage(error, { step: 'other' }), 'danger');
     }
