@@ -142,6 +142,9 @@ test.describe('hub', () => {
   }) => {
     await openHub(page);
     const email = await signInThroughClient(page, 'hub');
+    // The votes cannot reach the back end: the synchronisation, which runs by itself
+    // for a signed-in visitor, leaves this one waiting.
+    await page.route('**/rest/v1/passport_entries**', (route) => route.abort());
     await page.evaluate(async () => {
       const { localDb, PassportEntryModel, DateTime } = window.__solmarina!;
       await localDb.pendingVotesBox.add(
