@@ -328,7 +328,11 @@ test.describe('the stamp', () => {
       await expect(dialog(page)).toContainText('¡Código Correcto! ✅');
       await expect(page).toHaveURL(/\/detail$/);
 
-      // Leaving the page with the rating still open takes the dialog away with it.
+      // Given up with the rating still open, the visit is gone; the page is left as usual then.
+      await page.goBack();
+      await page.getByRole('button', { name: 'Salir' }).click();
+      await expect(dialog(page)).toHaveCount(0);
+      await expect(page).toHaveURL(/\/detail$/);
       await page.goBack();
       await expect(page).toHaveURL(/\/event\/1\/locales$/);
       await expect(dialog(page)).toHaveCount(0);

@@ -126,6 +126,20 @@ describe('QrScannerController', () => {
     controller.dispose();
   });
 
+  it('reports an ignored code again once reset for a new visit (the code may be right there)', async () => {
+    const { stream } = fakeStream();
+    const { controller, captures, show } = scannerWith(async () => stream);
+    await controller.start();
+    await show('other-bar');
+    controller.ignoreWhileInView({ barcodes: [{ rawValue: 'other-bar', format: 'QRCode' }] });
+    controller.stop();
+    controller.reset();
+    await controller.start();
+    await show('other-bar');
+    expect(captures).toEqual([['other-bar'], ['other-bar']]);
+    controller.dispose();
+  });
+
   it('releases a camera that opens only after the scanner was stopped', async () => {
     const late = fakeStream();
     let open!: (stream: MediaStream) => void;

@@ -118,6 +118,8 @@ export class QrScannerController {
   private readonly listeners = new Set<() => void>();
   private stream: MediaStream | undefined;
   private video: HTMLVideoElement | undefined;
+  /** Shows the camera's last picture while it is stopped (the video goes blank once released). */
+  private still: HTMLCanvasElement | undefined;
   /** Grows with every start and stop; a loop or an opening of an older run gives up. */
   private run = 0;
   private lastReported: string | undefined;
@@ -138,10 +140,26 @@ export class QrScannerController {
     return () => this.listeners.delete(listener);
   };
 
-  /** The element that shows the camera; frames are read from it. */
-  attach(video: HTMLVideoElement | null): void {
+  /**
+   * The element that shows the camera, whose frames are read, and the canvas
+   * laid over it that holds its last picture while the scanner is stopped.
+   */
+  attach(video: HTMLVideoElement | null, still?: HTMLCanvasElement | null): void {
     this.video = video ?? undefined;
-    if (this.video && this.stream) void this.show(this.video, this.stream);
+    this.still = still ?? undefined;
+    if (this.still) this.still.hidden = true;
+    if (this.video && this.stream) void this.show(this.video, this.stream, this.run);
+  }
+
+  /**
+   * Forgets what an earlier use of the scanner left: the code it was told to
+   * ignore and the last picture. For a new visit of the screen, perhaps for
+   * another establishment, whose code may be the one refused before.
+   */
+  reset(): void {
+    this.ignored = undefined;
+    this.lastReported = undefined;
+    if (this.still) this.still.hidden = true;
   }
 
   /** Opens the camera and starts reading; does nothing while already starting or scanning. */
@@ -173,13 +191,17 @@ export class QrScannerController {
       phase: 'scanning',
       torch: hasTorch(stream.getVideoTracks()[0]) ? 'off' : 'unavailable',
     });
-    if (this.video) await this.show(this.video, stream);
+    if (this.video) await this.show(this.video, stream, run);
     void this.readFrames(run);
   }
 
-  /** Stops reading and releases the camera (the torch goes out with it). */
+  /**
+   * Stops reading and releases the camera (the torch goes out with it); the
+   * camera's last picture stays in view.
+   */
   stop(): void {
     this.run++;
+    if (this.stream) this.keepLastPicture();
     if (this.stream) releaseTracks(this.stream);
     this.stream = undefined;
     if (this.video) this.video.srcObject = null;
@@ -212,7 +234,7 @@ export class QrScannerController {
     if (this.stream?.getVideoTracks()[0] === track) this.update({ torch: on ? 'on' : 'off' });
   }
 
-  private async show(video: HTMLVideoElement, stream: MediaStream): Promise<void> {
+  private async show(video: HTMLVideoElement, stream: MediaStream, run: number): Promise<void> {
     if (video.srcObject !== stream) video.srcObject = stream;
     video.muted = true;
     video.playsInline = true;
@@ -221,6 +243,21 @@ export class QrScannerController {
     } catch {
       // Interrupted by a stop, or refused: frames are simply not read.
     }
+    // The camera shows itself again: the picture kept from before goes.
+    if (run === this.run && this.still) this.still.hidden = true;
+  }
+
+  /** Copies the video's current picture onto the still canvas and shows it there. */
+  private keepLastPicture(): void {
+    const { video, still } = this;
+    if (!video || !still) return;
+    if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || !video.videoWidth) return;
+    const context = still.getContext('2d');
+    if (!context) return;
+    still.width = video.videoWidth;
+    still.height = video.videoHeight;
+    context.drawImage(video, 0, 0);
+    still.hidden = false;
   }
 
   private async readFrames(run: number): Promise<void> {

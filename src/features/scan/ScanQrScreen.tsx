@@ -5,6 +5,7 @@ import {
   IonSpinner,
   IonTitle,
   IonToolbar,
+  useIonViewWillEnter,
   useIonViewWillLeave,
 } from '@ionic/react';
 import type { AlertOptions } from '@ionic/core/components';
@@ -61,9 +62,17 @@ export function ScanQrScreen() {
   const establishment = usePayload<EstablishmentModel>();
   const closeWithResult = useCloseWithResult<string>();
   const { back } = useAppNavigation();
-  /** The dialog shown last (a refusal or the waiter's PIN), closed when the screen is left. */
-  const alertRef = useRef<Promise<HTMLIonAlertElement>>(undefined);
-  const presentAlert = (options: AlertOptions) => (alertRef.current = openAlert(options));
+  /** The dialogs open (a refusal, the waiter's PIN), closed when the screen is left. */
+  const alerts = useRef(new Set<Promise<HTMLIonAlertElement>>());
+  const presentAlert = (options: AlertOptions) => {
+    const alert = openAlert(options);
+    alerts.current.add(alert);
+    void alert
+      .then((open) => open.onDidDismiss())
+      .catch(() => undefined)
+      .finally(() => alerts.current.delete(alert));
+    return alert;
+  };
 
   const [scanner, setScanner] = useState<QrScannerController>();
   /** The same controller, for handlers that run between renders. */
@@ -76,42 +85,95 @@ export function ScanQrScreen() {
   const processingRef = useRef(false);
   /** The waiter's PIN dialog is open. */
   const manualOpen = useRef(false);
-  /** False once the screen is being left: nothing is shown or answered after that. */
-  const shown = useRef(true);
+  /**
+   * True while the screen is in view: from each entry (the page shown, first or
+   * again, or the app back in the foreground) to the next leave. Nothing is
+   * shown or answered outside it.
+   */
+  const shown = useRef(false);
+  /**
+   * Counts entries and leaves: work begun in one stretch in view (a validation,
+   * a dialog's follow-up) does nothing once it has ended.
+   */
+  const visit = useRef(0);
   const answered = useRef(false);
   const videoRef = useRef<HTMLVideoElement>(null);
+  const stillRef = useRef<HTMLCanvasElement>(null);
   const onDetectRef = useRef<(capture: QrCapture) => void>(() => {});
+
+  const setProcessingFlag = (value: boolean) => {
+    processingRef.current = value;
+    setProcessing(value);
+  };
+
+  /**
+   * The screen comes into view: the camera starts on a clean screen. A new
+   * visit of the page also forgets the code refused and the picture kept by
+   * the one before.
+   */
+  const enter = (newVisit: boolean) => {
+    const controller = scannerRef.current;
+    if (shown.current || !controller) return;
+    shown.current = true;
+    visit.current += 1;
+    answered.current = false;
+    manualOpen.current = false;
+    setProcessingFlag(false);
+    if (newVisit) controller.reset();
+    void controller.start();
+  };
+  /** The screen goes out of view: its dialogs close and the camera is released. */
+  const leave = () => {
+    if (!shown.current) return;
+    shown.current = false;
+    visit.current += 1;
+    scannerRef.current?.stop();
+    for (const alert of alerts.current) void alert.then((open) => open.dismiss());
+  };
+  const lifecycle = useRef({ enter, leave });
+  useEffect(() => {
+    lifecycle.current = { enter, leave };
+  });
+  /** The page is the one the router shows (the app may still be in the background). */
+  const pageShown = useRef(false);
 
   const hasEstablishment = establishment !== undefined;
   useEffect(() => {
-    shown.current = true;
     if (!hasEstablishment) return;
     warmUpQrDecoder();
     const controller = new QrScannerController({
       decoder: decodeQrFrame,
       onDetect: (capture) => onDetectRef.current(capture),
     });
-    controller.attach(videoRef.current);
+    controller.attach(videoRef.current, stillRef.current);
     scannerRef.current = controller;
     setScanner(controller);
-    void controller.start();
+    pageShown.current = true;
+    if (document.visibilityState !== 'hidden') lifecycle.current.enter(true);
     // The camera is let go while the app is in the background, and taken again on return.
     const onVisibility = () => {
-      if (document.visibilityState === 'hidden') controller.stop();
-      else if (shown.current && !processingRef.current) void controller.start();
+      if (document.visibilityState === 'hidden') lifecycle.current.leave();
+      else if (pageShown.current) lifecycle.current.enter(false);
     };
     document.addEventListener('visibilitychange', onVisibility);
     return () => {
-      shown.current = false;
+      pageShown.current = false;
+      lifecycle.current.leave();
       document.removeEventListener('visibilitychange', onVisibility);
+      scannerRef.current = undefined;
       controller.dispose();
     };
   }, [hasEstablishment]);
 
+  // The router keeps this page when it is left and shows the same one when "/scan" is opened again.
+  useIonViewWillEnter(() => {
+    if (pageShown.current) return;
+    pageShown.current = true;
+    if (document.visibilityState !== 'hidden') enter(true);
+  });
   useIonViewWillLeave(() => {
-    shown.current = false;
-    scannerRef.current?.stop();
-    void alertRef.current?.then((alert) => alert.dismiss());
+    pageShown.current = false;
+    leave();
   });
 
   const answerProof = useCallback(
@@ -124,16 +186,12 @@ export function ScanQrScreen() {
     [closeWithResult],
   );
 
-  const setProcessingFlag = (value: boolean) => {
-    processingRef.current = value;
-    setProcessing(value);
-  };
-
   /**
    * A refusal: the dialog, and after "OK" the scanner reads again. A code that is
    * not the establishment's is not read again while it stays in view.
    */
   const _showErrorDialog = (title: string, message: string) => {
+    const mine = visit.current;
     void presentAlert({
       header: title,
       message,
@@ -142,7 +200,7 @@ export function ScanQrScreen() {
       buttons: ['OK'],
     }).then(async (alert) => {
       await alert.onDidDismiss();
-      if (!shown.current) return;
+      if (visit.current !== mine) return;
       setProcessingFlag(false);
       void scannerRef.current?.start();
     });
@@ -150,8 +208,9 @@ export function ScanQrScreen() {
 
   const _validateQr = async (capture: QrCapture, text: string) => {
     if (!establishment) return;
+    const mine = visit.current;
     const verdict = await validateScannedCode(text, establishment);
-    if (!shown.current) return;
+    if (visit.current !== mine) return;
     if (verdict.accepted) return answerProof(text);
     if (verdict.wrongCode) scannerRef.current?.ignoreWhileInView(capture);
     if (manualOpen.current) {
@@ -175,6 +234,7 @@ export function ScanQrScreen() {
 
   /** While the waiter types, no scan result opens a dialog over theirs. */
   const _showManualCodeDialog = () => {
+    const mine = visit.current;
     manualOpen.current = true;
     void presentAlert({
       header: 'Código Manual',
@@ -201,9 +261,9 @@ export function ScanQrScreen() {
     }).then(async (alert) => {
       alert.querySelector('input')?.focus();
       await alert.onDidDismiss();
+      if (visit.current !== mine) return;
       manualOpen.current = false;
-      if (shown.current && !answered.current && !processingRef.current)
-        void scannerRef.current?.start();
+      if (!answered.current && !processingRef.current) void scannerRef.current?.start();
     });
   };
 
@@ -240,6 +300,7 @@ export function ScanQrScreen() {
       </IonHeader>
       <IonContent className={styles.content} scrollY={false}>
         <video ref={videoRef} className={styles.camera} muted playsInline aria-hidden />
+        <canvas ref={stillRef} className={styles.camera} aria-hidden />
         {establishment === undefined ? (
           <div className={styles.notice} role="alert">
             <p className={styles.noticeTitle}>No hay ningún local que validar</p>

@@ -37,6 +37,7 @@ import { errorMessage } from '../../../core/views/errorKind';
 import { SmartImageContainer } from '../../../core/views/SmartImageContainer';
 import { routeFromHere } from '../../map';
 import type { EstablishmentModel } from '../data/models/establishmentModel';
+import { currentHistoryEntry } from './backHold';
 import { DetailMapBlock } from './DetailMapBlock';
 import { DetailProductSection } from './DetailProductSection';
 import {
@@ -81,12 +82,14 @@ function _showVotingDialog(
   establishment: EstablishmentModel,
   eventId: number,
   visitProof: string,
+  pageEntry: number | undefined,
 ): void {
   context.open((close) => (
     <VotingDialog
       establishment={establishment}
       eventId={eventId}
       visitProof={visitProof}
+      pageEntry={pageEntry}
       container={container}
       close={close}
       onSaved={(rating) => {
@@ -246,11 +249,13 @@ function DetailPage({ establishment }: { establishment: EstablishmentModel }) {
     // A second tap while the scanner opens would stack a second scanner.
     if (button.action !== 'scan' || scanOpen.current) return;
     scanOpen.current = true;
+    // The rating dialog holds back on this page's entry, where the scanner returns.
+    const pageEntry = currentHistoryEntry();
     // The scanner answers what proved the visit, or nothing.
     const visitProof = await pushForResult<string>('/scan', establishment);
     scanOpen.current = false;
     if (typeof visitProof === 'string' && context.mounted)
-      _showVotingDialog(context, queryClient, establishment, eventId, visitProof);
+      _showVotingDialog(context, queryClient, establishment, eventId, visitProof, pageEntry);
   };
 
   const pageStyle = {

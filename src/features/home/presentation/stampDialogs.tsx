@@ -10,6 +10,7 @@ import type { EstablishmentModel } from '../data/models/establishmentModel';
 import { passportRepositoryProvider } from './homeProviders';
 import { passportParts } from './passportParts';
 import { ModalDialog } from './ModalDialog';
+import { useBackHold } from './backHold';
 import styles from './stampDialogs.module.css';
 
 /**
@@ -38,6 +39,11 @@ export interface VotingDialogProps {
   close: () => void;
   /** Called once the stamp is stored and this dialog has closed. */
   onSaved: (rating: number) => void;
+  /**
+   * The history entry of the page the dialog is over (`currentHistoryEntry`
+   * while that page was on show); the entry on show when the dialog opens if not given.
+   */
+  pageEntry?: number;
 }
 
 /**
@@ -54,11 +60,15 @@ export function VotingDialog({
   container,
   close,
   onSaved,
+  pageEntry,
 }: VotingDialogProps) {
   const { hasStampProvider, StarRatingSelector, syncServiceProvider } = passportParts();
   const [rating, setRating] = useState(0);
   const [saving, setSaving] = useState(false);
   const [failed, setFailed] = useState(false);
+  // The visit is proved but not stored yet: back asks before it is thrown away.
+  const [leaving, setLeaving] = useState(false);
+  useBackHold(() => setLeaving(true), pageEntry);
 
   const save = async () => {
     setSaving(true);
@@ -95,29 +105,46 @@ export function VotingDialog({
   };
 
   return (
-    <ModalDialog
-      title="¡Código Correcto! ✅"
-      actions={
-        <>
-          {failed && (
-            <button type="button" className={styles.textButton} disabled={saving} onClick={close}>
-              CANCELAR
+    <>
+      <ModalDialog
+        title="¡Código Correcto! ✅"
+        actions={
+          <>
+            {failed && (
+              <button type="button" className={styles.textButton} disabled={saving} onClick={close}>
+                CANCELAR
+              </button>
+            )}
+            <button
+              type="button"
+              className={styles.textButton}
+              disabled={rating === 0 || saving}
+              onClick={() => void save()}
+            >
+              GUARDAR VISADO
             </button>
-          )}
-          <button
-            type="button"
-            className={styles.textButton}
-            disabled={rating === 0 || saving}
-            onClick={() => void save()}
-          >
-            GUARDAR VISADO
-          </button>
-        </>
-      }
-    >
-      <p className={styles.prompt}>Por favor, valora la tapa:</p>
-      <StarRatingSelector onRatingChanged={setRating} />
-    </ModalDialog>
+          </>
+        }
+      >
+        <p className={styles.prompt}>Por favor, valora la tapa:</p>
+        <StarRatingSelector onRatingChanged={setRating} />
+      </ModalDialog>
+      {leaving && (
+        <ModalDialog
+          title="¿Salir sin guardar el sello?"
+          actions={
+            <>
+              <button type="button" className={styles.textButton} onClick={close}>
+                Salir
+              </button>
+              <button type="button" className={styles.textButton} onClick={() => setLeaving(false)}>
+                Seguir valorando
+              </button>
+            </>
+          }
+        />
+      )}
+    </>
   );
 }
 
