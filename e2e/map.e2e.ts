@@ -91,8 +91,8 @@ test.describe('event map with the position granted', () => {
     const again = routeAnswered(page, BY_BAR_LA_MARINA);
     await pin(page, 'Bar La Marina').click();
     await again;
-    await selectedCard(page).click();
-    await expect(page).toHaveURL(/\/detail$/);
+    await selectedCard(page).getByRole('button', { name: 'Ver ficha' }).click();
+    await expect(page.getByRole('heading', { level: 1, name: 'Bar La Marina' })).toBeVisible();
   });
 
   test('without the routing service the selection shows the route error above its card', async ({
@@ -109,7 +109,7 @@ test.describe('event map with the position granted', () => {
     await page.screenshot({ path: `${SCREENSHOTS}/map-route-error.png` });
   });
 
-  test('with the position refused a pin tap shows the snack bar and keeps the selection', async ({
+  test('with the position refused a pin tap still shows the bar, and only its route waits for the GPS', async ({
     page,
     context,
   }) => {
@@ -122,12 +122,17 @@ test.describe('event map with the position granted', () => {
     await context.clearPermissions();
     await pin(page, 'Café del Puerto').click();
     await expect(page.getByText('Activa el GPS para trazar la ruta.')).toBeVisible();
-    await expect(selectedCard(page)).toContainText('Cervecería La Plaza');
-    await expect(pin(page, 'Cervecería La Plaza')).toHaveCSS('width', '60px');
-    await expect(pin(page, 'Café del Puerto')).toHaveCSS('width', '40px');
-    await expect(routeLine(page)).toHaveCount(1);
+    await expect(selectedCard(page)).toContainText('Café del Puerto');
+    await expect(selectedCard(page)).toContainText('Muelle de Levante, 2');
+    await expect(pin(page, 'Café del Puerto')).toHaveCSS('width', '60px');
+    await expect(pin(page, 'Cervecería La Plaza')).toHaveCSS('width', '40px');
+    // The line led to the bar before: it goes; the last position known stays.
+    await expect(routeLine(page)).toHaveCount(0);
     await expect(userDot(page)).toBeVisible();
     await page.screenshot({ path: `${SCREENSHOTS}/map-no-gps.png` });
+
+    await selectedCard(page).getByRole('button', { name: 'Ver ficha' }).click();
+    await expect(page.getByRole('heading', { level: 1, name: 'Café del Puerto' })).toBeVisible();
   });
 });
 
@@ -259,7 +264,8 @@ test.describe('next stop on the event home', () => {
       await pin(page, 'Bar La Marina').click();
       await expect(page.getByText('Activa el GPS para trazar la ruta.')).toBeVisible();
       expect(await positionRequests()).toBe(1);
-      await expect(selectedCard(page)).toHaveCount(0);
+      await expect(selectedCard(page)).toContainText('Bar La Marina');
+      await expect(routeLine(page)).toHaveCount(0);
     });
   });
 });

@@ -6,13 +6,13 @@ import type { GeoPoint } from '../../core/utils/geodesy';
 import { ErrorView } from '../../core/views/ErrorView';
 import { MapView, preloadMap, type MapPin } from '../../core/views/map/MapView';
 import {
-  EstablishmentCard,
   type EstablishmentModel,
   establishmentsListProvider,
   useCurrentEventId,
   useEstablishmentsList,
 } from '../home';
 import { establishmentPins, mapCentre, ROUTE_COLOR } from './eventMapPins';
+import { MapEstablishmentCard } from './MapEstablishmentCard';
 import { navigationProvider, useNavigationState } from './navigationProvider';
 import styles from './MapScreen.module.css';
 
@@ -118,12 +118,15 @@ function EventMap({ establishments }: { establishments: readonly EstablishmentMo
   const onPinTap = useCallback(async (key: MapPin['key']) => {
     const establishment = latestList.current[Number(key)];
     if (!establishment) return;
+    const { notifier } = navigationProvider.getState();
     const position = await _getCurrentLocation();
     if (!position) {
+      // The bar is shown all the same; only its route waits for a position.
+      notifier.setTarget(establishment);
       if (shown.current) setSnackBar((count) => count + 1);
       return;
     }
-    void navigationProvider.getState().notifier.selectEstablishment(establishment, position);
+    void notifier.selectEstablishment(establishment, position);
   }, []);
   const onMapTap = useCallback(() => navigationProvider.getState().notifier.clearSelection(), []);
 
@@ -153,7 +156,7 @@ function EventMap({ establishments }: { establishments: readonly EstablishmentMo
               Sin conexión: Ruta no disponible
             </p>
           )}
-          <EstablishmentCard establishment={targetEstablishment} />
+          <MapEstablishmentCard establishment={targetEstablishment} />
         </div>
       )}
     </div>

@@ -1,0 +1,44 @@
+import { IonCard } from '../../core/ionic/IonCard';
+import VisitedIcon from '~icons/ic/round-check-circle';
+import PinIcon from '~icons/ic/round-location-on';
+import { useAppNavigation } from '../../core/router/navigation';
+import { DETAIL_PATH, type EstablishmentModel } from '../home';
+import styles from './MapEstablishmentCard.module.css';
+
+interface MapEstablishmentCardProps {
+  establishment: EstablishmentModel;
+  /** The visitor has a stamp of it in the event: a check beside its name. */
+  visited?: boolean;
+}
+
+/**
+ * The establishment selected on the map: its name and address, and "Ver ficha"
+ * to open its page. Shown whether or not a route to it could be drawn.
+ */
+export function MapEstablishmentCard({
+  establishment,
+  visited = false,
+}: MapEstablishmentCardProps) {
+  const { push } = useAppNavigation();
+  return (
+    <IonCard className={styles.card}>
+      <div className={styles.text}>
+        <h3 className={styles.name}>
+          <span className={styles.line}>{establishment.name}</span>
+          {visited && <VisitedIcon role="img" aria-label="Visitado" className={styles.visited} />}
+        </h3>
+        <p className={styles.address}>
+          <PinIcon aria-hidden className={styles.icon} />
+          <span className={styles.line}>{establishment.address ?? 'Ubicación desconocida'}</span>
+        </p>
+      </div>
+      <button
+        type="button"
+        className={styles.open}
+        onClick={() => push(DETAIL_PATH, { payload: establishment })}
+      >
+        Ver ficha
+      </button>
+    </IonCard>
+  );
+}
