@@ -34,17 +34,58 @@ test.describe('sign-in', () => {
     await login.getByRole('button', { name: 'Usar otro correo / Reintentar' }).click();
     await expect(login.getByLabel('Tu correo electrónico')).toHaveValue(email);
     await login.getByRole('button', { name: 'ENVIAR ENLACE MÁGICO ✨' }).click();
-    await expect(snackBar(page, '⏳ Has pedido muchos enlaces. Espera un poco.')).toBeVisible();
+    // The seconds are the back end's own: it allows one link a minute.
+    const wait = page
+      .locator('ion-toast')
+      .getByText(/^⏳ Has pedido muchos enlaces\. Espera \d+ s\.$/);
+    await expect(wait).toBeVisible();
+    expect(Number((await wait.textContent())!.match(/(\d+) s/)![1])).toBeLessThanOrEqual(60);
     await expect(login.getByRole('button', { name: 'ENVIAR ENLACE MÁGICO ✨' })).toBeEnabled();
 
-    // The one link that was mailed still signs in on this browser.
+    // The one link that was mailed still signs in on this browser; the sign-in page was
+    // opened by itself, so the hub follows.
     const links = await mailedLinks(email);
     expect(links).toHaveLength(1);
     await page.goto(links[0]);
     await expect(page).toHaveURL(HUB_URL);
+    await expect(snackBar(page, `Sesión iniciada: ${email}`)).toBeVisible();
     await menuButton(page).click();
     await expect(openMenu(page).getByText(email.split('@')[0], { exact: true })).toBeVisible();
     await expect(openMenu(page).getByText(email, { exact: true })).toBeVisible();
+    await expect(openMenu(page).getByText('Panel de administración')).toHaveCount(0);
+  });
+
+  test('a visitor who asks for the link from the passport is back on the passport once it is opened', async ({
+    page,
+  }) => {
+    const email = newVisitorAddress('vuelta');
+    await page.goto('/event/1/passport');
+    await page.waitForFunction(() => window.__solmarina !== undefined);
+    // A stamp only this phone holds: the passport offers the sign-in.
+    await page.evaluate(async () => {
+      const { localDb, PassportEntryModel, DateTime } = window.__solmarina!;
+      await localDb.pendingVotesBox.add(
+        new PassportEntryModel({
+          establishmentName: 'Bar La Marina',
+          establishmentId: 1,
+          scannedAt: DateTime.now(),
+          isSynced: false,
+          rating: 4,
+          eventId: 1,
+        }),
+      );
+    });
+    await page
+      .getByRole('button', { name: 'Inicia sesión para guardar tus sellos en la nube' })
+      .click();
+    await expect(page).toHaveURL(/\/login$/);
+    await askForLink(page, email);
+    await expect(shownPage(page).getByText('¡Correo Enviado!')).toBeVisible();
+
+    const [link] = await mailedLinks(email);
+    await page.goto(link);
+    await expect(page).toHaveURL(/\/event\/1\/passport$/);
+    await expect(snackBar(page, `Sesión iniciada: ${email}`)).toBeVisible();
   });
 
   test('a link opened a second time, or in another browser, shows the sign-in screen with the reason', async ({
@@ -74,15 +115,13 @@ test.describe('sign-in', () => {
     await page.goto(link);
     await expect(page).toHaveURL(/\/login$/);
     await expectPageOnShow(page, 'Acceso');
-    await expect(
-      snackBar(page, '⚠️ Este enlace de acceso ha caducado o ya se usó. Pide uno nuevo.'),
-    ).toBeVisible();
+    await expect(snackBar(page, 'Este enlace ya se usó o ha caducado. Pide otro.')).toBeVisible();
     await expect(
       shownPage(page).getByRole('heading', { name: 'Bienvenido a la Ruta' }),
     ).toBeVisible();
   });
 
-  test('staff: a wrong password is refused, the right one lands on the hub and opens the administration', async ({
+  test("staff: a wrong password is refused, the right one lands on the administration; the hub's menu leads there too", async ({
     page,
   }) => {
     const { demoAdminEmail, demoAdminPassword } = readSettings();
@@ -108,9 +147,12 @@ test.describe('sign-in', () => {
 
     await login.getByRole('textbox', { name: 'Contraseña' }).fill(demoAdminPassword);
     await login.getByRole('button', { name: 'ENTRAR COMO ADMIN' }).click();
-    await expect(page).toHaveURL(HUB_URL);
-    await page.waitForFunction(() => window.__solmarina?.navigation !== undefined);
-    await page.evaluate(() => window.__solmarina!.navigation!.go('/admin'));
+    await expect(page).toHaveURL(/\/admin$/);
+    await expect(tab(page, 'Dashboard')).toHaveAttribute('aria-selected', 'true');
+
+    await page.goto('/');
+    await menuButton(page).click();
+    await openMenu(page).getByText('Panel de administración').click();
     await expect(page).toHaveURL(/\/admin$/);
     await expect(tab(page, 'Dashboard')).toHaveAttribute('aria-selected', 'true');
   });

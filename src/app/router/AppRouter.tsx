@@ -22,6 +22,7 @@ import {
   followAuthState,
   useSignedInUser,
 } from '../../features/auth/authProviders';
+import { useSignInLanding } from '../../features/auth/signInLanding';
 import { WEB_CALLBACK_PATH } from '../../features/auth/signInPaths';
 import { useSignInFollowers } from '../../features/auth/useSignInFollowers';
 import { HubScreen } from '../../features/hub/HubScreen';
@@ -242,6 +243,8 @@ function AppRoutes() {
   const adminAccess = useAdminAccess(location, user, loading, checkAdminAccess);
   useFirstScreenShown(location.pathname);
   const fromLogin = guardWithoutRole(LOGIN_PATH, user);
+  // Signed in on the sign-in page itself: the hub, unless that sign-in leads elsewhere.
+  const landing = useSignInLanding(user?.id);
   useJourneyHooks();
   useSignInFollowers();
 
@@ -251,7 +254,7 @@ function AppRoutes() {
         path={LOGIN_PATH}
         element={
           typeof fromLogin === 'string' ? (
-            <Navigate to={fromLogin} replace />
+            <Navigate to={landing ?? fromLogin} replace />
           ) : (
             <OnDemand>
               <LoginScreen />

@@ -33,7 +33,7 @@ export function guardWithoutRole(
  * row; a missing row or role counts as "user". No signed-in user, or a failed
  * query, answers no.
  */
-async function administrationAllowed(client: BackendClient): Promise<boolean> {
+export async function administrationAllowed(client: BackendClient): Promise<boolean> {
   try {
     return ((await fetchOwnProfileRole(client)) ?? 'user') === ADMIN_ROLE;
   } catch {
@@ -44,9 +44,11 @@ async function administrationAllowed(client: BackendClient): Promise<boolean> {
 /**
  * The access guard, run before every navigation and on every sign-in change.
  * The administration ("/admin" and below) is for signed-in users whose profile
- * has the role "admin"; everyone else is sent to the sign-in page, which a
- * signed-in user leaves for the hub. When the role cannot be read (no
- * connection, a back-end error) the administration stays closed.
+ * has the role "admin"; a guest is sent to the sign-in page, a signed-in user
+ * straight to the hub (where the sign-in page would send them: not through it,
+ * whose redirect may lead elsewhere right after a sign-in there). When the
+ * role cannot be read (no connection, a back-end error) the administration
+ * stays closed.
  */
 export async function guard(
   target: string,
@@ -55,7 +57,7 @@ export async function guard(
 ): Promise<GuardResult> {
   const quick = guardWithoutRole(target, capturedUser);
   if (quick !== NEEDS_ROLE) return quick;
-  return (await administrationAllowed(client)) ? undefined : LOGIN_PATH;
+  return (await administrationAllowed(client)) ? undefined : HUB_PATH;
 }
 
 const MAX_REDIRECTS = 5;

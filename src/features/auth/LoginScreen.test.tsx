@@ -12,7 +12,7 @@ import {
   type ScriptedServer,
 } from '../../test/scriptedServer';
 import { LoginScreen } from './LoginScreen';
-import { NO_CONNECTION, SEND_FAILED, TOO_MANY_LINKS, WRONG_CREDENTIALS } from './loginErrors';
+import { NO_CONNECTION, SEND_FAILED, WRONG_CREDENTIALS } from './loginErrors';
 import { connectAppClient } from '../../test/phoneStorage';
 
 /** The sign-in service's error form: `{ code, error_code, msg }`. */
@@ -64,10 +64,10 @@ describe('LoginScreen, the message of a failed request', () => {
     ['"Invalid login" in another case', 'staff', authError(400, 'invalid login'), SEND_FAILED],
     ['an unconfirmed address', 'staff', authError(400, 'Email not confirmed'), SEND_FAILED],
     [
-      'the rate limit',
+      'the rate limit, with no seconds said',
       'visitor',
       authError(429, 'email rate limit exceeded', 'over_email_send_rate_limit'),
-      TOO_MANY_LINKS,
+      '⏳ Has pedido muchos enlaces. Espera 60 s.',
     ],
     [
       "the hosted service's one-link-a-minute limit",
@@ -77,7 +77,7 @@ describe('LoginScreen, the message of a failed request', () => {
         'For security purposes, you can only request this after 42 seconds.',
         'over_email_send_rate_limit',
       ),
-      TOO_MANY_LINKS,
+      '⏳ Has pedido muchos enlaces. Espera 42 s.',
     ],
     [
       'SocketException beside "Invalid login"',

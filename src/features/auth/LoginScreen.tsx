@@ -6,6 +6,7 @@ import {
   IonSpinner,
   IonTitle,
   IonToolbar,
+  useIonRouter,
 } from '@ionic/react';
 import { IonBackButton } from '../../core/ionic/IonBackButton';
 import { useState } from 'react';
@@ -19,15 +20,20 @@ import VisibilityIcon from '~icons/ic/round-visibility';
 import VisibilityOffIcon from '~icons/ic/round-visibility-off';
 import { rootScaffoldMessengerKey } from '../../core/messenger/rootScaffoldMessenger';
 import { isNativeApp } from '../../core/platform/appLifecycle';
+import { LOGIN_PATH } from '../../core/router/guard';
 import { useShown } from '../../core/views/useShown';
 import { signInServiceProvider } from './data/signInService';
 import { signInRedirectUrl } from './data/signInLink';
 import { loginErrorMessage } from './loginErrors';
+import { landAfterSignIn } from './signInLanding';
+import { keepSignInReturn, signInReturnPath } from './signInReturn';
 import { TextField } from './TextField';
 import styles from './LoginScreen.module.css';
 
 const EMAIL_MISSING = 'Por favor, escribe tu email';
 const FIELDS_MISSING = 'Rellena todos los campos';
+/** Where a staff sign-in on the sign-in page leads. */
+const ADMIN_PATH = '/admin';
 
 /** The sign-in screen's messages are red snack bars of the root messenger; none while no messenger is mounted. */
 function showError(message: string): void {
@@ -36,7 +42,8 @@ function showError(message: string): void {
 
 /**
  * Visitors sign in with a link mailed to them (the first link also makes the
- * account); staff sign in with e-mail and password. Leaving the screen once
+ * account) and come back to the page they asked from; staff sign in with
+ * e-mail and password and land in the administration. Leaving the screen once
  * signed in is the access guard's work.
  */
 export function LoginScreen() {
@@ -59,6 +66,9 @@ export function LoginView() {
   const [isAdminMode, setIsAdminMode] = useState(false);
   const [passwordVisible, setPasswordVisible] = useState(false);
   const shown = useShown();
+  // The page the sign-in page was opened from, while this page is the router's current one.
+  const { routeInfo } = useIonRouter();
+  const [openedFrom] = useState(() => routeInfo?.pushedByRoute);
 
   const fail = (error: unknown) => {
     if (shown.current) setIsLoading(false);
@@ -71,6 +81,7 @@ export function LoginView() {
     setIsLoading(true);
     try {
       await signInServiceProvider().sendMagicLink(address, signInRedirectUrl(isNativeApp()));
+      await keepSignInReturn(signInReturnPath(window.location, openedFrom));
       if (!shown.current) return;
       setIsLoading(false);
       setEmailSent(true);
@@ -84,10 +95,12 @@ export function LoginView() {
     const secret = password.trim();
     if (!address || !secret) return showError(FIELDS_MISSING);
     setIsLoading(true);
+    if (window.location.pathname === LOGIN_PATH) landAfterSignIn(ADMIN_PATH);
     try {
       await signInServiceProvider().signInWithPassword(address, secret);
       if (shown.current) setIsLoading(false);
     } catch (error) {
+      landAfterSignIn(undefined);
       fail(error);
     }
   };

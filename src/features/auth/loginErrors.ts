@@ -3,7 +3,18 @@ import { errorText } from '../../core/views/errorKind';
 export const WRONG_CREDENTIALS = 'Credenciales incorrectas.';
 export const SEND_FAILED = 'Error de conexión o envío.';
 export const NO_CONNECTION = '⚠️ Sin conexión a internet.';
-export const TOO_MANY_LINKS = '⏳ Has pedido muchos enlaces. Espera un poco.';
+
+/** How long to wait for the next link when the back end's answer does not say. */
+export const LINK_WAIT_SECONDS = 60;
+/** The rate limit's message, with the seconds the back end asks to wait. */
+export const tooManyLinks = (seconds: number) =>
+  `⏳ Has pedido muchos enlaces. Espera ${seconds} s.`;
+
+/** The seconds named by an answer such as "…you can only request this after 42 seconds." */
+function secondsToWait(text: string): number {
+  const seconds = /after (\d+) seconds?/i.exec(text)?.[1];
+  return seconds === undefined ? LINK_WAIT_SECONDS : Number(seconds);
+}
 
 /**
  * Words of a request that got no answer, in the lower-cased error text. Besides
@@ -35,7 +46,7 @@ function errorCode(error: unknown): string | undefined {
 /**
  * The message of a failed sign-in request, never its raw text: wrong
  * credentials first, then the connection and the rate-limit words, which win
- * over it.
+ * over it; a rate limit says how many seconds the back end asks to wait.
  */
 export function loginErrorMessage(error: unknown): string {
   const text = errorText(error);
@@ -43,6 +54,6 @@ export function loginErrorMessage(error: unknown): string {
   const lower = text.toLowerCase();
   if (CONNECTION_WORDS.some((word) => lower.includes(word))) message = NO_CONNECTION;
   else if (lower.includes('rate limit') || RATE_LIMIT_CODES.has(errorCode(error) ?? ''))
-    message = TOO_MANY_LINKS;
+    message = tooManyLinks(secondsToWait(text));
   return message;
 }

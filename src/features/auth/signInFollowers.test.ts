@@ -35,22 +35,28 @@ function follow(exchange: (code: string) => Promise<void>) {
   const links = phoneLinks();
   const go = vi.fn();
   const exchangeCodeForSession = vi.fn(exchange);
-  const stop = completeSignInDeepLinks(go, links.source, { exchangeCodeForSession });
+  const stop = completeSignInDeepLinks(
+    go,
+    links.source,
+    { exchangeCodeForSession },
+    async () => '/event/3/passport',
+  );
   return { links, go, exchangeCodeForSession, stop };
 }
 
 describe('sign-in links that open the phone app', () => {
-  it('completes each deep link once and leaves the rest to the guard', async () => {
+  it('completes each deep link once and goes back to the page it was asked from', async () => {
     const { links, go, exchangeCodeForSession } = follow(async () => {});
     const link = newLink();
     links.open('https://solmarina.example/?code=otra-cosa');
     links.open(link);
     links.open(link);
 
-    await vi.waitFor(() => expect(exchangeCodeForSession).toHaveBeenCalledOnce());
+    await vi.waitFor(() => expect(go).toHaveBeenCalledOnce());
+    expect(exchangeCodeForSession).toHaveBeenCalledOnce();
     expect(exchangeCodeForSession).toHaveBeenCalledWith(`follower-${code}`);
-    expect(go).not.toHaveBeenCalled();
-    expect(shown).toEqual([]);
+    expect(go).toHaveBeenCalledWith('/event/3/passport');
+    expect(shown).toEqual([{ message: 'Sesión iniciada', color: 'success' }]);
   });
 
   it('shows why a link failed, once, on the sign-in screen', async () => {

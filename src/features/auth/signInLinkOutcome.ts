@@ -1,21 +1,29 @@
 import { rootScaffoldMessengerKey } from '../../core/messenger/rootScaffoldMessenger';
 import { LOGIN_PATH } from '../../core/router/guard';
+import { authStateProvider } from './authProviders';
 import { SIGN_IN_LINK_MESSAGES, type SignInLinkOutcome } from './data/signInLink';
 
-/** Where a completed link leads, and the red snack bar of one that failed. */
+/**
+ * What follows a completed link: signed in, the snack bar with the address and,
+ * when `returnTo` is given, that page; a failed link leads to the sign-in page
+ * with a red snack bar saying why.
+ */
 export function afterSignInLink(
   outcome: SignInLinkOutcome,
   go: (path: string) => void,
-  { signedInPath }: { signedInPath?: string } = {},
+  { returnTo }: { returnTo?: string } = {},
 ): void {
+  const messenger = rootScaffoldMessengerKey.current;
   if (outcome === 'signedIn') {
-    if (signedInPath) go(signedInPath);
+    const email = authStateProvider.getState().user?.email;
+    messenger?.showSnackBar({
+      message: email ? `Sesión iniciada: ${email}` : 'Sesión iniciada',
+      color: 'success',
+    });
+    if (returnTo) go(returnTo);
     return;
   }
   if (outcome !== 'noLink')
-    rootScaffoldMessengerKey.current?.showSnackBar({
-      message: SIGN_IN_LINK_MESSAGES[outcome],
-      color: 'danger',
-    });
+    messenger?.showSnackBar({ message: SIGN_IN_LINK_MESSAGES[outcome], color: 'danger' });
   go(LOGIN_PATH);
 }

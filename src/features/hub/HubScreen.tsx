@@ -20,6 +20,7 @@ import { FilterChip } from './FilterChip';
 import { HubEventCard } from './HubEventCard';
 import { NewsCarouselSection } from './NewsCarouselSection';
 import { associationPages } from './sitePages';
+import { useIsAdministrator } from './useAdministrator';
 import { SponsorsGrid } from '../../core/views/SponsorsGrid';
 import styles from './HubScreen.module.css';
 import { usePullToRefresh } from '../../core/views/usePullToRefresh';
@@ -57,6 +58,7 @@ export function HubScreen() {
   const filter = hubFilterProvider((state) => state.filter);
   const setFilter = hubFilterProvider((state) => state.setFilter);
   const [menuOpened, setMenuOpened] = useState(false);
+  const isAdmin = useIsAdministrator(user?.id, menuOpened);
   const refresherReady = useAfterFirstPaint();
   usePreloadedSideMenu();
 
@@ -97,6 +99,8 @@ export function HubScreen() {
           <Suspense fallback={null}>
             <HubSideMenu
               user={user}
+              isAdmin={isAdmin}
+              onOpenAdmin={() => void closeMenuAndPush('/admin')}
               onOpenProfile={() => void closeMenuAndPush('/profile')}
               onSignIn={() => void closeMenuAndPush('/login')}
               onOpenLink={(url) => void openExternalIfPossible(url)}

@@ -4,9 +4,11 @@ import { applySettings } from '../../core/config/settings';
 import type { MenuUser } from './data/hubFilter';
 import { HubSideMenu, type HubSideMenuProps } from './HubSideMenu';
 
-function renderMenu(user: MenuUser | null) {
+function renderMenu(user: MenuUser | null, isAdmin = false) {
   const props: HubSideMenuProps = {
     user,
+    isAdmin,
+    onOpenAdmin: vi.fn(),
     onOpenProfile: vi.fn(),
     onSignIn: vi.fn(),
     onOpenLink: vi.fn(),
@@ -68,6 +70,26 @@ describe('HubSideMenu', () => {
       expect(props.onSignOut).toHaveBeenCalledOnce();
     },
   );
+
+  it.each<[string, MenuUser | null, boolean, boolean]>([
+    [
+      'staff are led to the administration',
+      { email: 'g@solmarina.example', user_metadata: {} },
+      true,
+      true,
+    ],
+    ['a visitor is not', { email: 'ana@correo.example', user_metadata: {} }, false, false],
+    ['a guest is not, whatever was said of staff', null, true, false],
+  ])('%s', async (_case, user, isAdmin, offered) => {
+    const props = renderMenu(user, isAdmin);
+    await screen.findByText('Contacto');
+    const link = screen.queryByText('Panel de administración');
+    expect(link !== null).toBe(offered);
+    if (link) {
+      fireEvent.click(link);
+      expect(props.onOpenAdmin).toHaveBeenCalledOnce();
+    }
+  });
 
   it.each([
     ['Web Oficial NUVALO', 'https://nuvalo.example/'],

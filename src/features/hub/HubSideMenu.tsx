@@ -6,6 +6,7 @@ import FacebookIcon from '~icons/fa6-brands/facebook';
 import GooglePlusIcon from '~icons/fa6-brands/google-plus-g';
 import InstagramIcon from '~icons/fa6-brands/instagram';
 import TwitterIcon from '~icons/fa6-brands/twitter';
+import AdminIcon from '~icons/ic/round-admin-panel-settings';
 import CalendarIcon from '~icons/ic/round-calendar-month';
 import LanguageIcon from '~icons/ic/round-language';
 import LogoutIcon from '~icons/ic/round-logout';
@@ -38,6 +39,9 @@ const SOCIAL_NETWORKS: readonly SocialNetwork[] = [
 export interface HubSideMenuProps {
   /** The signed-in user, or null for a guest. */
   user: MenuUser | null;
+  /** The signed-in user is staff: the menu leads to the administration. */
+  isAdmin?: boolean;
+  onOpenAdmin?: () => void;
   onOpenProfile: () => void;
   onSignIn: () => void;
   /** Opens one of the association's pages outside the app. */
@@ -45,9 +49,14 @@ export interface HubSideMenuProps {
   onSignOut: () => void;
 }
 
-/** The hub's side menu: who is signed in, the association's pages and networks, sign-out. */
+/**
+ * The hub's side menu: who is signed in (and, for staff, the way to the
+ * administration), the association's pages and networks, sign-out.
+ */
 export function HubSideMenu({
   user,
+  isAdmin = false,
+  onOpenAdmin,
   onOpenProfile,
   onSignIn,
   onOpenLink,
@@ -84,6 +93,16 @@ export function HubSideMenu({
       </header>
       <IonContent className={styles.content}>
         <IonList lines="none" className={styles.list}>
+          {user && isAdmin && (
+            <>
+              <_MenuLink
+                Icon={AdminIcon}
+                label="Panel de administración"
+                onOpen={() => onOpenAdmin?.()}
+              />
+              <hr className={styles.divider} />
+            </>
+          )}
           <p className={styles.heading}>INFORMACIÓN</p>
           <_MenuLink
             Icon={LanguageIcon}

@@ -71,7 +71,7 @@ export const SIGN_IN_LINK_MESSAGES: Record<
   Exclude<SignInLinkOutcome, 'signedIn' | 'noLink'>,
   string
 > = {
-  expired: '⚠️ Este enlace de acceso ha caducado o ya se usó. Pide uno nuevo.',
+  expired: 'Este enlace ya se usó o ha caducado. Pide otro.',
   otherDevice: '⚠️ Abre el enlace en el mismo móvil o navegador donde lo pediste.',
   noConnection: '⚠️ Sin conexión a internet.',
   failed: '⚠️ No se pudo completar el acceso. Pide un enlace nuevo.',
