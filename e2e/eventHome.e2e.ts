@@ -82,7 +82,7 @@ test.describe('event home', () => {
 
     // A product card opens its establishment above the shell; back returns to the home as it was.
     await productCards(page).first().getByRole('button').click();
-    await expect(page).toHaveURL(/\/detail$/);
+    await expect(page).toHaveURL(/\/event\/\d+\/establishment\/\d+$/);
     await page.goBack();
     await expectOnHome(page, 1);
 

@@ -131,7 +131,9 @@ test.describe('hub', () => {
         page.getByRole('list', { name: 'Colaboradores' }).getByRole('listitem'),
       ).toHaveCount(4);
       // The news have no copy on the phone: only the carousel shows the failure.
-      await expect(page.getByText('Sin conexión')).toHaveCount(1);
+      await expect(page.getByText('Sin conexión', { exact: true })).toHaveCount(1);
+      // The events and the sponsors are the phone's copy, and the hub says so.
+      await expect(page.getByText('Sin conexión · datos guardados')).toBeVisible();
     } finally {
       if (running) await own.close();
     }

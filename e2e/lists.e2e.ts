@@ -73,12 +73,12 @@ test('the tapas route lists its establishments, finds a bar by its tapa and open
   // The field hands its text on after a short debounce: open the card once the list follows it.
   await expect(cardNames(list)).toHaveText(['Bar La Marina']);
   await list.getByText('Bar La Marina').click();
-  await expect(page).toHaveURL(/\/detail$/);
+  await expect(page).toHaveURL(/\/event\/\d+\/establishment\/\d+$/);
   await expect(shownTopPage(page).getByRole('heading', { level: 1 })).toHaveText('Bar La Marina');
 
   // Back on the list, once the detail has covered it, the search is as it was left.
   await expect(
-    page.locator('ion-app > ion-router-outlet > .ion-page-hidden:has(ion-tabs)'),
+    page.locator('ion-tabs ion-router-outlet > .ion-page-hidden:has(ion-searchbar)'),
   ).toBeAttached();
   await page.goBack();
   await expect(page).toHaveURL(/\/event\/1\/locales$/);
@@ -104,7 +104,7 @@ test('the tapas route lists its establishments, finds a bar by its tapa and open
   await page.screenshot({ path: testInfo.outputPath('tapas.png') });
 
   await tiles.filter({ hasText: 'Gamba blanca a la plancha' }).click();
-  await expect(page).toHaveURL(/\/detail$/);
+  await expect(page).toHaveURL(/\/event\/\d+\/establishment\/\d+$/);
   await expect(shownTopPage(page).getByRole('heading', { level: 1 })).toHaveText(
     'Marisquería Casa Paco',
   );

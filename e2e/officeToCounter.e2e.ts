@@ -102,7 +102,7 @@ test('from the office to the counter: a new establishment and its menu, its prin
       .locator('ion-tabs ion-router-outlet > .ion-page:not(.ion-page-hidden)')
       .locator('ion-card', { hasText: NAME })
       .click();
-    await expect(visitor).toHaveURL(/\/detail$/);
+    await expect(visitor).toHaveURL(/\/event\/\d+\/establishment\/\d+$/);
     const detail = shownTopPage(visitor);
     const menu = detail.getByRole('region', { name: MENU });
     const courses = menu.getByRole('listitem').filter({ hasNotText: /^(Frutos Secos|Pescado)$/ });
@@ -134,7 +134,7 @@ test('from the office to the counter: a new establishment and its menu, its prin
     const stamp = detail.getByRole('button', { name: 'ESCANEAR CÓDIGO' });
     await stamp.click();
     await expect(visitor.getByRole('dialog')).toContainText('¡Código Correcto! ✅');
-    await expect(visitor).toHaveURL(/\/detail$/);
+    await expect(visitor).toHaveURL(/\/event\/\d+\/establishment\/\d+$/);
     await visitor.getByRole('dialog').getByRole('button', { name: '5 estrellas' }).click();
     await visitor.getByRole('dialog').getByRole('button', { name: 'GUARDAR VISADO' }).click();
     await expect(visitor.getByRole('dialog')).toContainText('¡Voto Guardado!');

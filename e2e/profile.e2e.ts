@@ -68,7 +68,8 @@ async function openProfileFromEvent(page: Page, eventId: number): Promise<void> 
     .locator('ion-tabs .ion-page:not(.ion-page-hidden)')
     .getByRole('button', { name: 'Perfil' })
     .click();
-  await expect(page).toHaveURL(/\/profile$/);
+  // The event goes in the address, so that a reload keeps its passport actions.
+  await expect(page).toHaveURL(new RegExp(`/profile\\?event=${eventId}$`));
   await expectPageOnShow(page, 'Mi Perfil');
   await expect(passportBox(page)).toBeVisible();
 }
@@ -173,7 +174,7 @@ test.describe('profile', () => {
     await page.screenshot({ path: `${SCREENSHOTS}/profile-sign-out.png` });
     await dialog.getByRole('button', { name: 'CANCELAR' }).click();
     await expect(dialog).toHaveCount(0);
-    await expect(page).toHaveURL(/\/profile$/);
+    await expect(page).toHaveURL(/\/profile\?event=1$/);
     expect((await boxSizes(page)).pending).toBe(1);
     expect(await signedInUserId(page)).toBeTruthy();
 

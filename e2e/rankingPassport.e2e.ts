@@ -48,7 +48,7 @@ test('the ranking of the tapas route opens an establishment, and the passport fo
   await page.screenshot({ path: `${SCREENSHOTS}/ranking.png` });
 
   await rows.first().click();
-  await expect(page).toHaveURL(/\/detail$/);
+  await expect(page).toHaveURL(/\/event\/\d+\/establishment\/\d+$/);
   await expect(shownTopPage(page).getByRole('heading', { level: 1 })).toHaveText(
     'Chiringuito El Lucero',
   );

@@ -125,7 +125,7 @@ async function settled(page: Page): Promise<void> {
 async function openDetail(page: Page, eventId: number, name: string): Promise<void> {
   await page.goto(`/event/${eventId}/locales`);
   await shownBranchPage(page).locator('ion-card', { hasText: name }).click();
-  await expect(page).toHaveURL(/\/detail$/);
+  await expect(page).toHaveURL(/\/event\/\d+\/establishment\/\d+$/);
   await expect(shownTopPage(page).getByRole('heading', { level: 1 })).toHaveText(name);
 }
 
@@ -151,7 +151,7 @@ test.describe('the stamp', () => {
       await expect(page).toHaveURL(/\/scan$/);
       // The scanner reads the code, finds the visitor near and closes by itself.
       await expect(dialog(page)).toContainText('¡Código Correcto! ✅');
-      await expect(page).toHaveURL(/\/detail$/);
+      await expect(page).toHaveURL(/\/event\/\d+\/establishment\/\d+$/);
       const save = dialog(page).getByRole('button', { name: 'GUARDAR VISADO' });
       await expect(save).toBeDisabled();
       await dialog(page).getByRole('button', { name: '4 estrellas' }).click();
@@ -225,7 +225,7 @@ test.describe('the stamp', () => {
       await expect(page.getByLabel('PIN Camarero')).toHaveValue('0000');
 
       await page.goBack();
-      await expect(page).toHaveURL(/\/detail$/);
+      await expect(page).toHaveURL(/\/event\/\d+\/establishment\/\d+$/);
       await expect(alert(page)).toHaveCount(0);
       await expect(stampButton(page)).toHaveText('ESCANEAR CÓDIGO');
       await expect(dialog(page)).toHaveCount(0);
@@ -254,7 +254,7 @@ test.describe('the stamp', () => {
       await context.setGeolocation(awayFrom(bar, 120));
       await alert(page).getByRole('button', { name: 'OK' }).click();
       await expect(dialog(page)).toContainText('¡Código Correcto! ✅');
-      await expect(page).toHaveURL(/\/detail$/);
+      await expect(page).toHaveURL(/\/event\/\d+\/establishment\/\d+$/);
     } finally {
       await browser.close();
     }
@@ -326,13 +326,13 @@ test.describe('the stamp', () => {
       await page.getByLabel('PIN Camarero').fill(WAITER_PIN);
       await alert(page).getByRole('button', { name: 'Validar' }).click();
       await expect(dialog(page)).toContainText('¡Código Correcto! ✅');
-      await expect(page).toHaveURL(/\/detail$/);
+      await expect(page).toHaveURL(/\/event\/\d+\/establishment\/\d+$/);
 
       // Given up with the rating still open, the visit is gone; the page is left as usual then.
       await page.goBack();
       await page.getByRole('button', { name: 'Salir' }).click();
       await expect(dialog(page)).toHaveCount(0);
-      await expect(page).toHaveURL(/\/detail$/);
+      await expect(page).toHaveURL(/\/event\/\d+\/establishment\/\d+$/);
       await page.goBack();
       await expect(page).toHaveURL(/\/event\/1\/locales$/);
       await expect(dialog(page)).toHaveCount(0);
@@ -357,7 +357,7 @@ test.describe('the stamp', () => {
       await alert(page).getByRole('button', { name: 'Validar' }).click();
       await expect(dialog(page)).toHaveCount(1);
       await expect(dialog(page)).toContainText('¡Código Correcto! ✅');
-      await expect(page).toHaveURL(/\/detail$/);
+      await expect(page).toHaveURL(/\/event\/\d+\/establishment\/\d+$/);
     } finally {
       await browser.close();
     }

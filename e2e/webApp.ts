@@ -36,15 +36,18 @@ export async function votesOf(backend: RunningBackend, email: string): Promise<S
   return rows;
 }
 
-const shownBranchPage = (page: Page) =>
+export const shownBranchPage = (page: Page) =>
   page.locator('ion-tabs ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 export const stampCards = (page: Page) => shownBranchPage(page).getByTestId('stamp-card');
+
+/** The address of an establishment's page in an event. */
+export const ESTABLISHMENT_URL = /\/event\/\d+\/establishment\/\d+$/;
 
 /** From the event's "Locales" tab to the page of the establishment called `name`. */
 export async function openEstablishment(page: Page, name: string): Promise<void> {
   await tab(page, 'Locales').click();
   await shownBranchPage(page).locator('ion-card', { hasText: name }).click();
-  await expect(page).toHaveURL(/\/detail$/);
+  await expect(page).toHaveURL(ESTABLISHMENT_URL);
   await expect(shownPage(page).getByRole('heading', { level: 1 })).toHaveText(name);
 }
 

@@ -44,6 +44,7 @@ import {
   type EventSectionName,
 } from './EventSections';
 import { useAppNavigation } from '../../core/router/navigation';
+import { ESTABLISHMENT_ROUTE } from '../../features/home/presentation/eventShell';
 
 /** The administration, once its chunk and the event repository it reads through are loaded. */
 const AdminArea = lazy(() =>
@@ -208,6 +209,15 @@ function EventShellRoute() {
           <Route key="tapas" path="tapas" element={sectionElement('tapas')} />,
           <Route key="ranking" path="ranking" element={sectionElement('ranking')} />,
           <Route key="passport" path="passport" element={sectionElement('passport')} />,
+          <Route
+            key="establishment"
+            path={ESTABLISHMENT_ROUTE}
+            element={
+              <OnDemand>
+                <EstablishmentDetailScreen />
+              </OnDemand>
+            }
+          />,
         ]}
       />
     </Suspense>
@@ -290,6 +300,7 @@ function AppRoutes() {
           </OnDemand>
         }
       />
+      {/* Opened with an establishment, it goes on to the establishment's address. */}
       <Route
         path="/detail"
         element={

@@ -11,6 +11,7 @@ import {
   PENDING_VOTES_BOX,
   SYNCED_STAMPS_BOX,
 } from './localDbService';
+import { cacheRanking, getCachedRanking } from './rankingCache';
 import { flipByte, Point, PointAdapter, storageKinds, tearTail } from './testBoxes';
 
 /** A record of the store's own tests standing for a vote of establishment `establishmentId`. */
@@ -41,13 +42,13 @@ describe('LocalDbService', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
-  it('creates the seven boxes empty on a first start, and a second init changes nothing', async () => {
+  it('creates the eight boxes empty on a first start, and a second init changes nothing', async () => {
     const { store, db } = await start();
     expect(printed).toEqual([
       '📂 Base de datos local guardada en: solmarina',
       '✅ Local Database initialized.',
     ]);
-    expect(BOX_NAMES.map((name) => store.box(name).length)).toEqual([0, 0, 0, 0, 0, 0, 0]);
+    expect(BOX_NAMES.map((name) => store.box(name).length)).toEqual([0, 0, 0, 0, 0, 0, 0, 0]);
     expect(store.isAdapterRegistered(PointAdapter.typeId)).toBe(true);
     expect([db.getCachedEvents(), db.getCachedSponsors()]).toEqual([[], []]);
 
@@ -77,6 +78,44 @@ describe('LocalDbService', () => {
     expect(timestamp.epochMs).toBeLessThanOrEqual(after);
     expect(restarted.getCachedSponsors()).toEqual([{ id: 5, name: 'Caja Rural', logo_url: null }]);
     expect(restarted.sponsorsCacheBox.keys).toEqual(['all']);
+  });
+
+  it("keeps each event's last ranking across a restart, an empty one too, and reads none where nothing usable is kept", async () => {
+    const rows = [
+      {
+        establishment_id: 3,
+        product_name: 'Espeto',
+        average_rating: 4.5,
+        vote_count: 3,
+        is_winner: true,
+      },
+      {
+        establishment_id: 1,
+        product_name: null,
+        average_rating: 4,
+        vote_count: 1,
+        image_url: null,
+      },
+    ];
+    const { db } = await start();
+    expect(getCachedRanking(db, 1)).toBeUndefined();
+    await cacheRanking(db, 1, rows);
+    await cacheRanking(db, 2, []);
+    await cacheRanking(db, 1, rows.slice(1));
+    await db.rankingCacheBox.put('3', 'not rows');
+    await db.rankingCacheBox.put('4', [rows[0], 7]);
+
+    const { db: restarted } = await start();
+    const kept = getCachedRanking(restarted, 1);
+    expect(kept).toEqual(rows.slice(1));
+    kept![0].vote_count = 99;
+    expect(getCachedRanking(restarted, 1)).toEqual(rows.slice(1));
+    expect(getCachedRanking(restarted, 2)).toEqual([]);
+    expect([3, 4, 5].map((eventId) => getCachedRanking(restarted, eventId))).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 
   it('deletes and recreates a damaged pending votes box, keeping the other boxes', async () => {

@@ -12,6 +12,8 @@ export const SYNCED_STAMPS_BOX = 'synced_stamps_box';
 export const PRODUCTS_BOX = 'products_box';
 export const EVENTS_CACHE_BOX = 'cache_events_raw';
 export const SPONSORS_CACHE_BOX = 'cache_sponsors_raw';
+/** The last ranking read of each event, under its id as text. */
+export const RANKING_CACHE_BOX = 'cache_ranking_raw';
 
 /** The app's boxes, in the order start-up opens them. */
 export const BOX_NAMES = [
@@ -22,6 +24,7 @@ export const BOX_NAMES = [
   PRODUCTS_BOX,
   EVENTS_CACHE_BOX,
   SPONSORS_CACHE_BOX,
+  RANKING_CACHE_BOX,
 ] as const;
 
 /**
@@ -119,6 +122,11 @@ export class LocalDbService {
 
   get sponsorsCacheBox(): Box {
     return this.store.box(SPONSORS_CACHE_BOX);
+  }
+
+  /** The rankings' raw cache; its reads and writes come with the ranking (`rankingCache.ts`). */
+  get rankingCacheBox(): Box {
+    return this.store.box(RANKING_CACHE_BOX);
   }
 
   /** Keeps the rows as "all", then the time of this write as "timestamp" (local ISO-8601 text). */

@@ -53,6 +53,8 @@ export interface AppNavigation {
   pushForResult<T>(path: string, payload?: unknown): Promise<T | undefined>;
   /** Back to the page below, or to the hub when there is none. */
   back(): void;
+  /** Back to the page below, or, when there is none (a page opened from a link), to `fallback`. */
+  backOr(fallback: string): void;
 }
 
 function entryState(payload: unknown, resultId?: string): NavigationEntryState {
@@ -77,6 +79,11 @@ export function useAppNavigation(): AppNavigation {
   return useMemo(() => {
     const push = (path: string, options?: NavigateOptions) =>
       latest.current.navigate(path, { state: entryState(options?.payload) });
+    const backOr = (fallback: string) => {
+      const { ionRouter: router, navigate: go } = latest.current;
+      if (router.canGoBack()) router.goBack();
+      else go(fallback, { replace: true });
+    };
     return {
       go: (path, options) =>
         latest.current.navigate(path, { replace: true, state: entryState(options?.payload) }),
@@ -87,11 +94,8 @@ export function useAppNavigation(): AppNavigation {
           pendingResults.set(resultId, resolve as (value: unknown) => void);
           latest.current.navigate(path, { state: entryState(payload, resultId) });
         }),
-      back: () => {
-        const { ionRouter: router, navigate: go } = latest.current;
-        if (router.canGoBack()) router.goBack();
-        else go('/', { replace: true });
-      },
+      back: () => backOr('/'),
+      backOr,
     };
   }, []);
 }
@@ -101,7 +105,7 @@ export function useAppNavigation(): AppNavigation {
  * stacked on it, where `useLocation` tells the top page's location, so the
  * page's own one is taken when it mounts and each time it comes back into view.
  */
-function useOwnLocation(): Location {
+export function useOwnLocation(): Location {
   const location = useLocation();
   const [own, setOwn] = useState(location);
   const current = useRef(location);

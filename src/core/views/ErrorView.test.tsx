@@ -1,4 +1,4 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -109,4 +109,36 @@ describe('ErrorView, compact form', () => {
     await userEvent.click(button);
     expect(onRetry).toHaveBeenCalledOnce();
   });
+});
+
+describe('ErrorView, when the connection returns', () => {
+  /** The phone loses its connection and gets it back, as the browser tells it. */
+  const connectionLostAndBack = async () => {
+    // The platform's listener is added asynchronously.
+    await act(() => Promise.resolve());
+    act(() => {
+      window.dispatchEvent(new Event('offline'));
+      window.dispatchEvent(new Event('online'));
+    });
+  };
+
+  it.each([
+    { failure: 'a connection problem', error: new TypeError('Failed to fetch'), retries: 1 },
+    { failure: 'a general failure', error: new Error('permission denied'), retries: 0 },
+  ])(
+    'retries by itself $retries time(s) after $failure, in both forms, until unmounted',
+    async ({ error, retries }) => {
+      for (const isCompact of [false, true]) {
+        const onRetry = vi.fn();
+        const { unmount } = render(
+          <ErrorView error={error} onRetry={onRetry} isCompact={isCompact} />,
+        );
+        await connectionLostAndBack();
+        expect(onRetry).toHaveBeenCalledTimes(retries);
+        unmount();
+        await connectionLostAndBack();
+        expect(onRetry).toHaveBeenCalledTimes(retries);
+      }
+    },
+  );
 });

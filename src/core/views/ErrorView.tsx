@@ -2,6 +2,7 @@ import RefreshIcon from '~icons/ic/round-refresh';
 import ErrorOutlineIcon from '~icons/ic/round-error-outline';
 import WifiOffIcon from '~icons/ic/round-wifi-off';
 import { isConnectionError } from './errorKind';
+import { useReadAgainOnReconnect } from './useReadAgainOnReconnect';
 import styles from './ErrorView.module.css';
 
 export interface ErrorViewProps {
@@ -14,9 +15,13 @@ export interface ErrorViewProps {
 
 const RETRY_LABEL = 'Reintentar';
 
-/** Stands in for a list or a card whose data failed to load, with a retry. */
+/**
+ * Stands in for a list or a card whose data failed to load, with a retry. A
+ * connection problem is retried by itself as soon as the connection returns.
+ */
 export function ErrorView({ error, onRetry, isCompact = false }: ErrorViewProps) {
   const offline = isConnectionError(error);
+  useReadAgainOnReconnect(onRetry, offline);
   const Icon = offline ? WifiOffIcon : ErrorOutlineIcon;
 
   if (isCompact) {

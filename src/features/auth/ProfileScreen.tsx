@@ -26,7 +26,7 @@ import {
   preparePicture,
   withExtension,
 } from '../../core/platform/pictures';
-import { usePayload, useAppNavigation } from '../../core/router/navigation';
+import { useAppNavigation } from '../../core/router/navigation';
 import { errorText } from '../../core/views/errorKind';
 import { failureMessage } from '../../core/views/errorMessages';
 import { useShown } from '../../core/views/useShown';
@@ -40,6 +40,7 @@ import { avatarUrlOf, profileInputsOf } from './profileInputs';
 import { TextField } from './TextField';
 import { UserQrCode } from './UserQrCode';
 import styles from './ProfileScreen.module.css';
+import { useProfileEventId } from './profilePath';
 
 const PROFILE_PATH = '/profile';
 const SYNC_SNACK_BAR_MS = 4000;
@@ -91,7 +92,7 @@ function ProfileHeader({ children }: { children?: ReactNode }) {
  */
 export function ProfileScreen() {
   /** The current event's id, when opened from an event. */
-  const eventId = usePayload<number>();
+  const eventId = useProfileEventId();
   const user = useSignedInUser();
   return (
     <IonPage className={user ? styles.page : undefined}>

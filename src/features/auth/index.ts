@@ -6,3 +6,4 @@ export {
   restoreKeptSignIn,
   useSignedInUser,
 } from './authProviders';
+export { profilePath } from './profilePath';

@@ -11,17 +11,20 @@ export { SponsorModel } from './data/models/sponsorModel';
 export {
   adminEventsListProvider,
   currentEventIdProvider,
+  currentEventProvider,
   establishmentsListProvider,
   productsListProvider,
   sponsorsListProvider,
   useAdminEventsList,
+  useCurrentEvent,
   useCurrentEventId,
   useEstablishmentsList,
   useSponsorsList,
 } from './presentation/homeProviders';
 export { DETAIL_PATH } from './presentation/detailPath';
 export { EstablishmentCard } from './presentation/EstablishmentCard';
-export { branchPath } from './presentation/eventShell';
+export { useOpenEstablishment } from './presentation/openEstablishment';
+export { branchPath, establishmentPath, ESTABLISHMENT_ROUTE } from './presentation/eventShell';
 /**
  * The administration's access to the events: the event repository and its list
  * of every event (`adminEventsListProvider`, not the hub's list of that name

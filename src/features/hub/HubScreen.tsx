@@ -26,7 +26,13 @@ import styles from './HubScreen.module.css';
 import { usePullToRefresh } from '../../core/views/usePullToRefresh';
 import { useAfterFirstPaint } from '../../core/views/useAfterFirstPaint';
 import { LoadStateView } from '../../core/views/LoadStateView';
+import { useKeptAnswer } from '../../core/views/keptCopy';
 import { afterFirstScreen } from '../../core/platform/afterFirstScreen';
+
+/** The offline band, fetched only when the hub shows what the phone kept. */
+const KeptCopyBand = lazy(() =>
+  import('../../core/views/KeptCopyBand').then((m) => ({ default: m.KeptCopyBand })),
+);
 
 const loadSideMenu = () => import('./HubSideMenu');
 /** The side menu's content, fetched once the hub is shown and drawn the first time the menu opens. */
@@ -55,6 +61,7 @@ export function HubScreen() {
   const news = useNews();
   const events = useAdminEventsList();
   const sponsors = useSponsorsList();
+  const kept = useKeptAnswer(adminEventsListProvider.queryKey, sponsorsListProvider.queryKey);
   const filter = hubFilterProvider((state) => state.filter);
   const setFilter = hubFilterProvider((state) => state.setFilter);
   const [menuOpened, setMenuOpened] = useState(false);
@@ -128,6 +135,11 @@ export function HubScreen() {
             <IonRefresher slot="fixed" className={styles.refresher} onIonRefresh={onPull}>
               <IonRefresherContent />
             </IonRefresher>
+          )}
+          {kept && (
+            <Suspense fallback={null}>
+              <KeptCopyBand onReconnect={refreshData} />
+            </Suspense>
           )}
 
           <div className={styles.sectionRow}>

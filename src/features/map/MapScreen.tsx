@@ -1,9 +1,12 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import PinIcon from '~icons/ic/round-location-on';
 import { positionAskingOnce } from '../../core/platform/location';
 import type { GeoPoint } from '../../core/utils/geodesy';
 import { ErrorView } from '../../core/views/ErrorView';
+import { KeptCopyBand } from '../../core/views/KeptCopyBand';
+import { useKeptAnswer } from '../../core/views/keptCopy';
 import { MapView, preloadMap, type MapPin } from '../../core/views/map/MapView';
 import {
   type EstablishmentModel,
@@ -11,7 +14,8 @@ import {
   useCurrentEventId,
   useEstablishmentsList,
 } from '../home';
-import { establishmentPins, mapCentre, ROUTE_COLOR } from './eventMapPins';
+import { useVisitedEstablishmentIds } from '../scan';
+import { establishmentPins, mapCentre, PIN, ROUTE_COLOR, VISITED_PIN } from './eventMapPins';
 import { MapEstablishmentCard } from './MapEstablishmentCard';
 import { navigationProvider, useNavigationState } from './navigationProvider';
 import styles from './MapScreen.module.css';
@@ -32,6 +36,9 @@ export function MapScreen() {
   const establishments = useEstablishmentsList();
   const eventId = useCurrentEventId();
   const queryClient = useQueryClient();
+  const kept = useKeptAnswer(establishmentsListProvider(eventId).queryKey);
+  const reload = () =>
+    void queryClient.invalidateQueries({ queryKey: establishmentsListProvider(eventId).queryKey });
 
   let body;
   if (establishments.status === 'pending') {
@@ -41,26 +48,22 @@ export function MapScreen() {
       </div>
     );
   } else if (establishments.status === 'error') {
-    body = (
-      <ErrorView
-        error={establishments.error}
-        onRetry={() =>
-          void queryClient.invalidateQueries({
-            queryKey: establishmentsListProvider(eventId).queryKey,
-          })
-        }
-      />
-    );
+    body = <ErrorView error={establishments.error} onRetry={reload} />;
   } else if (establishments.data.length === 0) {
     body = <p className={styles.centre}>No hay locales.</p>;
   } else {
-    body = <EventMap establishments={establishments.data} />;
+    body = <EventMap establishments={establishments.data} eventId={eventId} />;
   }
 
   return (
     <IonPage>
       <IonContent scrollY={false} className={styles.content}>
         {body}
+        {establishments.status === 'success' && kept && (
+          <div className={styles.keptBand}>
+            <KeptCopyBand onReconnect={reload} />
+          </div>
+        )}
       </IonContent>
     </IonPage>
   );
@@ -90,8 +93,31 @@ function useNoGpsSnackBar(count: number): void {
   }, [count]);
 }
 
-function EventMap({ establishments }: { establishments: readonly EstablishmentModel[] }) {
+/** What the pins' colours say. */
+function MapLegend() {
+  return (
+    <ul className={styles.legend} aria-label="Leyenda">
+      <li>
+        <PinIcon aria-hidden style={{ color: PIN.color }} />
+        Por visitar
+      </li>
+      <li>
+        <PinIcon aria-hidden style={{ color: VISITED_PIN.color }} />
+        Visitado
+      </li>
+    </ul>
+  );
+}
+
+function EventMap({
+  establishments,
+  eventId,
+}: {
+  establishments: readonly EstablishmentModel[];
+  eventId: number;
+}) {
   const navigation = useNavigationState();
+  const visited = useVisitedEstablishmentIds(eventId);
   const { targetEstablishment, userLocation, routePoints, isLoadingRoute, hasRouteError } =
     navigation;
   const [snackBar, setSnackBar] = useState(0);
@@ -107,8 +133,8 @@ function EventMap({ establishments }: { establishments: readonly EstablishmentMo
   // The opening view follows the list first shown; the map keeps its own view after that.
   const [centre] = useState(() => mapCentre(establishments));
   const pins = useMemo(
-    () => establishmentPins(establishments, targetEstablishment?.id),
-    [establishments, targetEstablishment?.id],
+    () => establishmentPins(establishments, targetEstablishment?.id, visited),
+    [establishments, targetEstablishment?.id, visited],
   );
 
   const latestList = useRef(establishments);
@@ -143,6 +169,7 @@ function EventMap({ establishments }: { establishments: readonly EstablishmentMo
         onPinTap={(key) => void onPinTap(key)}
         onMapTap={onMapTap}
       />
+      <MapLegend />
       {isLoadingRoute && (
         <div className={styles.loadingPill} role="status">
           <IonSpinner name="circular" className={styles.pillSpinner} />
@@ -156,7 +183,10 @@ function EventMap({ establishments }: { establishments: readonly EstablishmentMo
               Sin conexión: Ruta no disponible
             </p>
           )}
-          <MapEstablishmentCard establishment={targetEstablishment} />
+          <MapEstablishmentCard
+            establishment={targetEstablishment}
+            visited={visited.has(targetEstablishment.id)}
+          />
         </div>
       )}
     </div>

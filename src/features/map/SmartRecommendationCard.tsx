@@ -4,31 +4,30 @@ import ForwardIcon from '~icons/ic/round-arrow-forward-ios';
 import TrophyIcon from '~icons/ic/round-emoji-events';
 import BulbIcon from '~icons/ic/round-lightbulb';
 import PinIcon from '~icons/ic/round-location-on';
-import { useAppNavigation } from '../../core/router/navigation';
 import { SmartImageContainer } from '../../core/views/SmartImageContainer';
-import { DETAIL_PATH, type EstablishmentModel, useEstablishmentsList } from '../home';
-import { usePassport } from '../scan';
+import { type EstablishmentModel, useEstablishmentsList, useOpenEstablishment } from '../home';
+import { useVisitedEstablishmentIds } from '../scan';
 import { pendingEstablishments, randomIndex } from './nearestStop';
 import styles from './SmartRecommendationCard.module.css';
 
 /**
- * One of the event's establishments not stamped yet, drawn at random with each
- * new list, and how many are left; a congratulation when none is.
+ * One of the event's establishments not visited yet, drawn at random with each
+ * new list or stamp, and how many are left; a congratulation when none is. It
+ * follows the passport's boxes, so a stamp just made counts at once.
  */
 export function SmartRecommendationCard({ eventId }: { eventId: number }) {
-  const passport = usePassport(eventId);
-  const { push } = useAppNavigation();
+  const visited = useVisitedEstablishmentIds(eventId);
+  const openEstablishment = useOpenEstablishment();
   const establishments = useEstablishmentsList();
   const suggestion = useMemo(() => {
-    if (!passport.data || !establishments.data) return undefined;
-    const pending = pendingEstablishments(establishments.data, passport.data, eventId);
+    if (!establishments.data) return undefined;
+    const pending = pendingEstablishments(establishments.data, visited);
     if (pending.length === 0) return null;
     return { establishment: pending[randomIndex(pending.length)], left: pending.length };
-  }, [passport.data, establishments.data, eventId]);
+  }, [visited, establishments.data]);
 
-  if (passport.status === 'error') return null;
   // The card's room is kept from the first drawing, so that nothing below moves when it arrives.
-  if (passport.status === 'pending' || establishments.status === 'pending') {
+  if (establishments.status === 'pending') {
     return (
       <div className={styles.loading}>
         <Spinner />
@@ -37,9 +36,7 @@ export function SmartRecommendationCard({ eventId }: { eventId: number }) {
   }
   if (establishments.status === 'error' || suggestion === undefined) return null;
   if (suggestion === null) return _buildCompletedCard();
-  return _buildSuggestionCard(suggestion.establishment, suggestion.left, (establishment) =>
-    push(DETAIL_PATH, { payload: establishment }),
-  );
+  return _buildSuggestionCard(suggestion.establishment, suggestion.left, openEstablishment);
 }
 
 function _buildCompletedCard() {
@@ -64,6 +61,7 @@ function _buildSuggestionCard(
         <span className={styles.headingText}>TU PRÓXIMA PARADA</span>
         <span className={styles.left}>Te faltan {left}</span>
       </div>
+      <p className={styles.leftHint}>locales para completar tu pasaporte</p>
       <p className={styles.prompt}>¿Qué tal si pruebas la propuesta de...</p>
       <button type="button" className={styles.inner} onClick={() => onOpen(establishment)}>
         <span className={styles.picture}>

@@ -2,8 +2,9 @@ import type { GeoPoint } from '../../core/utils/geodesy';
 import { townCentre, type MapPin, type PinLook } from '../../core/views/map/mapTypes';
 import type { EstablishmentModel } from '../home';
 
-/** Material's red 500, orange 500 and the route's orange. */
-const PIN: PinLook = { color: '#f44336', size: 40 };
+/** Material's red 500 (to visit), green 600 (visited), orange 500 (selected) and the route's orange. */
+export const PIN: PinLook = { color: '#f44336', size: 40 };
+export const VISITED_PIN: PinLook = { color: '#43a047', size: 40 };
 const SELECTED_PIN: PinLook = { color: '#ff9800', size: 60 };
 export const ROUTE_COLOR = '#ff9800';
 
@@ -15,10 +16,14 @@ export function mapCentre(establishments: readonly EstablishmentModel[]): GeoPoi
   return townCentre();
 }
 
-/** One pin per establishment with both coordinates, in list order; the selected one large and orange. */
+/**
+ * One pin per establishment with both coordinates, in list order; the selected
+ * one large and orange, the visited ones green.
+ */
 export function establishmentPins(
   establishments: readonly EstablishmentModel[],
   selectedId: number | undefined,
+  visited: ReadonlySet<number> = new Set(),
 ): MapPin[] {
   const pins: MapPin[] = [];
   establishments.forEach(({ id, name, latitude, longitude }, index) => {
@@ -26,7 +31,7 @@ export function establishmentPins(
     pins.push({
       key: index,
       position: { latitude, longitude },
-      look: id === selectedId ? SELECTED_PIN : PIN,
+      look: id === selectedId ? SELECTED_PIN : visited.has(id) ? VISITED_PIN : PIN,
       label: name,
     });
   });

@@ -96,14 +96,9 @@ describe('nextStopDistanceText', () => {
 });
 
 describe('the recommendation', () => {
-  const entry = (establishmentId: number, eventId: number) => ({ establishmentId, eventId });
-  it('leaves out only the establishments stamped in this event', () => {
+  it('leaves out only the establishments visited, keeping the order', () => {
     const seven = [1, 2, 3, 4, 5, 6, 7].map((id) => bar(id));
-    const pending = pendingEstablishments(
-      seven,
-      [entry(1, 1), entry(3, 1), entry(5, 1), entry(2, 9)],
-      1,
-    );
+    const pending = pendingEstablishments(seven, new Set([5, 1, 3, 9]));
     expect(pending.map((e) => e.id)).toEqual([2, 4, 6, 7]);
   });
 

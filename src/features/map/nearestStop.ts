@@ -106,15 +106,11 @@ export function nextStopDistanceText(distanceMeters: number): string {
   return `A solo ${(distanceMeters / 1000).toFixed(1)} km de aquí`;
 }
 
-/** The establishments of `establishments` without a stamp of the event in `entries`, in order. */
+/** The establishments of `establishments` not visited yet (by id), in order. */
 export function pendingEstablishments(
   establishments: readonly EstablishmentModel[],
-  entries: readonly { establishmentId: number; eventId: number }[],
-  eventId: number,
+  visited: ReadonlySet<number>,
 ): EstablishmentModel[] {
-  const visited = new Set(
-    entries.filter((entry) => entry.eventId === eventId).map((entry) => entry.establishmentId),
-  );
   return establishments.filter((establishment) => !visited.has(establishment.id));
 }
 

@@ -1,12 +1,19 @@
 import { act, cleanup, render as renderScreen, screen } from '@testing-library/react';
 import type { User } from '@supabase/supabase-js';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import type { ReactElement } from 'react';
 import { MemoryRouter } from 'react-router-dom';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { localDbServiceProvider } from '../../core/local_storage/localDbService';
 import { DateTime } from '../../core/utils/dateTime';
 import { authStateProvider } from '../auth';
-import { currentEventIdProvider } from '../home';
+import {
+  currentEventIdProvider,
+  currentEventProvider,
+  EstablishmentModel,
+  establishmentsListProvider,
+  EventModel,
+} from '../home';
 import { PassportEntryModel } from './data/models/passportEntryModel';
 import { syncedStampKey } from './data/passportRepository';
 import { PassportScreen, SIGN_IN_TO_KEEP_STAMPS } from './PassportScreen';
@@ -32,8 +39,36 @@ function stamp(
 const putSynced = (entry: PassportEntryModel) =>
   localDb.syncedStampsBox.put(syncedStampKey(entry.eventId, entry.establishmentId), entry);
 
-const render = (screenElement: ReactElement) =>
-  renderScreen(<MemoryRouter>{screenElement}</MemoryRouter>);
+/** The event's lists as the screen finds them held: nothing is asked of a back end. */
+function heldLists(establishmentIds: readonly number[] = []): QueryClient {
+  const queries = new QueryClient({ defaultOptions: { queries: { enabled: false } } });
+  if (establishmentIds.length > 0) {
+    queries.setQueryData(
+      establishmentsListProvider(1).queryKey,
+      establishmentIds.map(
+        (id) => new EstablishmentModel({ id, name: `Local ${id}`, qrUuid: '', isActive: true }),
+      ),
+    );
+    queries.setQueryData(
+      currentEventProvider(1).queryKey,
+      EventModel.fromJson({
+        id: 1,
+        name: 'Ruta',
+        start_date: '2026-12-01',
+        end_date: '2026-12-31',
+        theme_color_hex: '#4CAF50',
+      }),
+    );
+  }
+  return queries;
+}
+
+const render = (screenElement: ReactElement, queries = heldLists()) =>
+  renderScreen(
+    <QueryClientProvider client={queries}>
+      <MemoryRouter>{screenElement}</MemoryRouter>
+    </QueryClientProvider>,
+  );
 
 /** Each card's text, top to bottom. */
 const cardTexts = () => screen.queryAllByTestId('stamp-card').map((card) => card.textContent);
@@ -155,5 +190,35 @@ describe('PassportScreen', () => {
     authStateProvider.setState({ user: null, loading: false });
     render(<PassportScreen />);
     expect(screen.queryByText(/pendientes? de subir/)).toBeNull();
+  });
+
+  it("heads the list with how many of the event's establishments have a counted stamp, over a bar in its colour", async () => {
+    // Establishment ids are the names' lengths: 13, 9 and 16.
+    await localDb.pendingVotesBox.addAll([
+      stamp('Bar La Marina', '2026-12-20T13:45:10'),
+      stamp('Casa Paco', '2026-12-20T14:45:10', { eventId: 2 }),
+      new PassportEntryModel({
+        ...stamp('Bodega San Roque', '2026-12-20T15:45:10'),
+        notCounted: 'vote_event_closed',
+      }),
+      stamp('Fuera de la lista', '2026-12-20T16:45:10'),
+    ]);
+    await putSynced(stamp('Bar La Marina', '2026-12-19T08:00:00', { isSynced: true }));
+    render(<PassportScreen />, heldLists([13, 9, 16, 1]));
+
+    const bar = screen.getByRole('progressbar');
+    expect(screen.getByText('1 de 4 locales visitados')).toBeInTheDocument();
+    expect(bar).toHaveAttribute('aria-valuenow', '1');
+    expect(bar.firstElementChild).toHaveStyle({ width: '25%', background: 'rgb(76, 175, 80)' });
+
+    await act(() => localDb.syncedStampsBox.clear());
+    await act(() => localDb.pendingVotesBox.clear());
+    expect(screen.getByText('0 de 4 locales visitados')).toBeInTheDocument();
+  });
+
+  it("says nothing of the progress while the event's establishments are not known", () => {
+    render(<PassportScreen />);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByText(/locales visitados/)).toBeNull();
   });
 });

@@ -20,11 +20,13 @@ import { localDbServiceProvider } from '../../core/local_storage/localDbService'
 import { useAppNavigation } from '../../core/router/navigation';
 import { useBoxVersion } from '../../core/local_storage/useBoxVersion';
 import type { DateTime } from '../../core/utils/dateTime';
+import { homeColorFromHex, ORANGE, toCss, withOpacity } from '../../core/utils/colors';
 import { useSignedInUser } from '../auth';
-import { useCurrentEventId } from '../home';
+import { useCurrentEvent, useCurrentEventId, useEstablishmentsList } from '../home';
 import type { PassportEntryModel } from './data/models/passportEntryModel';
 import { PassportRepository } from './data/passportRepository';
 import { notCountedText } from './data/voteRefusals';
+import { useVisitedEstablishmentIds, visitProgress } from './data/visitedEstablishments';
 import styles from './PassportScreen.module.css';
 import { usePullToRefresh } from '../../core/views/usePullToRefresh';
 
@@ -67,6 +69,7 @@ export function PassportScreen() {
               : `${waitingToGo} sellos pendientes de subir`}
           </p>
         )}
+        <VisitProgress eventId={eventId} />
         {stamps.length === 0 ? (
           <EmptyPassport />
         ) : (
@@ -87,6 +90,46 @@ function newestFirst(stamps: PassportEntryModel[]): PassportEntryModel[] {
 }
 
 export const SIGN_IN_TO_KEEP_STAMPS = 'Inicia sesión para guardar tus sellos en la nube';
+
+/**
+ * "{k} de {n} locales visitados" over a bar in the event's colour: of the
+ * event's establishments, those with a counted stamp. Drawn once the event's
+ * list is known.
+ */
+function VisitProgress({ eventId }: { eventId: number }) {
+  const establishments = useEstablishmentsList().data;
+  const event = useCurrentEvent().data;
+  const visited = useVisitedEstablishmentIds(eventId);
+  if (!establishments || establishments.length === 0) return null;
+  const progress = visitProgress(
+    establishments.map((establishment) => establishment.id),
+    visited,
+  );
+  const color = event ? homeColorFromHex(event.themeColorHex) : ORANGE;
+  const label = `${progress.visited} de ${progress.total} locales visitados`;
+  return (
+    <section className={styles.progress} aria-label="Progreso del pasaporte">
+      <p className={styles.progressText}>{label}</p>
+      <div
+        className={styles.progressTrack}
+        role="progressbar"
+        aria-label={label}
+        aria-valuemin={0}
+        aria-valuemax={progress.total}
+        aria-valuenow={progress.visited}
+        style={{ background: toCss(withOpacity(color, 0.2)) }}
+      >
+        <span
+          className={styles.progressFill}
+          style={{
+            width: `${(100 * progress.visited) / progress.total}%`,
+            background: toCss(color),
+          }}
+        />
+      </div>
+    </section>
+  );
+}
 
 /**
  * Stamps that only this phone holds are lost with it, or when the browser

@@ -4,6 +4,8 @@ export { PassportEntryModel } from './data/models/passportEntryModel';
 export { usePassport } from './data/passportRepository';
 /** The stamp status, read at once from the boxes (the home's next-stop card needs it). */
 export { hasStamp, hasStampProvider } from './data/stampStatus';
+/** Which of an event's establishments the visitor has visited, followed live (lists and map mark them). */
+export { useVisitedEstablishmentIds } from './data/visitedEstablishments';
 /** The vote synchronisation, fetched on first use: the first screen does without it. */
 export const loadSyncService = () =>
   import('./data/syncService').then((module) => ({

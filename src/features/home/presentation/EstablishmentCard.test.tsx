@@ -1,31 +1,46 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { MemoryRouter, Route, Routes } from 'react-router-dom';
-import { afterEach, describe, expect, it } from 'vitest';
+import { MemoryRouter, Route, Routes, useParams } from 'react-router-dom';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { usePayload } from '../../../core/router/navigation';
 import { EstablishmentModel } from '../data/models/establishmentModel';
 import { EstablishmentCard } from './EstablishmentCard';
-import { DETAIL_PATH } from './detailPath';
+import { currentEventIdProvider } from './homeProviders';
 
 function OpenedDetail() {
   const opened = usePayload<EstablishmentModel>();
-  return <p>Abierto: {opened instanceof EstablishmentModel ? opened.name : 'nada'}</p>;
+  const { id, establishmentId } = useParams();
+  return (
+    <p>
+      Abierto {id}/{establishmentId}: {opened instanceof EstablishmentModel ? opened.name : 'nada'}
+    </p>
+  );
 }
 
-function renderCard(establishment: EstablishmentModel) {
+function renderCard(establishment: EstablishmentModel, visited?: boolean) {
   render(
-    <MemoryRouter initialEntries={['/event/1/locales']}>
+    <MemoryRouter initialEntries={['/event/3/locales']}>
       <Routes>
         <Route
-          path="/event/1/locales"
-          element={<EstablishmentCard establishment={establishment} />}
+          path="/event/3/locales"
+          element={<EstablishmentCard establishment={establishment} visited={visited} />}
         />
-        <Route path={DETAIL_PATH} element={<OpenedDetail />} />
+        <Route path="/event/:id/establishment/:establishmentId" element={<OpenedDetail />} />
       </Routes>
     </MemoryRouter>,
   );
 }
 
+const taberna = (fields: Partial<EstablishmentModel> = {}) =>
+  new EstablishmentModel({
+    id: 2,
+    name: 'Taberna El Pescador',
+    qrUuid: 'q',
+    isActive: true,
+    ...fields,
+  });
+
 describe('EstablishmentCard', () => {
+  beforeEach(() => currentEventIdProvider.setState({ eventId: 3 }));
   afterEach(cleanup);
 
   it.each([
@@ -40,19 +55,23 @@ describe('EstablishmentCard', () => {
       lines: ['Ubicación desconocida', 'Consultar horario'],
     },
   ])('shows the address and hours, or their stand-ins: $lines', ({ address, schedule, lines }) => {
-    const establishment = new EstablishmentModel({
-      id: 2,
-      name: 'Taberna El Pescador',
-      qrUuid: 'q',
-      isActive: true,
-      address,
-      schedule,
-    });
-    renderCard(establishment);
+    renderCard(taberna({ address, schedule }));
     expect(screen.getByRole('heading')).toHaveTextContent('Taberna El Pescador');
     for (const line of lines) expect(screen.getByText(line)).toBeInTheDocument();
+  });
 
+  it("opens the establishment's address in the current event, with the establishment", () => {
+    renderCard(taberna());
     fireEvent.click(screen.getByRole('heading'));
-    expect(screen.getByText('Abierto: Taberna El Pescador')).toBeInTheDocument();
+    expect(screen.getByText('Abierto 3/2: Taberna El Pescador')).toBeInTheDocument();
+  });
+
+  it.each([
+    { visited: true, checks: 1 },
+    { visited: false, checks: 0 },
+    { visited: undefined, checks: 0 },
+  ])('visited $visited: $checks check', ({ visited, checks }) => {
+    renderCard(taberna(), visited);
+    expect(screen.queryAllByRole('img', { name: 'Visitado' })).toHaveLength(checks);
   });
 });

@@ -1,27 +1,32 @@
 import { IonCard } from '../../../core/ionic/IonCard';
 import ClockIcon from '~icons/ic/round-access-time';
 import ChevronIcon from '~icons/ic/round-chevron-right';
+import VisitedIcon from '~icons/ic/round-check-circle';
 import PinIcon from '~icons/ic/round-location-on';
-import { useAppNavigation } from '../../../core/router/navigation';
 import { SmartImageContainer } from '../../../core/views/SmartImageContainer';
 import type { EstablishmentModel } from '../data/models/establishmentModel';
-import { DETAIL_PATH } from './detailPath';
+import { useOpenEstablishment } from './openEstablishment';
 import styles from './EstablishmentCard.module.css';
 
+interface EstablishmentCardProps {
+  establishment: EstablishmentModel;
+  /** The visitor has a stamp of it in the event: a check beside its name. */
+  visited?: boolean;
+}
+
 /** One establishment as a row: its picture, name, address and hours; tapping it opens its page. */
-export function EstablishmentCard({ establishment }: { establishment: EstablishmentModel }) {
-  const { push } = useAppNavigation();
+export function EstablishmentCard({ establishment, visited = false }: EstablishmentCardProps) {
+  const open = useOpenEstablishment();
   return (
-    <IonCard
-      button
-      className={styles.card}
-      onClick={() => push(DETAIL_PATH, { payload: establishment })}
-    >
+    <IonCard button className={styles.card} onClick={() => open(establishment)}>
       <div className={styles.picture}>
         <SmartImageContainer imageUrl={establishment.coverImage} />
       </div>
       <div className={styles.text}>
-        <h3 className={styles.name}>{establishment.name}</h3>
+        <h3 className={styles.name}>
+          <span className={styles.line}>{establishment.name}</span>
+          {visited && <VisitedIcon role="img" aria-label="Visitado" className={styles.visited} />}
+        </h3>
         <p className={styles.address}>
           <PinIcon aria-hidden className={styles.icon} />
           <span className={styles.line}>{establishment.address ?? 'Ubicación desconocida'}</span>

@@ -1,8 +1,8 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useEffect } from 'react';
-import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
+import { useEffect, useState } from 'react';
+import { MemoryRouter, Route, Routes, useLocation, type Location } from 'react-router-dom';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { applySettings } from '../../../core/config/settings';
 import { localDbServiceProvider } from '../../../core/local_storage/localDbService';
@@ -14,6 +14,8 @@ import { startBackendProcess, type BackendProcess } from '../../../test/backendP
 import { closedPortUrl } from '../../../test/offlineClient';
 import { recordAdapters } from '../../../test/recordStore';
 import { EstablishmentModel } from '../data/models/establishmentModel';
+import { readEventEstablishments } from '../data/repositories/guideEstablishmentReads';
+import { supabase } from '../../../core/supabase/supabaseClient';
 import { EstablishmentDetailScreen } from './EstablishmentDetailScreen';
 import { loadPassportParts } from './passportParts';
 import { loadStampParts } from '../../scan';
@@ -45,11 +47,29 @@ async function seedEstablishment(id: number, change: Record<string, unknown> = {
   return EstablishmentModel.fromJson({ ...row, ...change });
 }
 
-/** Opens the page as a list does: pushed with the establishment. */
+/** Opens the page as a list does: its address, pushed with the establishment. */
 function OpenFromList({ establishment }: { establishment: EstablishmentModel }) {
   const { push } = useAppNavigation();
-  useEffect(() => push('/detail', { payload: establishment }), [push, establishment]);
+  useEffect(() => {
+    const eventId = currentEventIdProvider.getState().eventId;
+    push(`/event/${eventId}/establishment/${establishment.id}`, { payload: establishment });
+  }, [push, establishment]);
   return null;
+}
+
+/** The page at the location that opened it, kept there, as the app keeps it, under the pages pushed on it. */
+function DetailPageKept() {
+  const location = useLocation();
+  const [own, setOwn] = useState<Location>();
+  if (!own && location.pathname.startsWith('/event/')) setOwn(location);
+  return own ? (
+    <Routes location={own}>
+      <Route
+        path="/event/:id/establishment/:establishmentId"
+        element={<EstablishmentDetailScreen />}
+      />
+    </Routes>
+  ) : null;
 }
 
 /** Where the scanner would be: records each visit to it. */
@@ -62,19 +82,21 @@ function ScannerProbe() {
   return pathname === '/scan' ? <p>Escáner</p> : null;
 }
 
-function renderDetail(establishment: EstablishmentModel) {
+/** The page opened from a list with the establishment, or at an address alone (a reload, a link). */
+function renderDetail(opened: EstablishmentModel | string) {
   const client = createQueryClient();
   render(
     <QueryClientProvider client={client}>
-      <MemoryRouter initialEntries={['/']}>
+      <MemoryRouter initialEntries={[typeof opened === 'string' ? opened : '/']}>
         <Routes>
-          <Route path="/" element={<OpenFromList establishment={establishment} />} />
-          {/* As in the app, the page stays under the scanner pushed on it. */}
+          {typeof opened !== 'string' && (
+            <Route path="/" element={<OpenFromList establishment={opened} />} />
+          )}
           <Route
             path="*"
             element={
               <>
-                <EstablishmentDetailScreen />
+                <DetailPageKept />
                 <ScannerProbe />
               </>
             }
@@ -119,6 +141,7 @@ afterEach(async () => {
   rootScaffoldMessengerKey.current = null;
   setLocationPlatform();
   await localDb.pendingVotesBox.clear();
+  await localDb.establishmentsBox.clear();
 });
 
 describe('EstablishmentDetailScreen', () => {
@@ -311,5 +334,74 @@ describe('EstablishmentDetailScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Ver Ruta (GPS)' }));
     await waitFor(() => expect(screen.getByRole('button', { name: label })).toBeEnabled());
     expect(snackBars).toEqual(expected);
+  });
+
+  describe('opened at its address alone', () => {
+    const KEPT_BAND = 'Sin conexión · datos guardados';
+    const title = () => screen.queryByRole('heading', { level: 1 })?.textContent;
+    /** The phone keeps event 1's establishments, as after its list was seen online. */
+    const keepEventOne = async () => {
+      await readEventEstablishments(supabase(), localDb, 1);
+    };
+
+    it.each([
+      {
+        address: '/event/1/establishment/2',
+        kept: false,
+        online: true,
+        shown: 'Taberna El Pescador',
+        band: false,
+      },
+      {
+        address: '/event/1/establishment/2',
+        kept: true,
+        online: false,
+        shown: 'Taberna El Pescador',
+        band: true,
+      },
+      {
+        address: '/event/1/establishment/999',
+        kept: true,
+        online: true,
+        shown: 'none',
+        band: false,
+      },
+      {
+        address: '/event/1/establishment/mar',
+        kept: false,
+        online: true,
+        shown: 'none',
+        band: false,
+      },
+    ])(
+      '$address, the phone keeping the list: $kept, online: $online, shows $shown',
+      async ({ address, kept, online, shown, band }) => {
+        if (kept) await keepEventOne();
+        if (!online) await connectTo(unreachableUrl);
+        renderDetail(address);
+        if (shown === 'none') {
+          expect(await screen.findByText('No hay ningún local que mostrar.')).toBeInTheDocument();
+          return;
+        }
+        await waitFor(() => expect(title()).toBe(shown));
+        expect(screen.queryAllByText(KEPT_BAND)).toHaveLength(band ? 1 : 0);
+      },
+    );
+
+    it('offline with nothing kept shows the offline view, and the establishment once the connection is back', async () => {
+      await connectTo(unreachableUrl);
+      renderDetail('/event/1/establishment/2');
+      expect(await screen.findByText('¡Vaya! No tienes internet')).toBeInTheDocument();
+      expect(screen.queryByText('No hay ningún local que mostrar.')).not.toBeInTheDocument();
+
+      await connectTo(backend.url);
+      act(() => {
+        window.dispatchEvent(new Event('offline'));
+        window.dispatchEvent(new Event('online'));
+      });
+      await waitFor(() => expect(title()).toBe('Taberna El Pescador'));
+      await loaded();
+      expect(stampButton()).toHaveTextContent('ESCANEAR CÓDIGO');
+    });
   });
 });

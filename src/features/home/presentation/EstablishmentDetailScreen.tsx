@@ -5,8 +5,9 @@ import {
   IonRefresherContent,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { useRef, useState, type CSSProperties } from 'react';
+import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useParams } from 'react-router-dom';
 import AccessTimeIcon from '~icons/ic/round-access-time';
 import ArrowBackIcon from '~icons/ic/round-arrow-back';
 import BlockIcon from '~icons/ic/round-block';
@@ -34,12 +35,17 @@ import { useAppNavigation, usePayload } from '../../../core/router/navigation';
 import { toCss, withOpacity } from '../../../core/utils/colors';
 import type { GeoPoint } from '../../../core/utils/geodesy';
 import { errorMessage } from '../../../core/views/errorKind';
+import { ErrorView } from '../../../core/views/ErrorView';
+import { KeptCopyBand } from '../../../core/views/KeptCopyBand';
+import { useKeptAnswer } from '../../../core/views/keptCopy';
 import { SmartImageContainer } from '../../../core/views/SmartImageContainer';
+import { Spinner } from '../../../core/views/Spinner';
 import { routeFromHere } from '../../map';
-import type { EstablishmentModel } from '../data/models/establishmentModel';
+import { EstablishmentModel } from '../data/models/establishmentModel';
 import { currentHistoryEntry } from './backHold';
 import { DetailMapBlock } from './DetailMapBlock';
 import { DetailProductSection } from './DetailProductSection';
+import { branchPath, establishmentPath, readEventId } from './eventShell';
 import {
   detailEvent,
   directionsUrl,
@@ -50,13 +56,12 @@ import {
   type StampButton,
   type StampButtonIcon,
 } from './establishmentDetail';
+import { establishmentProvider, NoSuchEstablishmentError } from './establishmentProvider';
 import {
+  currentEventIdProvider,
   currentEventProvider,
   establishmentsListProvider,
   productsListProvider,
-  useCurrentEvent,
-  useCurrentEventId,
-  useProductsList,
 } from './homeProviders';
 import { useDialogHost, type DialogContext } from './ModalDialog';
 import { loadPassportParts, passportParts } from './passportParts';
@@ -172,16 +177,68 @@ export async function loadEstablishmentDetailScreen() {
   return { default: EstablishmentDetailScreen };
 }
 
-/** "/detail": the page of the establishment it was opened with. */
-export function EstablishmentDetailScreen() {
-  const establishment = usePayload<EstablishmentModel>();
-  if (!establishment) return <WithoutEstablishment />;
-  return <DetailPage establishment={establishment} />;
+interface PageIds {
+  readonly eventId: number;
+  readonly establishmentId: number;
 }
 
-/** Opened without an establishment (an address typed by hand): only the way back. */
-function WithoutEstablishment() {
-  const { back } = useAppNavigation();
+/** The event and the establishment the address names; none when it names no such ids. */
+function pageIds(eventId: string | undefined, establishmentId: string | undefined) {
+  try {
+    return {
+      eventId: readEventId(eventId ?? ''),
+      establishmentId: readEventId(establishmentId ?? ''),
+    } satisfies PageIds;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * "/event/{eventId}/establishment/{establishmentId}": the page of one
+ * establishment in one event, read by its ids, so that a reload, a restored
+ * tab or a shared link shows it too.
+ */
+export function EstablishmentDetailScreen() {
+  const params = useParams();
+  const ids = pageIds(params.id, params.establishmentId);
+  if (params.establishmentId === undefined) return <OpenedWithPayload />;
+  if (!ids) return <WithoutEstablishment />;
+  return <EstablishmentPage key={`${ids.eventId}/${ids.establishmentId}`} {...ids} />;
+}
+
+/** The id of the establishment a page was opened with, when it names one. */
+function payloadId(payload: unknown): number | undefined {
+  const id = typeof payload === 'object' && payload !== null && 'id' in payload ? payload.id : null;
+  return typeof id === 'number' && Number.isSafeInteger(id) ? id : undefined;
+}
+
+/**
+ * "/detail", which took the establishment as its payload before establishments
+ * had an address of their own: on to that address in the current event, the
+ * establishment along. Without one, there is nothing to show.
+ */
+function OpenedWithPayload() {
+  const payload = usePayload<unknown>();
+  const { go } = useAppNavigation();
+  const id = payloadId(payload);
+  useEffect(() => {
+    if (id === undefined) return;
+    const eventId = currentEventIdProvider.getState().eventId;
+    go(establishmentPath(eventId, id), { payload });
+  }, [go, id, payload]);
+  return id === undefined ? <WithoutEstablishment /> : <IonPage />;
+}
+
+/** Back to the page below; opened from a link, to the event's home (the hub without an event). */
+function useBackFrom(eventId: number | undefined): () => void {
+  const { backOr } = useAppNavigation();
+  return () => backOr(eventId === undefined ? '/' : branchPath(eventId, 'dashboard'));
+}
+
+/** An address naming no establishment: only the way back. */
+function WithoutEstablishment({ eventId }: { eventId?: number }) {
+  const back = useBackFrom(eventId);
   return (
     <IonPage>
       <IonContent>
@@ -196,17 +253,83 @@ function WithoutEstablishment() {
   );
 }
 
-function DetailPage({ establishment }: { establishment: EstablishmentModel }) {
+/** The establishment the page was opened with, when it is the one of the address. */
+function openedWith(payload: unknown, establishmentId: number): EstablishmentModel | undefined {
+  return payload instanceof EstablishmentModel && payload.id === establishmentId
+    ? payload
+    : undefined;
+}
+
+/**
+ * The establishment of the address: at once when the page was opened with it or
+ * the event's list holds it, else read (from the phone's copy when the back end
+ * cannot be reached).
+ */
+function EstablishmentPage({ eventId, establishmentId }: PageIds) {
+  const opened = usePayload<EstablishmentModel>();
+  const queryClient = useQueryClient();
+  const listKey = establishmentsListProvider(eventId).queryKey;
+  const [seeded] = useState(
+    () =>
+      openedWith(opened, establishmentId) ??
+      queryClient
+        .getQueryData(listKey)
+        ?.find((establishment) => establishment.id === establishmentId),
+  );
+  const provider = establishmentProvider(eventId, establishmentId);
+  const establishment = useQuery({ ...provider, initialData: seeded });
+  // A seeded establishment is the list's (or the opener's): its list tells whether it is the phone's copy.
+  const kept = useKeptAnswer(seeded ? listKey : provider.queryKey);
+  const back = useBackFrom(eventId);
+
+  if (establishment.data)
+    return (
+      <DetailPage establishment={establishment.data} eventId={eventId} keptEstablishment={kept} />
+    );
+  if (establishment.error instanceof NoSuchEstablishmentError)
+    return <WithoutEstablishment eventId={eventId} />;
+  return (
+    <IonPage>
+      <IonContent>
+        <button type="button" className={styles.plainBack} aria-label="Volver" onClick={back}>
+          <ArrowBackIcon aria-hidden />
+        </button>
+        {establishment.isError ? (
+          <ErrorView error={establishment.error} onRetry={() => void establishment.refetch()} />
+        ) : (
+          <div className={styles.missing}>
+            <Spinner />
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+interface DetailPageProps {
+  establishment: EstablishmentModel;
+  /** The event of the address. */
+  eventId: number;
+  /** The establishment is the phone's copy. */
+  keptEstablishment: boolean;
+}
+
+function DetailPage({ establishment, eventId, keptEstablishment }: DetailPageProps) {
   const { hasStampProvider, useHasStamp } = passportParts();
   const queryClient = useQueryClient();
-  const { back, pushForResult } = useAppNavigation();
+  const { pushForResult } = useAppNavigation();
+  const back = useBackFrom(eventId);
   const { context, outlet } = useDialogHost();
   const { pageRef, onScroll } = useCollapsingHeader(HEADER_HEIGHT);
 
-  const currentEventId = useCurrentEventId();
-  const event = useCurrentEvent();
-  const products = useProductsList();
-  const { status, eventId, basePrice, themeColor } = detailEvent(event.data);
+  const event = useQuery(currentEventProvider(eventId));
+  const products = useQuery(productsListProvider(eventId));
+  const keptLists = useKeptAnswer(
+    currentEventProvider(eventId).queryKey,
+    productsListProvider(eventId).queryKey,
+  );
+  const showsKeptCopy = keptEstablishment || (keptLists && products.data !== undefined);
+  const { status, basePrice, themeColor } = detailEvent(event.data);
   const productsState: ProductsState =
     products.isFetching || products.isPending ? 'loading' : products.isError ? 'failed' : 'loaded';
   const product =
@@ -219,11 +342,14 @@ function DetailPage({ establishment }: { establishment: EstablishmentModel }) {
   const invalidate = (queryKey: readonly unknown[]) =>
     void queryClient.invalidateQueries({ queryKey, exact: true });
 
-  const onPull = (pull: CustomEvent<RefresherEventDetail>) => {
-    invalidate(productsListProvider(currentEventId).queryKey);
-    invalidate(currentEventProvider(currentEventId).queryKey);
-    invalidate(establishmentsListProvider(currentEventId).queryKey);
+  const reload = () => {
+    invalidate(productsListProvider(eventId).queryKey);
+    invalidate(currentEventProvider(eventId).queryKey);
+    invalidate(establishmentsListProvider(eventId).queryKey);
     invalidate(hasStampProvider({ establishmentId: establishment.id, eventId }).queryKey);
+  };
+  const onPull = (pull: CustomEvent<RefresherEventDetail>) => {
+    reload();
     setTimeout(() => pull.detail.complete(), PULL_WAIT_MS);
   };
 
@@ -287,6 +413,14 @@ function DetailPage({ establishment }: { establishment: EstablishmentModel }) {
           <IonRefresherContent />
         </IonRefresher>
         <div className={styles.headerSpace} />
+        {showsKeptCopy && (
+          <KeptCopyBand
+            onReconnect={() => {
+              reload();
+              invalidate(establishmentProvider(eventId, establishment.id).queryKey);
+            }}
+          />
+        )}
 
         <div className={styles.body}>
           <div className={styles.actions}>
@@ -348,7 +482,7 @@ function DetailPage({ establishment }: { establishment: EstablishmentModel }) {
             product={product}
             basePrice={basePrice}
             stamped={stamped}
-            onRetry={() => invalidate(productsListProvider(currentEventId).queryKey)}
+            onRetry={() => invalidate(productsListProvider(eventId).queryKey)}
           />
 
           <_StampButton button={button} onPress={() => void onStampButton()} />

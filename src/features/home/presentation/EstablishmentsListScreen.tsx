@@ -25,6 +25,9 @@ import styles from './EstablishmentsListScreen.module.css';
 import { useSearchbarNames } from '../../../core/views/useSearchbarNames';
 import { usePullToRefresh } from '../../../core/views/usePullToRefresh';
 import { LoadStateView } from '../../../core/views/LoadStateView';
+import { KeptCopyBand } from '../../../core/views/KeptCopyBand';
+import { useKeptAnswer } from '../../../core/views/keptCopy';
+import { useVisitedEstablishmentIds } from '../../scan';
 
 const REFRESH_HOLD_MS = 1000;
 /** What screen readers call the search field and its clear button. */
@@ -38,6 +41,8 @@ export function EstablishmentsListScreen() {
   const eventId = useCurrentEventId();
   const event = useCurrentEvent().data;
   const establishments = useEstablishmentsList();
+  const kept = useKeptAnswer(establishmentsListProvider(eventId).queryKey);
+  const visited = useVisitedEstablishmentIds(eventId);
   // The title bar leaves while the list scrolls down past it and comes back at the first scroll up.
   const [barHidden, setBarHidden] = useState(false);
   const bar = useRef<HTMLDivElement>(null);
@@ -86,26 +91,39 @@ export function EstablishmentsListScreen() {
             />
           </IonToolbar>
         </div>
+        {establishments.status === 'success' && kept && <KeptCopyBand onReconnect={_reloadData} />}
         <LoadStateView
           state={establishments}
           onRetry={_reloadData}
           loadingClassName={styles.centre}
         >
-          {(list) => <_EstablishmentsList found={searchEstablishments(list, searchText)} />}
+          {(list) => (
+            <_EstablishmentsList found={searchEstablishments(list, searchText)} visited={visited} />
+          )}
         </LoadStateView>
       </IonContent>
     </IonPage>
   );
 }
 
-function _EstablishmentsList({ found }: { found: readonly EstablishmentModel[] }) {
+function _EstablishmentsList({
+  found,
+  visited,
+}: {
+  found: readonly EstablishmentModel[];
+  visited: ReadonlySet<number>;
+}) {
   return (
     <div className={styles.list}>
       {found.length === 0 ? (
         <p className={styles.none}>No se encontraron resultados</p>
       ) : (
         found.map((establishment) => (
-          <EstablishmentCard key={establishment.id} establishment={establishment} />
+          <EstablishmentCard
+            key={establishment.id}
+            establishment={establishment}
+            visited={visited.has(establishment.id)}
+          />
         ))
       )}
     </div>

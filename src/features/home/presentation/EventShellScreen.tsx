@@ -31,6 +31,7 @@ import {
   branchOf,
   branchPath,
   destinations,
+  isEstablishmentPath,
   shellBarColors,
   type DestinationIcon,
 } from './eventShell';
@@ -96,6 +97,7 @@ interface EventTabBarProps {
  * bar (whose seven components were a large part of an event's first drawing),
  * navigating through the router as Ionic's tab bar does: another destination
  * is opened where its branch was left, the one shown goes back to its first page.
+ * An establishment's page covers the whole screen: no bar under it.
  */
 const EventTabBar = memo(function EventTabBar({
   eventId,
@@ -106,6 +108,7 @@ const EventTabBar = memo(function EventTabBar({
   const nav = useContext(NavContext);
   const { pathname, search } = useLocation();
   const shown = branchOf(pathname, eventId);
+  if (isEstablishmentPath(pathname, eventId)) return null;
   return (
     <nav
       slot="bottom"

@@ -13,7 +13,7 @@ import { toCss, withOpacity } from '../../../core/utils/colors';
 import { EventTypeHelper } from '../../../core/utils/eventTypeHelper';
 import { EventTypeIconView } from '../../../core/views/EventTypeIconView';
 import { SmartImageContainer } from '../../../core/views/SmartImageContainer';
-import { useSignedInUser } from '../../auth';
+import { profilePath, useSignedInUser } from '../../auth';
 import type { EstablishmentModel } from '../data/models/establishmentModel';
 import { branchPath } from './eventShell';
 import { homeAppearance, mainButtonLabel } from './homeAppearance';
@@ -31,9 +31,12 @@ import {
 import { SponsorsGrid } from '../../../core/views/SponsorsGrid';
 import styles from './HomeScreen.module.css';
 import { NextStopCardSlot } from './NextStopCardSlot';
+import { useOpenEstablishment } from './openEstablishment';
 import { ProductSampleCarousel } from './ProductSampleCarousel';
 import { usePullToRefresh } from '../../../core/views/usePullToRefresh';
 import { useCollapsingHeader } from '../../../core/views/useCollapsingHeader';
+import { KeptCopyBand } from '../../../core/views/KeptCopyBand';
+import { useKeptAnswer } from '../../../core/views/keptCopy';
 
 const HEADER_HEIGHT = 280;
 /** The pull-to-refresh gesture ends this long after the reload was asked for. */
@@ -71,10 +74,7 @@ export function HomeScreen() {
   useEffect(() => loadWebFont(fontFamily), [fontFamily]);
 
   const onPull = usePullToRefresh(PULL_WAIT_MS, reloadAll);
-  const openEstablishment = useCallback(
-    (establishment: EstablishmentModel) => push('/detail', { payload: establishment }),
-    [push],
-  );
+  const openEstablishment = useOpenEstablishment();
   const avatarUrl: unknown = user?.user_metadata?.avatar_url;
 
   const pageStyle = {
@@ -103,7 +103,7 @@ export function HomeScreen() {
           type="button"
           className={styles.avatar}
           aria-label="Perfil"
-          onClick={() => push('/profile', { payload: eventId })}
+          onClick={() => push(profilePath(eventId))}
         >
           {typeof avatarUrl === 'string' && avatarUrl !== '' ? (
             <img src={avatarUrl} alt="" />
@@ -124,6 +124,7 @@ export function HomeScreen() {
           </IonRefresher>
         )}
         <div className={styles.headerSpace} />
+        <HomeKeptBand onReconnect={reloadAll} />
 
         <button
           type="button"
@@ -152,6 +153,18 @@ export function HomeScreen() {
     </IonPage>
   );
 }
+
+/** The offline band, while any of the home's lists is the phone's copy. */
+const HomeKeptBand = memo(function HomeKeptBand({ onReconnect }: { onReconnect: () => void }) {
+  const eventId = useCurrentEventId();
+  const kept = useKeptAnswer(
+    currentEventProvider(eventId).queryKey,
+    productsListProvider(eventId).queryKey,
+    establishmentsListProvider(eventId).queryKey,
+    sponsorsListProvider.queryKey,
+  );
+  return kept ? <KeptCopyBand onReconnect={onReconnect} /> : null;
+});
 
 /**
  * The page's sections watch their own lists, so that each list arriving draws

@@ -1,7 +1,7 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MemoryRouter, Route, Routes } from 'react-router-dom';
+import { MemoryRouter, Route, Routes, useParams } from 'react-router-dom';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SnackBarOutlet } from '../../../core/messenger/SnackBarOutlet';
 import { localDbServiceProvider } from '../../../core/local_storage/localDbService';
@@ -83,15 +83,27 @@ const localDb = localDbServiceProvider();
 
 const connectTo = (url: string) => connectAppClient(url, backend.anonKey);
 
-/** What the establishment page received. */
+/** What the establishment page received, and at which address. */
 function DetailProbe() {
   const establishment = usePayload<EstablishmentModel>();
+  const { id, establishmentId } = useParams();
   return (
     <p>
-      Ficha: {establishment?.name} / dueño: {establishment?.ownerName ?? 'oculto'}
+      Ficha {id}/{establishmentId}: {establishment?.name} / dueño:{' '}
+      {establishment?.ownerName ?? 'oculto'}
     </p>
   );
 }
+
+/** The phone loses its connection and gets it back. */
+function connectionLostAndBack(): void {
+  act(() => {
+    window.dispatchEvent(new Event('offline'));
+    window.dispatchEvent(new Event('online'));
+  });
+}
+
+const KEPT_BAND = 'Sin conexión · datos guardados';
 
 /** Another section of the event watching its establishments, as the event home does. */
 function EstablishmentsWatcher() {
@@ -113,7 +125,7 @@ function renderRanking({ withLoadedList = false } = {}) {
               </>
             }
           />
-          <Route path="/detail" element={<DetailProbe />} />
+          <Route path="/event/:id/establishment/:establishmentId" element={<DetailProbe />} />
         </Routes>
       </MemoryRouter>
       <SnackBarOutlet />
@@ -160,6 +172,7 @@ afterEach(async () => {
   cleanup();
   vi.restoreAllMocks();
   await localDb.establishmentsBox.clear();
+  await localDb.rankingCacheBox.clear();
 });
 
 describe('RankingScreen', () => {
@@ -182,31 +195,58 @@ describe('RankingScreen', () => {
     expect(cards().filter((card) => within(card).queryByText('WINNER'))).toEqual([fifth]);
   });
 
-  it.each([
-    ['an event without votes', 2, () => connectTo(backend.url)],
-    ['an unreachable back end', 1, () => connectTo(unreachableUrl)],
-  ])('with %s shows the empty text', async (_case, eventId, connect) => {
-    currentEventIdProvider.setState({ eventId });
-    await connect();
+  it('with an event without votes shows the empty text', async () => {
+    currentEventIdProvider.setState({ eventId: 2 });
     renderRanking();
 
     expect(await screen.findByText('Aún no hay votos en este evento.')).toBeInTheDocument();
     expect(screen.queryByTestId('ranking-loading')).not.toBeInTheDocument();
   });
 
-  it('keeps the rows on a failed refresh and replaces them on a good one', async () => {
+  it('with an unreachable back end and nothing kept shows the offline view, and the ranking once the connection is back', async () => {
+    await connectTo(unreachableUrl);
+    renderRanking();
+
+    expect(await screen.findByText('¡Vaya! No tienes internet')).toBeInTheDocument();
+    expect(screen.queryByText('Aún no hay votos en este evento.')).not.toBeInTheDocument();
+
+    await connectTo(backend.url);
+    connectionLostAndBack();
+    await waitFor(() => expect(cards()).toHaveLength(TAPAS_ROUTE.length));
+    expect(screen.queryByText('¡Vaya! No tienes internet')).not.toBeInTheDocument();
+    expect(screen.queryByText(KEPT_BAND)).not.toBeInTheDocument();
+  });
+
+  it.each([
+    { ranking: 'the rows of an event with votes', eventId: 1, shown: TAPAS_ROUTE.length },
+    { ranking: 'the empty ranking of an event without', eventId: 2, shown: 0 },
+  ])(
+    'a failed refresh shows $ranking that the phone kept, under the offline band, until the connection is back',
+    async ({ eventId, shown }) => {
+      currentEventIdProvider.setState({ eventId });
+      renderRanking();
+      await waitFor(() => expect(screen.queryByTestId('ranking-loading')).not.toBeInTheDocument());
+
+      await connectTo(unreachableUrl);
+      await pullToRefresh();
+      expect(cards()).toHaveLength(shown);
+      expect(screen.getByText(KEPT_BAND)).toBeInTheDocument();
+      expect(console.log).toHaveBeenCalledWith(
+        expect.stringMatching(/^Error cargando ranking: .*fetch failed/),
+      );
+
+      await connectTo(backend.url);
+      connectionLostAndBack();
+      await waitFor(() => expect(screen.queryByText(KEPT_BAND)).not.toBeInTheDocument());
+      expect(cards()).toHaveLength(shown);
+    },
+  );
+
+  it('follows the current event, and a good refresh replaces the rows', async () => {
     renderRanking();
     await waitFor(() => expect(cards()).toHaveLength(TAPAS_ROUTE.length));
 
-    await connectTo(unreachableUrl);
-    await pullToRefresh();
-    expect(cards()).toHaveLength(TAPAS_ROUTE.length);
-    expect(console.log).toHaveBeenCalledWith(
-      expect.stringMatching(/^Error cargando ranking: .*fetch failed/),
-    );
-
-    await connectTo(backend.url);
-    currentEventIdProvider.setState({ eventId: 4 });
+    act(() => currentEventIdProvider.setState({ eventId: 4 }));
     await pullToRefresh();
     expect(cards().map((card) => within(card).getByText(/^Menú/).textContent)).toEqual([
       'Menú Marinero Los Faroles',
@@ -221,7 +261,7 @@ describe('RankingScreen', () => {
 
     await userEvent.click(within(cards()[1]).getByText('Boquerones al limón'));
 
-    expect(await screen.findByText('Ficha: Bar La Marina / dueño: oculto')).toBeInTheDocument();
+    expect(await screen.findByText('Ficha 1/1: Bar La Marina / dueño: oculto')).toBeInTheDocument();
     expect(toasts()).toEqual([]);
   });
 
@@ -237,7 +277,7 @@ describe('RankingScreen', () => {
       ]),
     );
     expect(
-      await screen.findByText('Ficha: Chiringuito El Lucero / dueño: oculto'),
+      await screen.findByText('Ficha 1/4: Chiringuito El Lucero / dueño: oculto'),
     ).toBeInTheDocument();
   });
 

@@ -10,8 +10,8 @@ import {
   type RefresherCustomEvent,
 } from '@ionic/react';
 import { IonCard } from '../../../core/ionic/IonCard';
-import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef } from 'react';
 import RestaurantIcon from '~icons/ic/round-restaurant';
 import StarIcon from '~icons/ic/round-star';
 import TrophyIcon from '~icons/ic/round-emoji-events';
@@ -25,11 +25,19 @@ import {
   type JsonMap,
 } from '../../../core/utils/json';
 import { errorText } from '../../../core/views/errorKind';
+import { ErrorView } from '../../../core/views/ErrorView';
+import { KeptCopyBand } from '../../../core/views/KeptCopyBand';
+import { useKeptAnswer } from '../../../core/views/keptCopy';
 import { EstablishmentModel } from '../data/models/establishmentModel';
-import { rankingRepositoryProvider } from '../data/repositories/rankingRepository';
 import { fetchPublicEstablishment } from '../data/repositories/publicEstablishment';
 import { supabase } from '../../../core/supabase/supabaseClient';
-import { currentEventIdProvider, establishmentsListProvider } from './homeProviders';
+import { establishmentPath } from './eventShell';
+import {
+  currentEventIdProvider,
+  establishmentsListProvider,
+  useCurrentEventId,
+} from './homeProviders';
+import { rankingRowsProvider } from './rankingProviders';
 import {
   averageRatingText,
   rankingEstablishmentName,
@@ -49,12 +57,16 @@ async function fetchEstablishment(id: number | undefined): Promise<Establishment
 
 /**
  * The current event's products ordered by the visitors' votes, as the back end
- * ranks them. The screen asks the back end itself when it opens and on each
- * pull; a pull keeps the rows on screen until the new ones arrive.
+ * ranks them, read when the screen opens and on each pull; a pull keeps the
+ * rows on screen until the new ones arrive. When the back end cannot be read,
+ * the last ranking the phone kept is shown under the offline band, or the
+ * offline view when it keeps none; either reads again when the connection
+ * returns.
  */
 export function RankingScreen() {
-  const [isLoading, setIsLoading] = useState(true);
-  const [rows, setRows] = useState<readonly JsonMap[]>([]);
+  const eventId = useCurrentEventId();
+  const ranking = useQuery(rankingRowsProvider(eventId));
+  const kept = useKeptAnswer(rankingRowsProvider(eventId).queryKey);
   const mounted = useRef(false);
   const queryClient = useQueryClient();
   const navigation = useAppNavigation();
@@ -66,32 +78,14 @@ export function RankingScreen() {
     };
   }, []);
 
-  const _loadRanking = useCallback(
-    () =>
-      rankingRepositoryProvider()
-        .getEventRanking(currentEventIdProvider.getState().eventId)
-        .then(
-          (ranking) => {
-            if (!mounted.current) return;
-            setRows(ranking);
-            setIsLoading(false);
-          },
-          (error: unknown) => {
-            if (mounted.current) setIsLoading(false);
-            console.log(`Error cargando ranking: ${errorText(error)}`);
-          },
-        ),
-    [],
-  );
-
-  useEffect(() => {
-    void _loadRanking();
-  }, [_loadRanking]);
+  const _loadRanking = () =>
+    queryClient.refetchQueries({ queryKey: rankingRowsProvider(eventId).queryKey, exact: true });
 
   const onRefresh = async (event: RefresherCustomEvent) => {
     await _loadRanking();
     event.detail.complete();
   };
+  const rows = ranking.data;
 
   /** Opens the row's establishment: from the loaded list when it has it, else fetched. */
   const openEstablishment = async (establishmentId: number | undefined) => {
@@ -99,14 +93,15 @@ export function RankingScreen() {
     const loaded = queryClient.getQueryData(establishmentsListProvider(eventId).queryKey);
     const known = loaded?.find((establishment) => establishment.id === establishmentId);
     if (known) {
-      navigation.push('/detail', { payload: known });
+      navigation.push(establishmentPath(eventId, known.id), { payload: known });
       return;
     }
     const messenger = rootScaffoldMessengerKey.current;
     messenger?.showSnackBar({ message: 'Cargando información...', duration: LOADING_SNACK_BAR_MS });
     try {
       const establishment = await fetchEstablishment(establishmentId);
-      if (mounted.current) navigation.push('/detail', { payload: establishment });
+      if (mounted.current)
+        navigation.push(establishmentPath(eventId, establishment.id), { payload: establishment });
     } catch (error) {
       console.log(`⚠️ Error cargando la ficha del local ${establishmentId}: ${errorText(error)}`);
       if (mounted.current) {
@@ -133,7 +128,10 @@ export function RankingScreen() {
         >
           <IonRefresherContent />
         </IonRefresher>
-        {isLoading ? (
+        {rows && kept && <KeptCopyBand onReconnect={() => void _loadRanking()} />}
+        {rows === undefined && ranking.isError ? (
+          <ErrorView error={ranking.error} onRetry={() => void _loadRanking()} />
+        ) : rows === undefined ? (
           <div className={styles.centre} data-testid="ranking-loading">
             <IonSpinner name="circular" />
           </div>

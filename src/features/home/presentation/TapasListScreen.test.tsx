@@ -63,4 +63,21 @@ describe('the product gallery', () => {
       expect(onOpen.mock.calls.map(([opened]) => opened)).toEqual(opened);
     },
   );
+
+  it("checks the tiles of visited establishments, never the stand-in's", () => {
+    render(
+      <ProductGallery
+        products={PRODUCTS}
+        establishments={[MARINA, PESCADOR]}
+        visited={new Set([2, -1, 10])}
+        onOpen={() => {}}
+      />,
+    );
+    const checked = screen
+      .getAllByRole('button')
+      .filter((tile) => tile.querySelector('[aria-label="Visitado"]'));
+    expect(checked.map((tile) => tile.textContent)).toEqual([
+      'Tosta de atún rojoTaberna El Pescador2.5€',
+    ]);
+  });
 });

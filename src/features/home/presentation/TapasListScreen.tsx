@@ -9,10 +9,8 @@ import {
 } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
-import { useAppNavigation } from '../../../core/router/navigation';
 import type { EstablishmentModel } from '../data/models/establishmentModel';
 import type { ProductModel } from '../data/models/productModel';
-import { DETAIL_PATH } from './detailPath';
 import { galleryPriceText } from './establishmentSearch';
 import {
   currentEventProvider,
@@ -22,11 +20,16 @@ import {
   useEstablishmentsList,
   useProductsList,
 } from './homeProviders';
+import { useOpenEstablishment } from './openEstablishment';
 import { establishmentOfProduct, UNKNOWN_ESTABLISHMENT } from './productEstablishment';
 import styles from './TapasListScreen.module.css';
 import { usePullToRefresh } from '../../../core/views/usePullToRefresh';
 import { RemotePicture } from '../../../core/views/RemotePicture';
 import { LoadStateView } from '../../../core/views/LoadStateView';
+import { KeptCopyBand } from '../../../core/views/KeptCopyBand';
+import { useKeptAnswer } from '../../../core/views/keptCopy';
+import VisitedIcon from '~icons/ic/round-check-circle';
+import { useVisitedEstablishmentIds } from '../../scan';
 
 const REFRESH_HOLD_MS = 500;
 const TILE_MAX_WIDTH = 220;
@@ -56,7 +59,12 @@ export function TapasListScreen() {
   const products = useProductsList();
   // While the establishments load or fail, the last list held stands; the stand-in covers the rest.
   const establishments = useEstablishmentsList().data ?? [];
-  const { push } = useAppNavigation();
+  const openEstablishment = useOpenEstablishment();
+  const visited = useVisitedEstablishmentIds(eventId);
+  const kept = useKeptAnswer(
+    productsListProvider(eventId).queryKey,
+    establishmentsListProvider(eventId).queryKey,
+  );
 
   const reloadAll = () => {
     void queryClient.invalidateQueries({ queryKey: currentEventProvider(eventId).queryKey });
@@ -77,6 +85,7 @@ export function TapasListScreen() {
         <IonRefresher slot="fixed" className={styles.refresher} onIonRefresh={onRefresh}>
           <IonRefresherContent />
         </IonRefresher>
+        {products.status === 'success' && kept && <KeptCopyBand onReconnect={reloadAll} />}
         <LoadStateView state={products} onRetry={reloadAll} loadingClassName={styles.centre}>
           {(list) =>
             list.length === 0 ? (
@@ -85,7 +94,8 @@ export function TapasListScreen() {
               <ProductGallery
                 products={list}
                 establishments={establishments}
-                onOpen={(establishment) => push(DETAIL_PATH, { payload: establishment })}
+                visited={visited}
+                onOpen={openEstablishment}
               />
             )
           }
@@ -98,12 +108,14 @@ export function TapasListScreen() {
 interface ProductGalleryProps {
   products: readonly ProductModel[];
   establishments: readonly EstablishmentModel[];
+  /** The establishments with a stamp of the visitor in the event: their tiles carry a check. */
+  visited?: ReadonlySet<number>;
   /** Called with a tapped tile's establishment; never with the stand-in for a missing one. */
   onOpen: (establishment: EstablishmentModel) => void;
 }
 
 /** The grid of product tiles, in the products' order. */
-export function ProductGallery({ products, establishments, onOpen }: ProductGalleryProps) {
+export function ProductGallery({ products, establishments, visited, onOpen }: ProductGalleryProps) {
   const { grid, columns } = useGalleryColumns();
   return (
     <div
@@ -118,6 +130,9 @@ export function ProductGallery({ products, establishments, onOpen }: ProductGall
             key={product.id}
             product={product}
             establishment={establishment}
+            visited={
+              establishment.id !== UNKNOWN_ESTABLISHMENT.id && !!visited?.has(establishment.id)
+            }
             onOpen={() => {
               if (establishment.id !== UNKNOWN_ESTABLISHMENT.id) onOpen(establishment);
             }}
@@ -131,16 +146,20 @@ export function ProductGallery({ products, establishments, onOpen }: ProductGall
 interface ProductTileProps {
   product: ProductModel;
   establishment: EstablishmentModel;
+  visited: boolean;
   onOpen: () => void;
 }
 
-function _ProductTile({ product, establishment, onOpen }: ProductTileProps) {
+function _ProductTile({ product, establishment, visited, onOpen }: ProductTileProps) {
   return (
     <button type="button" className={styles.tile} onClick={onOpen}>
       <TilePicture key={product.imageUrl ?? ''} url={product.imageUrl ?? ''} />
       <span className={styles.caption}>
         <span className={styles.name}>{product.name}</span>
-        <span className={styles.establishment}>{establishment.name}</span>
+        <span className={styles.establishment}>
+          <span className={styles.establishmentName}>{establishment.name}</span>
+          {visited && <VisitedIcon role="img" aria-label="Visitado" className={styles.visited} />}
+        </span>
         {product.price !== undefined && (
           <span className={styles.price}>{galleryPriceText(product.price)}</span>
         )}

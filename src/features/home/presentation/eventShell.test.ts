@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { EventModel } from '../data/models/eventModel';
-import { backTarget, branchOf, destinations, readEventId, shellBarColors } from './eventShell';
+import {
+  backTarget,
+  branchOf,
+  destinations,
+  establishmentPath,
+  isEstablishmentPath,
+  isShellPath,
+  readEventId,
+  shellBarColors,
+} from './eventShell';
 
 const eventWith = (fields: Record<string, unknown>) =>
   EventModel.fromJson({
@@ -90,4 +99,26 @@ describe('the back rule', () => {
       expect(branchOf(pathname, '3')).toBeUndefined();
     },
   );
+});
+
+describe("an establishment's page in the shell", () => {
+  it.each([
+    ['/event/3/establishment/7', true],
+    ['/event/3/establishment/7/', true],
+    ['/event/3/establishment', false],
+    ['/event/3/establishment/7/extra', false],
+    ['/event/4/establishment/7', false],
+    ['/event/3/locales', false],
+    ['/detail', false],
+  ])('%s: %s', (pathname, isOne) => {
+    expect(isEstablishmentPath(pathname, '3')).toBe(isOne);
+    // A page of the shell that no branch owns: back follows the history there.
+    if (isOne)
+      expect([isShellPath(pathname, '3'), branchOf(pathname, '3')]).toEqual([true, undefined]);
+  });
+
+  it('is addressed by the event and the establishment', () => {
+    expect(establishmentPath(3, 7)).toBe('/event/3/establishment/7');
+    expect(isEstablishmentPath(establishmentPath('3', 12), '3')).toBe(true);
+  });
 });

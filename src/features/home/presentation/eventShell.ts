@@ -19,6 +19,25 @@ export function branchPath(eventId: string | number, branch: EventBranch): strin
   return `/event/${eventId}/${branch}`;
 }
 
+/**
+ * The page of an establishment in an event. It lives in the shell's outlet,
+ * beside the branches, without the bottom bar: a page of the event that no
+ * branch owns.
+ */
+export const ESTABLISHMENT_ROUTE = 'establishment/:establishmentId';
+
+export function establishmentPath(eventId: string | number, establishmentId: number): string {
+  return `/event/${eventId}/establishment/${establishmentId}`;
+}
+
+/** Whether a path is an establishment's page of the shell of `eventId`. */
+export function isEstablishmentPath(pathname: string, eventId: string): boolean {
+  const prefix = `/event/${eventId}/`;
+  return (
+    pathname.startsWith(prefix) && /^establishment\/[^/]+\/?$/.test(pathname.slice(prefix.length))
+  );
+}
+
 /** Whether a path is the shell of `eventId` itself or one of its pages. */
 export function isShellPath(pathname: string, eventId: string): boolean {
   const shell = `/event/${eventId}`;

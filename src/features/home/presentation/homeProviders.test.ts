@@ -1,5 +1,6 @@
 // @vitest-environment node
 import {
+  type FetchQueryOptions,
   QueryClient,
   QueryObserver,
   type QueryKey,
@@ -14,6 +15,7 @@ import { localDbServiceProvider } from '../../../core/local_storage/localDbServi
 import { setConnectionTypeReader } from '../../../core/platform/connectivity';
 import { closedPortUrl } from '../../../test/offlineClient';
 import { watchRequests } from '../../../test/sentRequests';
+import { isKeptAnswer } from '../../../core/views/keptCopy';
 import {
   adminEventsListProvider,
   currentEventProvider,
@@ -21,6 +23,7 @@ import {
   productsListProvider,
   sponsorsListProvider,
 } from './homeProviders';
+import { establishmentProvider, NoSuchEstablishmentError } from './establishmentProvider';
 import { eventDetailsProvider } from '../data/catalogueAdministration';
 import { recordAdapters } from '../../../test/recordStore';
 import { connectAppClient } from '../../../test/phoneStorage';
@@ -282,4 +285,112 @@ describe('watching providers', () => {
       requests.stop();
     },
   );
+});
+
+describe('what the phone keeps, said', () => {
+  /** Online, the hub and event 1's lists are read once, so that the phone keeps them. */
+  async function keepEventOne(): Promise<void> {
+    await connectTo(backend.url);
+    const queries = new QueryClient();
+    await queries.fetchQuery(adminEventsListProvider);
+    await queries.fetchQuery(sponsorsListProvider);
+    await queries.fetchQuery(establishmentsListProvider(1));
+  }
+  afterEach(() => localDb.establishmentsBox.clear());
+
+  /** A provider read in a query container of its own, and its key. */
+  const read = <T, K extends QueryKey>(provider: FetchQueryOptions<T, Error, T, K>) => ({
+    key: provider.queryKey,
+    load: () => new QueryClient().fetchQuery(provider),
+  });
+  const lists = [
+    { list: 'the hub events', ...read(adminEventsListProvider) },
+    { list: 'the sponsors', ...read(sponsorsListProvider) },
+    { list: 'the event', ...read(currentEventProvider(1)) },
+    { list: 'its establishments', ...read(establishmentsListProvider(1)) },
+    { list: 'its products', ...read(productsListProvider(1)) },
+  ];
+  it.each(lists)(
+    "$list: the back end's answer is not the phone's copy; offline it is",
+    async ({ key, load }) => {
+      await keepEventOne();
+      await load();
+      expect(isKeptAnswer(key)).toBe(false);
+
+      await connectTo(unreachableUrl);
+      await load();
+      expect(isKeptAnswer(key)).toBe(true);
+    },
+  );
+
+  it.each([
+    {
+      connection: 'the back end unreachable',
+      offline: () => connectTo(unreachableUrl),
+      error: /fetch failed/,
+    },
+    {
+      connection: 'no connection at all',
+      offline: async () => setConnectionTypeReader(async () => 'none'),
+      error: /network/,
+    },
+  ])(
+    "with $connection, an event whose establishments the phone does not keep fails rather than showing another event's",
+    async ({ offline, error }) => {
+      await keepEventOne();
+      await offline();
+      try {
+        await expect(new QueryClient().fetchQuery(establishmentsListProvider(2))).rejects.toThrow(
+          error,
+        );
+        expect(
+          (await new QueryClient().fetchQuery(establishmentsListProvider(1))).map((e) => e.name),
+        ).toEqual(['Bar Alfa', 'Café Beta']);
+      } finally {
+        setConnectionTypeReader(async () => 'wifi');
+      }
+    },
+  );
+
+  it.each([
+    { case: "in the event's list", eventId: 1, id: 2, online: 'Café Beta', offline: 'Café Beta' },
+    // Not in event 2's list (its product is elsewhere): read alone online, from the copy offline.
+    { case: "not in the event's list", eventId: 2, id: 1, online: 'Bar Alfa', offline: 'Bar Alfa' },
+    {
+      case: 'the phone does not keep',
+      eventId: 2,
+      id: 3,
+      online: NoSuchEstablishmentError,
+      offline: /fetch failed/,
+    },
+  ])(
+    'one establishment by id, $case: $online online, $offline offline',
+    async ({ eventId, id, online, offline }) => {
+      for (const [answer, url, kept] of [
+        [online, backend.url, false],
+        [offline, unreachableUrl, true],
+      ] as const) {
+        // The phone keeps event 1's establishments.
+        await keepEventOne();
+        await connectTo(url);
+        const read = new QueryClient().fetchQuery(establishmentProvider(eventId, id));
+        if (typeof answer === 'string') {
+          expect((await read).name).toBe(answer);
+          expect(isKeptAnswer(establishmentProvider(eventId, id).queryKey)).toBe(kept);
+        } else await expect(read).rejects.toThrow(answer);
+      }
+    },
+  );
+
+  it("an establishment held in the event's list is answered at once, without asking the back end", async () => {
+    await connectTo(backend.url);
+    const queries = new QueryClient();
+    await queries.fetchQuery({ ...establishmentsListProvider(1), gcTime: Infinity });
+    const requests = watchRequests();
+
+    expect((await queries.fetchQuery(establishmentProvider(1, 1))).name).toBe('Bar Alfa');
+    expect(requests.sent('/rest/v1/establishments')).toHaveLength(0);
+    expect(requests.sent('/rest/v1/event_establishments_view')).toHaveLength(0);
+    requests.stop();
+  });
 });

@@ -2,15 +2,19 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 import { create } from 'zustand';
 import { supabase } from '../../../core/supabase/supabaseClient';
 import { localDbProvider, type RawRow } from '../../../core/local_storage/localDbService';
+import { tellKeptAnswer } from '../../../core/views/keptCopy';
 import { PassportRepository } from '../../scan';
 import { EstablishmentModel } from '../data/models/establishmentModel';
 import { EventModel } from '../data/models/eventModel';
 import { ProductModel } from '../data/models/productModel';
 import { SponsorModel } from '../data/models/sponsorModel';
-import { EstablishmentRepository } from '../data/repositories/establishmentRepository';
+import {
+  keptEstablishments,
+  readEventEstablishments,
+} from '../data/repositories/guideEstablishmentReads';
 import { fetchEvent, fetchHubEventRows } from '../data/repositories/guideEventReads';
 import { fetchProductsByEvent } from '../data/repositories/guideProductReads';
-import { sponsorRepositoryProvider } from '../data/repositories/sponsorRepository';
+import { fetchActiveSponsorRows } from '../data/repositories/guideSponsorReads';
 
 export { localDbProvider };
 export { hubFilterProvider } from '../../hub';
@@ -19,7 +23,11 @@ export { hubFilterProvider } from '../../hub';
  * The event guide's state. Asynchronous providers are query definitions named
  * by their first key element; "auto-dispose" ones are dropped as soon as nothing
  * watches them (`gcTime: 0`). None of them refetches on its own: screens reload
- * by invalidating them.
+ * by invalidating them (and, when they show the offline view or the phone's
+ * copy, when the connection returns). Those that fall back to what the phone
+ * keeps say with each answer whether it is that copy (`core/views/keptCopy`).
+ * The lists are read as the events' and products' are, without the
+ * repositories' writes (`guide*Reads`), which stay out of the first download.
  */
 const autoDispose = { gcTime: 0, staleTime: Infinity, retry: false } as const;
 const keepAlive = { gcTime: Infinity, staleTime: Infinity, retry: false } as const;
@@ -39,10 +47,7 @@ export function useCurrentEventId(): number {
   return currentEventIdProvider((state) => state.eventId);
 }
 
-/** Repositories for the event guide, on a store service of their own. */
-export const establishmentRepositoryProvider = (): EstablishmentRepository =>
-  new EstablishmentRepository(supabase(), localDbProvider());
-
+/** The passport's repository for the event guide, on a store service of its own. */
 export const passportRepositoryProvider = (): PassportRepository =>
   new PassportRepository(localDbProvider());
 
@@ -53,14 +58,20 @@ export const passportRepositoryProvider = (): PassportRepository =>
 export const currentEventProvider = (eventId: number) =>
   queryOptions({
     queryKey: ['currentEventProvider', eventId] as const,
-    queryFn: async () => {
+    queryFn: async ({ queryKey }) => {
       const localDb = localDbProvider();
       try {
-        return await fetchEvent(supabase(), eventId);
+        const event = await fetchEvent(supabase(), eventId);
+        tellKeptAnswer(queryKey, false);
+        return event;
       } catch (error) {
         try {
           const cached = localDb.getCachedEvents().find((row) => row.id === eventId);
-          if (cached) return EventModel.fromJson(cached);
+          if (cached) {
+            const event = EventModel.fromJson(cached);
+            tellKeptAnswer(queryKey, true);
+            return event;
+          }
         } catch {
           // Neither the cache: the back end's error is the answer.
         }
@@ -74,19 +85,35 @@ export function useCurrentEvent() {
   return useQuery(currentEventProvider(useCurrentEventId()));
 }
 
+/** Whether an establishment of the phone's copy was downloaded for this event (its products are the event's). */
+function takesPartIn(establishment: EstablishmentModel, eventId: number): boolean {
+  return (establishment.products ?? []).some((product) => product.eventId === eventId);
+}
+
 /**
  * The current event's establishments; they wait for the event itself, but are
- * asked for beside it (they need only its id).
+ * asked for beside it (they need only its id). When they cannot be downloaded,
+ * the phone's copy stands in if it is this event's; otherwise the reason is the
+ * answer (an empty list would say the event has none).
  */
 export const establishmentsListProvider = (eventId: number) =>
   queryOptions({
     queryKey: ['establishmentsListProvider', eventId] as const,
-    queryFn: async ({ client }): Promise<EstablishmentModel[]> => {
-      const [, establishments] = await Promise.all([
+    queryFn: async ({ client, queryKey }): Promise<EstablishmentModel[]> => {
+      const [, answer] = await Promise.all([
         client.fetchQuery(currentEventProvider(eventId)),
-        establishmentRepositoryProvider().getEstablishments(eventId),
+        readEventEstablishments(supabase(), localDbProvider(), eventId),
       ]);
-      return establishments;
+      if (!answer.fromPhone) {
+        tellKeptAnswer(queryKey, false);
+        return answer.establishments;
+      }
+      const kept = answer.establishments.filter((establishment) =>
+        takesPartIn(establishment, eventId),
+      );
+      if (kept.length === 0) throw answer.failure;
+      tellKeptAnswer(queryKey, true);
+      return kept;
     },
     ...autoDispose,
   });
@@ -101,8 +128,7 @@ export function useEstablishmentsList() {
  * none when those are of another event.
  */
 export function keptProductsOf(eventId: number): ProductModel[] {
-  return establishmentRepositoryProvider()
-    .localEstablishments()
+  return keptEstablishments(localDbProvider())
     .flatMap((establishment) => establishment.products ?? [])
     .filter((product) => product.eventId === eventId)
     .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
@@ -118,17 +144,21 @@ export function keptProductsOf(eventId: number): ProductModel[] {
 export const productsListProvider = (eventId: number) =>
   queryOptions({
     queryKey: ['productsListProvider', eventId] as const,
-    queryFn: async ({ client }): Promise<ProductModel[]> => {
+    queryFn: async ({ client, queryKey }): Promise<ProductModel[]> => {
       const download = fetchProductsByEvent(supabase(), eventId).then(
         (products) => ({ products }),
         (error: unknown) => ({ error }),
       );
       const event = await client.fetchQuery(currentEventProvider(eventId));
       const answer = await download;
-      if ('products' in answer) return answer.products;
+      if ('products' in answer) {
+        tellKeptAnswer(queryKey, false);
+        return answer.products;
+      }
       const kept = keptProductsOf(event.id);
       if (kept.length === 0) throw answer.error;
       console.log(`📵 Productos del evento ${event.id} desde el móvil.`);
+      tellKeptAnswer(queryKey, true);
       return kept;
     },
     ...autoDispose,
@@ -141,9 +171,10 @@ export function useProductsList() {
 /**
  * Downloads a list, keeps its raw rows and converts them; when any of that fails,
  * the rows kept last time are converted instead, or the first error stands when
- * none are kept.
+ * none are kept. Tells under `queryKey` which of the two the answer is.
  */
 async function listWithRawCache<T>(
+  queryKey: readonly unknown[],
   download: () => Promise<RawRow[]>,
   keep: (rows: RawRow[]) => Promise<void>,
   kept: () => RawRow[],
@@ -152,20 +183,25 @@ async function listWithRawCache<T>(
   try {
     const rows = await download();
     await keep(rows);
-    return rows.map(convert);
+    const list = rows.map(convert);
+    tellKeptAnswer(queryKey, false);
+    return list;
   } catch (error) {
     const rows = kept();
     if (rows.length === 0) throw error;
-    return rows.map(convert);
+    const list = rows.map(convert);
+    tellKeptAnswer(queryKey, true);
+    return list;
   }
 }
 
 /** The hub's events, newest start first; served from the raw cache when offline. */
 export const adminEventsListProvider = queryOptions({
   queryKey: ['adminEventsListProvider'],
-  queryFn: () => {
+  queryFn: ({ queryKey }) => {
     const localDb = localDbProvider();
     return listWithRawCache(
+      queryKey,
       () => fetchHubEventRows(supabase()),
       (rows) => localDb.cacheEvents(rows),
       () => localDb.getCachedEvents(),
@@ -182,10 +218,11 @@ export function useAdminEventsList() {
 /** The active sponsors, highest priority first; kept for the whole run, raw cache when offline. */
 export const sponsorsListProvider = queryOptions({
   queryKey: ['sponsorsListProvider'],
-  queryFn: () => {
+  queryFn: ({ queryKey }) => {
     const localDb = localDbProvider();
     return listWithRawCache(
-      () => sponsorRepositoryProvider().getActiveSponsorRows(),
+      queryKey,
+      () => fetchActiveSponsorRows(supabase()),
       (rows) => localDb.cacheSponsors(rows),
       () => localDb.getCachedSponsors(),
       (row) => SponsorModel.fromJson(row),

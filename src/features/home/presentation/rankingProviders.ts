@@ -1,4 +1,9 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
+import { localDbProvider } from '../../../core/local_storage/localDbService';
+import { cacheRanking, getCachedRanking } from '../../../core/local_storage/rankingCache';
+import type { JsonMap } from '../../../core/utils/json';
+import { errorText } from '../../../core/views/errorKind';
+import { tellKeptAnswer } from '../../../core/views/keptCopy';
 import { RankingItem } from '../data/models/rankingItem';
 import { rankingRepositoryProvider } from '../data/repositories/rankingRepository';
 import { currentEventProvider, useCurrentEventId } from './homeProviders';
@@ -20,3 +25,35 @@ export const rankingListProvider = (eventId: number) =>
 export function useRankingList() {
   return useQuery(rankingListProvider(useCurrentEventId()));
 }
+
+/**
+ * The rows of an event's ranking for its screen, as the back end answers them;
+ * each answer is kept on the phone, and stands in when the back end cannot be
+ * read (an empty ranking kept too). With none kept, the failure is the answer.
+ */
+export const rankingRowsProvider = (eventId: number) =>
+  queryOptions({
+    queryKey: ['rankingRowsProvider', eventId] as const,
+    queryFn: async ({ queryKey }): Promise<JsonMap[]> => {
+      const localDb = localDbProvider();
+      try {
+        const rows = await rankingRepositoryProvider().getEventRanking(eventId);
+        try {
+          await cacheRanking(localDb, eventId, rows);
+        } catch (error) {
+          console.log(`⚠️ No se pudo guardar el ranking en el móvil: ${errorText(error)}`);
+        }
+        tellKeptAnswer(queryKey, false);
+        return rows;
+      } catch (error) {
+        console.log(`Error cargando ranking: ${errorText(error)}`);
+        const kept = getCachedRanking(localDb, eventId);
+        if (kept === undefined) throw error;
+        tellKeptAnswer(queryKey, true);
+        return kept;
+      }
+    },
+    gcTime: 0,
+    staleTime: Infinity,
+    retry: false,
+  });

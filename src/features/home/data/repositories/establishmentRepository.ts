@@ -1,9 +1,13 @@
 import type { BackendClient } from '../../../../core/supabase/supabaseClient';
 import type { LocalDbService } from '../../../../core/local_storage/localDbService';
-import { hasNoConnection } from '../../../../core/platform/connectivity';
 import type { JsonMap } from '../../../../core/utils/json';
 import { errorText } from '../../../../core/views/errorKind';
 import { EstablishmentModel } from '../models/establishmentModel';
+import {
+  keptEstablishments,
+  readEventEstablishments,
+  type EstablishmentsAnswer,
+} from './guideEstablishmentReads';
 import { uploadPublicPicture } from './publicPicture';
 import { rowWithout } from './rowBody';
 import { createOnce, currentVersion, deleteAtVersion, updateAtVersion } from './staffWrites';
@@ -16,10 +20,13 @@ import type { TablesInsert } from '../../../../core/supabase/database.types';
  */
 const ESTABLISHMENTS_WITH_OWNERS = 'admin_establishments';
 
+export type { EstablishmentsAnswer };
+
 /**
  * Reads and writes establishments. The event guide's download of an event's
  * establishments is kept in "establishments_box" and served from there when the
- * phone is offline or the back end fails.
+ * phone is offline or the back end fails (`guideEstablishmentReads`, which the
+ * guide reads through without this class and its writes).
  */
 export class EstablishmentRepository {
   constructor(
@@ -33,28 +40,12 @@ export class EstablishmentRepository {
    * of the last event downloaded, whatever event is asked for.
    */
   async getEstablishments(eventId: number): Promise<EstablishmentModel[]> {
-    if (await hasNoConnection()) {
-      console.log('📵 OFFLINE: Cargando desde el móvil.');
-      return this.localEstablishments();
-    }
-    try {
-      console.log(`🏘️ Bajando Bares del Evento ${eventId}...`);
-      const { data } = await this.client
-        .from('event_establishments_view')
-        .select('*')
-        .eq('event_id', eventId)
-        .throwOnError();
-      const establishments = data.map((row) => EstablishmentModel.fromJson(row));
-      if (establishments.length > 0) {
-        const box = this.localDb.establishmentsBox;
-        await box.clear();
-        await box.addAll(establishments);
-      }
-      return establishments;
-    } catch (error) {
-      console.log(`⚠️ ERROR REMOTO: ${errorText(error)}. Intentando usar caché...`);
-      return this.localEstablishments();
-    }
+    return (await this.readEstablishments(eventId)).establishments;
+  }
+
+  /** As `getEstablishments`, telling whether the answer is the phone's copy and why. */
+  readEstablishments(eventId: number): Promise<EstablishmentsAnswer> {
+    return readEventEstablishments(this.client, this.localDb, eventId);
   }
 
   /**
@@ -62,20 +53,7 @@ export class EstablishmentRepository {
    * stored order; a box that cannot be read is emptied and gives none.
    */
   localEstablishments(): EstablishmentModel[] {
-    try {
-      const values = this.localDb.establishmentsBox.values;
-      if (!values.every((value) => value instanceof EstablishmentModel)) {
-        throw new TypeError('"establishments_box" holds a value that is no establishment');
-      }
-      return values;
-    } catch {
-      try {
-        this.localDb.establishmentsBox.clear().catch(() => {});
-      } catch {
-        // The box is not open: there is nothing to clear.
-      }
-      return [];
-    }
+    return keptEstablishments(this.localDb);
   }
 
   /** Every establishment by name, with its owner data (staff only). */

@@ -1,6 +1,7 @@
 import type { RawRow } from '../../../../core/local_storage/localDbService';
 import type { Database } from '../../../../core/supabase/database.types';
 import { supabase, type BackendClient } from '../../../../core/supabase/supabaseClient';
+import { fetchActiveSponsorRows } from './guideSponsorReads';
 import { uploadPublicPicture } from './publicPicture';
 import { createOnce, currentVersion, deleteAtVersion, updateAtVersion } from './staffWrites';
 
@@ -25,14 +26,8 @@ export class SponsorRepository {
   constructor(private readonly client: BackendClient) {}
 
   /** The active sponsors' rows, highest priority first (no priority last). */
-  async getActiveSponsorRows(): Promise<RawRow[]> {
-    const { data } = await this.client
-      .from('sponsors')
-      .select('*')
-      .eq('is_active', true)
-      .order('priority', { ascending: false, nullsFirst: false })
-      .throwOnError();
-    return data;
+  getActiveSponsorRows(): Promise<RawRow[]> {
+    return fetchActiveSponsorRows(this.client);
   }
 
   /** Creates the sponsor under the key its sheet drew on opening: a retry makes no second one. */
