@@ -129,6 +129,14 @@ async function openDetail(page: Page, eventId: number, name: string): Promise<vo
   await expect(shownTopPage(page).getByRole('heading', { level: 1 })).toHaveText(name);
 }
 
+/** From the bar's page through the scanner, the visit validated by the waiter's PIN: the rating dialog opens. */
+async function validateWithWaiterPin(page: Page): Promise<void> {
+  await stampButton(page).click();
+  await page.getByRole('button', { name: '¿Falla el GPS?' }).click();
+  await page.getByLabel('PIN Camarero').fill(WAITER_PIN);
+  await alert(page).getByRole('button', { name: 'Validar' }).click();
+}
+
 test.describe('the stamp', () => {
   test('a visitor 120 m from the bar scans its code, rates it 4 stars and keeps the stamp on the phone', async () => {
     const bar = await establishment('Bar La Marina');
@@ -383,10 +391,7 @@ test.describe('the stamp', () => {
       });
       // As a guest, with the camera refused: the waiter's PIN validates the first stamp.
       await openDetail(page, route.eventId, first.name);
-      await stampButton(page).click();
-      await page.getByRole('button', { name: '¿Falla el GPS?' }).click();
-      await page.getByLabel('PIN Camarero').fill(WAITER_PIN);
-      await alert(page).getByRole('button', { name: 'Validar' }).click();
+      await validateWithWaiterPin(page);
       await dialog(page).getByRole('button', { name: '3 estrellas' }).click();
       await dialog(page).getByRole('button', { name: 'GUARDAR VISADO' }).click();
       await dialog(page).getByRole('button', { name: 'Salir' }).click();
@@ -441,10 +446,7 @@ test.describe('votes the back end does not count', () => {
       });
       // As a guest, with the camera refused: the waiter's PIN at the first bar.
       await openDetail(page, route.eventId, first.name);
-      await stampButton(page).click();
-      await page.getByRole('button', { name: '¿Falla el GPS?' }).click();
-      await page.getByLabel('PIN Camarero').fill(WAITER_PIN);
-      await alert(page).getByRole('button', { name: 'Validar' }).click();
+      await validateWithWaiterPin(page);
       await dialog(page).getByRole('button', { name: '4 estrellas' }).click();
       await dialog(page).getByRole('button', { name: 'GUARDAR VISADO' }).click();
       await dialog(page).getByRole('button', { name: 'Salir' }).click();
@@ -505,10 +507,7 @@ test.describe('the synchronisation by itself', () => {
       });
       await openDetail(page, route.eventId, first.name);
       await signInThroughClient(page, 'sinred');
-      await stampButton(page).click();
-      await page.getByRole('button', { name: '¿Falla el GPS?' }).click();
-      await page.getByLabel('PIN Camarero').fill(WAITER_PIN);
-      await alert(page).getByRole('button', { name: 'Validar' }).click();
+      await validateWithWaiterPin(page);
       await dialog(page).getByRole('button', { name: '4 estrellas' }).click();
       // The signal goes as the stamp is saved: its upload cannot leave the phone.
       await context.setOffline(true);
