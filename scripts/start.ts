@@ -1,6 +1,7 @@
 /**
  * `npm start`: the local back end and the app's development server together.
- * Ctrl-C (or SIGTERM) stops both.
+ * Prints the addresses of the app, of its administration and of the local mailbox,
+ * and the demo administrator's credentials. Ctrl-C (or SIGTERM) stops both.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
@@ -74,8 +75,9 @@ run(
         : '(el valor de DEMO_ADMIN_PASSWORD)';
     console.log(`
 🌐 App:            ${appUrl}
+🏢 Administración: ${appUrl}/admin
 📬 Correo local:   ${backendUrl}/_dev/mail
-🔐 Administración: ${settings.demoAdminEmail || '(sin cuenta de demostración)'} · contraseña ${password}
+🔐 Credenciales:   ${settings.demoAdminEmail || '(sin cuenta de demostración)'} · contraseña ${password}
 Ctrl-C para parar.`);
   },
 );
