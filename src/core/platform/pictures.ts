@@ -143,8 +143,10 @@ export async function preparePicture(file: Blob, limits: PictureLimits): Promise
   try {
     const size = scaledSize(bitmap.width, bitmap.height, limits.maxSide);
     const surface = surfaceOf(size.width, size.height);
-    const context = surface.getContext('2d') as
-      OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D | null;
+    // Asked of each kind of surface on its own: the type of a call on the union
+    // depends on which lib declarations a program holds.
+    const context: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D | null =
+      surface instanceof HTMLCanvasElement ? surface.getContext('2d') : surface.getContext('2d');
     if (!context) throw new Error('No se pudo preparar la imagen');
     context.imageSmoothingQuality = 'high';
     context.drawImage(bitmap, 0, 0, size.width, size.height);
