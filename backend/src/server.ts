@@ -86,7 +86,7 @@ function hostAllowed(host: string | undefined, publicHost: string): boolean {
 
 /**
  * The database's copy of the waiter PIN, as a hosted project's owner sets it
- * (README). A setting that is not four digits leaves none: every PIN proof is
+ * (docs/data.md). A setting that is not four digits leaves none: every PIN proof is
  * then refused, as the app refuses every PIN.
  */
 async function keepWaiterPin(db: LocalDatabase, pin: string): Promise<void> {
