@@ -166,6 +166,3 @@ const appLocalDb = new LocalDbService();
 
 /** The service for the app's whole run (kept alive). */
 export const localDbServiceProvider = (): LocalDbService => appLocalDb;
-
-/** A new service for each use; equivalent to the kept one, since the service holds no state. */
-export const localDbProvider = (): LocalDbService => new LocalDbService();

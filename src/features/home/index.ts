@@ -9,13 +9,13 @@ export { ProductModel } from './data/models/productModel';
 export { ProductItemModel, type CourseType } from './data/models/productItemModel';
 export { SponsorModel } from './data/models/sponsorModel';
 export {
-  adminEventsListProvider,
+  hubEventsListProvider,
   currentEventIdProvider,
   currentEventProvider,
   establishmentsListProvider,
   productsListProvider,
   sponsorsListProvider,
-  useAdminEventsList,
+  useHubEventsList,
   useCurrentEvent,
   useCurrentEventId,
   useEstablishmentsList,
@@ -27,9 +27,9 @@ export { useOpenEstablishment } from './presentation/openEstablishment';
 export { branchPath, establishmentPath, ESTABLISHMENT_ROUTE } from './presentation/eventShell';
 /**
  * The administration's access to the events: the event repository and its list
- * of every event (`adminEventsListProvider`, not the hub's list of that name
- * above). Loaded on demand, so that the visitor's first download does not
- * carry what only staff use.
+ * of every event (`adminEventsListProvider`, beside the hub's own
+ * `hubEventsListProvider` above). Loaded on demand, so that the visitor's first
+ * download does not carry what only staff use.
  */
 export type { EventRepository } from './data/repositories/eventRepository';
 export const loadEventAdministration = () => import('./data/repositories/eventRepository');

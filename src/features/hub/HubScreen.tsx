@@ -8,9 +8,9 @@ import { useAppNavigation } from '../../core/router/navigation';
 import { useSignedInUser } from '../auth';
 import type { EventModel } from '../home';
 import {
-  adminEventsListProvider,
+  hubEventsListProvider,
   sponsorsListProvider,
-  useAdminEventsList,
+  useHubEventsList,
   useSponsorsList,
 } from '../home';
 import { filterEventsByHubChip, HUB_FILTER_CHIPS, hubFilterProvider } from './data/hubFilter';
@@ -46,7 +46,7 @@ function usePreloadedSideMenu(): void {
 /** How long the pull-to-refresh indicator stays once the reloads have started. */
 const REFRESH_GESTURE_MS = 500;
 
-const HUB_PROVIDERS = [adminEventsListProvider, newsProvider, sponsorsListProvider] as const;
+const HUB_PROVIDERS = [hubEventsListProvider, newsProvider, sponsorsListProvider] as const;
 
 /**
  * The page every visitor lands on: the association's news, the events of the
@@ -59,9 +59,9 @@ export function HubScreen() {
   const { go, push } = useAppNavigation();
   const user = useSignedInUser();
   const news = useNews();
-  const events = useAdminEventsList();
+  const events = useHubEventsList();
   const sponsors = useSponsorsList();
-  const kept = useKeptAnswer(adminEventsListProvider.queryKey, sponsorsListProvider.queryKey);
+  const kept = useKeptAnswer(hubEventsListProvider.queryKey, sponsorsListProvider.queryKey);
   const filter = hubFilterProvider((state) => state.filter);
   const setFilter = hubFilterProvider((state) => state.setFilter);
   const [menuOpened, setMenuOpened] = useState(false);

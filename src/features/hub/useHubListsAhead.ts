@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { adminEventsListProvider, sponsorsListProvider } from '../home';
+import { hubEventsListProvider, sponsorsListProvider } from '../home';
 import { newsProvider } from './data/newsService';
 
 /**
@@ -10,7 +10,7 @@ import { newsProvider } from './data/newsService';
  */
 export function useHubListsAhead(): void {
   const silent = { notifyOnChangeProps: [] };
-  useQuery({ ...adminEventsListProvider, ...silent });
+  useQuery({ ...hubEventsListProvider, ...silent });
   useQuery({ ...newsProvider, ...silent });
   useQuery({ ...sponsorsListProvider, ...silent });
 }

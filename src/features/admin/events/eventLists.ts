@@ -1,5 +1,5 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { adminEventsListProvider as hubEventsListProvider } from '../../home';
+import { hubEventsListProvider } from '../../home';
 import { eventAdministration } from '../data/eventAdministration';
 
 /**

@@ -18,11 +18,10 @@ import { readEventEstablishments } from '../data/repositories/guideEstablishment
 import { supabase } from '../../../core/supabase/supabaseClient';
 import { EstablishmentDetailScreen } from './EstablishmentDetailScreen';
 import { loadPassportParts } from './passportParts';
-import { loadStampParts } from '../../scan';
+import { loadStampParts, passportRepositoryProvider } from '../../scan';
 import {
   currentEventIdProvider,
   currentEventProvider,
-  passportRepositoryProvider,
   productsListProvider,
 } from './homeProviders';
 import { connectAppClient } from '../../../test/phoneStorage';

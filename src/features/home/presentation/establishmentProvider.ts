@@ -3,7 +3,7 @@ import { supabase } from '../../../core/supabase/supabaseClient';
 import { isKeptAnswer, tellKeptAnswer } from '../../../core/views/keptCopy';
 import type { EstablishmentModel } from '../data/models/establishmentModel';
 import { fetchPublicEstablishment } from '../data/repositories/publicEstablishment';
-import { localDbProvider } from '../../../core/local_storage/localDbService';
+import { localDbServiceProvider } from '../../../core/local_storage/localDbService';
 import { keptEstablishments } from '../data/repositories/guideEstablishmentReads';
 import { establishmentsListProvider } from './homeProviders';
 
@@ -46,7 +46,7 @@ export const establishmentProvider = (eventId: number, establishmentId: number) 
       } catch (error) {
         failure = error;
       }
-      const kept = listedEstablishment(keptEstablishments(localDbProvider()), establishmentId);
+      const kept = listedEstablishment(keptEstablishments(localDbServiceProvider()), establishmentId);
       if (kept) return answer(kept, true);
       try {
         return answer(await fetchPublicEstablishment(supabase(), establishmentId), false);

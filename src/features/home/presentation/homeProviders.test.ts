@@ -17,7 +17,7 @@ import { closedPortUrl } from '../../../test/offlineClient';
 import { watchRequests } from '../../../test/sentRequests';
 import { isKeptAnswer } from '../../../core/views/keptCopy';
 import {
-  adminEventsListProvider,
+  hubEventsListProvider,
   currentEventProvider,
   establishmentsListProvider,
   productsListProvider,
@@ -61,7 +61,7 @@ const connectTo = (url: string) => connectAppClient(url, backend.keys.anonKey);
 const hubLists = [
   {
     list: 'the hub events',
-    load: (q: QueryClient) => q.fetchQuery(adminEventsListProvider).then((l) => l.map((e) => e.id)),
+    load: (q: QueryClient) => q.fetchQuery(hubEventsListProvider).then((l) => l.map((e) => e.id)),
     expected: HUB_EVENTS,
   },
   {
@@ -125,7 +125,7 @@ describe('currentEventProvider', () => {
     { id: 5, expected: /fetch failed/ },
   ])('offline with events 1 to 4 cached, event $id gives $expected', async ({ id, expected }) => {
     await connectTo(backend.url);
-    await new QueryClient().fetchQuery(adminEventsListProvider);
+    await new QueryClient().fetchQuery(hubEventsListProvider);
     await connectTo(unreachableUrl);
 
     const event = new QueryClient().fetchQuery(currentEventProvider(id));
@@ -171,7 +171,7 @@ describe("the current event's lists", () => {
     "offline, with event 1's establishments kept, event $id's products give $expected",
     async ({ id, expected }) => {
       await connectTo(backend.url);
-      await new QueryClient().fetchQuery(adminEventsListProvider);
+      await new QueryClient().fetchQuery(hubEventsListProvider);
       await new QueryClient().fetchQuery(establishmentsListProvider(1));
       await connectTo(unreachableUrl);
 
@@ -292,7 +292,7 @@ describe('what the phone keeps, said', () => {
   async function keepEventOne(): Promise<void> {
     await connectTo(backend.url);
     const queries = new QueryClient();
-    await queries.fetchQuery(adminEventsListProvider);
+    await queries.fetchQuery(hubEventsListProvider);
     await queries.fetchQuery(sponsorsListProvider);
     await queries.fetchQuery(establishmentsListProvider(1));
   }
@@ -304,7 +304,7 @@ describe('what the phone keeps, said', () => {
     load: () => new QueryClient().fetchQuery(provider),
   });
   const lists = [
-    { list: 'the hub events', ...read(adminEventsListProvider) },
+    { list: 'the hub events', ...read(hubEventsListProvider) },
     { list: 'the sponsors', ...read(sponsorsListProvider) },
     { list: 'the event', ...read(currentEventProvider(1)) },
     { list: 'its establishments', ...read(establishmentsListProvider(1)) },

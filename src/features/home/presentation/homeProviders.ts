@@ -1,9 +1,8 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import { create } from 'zustand';
 import { supabase } from '../../../core/supabase/supabaseClient';
-import { localDbProvider, type RawRow } from '../../../core/local_storage/localDbService';
+import { localDbServiceProvider, type RawRow } from '../../../core/local_storage/localDbService';
 import { tellKeptAnswer } from '../../../core/views/keptCopy';
-import { PassportRepository } from '../../scan';
 import { EstablishmentModel } from '../data/models/establishmentModel';
 import { EventModel } from '../data/models/eventModel';
 import { ProductModel } from '../data/models/productModel';
@@ -16,7 +15,6 @@ import { fetchEvent, fetchHubEventRows } from '../data/repositories/guideEventRe
 import { fetchProductsByEvent } from '../data/repositories/guideProductReads';
 import { fetchActiveSponsorRows } from '../data/repositories/guideSponsorReads';
 
-export { localDbProvider };
 export { hubFilterProvider } from '../../hub';
 
 /**
@@ -47,10 +45,6 @@ export function useCurrentEventId(): number {
   return currentEventIdProvider((state) => state.eventId);
 }
 
-/** The passport's repository for the event guide, on a store service of its own. */
-export const passportRepositoryProvider = (): PassportRepository =>
-  new PassportRepository(localDbProvider());
-
 /**
  * The current event. When the back end cannot answer, the hub's cached copy of
  * that event stands in; without one the back end's error stays the answer.
@@ -59,7 +53,7 @@ export const currentEventProvider = (eventId: number) =>
   queryOptions({
     queryKey: ['currentEventProvider', eventId] as const,
     queryFn: async ({ queryKey }) => {
-      const localDb = localDbProvider();
+      const localDb = localDbServiceProvider();
       try {
         const event = await fetchEvent(supabase(), eventId);
         tellKeptAnswer(queryKey, false);
@@ -102,7 +96,7 @@ export const establishmentsListProvider = (eventId: number) =>
     queryFn: async ({ client, queryKey }): Promise<EstablishmentModel[]> => {
       const [, answer] = await Promise.all([
         client.fetchQuery(currentEventProvider(eventId)),
-        readEventEstablishments(supabase(), localDbProvider(), eventId),
+        readEventEstablishments(supabase(), localDbServiceProvider(), eventId),
       ]);
       if (!answer.fromPhone) {
         tellKeptAnswer(queryKey, false);
@@ -128,7 +122,7 @@ export function useEstablishmentsList() {
  * none when those are of another event.
  */
 export function keptProductsOf(eventId: number): ProductModel[] {
-  return keptEstablishments(localDbProvider())
+  return keptEstablishments(localDbServiceProvider())
     .flatMap((establishment) => establishment.products ?? [])
     .filter((product) => product.eventId === eventId)
     .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
@@ -196,10 +190,10 @@ async function listWithRawCache<T>(
 }
 
 /** The hub's events, newest start first; served from the raw cache when offline. */
-export const adminEventsListProvider = queryOptions({
-  queryKey: ['adminEventsListProvider'],
+export const hubEventsListProvider = queryOptions({
+  queryKey: ['hubEventsListProvider'],
   queryFn: ({ queryKey }) => {
-    const localDb = localDbProvider();
+    const localDb = localDbServiceProvider();
     return listWithRawCache(
       queryKey,
       () => fetchHubEventRows(supabase()),
@@ -211,15 +205,15 @@ export const adminEventsListProvider = queryOptions({
   ...autoDispose,
 });
 
-export function useAdminEventsList() {
-  return useQuery(adminEventsListProvider);
+export function useHubEventsList() {
+  return useQuery(hubEventsListProvider);
 }
 
 /** The active sponsors, highest priority first; kept for the whole run, raw cache when offline. */
 export const sponsorsListProvider = queryOptions({
   queryKey: ['sponsorsListProvider'],
   queryFn: ({ queryKey }) => {
-    const localDb = localDbProvider();
+    const localDb = localDbServiceProvider();
     return listWithRawCache(
       queryKey,
       () => fetchActiveSponsorRows(supabase()),

@@ -1,5 +1,5 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
-import { localDbProvider } from '../../../core/local_storage/localDbService';
+import { localDbServiceProvider } from '../../../core/local_storage/localDbService';
 import { cacheRanking, getCachedRanking } from '../../../core/local_storage/rankingCache';
 import type { JsonMap } from '../../../core/utils/json';
 import { errorText } from '../../../core/views/errorKind';
@@ -35,7 +35,7 @@ export const rankingRowsProvider = (eventId: number) =>
   queryOptions({
     queryKey: ['rankingRowsProvider', eventId] as const,
     queryFn: async ({ queryKey }): Promise<JsonMap[]> => {
-      const localDb = localDbProvider();
+      const localDb = localDbServiceProvider();
       try {
         const rows = await rankingRepositoryProvider().getEventRanking(eventId);
         try {

@@ -7,7 +7,7 @@ import { keepStorageOnThisDevice } from '../../../core/platform/persistentStorag
 import { errorText } from '../../../core/views/errorKind';
 import { failureMessage } from '../../../core/views/errorMessages';
 import type { EstablishmentModel } from '../data/models/establishmentModel';
-import { passportRepositoryProvider } from './homeProviders';
+import { passportRepositoryProvider } from '../../scan';
 import { passportParts } from './passportParts';
 import { ModalDialog } from './ModalDialog';
 import { useBackHold } from './backHold';

@@ -1,6 +1,6 @@
 import { PostgrestError } from '@supabase/postgrest-js';
 import type { BoxKey } from '../../../core/local_storage/boxStore';
-import { localDbProvider, type LocalDbService } from '../../../core/local_storage/localDbService';
+import { localDbServiceProvider, type LocalDbService } from '../../../core/local_storage/localDbService';
 import {
   sessionWithinLimit,
   supabase,
@@ -312,7 +312,7 @@ function failureText(error: unknown): string {
 
 /** A `SyncService` on the app's back-end client and the local store. */
 export function syncServiceProvider(): SyncService {
-  return new SyncService(supabase(), localDbProvider());
+  return new SyncService(supabase(), localDbServiceProvider());
 }
 
 /**

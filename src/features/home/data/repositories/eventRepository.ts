@@ -99,7 +99,7 @@ export const eventRepositoryProvider = (): EventRepository => new EventRepositor
 
 /**
  * All events for the administration screens, which invalidate it after a change.
- * The hub lists events through the event guide's own `adminEventsListProvider`.
+ * The hub lists events through the event guide's own `hubEventsListProvider`.
  */
 export const adminEventsListProvider = queryOptions({
   queryKey: ['eventRepository', 'adminEventsListProvider'],
