@@ -46,7 +46,10 @@ export const establishmentProvider = (eventId: number, establishmentId: number) 
       } catch (error) {
         failure = error;
       }
-      const kept = listedEstablishment(keptEstablishments(localDbServiceProvider()), establishmentId);
+      const kept = listedEstablishment(
+        keptEstablishments(localDbServiceProvider()),
+        establishmentId,
+      );
       if (kept) return answer(kept, true);
       try {
         return answer(await fetchPublicEstablishment(supabase(), establishmentId), false);

@@ -1,6 +1,9 @@
 import { PostgrestError } from '@supabase/postgrest-js';
 import type { BoxKey } from '../../../core/local_storage/boxStore';
-import { localDbServiceProvider, type LocalDbService } from '../../../core/local_storage/localDbService';
+import {
+  localDbServiceProvider,
+  type LocalDbService,
+} from '../../../core/local_storage/localDbService';
 import {
   sessionWithinLimit,
   supabase,
