@@ -1,17 +1,17 @@
 import { Route } from 'react-router-dom';
 import NotFoundScreen from '../../core/router/NotFoundScreen';
-import { AdminDashboardScreen } from '../../features/admin/AdminDashboardScreen';
-import { AdminEstablishmentDetailScreen } from '../../features/admin/AdminEstablishmentDetailScreen';
-import { AdminEstablishmentsScreen } from '../../features/admin/AdminEstablishmentsScreen';
-import { AdminEventsScreen } from '../../features/admin/AdminEventsScreen';
-import { AdminSponsorsScreen } from '../../features/admin/AdminSponsorsScreen';
-import { EventFormScreen } from '../../features/admin/EventFormScreen';
+import { AdminDashboardScreen } from '../../features/admin/dashboard/AdminDashboardScreen';
+import { AdminEstablishmentDetailScreen } from '../../features/admin/establishments/AdminEstablishmentDetailScreen';
+import { AdminEstablishmentsScreen } from '../../features/admin/establishments/AdminEstablishmentsScreen';
+import { AdminEventsScreen } from '../../features/admin/events/AdminEventsScreen';
+import { AdminSponsorsScreen } from '../../features/admin/sponsors/AdminSponsorsScreen';
+import { EventFormScreen } from '../../features/admin/events/EventFormScreen';
 export { administrationReady as ready } from '../../features/admin/data/administrationReady';
-import { AdminProductDetailScreen } from '../../features/admin/AdminProductDetailScreen';
-import { AdminProductsScreen } from '../../features/admin/AdminProductsScreen';
-import { AdminShellScreen } from '../../features/admin/AdminShellScreen';
-import { EstablishmentFormScreen } from '../../features/admin/EstablishmentFormScreen';
-import { ProductFormScreen } from '../../features/admin/ProductFormScreen';
+import { AdminProductDetailScreen } from '../../features/admin/products/AdminProductDetailScreen';
+import { AdminProductsScreen } from '../../features/admin/products/AdminProductsScreen';
+import { AdminShellScreen } from '../../features/admin/shell/AdminShellScreen';
+import { EstablishmentFormScreen } from '../../features/admin/establishments/EstablishmentFormScreen';
+import { ProductFormScreen } from '../../features/admin/products/ProductFormScreen';
 
 /** The administration shell and its branches, loaded only when staff open it. */
 export default function AdminArea() {

@@ -29,11 +29,11 @@ import ShoppingBagIcon from '~icons/ic/round-shopping-bag';
 import StoreIcon from '~icons/ic/round-store';
 import StorefrontIcon from '~icons/ic/round-storefront';
 import WifiOffIcon from '~icons/ic/round-wifi-off';
-import { rootScaffoldMessengerKey } from '../../core/messenger/rootScaffoldMessenger';
-import { useAppNavigation } from '../../core/router/navigation';
-import { ErrorView } from '../../core/views/ErrorView';
-import type { EventModel } from '../home';
-import { eventAdministration, type EventAdministration } from './data/eventAdministration';
+import { rootScaffoldMessengerKey } from '../../../core/messenger/rootScaffoldMessenger';
+import { useAppNavigation } from '../../../core/router/navigation';
+import { ErrorView } from '../../../core/views/ErrorView';
+import type { EventModel } from '../../home';
+import { eventAdministration, type EventAdministration } from '../data/eventAdministration';
 import {
   _getDynamicLabels,
   _getProductIcon,
@@ -43,19 +43,19 @@ import {
   statusBannerOf,
   type BannerTone,
   type ProductIconName,
-} from './dashboard/dashboardRules';
-import { DistributionChart } from './dashboard/DistributionChart';
-import { VisitProofsTable } from './dashboard/VisitProofsTable';
-import { useScreenWidth } from './dashboard/useScreenWidth';
+} from './dashboardRules';
+import { DistributionChart } from './DistributionChart';
+import { VisitProofsTable } from './VisitProofsTable';
+import { useScreenWidth } from './useScreenWidth';
 import {
   dashboardSelectedEventProvider,
   dashboardStatsProvider,
   useDashboardStats,
-} from './data/dashboardRepository';
-import type { DashboardStats } from './data/dashboardStats';
-import { LinearProgress } from './ui/LinearProgress';
-import { DropDown, type DropDownOption } from './ui/DropDown';
-import styles from './dashboard/AdminDashboardScreen.module.css';
+} from '../data/dashboardRepository';
+import type { DashboardStats } from '../data/dashboardStats';
+import { LinearProgress } from '../ui/LinearProgress';
+import { DropDown, type DropDownOption } from '../ui/DropDown';
+import styles from './AdminDashboardScreen.module.css';
 
 type Icon = ComponentType<SVGProps<SVGSVGElement>>;
 

@@ -11,9 +11,9 @@ import LogoutIcon from '~icons/ic/round-logout';
 import PersonIcon from '~icons/ic/round-person';
 import StoreFilledIcon from '~icons/ic/round-store';
 import StoreOutlinedIcon from '~icons/ic/outline-store';
-import { rootScaffoldMessengerKey } from '../../core/messenger/rootScaffoldMessenger';
-import { failureMessage } from '../../core/views/errorMessages';
-import { authRepositoryProvider, useSignedInUser } from '../auth';
+import { rootScaffoldMessengerKey } from '../../../core/messenger/rootScaffoldMessenger';
+import { failureMessage } from '../../../core/views/errorMessages';
+import { authRepositoryProvider, useSignedInUser } from '../../auth';
 import styles from './AdminShellScreen.module.css';
 
 type Icon = ComponentType<SVGProps<SVGSVGElement>>;

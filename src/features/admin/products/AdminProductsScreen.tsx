@@ -3,35 +3,35 @@ import { useEffect, useState } from 'react';
 import FastFoodIcon from '~icons/ic/round-fastfood';
 import RestaurantMenuIcon from '~icons/ic/round-restaurant-menu';
 import StoreIcon from '~icons/ic/round-store';
-import { useAppNavigation } from '../../core/router/navigation';
-import { type EventModel, type ProductModel } from '../home';
-import { eventAdministration } from './data/eventAdministration';
-import { useAdminAllEstablishments } from './establishments/establishmentProviders';
+import { useAppNavigation } from '../../../core/router/navigation';
+import { type EventModel, type ProductModel } from '../../home';
+import { eventAdministration } from '../data/eventAdministration';
+import { useAdminAllEstablishments } from '../establishments/establishmentProviders';
 import type { ProductFormPayload } from './ProductFormScreen';
 import {
   ADMIN_PRODUCTS_KEY,
   selectedEventFilterProvider,
   useAdminProductsByEvent,
-} from './products/productProviders';
+} from './productProviders';
 import {
   defaultEvent,
   establishmentLabel,
   filterProducts,
   listPriceText,
   statusDotColour,
-} from './products/productRules';
-import { AdminPage } from './ui/AdminPage';
-import { confirmAndDelete } from './ui/confirmAndDelete';
-import { versionOf } from './ui/recordVersion';
-import { DropDown } from './ui/DropDown';
-import { LinearProgress } from './ui/LinearProgress';
-import { showError, showSnackBar } from './ui/feedback';
-import { CardList, CardPicture, ListCard, ListFab, ListSearchBar } from './ui/listParts';
-import { QueryState } from './ui/QueryState';
-import { useShown } from '../../core/views/useShown';
-import shared from './ui/adminScreens.module.css';
-import styles from './products/AdminProductsScreen.module.css';
-import { catalogueAdministration } from './data/catalogueAdministration';
+} from './productRules';
+import { AdminPage } from '../ui/AdminPage';
+import { confirmAndDelete } from '../ui/confirmAndDelete';
+import { versionOf } from '../ui/recordVersion';
+import { DropDown } from '../ui/DropDown';
+import { LinearProgress } from '../ui/LinearProgress';
+import { showError, showSnackBar } from '../ui/feedback';
+import { CardList, CardPicture, ListCard, ListFab, ListSearchBar } from '../ui/listParts';
+import { QueryState } from '../ui/QueryState';
+import { useShown } from '../../../core/views/useShown';
+import shared from '../ui/adminScreens.module.css';
+import styles from './AdminProductsScreen.module.css';
+import { catalogueAdministration } from '../data/catalogueAdministration';
 
 export const PRODUCT_FORM_PATH = '/admin/participaciones/nuevo';
 export const PRODUCT_DETAIL_PATH = '/admin/participaciones/detail';

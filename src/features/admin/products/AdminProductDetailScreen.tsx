@@ -1,19 +1,19 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import FastFoodIcon from '~icons/ic/round-fastfood';
-import { useAppNavigation, usePayload } from '../../core/router/navigation';
-import { RemotePicture } from '../../core/views/RemotePicture';
-import { productsListProvider, type ProductModel } from '../home';
+import { useAppNavigation, usePayload } from '../../../core/router/navigation';
+import { RemotePicture } from '../../../core/views/RemotePicture';
+import { productsListProvider, type ProductModel } from '../../home';
 import { PRODUCT_FORM_PATH } from './AdminProductsScreen';
-import { freshPictureUrl } from './establishments/establishmentRules';
-import { ADMIN_PRODUCTS_KEY } from './products/productProviders';
+import { freshPictureUrl } from '../establishments/establishmentRules';
+import { ADMIN_PRODUCTS_KEY } from './productProviders';
 import type { ProductFormPayload } from './ProductFormScreen';
-import { detailPriceText } from './products/productRules';
-import { AdminDetailPage } from './ui/AdminPage';
-import { showSnackBar } from './ui/feedback';
-import { useShown } from '../../core/views/useShown';
-import shared from './ui/adminScreens.module.css';
-import styles from './products/AdminProductDetailScreen.module.css';
+import { detailPriceText } from './productRules';
+import { AdminDetailPage } from '../ui/AdminPage';
+import { showSnackBar } from '../ui/feedback';
+import { useShown } from '../../../core/views/useShown';
+import shared from '../ui/adminScreens.module.css';
+import styles from './AdminProductDetailScreen.module.css';
 
 /**
  * One product with its internal identifiers. It shows the product as the event

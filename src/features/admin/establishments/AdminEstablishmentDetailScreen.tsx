@@ -6,21 +6,18 @@ import FastFoodIcon from '~icons/ic/round-fastfood';
 import PersonIcon from '~icons/ic/round-person';
 import PhoneIcon from '~icons/ic/round-phone';
 import StoreIcon from '~icons/ic/round-store';
-import { useAppNavigation, usePayload } from '../../core/router/navigation';
-import { formatDecimal } from '../../core/utils/numberText';
-import { QrDownloadSection } from '../../core/views/QrDownloadSection';
-import { RemotePicture } from '../../core/views/RemotePicture';
-import type { EstablishmentModel, ProductModel } from '../home';
+import { useAppNavigation, usePayload } from '../../../core/router/navigation';
+import { formatDecimal } from '../../../core/utils/numberText';
+import { QrDownloadSection } from '../../../core/views/QrDownloadSection';
+import { RemotePicture } from '../../../core/views/RemotePicture';
+import type { EstablishmentModel, ProductModel } from '../../home';
 import { EDIT_ESTABLISHMENT_PATH } from './AdminEstablishmentsScreen';
-import {
-  useAdminEstablishmentsList,
-  useProductsByEstablishment,
-} from './establishments/establishmentProviders';
-import { freshPictureUrl } from './establishments/establishmentRules';
-import { AdminDetailPage } from './ui/AdminPage';
-import { QueryState } from './ui/QueryState';
-import shared from './ui/adminScreens.module.css';
-import styles from './establishments/AdminEstablishmentDetailScreen.module.css';
+import { useAdminEstablishmentsList, useProductsByEstablishment } from './establishmentProviders';
+import { freshPictureUrl } from './establishmentRules';
+import { AdminDetailPage } from '../ui/AdminPage';
+import { QueryState } from '../ui/QueryState';
+import shared from '../ui/adminScreens.module.css';
+import styles from './AdminEstablishmentDetailScreen.module.css';
 
 /**
  * One establishment: its owner, its products of every event and its printable

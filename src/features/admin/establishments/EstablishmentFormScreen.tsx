@@ -7,12 +7,12 @@ import ImageIcon from '~icons/ic/round-image';
 import LocationIcon from '~icons/ic/round-location-on';
 import SaveIcon from '~icons/ic/round-save';
 import SearchIcon from '~icons/ic/round-search';
-import { useCloseWithResult, usePayload } from '../../core/router/navigation';
-import { GeocodingHelper } from '../../core/utils/geocodingHelper';
-import { formatDecimal } from '../../core/utils/numberText';
-import { MapView, townCentre, type MapController } from '../../core/views/map/MapView';
-import type { EstablishmentModel } from '../home';
-import { reloadEstablishmentLists } from './establishments/establishmentProviders';
+import { useCloseWithResult, usePayload } from '../../../core/router/navigation';
+import { GeocodingHelper } from '../../../core/utils/geocodingHelper';
+import { formatDecimal } from '../../../core/utils/numberText';
+import { MapView, townCentre, type MapController } from '../../../core/views/map/MapView';
+import type { EstablishmentModel } from '../../home';
+import { reloadEstablishmentLists } from './establishmentProviders';
 import {
   coordinateHints,
   initialEstablishmentForm,
@@ -20,22 +20,22 @@ import {
   previewPin,
   tappedCoordinates,
   type EstablishmentFormValues,
-} from './establishments/establishmentRules';
-import { drawOpeningKeys, saveEstablishmentForm } from './establishments/saveEstablishment';
-import { isVersionConflict } from '../../core/supabase/versionConflict';
-import { AdminPage } from './ui/AdminPage';
-import { AdminForm, ConflictNotice, SaveButton } from './ui/formParts';
-import { showError, showSnackBar } from './ui/feedback';
-import { openingNumber } from './ui/openings';
-import { PicturePicker, type PicturePickerHandle } from './ui/PicturePicker';
-import { preparePicked, showPictureError, type PickedPicture } from './ui/pickedPicture';
-import { usePictureWork } from './ui/pictureWork';
-import { Switch } from './ui/Switch';
-import { TextField } from './ui/TextField';
-import { usePictureUrl } from './ui/usePictureUrl';
-import { useShown } from '../../core/views/useShown';
-import styles from './establishments/EstablishmentFormScreen.module.css';
-import { catalogueAdministration } from './data/catalogueAdministration';
+} from './establishmentRules';
+import { drawOpeningKeys, saveEstablishmentForm } from './saveEstablishment';
+import { isVersionConflict } from '../../../core/supabase/versionConflict';
+import { AdminPage } from '../ui/AdminPage';
+import { AdminForm, ConflictNotice, SaveButton } from '../ui/formParts';
+import { showError, showSnackBar } from '../ui/feedback';
+import { openingNumber } from '../ui/openings';
+import { PicturePicker, type PicturePickerHandle } from '../ui/PicturePicker';
+import { preparePicked, showPictureError, type PickedPicture } from '../ui/pickedPicture';
+import { usePictureWork } from '../ui/pictureWork';
+import { Switch } from '../ui/Switch';
+import { TextField } from '../ui/TextField';
+import { usePictureUrl } from '../ui/usePictureUrl';
+import { useShown } from '../../../core/views/useShown';
+import styles from './EstablishmentFormScreen.module.css';
+import { catalogueAdministration } from '../data/catalogueAdministration';
 
 /** The pin of the establishment on the map preview. */
 const PIN_LOOK = { color: '#f44336', size: 40, anchor: 'centre' } as const;

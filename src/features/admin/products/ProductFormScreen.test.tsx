@@ -3,11 +3,11 @@ import { cleanup, fireEvent, render, screen, within } from '@testing-library/rea
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { rootScaffoldMessengerKey } from '../../core/messenger/rootScaffoldMessenger';
-import { DateTime } from '../../core/utils/dateTime';
-import { EstablishmentModel, EventModel, ProductItemModel, ProductModel } from '../home';
+import { rootScaffoldMessengerKey } from '../../../core/messenger/rootScaffoldMessenger';
+import { DateTime } from '../../../core/utils/dateTime';
+import { EstablishmentModel, EventModel, ProductItemModel, ProductModel } from '../../home';
 import { ProductForm } from './ProductFormScreen';
-import { establishmentsListProvider } from './products/productProviders';
+import { establishmentsListProvider } from './productProviders';
 
 const event = (type: string, basePrice?: number) =>
   new EventModel({

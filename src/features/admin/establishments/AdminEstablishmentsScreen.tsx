@@ -2,27 +2,24 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import SearchOffIcon from '~icons/ic/round-search-off';
 import StoreIcon from '~icons/ic/round-store';
-import { useAppNavigation } from '../../core/router/navigation';
-import { type EstablishmentModel } from '../home';
-import {
-  reloadEstablishmentLists,
-  useAdminEstablishmentsList,
-} from './establishments/establishmentProviders';
+import { useAppNavigation } from '../../../core/router/navigation';
+import { type EstablishmentModel } from '../../home';
+import { reloadEstablishmentLists, useAdminEstablishmentsList } from './establishmentProviders';
 import {
   deleteFailureMessage,
   establishmentSubtitle,
   filterEstablishments,
-} from './establishments/establishmentRules';
-import { AdminPage } from './ui/AdminPage';
-import { confirmAndDelete } from './ui/confirmAndDelete';
-import { versionOf } from './ui/recordVersion';
-import { showError, showSnackBar } from './ui/feedback';
-import { CardList, CardPicture, ListCard, ListFab, ListSearchBar } from './ui/listParts';
-import { QueryState } from './ui/QueryState';
-import { useShown } from '../../core/views/useShown';
-import shared from './ui/adminScreens.module.css';
-import styles from './establishments/AdminEstablishmentsScreen.module.css';
-import { catalogueAdministration } from './data/catalogueAdministration';
+} from './establishmentRules';
+import { AdminPage } from '../ui/AdminPage';
+import { confirmAndDelete } from '../ui/confirmAndDelete';
+import { versionOf } from '../ui/recordVersion';
+import { showError, showSnackBar } from '../ui/feedback';
+import { CardList, CardPicture, ListCard, ListFab, ListSearchBar } from '../ui/listParts';
+import { QueryState } from '../ui/QueryState';
+import { useShown } from '../../../core/views/useShown';
+import shared from '../ui/adminScreens.module.css';
+import styles from './AdminEstablishmentsScreen.module.css';
+import { catalogueAdministration } from '../data/catalogueAdministration';
 
 export const ESTABLISHMENT_DETAIL_PATH = '/admin/socios/detail';
 export const NEW_ESTABLISHMENT_PATH = '/admin/socios/nuevo';

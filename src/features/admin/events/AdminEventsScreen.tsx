@@ -1,20 +1,20 @@
 import { useQueryClient } from '@tanstack/react-query';
 import EventIcon from '~icons/ic/round-event';
-import { useAppNavigation } from '../../core/router/navigation';
-import { eventCardColorFromHex, toCss } from '../../core/utils/colors';
-import type { EventModel } from '../home';
-import { eventAdministration } from './data/eventAdministration';
-import { reloadEventLists } from './events/eventLists';
-import { _getStatusLabel } from './events/eventRules';
+import { useAppNavigation } from '../../../core/router/navigation';
+import { eventCardColorFromHex, toCss } from '../../../core/utils/colors';
+import type { EventModel } from '../../home';
+import { eventAdministration } from '../data/eventAdministration';
+import { reloadEventLists } from './eventLists';
+import { _getStatusLabel } from './eventRules';
 import type { EventFormPayload } from './EventFormScreen';
-import { AdminPage } from './ui/AdminPage';
-import { confirmAndDelete } from './ui/confirmAndDelete';
-import { versionOf } from './ui/recordVersion';
-import { showError, showSnackBar } from './ui/feedback';
-import { CardList, ListCard, ListFab } from './ui/listParts';
-import { QueryState } from './ui/QueryState';
-import shared from './ui/adminScreens.module.css';
-import styles from './events/AdminEventsScreen.module.css';
+import { AdminPage } from '../ui/AdminPage';
+import { confirmAndDelete } from '../ui/confirmAndDelete';
+import { versionOf } from '../ui/recordVersion';
+import { showError, showSnackBar } from '../ui/feedback';
+import { CardList, ListCard, ListFab } from '../ui/listParts';
+import { QueryState } from '../ui/QueryState';
+import shared from '../ui/adminScreens.module.css';
+import styles from './AdminEventsScreen.module.css';
 
 export const EVENT_FORM_PATH = '/admin/events/form';
 

@@ -4,14 +4,14 @@ import { useEffect, useRef, useState } from 'react';
 import TrophyIcon from '~icons/ic/round-emoji-events';
 import ImageIcon from '~icons/ic/outline-image';
 import UploadIcon from '~icons/ic/round-upload';
-import { useCloseWithResult, usePayload } from '../../core/router/navigation';
-import { fontStack, loadWebFont } from '../../core/platform/webFonts';
-import { swatchColorFromHex, toCss } from '../../core/utils/colors';
-import { DateTime } from '../../core/utils/dateTime';
-import type { EventModel } from '../home';
-import { eventAdministration } from './data/eventAdministration';
-import { DateField } from './events/DateField';
-import { reloadEventLists } from './events/eventLists';
+import { useCloseWithResult, usePayload } from '../../../core/router/navigation';
+import { fontStack, loadWebFont } from '../../../core/platform/webFonts';
+import { swatchColorFromHex, toCss } from '../../../core/utils/colors';
+import { DateTime } from '../../../core/utils/dateTime';
+import type { EventModel } from '../../home';
+import { eventAdministration } from '../data/eventAdministration';
+import { DateField } from './DateField';
+import { reloadEventLists } from './eventLists';
 import {
   dateProblem,
   FONT_CHOICES,
@@ -19,21 +19,21 @@ import {
   STATUS_CHOICES,
   TYPE_CHOICES,
   type EventFormValues,
-} from './events/eventRules';
-import { saveEventForm } from './events/saveEvent';
-import { AdminPage } from './ui/AdminPage';
-import { DropDown } from './ui/DropDown';
-import { AdminForm, ConflictNotice, SaveButton } from './ui/formParts';
-import { isVersionConflict } from '../../core/supabase/versionConflict';
-import { showError, showSnackBar } from './ui/feedback';
-import { openingNumber } from './ui/openings';
-import { TextField } from './ui/TextField';
-import { PicturePicker, type PicturePickerHandle } from './ui/PicturePicker';
-import { preparePicked, showPictureError, type PickedPicture } from './ui/pickedPicture';
-import { usePictureWork } from './ui/pictureWork';
-import { usePictureUrl } from './ui/usePictureUrl';
-import { useShown } from '../../core/views/useShown';
-import styles from './events/EventFormScreen.module.css';
+} from './eventRules';
+import { saveEventForm } from './saveEvent';
+import { AdminPage } from '../ui/AdminPage';
+import { DropDown } from '../ui/DropDown';
+import { AdminForm, ConflictNotice, SaveButton } from '../ui/formParts';
+import { isVersionConflict } from '../../../core/supabase/versionConflict';
+import { showError, showSnackBar } from '../ui/feedback';
+import { openingNumber } from '../ui/openings';
+import { TextField } from '../ui/TextField';
+import { PicturePicker, type PicturePickerHandle } from '../ui/PicturePicker';
+import { preparePicked, showPictureError, type PickedPicture } from '../ui/pickedPicture';
+import { usePictureWork } from '../ui/pictureWork';
+import { usePictureUrl } from '../ui/usePictureUrl';
+import { useShown } from '../../../core/views/useShown';
+import styles from './EventFormScreen.module.css';
 
 /** What the event list opens the form with. */
 export interface EventFormPayload {

@@ -8,15 +8,15 @@ import LanguageIcon from '~icons/ic/round-language';
 import LinkIcon from '~icons/ic/round-link';
 import SortIcon from '~icons/ic/round-sort';
 import UploadIcon from '~icons/ic/round-upload';
-import { IonSearchbar } from '../../core/ionic/IonSearchbar';
-import { errorText } from '../../core/views/errorKind';
-import { failureMessage } from '../../core/views/errorMessages';
+import { IonSearchbar } from '../../../core/ionic/IonSearchbar';
+import { errorText } from '../../../core/views/errorKind';
+import { failureMessage } from '../../../core/views/errorMessages';
 import {
   sponsorRepositoryProvider,
   sponsorsListProvider,
   useSponsorsList,
   type SponsorModel,
-} from '../home';
+} from '../../home';
 import {
   filterSponsors,
   logoObjectName,
@@ -24,22 +24,22 @@ import {
   sponsorFormValues,
   sponsorRow,
   type SponsorFormValues,
-} from './sponsors/sponsorRules';
-import { AdminPage } from './ui/AdminPage';
-import { confirmAndDelete } from './ui/confirmAndDelete';
-import { versionOf } from './ui/recordVersion';
-import { AdminForm } from './ui/formParts';
-import { PICTURE_MAX_MB, showError, showSnackBar } from './ui/feedback';
-import { CardList, ListCard } from './ui/listParts';
-import { QueryState } from './ui/QueryState';
-import { TextField } from './ui/TextField';
-import { ControllerModal } from './ui/overlays';
-import { PicturePicker, type PicturePickerHandle } from './ui/PicturePicker';
-import { preparePicked, showPictureError } from './ui/pickedPicture';
-import { usePictureWork } from './ui/pictureWork';
-import { useShown } from '../../core/views/useShown';
-import shared from './ui/adminScreens.module.css';
-import styles from './sponsors/AdminSponsorsScreen.module.css';
+} from './sponsorRules';
+import { AdminPage } from '../ui/AdminPage';
+import { confirmAndDelete } from '../ui/confirmAndDelete';
+import { versionOf } from '../ui/recordVersion';
+import { AdminForm } from '../ui/formParts';
+import { PICTURE_MAX_MB, showError, showSnackBar } from '../ui/feedback';
+import { CardList, ListCard } from '../ui/listParts';
+import { QueryState } from '../ui/QueryState';
+import { TextField } from '../ui/TextField';
+import { ControllerModal } from '../ui/overlays';
+import { PicturePicker, type PicturePickerHandle } from '../ui/PicturePicker';
+import { preparePicked, showPictureError } from '../ui/pickedPicture';
+import { usePictureWork } from '../ui/pictureWork';
+import { useShown } from '../../../core/views/useShown';
+import shared from '../ui/adminScreens.module.css';
+import styles from './AdminSponsorsScreen.module.css';
 
 /**
  * Which form is open: none, a new sponsor, or one to edit; a new one carries the

@@ -6,14 +6,14 @@ import EuroIcon from '~icons/ic/round-euro';
 import FastFoodIcon from '~icons/ic/round-fastfood';
 import LinkIcon from '~icons/ic/round-link';
 import SaveIcon from '~icons/ic/round-save';
-import { useCloseWithResult, usePayload } from '../../core/router/navigation';
-import { formatDecimal, parsePrice } from '../../core/utils/numberText';
-import type { CourseType, EventModel, ProductModel } from '../home';
-import { catalogueAdministration } from './data/catalogueAdministration';
-import { AddDishDialog } from './products/AddDishDialog';
-import { EstablishmentPicker } from './products/EstablishmentPicker';
-import { useProductFormController } from './products/productFormController';
-import { useFormEstablishments } from './products/productProviders';
+import { useCloseWithResult, usePayload } from '../../../core/router/navigation';
+import { formatDecimal, parsePrice } from '../../../core/utils/numberText';
+import type { CourseType, EventModel, ProductModel } from '../../home';
+import { catalogueAdministration } from '../data/catalogueAdministration';
+import { AddDishDialog } from './AddDishDialog';
+import { EstablishmentPicker } from './EstablishmentPicker';
+import { useProductFormController } from './productFormController';
+import { useFormEstablishments } from './productProviders';
 import {
   ALLERGEN_CHOICES,
   allergensText,
@@ -21,21 +21,21 @@ import {
   courseBadge,
   initialProductForm,
   type ProductFormValues,
-} from './products/productRules';
-import { AdminPage } from './ui/AdminPage';
-import { AdminForm, ConflictNotice, SaveButton } from './ui/formParts';
-import { ImagePickerWidget } from './ui/ImagePickerWidget';
-import { LinearProgress } from './ui/LinearProgress';
-import { showError, showSnackBar } from './ui/feedback';
-import { openingNumber } from './ui/openings';
-import { usePictureWork, type PictureOutcome } from './ui/pictureWork';
-import { QueryState } from './ui/QueryState';
-import { ControllerModal } from './ui/overlays';
-import { Switch } from './ui/Switch';
-import { TextField } from './ui/TextField';
-import { useShown } from '../../core/views/useShown';
-import shared from './ui/adminScreens.module.css';
-import styles from './products/ProductFormScreen.module.css';
+} from './productRules';
+import { AdminPage } from '../ui/AdminPage';
+import { AdminForm, ConflictNotice, SaveButton } from '../ui/formParts';
+import { ImagePickerWidget } from '../ui/ImagePickerWidget';
+import { LinearProgress } from '../ui/LinearProgress';
+import { showError, showSnackBar } from '../ui/feedback';
+import { openingNumber } from '../ui/openings';
+import { usePictureWork, type PictureOutcome } from '../ui/pictureWork';
+import { QueryState } from '../ui/QueryState';
+import { ControllerModal } from '../ui/overlays';
+import { Switch } from '../ui/Switch';
+import { TextField } from '../ui/TextField';
+import { useShown } from '../../../core/views/useShown';
+import shared from '../ui/adminScreens.module.css';
+import styles from './ProductFormScreen.module.css';
 
 /** What "/admin/participaciones/nuevo" (route name "product_form") is opened with. */
 export interface ProductFormPayload {
