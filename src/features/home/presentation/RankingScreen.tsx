@@ -28,16 +28,13 @@ import { errorText } from '../../../core/views/errorKind';
 import { ErrorView } from '../../../core/views/ErrorView';
 import { KeptCopyBand } from '../../../core/views/KeptCopyBand';
 import { useKeptAnswer } from '../../../core/views/keptCopy';
-import { EstablishmentModel } from '../data/models/establishmentModel';
-import { fetchPublicEstablishment } from '../data/repositories/publicEstablishment';
-import { supabase } from '../../../core/supabase/supabaseClient';
 import { establishmentPath } from './eventShell';
 import {
   currentEventIdProvider,
   establishmentsListProvider,
   useCurrentEventId,
 } from './homeProviders';
-import { rankingRowsProvider } from './rankingProviders';
+import { rankedEstablishment, rankingRowsProvider } from './rankingProviders';
 import {
   averageRatingText,
   rankingEstablishmentName,
@@ -49,11 +46,6 @@ import styles from './RankingScreen.module.css';
 import { RemotePicture } from '../../../core/views/RemotePicture';
 
 const LOADING_SNACK_BAR_MS = 500;
-
-async function fetchEstablishment(id: number | undefined): Promise<EstablishmentModel> {
-  if (id === undefined) throw new TypeError('The ranking row names no establishment');
-  return fetchPublicEstablishment(supabase(), id);
-}
 
 /**
  * The current event's products ordered by the visitors' votes, as the back end
@@ -99,7 +91,7 @@ export function RankingScreen() {
     const messenger = rootScaffoldMessengerKey.current;
     messenger?.showSnackBar({ message: 'Cargando información...', duration: LOADING_SNACK_BAR_MS });
     try {
-      const establishment = await fetchEstablishment(establishmentId);
+      const establishment = await rankedEstablishment(establishmentId);
       if (mounted.current)
         navigation.push(establishmentPath(eventId, establishment.id), { payload: establishment });
     } catch (error) {

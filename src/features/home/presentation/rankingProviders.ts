@@ -4,7 +4,10 @@ import { cacheRanking, getCachedRanking } from '../../../core/local_storage/rank
 import type { JsonMap } from '../../../core/utils/json';
 import { errorText } from '../../../core/views/errorKind';
 import { tellKeptAnswer } from '../../../core/views/keptCopy';
+import { supabase } from '../../../core/supabase/supabaseClient';
+import type { EstablishmentModel } from '../data/models/establishmentModel';
 import { RankingItem } from '../data/models/rankingItem';
+import { fetchPublicEstablishment } from '../data/repositories/publicEstablishment';
 import { rankingRepositoryProvider } from '../data/repositories/rankingRepository';
 import { currentEventProvider, useCurrentEventId } from './homeProviders';
 
@@ -57,3 +60,9 @@ export const rankingRowsProvider = (eventId: number) =>
     staleTime: Infinity,
     retry: false,
   });
+
+/** The establishment of a ranking row, read from the back end as a visitor reads it (a tap on the row). */
+export async function rankedEstablishment(id: number | undefined): Promise<EstablishmentModel> {
+  if (id === undefined) throw new TypeError('The ranking row names no establishment');
+  return fetchPublicEstablishment(supabase(), id);
+}
