@@ -7,8 +7,9 @@ import {
   test,
   type OwnBackend,
 } from './adminBackend';
-import { addDish, expectPage, menuDaysOn, SCREENSHOTS } from './adminSteps';
+import { addDish, expectPage, menuDaysOn } from './adminSteps';
 import { useOwnBackend } from './journeyEnv';
+import { screenshot } from './screenshots';
 
 const MENU = 'Menú Casa Paco';
 
@@ -70,7 +71,7 @@ test.describe('two people on one record', () => {
     );
     await expectPage(page, 'Editar Producto');
     await expect(formA.getByLabel('Precio (€)')).toHaveValue('30');
-    await page.screenshot({ path: `${SCREENSHOTS}/admin-product-conflict.png` });
+    await screenshot(page, 'admin-product-conflict');
     expect(await storedMenu(own)).toEqual(afterB);
 
     // Reloaded, A sees B's courses, types the price again and saves: both changes are there.

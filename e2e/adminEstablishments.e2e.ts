@@ -1,13 +1,8 @@
 import { expect, openAdministration, railTab, shownBranchPage, test } from './adminBackend';
-import {
-  deleteConfirmed,
-  expectPage,
-  galleryPicture,
-  locateByAddressAndTap,
-  SCREENSHOTS,
-} from './adminSteps';
+import { deleteConfirmed, expectPage, galleryPicture, locateByAddressAndTap } from './adminSteps';
 import { downloadedBytes, pngSize } from './qrPicture';
 import { readQrCodeDetails } from './visitors';
+import { screenshot } from './screenshots';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const PNG = await galleryPicture('portada');
@@ -36,7 +31,7 @@ test.describe('establishments in the administration', () => {
     await list.getByPlaceholder('Buscar por nombre, dueño...').fill('Paseo Marítimo');
     await expect(list.getByText('No se encontraron socios con "paseo marítimo".')).toBeVisible();
     await list.getByPlaceholder('Buscar por nombre, dueño...').fill('');
-    await page.screenshot({ path: `${SCREENSHOTS}/admin-establishments-phone.png` });
+    await screenshot(page, 'admin-establishments-phone');
 
     await list.getByRole('button', { name: 'NUEVO SOCIO' }).click();
     await expectPage(page, 'Nuevo Socio');
@@ -53,10 +48,7 @@ test.describe('establishments in the administration', () => {
     await form.getByRole('button', { name: 'Seleccionar Imagen' }).click();
     await (await chooser).setFiles({ name: 'portada.png', mimeType: 'image/png', buffer: PNG });
     await expect(form.getByRole('img', { name: 'Foto de portada elegida' })).toBeVisible();
-    await page.screenshot({
-      path: `${SCREENSHOTS}/admin-establishment-form-phone.png`,
-      fullPage: true,
-    });
+    await screenshot(page, 'admin-establishment-form-phone', { fullPage: true });
     await form.getByRole('button', { name: 'GUARDAR DATOS' }).click();
 
     await expect(page.getByText('✅ Guardado correctamente')).toBeVisible();
@@ -94,10 +86,7 @@ test.describe('establishments in the administration', () => {
     );
     await expect(detail.getByText('Sin productos registrados.')).toBeVisible();
     await expect(detail.getByText(row.qr_uuid, { exact: true })).toBeVisible();
-    await page.screenshot({
-      path: `${SCREENSHOTS}/admin-establishment-detail-phone.png`,
-      fullPage: true,
-    });
+    await screenshot(page, 'admin-establishment-detail-phone', { fullPage: true });
 
     const download = page.waitForEvent('download');
     await detail.getByRole('button', { name: 'Descargar Imagen QR' }).click();
@@ -124,12 +113,12 @@ test.describe('establishments in the administration', () => {
     expect(edited.phone).toBe('+34 952 000 999');
 
     await page.setViewportSize({ width: 1024, height: 768 });
-    await page.screenshot({ path: `${SCREENSHOTS}/admin-establishment-detail-tablet.png` });
+    await screenshot(page, 'admin-establishment-detail-tablet');
     // Opened again, the form shows what was saved.
     await shownBranchPage(page).getByRole('button', { name: 'Editar Datos' }).click();
     await expectPage(page, 'Editar Socio');
     await expect(shownBranchPage(page).getByLabel('Teléfono')).toHaveValue('+34 952 000 999');
-    await page.screenshot({ path: `${SCREENSHOTS}/admin-establishment-form-tablet.png` });
+    await screenshot(page, 'admin-establishment-form-tablet');
   });
 
   test('an establishment with products stays and the snack bar says why; one without is deleted', async ({

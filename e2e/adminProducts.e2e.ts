@@ -14,8 +14,8 @@ import {
   menuDaysOn,
   offeredTypes,
   pickEstablishment,
-  SCREENSHOTS,
 } from './adminSteps';
+import { screenshot } from './screenshots';
 
 const PNG = await galleryPicture('plato');
 
@@ -85,7 +85,7 @@ test.describe('products in the administration', () => {
     await allergens.getByRole('button', { name: 'Pescado' }).click();
     await allergens.getByRole('button', { name: 'Gluten' }).click();
     await expect(allergens.getByRole('button', { pressed: true })).toHaveCount(2);
-    await page.screenshot({ path: `${SCREENSHOTS}/admin-product-form-phone.png` });
+    await screenshot(page, 'admin-product-form-phone');
     await form.getByRole('button', { name: 'GUARDAR PRODUCTO' }).click();
 
     await expect(page.getByText('✅ Producto guardado correctamente')).toBeVisible();
@@ -144,7 +144,7 @@ test.describe('products in the administration', () => {
     await expect(detail.getByRole('region', { name: 'Datos Internos' })).toHaveText(
       `Datos InternosProducto ID: ${row.id}Establishment ID: 3Event ID: 4`,
     );
-    await page.screenshot({ path: `${SCREENSHOTS}/admin-product-detail-phone.png` });
+    await screenshot(page, 'admin-product-detail-phone');
   });
 
   test('the chosen event is kept, the search ignores case, a sold-out edit shows on the detail, a product is deleted after confirming', async ({
@@ -174,7 +174,7 @@ test.describe('products in the administration', () => {
     await expect(list.getByText('No se encontraron productos con ese nombre.')).toBeVisible();
     await list.getByPlaceholder('Buscar tapa, cóctel...').fill('');
     await page.setViewportSize({ width: 1024, height: 768 });
-    await page.screenshot({ path: `${SCREENSHOTS}/admin-products-tablet.png` });
+    await screenshot(page, 'admin-products-tablet');
     await page.setViewportSize({ width: 412, height: 915 });
 
     // Sold out, edited from the detail: the detail follows.

@@ -3,8 +3,6 @@ import QRCode from 'qrcode';
 import { expect, railTab, shownBranchPage, type OwnBackend } from './adminBackend';
 import { downloadedBytes } from './qrPicture';
 
-export const SCREENSHOTS = 'test-results/screenshots';
-
 /** A real PNG picture (a QR code of `text`), as a phone's gallery would hand it over. */
 export function galleryPicture(text: string): Promise<Buffer> {
   return QRCode.toBuffer(text, { width: 64 });

@@ -8,7 +8,8 @@ import {
   test,
   type OwnBackend,
 } from './adminBackend';
-import { deleteConfirmed, expectPage, galleryPicture, SCREENSHOTS } from './adminSteps';
+import { deleteConfirmed, expectPage, galleryPicture } from './adminSteps';
+import { screenshot } from './screenshots';
 
 const PNG = await galleryPicture('Solmarina');
 
@@ -89,7 +90,7 @@ test.describe('administration', () => {
     const tapasRoute = await figuresInDatabase(own, 1);
     expect(tapasRoute.votes).toBeGreaterThan(0);
     await expectFigures(page, tapasRoute, 'Tapas Activas', 'Bares Socios');
-    await page.screenshot({ path: `${SCREENSHOTS}/admin-dashboard-phone.png` });
+    await screenshot(page, 'admin-dashboard-phone');
 
     await selector.click();
     await page.getByRole('option', { name: 'Todos los eventos' }).click();
@@ -123,7 +124,7 @@ test.describe('administration', () => {
     await expect.poll(() => gridRows(page)).toBe(4);
     await page.setViewportSize({ width: 1024, height: 768 });
     await expect.poll(() => gridRows(page)).toBe(2);
-    await page.screenshot({ path: `${SCREENSHOTS}/admin-dashboard-tablet.png` });
+    await screenshot(page, 'admin-dashboard-tablet');
     await page.setViewportSize({ width: 1280, height: 800 });
     await expect.poll(() => gridRows(page)).toBe(1);
   });
@@ -176,7 +177,7 @@ test.describe('administration', () => {
     await expect(form.getByRole('button', { name: 'Cambiar Selección' })).toHaveCount(2);
     await form.getByLabel('Color Principal').fill('#3F51B5');
     await expect(form.getByText('Ejemplo de Título')).toHaveCount(0);
-    await page.screenshot({ path: `${SCREENSHOTS}/admin-event-form.png` });
+    await screenshot(page, 'admin-event-form');
     await form.getByRole('button', { name: 'GUARDAR EVENTO' }).click();
 
     await expect(page.getByText('✅ Evento Guardado')).toBeVisible();
@@ -290,7 +291,7 @@ test.describe('administration', () => {
     await expect(sheet.getByText('Editar Patrocinador')).toBeVisible();
     await expect(sheet.getByLabel('Prioridad')).toHaveValue('10');
     await sheet.getByLabel('Prioridad').fill('200');
-    await page.screenshot({ path: `${SCREENSHOTS}/admin-sponsor-sheet.png` });
+    await screenshot(page, 'admin-sponsor-sheet');
     await sheet.getByRole('button', { name: 'GUARDAR CAMBIOS' }).click();
     await expect(page.getByText('Actualizado')).toBeVisible();
     await expect(sheet).toHaveCount(0);

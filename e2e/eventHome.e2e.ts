@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { tab } from './visitors';
-
-const SCREENSHOTS = 'test-results/screenshots';
+import { screenshot } from './screenshots';
 
 const hubTitle = (page: Page) =>
   page.locator('ion-title, h1').getByText('VIVE SOLMARINA', { exact: true });
@@ -71,13 +70,13 @@ test.describe('event home', () => {
       'Pasaporte',
     ]);
     await page.waitForLoadState('networkidle');
-    await page.screenshot({ path: `${SCREENSHOTS}/event-home-top.png` });
+    await screenshot(page, 'event-home-top');
 
     await homeContent(page).evaluate((content: HTMLIonContentElement) =>
       content.scrollToPoint(0, 420, 0),
     );
     await expect(page.getByRole('list', { name: 'Patrocinadores' })).toBeInViewport();
-    await page.screenshot({ path: `${SCREENSHOTS}/event-home-scrolled.png` });
+    await screenshot(page, 'event-home-scrolled');
     await homeContent(page).evaluate((content: HTMLIonContentElement) => content.scrollToTop(0));
 
     // A product card opens its establishment above the shell; back returns to the home as it was.

@@ -3,8 +3,7 @@ import { startBackend } from '../backend/src/server';
 import { useOwnBackend } from './journeyEnv';
 import { pullDown, signInThroughClient } from './visitors';
 import type {} from '../src/app/e2eHooks';
-
-const SCREENSHOTS = 'test-results/screenshots';
+import { screenshot } from './screenshots';
 
 const hubTitle = (page: Page) =>
   page.locator('ion-title, h1').getByText('VIVE SOLMARINA', { exact: true });
@@ -54,7 +53,7 @@ test.describe('hub', () => {
       ['Aceites Sierra Blanca', 'DIV'],
     ]);
     await expect(page.locator('img[src*="/_dev/picture/event/"]')).toBeVisible();
-    await page.screenshot({ path: `${SCREENSHOTS}/hub-top.png` });
+    await screenshot(page, 'hub-top');
 
     // The sponsor's own site is outside this machine: a page stands in for it.
     await page
@@ -84,14 +83,14 @@ test.describe('hub', () => {
       .locator('ion-content', { has: page.getByText('COLABORADORES') })
       .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
     await expect(page.getByRole('button', { name: 'Caja Rural del Sur' })).toBeInViewport();
-    await page.screenshot({ path: `${SCREENSHOTS}/hub-sponsors.png` });
+    await screenshot(page, 'hub-sponsors');
 
     await showMenu(page);
     await expect(openMenu(page).getByText('Bienvenido')).toBeVisible();
     await expect(openMenu(page).getByRole('button', { name: 'Iniciar Sesión' })).toBeVisible();
     await expect(openMenu(page).getByText('Vive Solmarina - v1.0.4')).toBeVisible();
     await expect(openMenu(page).getByText('Cerrar Sesión')).toHaveCount(0);
-    await page.screenshot({ path: `${SCREENSHOTS}/hub-menu.png` });
+    await screenshot(page, 'hub-menu');
     // The backdrop beside the menu closes it.
     await page.mouse.click(20, 450);
     await expect(openMenu(page)).toHaveCount(0);
@@ -185,7 +184,7 @@ test.describe('hub', () => {
     await expect
       .poll(() => dialog.locator('.alert-wrapper').evaluate((box) => getComputedStyle(box).opacity))
       .toBe('1');
-    await page.screenshot({ path: `${SCREENSHOTS}/hub-sign-out-dialog.png` });
+    await screenshot(page, 'hub-sign-out-dialog');
     await dialog.getByRole('button', { name: 'CANCELAR (RECOMENDADO)' }).click();
     await expect(dialog).toHaveCount(0);
     expect(await phone()).toEqual({ pending: 1, synced: 0, signedIn: true });

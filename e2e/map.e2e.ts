@@ -1,8 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type {} from '../src/app/e2eHooks';
 import { pullDown, tab } from './visitors';
-
-const SCREENSHOTS = 'test-results/screenshots';
+import { screenshot } from './screenshots';
 
 /** The town's centre, a few steps from the tapas route's establishments. */
 const CENTRE = { latitude: 36.5101, longitude: -4.8825 };
@@ -72,7 +71,7 @@ test.describe('event map with the position granted', () => {
     await expect(selectedCard(page)).toContainText('Calle del Mar, 7');
     await expect(page.getByText('Calculando ruta...')).toHaveCount(0);
     await expect(page.getByText('Sin conexión: Ruta no disponible')).toHaveCount(0);
-    await page.screenshot({ path: `${SCREENSHOTS}/map-route.png` });
+    await screenshot(page, 'map-route');
 
     // Tapping the selected pin again takes a new position and asks for a new route.
     await page.context().setGeolocation(BY_BAR_LA_MARINA);
@@ -106,7 +105,7 @@ test.describe('event map with the position granted', () => {
     await expect(routeLine(page)).toHaveCount(0);
     await expect(page.getByText('Calculando ruta...')).toHaveCount(0);
     await expect(userDot(page)).toBeVisible();
-    await page.screenshot({ path: `${SCREENSHOTS}/map-route-error.png` });
+    await screenshot(page, 'map-route-error');
   });
 
   test('with the position refused a pin tap still shows the bar, and only its route waits for the GPS', async ({
@@ -129,7 +128,7 @@ test.describe('event map with the position granted', () => {
     // The line led to the bar before: it goes; the last position known stays.
     await expect(routeLine(page)).toHaveCount(0);
     await expect(userDot(page)).toBeVisible();
-    await page.screenshot({ path: `${SCREENSHOTS}/map-no-gps.png` });
+    await screenshot(page, 'map-no-gps');
 
     await selectedCard(page).getByRole('button', { name: 'Ver ficha' }).click();
     await expect(page.getByRole('heading', { level: 1, name: 'Café del Puerto' })).toBeVisible();
@@ -176,7 +175,7 @@ test.describe('an event without establishments', () => {
       home.getByText('Has visitado todos los establecimientos. ¡Enhorabuena!'),
     ).toBeVisible();
     await expect(home.getByRole('button', { name: /TU PRÓXIMA PARADA/ })).toHaveCount(0);
-    await page.screenshot({ path: `${SCREENSHOTS}/home-route-completed.png` });
+    await screenshot(page, 'home-route-completed');
   });
 });
 
@@ -197,7 +196,7 @@ test.describe('next stop on the event home', () => {
     await expect(nextStop).toContainText('Bar La Marina');
     await expect(nextStop).toContainText('A solo 0.0 km de aquí');
     await expect(home.getByRole('region', { name: 'Recomendación' })).toContainText('Te faltan 9');
-    await page.screenshot({ path: `${SCREENSHOTS}/home-next-stop.png` });
+    await screenshot(page, 'home-next-stop');
 
     await nextStop.click();
     await expect(page).toHaveURL(/\/event\/1\/map$/);
@@ -205,7 +204,7 @@ test.describe('next stop on the event home', () => {
     await expect(pin(page, 'Bar La Marina')).toHaveCSS('width', '60px');
     // Chosen off the map: no route until its pin is tapped.
     await expect(routeLine(page)).toHaveCount(0);
-    await page.screenshot({ path: `${SCREENSHOTS}/map-next-stop.png` });
+    await screenshot(page, 'map-next-stop');
 
     await tab(page, 'Inicio').click();
     await page.evaluate(async () => {

@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import type {} from '../src/app/e2eHooks';
 import { signInDemoAdmin } from './adminBackend';
 import { tab } from './visitors';
+import { screenshot } from './screenshots';
 
 const routerReady = (page: Page) =>
   page.waitForFunction(() => window.__solmarina?.navigation !== undefined);
@@ -65,7 +66,7 @@ test.describe('routes', () => {
     ]);
     await expect(tab(page, 'Inicio')).toHaveAttribute('aria-selected', 'true');
     await expect(shownBranchPage(page)).toHaveCount(1);
-    await page.screenshot({ path: 'test-results/screenshots/event-shell.png' });
+    await screenshot(page, 'event-shell');
   });
 
   test('an event path with "map" opens the map tab directly', async ({ page }) => {

@@ -13,8 +13,8 @@ import { launchWithCamera, writeCameraFile, y4mFromLuminance } from './fakeCamer
 import { useOwnBackend } from './journeyEnv';
 import { pngLuminance, pngSize } from './qrPicture';
 import { pullDown, readQrCodeDetails } from './visitors';
+import { screenshot } from './screenshots';
 
-const SCREENSHOTS = 'test-results/screenshots';
 const PORT = Number(process.env.E2E_PORT ?? 4173);
 const NAME = 'Bodega La Nueva Ola';
 const MENU = 'Menú de la Nueva Ola';
@@ -116,7 +116,7 @@ test('from the office to the counter: a new establishment and its menu, its prin
     await expect(
       menu.getByRole('listitem').filter({ hasText: /^(Frutos Secos|Pescado)$/ }),
     ).toHaveText(['Frutos Secos', 'Pescado']);
-    await visitor.screenshot({ path: `${SCREENSHOTS}/visitor-new-menu.png` });
+    await screenshot(visitor, 'visitor-new-menu');
 
     // The office takes the main course out; the visitor's page, pulled down, follows.
     await shownBranchPage(page)

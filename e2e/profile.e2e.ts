@@ -14,8 +14,7 @@ import {
   snackBar,
   tab,
 } from './visitors';
-
-const SCREENSHOTS = 'test-results/screenshots';
+import { screenshot } from './screenshots';
 
 const openMenu = (page: Page) => page.locator('ion-menu.menu-enabled.show-menu');
 const field = (page: Page, label: string) =>
@@ -100,7 +99,7 @@ test.describe('profile', () => {
     const avatar = profile.getByRole('button', { name: 'Cambiar foto' }).locator('img');
     // An opaque picture becomes a JPEG.
     await expect(avatar).toHaveAttribute('src', /^data:image\/jpeg/);
-    await page.screenshot({ path: `${SCREENSHOTS}/profile-editing.png` });
+    await screenshot(page, 'profile-editing');
     await profile.getByRole('button', { name: 'Guardar' }).click();
     await expect(snackBar(page, 'Perfil actualizado correctamente')).toBeVisible();
     await expect(profile.getByRole('button', { name: 'Editar' })).toBeVisible();
@@ -118,7 +117,7 @@ test.describe('profile', () => {
     await expect
       .poll(() => stored.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]))
       .toEqual([600, 450]);
-    await page.screenshot({ path: `${SCREENSHOTS}/profile.png` });
+    await screenshot(page, 'profile');
     const qrCode = shownPage(page).getByRole('img', { name: 'Tu código QR' });
     expect(await readQrCodes(await qrCode.screenshot())).toEqual([userId]);
 
@@ -156,7 +155,7 @@ test.describe('profile', () => {
   }) => {
     await signInWithMailedLink(page, newVisitorAddress('salir'));
     await openProfileFromEvent(page, 1);
-    await page.screenshot({ path: `${SCREENSHOTS}/profile-event.png` });
+    await screenshot(page, 'profile-event');
     await savePendingStamp(page, {
       eventId: 1,
       establishmentId: 3,
@@ -171,7 +170,7 @@ test.describe('profile', () => {
       'Tienes votos en el pasaporte que aún no se han subido a la nube.',
     );
     await expect(dialog).toContainText('¿Estás seguro de que quieres salir?');
-    await page.screenshot({ path: `${SCREENSHOTS}/profile-sign-out.png` });
+    await screenshot(page, 'profile-sign-out');
     await dialog.getByRole('button', { name: 'CANCELAR' }).click();
     await expect(dialog).toHaveCount(0);
     await expect(page).toHaveURL(/\/profile\?event=1$/);

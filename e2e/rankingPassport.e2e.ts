@@ -1,8 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type {} from '../src/app/e2eHooks';
 import { tab } from './visitors';
-
-const SCREENSHOTS = 'test-results/screenshots';
+import { screenshot } from './screenshots';
 
 /** The page of the event shell's branch on show (Ionic keeps the others in the document, hidden). */
 const shownBranchPage = (page: Page): Locator =>
@@ -45,7 +44,7 @@ test('the ranking of the tapas route opens an establishment, and the passport fo
   await expect(rows.first()).toHaveCSS('border-top-color', 'rgb(255, 215, 0)');
   await expect(rows.nth(3)).toHaveCSS('border-top-width', '0px');
   await expect(ranking.locator('img').first()).toHaveJSProperty('complete', true);
-  await page.screenshot({ path: `${SCREENSHOTS}/ranking.png` });
+  await screenshot(page, 'ranking');
 
   await rows.first().click();
   await expect(page).toHaveURL(/\/event\/\d+\/establishment\/\d+$/);
@@ -58,7 +57,7 @@ test('the ranking of the tapas route opens an establishment, and the passport fo
   await tab(page, 'Pasaporte').click();
   const passport = shownBranchPage(page);
   await expect(passport.getByText('Aún no tienes sellos en este evento')).toBeVisible();
-  await page.screenshot({ path: `${SCREENSHOTS}/passport-empty.png` });
+  await screenshot(page, 'passport-empty');
 
   await page.evaluate(async () => {
     const { localDb, PassportEntryModel, DateTime } = window.__solmarina!;
@@ -88,5 +87,5 @@ test('the ranking of the tapas route opens an establishment, and the passport fo
     'Bar La MarinaVisado el: 20 dic 2026 - 13:45Valoración: 5⭐Local',
     'Restaurante Los FarolesVisado el: 18 dic 2026 - 21:10Cloud',
   ]);
-  await page.screenshot({ path: `${SCREENSHOTS}/passport.png` });
+  await screenshot(page, 'passport');
 });

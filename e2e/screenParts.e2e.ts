@@ -1,8 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type {} from '../src/app/e2eHooks';
 import { tab } from './visitors';
+import { screenshot } from './screenshots';
 
-const SCREENSHOTS = 'test-results/screenshots';
 const WHITE = 'rgb(255, 255, 255)';
 
 /** The top page of the app's own stack. */
@@ -68,7 +68,7 @@ test.describe('screen parts', () => {
       };
     });
     expect(menuColours).toEqual({ inner: WHITE, links: WHITE });
-    await page.screenshot({ path: `${SCREENSHOTS}/parts-menu.png` });
+    await screenshot(page, 'parts-menu');
     await page.keyboard.press('Escape');
 
     await page.goto('/event/1/ranking');
@@ -114,7 +114,7 @@ test.describe('screen parts', () => {
     expect(headingBox!.y - (errorBox!.y + errorBox!.height)).toBeLessThan(60);
     const sponsorsError = hub.getByRole('alert').filter({ hasText: 'Sin conexión' }).last();
     expect((await sponsorsError.boundingBox())!.height).toBe(100);
-    await page.screenshot({ path: `${SCREENSHOTS}/parts-hub-errors.png`, fullPage: true });
+    await screenshot(page, 'parts-hub-errors', { fullPage: true });
 
     await page.unrouteAll();
     await failReads(page, 'sponsors');
@@ -124,7 +124,7 @@ test.describe('screen parts', () => {
     const homeSponsorsError = home.getByRole('alert').filter({ hasText: 'Sin conexión' });
     await homeSponsorsError.scrollIntoViewIfNeeded();
     expect((await homeSponsorsError.boundingBox())!.height).toBeLessThanOrEqual(100);
-    await page.screenshot({ path: `${SCREENSHOTS}/parts-home-sponsors-error.png` });
+    await screenshot(page, 'parts-home-sponsors-error');
   });
 
   test('a snack bar sits above the tab bar', async ({ page }) => {
@@ -145,7 +145,7 @@ test.describe('screen parts', () => {
         }),
       )
       .toBeLessThanOrEqual((await tabBar.boundingBox())!.y);
-    await page.screenshot({ path: `${SCREENSHOTS}/parts-snack-bar.png` });
+    await screenshot(page, 'parts-snack-bar');
   });
 
   test('the search field and its clear button have Spanish names; a focused news card shows a ring', async ({
@@ -172,7 +172,7 @@ test.describe('screen parts', () => {
         return `${style.borderTopStyle} ${style.borderTopWidth} ${style.borderTopColor} z${style.zIndex}`;
       });
     expect(await ring()).toBe('solid 3px rgb(13, 71, 161) z1');
-    await page.screenshot({ path: `${SCREENSHOTS}/parts-news-focus.png` });
+    await screenshot(page, 'parts-news-focus');
     await firstCard.blur();
     expect(await ring()).not.toContain('solid');
   });

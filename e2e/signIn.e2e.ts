@@ -10,8 +10,7 @@ import {
   snackBar,
   tab,
 } from './visitors';
-
-const SCREENSHOTS = 'test-results/screenshots';
+import { screenshot } from './screenshots';
 
 const menuButton = (page: Page) => page.getByRole('button', { name: 'Menú', exact: true });
 const openMenu = (page: Page) => page.locator('ion-menu.menu-enabled.show-menu');
@@ -24,12 +23,12 @@ test.describe('sign-in', () => {
     await page.goto('/login');
     const login = shownPage(page);
     await expect(login.getByRole('heading', { name: 'Bienvenido a la Ruta' })).toBeVisible();
-    await page.screenshot({ path: `${SCREENSHOTS}/login.png` });
+    await screenshot(page, 'login');
 
     await askForLink(page, email);
     await expect(login.getByText('¡Correo Enviado!')).toBeVisible();
     await expect(login.getByText(email, { exact: true })).toBeVisible();
-    await page.screenshot({ path: `${SCREENSHOTS}/login-sent.png` });
+    await screenshot(page, 'login-sent');
 
     await login.getByRole('button', { name: 'Usar otro correo / Reintentar' }).click();
     await expect(login.getByLabel('Tu correo electrónico')).toHaveValue(email);
@@ -140,7 +139,7 @@ test.describe('sign-in', () => {
       'type',
       'text',
     );
-    await page.screenshot({ path: `${SCREENSHOTS}/login-staff.png` });
+    await screenshot(page, 'login-staff');
     await login.getByRole('button', { name: 'ENTRAR COMO ADMIN' }).click();
     await expect(snackBar(page, 'Credenciales incorrectas.')).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);

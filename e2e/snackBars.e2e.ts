@@ -1,8 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type {} from '../src/app/e2eHooks';
 import { goInApp, openAdministration } from './adminBackend';
-
-const SCREENSHOTS = 'test-results/screenshots';
+import { screenshot as takeScreenshot } from './screenshots';
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -94,7 +93,7 @@ test.describe('a snack bar covers no title, search field, tab bar or floating bu
       const viewport = page.viewportSize()!;
       expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
       for (const part of parts(page)) expect(overlap(box, (await part.boundingBox())!)).toBe(false);
-      await page.screenshot({ path: `${SCREENSHOTS}/snack-bar-${screenshot}.png` });
+      await takeScreenshot(page, `snack-bar-${screenshot}`);
     });
   }
 });

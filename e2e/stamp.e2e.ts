@@ -14,8 +14,8 @@ import type { Database } from '../src/core/supabase/database.types';
 import type {} from '../src/app/e2eHooks';
 import { launchWithCamera, qrLuminance, writeCameraFile, y4mFromLuminance } from './fakeCamera';
 import { signInThroughClient, tab } from './visitors';
+import { screenshot } from './screenshots';
 
-const SCREENSHOTS = 'test-results/screenshots';
 const BACKEND = () => process.env.E2E_BACKEND_URL!;
 const PORT = Number(process.env.E2E_PORT ?? 4173);
 /** The waiter PIN of the journeys' settings (.env.example). */
@@ -153,7 +153,7 @@ test.describe('the stamp', () => {
       );
       await expect(stampButton(page)).toHaveText('ESCANEAR CÓDIGO');
       await settled(page);
-      await page.screenshot({ path: `${SCREENSHOTS}/detail.png` });
+      await screenshot(page, 'detail');
 
       await stampButton(page).click();
       await expect(page).toHaveURL(/\/scan$/);
@@ -165,13 +165,13 @@ test.describe('the stamp', () => {
       await dialog(page).getByRole('button', { name: '4 estrellas' }).click();
       await expect(save).toBeEnabled();
       await settled(page);
-      await page.screenshot({ path: `${SCREENSHOTS}/rating-dialog.png` });
+      await screenshot(page, 'rating-dialog');
       await save.click();
 
       await expect(dialog(page)).toContainText('¡Voto Guardado!');
       await expect(dialog(page)).toContainText('Has dado 4 estrellas ⭐');
       await settled(page);
-      await page.screenshot({ path: `${SCREENSHOTS}/success-dialog.png` });
+      await screenshot(page, 'success-dialog');
       // This browser has no share sheet: the dialog closes all the same.
       await dialog(page).getByRole('button', { name: 'Compartir' }).click();
       await expect(dialog(page)).toHaveCount(0);
@@ -190,7 +190,7 @@ test.describe('the stamp', () => {
       await expect(map.locator('path.leaflet-interactive')).toHaveCount(1);
       await expect(map.locator('.leaflet-marker-icon')).toHaveCount(2);
       await settled(page);
-      await page.screenshot({ path: `${SCREENSHOTS}/detail-stamped.png` });
+      await screenshot(page, 'detail-stamped');
 
       await page.goBack();
       await tab(page, 'Pasaporte').click();
@@ -219,7 +219,7 @@ test.describe('the stamp', () => {
       await expect(alert(page)).toContainText('Código Incorrecto ❌');
       await expect(alert(page)).toContainText('Este QR no pertenece a Bar La Marina.');
       await settled(page);
-      await page.screenshot({ path: `${SCREENSHOTS}/scanner-wrong-code.png` });
+      await screenshot(page, 'scanner-wrong-code');
 
       await alert(page).getByRole('button', { name: 'OK' }).click();
       await expect(alert(page)).toHaveCount(0);
@@ -257,7 +257,7 @@ test.describe('the stamp', () => {
         'Estás a 350m del local.\nAcércate más.',
       );
       await settled(page);
-      await page.screenshot({ path: `${SCREENSHOTS}/scanner-too-far.png` });
+      await screenshot(page, 'scanner-too-far');
 
       await context.setGeolocation(awayFrom(bar, 120));
       await alert(page).getByRole('button', { name: 'OK' }).click();
@@ -305,7 +305,7 @@ test.describe('the stamp', () => {
       );
       await expect(live.page.getByText('[ Enfoca el QR ]')).toBeVisible();
       await settled(live.page);
-      await live.page.screenshot({ path: `${SCREENSHOTS}/scanner.png` });
+      await screenshot(live.page, 'scanner');
       await live.context.close();
 
       const { page } = await newVisitor(browser, { permissions: [] });
@@ -313,7 +313,7 @@ test.describe('the stamp', () => {
       await stampButton(page).click();
       await expect(page.getByRole('alert')).toContainText('No tenemos permiso para usar la cámara');
       await settled(page);
-      await page.screenshot({ path: `${SCREENSHOTS}/scanner-no-camera.png` });
+      await screenshot(page, 'scanner-no-camera');
 
       const manual = page.getByRole('button', { name: '¿Falla el GPS?' });
       await manual.click();
@@ -321,11 +321,11 @@ test.describe('the stamp', () => {
       await expect(page.getByLabel('PIN Camarero')).toBeFocused();
       await page.getByLabel('PIN Camarero').fill('0000');
       await settled(page);
-      await page.screenshot({ path: `${SCREENSHOTS}/scanner-pin.png` });
+      await screenshot(page, 'scanner-pin');
       await alert(page).getByRole('button', { name: 'Validar' }).click();
       await expect(page.getByText('PIN Incorrecto')).toBeVisible();
       await settled(page);
-      await page.screenshot({ path: `${SCREENSHOTS}/scanner-wrong-pin.png` });
+      await screenshot(page, 'scanner-wrong-pin');
       await expect(page).toHaveURL(/\/scan$/);
 
       await manual.click();
@@ -473,7 +473,7 @@ test.describe('votes the back end does not count', () => {
         new RegExp(`^${first.name}.*Valoración: 4⭐No contabilizado: la tapa estaba agotada$`),
       ]);
       await settled(page);
-      await page.screenshot({ path: `${SCREENSHOTS}/passport-not-counted.png` });
+      await screenshot(page, 'passport-not-counted');
       const { data: votes } = await staff
         .from('passport_entries')
         .select('validated_by, event_products(establishment_id)')
