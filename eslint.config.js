@@ -57,6 +57,28 @@ const layers = {
   },
 };
 
+/**
+ * Names that begin with an underscore are a screen's private parts: never
+ * exported, so what a module offers reads as TypeScript names.
+ */
+const noExportedUnderscoreNames = {
+  files: ['src/**/*.{ts,tsx}'],
+  rules: {
+    'no-restricted-syntax': [
+      'error',
+      ...[
+        'ExportNamedDeclaration > FunctionDeclaration[id.name=/^_/]',
+        'ExportNamedDeclaration > ClassDeclaration[id.name=/^_/]',
+        'ExportNamedDeclaration > VariableDeclaration > VariableDeclarator[id.name=/^_/]',
+        'ExportSpecifier[exported.name=/^_/]',
+      ].map((selector) => ({
+        selector,
+        message: 'an exported name does not begin with an underscore (that marks a private part)',
+      })),
+    ],
+  },
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -136,6 +158,7 @@ export default tseslint.config(
     },
   },
   layers,
+  noExportedUnderscoreNames,
   // Plain JavaScript (this file) is not part of the TypeScript project.
   { files: ['**/*.js'], extends: [tseslint.configs.disableTypeChecked] },
 );

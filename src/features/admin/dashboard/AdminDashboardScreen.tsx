@@ -35,8 +35,8 @@ import { ErrorView } from '../../../core/views/ErrorView';
 import type { EventModel } from '../../home';
 import { eventAdministration, type EventAdministration } from '../data/eventAdministration';
 import {
-  _getDynamicLabels,
-  _getProductIcon,
+  getDynamicLabels,
+  getProductIcon,
   automaticChoice,
   shownEvent,
   statsGridLayout,
@@ -297,14 +297,14 @@ function StatsGrid({ stats, event, onRetry }: StatsGridProps) {
   if (stats.isError) return <ErrorView error={stats.error} onRetry={onRetry} />;
 
   const figures: DashboardStats = stats.data;
-  const { productLabel, partnerLabel } = _getDynamicLabels(event);
+  const { productLabel, partnerLabel } = getDynamicLabels(event);
   const cards: StatCardProps[] = [
     { label: 'Escaneos QR', value: figures.totalVotes, icon: QrCodeScannerIcon, color: '#9c27b0' },
     { label: 'Usuarios Totales', value: figures.totalUsers, icon: GroupIcon, color: '#2196f3' },
     {
       label: productLabel,
       value: figures.totalProducts,
-      icon: PRODUCT_ICON[_getProductIcon(event)],
+      icon: PRODUCT_ICON[getProductIcon(event)],
       color: '#ff9800',
     },
     { label: partnerLabel, value: figures.totalEstablishments, icon: StoreIcon, color: '#009688' },

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { DashboardStats } from '../data/dashboardStats';
 import {
-  _getDynamicLabels,
-  _getProductIcon,
+  getDynamicLabels,
+  getProductIcon,
   automaticChoice,
   chartSections,
   shownEvent,
@@ -11,7 +11,7 @@ import {
   touchedIndexAfter,
 } from './dashboardRules';
 
-describe('_getDynamicLabels and _getProductIcon', () => {
+describe('getDynamicLabels and getProductIcon', () => {
   it.each([
     [null, 'Productos', 'Socios / Locales', 'restaurant'],
     ['gastronomic', 'Tapas Activas', 'Bares Socios', 'restaurant'],
@@ -28,8 +28,8 @@ describe('_getDynamicLabels and _getProductIcon', () => {
     ['constructor', 'Productos', 'Socios / Locales', 'restaurant'],
   ])('type %j → %s, %s, %s', (type, productLabel, partnerLabel, icon) => {
     const event = type === null ? null : { type };
-    expect(_getDynamicLabels(event)).toEqual({ productLabel, partnerLabel });
-    expect(_getProductIcon(event)).toBe(icon);
+    expect(getDynamicLabels(event)).toEqual({ productLabel, partnerLabel });
+    expect(getProductIcon(event)).toBe(icon);
   });
 });
 

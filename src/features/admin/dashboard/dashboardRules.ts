@@ -26,7 +26,7 @@ const LABELS_BY_TYPE: Readonly<Record<string, DynamicLabels>> = {
 };
 
 /** The labels of the product and partner figures for the chosen event, or for all events. */
-export function _getDynamicLabels(event: TypedEvent | null | undefined): DynamicLabels {
+export function getDynamicLabels(event: TypedEvent | null | undefined): DynamicLabels {
   if (!event) return DEFAULT_LABELS;
   const type = event.type.toLowerCase();
   return Object.hasOwn(LABELS_BY_TYPE, type) ? LABELS_BY_TYPE[type] : DEFAULT_LABELS;
@@ -35,7 +35,7 @@ export function _getDynamicLabels(event: TypedEvent | null | undefined): Dynamic
 export type ProductIconName = 'shopping_bag' | 'local_bar' | 'restaurant';
 
 /** The icon of the product figure: the type is compared exactly as stored, not lower-cased. */
-export function _getProductIcon(event: TypedEvent | null | undefined): ProductIconName {
+export function getProductIcon(event: TypedEvent | null | undefined): ProductIconName {
   if (event?.type === 'shopping') return 'shopping_bag';
   if (event?.type === 'drinks') return 'local_bar';
   return 'restaurant';

@@ -5,7 +5,7 @@ import { eventCardColorFromHex, toCss } from '../../../core/utils/colors';
 import type { EventModel } from '../../home';
 import { eventAdministration } from '../data/eventAdministration';
 import { reloadEventLists } from './eventLists';
-import { _getStatusLabel } from './eventRules';
+import { getStatusLabel } from './eventRules';
 import type { EventFormPayload } from './EventFormScreen';
 import { AdminPage } from '../ui/AdminPage';
 import { confirmAndDelete } from '../ui/confirmAndDelete';
@@ -80,7 +80,7 @@ interface EventCardProps {
 }
 
 function _EventCard({ event, onEdit, onDelete }: EventCardProps) {
-  const status = _getStatusLabel(event.status);
+  const status = getStatusLabel(event.status);
   return (
     <ListCard label={event.name} className={styles.card} onEdit={onEdit} onDelete={onDelete}>
       <span

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import CalendarIcon from '~icons/ic/round-calendar-today';
 import { DateTime } from '../../../core/utils/dateTime';
-import { _formatDate } from './eventRules';
+import { formatDate } from './eventRules';
 import styles from './EventFormScreen.module.css';
 
 const FIRST_DAY = '2020-01-01';
@@ -48,7 +48,7 @@ export function DateField({ label, date, onPicked }: DateFieldProps) {
   return (
     <label className={styles.dateRow}>
       <span>
-        {label}: {_formatDate(date)}
+        {label}: {formatDate(date)}
       </span>
       <CalendarIcon aria-hidden />
       <input

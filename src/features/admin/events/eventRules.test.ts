@@ -2,16 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../../core/utils/dateTime';
 import { EventModel } from '../../home';
 import {
-  _formatDate,
-  _generateSlug,
-  _getStatusLabel,
+  formatDate,
+  generateSlug,
+  getStatusLabel,
   dateProblem,
   DATE_WARNING,
   eventFromForm,
   initialEventFormValues,
 } from './eventRules';
 
-describe('_getStatusLabel', () => {
+describe('getStatusLabel', () => {
   it.each([
     ['active', '🟢 ACTIVO', 'green', true],
     [' Activo ', '🟢 ACTIVO', 'green', true],
@@ -25,11 +25,11 @@ describe('_getStatusLabel', () => {
     [' Borrador ', '⚪  Borrador ', 'grey', false],
     ['', '⚪ ', 'grey', false],
   ])('%j → %s', (status, text, tone, bold) => {
-    expect(_getStatusLabel(status)).toEqual({ text, tone, bold });
+    expect(getStatusLabel(status)).toEqual({ text, tone, bold });
   });
 });
 
-describe('_generateSlug', () => {
+describe('generateSlug', () => {
   it.each([
     ['Ruta de la Tapa 2025', 'ruta-de-la-tapa-2025'],
     ['Año Nuevo', 'ao-nuevo'],
@@ -39,17 +39,17 @@ describe('_generateSlug', () => {
     ['Tab\tY Punto.', 'taby-punto'],
     ['', ''],
   ])('%j → %j', (name, slug) => {
-    expect(_generateSlug(name)).toBe(slug);
+    expect(generateSlug(name)).toBe(slug);
   });
 });
 
-describe('_formatDate', () => {
+describe('formatDate', () => {
   it.each([
     [new Date(2025, 2, 5, 23, 59), '5/3/2025'],
     [new Date(2030, 0, 1), '1/1/2030'],
     [new Date(2026, 11, 31, 0, 0), '31/12/2026'],
   ])('%s → %s', (date, text) => {
-    expect(_formatDate(DateTime.fromDate(date))).toBe(text);
+    expect(formatDate(DateTime.fromDate(date))).toBe(text);
   });
 });
 

@@ -20,14 +20,14 @@ const STATUS_LABELS: readonly [readonly string[], StatusLabel][] = [
 ];
 
 /** The label of a stored status in the event list; unknown statuses are shown as stored. */
-export function _getStatusLabel(status: string): StatusLabel {
+export function getStatusLabel(status: string): StatusLabel {
   const key = status.trim().toLowerCase();
   const known = STATUS_LABELS.find(([statuses]) => statuses.includes(key));
   return known ? known[1] : { text: `⚪ ${status}`, tone: 'grey', bold: false };
 }
 
 /** The event's slug: lower case, spaces as hyphens, nothing but a–z, digits and "-". */
-export function _generateSlug(name: string): string {
+export function generateSlug(name: string): string {
   return name
     .toLowerCase()
     .trim()
@@ -36,7 +36,7 @@ export function _generateSlug(name: string): string {
 }
 
 /** Day/month/year of the local date, without leading zeros: 5/3/2025. */
-export function _formatDate(date: DateTime): string {
+export function formatDate(date: DateTime): string {
   const d = date.toDate();
   return `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
 }
@@ -173,7 +173,7 @@ export function eventFromForm(
     themeColorHex: values.themeColor,
     startDate: new DateTime(values.startDate.epochMs, true),
     endDate: new DateTime(values.endDate.epochMs, true),
-    slug: _generateSlug(values.name),
+    slug: generateSlug(values.name),
     logoUrl: pictures.logoUrl,
     bgImageUrl: pictures.bgImageUrl,
     basePrice: parsePrice(values.basePrice),
