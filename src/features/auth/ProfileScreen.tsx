@@ -30,7 +30,7 @@ import { useAppNavigation } from '../../core/router/navigation';
 import { errorText } from '../../core/views/errorKind';
 import { failureMessage } from '../../core/views/errorMessages';
 import { useShown } from '../../core/views/useShown';
-import { signOutFromMenu } from '../hub';
+import { signOutFromMenu } from './signOut';
 import { loadSyncService, passportRepositoryProvider } from '../scan';
 import { authRepositoryProvider, useSignedInUser } from './authProviders';
 import { LoginView } from './LoginScreen';

@@ -2,15 +2,15 @@ import { presentAlert } from '../../core/messenger/overlays';
 import { rootScaffoldMessengerKey } from '../../core/messenger/rootScaffoldMessenger';
 import { errorText } from '../../core/views/errorKind';
 import { failureMessage } from '../../core/views/errorMessages';
-import { authRepositoryProvider } from '../auth';
-import { passportRepositoryProvider } from '../scan';
 import {
+  authRepositoryProvider,
   KEEP_DATA_LABEL,
   LOSE_DATA_LABEL,
   PENDING_DATA_MESSAGE,
   PENDING_DATA_TITLE,
   signOutFromMenu,
-} from './menuSignOut';
+} from '../auth';
+import { passportRepositoryProvider } from '../scan';
 
 const LOSE_DATA_ROLE = 'destructive';
 

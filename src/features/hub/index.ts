@@ -1,3 +1,2 @@
 /** What the hub offers the other features; they import from here only. */
 export { hubFilterProvider } from './data/hubFilter';
-export { signOutFromMenu, type MenuSignOutSteps } from './menuSignOut';

@@ -1,4 +1,4 @@
-import type { AuthRepository } from '../auth';
+import type { AuthRepository } from './data/authRepository';
 import type { PassportRepository } from '../scan';
 
 export const PENDING_DATA_TITLE = '⚠️ Datos sin guardar';
@@ -17,7 +17,7 @@ export interface MenuSignOutSteps {
 }
 
 /**
- * Sign-out from the side menu: votes still waiting to be uploaded are lost only
+ * Sign-out (from the hub's side menu and from the profile): votes still waiting to be uploaded are lost only
  * after the visitor says so; the passport is cleared before signing out, so the
  * next person on this phone does not inherit it. Answers whether the user was
  * signed out; a failing step rejects and the steps after it are not run.

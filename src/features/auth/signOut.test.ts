@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalDbService } from '../../core/local_storage/localDbService';
 import { PassportRepository } from '../scan';
-import { signOutFromMenu } from './menuSignOut';
+import { signOutFromMenu } from './signOut';
 import { recordAdapters } from '../../test/recordStore';
 
 const localDb = new LocalDbService();
