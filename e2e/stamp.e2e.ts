@@ -137,6 +137,15 @@ async function validateWithWaiterPin(page: Page): Promise<void> {
   await alert(page).getByRole('button', { name: 'Validar' }).click();
 }
 
+/** In the rating dialog: the stars, "GUARDAR VISADO", then "Salir" from the success dialog. */
+async function rateAndLeave(page: Page, stars: number): Promise<void> {
+  await dialog(page)
+    .getByRole('button', { name: `${stars} estrellas` })
+    .click();
+  await dialog(page).getByRole('button', { name: 'GUARDAR VISADO' }).click();
+  await dialog(page).getByRole('button', { name: 'Salir' }).click();
+}
+
 test.describe('the stamp', () => {
   test('a visitor 120 m from the bar scans its code, rates it 4 stars and keeps the stamp on the phone', async () => {
     const bar = await establishment('Bar La Marina');
@@ -392,9 +401,7 @@ test.describe('the stamp', () => {
       // As a guest, with the camera refused: the waiter's PIN validates the first stamp.
       await openDetail(page, route.eventId, first.name);
       await validateWithWaiterPin(page);
-      await dialog(page).getByRole('button', { name: '3 estrellas' }).click();
-      await dialog(page).getByRole('button', { name: 'GUARDAR VISADO' }).click();
-      await dialog(page).getByRole('button', { name: 'Salir' }).click();
+      await rateAndLeave(page, 3);
       await expect(stampButton(page)).toHaveText('¡VISADO!');
       await page.goBack();
       await tab(page, 'Pasaporte').click();
@@ -447,9 +454,7 @@ test.describe('votes the back end does not count', () => {
       // As a guest, with the camera refused: the waiter's PIN at the first bar.
       await openDetail(page, route.eventId, first.name);
       await validateWithWaiterPin(page);
-      await dialog(page).getByRole('button', { name: '4 estrellas' }).click();
-      await dialog(page).getByRole('button', { name: 'GUARDAR VISADO' }).click();
-      await dialog(page).getByRole('button', { name: 'Salir' }).click();
+      await rateAndLeave(page, 4);
       await expect(stampButton(page)).toHaveText('¡VISADO!');
 
       // Meanwhile the first bar runs out of its tapa.
@@ -461,9 +466,7 @@ test.describe('votes the back end does not count', () => {
       await page.goBack();
       await shownBranchPage(page).locator('ion-card', { hasText: second.name }).click();
       await stampButton(page).click();
-      await dialog(page).getByRole('button', { name: '5 estrellas' }).click();
-      await dialog(page).getByRole('button', { name: 'GUARDAR VISADO' }).click();
-      await dialog(page).getByRole('button', { name: 'Salir' }).click();
+      await rateAndLeave(page, 5);
       await page.goBack();
       await tab(page, 'Pasaporte').click();
       const stamps = shownBranchPage(page).getByTestId('stamp-card');

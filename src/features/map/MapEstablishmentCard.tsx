@@ -1,8 +1,7 @@
 import { IonCard } from '../../core/ionic/IonCard';
 import VisitedIcon from '~icons/ic/round-check-circle';
 import PinIcon from '~icons/ic/round-location-on';
-import { useAppNavigation } from '../../core/router/navigation';
-import { DETAIL_PATH, type EstablishmentModel } from '../home';
+import { useOpenEstablishment, type EstablishmentModel } from '../home';
 import styles from './MapEstablishmentCard.module.css';
 
 interface MapEstablishmentCardProps {
@@ -19,7 +18,7 @@ export function MapEstablishmentCard({
   establishment,
   visited = false,
 }: MapEstablishmentCardProps) {
-  const { push } = useAppNavigation();
+  const open = useOpenEstablishment();
   return (
     <IonCard className={styles.card}>
       <div className={styles.text}>
@@ -32,11 +31,7 @@ export function MapEstablishmentCard({
           <span className={styles.line}>{establishment.address ?? 'Ubicación desconocida'}</span>
         </p>
       </div>
-      <button
-        type="button"
-        className={styles.open}
-        onClick={() => push(DETAIL_PATH, { payload: establishment })}
-      >
+      <button type="button" className={styles.open} onClick={() => open(establishment)}>
         Ver ficha
       </button>
     </IonCard>
