@@ -2,58 +2,105 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import boundaries from 'eslint-plugin-boundaries';
+import importX from 'eslint-plugin-import-x';
 import globals from 'globals';
 
 /**
- * The app's layers: `src/app` (composition) → `src/features/*` → `src/core`.
- * Core imports no feature and not the app; a feature does not import the app,
- * and reaches another feature only through that feature's public module, its
- * `index.ts`. Test helpers (`src/test`) and the local server stand outside.
+ * The app's layers: `src/app` (composition) → `src/features/*` (screens) →
+ * `src/domain/*` (the event guide's records and queries, the passport, the
+ * sign-in state) → `src/core` (no domain code). Nothing imports a layer above
+ * its own. A feature reaches another feature, and any module reaches a domain
+ * module, only through that module's public file, its `index.ts`; a test may
+ * reach the internals of what it tests. Test helpers (`src/test`) and the local
+ * server stand outside.
  */
-const layers = {
+const layerPolicies = [
+  {
+    from: { element: { type: 'core' } },
+    disallow: { to: { element: { types: { anyOf: ['domain', 'feature', 'app'] } } } },
+    message: 'core holds no domain code: it imports no domain module, no feature and not the app',
+  },
+  {
+    from: { element: { type: 'domain' } },
+    disallow: { to: { element: { types: { anyOf: ['feature', 'app'] } } } },
+    message: 'the domain lies below every feature: it imports no feature and not the app',
+  },
+  {
+    from: { element: { type: 'feature' } },
+    disallow: { to: { element: { type: 'app' } } },
+    message: 'a feature does not import the app (move what it needs to core)',
+  },
+  {
+    from: { element: { type: 'feature' } },
+    disallow: {
+      to: {
+        element: {
+          type: 'feature',
+          captured: { feature: '!{{ from.captured.feature }}' },
+          fileInternalPath: '!index.ts',
+        },
+      },
+    },
+    message: 'another feature is reached only through its public module (its index.ts)',
+  },
+];
+
+/** Outside its tests, a domain module is reached only through its index.ts. */
+const domainIndexPolicy = {
+  disallow: {
+    to: {
+      element: {
+        type: 'domain',
+        captured: { domain: '!{{ from.captured.domain }}' },
+        fileInternalPath: '!index.ts',
+      },
+    },
+  },
+  message: 'a domain module is reached only through its public module (its index.ts)',
+};
+
+const layerRule = (policies) => ({
+  'boundaries/dependencies': ['error', { default: 'allow', policies }],
+});
+
+const layers = [
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { boundaries },
+    settings: {
+      'import/resolver': { node: { extensions: ['.ts', '.tsx', '.js'] } },
+      'boundaries/dependency-nodes': ['import', 'export', 'dynamic-import'],
+      'boundaries/elements': [
+        { type: 'app', pattern: 'src/app' },
+        { type: 'core', pattern: 'src/core' },
+        { type: 'domain', pattern: 'src/domain/*', capture: ['domain'] },
+        { type: 'feature', pattern: 'src/features/*', capture: ['feature'] },
+      ],
+    },
+    rules: layerRule(layerPolicies),
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: layerRule([...layerPolicies, domainIndexPolicy]),
+  },
+];
+
+/**
+ * No import cycle anywhere in the app, static or on demand, and one import per
+ * module imported.
+ */
+const noCycles = {
   files: ['src/**/*.{ts,tsx}'],
-  plugins: { boundaries },
+  plugins: { 'import-x': importX },
   settings: {
-    'import/resolver': { node: { extensions: ['.ts', '.tsx', '.js'] } },
-    'boundaries/dependency-nodes': ['import', 'export', 'dynamic-import'],
-    'boundaries/elements': [
-      { type: 'app', pattern: 'src/app' },
-      { type: 'core', pattern: 'src/core' },
-      { type: 'feature', pattern: 'src/features/*', capture: ['feature'] },
-    ],
+    'import-x/extensions': ['.ts', '.tsx', '.js'],
+    'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+    'import-x/resolver-next': [importX.createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
   },
   rules: {
-    'boundaries/dependencies': [
-      'error',
-      {
-        default: 'allow',
-        policies: [
-          {
-            from: { element: { type: 'core' } },
-            disallow: { to: { element: { types: { anyOf: ['feature', 'app'] } } } },
-            message: 'core is shared by every feature: it imports no feature and not the app',
-          },
-          {
-            from: { element: { type: 'feature' } },
-            disallow: { to: { element: { type: 'app' } } },
-            message: 'a feature does not import the app (move what it needs to core)',
-          },
-          {
-            from: { element: { type: 'feature' } },
-            disallow: {
-              to: {
-                element: {
-                  type: 'feature',
-                  captured: { feature: '!{{ from.captured.feature }}' },
-                  fileInternalPath: '!index.ts',
-                },
-              },
-            },
-            message: 'another feature is reached only through its public module (its index.ts)',
-          },
-        ],
-      },
-    ],
+    'import-x/no-cycle': ['error', { ignoreExternal: true }],
+    'import-x/no-duplicates': 'error',
   },
 };
 
@@ -157,7 +204,8 @@ export default tseslint.config(
       ],
     },
   },
-  layers,
+  ...layers,
+  noCycles,
   noExportedUnderscoreNames,
   // Plain JavaScript (this file) is not part of the TypeScript project.
   { files: ['**/*.js'], extends: [tseslint.configs.disableTypeChecked] },

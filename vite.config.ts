@@ -9,11 +9,11 @@ import { webApp } from './src/app/webAppPlugin.js';
 // Ionic's packages declare no sideEffects although their wrappers are pure;
 // telling the bundler so lets it drop the components the app never uses.
 const ionicModule = /node_modules\/@ionic\/(react|core)\/(dist|components)\//;
-// The app's own modules under src/core and src/features do nothing when they
+// The app's own modules under src/core, src/domain and src/features do nothing when they
 // load but declare things, so a feature's index.ts may re-export what only
 // screens loaded on demand use without bringing it into the first download.
 // These few run code when they load and keep being treated as such.
-const appModule = /\/src\/(core|features)\/.+\.tsx?$/;
+const appModule = /\/src\/(core|domain|features)\/.+\.tsx?$/;
 const appModuleWithEffects = /\/(shellHistory\.ts|DistributionChart\.tsx|MapScreen\.tsx)$/;
 const hasSideEffects = (id: string) =>
   !ionicModule.test(id) && !(appModule.test(id) && !appModuleWithEffects.test(id));

@@ -7,7 +7,7 @@ import { PENDING_VOTES_BOX } from '../src/core/local_storage/localDbService';
 import {
   PassportEntryModel,
   PassportEntryModelAdapter,
-} from '../src/features/scan/data/models/passportEntryModel';
+} from '../src/domain/passport/models/passportEntryModel';
 import { DateTime } from '../src/core/utils/dateTime';
 
 export type StorageKind = 'indexeddb' | 'filesystem';

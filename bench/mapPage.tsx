@@ -9,11 +9,11 @@ import type { GeoPoint } from '../src/core/utils/geodesy';
 import { DateTime } from '../src/core/utils/dateTime';
 import { RECORD_ADAPTERS } from '../src/app/recordAdapters';
 import LeafletMap from '../src/core/views/map/LeafletMap';
-import { EstablishmentModel } from '../src/features/home/data/models/establishmentModel';
+import { EstablishmentModel } from '../src/domain/catalogue/models/establishmentModel';
 import { establishmentPins, mapCentre } from '../src/features/map/eventMapPins';
 import { findNearestBar } from '../src/features/map/nearestStop';
-import { PassportEntryModel } from '../src/features/scan/data/models/passportEntryModel';
-import { hasStamp } from '../src/features/scan/data/stampStatus';
+import { PassportEntryModel } from '../src/domain/passport/models/passportEntryModel';
+import { hasStamp } from '../src/domain/passport/stampStatus';
 
 export type MeasureMap = (pins: number, draws: number) => Promise<number[]>;
 export type MeasureWalk = (

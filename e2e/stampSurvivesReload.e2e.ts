@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import type {} from '../src/app/e2eHooks';
-import type { PassportEntryModel } from '../src/features/scan/data/models/passportEntryModel';
+import type { PassportEntryModel } from '../src/domain/passport/models/passportEntryModel';
 
 const hooksReady = (page: Page) => page.waitForFunction(() => window.__solmarina !== undefined);
 

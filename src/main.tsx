@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
 import { RECORD_ADAPTERS } from './app/recordAdapters';
 import { initBackendClient } from './core/supabase/supabaseClient';
-import { restoreKeptSignIn } from './features/auth';
+import { restoreKeptSignIn } from './domain/session';
 import { loadEnvAsset } from './core/config/envAsset';
 import { applySettings, settings } from './core/config/settings';
 import { LocalDbService } from './core/local_storage/localDbService';

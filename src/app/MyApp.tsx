@@ -6,7 +6,7 @@ import { queryClient } from './queryClient';
 import { SnackBarOutlet } from '../core/messenger/SnackBarOutlet';
 import { applyTheme } from './theme';
 import { afterFirstScreen } from '../core/platform/afterFirstScreen';
-import { loadAutoSync } from '../features/scan';
+import { loadAutoSync } from '../domain/passport';
 
 // Ionic's required styles; its utility classes (padding, flex, text alignment,
 // display) are not used by the app, and their 24 kB would block the first paint.

@@ -2,7 +2,7 @@ import { supabase, type BackendClient } from '../core/supabase/supabaseClient';
 import type { LocalDbService } from '../core/local_storage/localDbService';
 import type { AppNavigation } from '../core/router/navigation';
 import { DateTime } from '../core/utils/dateTime';
-import { PassportEntryModel } from '../features/scan/data/models/passportEntryModel';
+import { PassportEntryModel } from '../domain/passport';
 import { rootScaffoldMessengerKey } from '../core/messenger/rootScaffoldMessenger';
 
 export interface E2eHooks {

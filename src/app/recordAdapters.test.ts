@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { EstablishmentModel } from '../features/home/data/models/establishmentModel';
-import { EventModel } from '../features/home/data/models/eventModel';
-import { ProductItemModel } from '../features/home/data/models/productItemModel';
-import { ProductModel } from '../features/home/data/models/productModel';
-import { PassportEntryModel } from '../features/scan/data/models/passportEntryModel';
+import { EstablishmentModel } from '../domain/catalogue/models/establishmentModel';
+import { EventModel } from '../domain/catalogue/models/eventModel';
+import { ProductItemModel } from '../domain/catalogue/models/productItemModel';
+import { ProductModel } from '../domain/catalogue/models/productModel';
+import { PassportEntryModel } from '../domain/passport/models/passportEntryModel';
 import { decodeRecord, encodeRecord } from '../test/recordStore';
 import { DateTime } from '../core/utils/dateTime';
 

@@ -13,15 +13,11 @@ import {
 } from 'react';
 import { Navigate, Route, useLocation, useParams } from 'react-router-dom';
 // The event shells' watcher of history moves is added before the router starts listening.
-import '../../features/home/presentation/shellHistory';
-import { SplashScreen } from '../../features/home/presentation/SplashScreen';
-import { useEventListsAhead } from '../../features/home/presentation/useEventListsAhead';
-import {
-  authServiceProvider,
-  authStateProvider,
-  followAuthState,
-  useSignedInUser,
-} from '../../features/auth/authProviders';
+import '../../features/guide/shellHistory';
+import { SplashScreen } from '../../features/guide/SplashScreen';
+import { useEventListsAhead } from '../../features/guide/useEventListsAhead';
+import { authServiceProvider } from '../../features/auth/authProviders';
+import { authStateProvider, followAuthState, useSignedInUser } from '../../domain/session';
 import { useSignInLanding } from '../../features/auth/signInLanding';
 import { WEB_CALLBACK_PATH } from '../../features/auth/signInPaths';
 import { useSignInFollowers } from '../../features/auth/useSignInFollowers';
@@ -44,7 +40,7 @@ import {
   type EventSectionName,
 } from './EventSections';
 import { useAppNavigation } from '../../core/router/navigation';
-import { ESTABLISHMENT_ROUTE } from '../../features/home/presentation/eventShell';
+import { ESTABLISHMENT_ROUTE } from '../../core/router/eventPaths';
 
 /** The administration, once its chunk and the event repository it reads through are loaded. */
 const AdminArea = lazy(() =>
@@ -53,15 +49,12 @@ const AdminArea = lazy(() =>
     return area;
   }),
 );
-let eventShell:
-  Promise<typeof import('../../features/home/presentation/EventShellScreen')> | undefined;
+let eventShell: Promise<typeof import('../../features/guide/EventShellScreen')> | undefined;
 const loadEventShell = () =>
-  (eventShell ??= import('../../features/home/presentation/EventShellScreen').catch(
-    (error: unknown) => {
-      eventShell = undefined;
-      throw error;
-    },
-  ));
+  (eventShell ??= import('../../features/guide/EventShellScreen').catch((error: unknown) => {
+    eventShell = undefined;
+    throw error;
+  }));
 const EventShellScreen = lazy(() =>
   loadEventShell().then((m) => ({ default: m.EventShellScreen })),
 );
@@ -120,7 +113,7 @@ const ScanPhysicalPassportPage = lazy(() =>
 );
 const NotFoundScreen = lazy(() => import('../../core/router/NotFoundScreen'));
 const EstablishmentDetailScreen = lazy(() =>
-  import('../../features/home/presentation/EstablishmentDetailScreen').then((m) =>
+  import('../../features/guide/EstablishmentDetailScreen').then((m) =>
     m.loadEstablishmentDetailScreen(),
   ),
 );

@@ -8,17 +8,17 @@ import { lazy, type ComponentType } from 'react';
  */
 const LOADERS = {
   dashboard: () =>
-    import('../../features/home/presentation/HomeScreen').then((m) => ({ default: m.HomeScreen })),
+    import('../../features/guide/HomeScreen').then((m) => ({ default: m.HomeScreen })),
   locales: () =>
-    import('../../features/home/presentation/EstablishmentsListScreen').then((m) => ({
+    import('../../features/guide/EstablishmentsListScreen').then((m) => ({
       default: m.EstablishmentsListScreen,
     })),
   tapas: () =>
-    import('../../features/home/presentation/TapasListScreen').then((m) => ({
+    import('../../features/guide/TapasListScreen').then((m) => ({
       default: m.TapasListScreen,
     })),
   ranking: () =>
-    import('../../features/home/presentation/RankingScreen').then((m) => ({
+    import('../../features/guide/RankingScreen').then((m) => ({
       default: m.RankingScreen,
     })),
   passport: () =>

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useAppNavigation } from '../../core/router/navigation';
-import { authStateProvider } from './authProviders';
+import { authStateProvider } from '../../domain/session';
 import { ProfileScreen } from './ProfileScreen';
 
 const user = (email: string | undefined, metadata: Record<string, unknown>) =>

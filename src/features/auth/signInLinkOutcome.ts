@@ -1,6 +1,6 @@
 import { rootScaffoldMessengerKey } from '../../core/messenger/rootScaffoldMessenger';
 import { LOGIN_PATH } from '../../core/router/guard';
-import { authStateProvider } from './authProviders';
+import { authStateProvider } from '../../domain/session';
 import { SIGN_IN_LINK_MESSAGES, type SignInLinkOutcome } from './data/signInLink';
 
 /**

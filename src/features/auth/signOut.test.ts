@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalDbService } from '../../core/local_storage/localDbService';
-import { PassportRepository } from '../scan';
+import { PassportRepository } from '../../domain/passport';
 import { signOutFromMenu } from './signOut';
 import { recordAdapters } from '../../test/recordStore';
 

@@ -1,5 +1,5 @@
 import type { AuthRepository } from './data/authRepository';
-import type { PassportRepository } from '../scan';
+import type { PassportRepository } from '../../domain/passport';
 
 export const PENDING_DATA_TITLE = '⚠️ Datos sin guardar';
 export const PENDING_DATA_MESSAGE =

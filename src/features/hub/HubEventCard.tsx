@@ -2,7 +2,7 @@ import { toCss } from '../../core/utils/colors';
 import { EventTypeHelper } from '../../core/utils/eventTypeHelper';
 import { EventTypeIconView } from '../../core/views/EventTypeIconView';
 import { SmartImageContainer } from '../../core/views/SmartImageContainer';
-import type { EventModel } from '../home';
+import type { EventModel } from '../../domain/catalogue';
 import styles from './HubEventCard.module.css';
 
 interface HubEventCardProps {

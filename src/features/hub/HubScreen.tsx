@@ -5,14 +5,14 @@ import MenuIcon from '~icons/ic/round-menu';
 import { settings } from '../../core/config/settings';
 import { openExternal, openExternalIfPossible } from '../../core/platform/links';
 import { useAppNavigation } from '../../core/router/navigation';
-import { useSignedInUser } from '../auth';
-import type { EventModel } from '../home';
+import { useSignedInUser } from '../../domain/session';
+import type { EventModel } from '../../domain/catalogue';
 import {
   hubEventsListProvider,
   sponsorsListProvider,
   useHubEventsList,
   useSponsorsList,
-} from '../home';
+} from '../../domain/catalogue';
 import { filterEventsByHubChip, HUB_FILTER_CHIPS, hubFilterProvider } from './data/hubFilter';
 import { newsProvider, useNews } from './data/newsService';
 import { EmptyState } from './EmptyState';

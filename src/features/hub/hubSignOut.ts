@@ -10,7 +10,7 @@ import {
   PENDING_DATA_TITLE,
   signOutFromMenu,
 } from '../auth';
-import { passportRepositoryProvider } from '../scan';
+import { passportRepositoryProvider } from '../../domain/passport';
 
 const LOSE_DATA_ROLE = 'destructive';
 

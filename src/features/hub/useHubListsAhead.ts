@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { hubEventsListProvider, sponsorsListProvider } from '../home';
+import { hubEventsListProvider, sponsorsListProvider } from '../../domain/catalogue';
 import { newsProvider } from './data/newsService';
 
 /**

@@ -1,7 +1,8 @@
 import { IonCard } from '../../core/ionic/IonCard';
 import VisitedIcon from '~icons/ic/round-check-circle';
 import PinIcon from '~icons/ic/round-location-on';
-import { useOpenEstablishment, type EstablishmentModel } from '../home';
+import { useOpenEstablishment } from '../../domain/catalogue';
+import { type EstablishmentModel } from '../../domain/catalogue';
 import styles from './MapEstablishmentCard.module.css';
 
 interface MapEstablishmentCardProps {

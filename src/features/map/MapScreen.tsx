@@ -13,8 +13,8 @@ import {
   establishmentsListProvider,
   useCurrentEventId,
   useEstablishmentsList,
-} from '../home';
-import { useVisitedEstablishmentIds } from '../scan';
+} from '../../domain/catalogue';
+import { useVisitedEstablishmentIds } from '../../domain/passport';
 import { establishmentPins, mapCentre, PIN, ROUTE_COLOR, VISITED_PIN } from './eventMapPins';
 import { MapEstablishmentCard } from './MapEstablishmentCard';
 import { navigationProvider, useNavigationState } from './navigationProvider';

@@ -1,7 +1,7 @@
 import NavigationIcon from '~icons/ic/round-navigation';
 import { useAppNavigation } from '../../core/router/navigation';
 import { SmartImageContainer } from '../../core/views/SmartImageContainer';
-import { branchPath } from '../home';
+import { branchPath } from '../../core/router/eventPaths';
 import { navigationProvider } from './navigationProvider';
 import { nextStopDistanceText, useNearestBar } from './nearestStop';
 import styles from './NextStopCard.module.css';

@@ -5,8 +5,9 @@ import TrophyIcon from '~icons/ic/round-emoji-events';
 import BulbIcon from '~icons/ic/round-lightbulb';
 import PinIcon from '~icons/ic/round-location-on';
 import { SmartImageContainer } from '../../core/views/SmartImageContainer';
-import { type EstablishmentModel, useEstablishmentsList, useOpenEstablishment } from '../home';
-import { useVisitedEstablishmentIds } from '../scan';
+import { useOpenEstablishment } from '../../domain/catalogue';
+import { type EstablishmentModel, useEstablishmentsList } from '../../domain/catalogue';
+import { useVisitedEstablishmentIds } from '../../domain/passport';
 import { pendingEstablishments, randomIndex } from './nearestStop';
 import styles from './SmartRecommendationCard.module.css';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { applySettings } from '../../core/config/settings';
-import { EstablishmentModel } from '../home';
+import { EstablishmentModel } from '../../domain/catalogue';
 import { establishmentPins, mapCentre } from './eventMapPins';
 
 const bar = (id: number, latitude?: number, longitude?: number) =>

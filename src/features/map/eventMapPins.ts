@@ -1,6 +1,6 @@
 import type { GeoPoint } from '../../core/utils/geodesy';
 import { townCentre, type MapPin, type PinLook } from '../../core/views/map/mapTypes';
-import type { EstablishmentModel } from '../home';
+import type { EstablishmentModel } from '../../domain/catalogue';
 
 /** Material's red 500 (to visit), green 600 (visited), orange 500 (selected) and the route's orange. */
 export const PIN: PinLook = { color: '#f44336', size: 40 };

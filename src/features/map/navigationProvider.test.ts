@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { GeoPoint } from '../../core/utils/geodesy';
-import { EstablishmentModel } from '../home';
+import { EstablishmentModel } from '../../domain/catalogue';
 import { createNavigationStore, NavigationNotifier, NavigationState } from './navigationProvider';
 
 const HERE: GeoPoint = { latitude: 36.5101, longitude: -4.8825 };

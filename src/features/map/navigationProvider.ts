@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 import type { GeoPoint } from '../../core/utils/geodesy';
-import type { EstablishmentModel } from '../home';
+import type { EstablishmentModel } from '../../domain/catalogue';
 import { OsrmService } from './data/osrmService';
 
 export interface NavigationStateFields {

@@ -9,8 +9,8 @@ import {
 import { vincentyDistance, type GeoPoint } from '../../core/utils/geodesy';
 import { DateTime } from '../../core/utils/dateTime';
 import { recordAdapters } from '../../test/recordStore';
-import { EstablishmentModel, establishmentsListProvider } from '../home';
-import { PassportEntryModel } from '../scan';
+import { EstablishmentModel, establishmentsListProvider } from '../../domain/catalogue';
+import { PassportEntryModel } from '../../domain/passport';
 import {
   findNearestBar,
   nearestBarProvider,

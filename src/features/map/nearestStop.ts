@@ -7,8 +7,8 @@ import {
   type EstablishmentModel,
   establishmentsListProvider,
   useCurrentEventId,
-} from '../home';
-import { hasStamp, hasStampProvider } from '../scan';
+} from '../../domain/catalogue';
+import { hasStamp, hasStampProvider } from '../../domain/passport';
 
 /** How long the home waits for the visitor's position. */
 export const USER_LOCATION_TIMEOUT_MS = 5000;

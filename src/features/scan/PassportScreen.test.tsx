@@ -6,16 +6,16 @@ import { MemoryRouter } from 'react-router-dom';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { localDbServiceProvider } from '../../core/local_storage/localDbService';
 import { DateTime } from '../../core/utils/dateTime';
-import { authStateProvider } from '../auth';
+import { authStateProvider } from '../../domain/session';
 import {
   currentEventIdProvider,
   currentEventProvider,
   EstablishmentModel,
   establishmentsListProvider,
   EventModel,
-} from '../home';
-import { PassportEntryModel } from './data/models/passportEntryModel';
-import { syncedStampKey } from './data/passportRepository';
+} from '../../domain/catalogue';
+import { PassportEntryModel } from '../../domain/passport/models/passportEntryModel';
+import { syncedStampKey } from '../../domain/passport/passportRepository';
 import { PassportScreen, SIGN_IN_TO_KEEP_STAMPS } from './PassportScreen';
 import { recordAdapters } from '../../test/recordStore';
 

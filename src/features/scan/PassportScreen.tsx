@@ -21,12 +21,15 @@ import { useAppNavigation } from '../../core/router/navigation';
 import { useBoxVersion } from '../../core/local_storage/useBoxVersion';
 import type { DateTime } from '../../core/utils/dateTime';
 import { homeColorFromHex, ORANGE, toCss, withOpacity } from '../../core/utils/colors';
-import { useSignedInUser } from '../auth';
-import { useCurrentEvent, useCurrentEventId, useEstablishmentsList } from '../home';
-import type { PassportEntryModel } from './data/models/passportEntryModel';
-import { PassportRepository } from './data/passportRepository';
-import { notCountedText } from './data/voteRefusals';
-import { useVisitedEstablishmentIds, visitProgress } from './data/visitedEstablishments';
+import { useSignedInUser } from '../../domain/session';
+import { useCurrentEvent, useCurrentEventId, useEstablishmentsList } from '../../domain/catalogue';
+import type { PassportEntryModel } from '../../domain/passport';
+import {
+  PassportRepository,
+  notCountedText,
+  useVisitedEstablishmentIds,
+  visitProgress,
+} from '../../domain/passport';
 import styles from './PassportScreen.module.css';
 import { usePullToRefresh } from '../../core/views/usePullToRefresh';
 

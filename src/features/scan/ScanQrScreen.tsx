@@ -26,7 +26,7 @@ import {
   type ScannerState,
 } from '../../core/platform/qrScanner';
 import { useAppNavigation, useCloseWithResult, usePayload } from '../../core/router/navigation';
-import type { EstablishmentModel } from '../home';
+import type { EstablishmentModel } from '../../domain/catalogue';
 import { firstRawText, isWaiterPin, validateScannedCode } from './scanValidation';
 import styles from './ScanQrScreen.module.css';
 

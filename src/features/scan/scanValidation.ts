@@ -4,7 +4,7 @@ import { vincentyDistance } from '../../core/utils/geodesy';
 import { formatDecimal } from '../../core/utils/numberText';
 import { sha256Hex } from '../../core/utils/sha256';
 import { failureMessage } from '../../core/views/errorMessages';
-import type { EstablishmentModel } from '../home';
+import type { EstablishmentModel } from '../../domain/catalogue';
 
 /** A visit counts within this many metres of the establishment (exactly 300.0 passes). */
 export const STAMP_RADIUS_METRES = 300;

@@ -32,7 +32,7 @@ import WifiOffIcon from '~icons/ic/round-wifi-off';
 import { rootScaffoldMessengerKey } from '../../../core/messenger/rootScaffoldMessenger';
 import { useAppNavigation } from '../../../core/router/navigation';
 import { ErrorView } from '../../../core/views/ErrorView';
-import type { EventModel } from '../../home';
+import type { EventModel } from '../../../domain/catalogue';
 import { eventAdministration, type EventAdministration } from '../data/eventAdministration';
 import {
   getDynamicLabels,

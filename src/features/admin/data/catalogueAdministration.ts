@@ -1,4 +1,7 @@
-import { loadCatalogueAdministration, type CatalogueAdministration } from '../../home';
+import {
+  loadCatalogueAdministration,
+  type CatalogueAdministration,
+} from '../../../domain/catalogue';
 
 let loaded: CatalogueAdministration | undefined;
 

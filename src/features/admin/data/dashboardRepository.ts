@@ -1,7 +1,7 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import { create } from 'zustand';
 import { supabase, type BackendClient } from '../../../core/supabase/supabaseClient';
-import type { EventModel } from '../../home';
+import type { EventModel } from '../../../domain/catalogue';
 import { DashboardStats } from './dashboardStats';
 
 type ProductFamily = 'gastronomicCount' | 'drinksCount' | 'shoppingCount';

@@ -1,4 +1,4 @@
-import { loadEventAdministration } from '../../home';
+import { loadEventAdministration } from '../../../domain/catalogue';
 
 export type EventAdministration = Awaited<ReturnType<typeof loadEventAdministration>>;
 

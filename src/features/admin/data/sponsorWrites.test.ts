@@ -9,7 +9,7 @@ import {
   startTestBackend,
 } from '../../../../backend/src/testing/clients';
 import { sponsorRow } from '../sponsors/sponsorRules';
-import { NO_SPONSOR_CHANGED, SponsorRepository } from '../../home';
+import { NO_SPONSOR_CHANGED, SponsorRepository } from '../../../domain/catalogue';
 
 let backend: RunningBackend;
 let admin: SponsorRepository;

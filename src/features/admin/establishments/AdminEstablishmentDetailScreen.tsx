@@ -10,7 +10,7 @@ import { useAppNavigation, usePayload } from '../../../core/router/navigation';
 import { formatDecimal } from '../../../core/utils/numberText';
 import { QrDownloadSection } from '../../../core/views/QrDownloadSection';
 import { RemotePicture } from '../../../core/views/RemotePicture';
-import type { EstablishmentModel, ProductModel } from '../../home';
+import type { EstablishmentModel, ProductModel } from '../../../domain/catalogue';
 import { EDIT_ESTABLISHMENT_PATH } from './AdminEstablishmentsScreen';
 import { useAdminEstablishmentsList, useProductsByEstablishment } from './establishmentProviders';
 import { freshPictureUrl } from './establishmentRules';

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import SearchOffIcon from '~icons/ic/round-search-off';
 import StoreIcon from '~icons/ic/round-store';
 import { useAppNavigation } from '../../../core/router/navigation';
-import { type EstablishmentModel } from '../../home';
+import { type EstablishmentModel } from '../../../domain/catalogue';
 import { reloadEstablishmentLists, useAdminEstablishmentsList } from './establishmentProviders';
 import {
   deleteFailureMessage,

@@ -11,7 +11,7 @@ import { useCloseWithResult, usePayload } from '../../../core/router/navigation'
 import { GeocodingHelper } from '../../../core/utils/geocodingHelper';
 import { formatDecimal } from '../../../core/utils/numberText';
 import { MapView, townCentre, type MapController } from '../../../core/views/map/MapView';
-import type { EstablishmentModel } from '../../home';
+import type { EstablishmentModel } from '../../../domain/catalogue';
 import { reloadEstablishmentLists } from './establishmentProviders';
 import {
   coordinateHints,

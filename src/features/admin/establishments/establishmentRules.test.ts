@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EstablishmentModel } from '../../home';
+import { EstablishmentModel } from '../../../domain/catalogue';
 import {
   coordinateHints,
   deleteFailureMessage,

@@ -1,6 +1,6 @@
 import type { GeoPoint } from '../../../core/utils/geodesy';
 import { formatDecimal, parseCoordinate } from '../../../core/utils/numberText';
-import { EstablishmentModel } from '../../home';
+import { EstablishmentModel } from '../../../domain/catalogue';
 
 /** The establishments whose name or owner's name, lower-cased, holds the (lower-case) search text. */
 export function filterEstablishments(

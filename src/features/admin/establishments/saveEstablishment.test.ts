@@ -4,7 +4,7 @@ import type { RunningBackend } from '../../../../backend/src/server';
 import { signInAdmin, signInByLink } from '../../../../backend/src/testing/clients';
 import { LocalDbService } from '../../../core/local_storage/localDbService';
 import { startBackendWith } from '../../../test/fixtureBackend';
-import { EstablishmentModel, EstablishmentRepository } from '../../home';
+import { EstablishmentModel, EstablishmentRepository } from '../../../domain/catalogue';
 import { initialEstablishmentForm } from './establishmentRules';
 import { saveEstablishmentForm } from './saveEstablishment';
 

@@ -1,5 +1,5 @@
 import { pictureExtensionOf } from '../../../core/platform/pictureFormat';
-import type { EstablishmentModel, EstablishmentRepository } from '../../home';
+import type { EstablishmentModel, EstablishmentRepository } from '../../../domain/catalogue';
 import { versionOf } from '../ui/recordVersion';
 import { establishmentFromForm, type EstablishmentFormValues } from './establishmentRules';
 

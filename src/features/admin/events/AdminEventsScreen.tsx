@@ -2,7 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import EventIcon from '~icons/ic/round-event';
 import { useAppNavigation } from '../../../core/router/navigation';
 import { eventCardColorFromHex, toCss } from '../../../core/utils/colors';
-import type { EventModel } from '../../home';
+import type { EventModel } from '../../../domain/catalogue';
 import { eventAdministration } from '../data/eventAdministration';
 import { reloadEventLists } from './eventLists';
 import { getStatusLabel } from './eventRules';

@@ -8,7 +8,7 @@ import { useCloseWithResult, usePayload } from '../../../core/router/navigation'
 import { fontStack, loadWebFont } from '../../../core/platform/webFonts';
 import { swatchColorFromHex, toCss } from '../../../core/utils/colors';
 import { DateTime } from '../../../core/utils/dateTime';
-import type { EventModel } from '../../home';
+import type { EventModel } from '../../../domain/catalogue';
 import { eventAdministration } from '../data/eventAdministration';
 import { DateField } from './DateField';
 import { reloadEventLists } from './eventLists';

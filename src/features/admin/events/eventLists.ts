@@ -1,5 +1,5 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { hubEventsListProvider } from '../../home';
+import { hubEventsListProvider } from '../../../domain/catalogue';
 import { eventAdministration } from '../data/eventAdministration';
 
 /**

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../../core/utils/dateTime';
-import { EventModel } from '../../home';
+import { EventModel } from '../../../domain/catalogue';
 import {
   formatDate,
   generateSlug,

@@ -1,6 +1,6 @@
 import { DateTime } from '../../../core/utils/dateTime';
 import { formatDecimal, parsePrice } from '../../../core/utils/numberText';
-import { EventModel } from '../../home';
+import { EventModel } from '../../../domain/catalogue';
 
 export type StatusTone = 'green' | 'orange' | 'red' | 'grey';
 

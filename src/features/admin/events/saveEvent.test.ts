@@ -9,7 +9,7 @@ import {
   startTestBackend,
 } from '../../../../backend/src/testing/clients';
 import { DateTime } from '../../../core/utils/dateTime';
-import type { EventRepository } from '../../home';
+import type { EventRepository } from '../../../domain/catalogue';
 import { eventAdministrationReady } from '../data/eventAdministration';
 import { initialEventFormValues } from './eventRules';
 import { saveEventForm } from './saveEvent';

@@ -1,5 +1,5 @@
 import { pictureExtensionOf } from '../../../core/platform/pictureFormat';
-import type { EventRepository } from '../../home';
+import type { EventRepository } from '../../../domain/catalogue';
 import { versionOf } from '../ui/recordVersion';
 import { eventFromForm, type EventFormValues } from './eventRules';
 

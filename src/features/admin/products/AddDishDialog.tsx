@@ -1,7 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import ArrowDropDownIcon from '~icons/ic/round-arrow-drop-down';
-import type { CourseType } from '../../home';
+import type { CourseType } from '../../../domain/catalogue';
 import { courseBadge } from './productRules';
 import { TextField } from '../ui/TextField';
 import styles from './ProductFormScreen.module.css';

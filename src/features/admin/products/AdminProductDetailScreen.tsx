@@ -3,7 +3,7 @@ import { useState } from 'react';
 import FastFoodIcon from '~icons/ic/round-fastfood';
 import { useAppNavigation, usePayload } from '../../../core/router/navigation';
 import { RemotePicture } from '../../../core/views/RemotePicture';
-import { productsListProvider, type ProductModel } from '../../home';
+import { productsListProvider, type ProductModel } from '../../../domain/catalogue';
 import { PRODUCT_FORM_PATH } from './AdminProductsScreen';
 import { freshPictureUrl } from '../establishments/establishmentRules';
 import { ADMIN_PRODUCTS_KEY } from './productProviders';

@@ -4,7 +4,7 @@ import FastFoodIcon from '~icons/ic/round-fastfood';
 import RestaurantMenuIcon from '~icons/ic/round-restaurant-menu';
 import StoreIcon from '~icons/ic/round-store';
 import { useAppNavigation } from '../../../core/router/navigation';
-import { type EventModel, type ProductModel } from '../../home';
+import { type EventModel, type ProductModel } from '../../../domain/catalogue';
 import { eventAdministration } from '../data/eventAdministration';
 import { useAdminAllEstablishments } from '../establishments/establishmentProviders';
 import type { ProductFormPayload } from './ProductFormScreen';

@@ -2,7 +2,7 @@ import { useId, useState } from 'react';
 import ArrowDropDownIcon from '~icons/ic/round-arrow-drop-down';
 import SearchIcon from '~icons/ic/round-search';
 import StoreIcon from '~icons/ic/round-store';
-import type { EstablishmentModel } from '../../home';
+import type { EstablishmentModel } from '../../../domain/catalogue';
 import { ControllerPopover } from '../ui/overlays';
 import styles from './ProductFormScreen.module.css';
 

@@ -5,7 +5,12 @@ import { MemoryRouter } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rootScaffoldMessengerKey } from '../../../core/messenger/rootScaffoldMessenger';
 import { DateTime } from '../../../core/utils/dateTime';
-import { EstablishmentModel, EventModel, ProductItemModel, ProductModel } from '../../home';
+import {
+  EstablishmentModel,
+  EventModel,
+  ProductItemModel,
+  ProductModel,
+} from '../../../domain/catalogue';
 import { ProductForm } from './ProductFormScreen';
 import { establishmentsListProvider } from './productProviders';
 

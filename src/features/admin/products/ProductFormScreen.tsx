@@ -8,7 +8,7 @@ import LinkIcon from '~icons/ic/round-link';
 import SaveIcon from '~icons/ic/round-save';
 import { useCloseWithResult, usePayload } from '../../../core/router/navigation';
 import { formatDecimal, parsePrice } from '../../../core/utils/numberText';
-import type { CourseType, EventModel, ProductModel } from '../../home';
+import type { CourseType, EventModel, ProductModel } from '../../../domain/catalogue';
 import { catalogueAdministration } from '../data/catalogueAdministration';
 import { AddDishDialog } from './AddDishDialog';
 import { EstablishmentPicker } from './EstablishmentPicker';

@@ -3,7 +3,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningBackend } from '../../../../backend/src/server';
 import { signInAdmin, signInByLink } from '../../../../backend/src/testing/clients';
 import { startBackendWith } from '../../../test/fixtureBackend';
-import { loadCatalogueAdministration, ProductItemModel, type ProductRepository } from '../../home';
+import {
+  loadCatalogueAdministration,
+  ProductItemModel,
+  type ProductRepository,
+} from '../../../domain/catalogue';
 import {
   ProductFormController,
   ProductFormState,

@@ -1,6 +1,6 @@
 import { useState, useSyncExternalStore } from 'react';
 import { failureMessage } from '../../../core/views/errorMessages';
-import { ProductItemModel, ProductModel, type ProductRepository } from '../../home';
+import { ProductItemModel, ProductModel, type ProductRepository } from '../../../domain/catalogue';
 import { allergensFromText } from './productRules';
 import { catalogueAdministration } from '../data/catalogueAdministration';
 import { isVersionConflict } from '../../../core/supabase/versionConflict';

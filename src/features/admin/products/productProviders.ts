@@ -1,6 +1,6 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import { create } from 'zustand';
-import { type EventModel } from '../../home';
+import { type EventModel } from '../../../domain/catalogue';
 import { catalogueAdministration } from '../data/catalogueAdministration';
 
 interface SelectedEventFilterState {

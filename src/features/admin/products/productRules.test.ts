@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../../core/utils/dateTime';
-import { EstablishmentModel, EventModel, ProductItemModel, ProductModel } from '../../home';
+import {
+  EstablishmentModel,
+  EventModel,
+  ProductItemModel,
+  ProductModel,
+} from '../../../domain/catalogue';
 import {
   allergensFromText,
   allergensText,

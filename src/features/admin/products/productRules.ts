@@ -11,7 +11,7 @@ import type {
   EventModel,
   ProductItemModel,
   ProductModel,
-} from '../../home';
+} from '../../../domain/catalogue';
 
 /** The products whose name, lower-cased, holds the (lower-case) search text; accents count. */
 export function filterProducts(products: readonly ProductModel[], query: string): ProductModel[] {

@@ -13,7 +13,8 @@ import StoreFilledIcon from '~icons/ic/round-store';
 import StoreOutlinedIcon from '~icons/ic/outline-store';
 import { rootScaffoldMessengerKey } from '../../../core/messenger/rootScaffoldMessenger';
 import { failureMessage } from '../../../core/views/errorMessages';
-import { authRepositoryProvider, useSignedInUser } from '../../auth';
+import { authRepositoryProvider } from '../../auth';
+import { useSignedInUser } from '../../../domain/session';
 import styles from './AdminShellScreen.module.css';
 
 type Icon = ComponentType<SVGProps<SVGSVGElement>>;

@@ -16,7 +16,7 @@ import {
   sponsorsListProvider,
   useSponsorsList,
   type SponsorModel,
-} from '../../home';
+} from '../../../domain/catalogue';
 import {
   filterSponsors,
   logoObjectName,

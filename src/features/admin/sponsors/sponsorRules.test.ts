@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SponsorModel } from '../../home';
+import { SponsorModel } from '../../../domain/catalogue';
 import {
   EMPTY_SPONSOR_FORM,
   filterSponsors,

@@ -1,4 +1,4 @@
-import type { SponsorModel, SponsorRow } from '../../home';
+import type { SponsorModel, SponsorRow } from '../../../domain/catalogue';
 
 /** The texts of the sponsor form. */
 export interface SponsorFormValues {

@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startBackend, type RunningBackend } from '../../../../backend/src/server';
 import { signInByLink } from '../../../../backend/src/testing/clients';
-import { authStateProvider, followAuthState } from '../authProviders';
+import { authStateProvider, followAuthState } from '../../../domain/session';
 import { AuthRepository, type PictureFile } from './authRepository';
 import { AuthService } from './authService';
 import type { Database } from '../../../core/supabase/database.types';

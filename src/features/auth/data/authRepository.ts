@@ -1,5 +1,6 @@
 import type { BackendClient } from '../../../core/supabase/supabaseClient';
-import type { AuthService, AuthStateListener } from './authService';
+import type { AuthStateListener } from '../../../domain/session';
+import type { AuthService } from './authService';
 
 /** A picture picked on the phone: its bytes and the name it had there. */
 export type PictureFile = Blob & { readonly name: string };

@@ -1,7 +1,5 @@
 import type { BackendClient } from '../../../core/supabase/supabaseClient';
-import type { AuthChangeEvent, Session } from '@supabase/supabase-js';
-
-export type AuthStateListener = (event: AuthChangeEvent, session: Session | null) => void;
+import type { AuthStateListener } from '../../../domain/session';
 
 /** The thin layer over the back end's sign-in client. */
 export class AuthService {

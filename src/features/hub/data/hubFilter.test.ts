@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { EventModel } from '../../home';
+import { EventModel } from '../../../domain/catalogue';
 import {
   HUB_FILTER_CHIPS,
   avatarUrlFor,

@@ -1,5 +1,5 @@
 import { create } from 'zustand';
-import type { EventModel } from '../../home';
+import type { EventModel } from '../../../domain/catalogue';
 
 export type HubFilter = 'active' | 'upcoming' | 'archived';
 

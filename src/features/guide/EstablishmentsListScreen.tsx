@@ -1,0 +1,131 @@
+import {
+  IonContent,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonToolbar,
+  type ScrollCustomEvent,
+} from '@ionic/react';
+import { IonSearchbar } from '../../core/ionic/IonSearchbar';
+import { useQueryClient } from '@tanstack/react-query';
+import { useRef, useState, type CSSProperties } from 'react';
+import { homeColorFromHex, ORANGE, toCss } from '../../core/utils/colors';
+import type { EstablishmentModel } from '../../domain/catalogue';
+import { EstablishmentCard } from './EstablishmentCard';
+import { searchEstablishments } from './establishmentSearch';
+import {
+  currentEventProvider,
+  establishmentsListProvider,
+  useCurrentEvent,
+  useCurrentEventId,
+  useEstablishmentsList,
+} from '../../domain/catalogue';
+import { rankingListProvider } from './rankingProviders';
+import styles from './EstablishmentsListScreen.module.css';
+import { useSearchbarNames } from '../../core/views/useSearchbarNames';
+import { usePullToRefresh } from '../../core/views/usePullToRefresh';
+import { LoadStateView } from '../../core/views/LoadStateView';
+import { KeptCopyBand } from '../../core/views/KeptCopyBand';
+import { useKeptAnswer } from '../../core/views/keptCopy';
+import { useVisitedEstablishmentIds } from '../../domain/passport';
+
+const REFRESH_HOLD_MS = 1000;
+/** What screen readers call the search field and its clear button. */
+const SEARCH_FIELD_NAME = 'Buscar bar o tapa';
+const SEARCH_CLEAR_NAME = 'Borrar búsqueda';
+
+/** The event's establishments, searchable by their names and the names of their products. */
+export function EstablishmentsListScreen() {
+  const [searchText, setSearchText] = useState('');
+  const queryClient = useQueryClient();
+  const eventId = useCurrentEventId();
+  const event = useCurrentEvent().data;
+  const establishments = useEstablishmentsList();
+  const kept = useKeptAnswer(establishmentsListProvider(eventId).queryKey);
+  const visited = useVisitedEstablishmentIds(eventId);
+  // The title bar leaves while the list scrolls down past it and comes back at the first scroll up.
+  const [barHidden, setBarHidden] = useState(false);
+  const bar = useRef<HTMLDivElement>(null);
+  const lastScrollTop = useRef(0);
+
+  const themeColor = event ? homeColorFromHex(event.themeColorHex) : ORANGE;
+
+  const _reloadData = () => {
+    void queryClient.invalidateQueries({ queryKey: currentEventProvider(eventId).queryKey });
+    void queryClient.invalidateQueries({ queryKey: establishmentsListProvider(eventId).queryKey });
+    void queryClient.invalidateQueries({ queryKey: rankingListProvider(eventId).queryKey });
+  };
+
+  const onScroll = (scroll: ScrollCustomEvent) => {
+    const top = scroll.detail.scrollTop;
+    const last = lastScrollTop.current;
+    if (top < last || top <= (bar.current?.offsetHeight ?? 0)) setBarHidden(false);
+    else if (top > last) setBarHidden(true);
+    lastScrollTop.current = top;
+  };
+
+  const onRefresh = usePullToRefresh(REFRESH_HOLD_MS, _reloadData);
+  const searchbar = useRef<HTMLIonSearchbarElement>(null);
+  useSearchbarNames(searchbar, SEARCH_FIELD_NAME, SEARCH_CLEAR_NAME);
+
+  return (
+    <IonPage>
+      <IonContent className={styles.page} scrollEvents onIonScroll={onScroll}>
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={onRefresh}
+          style={{ '--ion-color-primary': toCss(themeColor) } as CSSProperties}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        <div ref={bar} className={`${styles.bar} ${barHidden ? styles.barHidden : ''}`}>
+          <IonToolbar className={styles.toolbar}>
+            <IonSearchbar
+              ref={searchbar}
+              className={styles.search}
+              placeholder="Buscar bar o tapa..."
+              value={searchText}
+              showClearButton="always"
+              onIonInput={(e) => setSearchText(e.detail.value ?? '')}
+              onIonClear={() => setSearchText('')}
+            />
+          </IonToolbar>
+        </div>
+        {establishments.status === 'success' && kept && <KeptCopyBand onReconnect={_reloadData} />}
+        <LoadStateView
+          state={establishments}
+          onRetry={_reloadData}
+          loadingClassName={styles.centre}
+        >
+          {(list) => (
+            <_EstablishmentsList found={searchEstablishments(list, searchText)} visited={visited} />
+          )}
+        </LoadStateView>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function _EstablishmentsList({
+  found,
+  visited,
+}: {
+  found: readonly EstablishmentModel[];
+  visited: ReadonlySet<number>;
+}) {
+  return (
+    <div className={styles.list}>
+      {found.length === 0 ? (
+        <p className={styles.none}>No se encontraron resultados</p>
+      ) : (
+        found.map((establishment) => (
+          <EstablishmentCard
+            key={establishment.id}
+            establishment={establishment}
+            visited={visited.has(establishment.id)}
+          />
+        ))
+      )}
+    </div>
+  );
+}

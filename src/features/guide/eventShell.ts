@@ -1,0 +1,102 @@
+import { ORANGE, shellColorFromHex, toCss, withOpacity } from '../../core/utils/colors';
+import type { EventModel } from '../../domain/catalogue';
+import {
+  branchPath,
+  EVENT_BRANCHES,
+  HOME_BRANCH,
+  HUB_PATH,
+  type EventBranch,
+} from '../../core/router/eventPaths';
+
+/** Whether a path is an establishment's page of the shell of `eventId`. */
+export function isEstablishmentPath(pathname: string, eventId: string): boolean {
+  const prefix = `/event/${eventId}/`;
+  return (
+    pathname.startsWith(prefix) && /^establishment\/[^/]+\/?$/.test(pathname.slice(prefix.length))
+  );
+}
+
+/** Whether a path is the shell of `eventId` itself or one of its pages. */
+export function isShellPath(pathname: string, eventId: string): boolean {
+  const shell = `/event/${eventId}`;
+  return pathname === shell || pathname.startsWith(`${shell}/`);
+}
+
+/** The branch a path shows when it is a page of the shell of `eventId`. */
+export function branchOf(pathname: string, eventId: string): EventBranch | undefined {
+  const prefix = `/event/${eventId}/`;
+  if (!pathname.startsWith(prefix)) return undefined;
+  const branch = pathname.slice(prefix.length).replace(/\/$/, '');
+  return EVENT_BRANCHES.find((known) => known === branch);
+}
+
+/** Where the back action leads from a branch: any other branch → "Inicio", "Inicio" → the hub. */
+export function backTarget(eventId: string, branch: EventBranch): string {
+  return branch === HOME_BRANCH ? HUB_PATH : branchPath(eventId, HOME_BRANCH);
+}
+
+/** The route's id text as a decimal integer; throws on anything else. */
+export function readEventId(text: string): number {
+  const trimmed = text.trim();
+  const value = /^[+-]?\d+$/.test(trimmed) ? Number(trimmed) : NaN;
+  if (!Number.isSafeInteger(value)) throw new Error(`Invalid radix-10 number: "${text}"`);
+  return value;
+}
+
+/** Names of the Material icons of the destinations; each has an outlined and a filled form. */
+export type DestinationIcon =
+  | 'home'
+  | 'map'
+  | 'storefront'
+  | 'restaurant_menu'
+  | 'local_bar'
+  | 'shopping_bag'
+  | 'local_dining'
+  | 'emoji_events'
+  | 'verified';
+
+export interface Destination {
+  readonly branch: EventBranch;
+  readonly label: string;
+  readonly icon: DestinationIcon;
+}
+
+/** The products section, named after the event type (compared exactly); "Tapas" while no event is held. */
+export function productsDestination(type: string | undefined): Destination {
+  switch (type) {
+    case 'menu':
+      return { branch: 'tapas', label: 'Menús', icon: 'restaurant_menu' };
+    case 'drinks':
+    case 'cocktail':
+      return { branch: 'tapas', label: 'Cócteles', icon: 'local_bar' };
+    case 'shopping':
+      return { branch: 'tapas', label: 'Tiendas', icon: 'shopping_bag' };
+    default:
+      return { branch: 'tapas', label: 'Tapas', icon: 'local_dining' };
+  }
+}
+
+/** The bottom bar's destinations, in order, for the held event's type. */
+export function destinations(type: string | undefined): readonly Destination[] {
+  return [
+    { branch: 'dashboard', label: 'Inicio', icon: 'home' },
+    { branch: 'map', label: 'Mapa', icon: 'map' },
+    { branch: 'locales', label: 'Locales', icon: 'storefront' },
+    productsDestination(type),
+    { branch: 'ranking', label: 'Ranking', icon: 'emoji_events' },
+    { branch: 'passport', label: 'Pasaporte', icon: 'verified' },
+  ];
+}
+
+export interface ShellBarColors {
+  /** The bar's background: the theme colour at 5 %. */
+  readonly background: string;
+  /** The mark behind the selected destination's icon: the theme colour at 30 %. */
+  readonly indicator: string;
+}
+
+/** The bar's colours from the held event's theme colour, read the shell's way; orange while no event is held. */
+export function shellBarColors(event: EventModel | undefined): ShellBarColors {
+  const theme = event ? shellColorFromHex(event.themeColorHex) : ORANGE;
+  return { background: toCss(withOpacity(theme, 0.05)), indicator: toCss(withOpacity(theme, 0.3)) };
+}

@@ -1,0 +1,202 @@
+import type { QueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import CheckCircleIcon from '~icons/ic/round-check-circle';
+import ShareIcon from '~icons/ic/round-share';
+import { rootScaffoldMessengerKey } from '../../core/messenger/rootScaffoldMessenger';
+import { keepStorageOnThisDevice } from '../../core/platform/persistentStorage';
+import { errorText } from '../../core/views/errorKind';
+import { failureMessage } from '../../core/views/errorMessages';
+import type { EstablishmentModel } from '../../domain/catalogue';
+import { passportRepositoryProvider } from '../../domain/passport';
+import { passportParts } from './passportParts';
+import { ModalDialog } from './ModalDialog';
+import { useBackHold } from './backHold';
+import styles from './stampDialogs.module.css';
+
+/**
+ * The text a visitor shares after a stamp. It speaks of the tapa route whatever
+ * the event; `siteLabel` is the association's address without scheme.
+ */
+export function stampShareText(
+  establishmentName: string,
+  rating: number,
+  siteLabel: string,
+): string {
+  return (
+    `¡Acabo de probar la tapa de *${establishmentName}* en la Ruta de la Tapa! 🥘😋\n\n` +
+    `Mi valoración: ${rating}/5 ${'⭐'.repeat(rating)}` +
+    `\n\nDescarga la App y participa: ${siteLabel}`
+  );
+}
+
+export interface VotingDialogProps {
+  establishment: EstablishmentModel;
+  eventId: number;
+  /** What proved the visit (the scanned code, or "pin:" and the waiter PIN), sent with the vote. */
+  visitProof: string;
+  /** The provider container whose stamp status the save invalidates. */
+  container: QueryClient;
+  close: () => void;
+  /** Called once the stamp is stored and this dialog has closed. */
+  onSaved: (rating: number) => void;
+  /**
+   * The history entry of the page the dialog is over (`currentHistoryEntry`
+   * while that page was on show); the entry on show when the dialog opens if not given.
+   */
+  pageEntry?: number;
+}
+
+/**
+ * The rating dialog: one to five stars, then "GUARDAR VISADO" stores the stamp
+ * on the phone. It closes only once the stamp is stored; a failed save stays
+ * in it with the rating kept, says what went wrong and may be tried again (or
+ * given up with "CANCELAR"), so that no visitor believes in a stamp that does
+ * not exist.
+ */
+export function VotingDialog({
+  establishment,
+  eventId,
+  visitProof,
+  container,
+  close,
+  onSaved,
+  pageEntry,
+}: VotingDialogProps) {
+  const { hasStampProvider, StarRatingSelector, syncServiceProvider } = passportParts();
+  const [rating, setRating] = useState(0);
+  const [saving, setSaving] = useState(false);
+  const [failed, setFailed] = useState(false);
+  // The visit is proved but not stored yet: back asks before it is thrown away.
+  const [leaving, setLeaving] = useState(false);
+  useBackHold(() => setLeaving(true), pageEntry);
+
+  const save = async () => {
+    setSaving(true);
+    try {
+      await passportRepositoryProvider().saveStamp(
+        establishment.id,
+        establishment.name,
+        eventId,
+        rating,
+        visitProof,
+      );
+    } catch (error) {
+      console.log(`⚠️ No se pudo guardar el sello de ${establishment.name}: ${errorText(error)}`);
+      rootScaffoldMessengerKey.current?.showSnackBar({
+        message: failureMessage(error),
+        color: 'danger',
+      });
+      setSaving(false);
+      setFailed(true);
+      return;
+    }
+    close();
+    // A browser may clear a site's storage when space runs short, unless asked to keep it.
+    void keepStorageOnThisDevice();
+    void container.invalidateQueries({
+      queryKey: hasStampProvider({ establishmentId: establishment.id, eventId }).queryKey,
+      exact: true,
+    });
+    // Not awaited: its outcome is the synchronisation's own business.
+    syncServiceProvider()
+      .syncPendingVotes(eventId)
+      .catch((error: unknown) => console.log(`⚠️ Error en la sincronización: ${errorText(error)}`));
+    onSaved(rating);
+  };
+
+  return (
+    <>
+      <ModalDialog
+        title="¡Código Correcto! ✅"
+        actions={
+          <>
+            {failed && (
+              <button type="button" className={styles.textButton} disabled={saving} onClick={close}>
+                CANCELAR
+              </button>
+            )}
+            <button
+              type="button"
+              className={styles.textButton}
+              disabled={rating === 0 || saving}
+              onClick={() => void save()}
+            >
+              GUARDAR VISADO
+            </button>
+          </>
+        }
+      >
+        <p className={styles.prompt}>Por favor, valora la tapa:</p>
+        <StarRatingSelector onRatingChanged={setRating} />
+      </ModalDialog>
+      {leaving && (
+        <ModalDialog
+          title="¿Salir sin guardar el sello?"
+          actions={
+            <>
+              <button type="button" className={styles.textButton} onClick={close}>
+                Salir
+              </button>
+              <button type="button" className={styles.textButton} onClick={() => setLeaving(false)}>
+                Seguir valorando
+              </button>
+            </>
+          }
+        />
+      )}
+    </>
+  );
+}
+
+export interface SuccessAndShareDialogProps {
+  establishmentName: string;
+  rating: number;
+  /** The association's address without scheme, for the share text. */
+  siteLabel: string;
+  /** Hands the text to the share sheet; may fail, which is not reported. */
+  share: (text: string) => Promise<void>;
+  close: () => void;
+}
+
+/** "¡Voto Guardado!": the stamp is stored; the visitor may share it or leave. */
+export function SuccessAndShareDialog({
+  establishmentName,
+  rating,
+  siteLabel,
+  share,
+  close,
+}: SuccessAndShareDialogProps) {
+  const onShare = () => {
+    // The sheet's outcome is not waited for; where there is none the dialog closes all the same.
+    void share(stampShareText(establishmentName, rating, siteLabel)).catch(() => undefined);
+    close();
+  };
+  return (
+    <ModalDialog
+      centred
+      radius={20}
+      title={
+        <div className={styles.successTitle}>
+          <CheckCircleIcon className={styles.successIcon} aria-hidden />
+          <span className={styles.successHeading}>¡Voto Guardado!</span>
+          <span className={styles.successRating}>Has dado {rating} estrellas ⭐</span>
+        </div>
+      }
+      actions={
+        <>
+          <button type="button" className={styles.leaveButton} onClick={close}>
+            Salir
+          </button>
+          <button type="button" className={styles.shareButton} onClick={onShare}>
+            <ShareIcon aria-hidden />
+            Compartir
+          </button>
+        </>
+      }
+    >
+      <p className={styles.successText}>
+        Tu visita ha quedado registrada en el Pasaporte.{'\n'}¿Quieres compartirlo con tus amigos?
+      </p>
+    </ModalDialog>
+  );
+}
