@@ -217,6 +217,43 @@ const ACTIONS: Record<string, Action> = {
     await client.from('passport_entries').delete().eq('id', visitorVoteId);
     return !(await exists('select 1 from public.passport_entries where id = $1', [visitorVoteId]));
   },
+  "set the visitor's vote aside": async (client) => {
+    await owner('update public.passport_entries set set_aside = false where id = $1', [
+      visitorVoteId,
+    ]);
+    await client.rpc('review_vote', { target_entry_id: visitorVoteId, aside: true, why: 'prueba' });
+    return exists('select 1 from public.passport_entries where id = $1 and set_aside', [
+      visitorVoteId,
+    ]);
+  },
+  "mark the visitor's vote set aside by hand": async (client) => {
+    await owner('update public.passport_entries set set_aside = false where id = $1', [
+      visitorVoteId,
+    ]);
+    await client.from('passport_entries').update({ set_aside: true }).eq('id', visitorVoteId);
+    return exists('select 1 from public.passport_entries where id = $1 and set_aside', [
+      visitorVoteId,
+    ]);
+  },
+  'read the vote reviews': async (client) => {
+    await owner(
+      "insert into public.vote_reviews (entry_id, action, reason) values ($1, 'set_aside', 'leída')",
+      [visitorVoteId],
+    );
+    return got(await client.from('vote_reviews').select('id'));
+  },
+  "read an event's vote review": async (client) =>
+    got(await client.rpc('event_vote_review', { target_event_id: SCRATCH })),
+  "read an event's results": async (client) =>
+    !(await client.rpc('event_results', { target_event_id: SCRATCH })).error,
+  "read an event's votes over time": async (client) =>
+    got(await client.rpc('event_vote_times', { target_event_id: SCRATCH })),
+  'duplicate an event': async (client) => {
+    const { data } = await client.rpc('duplicate_event', { source_event_id: SCRATCH });
+    if (data == null) return false;
+    await owner('delete from public.events where id = $1', [data]);
+    return true;
+  },
   "read the visitor's profile": async (client) =>
     got(await client.from('profiles').select('role').eq('id', visitorId)),
   'make the visitor an admin': async (client) => {
@@ -293,6 +330,13 @@ const CASES: [Actor, string, boolean][] = [
   ...allowedFor('vote as the visitor', ['visitor']),
   ...allowedFor('plant the id of a vote', 'nobody'),
   ...allowedFor("read the visitor's votes", ['visitor', 'admin']),
+  ...allowedFor("set the visitor's vote aside", ['admin']),
+  ...allowedFor("mark the visitor's vote set aside by hand", 'nobody'),
+  ...allowedFor('read the vote reviews', ['admin']),
+  ...allowedFor("read an event's vote review", ['admin']),
+  ...allowedFor("read an event's results", ['admin']),
+  ...allowedFor("read an event's votes over time", ['admin']),
+  ...allowedFor('duplicate an event', ['admin']),
   ...allowedFor("change the visitor's vote", 'nobody'),
   ...allowedFor("remove the visitor's vote", 'nobody'),
   ...allowedFor("read the visitor's profile", ['visitor', 'admin']),

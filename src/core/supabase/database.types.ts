@@ -228,6 +228,7 @@ export type Database = {
           product_id: number;
           rating: number | null;
           scanned_at: string;
+          set_aside: boolean;
           user_id: string;
           validated_by: string | null;
           visit_proof: string | null;
@@ -240,6 +241,7 @@ export type Database = {
           product_id: number;
           rating?: number | null;
           scanned_at?: string;
+          set_aside?: boolean;
           user_id: string;
           validated_by?: string | null;
           visit_proof?: string | null;
@@ -252,6 +254,7 @@ export type Database = {
           product_id?: number;
           rating?: number | null;
           scanned_at?: string;
+          set_aside?: boolean;
           user_id?: string;
           validated_by?: string | null;
           visit_proof?: string | null;
@@ -362,6 +365,33 @@ export type Database = {
         };
         Relationships: [];
       };
+      vote_reviews: {
+        Row: {
+          action: string;
+          done_at: string;
+          done_by: string | null;
+          entry_id: number;
+          id: number;
+          reason: string;
+        };
+        Insert: {
+          action: string;
+          done_at?: string;
+          done_by?: string | null;
+          entry_id: number;
+          id?: never;
+          reason: string;
+        };
+        Update: {
+          action?: string;
+          done_at?: string;
+          done_by?: string | null;
+          entry_id?: number;
+          id?: never;
+          reason?: string;
+        };
+        Relationships: [];
+      };
     };
     Views: {
       event_establishments_view: {
@@ -434,6 +464,23 @@ export type Database = {
           isSetofReturn: true;
         };
       };
+      duplicate_event: { Args: { source_event_id: number }; Returns: number };
+      event_results: {
+        Args: { target_event_id: number };
+        Returns: {
+          average_rating: number;
+          establishment_id: number;
+          establishment_name: string;
+          image_url: string;
+          is_winner: boolean;
+          pin_votes: number;
+          position: number;
+          product_id: number;
+          product_name: string;
+          qr_votes: number;
+          vote_count: number;
+        }[];
+      };
       event_visit_proofs: {
         Args: { target_event_id: number };
         Returns: {
@@ -441,6 +488,34 @@ export type Database = {
           establishment_name: string;
           pin_votes: number;
           qr_votes: number;
+        }[];
+      };
+      event_vote_review: {
+        Args: { target_event_id: number };
+        Returns: {
+          account_created_at: string;
+          account_email: string;
+          entry_id: number;
+          establishment_id: number;
+          establishment_name: string;
+          in_burst: boolean;
+          new_account: boolean;
+          product_id: number;
+          product_name: string;
+          rating: number;
+          scanned_at: string;
+          set_aside: boolean;
+          validated_by: string;
+        }[];
+      };
+      event_vote_times: {
+        Args: { target_event_id: number };
+        Returns: {
+          day: string;
+          establishment_id: number;
+          establishment_name: string;
+          hour: number;
+          votes: number;
         }[];
       };
       get_event_ranking: {
@@ -461,6 +536,10 @@ export type Database = {
       is_admin: { Args: Record<PropertyKey, never>; Returns: boolean };
       replace_product_items: {
         Args: { items: Json; target_product_id: number };
+        Returns: undefined;
+      };
+      review_vote: {
+        Args: { aside: boolean; target_entry_id: number; why: string };
         Returns: undefined;
       };
       save_product: {
