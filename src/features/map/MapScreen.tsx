@@ -144,17 +144,17 @@ function EventMap({
   const onPinTap = useCallback(async (key: MapPin['key']) => {
     const establishment = latestList.current[Number(key)];
     if (!establishment) return;
-    const { notifier } = navigationProvider.getState();
+    const { setTarget, selectEstablishment } = navigationProvider.getState();
     const position = await _getCurrentLocation();
     if (!position) {
       // The bar is shown all the same; only its route waits for a position.
-      notifier.setTarget(establishment);
+      setTarget(establishment);
       if (shown.current) setSnackBar((count) => count + 1);
       return;
     }
-    void notifier.selectEstablishment(establishment, position);
+    void selectEstablishment(establishment, position);
   }, []);
-  const onMapTap = useCallback(() => navigationProvider.getState().notifier.clearSelection(), []);
+  const onMapTap = useCallback(() => navigationProvider.getState().clearSelection(), []);
 
   return (
     <div className={styles.mapBox}>

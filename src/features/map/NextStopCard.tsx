@@ -18,7 +18,7 @@ export function NextStopCard({ eventId }: { eventId: number }) {
   const { establishment, distanceMeters } = nearest;
 
   const open = () => {
-    navigationProvider.getState().notifier.setTarget(establishment);
+    navigationProvider.getState().setTarget(establishment);
     go(branchPath(eventId, 'map'));
   };
   return (

@@ -8,8 +8,8 @@ export { SmartRecommendationCard } from './SmartRecommendationCard';
 export {
   navigationProvider,
   useNavigationState,
-  NavigationNotifier,
-  NavigationState,
+  type NavigationNotifier,
+  type NavigationState,
 } from './navigationProvider';
 export { OsrmService, routeUrl, routePointsOf, type RouteProfile } from './data/osrmService';
 export {

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { GeoPoint } from '../../core/utils/geodesy';
 import { EstablishmentModel } from '../../domain/catalogue';
-import { createNavigationStore, NavigationNotifier, NavigationState } from './navigationProvider';
+import {
+  createNavigationStore,
+  type NavigationNotifier,
+  type NavigationState,
+} from './navigationProvider';
 
 const HERE: GeoPoint = { latitude: 36.5101, longitude: -4.8825 };
 const LINE: GeoPoint[] = [HERE, { latitude: 36.5104, longitude: -4.8829 }];
@@ -43,8 +47,8 @@ function storeWithHistory() {
   const held = heldRoutes();
   const store = createNavigationStore(held.osrm);
   const history: ReturnType<typeof view>[] = [];
-  store.subscribe(({ state }) => history.push(view(state)));
-  return { store, notifier: store.getState().notifier, history, ...held };
+  store.subscribe((state) => history.push(view(state)));
+  return { store, notifier: store.getState(), history, ...held };
 }
 
 describe('NavigationNotifier', () => {
@@ -118,7 +122,7 @@ describe('NavigationNotifier', () => {
       // The newer request finds the line, the older one nothing; `order` is the order of arrival.
       for (const index of order) pending[index].resolve(index === 1 ? LINE : []);
       await Promise.all([older, newer]);
-      expect(view(store.getState().state)).toMatchObject({
+      expect(view(store.getState())).toMatchObject({
         target: 4,
         route: 2,
         loading: false,
@@ -144,23 +148,23 @@ describe('NavigationNotifier', () => {
     act(notifier);
     pending[0].resolve(LINE);
     await routing;
-    expect(view(store.getState().state)).toEqual({ position: HERE, ...after });
+    expect(view(store.getState())).toEqual({ position: HERE, ...after });
   });
 
-  it('copyWith keeps what is not given, but sets the route error only when told', () => {
-    const state = new NavigationState({
-      userLocation: HERE,
-      routePoints: LINE,
-      hasRouteError: true,
-    });
-    expect(view(state.copyWith({ isLoadingRoute: true }))).toEqual({
-      target: undefined,
+  it('a choice on the next-stop card after a failed route drops the error, keeping the position', async () => {
+    const { notifier, history, pending } = storeWithHistory();
+    const routing = notifier.selectEstablishment(bar(3), HERE);
+    pending[0].resolve([]);
+    await routing;
+    expect(history.at(-1)).toMatchObject({ target: 3, error: true });
+    notifier.setTarget(bar(5));
+    expect(history.at(-1)).toEqual({
+      target: 5,
       position: HERE,
-      route: 2,
-      loading: true,
+      route: 0,
+      loading: false,
       error: false,
-      recalculate: false,
+      recalculate: true,
     });
-    expect(state.copyWith({ hasRouteError: true }).hasRouteError).toBe(true);
   });
 });

@@ -8,11 +8,7 @@ import {
   ProductItemModel,
   type ProductRepository,
 } from '../../../domain/catalogue';
-import {
-  ProductFormController,
-  ProductFormState,
-  type ProductSaveInput,
-} from './productFormController';
+import { ProductFormController, type ProductSaveInput } from './productFormController';
 
 /** Event 5 of menus; establishment 2 offers its menu 9 there, with two courses. */
 const FIXTURE = `
@@ -82,13 +78,23 @@ describe('menu courses in the form', () => {
     ).toBe(true);
   });
 
-  it('a change without an error clears the last one; the others keep their values', () => {
-    const failed = new ProductFormState(false, 'sin red', true, []);
-    expect(failed.copyWith({ isLoading: true })).toMatchObject({
-      isLoading: true,
-      error: undefined,
-      isSuccess: true,
+  it('a change after a failed save clears its failure; the courses and the rest stay', async () => {
+    const controller = new ProductFormController({
+      createProduct: () => Promise.reject(new Error('sin red')),
+      updateProduct: () => Promise.reject(new Error('sin red')),
     });
+    controller.addMenuCourse('entrante', '', 'Gazpacho');
+    await controller.saveProduct(input({}));
+    expect(controller.state.error).toBeDefined();
+
+    controller.addMenuCourse('postre', '', 'Flan');
+    expect(controller.state).toMatchObject({
+      isLoading: false,
+      error: undefined,
+      isSuccess: false,
+      isConflict: false,
+    });
+    expect(controller.state.items.map((c) => c.name)).toEqual(['Gazpacho', 'Flan']);
   });
 });
 

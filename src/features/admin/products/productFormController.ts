@@ -7,38 +7,24 @@ import { isVersionConflict } from '../../../core/supabase/versionConflict';
 import { versionOf } from '../ui/recordVersion';
 
 /** The product form's progress and its menu courses. */
-export class ProductFormState {
-  constructor(
-    /** A save is running. */
-    readonly isLoading: boolean = false,
-    /** The last save's failure. */
-    readonly error: string | undefined = undefined,
-    /** The last save succeeded. */
-    readonly isSuccess: boolean = false,
-    readonly items: readonly ProductItemModel[] = [],
-    /** The last save failed because someone changed the product since the form opened. */
-    readonly isConflict: boolean = false,
-  ) {
-    Object.freeze(this);
-  }
-
-  /** A changed state; any change that gives no error clears it. */
-  copyWith(changes: {
-    isLoading?: boolean;
-    error?: string;
-    isSuccess?: boolean;
-    items?: readonly ProductItemModel[];
-    isConflict?: boolean;
-  }): ProductFormState {
-    return new ProductFormState(
-      changes.isLoading ?? this.isLoading,
-      changes.error,
-      changes.isSuccess ?? this.isSuccess,
-      changes.items ?? this.items,
-      changes.isConflict ?? false,
-    );
-  }
+export interface ProductFormState {
+  /** A save is running. */
+  readonly isLoading: boolean;
+  /** The last save's failure. */
+  readonly error?: string;
+  /** The last save succeeded. */
+  readonly isSuccess: boolean;
+  readonly items: readonly ProductItemModel[];
+  /** The last save failed because someone changed the product since the form opened. */
+  readonly isConflict: boolean;
 }
+
+const OPENED: ProductFormState = {
+  isLoading: false,
+  isSuccess: false,
+  items: [],
+  isConflict: false,
+};
 
 /** What `saveProduct` writes, as the form read it. */
 export interface ProductSaveInput {
@@ -62,7 +48,7 @@ type ProductWrites = Pick<ProductRepository, 'createProduct' | 'updateProduct'>;
 
 /** The menu courses of the open product form and its save through the product repository. */
 export class ProductFormController {
-  private current = new ProductFormState();
+  private current = OPENED;
   private readonly listeners = new Set<() => void>();
 
   /**
@@ -83,13 +69,14 @@ export class ProductFormController {
     return () => this.listeners.delete(listener);
   };
 
-  private set(state: ProductFormState): void {
-    this.current = state;
+  /** A changed state; any change that gives no error clears the last one. */
+  private set(change: Partial<ProductFormState>): void {
+    this.current = { ...this.current, error: undefined, isConflict: false, ...change };
     for (const listener of this.listeners) listener();
   }
 
   loadInitialItems(items: readonly ProductItemModel[]): void {
-    this.set(this.current.copyWith({ items: [...items] }));
+    this.set({ items: [...items] });
   }
 
   /** A new course at the end, numbered after the courses before it. */
@@ -101,18 +88,18 @@ export class ProductFormController {
       courseType,
       displayOrder: items.length,
     });
-    this.set(this.current.copyWith({ items: [...items, course] }));
+    this.set({ items: [...items, course] });
   }
 
   /** Removes the course at `index`; the others keep their numbers. */
   removeMenuCourse(index: number): void {
     const items = this.current.items.filter((_, position) => position !== index);
-    this.set(this.current.copyWith({ items }));
+    this.set({ items });
   }
 
   /** Creates or updates the product with the courses of the form; the state tells how it went. */
   async saveProduct(input: ProductSaveInput): Promise<void> {
-    this.set(this.current.copyWith({ isLoading: true, isSuccess: false }));
+    this.set({ isLoading: true, isSuccess: false });
     const product = new ProductModel({
       id: input.productId ?? 0,
       name: input.name,
@@ -131,16 +118,10 @@ export class ProductFormController {
       if (input.productId === undefined)
         await this.repository.createProduct(product, this.clientKey);
       else await this.repository.updateProduct(product, versionOf(input));
-      this.set(this.current.copyWith({ isLoading: false, isSuccess: true }));
+      this.set({ isLoading: false, isSuccess: true });
     } catch (error) {
       const message = failureMessage(error);
-      this.set(
-        this.current.copyWith({
-          isLoading: false,
-          error: message,
-          isConflict: isVersionConflict(error),
-        }),
-      );
+      this.set({ isLoading: false, error: message, isConflict: isVersionConflict(error) });
     }
   }
 }
