@@ -129,12 +129,10 @@ test.describe('screen parts', () => {
 
   test('a snack bar sits above the tab bar', async ({ page }) => {
     await page.goto('/event/1/dashboard');
-    await page.waitForFunction(() => window.__solmarina?.messenger.current != null);
+    await page.waitForFunction(() => window.__solmarina?.snackBars.hasOutlet());
     const tabBar = page.getByRole('tablist');
     await expect(tabBar).toBeVisible();
-    await page.evaluate(() =>
-      window.__solmarina!.messenger.current!.showSnackBar({ message: 'Aviso', duration: 3000 }),
-    );
+    await page.evaluate(() => window.__solmarina!.snackBars.show('Aviso', { duration: 3000 }));
     const toast = page.locator('ion-toast');
     await expect(toast.getByText('Aviso')).toBeVisible();
     await expect

@@ -8,12 +8,11 @@ type Box = { x: number; y: number; width: number; height: number };
 const overlap = (a: Box, b: Box) =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
-/** Shows a snack bar through the root messenger, as the screens do. */
+/** Shows a snack bar through `showSnackBar`, as the screens do. */
 async function showSnackBar(page: Page, message: string, duration = 10_000): Promise<void> {
-  await page.waitForFunction(() => window.__solmarina?.messenger.current != null);
+  await page.waitForFunction(() => window.__solmarina?.snackBars.hasOutlet());
   await page.evaluate(
-    ([message, duration]) =>
-      window.__solmarina!.messenger.current!.showSnackBar({ message, duration }),
+    ([message, duration]) => window.__solmarina!.snackBars.show(message, { duration }),
     [message, duration] as const,
   );
 }

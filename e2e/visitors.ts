@@ -87,7 +87,7 @@ export async function pullDown(page: Page, fromY = 200): Promise<void> {
   await touch('touchEnd', fromY + 300);
 }
 
-/** A snack bar of the root messenger with exactly this text. */
+/** A snack bar with exactly this text. */
 export const snackBar = (page: Page, message: string) =>
   page.locator('ion-toast').getByText(message, { exact: true });
 

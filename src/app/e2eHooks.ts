@@ -3,13 +3,14 @@ import type { LocalDbService } from '../core/local_storage/localDbService';
 import type { AppNavigation } from '../core/router/navigation';
 import { DateTime } from '../core/utils/dateTime';
 import { PassportEntryModel } from '../domain/passport';
-import { rootScaffoldMessengerKey } from '../core/messenger/rootScaffoldMessenger';
+import { hasSnackBarOutlet, showSnackBar } from '../core/messenger/snackBars';
 
 export interface E2eHooks {
   localDb: LocalDbService;
   PassportEntryModel: typeof PassportEntryModel;
   DateTime: typeof DateTime;
-  messenger: typeof rootScaffoldMessengerKey;
+  /** The screens' snack bars, and whether their outlet is mounted yet. */
+  snackBars: { show: typeof showSnackBar; hasOutlet: typeof hasSnackBarOutlet };
   /** The app's back-end client, to sign in as the screens do. */
   supabase: BackendClient;
   /** The router's navigation, set once the router is shown. */
@@ -22,13 +23,13 @@ declare global {
   }
 }
 
-/** Only in builds for the browser journeys (VITE_E2E_HOOKS=1): the local store and the messenger, for checks from the page. */
+/** Only in builds for the browser journeys (VITE_E2E_HOOKS=1): the local store and the snack bars, for checks from the page. */
 export function exposeE2eHooks(localDb: LocalDbService): void {
   window.__solmarina = {
     localDb,
     PassportEntryModel,
     DateTime,
-    messenger: rootScaffoldMessengerKey,
+    snackBars: { show: showSnackBar, hasOutlet: hasSnackBarOutlet },
     supabase: supabase(),
   };
 }

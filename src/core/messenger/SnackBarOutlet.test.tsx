@@ -1,10 +1,10 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { rootScaffoldMessengerKey, type SnackBarRequest } from './rootScaffoldMessenger';
+import { hasSnackBarOutlet, showSnackBar, type SnackBarOptions } from './snackBars';
 import { SnackBarOutlet } from './SnackBarOutlet';
 
-const show = (request: SnackBarRequest) =>
-  act(() => rootScaffoldMessengerKey.current?.showSnackBar(request));
+const show = (message: string, options?: SnackBarOptions) =>
+  act(() => showSnackBar(message, options));
 
 /** The first snack bar fetches its component: on a loaded machine that may take a while. */
 const COMPONENT_FETCHED = { timeout: 10_000 };
@@ -17,10 +17,10 @@ const shownToasts = () =>
 
 afterEach(() => document.querySelectorAll('ion-toast').forEach((toast) => toast.remove()));
 
-describe('rootScaffoldMessengerKey', () => {
+describe('showSnackBar', () => {
   it('shows snack bars while the outlet is mounted, a new one in place of the one on show', async () => {
     const { unmount } = render(<SnackBarOutlet />);
-    show({ message: 'Escribe una dirección primero', color: 'danger', duration: 60_000 });
+    show('Escribe una dirección primero', { color: 'danger', duration: 60_000 });
     await vi.waitFor(
       () =>
         expect(shownToasts().map((toast) => [toast.message, toast.color])).toEqual([
@@ -29,7 +29,7 @@ describe('rootScaffoldMessengerKey', () => {
       COMPONENT_FETCHED,
     );
     // Were it queued, the first would stay its minute.
-    show({ message: '📍 ¡Ubicación encontrada!', color: 'success' });
+    show('📍 ¡Ubicación encontrada!', { color: 'success' });
     await vi.waitFor(
       () =>
         expect(
@@ -41,17 +41,14 @@ describe('rootScaffoldMessengerKey', () => {
       COMPONENT_FETCHED,
     );
     unmount();
-    expect(rootScaffoldMessengerKey.current).toBeNull();
+    expect(hasSnackBarOutlet()).toBe(false);
     await vi.waitFor(() => expect(document.querySelectorAll('ion-toast')).toHaveLength(0));
   });
 
   it("gives a snack bar its button, which runs the caller's handler", async () => {
     const { unmount } = render(<SnackBarOutlet />);
     const reload = vi.fn();
-    show({
-      message: '⚠️ Alguien ha cambiado este registro',
-      action: { text: 'Recargar', handler: reload },
-    });
+    show('⚠️ Alguien ha cambiado este registro', { action: { text: 'Recargar', handler: reload } });
     await vi.waitFor(() => expect(shownToasts()).toHaveLength(1), COMPONENT_FETCHED);
     const [toast] = shownToasts();
     // Longer than a plain one: time to reach the button.
@@ -66,9 +63,7 @@ describe('rootScaffoldMessengerKey', () => {
 
   it('shows nothing and fails nowhere when no outlet is mounted', () => {
     const before = document.querySelectorAll('ion-toast').length;
-    expect(() =>
-      rootScaffoldMessengerKey.current?.showSnackBar({ message: 'nadie' }),
-    ).not.toThrow();
+    expect(() => showSnackBar('nadie')).not.toThrow();
     expect(document.querySelectorAll('ion-toast')).toHaveLength(before);
   });
 });

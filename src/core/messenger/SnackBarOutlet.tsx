@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import {
+  connectSnackBarOutlet,
   DEFAULT_SNACK_BAR_DURATION,
-  rootScaffoldMessengerKey,
   type SnackBarRequest,
-} from './rootScaffoldMessenger';
+} from './snackBars';
 
 /** How long a snack bar with a button stays when not told: time to read it and reach the button. */
 const ACTION_SNACK_BAR_DURATION = 8000;
@@ -21,7 +21,7 @@ function dismissAtOnce(toast: HTMLIonToastElement): void {
 let nextId = 0;
 
 /**
- * Shows the root messenger's snack bars, each for its duration; a new one takes
+ * Shows the snack bars of `showSnackBar`, each for its duration; a new one takes
  * the place of the one on show at once (an answer must not wait behind the note
  * it answers). A snack bar sits at the bottom of the page on show, above its tab
  * bar and floating button, beside a rail (`snackBarPlacement`). The snack bar's
@@ -30,15 +30,7 @@ let nextId = 0;
 export function SnackBarOutlet() {
   const [current, setCurrent] = useState<ShownSnackBar>();
 
-  useEffect(() => {
-    const messenger = {
-      showSnackBar: (request: SnackBarRequest) => setCurrent({ ...request, id: nextId++ }),
-    };
-    rootScaffoldMessengerKey.current = messenger;
-    return () => {
-      if (rootScaffoldMessengerKey.current === messenger) rootScaffoldMessengerKey.current = null;
-    };
-  }, []);
+  useEffect(() => connectSnackBarOutlet((request) => setCurrent({ ...request, id: nextId++ })), []);
 
   useEffect(() => {
     if (!current) return;

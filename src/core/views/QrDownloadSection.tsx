@@ -1,7 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import DownloadIcon from '~icons/ic/round-download';
-import { rootScaffoldMessengerKey } from '../messenger/rootScaffoldMessenger';
+import { showSnackBar, type SnackBarOptions } from '../messenger/snackBars';
 import { saveUserFile } from '../platform/files';
 import { qrFileName } from '../utils/qrFileName';
 import { errorText } from './errorKind';
@@ -41,17 +41,18 @@ export function QrDownloadSection({ qrData, establishmentLabel }: QrDownloadSect
 
   const _descargarQr = async () => {
     if (!capture.current) return;
-    const messenger = () => (shown.current ? rootScaffoldMessengerKey.current : null);
+    const snackBar = (message: string, options: SnackBarOptions) => {
+      if (shown.current) showSnackBar(message, options);
+    };
     try {
       const png = await qrPicturePng(qrData);
       const path = await saveUserFile(`${qrFileName(establishmentLabel)}.png`, png);
-      messenger()?.showSnackBar({
-        message: `✅ QR descargado correctamente${path === '' ? '' : ` en: ${path}`}`,
+      snackBar(`✅ QR descargado correctamente${path === '' ? '' : ` en: ${path}`}`, {
         color: 'success',
       });
     } catch (error) {
       console.log(`Error guardando QR: ${errorText(error)}`);
-      messenger()?.showSnackBar({ message: 'Error al guardar la imagen', color: 'danger' });
+      snackBar('Error al guardar la imagen', { color: 'danger' });
     }
   };
 

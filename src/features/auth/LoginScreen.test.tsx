@@ -1,10 +1,7 @@
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  rootScaffoldMessengerKey,
-  type SnackBarRequest,
-} from '../../core/messenger/rootScaffoldMessenger';
+import { connectSnackBarOutlet, type SnackBarRequest } from '../../core/messenger/snackBars';
 import {
   answerJson,
   startScriptedServer,
@@ -24,14 +21,15 @@ const cutConnection: ScriptedHandler = (_request, response) => response.socket?.
 
 let server: ScriptedServer;
 const shown: SnackBarRequest[] = [];
+let disconnectSnackBars = () => {};
 
 beforeAll(async () => {
   server = await startScriptedServer();
   await connectAppClient(server.url, 'anon-key');
-  rootScaffoldMessengerKey.current = { showSnackBar: (request) => shown.push(request) };
+  disconnectSnackBars = connectSnackBarOutlet((request) => shown.push(request));
 });
 afterAll(async () => {
-  rootScaffoldMessengerKey.current = null;
+  disconnectSnackBars();
   await server?.close();
 });
 beforeEach(() => {

@@ -18,7 +18,7 @@ import LockIcon from '~icons/ic/round-lock';
 import MarkEmailUnreadIcon from '~icons/ic/outline-mark-email-unread';
 import VisibilityIcon from '~icons/ic/round-visibility';
 import VisibilityOffIcon from '~icons/ic/round-visibility-off';
-import { rootScaffoldMessengerKey } from '../../core/messenger/rootScaffoldMessenger';
+import { showSnackBar } from '../../core/messenger/snackBars';
 import { isNativeApp } from '../../core/platform/appLifecycle';
 import { LOGIN_PATH } from '../../core/router/guard';
 import { useShown } from '../../core/views/useShown';
@@ -34,11 +34,6 @@ const EMAIL_MISSING = 'Por favor, escribe tu email';
 const FIELDS_MISSING = 'Rellena todos los campos';
 /** Where a staff sign-in on the sign-in page leads. */
 const ADMIN_PATH = '/admin';
-
-/** The sign-in screen's messages are red snack bars of the root messenger; none while no messenger is mounted. */
-function showError(message: string): void {
-  rootScaffoldMessengerKey.current?.showSnackBar({ message, color: 'danger' });
-}
 
 /**
  * Visitors sign in with a link mailed to them (the first link also makes the
@@ -72,12 +67,12 @@ export function LoginView() {
 
   const fail = (error: unknown) => {
     if (shown.current) setIsLoading(false);
-    showError(loginErrorMessage(error));
+    showSnackBar(loginErrorMessage(error), { color: 'danger' });
   };
 
   const sendMagicLink = async () => {
     const address = email.trim();
-    if (!address) return showError(EMAIL_MISSING);
+    if (!address) return showSnackBar(EMAIL_MISSING, { color: 'danger' });
     setIsLoading(true);
     try {
       await signInServiceProvider().sendMagicLink(address, signInRedirectUrl(isNativeApp()));
@@ -93,7 +88,7 @@ export function LoginView() {
   const signInWithPassword = async () => {
     const address = email.trim();
     const secret = password.trim();
-    if (!address || !secret) return showError(FIELDS_MISSING);
+    if (!address || !secret) return showSnackBar(FIELDS_MISSING, { color: 'danger' });
     setIsLoading(true);
     if (window.location.pathname === LOGIN_PATH) landAfterSignIn(ADMIN_PATH);
     try {

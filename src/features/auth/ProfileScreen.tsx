@@ -19,7 +19,7 @@ import PersonIcon from '~icons/ic/round-person';
 import PhoneIcon from '~icons/ic/round-phone';
 import QrCodeIcon from '~icons/ic/round-qr-code';
 import SyncIcon from '~icons/ic/round-sync';
-import { rootScaffoldMessengerKey } from '../../core/messenger/rootScaffoldMessenger';
+import { showSnackBar } from '../../core/messenger/snackBars';
 import {
   AVATAR_PICTURE,
   PictureRefusedError,
@@ -54,10 +54,6 @@ export const PENDING_VOTES_MESSAGE =
 const KEEP_VOTES_LABEL = 'CANCELAR';
 const LOSE_VOTES_LABEL = 'PERDER DATOS Y SALIR';
 const LOSE_VOTES_ROLE = 'destructive';
-
-function snackBar(message: string, color?: 'success' | 'warning' | 'danger', duration?: number) {
-  rootScaffoldMessengerKey.current?.showSnackBar({ message, color, duration });
-}
 
 /** The picture as a data address, to show it before it is uploaded. */
 function dataUrlOf(picture: Blob): Promise<string> {
@@ -143,7 +139,9 @@ function SignedInProfile({ user, eventId }: { user: User; eventId: number | unde
       setIsEditing(true);
     } catch (error) {
       const refused = error instanceof PictureRefusedError;
-      snackBar(refused ? error.message : failureMessage(error, { step: 'other' }), 'danger');
+      showSnackBar(refused ? error.message : failureMessage(error, { step: 'other' }), {
+        color: 'danger',
+      });
     }
   };
 
@@ -157,25 +155,30 @@ function SignedInProfile({ user, eventId }: { user: User; eventId: number | unde
         user.id,
       );
       if (shown.current) {
-        snackBar('Perfil actualizado correctamente', 'success');
+        showSnackBar('Perfil actualizado correctamente', { color: 'success' });
         setIsEditing(false);
       }
     } catch (error) {
-      if (shown.current) snackBar(failureMessage(error, { maxFileMb: AVATAR_MAX_MB }), 'danger');
+      if (shown.current)
+        showSnackBar(failureMessage(error, { maxFileMb: AVATAR_MAX_MB }), { color: 'danger' });
     } finally {
       if (shown.current) setIsSaving(false);
     }
   };
 
   const synchronise = async (event: number) => {
-    snackBar('Sincronizando votos con la nube... ☁️', undefined, SYNC_SNACK_BAR_MS);
+    showSnackBar('Sincronizando votos con la nube... ☁️', { duration: SYNC_SNACK_BAR_MS });
     try {
       const { syncService, syncOutcomeText } = await loadSyncService();
       const outcome = syncOutcomeText(await syncService.syncPendingVotes(event));
       if (shown.current)
-        snackBar(outcome.text, outcome.done ? 'success' : 'warning', SYNC_SNACK_BAR_MS);
+        showSnackBar(outcome.text, {
+          color: outcome.done ? 'success' : 'warning',
+          duration: SYNC_SNACK_BAR_MS,
+        });
     } catch (error) {
-      if (shown.current) snackBar(failureMessage(error, { step: 'other' }), 'danger');
+      if (shown.current)
+        showSnackBar(failureMessage(error, { step: 'other' }), { color: 'danger' });
     }
   };
 
@@ -206,7 +209,7 @@ function SignedInProfile({ user, eventId }: { user: User; eventId: number | unde
       if (signedOut && window.location.pathname === PROFILE_PATH) back();
     } catch (error) {
       console.log(`⚠️ Error al cerrar sesión: ${errorText(error)}`);
-      snackBar(failureMessage(error, { step: 'other' }), 'danger');
+      showSnackBar(failureMessage(error, { step: 'other' }), { color: 'danger' });
     }
   };
 

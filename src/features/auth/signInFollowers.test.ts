@@ -1,10 +1,7 @@
 // @vitest-environment node
 import { AuthApiError } from '@supabase/supabase-js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  rootScaffoldMessengerKey,
-  type SnackBarRequest,
-} from '../../core/messenger/rootScaffoldMessenger';
+import { connectSnackBarOutlet, type SnackBarRequest } from '../../core/messenger/snackBars';
 import { SIGN_IN_LINK_MESSAGES, SIGN_IN_DEEP_LINK } from './data/signInLink';
 import { completeSignInDeepLinks } from './signInFollowers';
 
@@ -21,17 +18,18 @@ function phoneLinks() {
 }
 
 const shown: SnackBarRequest[] = [];
+let disconnectSnackBars = () => {};
 let code = 0;
 const newLink = () => `${SIGN_IN_DEEP_LINK}?code=follower-${++code}`;
 
 afterEach(() => {
   shown.length = 0;
-  rootScaffoldMessengerKey.current = null;
+  disconnectSnackBars();
   vi.restoreAllMocks();
 });
 
 function follow(exchange: (code: string) => Promise<void>) {
-  rootScaffoldMessengerKey.current = { showSnackBar: (request) => shown.push(request) };
+  disconnectSnackBars = connectSnackBarOutlet((request) => shown.push(request));
   const links = phoneLinks();
   const go = vi.fn();
   const exchangeCodeForSession = vi.fn(exchange);

@@ -1,4 +1,4 @@
-import { rootScaffoldMessengerKey } from '../../core/messenger/rootScaffoldMessenger';
+import { showSnackBar } from '../../core/messenger/snackBars';
 import { LOGIN_PATH } from '../../core/router/guard';
 import { authStateProvider } from '../../domain/session';
 import { SIGN_IN_LINK_MESSAGES, type SignInLinkOutcome } from './data/signInLink';
@@ -13,17 +13,12 @@ export function afterSignInLink(
   go: (path: string) => void,
   { returnTo }: { returnTo?: string } = {},
 ): void {
-  const messenger = rootScaffoldMessengerKey.current;
   if (outcome === 'signedIn') {
     const email = authStateProvider.getState().user?.email;
-    messenger?.showSnackBar({
-      message: email ? `Sesión iniciada: ${email}` : 'Sesión iniciada',
-      color: 'success',
-    });
+    showSnackBar(email ? `Sesión iniciada: ${email}` : 'Sesión iniciada', { color: 'success' });
     if (returnTo) go(returnTo);
     return;
   }
-  if (outcome !== 'noLink')
-    messenger?.showSnackBar({ message: SIGN_IN_LINK_MESSAGES[outcome], color: 'danger' });
+  if (outcome !== 'noLink') showSnackBar(SIGN_IN_LINK_MESSAGES[outcome], { color: 'danger' });
   go(LOGIN_PATH);
 }

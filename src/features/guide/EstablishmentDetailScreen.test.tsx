@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { applySettings } from '../../core/config/settings';
 import { localDbServiceProvider } from '../../core/local_storage/localDbService';
 import { setLocationPlatform, type LocationPlatform } from '../../core/platform/location';
-import { rootScaffoldMessengerKey } from '../../core/messenger/rootScaffoldMessenger';
+import { connectSnackBarOutlet } from '../../core/messenger/snackBars';
 import { createQueryClient } from '../../core/query/createQueryClient';
 import { useAppNavigation } from '../../core/router/navigation';
 import { startBackendProcess, type BackendProcess } from '../../test/backendProcess';
@@ -34,6 +34,7 @@ let backend: BackendProcess;
 let unreachableUrl: string;
 const localDb = localDbServiceProvider();
 let snackBars: { message: string; color?: string }[];
+let disconnectSnackBars = () => {};
 
 const connectTo = (url: string) => connectAppClient(url, backend.anonKey);
 
@@ -132,13 +133,13 @@ beforeEach(async () => {
     OSRM_URL: `${backend.url}/_dev/osrm`,
   });
   snackBars = [];
-  rootScaffoldMessengerKey.current = { showSnackBar: (request) => void snackBars.push(request) };
+  disconnectSnackBars = connectSnackBarOutlet((request) => void snackBars.push(request));
   await connectTo(backend.url);
 });
 afterEach(async () => {
   cleanup();
   vi.restoreAllMocks();
-  rootScaffoldMessengerKey.current = null;
+  disconnectSnackBars();
   setLocationPlatform();
   await localDb.pendingVotesBox.clear();
   await localDb.establishmentsBox.clear();

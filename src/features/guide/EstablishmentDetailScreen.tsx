@@ -25,10 +25,7 @@ import FacebookIcon from '~icons/fa6-brands/facebook';
 import InstagramIcon from '~icons/fa6-brands/instagram';
 import TiktokIcon from '~icons/fa6-brands/tiktok';
 import { settings } from '../../core/config/settings';
-import {
-  rootScaffoldMessengerKey,
-  type SnackBarColor,
-} from '../../core/messenger/rootScaffoldMessenger';
+import { showSnackBar } from '../../core/messenger/snackBars';
 import { openExternalIfPossible } from '../../core/platform/links';
 import { shareText } from '../../core/platform/share';
 import { useAppNavigation, usePayload } from '../../core/router/navigation';
@@ -74,10 +71,6 @@ import { useCollapsingHeader } from '../../core/views/useCollapsingHeader';
 const HEADER_HEIGHT = 250;
 /** The pull-to-refresh gesture ends this long after the reload was asked for. */
 const PULL_WAIT_MS = 1000;
-
-function snackBar(message: string, color?: SnackBarColor): void {
-  rootScaffoldMessengerKey.current?.showSnackBar({ message, color });
-}
 
 /**
  * Opens the rating dialog over the screen; once the stamp is stored there, the
@@ -132,7 +125,7 @@ async function _launchSocial(
   { isTel = false }: { isTel?: boolean } = {},
 ): Promise<void> {
   if (!value) {
-    snackBar('Dato no disponible');
+    showSnackBar('Dato no disponible');
     return;
   }
   const url = isTel ? `tel:${encodeURI(value)}` : value;
@@ -142,7 +135,7 @@ async function _launchSocial(
   } catch {
     opened = false;
   }
-  if (!opened && context.mounted) snackBar('No se pudo abrir la aplicación');
+  if (!opened && context.mounted) showSnackBar('No se pudo abrir la aplicación');
 }
 
 /** The route from the visitor to the establishment, for the map block; kept until the page goes. */
@@ -154,7 +147,7 @@ function useRouteHere(establishment: EstablishmentModel, context: DialogContext)
   const _calculateRoute = async (): Promise<void> => {
     const { latitude, longitude } = establishment;
     if (latitude == null || longitude == null) {
-      if (context.mounted) snackBar('Este local no tiene ubicación definida');
+      if (context.mounted) showSnackBar('Este local no tiene ubicación definida');
       return;
     }
     setCalculating(true);
@@ -165,7 +158,7 @@ function useRouteHere(establishment: EstablishmentModel, context: DialogContext)
       );
       if (context.mounted) setRoutePoints(points);
     } catch (error) {
-      if (context.mounted) snackBar(errorMessage(error), 'danger');
+      if (context.mounted) showSnackBar(errorMessage(error), { color: 'danger' });
     } finally {
       if (context.mounted) setCalculating(false);
     }
@@ -358,7 +351,7 @@ function DetailPage({ establishment, eventId, keptEstablishment }: DetailPagePro
   const _openExternalMap = async (): Promise<void> => {
     const { latitude, longitude } = establishment;
     if (latitude == null || longitude == null) {
-      snackBar('Ubicación no disponible');
+      showSnackBar('Ubicación no disponible');
       return;
     }
     const url = directionsUrl(settings.GOOGLE_MAPS_DIRECTIONS_URL, latitude, longitude);
@@ -368,12 +361,12 @@ function DetailPage({ establishment, eventId, keptEstablishment }: DetailPagePro
     } catch {
       opened = false;
     }
-    if (!opened && context.mounted) snackBar('No se pudo abrir el mapa externo');
+    if (!opened && context.mounted) showSnackBar('No se pudo abrir el mapa externo');
   };
 
   const onStampButton = async () => {
-    if (button.action === 'alreadyStamped') snackBar('¡Ya completado!', 'success');
-    if (button.action === 'notStarted') snackBar('Este evento aún no ha comenzado.');
+    if (button.action === 'alreadyStamped') showSnackBar('¡Ya completado!', { color: 'success' });
+    if (button.action === 'notStarted') showSnackBar('Este evento aún no ha comenzado.');
     // A second tap while the scanner opens would stack a second scanner.
     if (button.action !== 'scan' || scanOpen.current) return;
     scanOpen.current = true;

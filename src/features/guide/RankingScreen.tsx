@@ -15,7 +15,7 @@ import { useEffect, useRef } from 'react';
 import RestaurantIcon from '~icons/ic/round-restaurant';
 import StarIcon from '~icons/ic/round-star';
 import TrophyIcon from '~icons/ic/round-emoji-events';
-import { rootScaffoldMessengerKey } from '../../core/messenger/rootScaffoldMessenger';
+import { showSnackBar } from '../../core/messenger/snackBars';
 import { useAppNavigation } from '../../core/router/navigation';
 import {
   boolOr,
@@ -88,8 +88,7 @@ export function RankingScreen() {
       navigation.push(establishmentPath(eventId, known.id), { payload: known });
       return;
     }
-    const messenger = rootScaffoldMessengerKey.current;
-    messenger?.showSnackBar({ message: 'Cargando información...', duration: LOADING_SNACK_BAR_MS });
+    showSnackBar('Cargando información...', { duration: LOADING_SNACK_BAR_MS });
     try {
       const establishment = await rankedEstablishment(establishmentId);
       if (mounted.current)
@@ -97,10 +96,7 @@ export function RankingScreen() {
     } catch (error) {
       console.log(`⚠️ Error cargando la ficha del local ${establishmentId}: ${errorText(error)}`);
       if (mounted.current) {
-        rootScaffoldMessengerKey.current?.showSnackBar({
-          message: 'No se pudo cargar la ficha del local',
-          color: 'danger',
-        });
+        showSnackBar('No se pudo cargar la ficha del local', { color: 'danger' });
       }
     }
   };

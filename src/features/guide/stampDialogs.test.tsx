@@ -2,7 +2,7 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { localDbServiceProvider } from '../../core/local_storage/localDbService';
-import { rootScaffoldMessengerKey } from '../../core/messenger/rootScaffoldMessenger';
+import { connectSnackBarOutlet } from '../../core/messenger/snackBars';
 import { createQueryClient } from '../../core/query/createQueryClient';
 import { recordAdapters } from '../../test/recordStore';
 import { EstablishmentModel } from '../../domain/catalogue/models/establishmentModel';
@@ -47,6 +47,7 @@ const pendingStamps = () =>
   });
 
 let snackBars: { message: string; color?: string }[];
+let disconnectSnackBars = () => {};
 let events: string[];
 
 function renderVotingDialog() {
@@ -78,7 +79,7 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   snackBars = [];
   events = [];
-  rootScaffoldMessengerKey.current = { showSnackBar: (request) => void snackBars.push(request) };
+  disconnectSnackBars = connectSnackBarOutlet((request) => void snackBars.push(request));
   syncPendingVotes.mockReset().mockImplementation(async () => {
     events.push('sync started');
     return 0;
@@ -89,7 +90,7 @@ afterEach(async () => {
   cleanup();
   vi.restoreAllMocks();
   await localDb.pendingVotesBox.clear();
-  rootScaffoldMessengerKey.current = null;
+  disconnectSnackBars();
 });
 
 describe('VotingDialog', () => {

@@ -2,7 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import CheckCircleIcon from '~icons/ic/round-check-circle';
 import ShareIcon from '~icons/ic/round-share';
-import { rootScaffoldMessengerKey } from '../../core/messenger/rootScaffoldMessenger';
+import { showSnackBar } from '../../core/messenger/snackBars';
 import { keepStorageOnThisDevice } from '../../core/platform/persistentStorage';
 import { errorText } from '../../core/views/errorKind';
 import { failureMessage } from '../../core/views/errorMessages';
@@ -82,10 +82,7 @@ export function VotingDialog({
       );
     } catch (error) {
       console.log(`⚠️ No se pudo guardar el sello de ${establishment.name}: ${errorText(error)}`);
-      rootScaffoldMessengerKey.current?.showSnackBar({
-        message: failureMessage(error),
-        color: 'danger',
-      });
+      showSnackBar(failureMessage(error), { color: 'danger' });
       setSaving(false);
       setFailed(true);
       return;

@@ -1,5 +1,5 @@
 import { presentAlert } from '../../core/messenger/overlays';
-import { rootScaffoldMessengerKey } from '../../core/messenger/rootScaffoldMessenger';
+import { showSnackBar } from '../../core/messenger/snackBars';
 import { errorText } from '../../core/views/errorKind';
 import { failureMessage } from '../../core/views/errorMessages';
 import {
@@ -51,9 +51,6 @@ export async function signOutFromHub(
     if (signedOut) await closeMenu();
   } catch (error) {
     console.log(`⚠️ Error al cerrar sesión: ${errorText(error)}`);
-    rootScaffoldMessengerKey.current?.showSnackBar({
-      message: failureMessage(error, { step: 'other' }),
-      color: 'danger',
-    });
+    showSnackBar(failureMessage(error, { step: 'other' }), { color: 'danger' });
   }
 }

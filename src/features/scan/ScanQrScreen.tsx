@@ -17,7 +17,7 @@ import LockOpenIcon from '~icons/ic/round-lock-open';
 import NoPhotographyIcon from '~icons/ic/round-no-photography';
 import { settings } from '../../core/config/settings';
 import { openAlert } from '../../core/messenger/overlays';
-import { rootScaffoldMessengerKey } from '../../core/messenger/rootScaffoldMessenger';
+import { showSnackBar } from '../../core/messenger/snackBars';
 import { decodeQrFrame, warmUpQrDecoder } from '../../core/platform/qrDecoder';
 import {
   QrScannerController,
@@ -253,7 +253,7 @@ export function ScanQrScreen() {
           handler: (values: { pin?: string }) => {
             const pin = values.pin ?? '';
             if (isWaiterPin(pin, settings.WAITER_PIN)) answerProof(pinProof(pin));
-            else rootScaffoldMessengerKey.current?.showSnackBar({ message: 'PIN Incorrecto' });
+            else showSnackBar('PIN Incorrecto');
           },
         },
       ],

@@ -29,7 +29,7 @@ import ShoppingBagIcon from '~icons/ic/round-shopping-bag';
 import StoreIcon from '~icons/ic/round-store';
 import StorefrontIcon from '~icons/ic/round-storefront';
 import WifiOffIcon from '~icons/ic/round-wifi-off';
-import { rootScaffoldMessengerKey } from '../../../core/messenger/rootScaffoldMessenger';
+import { showSnackBar } from '../../../core/messenger/snackBars';
 import { useAppNavigation } from '../../../core/router/navigation';
 import { ErrorView } from '../../../core/views/ErrorView';
 import type { EventModel } from '../../../domain/catalogue';
@@ -75,10 +75,7 @@ export function AdminDashboardScreen() {
 
   const refresh = () => {
     invalidateStats();
-    rootScaffoldMessengerKey.current?.showSnackBar({
-      message: 'Actualizando datos...',
-      duration: 1000,
-    });
+    showSnackBar('Actualizando datos...', { duration: 1000 });
   };
 
   const onPull = (event: CustomEvent<RefresherEventDetail>) => {

@@ -13,7 +13,8 @@ import {
 import { AdminPage } from '../ui/AdminPage';
 import { confirmAndDelete } from '../ui/confirmAndDelete';
 import { versionOf } from '../ui/recordVersion';
-import { showError, showSnackBar } from '../ui/feedback';
+import { showSnackBar } from '../../../core/messenger/snackBars';
+import { showError } from '../ui/feedback';
 import { CardList, CardPicture, ListCard, ListFab, ListSearchBar } from '../ui/listParts';
 import { QueryState } from '../ui/QueryState';
 import { useShown } from '../../../core/views/useShown';

@@ -10,7 +10,7 @@ import { ADMIN_PRODUCTS_KEY } from './productProviders';
 import type { ProductFormPayload } from './ProductFormScreen';
 import { detailPriceText } from './productRules';
 import { AdminDetailPage } from '../ui/AdminPage';
-import { showSnackBar } from '../ui/feedback';
+import { showSnackBar } from '../../../core/messenger/snackBars';
 import { useShown } from '../../../core/views/useShown';
 import shared from '../ui/adminScreens.module.css';
 import styles from './AdminProductDetailScreen.module.css';

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen, within } from '@testing-library/rea
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { rootScaffoldMessengerKey } from '../../../core/messenger/rootScaffoldMessenger';
+import { connectSnackBarOutlet } from '../../../core/messenger/snackBars';
 import { DateTime } from '../../../core/utils/dateTime';
 import {
   EstablishmentModel,
@@ -50,6 +50,7 @@ const FULL_MENU = [
 ];
 
 const snackBars: string[] = [];
+let disconnectSnackBars = () => {};
 
 function openForm(shownEvent: EventModel, productToEdit?: ProductModel) {
   const client = new QueryClient();
@@ -74,13 +75,13 @@ const menuSection = () => screen.queryByRole('heading', { name: 'PLATOS DEL MENÃ
 
 beforeEach(() => {
   snackBars.length = 0;
-  rootScaffoldMessengerKey.current = { showSnackBar: ({ message }) => snackBars.push(message) };
+  disconnectSnackBars = connectSnackBarOutlet(({ message }) => snackBars.push(message));
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
-  rootScaffoldMessengerKey.current = null;
+  disconnectSnackBars();
 });
 
 describe('the product form', () => {

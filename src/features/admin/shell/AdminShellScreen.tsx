@@ -11,7 +11,7 @@ import LogoutIcon from '~icons/ic/round-logout';
 import PersonIcon from '~icons/ic/round-person';
 import StoreFilledIcon from '~icons/ic/round-store';
 import StoreOutlinedIcon from '~icons/ic/outline-store';
-import { rootScaffoldMessengerKey } from '../../../core/messenger/rootScaffoldMessenger';
+import { showSnackBar } from '../../../core/messenger/snackBars';
 import { failureMessage } from '../../../core/views/errorMessages';
 import { authRepositoryProvider } from '../../auth';
 import { useSignedInUser } from '../../../domain/session';
@@ -88,10 +88,7 @@ export function AdminShellScreen({ branches }: AdminShellScreenProps) {
     try {
       await authRepositoryProvider().signOut();
     } catch (error) {
-      rootScaffoldMessengerKey.current?.showSnackBar({
-        message: failureMessage(error, { step: 'other' }),
-        color: 'danger',
-      });
+      showSnackBar(failureMessage(error, { step: 'other' }), { color: 'danger' });
     }
   };
 

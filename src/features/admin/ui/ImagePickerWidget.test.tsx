@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { rootScaffoldMessengerKey } from '../../../core/messenger/rootScaffoldMessenger';
+import { connectSnackBarOutlet } from '../../../core/messenger/snackBars';
 import { NOT_A_PICTURE, PictureRefusedError } from '../../../core/platform/pictures';
 import { ImagePickerWidget, type PictureUpload } from './ImagePickerWidget';
 import type { PickedPicture } from './pickedPicture';
@@ -44,9 +44,10 @@ const prepare = vi.fn(async (file: File): Promise<PickedPicture> => {
 });
 
 const snackBars: string[] = [];
+let disconnectSnackBars = () => {};
 beforeEach(() => {
   snackBars.length = 0;
-  rootScaffoldMessengerKey.current = { showSnackBar: ({ message }) => snackBars.push(message) };
+  disconnectSnackBars = connectSnackBarOutlet(({ message }) => snackBars.push(message));
   vi.spyOn(console, 'log').mockImplementation(() => {});
   let made = 0;
   URL.createObjectURL = vi.fn(() => `blob:picked-${++made}`);
@@ -56,7 +57,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
-  rootScaffoldMessengerKey.current = null;
+  disconnectSnackBars();
 });
 
 describe('ImagePickerWidget', () => {

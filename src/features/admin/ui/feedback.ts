@@ -1,16 +1,8 @@
-import {
-  rootScaffoldMessengerKey,
-  type SnackBarAction,
-  type SnackBarRequest,
-} from '../../../core/messenger/rootScaffoldMessenger';
+import { showSnackBar, type SnackBarAction } from '../../../core/messenger/snackBars';
 import { failureMessage, type FailureWording } from '../../../core/views/errorMessages';
 
 /** The largest picture the guide's buckets take (an avatar's is smaller). */
 export const PICTURE_MAX_MB = 10;
-
-export function showSnackBar(message: string, options: Omit<SnackBarRequest, 'message'> = {}) {
-  rootScaffoldMessengerKey.current?.showSnackBar({ message, ...options });
-}
 
 /**
  * The failure in a red snack bar, in the words of `failureMessage`: a save's unless

@@ -4,7 +4,8 @@ import {
   preparePicture,
   withExtension,
 } from '../../../core/platform/pictures';
-import { showError, showSnackBar } from './feedback';
+import { showSnackBar } from '../../../core/messenger/snackBars';
+import { showError } from './feedback';
 
 /** A picture picked in a form, ready for its bucket: its name takes the extension of the format its bytes are in. */
 export interface PickedPicture {
