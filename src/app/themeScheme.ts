@@ -5,8 +5,12 @@
  */
 import {
   argbFromHex,
+  argbFromRgb,
+  blueFromArgb,
+  greenFromArgb,
   Hct,
   hexFromArgb,
+  redFromArgb,
   SchemeTonalSpot,
   type DynamicScheme,
 } from '@material/material-color-utilities';
@@ -16,15 +20,16 @@ export const SEED_COLOR = '#FF9800';
 
 type Rgb = [number, number, number];
 
-const rgbOf = (argb: number): Rgb => [(argb >> 16) & 0xff, (argb >> 8) & 0xff, argb & 0xff];
+/** The channels of one of the scheme's colours, which the colour library gives as ARGB numbers. */
+const rgbOf = (argb: number): Rgb => [redFromArgb(argb), greenFromArgb(argb), blueFromArgb(argb)];
 const rgbText = (argb: number) => rgbOf(argb).join(', ');
 
-/** `argb` moved towards `target` by `amount` (0 to 1), as Ionic derives its shades and tints. */
-function mix(argb: number, target: Rgb, amount: number): number {
+/** `argb` moved towards `target` by `amount` (0 to 1), as Ionic derives its shades and tints; as "#rrggbb". */
+function mix(argb: number, target: Rgb, amount: number): string {
   const [r, g, b] = rgbOf(argb).map((channel, i) =>
     Math.round(channel + (target[i] - channel) * amount),
   );
-  return (0xff000000 | (r << 16) | (g << 8) | b) >>> 0;
+  return hexFromArgb(argbFromRgb(r, g, b));
 }
 
 /** The six variables Ionic reads for one named colour. */
@@ -36,8 +41,8 @@ function ionicColor(name: string, base: number, contrast: number): Record<string
     [`--ion-color-${name}-rgb`]: rgbText(base),
     [`--ion-color-${name}-contrast`]: hexFromArgb(contrast),
     [`--ion-color-${name}-contrast-rgb`]: rgbText(contrast),
-    [`--ion-color-${name}-shade`]: hexFromArgb(shade),
-    [`--ion-color-${name}-tint`]: hexFromArgb(tint),
+    [`--ion-color-${name}-shade`]: shade,
+    [`--ion-color-${name}-tint`]: tint,
   };
 }
 

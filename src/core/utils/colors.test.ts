@@ -6,7 +6,6 @@ import {
   ORANGE,
   shellColorFromHex,
   swatchColorFromHex,
-  toCss,
   TRANSPARENT,
   WHITE,
   withOpacity,
@@ -15,25 +14,50 @@ import {
 describe('colour readers', () => {
   // text, home, shell, event card, swatch
   it.each([
-    ['#FF9800', 0xffff9800, 0xffff9800, 0xffff9800, 0xffff9800],
-    ['#4CAF50', 0xff4caf50, 0xff4caf50, 0xff4caf50, 0xff4caf50],
-    ['4CAF50', 0xff4caf50, ORANGE, 0xff4caf50, 0xff4caf50],
-    ['#1e88e5', 0xff1e88e5, 0xff1e88e5, 0xff1e88e5, 0xff1e88e5],
-    ['80FF9800', 0x80ff9800, ORANGE, 0x80ff9800, 0x80ff9800],
-    ['#80FF5733', 0x80ff5733, 0x80ff5733, 0x80ff5733, 0x80ff5733],
-    ['#FFF', 0x00000fff, 0x000fffff, 0x00000fff, 0x00000fff],
-    ['##FF9800', 0xffff9800, ORANGE, GREY, 0xffff9800],
+    ['#FF9800', '#ff9800', '#ff9800', '#ff9800', '#ff9800'],
+    ['#4CAF50', '#4caf50', '#4caf50', '#4caf50', '#4caf50'],
+    ['4CAF50', '#4caf50', ORANGE, '#4caf50', '#4caf50'],
+    ['#1e88e5', '#1e88e5', '#1e88e5', '#1e88e5', '#1e88e5'],
+    [
+      '80FF9800',
+      'rgba(255, 152, 0, 0.502)',
+      ORANGE,
+      'rgba(255, 152, 0, 0.502)',
+      'rgba(255, 152, 0, 0.502)',
+    ],
+    [
+      '#80FF5733',
+      'rgba(255, 87, 51, 0.502)',
+      'rgba(255, 87, 51, 0.502)',
+      'rgba(255, 87, 51, 0.502)',
+      'rgba(255, 87, 51, 0.502)',
+    ],
+    [
+      '#FFF',
+      'rgba(0, 15, 255, 0)',
+      'rgba(15, 255, 255, 0)',
+      'rgba(0, 15, 255, 0)',
+      'rgba(0, 15, 255, 0)',
+    ],
+    ['##FF9800', '#ff9800', ORANGE, GREY, '#ff9800'],
     ['', ORANGE, ORANGE, GREY, TRANSPARENT],
     ['blue', ORANGE, ORANGE, GREY, WHITE],
     ['#GG0000', ORANGE, ORANGE, GREY, WHITE],
-    ['4283215696', 0x83215696, 4283215696, 0x83215696, 0x83215696],
+    // A decimal text: the shell reads its number (0xFF4CAF50), the others its last eight digits as hex.
+    [
+      '4283215696',
+      'rgba(33, 86, 150, 0.514)',
+      '#4caf50',
+      'rgba(33, 86, 150, 0.514)',
+      'rgba(33, 86, 150, 0.514)',
+    ],
   ])('%j', (text, home, shell, card, swatch) => {
     expect([
       homeColorFromHex(text),
       shellColorFromHex(text),
       eventCardColorFromHex(text),
       swatchColorFromHex(text),
-    ]).toEqual([home >>> 0, shell >>> 0, card >>> 0, swatch >>> 0]);
+    ]).toEqual([home, shell, card, swatch]);
   });
 
   it('takes the caller’s fallback', () => {
@@ -42,24 +66,14 @@ describe('colour readers', () => {
   });
 });
 
-describe('toCss', () => {
-  it.each([
-    [0xffff9800, '#ff9800'],
-    [0xff000000, '#000000'],
-    [0x80ff9800, 'rgba(255, 152, 0, 0.502)'],
-    [TRANSPARENT, 'rgba(0, 0, 0, 0)'],
-  ])('%s → %s', (argb, css) => {
-    expect(toCss(argb)).toBe(css);
-  });
-});
-
 describe('withOpacity', () => {
   it.each([
-    [0xffff9800, 0.05, 0x0dff9800],
-    [0xffff9800, 0.3, 0x4dff9800],
-    [0x80ff9800, 1, 0xffff9800],
-    [0xff4caf50, 0, 0x004caf50],
-  ])('%s at %s → %s', (argb, opacity, expected) => {
-    expect(withOpacity(argb, opacity)).toBe(expected);
+    ['#ff9800', 0.05, 'rgba(255, 152, 0, 0.051)'],
+    ['#ff9800', 0.3, 'rgba(255, 152, 0, 0.302)'],
+    ['rgba(255, 152, 0, 0.502)', 1, '#ff9800'],
+    ['#4caf50', 0, 'rgba(76, 175, 80, 0)'],
+    [TRANSPARENT, 1, '#000000'],
+  ])('%s at %s → %s', (color, opacity, expected) => {
+    expect(withOpacity(color, opacity)).toBe(expected);
   });
 });

@@ -1,44 +1,63 @@
 /**
- * Colours as 32-bit ARGB numbers (alpha in the highest byte, always unsigned),
- * read from the colour texts that events store ("#FF9800"), and written as CSS.
- * Each screen reads colour texts its own way; the readers below are those ways.
+ * Colours as CSS writes them ("#ff9800", "rgba(255, 152, 0, 0.502)"), read from
+ * the colour texts that events store ("#FF9800"). Each screen reads colour texts
+ * its own way; the readers below are those ways.
  */
-export type Argb = number;
+export type CssColor = string;
 
-export const ORANGE: Argb = 0xffff9800;
-export const GREY: Argb = 0xff9e9e9e;
-export const WHITE: Argb = 0xffffffff;
-export const TRANSPARENT: Argb = 0x00000000;
+export const ORANGE: CssColor = '#ff9800';
+export const GREY: CssColor = '#9e9e9e';
+export const WHITE: CssColor = '#ffffff';
+export const TRANSPARENT: CssColor = 'rgba(0, 0, 0, 0)';
 
 const HEX_DIGITS = /^[0-9a-fA-F]+$/;
 const DECIMAL_DIGITS = /^[+-]?\d+$/;
+const CSS_HEX = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/;
+const CSS_RGBA = /^rgba\((\d+), (\d+), (\d+), [\d.]+\)$/;
 
-/** Hexadecimal digits as a colour: the low 32 bits of their value; undefined when not all are digits. */
-function argbFromHexDigits(digits: string): Argb | undefined {
-  return HEX_DIGITS.test(digits) ? parseInt(digits.slice(-8), 16) : undefined;
+/** Red, green and blue (0 to 255) and the alpha (0 to 255). */
+type Channels = readonly [red: number, green: number, blue: number, alpha: number];
+
+/** "#rrggbb" when opaque, otherwise "rgba(r, g, b, a)" with the alpha to three decimals. */
+function cssOf([red, green, blue, alpha]: Channels): CssColor {
+  if (alpha === 255)
+    return `#${[red, green, blue].map((channel) => channel.toString(16).padStart(2, '0')).join('')}`;
+  return `rgba(${red}, ${green}, ${blue}, ${Math.round((alpha / 255) * 1000) / 1000})`;
+}
+
+/**
+ * Hexadecimal digits as a colour: the last eight are alpha, red, green and blue
+ * (fewer digits leave the first ones 0); undefined when not all are digits.
+ */
+function colorFromHexDigits(digits: string): CssColor | undefined {
+  if (!HEX_DIGITS.test(digits)) return undefined;
+  const argb = digits.slice(-8).padStart(8, '0');
+  const [alpha, red, green, blue] = [0, 2, 4, 6].map((at) => parseInt(argb.slice(at, at + 2), 16));
+  return cssOf([red, green, blue, alpha]);
 }
 
 /** Every "#" removed; six digits get an opaque alpha "FF" in front. */
-function argbFromStrippedHex(text: string): Argb | undefined {
+function colorFromStrippedHex(text: string): CssColor | undefined {
   const digits = text.replaceAll('#', '');
-  return argbFromHexDigits(digits.length === 6 ? `FF${digits}` : digits);
+  return colorFromHexDigits(digits.length === 6 ? `FF${digits}` : digits);
 }
 
 /** Event home and establishments list: "#FF9800" and "FF9800" are opaque orange, "80FF9800" keeps its alpha. */
-export function homeColorFromHex(text: string, fallback: Argb = ORANGE): Argb {
-  return argbFromStrippedHex(text) ?? fallback;
+export function homeColorFromHex(text: string, fallback: CssColor = ORANGE): CssColor {
+  return colorFromStrippedHex(text) ?? fallback;
 }
 
 /**
  * Section shell: every "#" becomes "0xff" and the text is read as an integer,
- * hexadecimal after a leading "0x", decimal otherwise. "#FF9800" is opaque orange;
- * "FF9800" is no decimal number and gives the fallback.
+ * hexadecimal after a leading "0x", decimal otherwise (its low 32 bits as alpha,
+ * red, green and blue). "#FF9800" is opaque orange; "FF9800" is no decimal number
+ * and gives the fallback.
  */
-export function shellColorFromHex(text: string, fallback: Argb = ORANGE): Argb {
+export function shellColorFromHex(text: string, fallback: CssColor = ORANGE): CssColor {
   const literal = text.replaceAll('#', '0xff');
-  if (literal.startsWith('0x')) return argbFromHexDigits(literal.slice(2)) ?? fallback;
+  if (literal.startsWith('0x')) return colorFromHexDigits(literal.slice(2)) ?? fallback;
   if (!DECIMAL_DIGITS.test(literal)) return fallback;
-  return Number(BigInt.asUintN(32, BigInt(literal)));
+  return colorFromHexDigits(BigInt.asUintN(32, BigInt(literal)).toString(16))!;
 }
 
 /**
@@ -46,27 +65,23 @@ export function shellColorFromHex(text: string, fallback: Argb = ORANGE): Argb {
  * characters, then the first "#" is dropped. "#FF5733" and "FF5733" are opaque,
  * "#80FF5733" keeps its alpha, "#FFF" is transparent; unreadable → grey.
  */
-export function eventCardColorFromHex(text: string): Argb {
+export function eventCardColorFromHex(text: string): CssColor {
   const prefix = text.length === 6 || text.length === 7 ? 'ff' : '';
-  return argbFromHexDigits(prefix + text.replace('#', '')) ?? GREY;
+  return colorFromHexDigits(prefix + text.replace('#', '')) ?? GREY;
 }
 
 /** Colour swatches of the event form: empty → transparent, otherwise read as the home screen does; unreadable → white. */
-export function swatchColorFromHex(text: string): Argb {
+export function swatchColorFromHex(text: string): CssColor {
   return text === '' ? TRANSPARENT : homeColorFromHex(text, WHITE);
 }
 
-/** The colour with its alpha replaced by `opacity` (0 to 1), as a colour's "at 30 %". */
-export function withOpacity(argb: Argb, opacity: number): Argb {
+/** The colour (one these readers give) with its alpha replaced by `opacity` (0 to 1), as a colour's "at 30 %". */
+export function withOpacity(color: CssColor, opacity: number): CssColor {
+  const channels = CSS_HEX.exec(color) ?? CSS_RGBA.exec(color);
+  if (!channels) throw new RangeError(`Not a colour of these readers: ${color}`);
+  // "#rrggbb" holds hexadecimal channels, "rgba(…)" decimal ones.
+  const radix = color.startsWith('#') ? 16 : 10;
+  const [red, green, blue] = channels.slice(1).map((channel) => parseInt(channel, radix));
   const alpha = Math.round(Math.min(Math.max(opacity, 0), 1) * 255);
-  return ((alpha << 24) | (argb & 0xffffff)) >>> 0;
-}
-
-/** CSS text of a colour: "#rrggbb" when opaque, otherwise "rgba(r, g, b, a)". */
-export function toCss(argb: Argb): string {
-  const alpha = (argb >>> 24) & 0xff;
-  const rgb = argb & 0xffffff;
-  if (alpha === 0xff) return `#${rgb.toString(16).padStart(6, '0')}`;
-  const [r, g, b] = [(rgb >> 16) & 0xff, (rgb >> 8) & 0xff, rgb & 0xff];
-  return `rgba(${r}, ${g}, ${b}, ${Math.round((alpha / 255) * 1000) / 1000})`;
+  return cssOf([red, green, blue, alpha]);
 }

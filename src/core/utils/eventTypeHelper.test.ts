@@ -3,22 +3,22 @@ import { EventTypeHelper } from './eventTypeHelper';
 
 describe('EventTypeHelper.getAppearance', () => {
   it.each([
-    ['tapa', 'Gastronomic', 'local_dining', 0xffef6c00],
-    ['Gastronomic', 'Gastronomic', 'local_dining', 0xffef6c00],
-    ['MENU', 'Gastronomic', 'restaurant_menu', 0xff7b1fa2],
-    ['COCKTAIL', 'Drink', 'local_bar', 0xffd81b60],
-    ['drink', 'Drink', 'local_bar', 0xffd81b60],
-    ['Drinks', 'Drink', 'local_bar', 0xffd81b60],
-    ['shopping', 'Shopping', 'shopping_bag', 0xff1976d2],
-    ['Commercial', 'Shopping', 'shopping_bag', 0xff1976d2],
-    ['elfos', 'Adventure', 'map', 0xff388e3c],
-    ['adventure', 'Adventure', 'map', 0xff388e3c],
-    ['GYMKHANA', 'Adventure', 'map', 0xff388e3c],
-    ['', 'Event', 'event', 0xff616161],
-    ['tapas', 'Event', 'event', 0xff616161],
-    [' tapa', 'Event', 'event', 0xff616161],
-    ['coctel', 'Event', 'event', 0xff616161],
-  ])('gives %j the label %s, icon %s and colour %i', (type, label, icon, color) => {
+    ['tapa', 'Gastronomic', 'local_dining', '#ef6c00'],
+    ['Gastronomic', 'Gastronomic', 'local_dining', '#ef6c00'],
+    ['MENU', 'Gastronomic', 'restaurant_menu', '#7b1fa2'],
+    ['COCKTAIL', 'Drink', 'local_bar', '#d81b60'],
+    ['drink', 'Drink', 'local_bar', '#d81b60'],
+    ['Drinks', 'Drink', 'local_bar', '#d81b60'],
+    ['shopping', 'Shopping', 'shopping_bag', '#1976d2'],
+    ['Commercial', 'Shopping', 'shopping_bag', '#1976d2'],
+    ['elfos', 'Adventure', 'map', '#388e3c'],
+    ['adventure', 'Adventure', 'map', '#388e3c'],
+    ['GYMKHANA', 'Adventure', 'map', '#388e3c'],
+    ['', 'Event', 'event', '#616161'],
+    ['tapas', 'Event', 'event', '#616161'],
+    [' tapa', 'Event', 'event', '#616161'],
+    ['coctel', 'Event', 'event', '#616161'],
+  ])('gives %j the label %s, icon %s and colour %s', (type, label, icon, color) => {
     expect(EventTypeHelper.getAppearance(type)).toEqual({ label, icon, color });
   });
 });

@@ -29,7 +29,7 @@ import { showSnackBar } from '../../core/messenger/snackBars';
 import { openExternalIfPossible } from '../../core/platform/links';
 import { shareText } from '../../core/platform/share';
 import { useAppNavigation, usePayload } from '../../core/router/navigation';
-import { toCss, withOpacity } from '../../core/utils/colors';
+import { withOpacity } from '../../core/utils/colors';
 import type { GeoPoint } from '../../core/utils/geodesy';
 import { errorMessage } from '../../core/views/errorKind';
 import { ErrorView } from '../../core/views/ErrorView';
@@ -380,8 +380,8 @@ function DetailPage({ establishment, eventId, keptEstablishment }: DetailPagePro
   };
 
   const pageStyle = {
-    '--theme': toCss(themeColor),
-    '--theme-tint': toCss(withOpacity(themeColor, 0.1)),
+    '--theme': themeColor,
+    '--theme-tint': withOpacity(themeColor, 0.1),
   } as CSSProperties;
   const hasPosition = establishment.latitude != null && establishment.longitude != null;
   const social = socialLinks(establishment);

@@ -9,7 +9,7 @@ import {
 import { IonSearchbar } from '../../core/ionic/IonSearchbar';
 import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState, type CSSProperties } from 'react';
-import { homeColorFromHex, ORANGE, toCss } from '../../core/utils/colors';
+import { homeColorFromHex, ORANGE } from '../../core/utils/colors';
 import type { EstablishmentModel } from '../../domain/catalogue';
 import { EstablishmentCard } from './EstablishmentCard';
 import { searchEstablishments } from './establishmentSearch';
@@ -74,7 +74,7 @@ export function EstablishmentsListScreen() {
         <IonRefresher
           slot="fixed"
           onIonRefresh={onRefresh}
-          style={{ '--ion-color-primary': toCss(themeColor) } as CSSProperties}
+          style={{ '--ion-color-primary': themeColor } as CSSProperties}
         >
           <IonRefresherContent />
         </IonRefresher>

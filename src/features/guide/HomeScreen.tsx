@@ -9,7 +9,7 @@ import { openExternalIfPossible } from '../../core/platform/links';
 import { fontStack, loadWebFont } from '../../core/platform/webFonts';
 import { useAfterFirstPaint } from '../../core/views/useAfterFirstPaint';
 import { useAppNavigation } from '../../core/router/navigation';
-import { toCss, withOpacity } from '../../core/utils/colors';
+import { withOpacity } from '../../core/utils/colors';
 import { EventTypeHelper } from '../../core/utils/eventTypeHelper';
 import { EventTypeIconView } from '../../core/views/EventTypeIconView';
 import { SmartImageContainer } from '../../core/views/SmartImageContainer';
@@ -79,8 +79,8 @@ export function HomeScreen() {
   const avatarUrl: unknown = user?.user_metadata?.avatar_url;
 
   const pageStyle = {
-    '--theme': toCss(themeColor),
-    '--theme-shadow': toCss(withOpacity(themeColor, 0.4)),
+    '--theme': themeColor,
+    '--theme-shadow': withOpacity(themeColor, 0.4),
     '--event-font': fontStack(fontFamily),
   } as CSSProperties;
 

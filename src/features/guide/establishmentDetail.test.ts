@@ -112,21 +112,21 @@ describe('detailEvent', () => {
       status: 'active',
       eventId: 1,
       basePrice: undefined,
-      themeColor: 0xffff9800,
+      themeColor: '#ff9800',
     });
   });
 
   it.each([
-    ['#1E88E5', 0xff1e88e5],
-    ['1E88E5', 0xff1e88e5],
-    ['blue', 0xffff9800],
-    ['', 0xffff9800],
-  ])('reads the theme colour %s', (hex, argb) => {
+    ['#1E88E5', '#1e88e5'],
+    ['1E88E5', '#1e88e5'],
+    ['blue', '#ff9800'],
+    ['', '#ff9800'],
+  ])('reads the theme colour %s', (hex, themeColor) => {
     expect(detailEvent(event({ theme_color_hex: hex, base_price: 2.5 }))).toEqual({
       status: 'active',
       eventId: 4,
       basePrice: 2.5,
-      themeColor: argb,
+      themeColor,
     });
   });
 });

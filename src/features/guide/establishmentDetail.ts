@@ -1,4 +1,4 @@
-import { homeColorFromHex, ORANGE, type Argb } from '../../core/utils/colors';
+import { homeColorFromHex, ORANGE, type CssColor } from '../../core/utils/colors';
 import { formatDecimal } from '../../core/utils/numberText';
 import type {
   ComputedEventStatus,
@@ -12,7 +12,7 @@ export interface DetailEvent {
   readonly status: ComputedEventStatus;
   readonly eventId: number;
   readonly basePrice?: number;
-  readonly themeColor: Argb;
+  readonly themeColor: CssColor;
 }
 
 /** The current event's values, or status "active", event 1, no base price and orange without one. */

@@ -1,4 +1,4 @@
-import { ORANGE, shellColorFromHex, toCss, withOpacity } from '../../core/utils/colors';
+import { ORANGE, shellColorFromHex, withOpacity } from '../../core/utils/colors';
 import type { EventModel } from '../../domain/catalogue';
 import {
   branchPath,
@@ -98,5 +98,5 @@ export interface ShellBarColors {
 /** The bar's colours from the held event's theme colour, read the shell's way; orange while no event is held. */
 export function shellBarColors(event: EventModel | undefined): ShellBarColors {
   const theme = event ? shellColorFromHex(event.themeColorHex) : ORANGE;
-  return { background: toCss(withOpacity(theme, 0.05)), indicator: toCss(withOpacity(theme, 0.3)) };
+  return { background: withOpacity(theme, 0.05), indicator: withOpacity(theme, 0.3) };
 }

@@ -49,8 +49,8 @@ describe('homeAppearance', () => {
   });
 
   it.each([
-    ['#4CAF50', 0xff4caf50],
-    ['4CAF50', 0xff4caf50],
+    ['#4CAF50', '#4caf50'],
+    ['4CAF50', '#4caf50'],
     ['', ORANGE],
     ['green', ORANGE],
   ])('theme %j → %s', (themeColorHex, themeColor) => {

@@ -1,4 +1,4 @@
-import { homeColorFromHex, ORANGE, type Argb } from '../../core/utils/colors';
+import { homeColorFromHex, ORANGE, type CssColor } from '../../core/utils/colors';
 import type { EventModel } from '../../domain/catalogue';
 
 /** What the event home draws from the held event, and what it draws while none is held. */
@@ -8,7 +8,7 @@ export interface HomeAppearance {
   readonly title: string;
   readonly pictureUrl: string;
   readonly fontFamily: string;
-  readonly themeColor: Argb;
+  readonly themeColor: CssColor;
   readonly eventType: string;
 }
 

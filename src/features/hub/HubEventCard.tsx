@@ -1,4 +1,3 @@
-import { toCss } from '../../core/utils/colors';
 import { EventTypeHelper } from '../../core/utils/eventTypeHelper';
 import { EventTypeIconView } from '../../core/views/EventTypeIconView';
 import { SmartImageContainer } from '../../core/views/SmartImageContainer';
@@ -19,7 +18,7 @@ export function HubEventCard({ event, onOpen }: HubEventCardProps) {
       <span className={styles.shade} />
       <span className={styles.caption}>
         <span className={styles.name}>{event.name.toUpperCase()}</span>
-        <span className={styles.badge} style={{ background: toCss(appearance.color) }}>
+        <span className={styles.badge} style={{ background: appearance.color }}>
           <EventTypeIconView icon={appearance.icon} className={styles.badgeIcon} />
           {appearance.label.toUpperCase()}
         </span>

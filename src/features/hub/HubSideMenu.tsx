@@ -13,7 +13,7 @@ import LogoutIcon from '~icons/ic/round-logout';
 import PersonIcon from '~icons/ic/round-person';
 import PrivacyIcon from '~icons/ic/round-privacy-tip';
 import { settings, type SettingKey } from '../../core/config/settings';
-import { toCss, type Argb } from '../../core/utils/colors';
+import { withOpacity, type CssColor } from '../../core/utils/colors';
 import { avatarUrlFor, displayNameFor, type MenuUser } from './data/hubFilter';
 import { associationPages } from './sitePages';
 import styles from './HubSideMenu.module.css';
@@ -25,15 +25,15 @@ type Icon = ComponentType<SVGProps<SVGSVGElement>>;
 interface SocialNetwork {
   readonly name: string;
   readonly setting: SettingKey;
-  readonly color: Argb;
+  readonly color: CssColor;
   readonly Icon: Icon;
 }
 
 const SOCIAL_NETWORKS: readonly SocialNetwork[] = [
-  { name: 'Facebook', setting: 'FACEBOOK_URL', color: 0xff1877f2, Icon: FacebookIcon },
-  { name: 'Instagram', setting: 'INSTAGRAM_URL', color: 0xffe4405f, Icon: InstagramIcon },
-  { name: 'Twitter', setting: 'TWITTER_URL', color: 0xff000000, Icon: TwitterIcon },
-  { name: 'Google+', setting: 'GOOGLE_PLUS_URL', color: 0xffdb4437, Icon: GooglePlusIcon },
+  { name: 'Facebook', setting: 'FACEBOOK_URL', color: '#1877f2', Icon: FacebookIcon },
+  { name: 'Instagram', setting: 'INSTAGRAM_URL', color: '#e4405f', Icon: InstagramIcon },
+  { name: 'Twitter', setting: 'TWITTER_URL', color: '#000000', Icon: TwitterIcon },
+  { name: 'Google+', setting: 'GOOGLE_PLUS_URL', color: '#db4437', Icon: GooglePlusIcon },
 ];
 
 export interface HubSideMenuProps {
@@ -169,12 +169,12 @@ function _MenuLink({ Icon, label, onOpen }: MenuLinkProps) {
 function _DrawerSocialBtn({ network, onOpen }: { network: SocialNetwork; onOpen: () => void }) {
   const { Icon, color, name } = network;
   // The brand colour at 10 % opacity behind the icon in the full colour.
-  const background = toCss(((Math.round(0.1 * 255) << 24) | (color & 0xffffff)) >>> 0);
+  const background = withOpacity(color, 0.1);
   return (
     <button
       type="button"
       className={styles.socialButton}
-      style={{ background, color: toCss(color) }}
+      style={{ background, color }}
       aria-label={name}
       onClick={onOpen}
     >

@@ -20,7 +20,7 @@ import { localDbServiceProvider } from '../../core/local_storage/localDbService'
 import { useAppNavigation } from '../../core/router/navigation';
 import { useBoxVersion } from '../../core/local_storage/useBoxVersion';
 import type { DateTime } from '../../core/utils/dateTime';
-import { homeColorFromHex, ORANGE, toCss, withOpacity } from '../../core/utils/colors';
+import { homeColorFromHex, ORANGE, withOpacity } from '../../core/utils/colors';
 import { useSignedInUser } from '../../domain/session';
 import { useCurrentEvent, useCurrentEventId, useEstablishmentsList } from '../../domain/catalogue';
 import type { PassportEntryModel } from '../../domain/passport';
@@ -120,13 +120,13 @@ function VisitProgress({ eventId }: { eventId: number }) {
         aria-valuemin={0}
         aria-valuemax={progress.total}
         aria-valuenow={progress.visited}
-        style={{ background: toCss(withOpacity(color, 0.2)) }}
+        style={{ background: withOpacity(color, 0.2) }}
       >
         <span
           className={styles.progressFill}
           style={{
             width: `${(100 * progress.visited) / progress.total}%`,
-            background: toCss(color),
+            background: color,
           }}
         />
       </div>

@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import EventIcon from '~icons/ic/round-event';
 import { useAppNavigation } from '../../../core/router/navigation';
-import { eventCardColorFromHex, toCss } from '../../../core/utils/colors';
+import { eventCardColorFromHex } from '../../../core/utils/colors';
 import type { EventModel } from '../../../domain/catalogue';
 import { eventAdministration } from '../data/eventAdministration';
 import { reloadEventLists } from './eventLists';
@@ -86,7 +86,7 @@ function _EventCard({ event, onEdit, onDelete }: EventCardProps) {
     <ListCard label={event.name} className={styles.card} onEdit={onEdit} onDelete={onDelete}>
       <span
         className={shared.iconBadge}
-        style={{ background: toCss(eventCardColorFromHex(event.themeColorHex)) }}
+        style={{ background: eventCardColorFromHex(event.themeColorHex) }}
         aria-hidden
       >
         <EventIcon />

@@ -6,7 +6,7 @@ import ImageIcon from '~icons/ic/outline-image';
 import UploadIcon from '~icons/ic/round-upload';
 import { useCloseWithResult, usePayload } from '../../../core/router/navigation';
 import { fontStack, loadWebFont } from '../../../core/platform/webFonts';
-import { swatchColorFromHex, toCss } from '../../../core/utils/colors';
+import { swatchColorFromHex } from '../../../core/utils/colors';
 import { DateTime } from '../../../core/utils/dateTime';
 import type { EventModel } from '../../../domain/catalogue';
 import { eventAdministration } from '../data/eventAdministration';
@@ -306,7 +306,7 @@ function _ColorInput({ label, value, onChange }: ColorInputProps) {
     <div className={styles.colorRow}>
       <span
         className={styles.swatch}
-        style={{ background: toCss(swatchColorFromHex(value)) }}
+        style={{ background: swatchColorFromHex(value) }}
         aria-hidden
       />
       <TextField className={styles.colorField} label={label} value={value} onChange={onChange} />
