@@ -50,7 +50,7 @@ export function DetailProductSection({
     );
   if (product.productItems.length > 0) return <MenuProductView product={product} />;
   return (
-    <_ProductCard
+    <ProductCard
       product={product}
       priceText={detailPriceText(product, basePrice)}
       stamped={stamped}
@@ -73,7 +73,7 @@ function PictureOrFallback({
   return <img className={className} src={url} alt="" onError={() => setFailed(url)} />;
 }
 
-function _ProductCard({
+function ProductCard({
   product,
   priceText,
   stamped,

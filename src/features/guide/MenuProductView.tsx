@@ -18,7 +18,7 @@ function MenuBackdrop({ url }: { url: string }) {
 }
 
 /** One course of the menu: its type's tile, the type, the dish and its description. */
-function _buildMenuItem(course: ProductItemModel, key: Key) {
+function buildMenuItem(course: ProductItemModel, key: Key) {
   const { tint, Icon } = menuCourseStyle(course.courseType);
   return (
     <li key={key} className={styles.course}>
@@ -57,7 +57,7 @@ export function MenuProductView({ product }: { product: ProductModel }) {
         ) : (
           <ul className={styles.courses}>
             {productItems.map((course, index) =>
-              _buildMenuItem(course, course.id ?? `new-${index}`),
+              buildMenuItem(course, course.id ?? `new-${index}`),
             )}
           </ul>
         )}

@@ -95,7 +95,7 @@ export function HubSideMenu({
         <IonList lines="none" className={styles.list}>
           {user && isAdmin && (
             <>
-              <_MenuLink
+              <MenuLink
                 Icon={AdminIcon}
                 label="Panel de administración"
                 onOpen={() => onOpenAdmin?.()}
@@ -104,12 +104,12 @@ export function HubSideMenu({
             </>
           )}
           <p className={styles.heading}>INFORMACIÓN</p>
-          <_MenuLink
+          <MenuLink
             Icon={LanguageIcon}
             label="Web Oficial NUVALO"
             onOpen={() => onOpenLink(pages.home)}
           />
-          <_MenuLink
+          <MenuLink
             Icon={CalendarIcon}
             label="Agenda de Eventos"
             onOpen={() => onOpenLink(pages.menuEvents)}
@@ -118,7 +118,7 @@ export function HubSideMenu({
           <p className={styles.heading}>SÍGUENOS</p>
           <div className={styles.socialRow}>
             {SOCIAL_NETWORKS.map((network) => (
-              <_DrawerSocialBtn
+              <DrawerSocialBtn
                 key={network.name}
                 network={network}
                 onOpen={() => onOpenLink(settings[network.setting])}
@@ -126,7 +126,7 @@ export function HubSideMenu({
             ))}
           </div>
           <hr className={styles.divider} />
-          <_MenuLink Icon={PrivacyIcon} label="Contacto" onOpen={() => onOpenLink(pages.contact)} />
+          <MenuLink Icon={PrivacyIcon} label="Contacto" onOpen={() => onOpenLink(pages.contact)} />
           {user && (
             <IonItem button detail={false} className={styles.signOut} onClick={onSignOut}>
               <LogoutIcon slot="start" aria-hidden className={styles.linkIcon} />
@@ -156,7 +156,7 @@ interface MenuLinkProps {
 }
 
 /** A row of the menu with its icon, its label and a chevron. */
-function _MenuLink({ Icon, label, onOpen }: MenuLinkProps) {
+function MenuLink({ Icon, label, onOpen }: MenuLinkProps) {
   return (
     <IonItem button detail className={styles.link} onClick={onOpen}>
       <Icon slot="start" aria-hidden className={styles.linkIcon} />
@@ -166,7 +166,7 @@ function _MenuLink({ Icon, label, onOpen }: MenuLinkProps) {
 }
 
 /** A round button in the network's colour that opens the association's page on it. */
-function _DrawerSocialBtn({ network, onOpen }: { network: SocialNetwork; onOpen: () => void }) {
+function DrawerSocialBtn({ network, onOpen }: { network: SocialNetwork; onOpen: () => void }) {
   const { Icon, color, name } = network;
   // The brand colour at 10 % opacity behind the icon in the full colour.
   const background = withOpacity(color, 0.1);

@@ -36,11 +36,11 @@ export function SmartRecommendationCard({ eventId }: { eventId: number }) {
     );
   }
   if (establishments.status === 'error' || suggestion === undefined) return null;
-  if (suggestion === null) return _buildCompletedCard();
-  return _buildSuggestionCard(suggestion.establishment, suggestion.left, openEstablishment);
+  if (suggestion === null) return buildCompletedCard();
+  return buildSuggestionCard(suggestion.establishment, suggestion.left, openEstablishment);
 }
 
-function _buildCompletedCard() {
+function buildCompletedCard() {
   return (
     <section className={styles.completed}>
       <TrophyIcon aria-hidden className={styles.trophy} />
@@ -50,7 +50,7 @@ function _buildCompletedCard() {
   );
 }
 
-function _buildSuggestionCard(
+function buildSuggestionCard(
   establishment: EstablishmentModel,
   left: number,
   onOpen: (establishment: EstablishmentModel) => void,

@@ -152,15 +152,15 @@ export function DistributionChart({ stats }: DistributionChartProps) {
         />
       </div>
       <ul className={styles.legend} aria-label="Leyenda">
-        <_Indicator color={SECTION_COLORS[0]} text={`Tapas (${stats.gastronomicCount})`} />
-        <_Indicator color={SECTION_COLORS[1]} text={`Cócteles (${stats.drinksCount})`} />
-        <_Indicator color={SECTION_COLORS[2]} text={`Tiendas (${stats.shoppingCount})`} />
+        <Indicator color={SECTION_COLORS[0]} text={`Tapas (${stats.gastronomicCount})`} />
+        <Indicator color={SECTION_COLORS[1]} text={`Cócteles (${stats.drinksCount})`} />
+        <Indicator color={SECTION_COLORS[2]} text={`Tiendas (${stats.shoppingCount})`} />
       </ul>
     </div>
   );
 }
 
-function _Indicator({ color, text }: { color: string; text: string }) {
+function Indicator({ color, text }: { color: string; text: string }) {
   return (
     <li className={styles.indicator}>
       <span className={styles.indicatorDot} style={{ background: color }} aria-hidden />
