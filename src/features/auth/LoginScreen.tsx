@@ -27,7 +27,7 @@ import { signInRedirectUrl } from './data/signInLink';
 import { loginErrorMessage } from './loginErrors';
 import { landAfterSignIn } from './signInLanding';
 import { keepSignInReturn, signInReturnPath } from './signInReturn';
-import { TextField } from './TextField';
+import { TextField } from '../../core/views/TextField';
 import styles from './LoginScreen.module.css';
 
 const EMAIL_MISSING = 'Por favor, escribe tu email';
@@ -147,10 +147,11 @@ export function LoginView() {
                     : 'Olvídate de las contraseñas.\nIntroduce tu email para entrar al instante.'}
                 </p>
                 <TextField
+                  look="framed"
                   label="Tu correo electrónico"
                   value={email}
                   onChange={setEmail}
-                  Icon={EmailIcon}
+                  icon={EmailIcon}
                   type="email"
                   inputMode="email"
                   placeholder="ejemplo@correo.com"
@@ -158,10 +159,11 @@ export function LoginView() {
                 />
                 {isAdminMode && (
                   <TextField
+                    look="framed"
                     label="Contraseña"
                     value={password}
                     onChange={setPassword}
-                    Icon={LockIcon}
+                    icon={LockIcon}
                     type={passwordVisible ? 'text' : 'password'}
                     autoComplete="current-password"
                     trailing={

@@ -38,7 +38,7 @@ import { LoginView } from './LoginScreen';
 import type { PictureFile } from './data/authRepository';
 import { AVATAR_MAX_MB } from './data/profileUpdate';
 import { avatarUrlOf, profileInputsOf } from './profileInputs';
-import { TextField } from './TextField';
+import { TextField } from '../../core/views/TextField';
 import { UserQrCode } from './UserQrCode';
 import styles from './ProfileScreen.module.css';
 import { useProfileEventId } from './profilePath';
@@ -278,24 +278,32 @@ function SignedInProfile({ user, eventId }: { user: User; eventId: number | unde
 
           <div className={styles.fields}>
             <TextField
+              look="framed"
               label="Nombre Completo"
               value={name}
               onChange={setName}
-              Icon={PersonIcon}
+              icon={PersonIcon}
               autoComplete="name"
               readOnly={!isEditing}
             />
             <TextField
+              look="framed"
               label="Teléfono"
               value={phone}
               onChange={setPhone}
-              Icon={PhoneIcon}
+              icon={PhoneIcon}
               type="tel"
               inputMode="tel"
               autoComplete="tel"
               readOnly={!isEditing}
             />
-            <TextField label="Correo Electrónico" value={email} Icon={EmailIcon} readOnly />
+            <TextField
+              look="framed"
+              label="Correo Electrónico"
+              value={email}
+              icon={EmailIcon}
+              readOnly
+            />
           </div>
 
           {eventId !== undefined && !isEditing && (

@@ -32,7 +32,7 @@ import { PicturePicker, type PicturePickerHandle } from '../ui/PicturePicker';
 import { preparePicked, showPictureError, type PickedPicture } from '../ui/pickedPicture';
 import { usePictureWork } from '../ui/pictureWork';
 import { Switch } from '../ui/Switch';
-import { TextField } from '../ui/TextField';
+import { TextField } from '../../../core/views/TextField';
 import { usePictureUrl } from '../ui/usePictureUrl';
 import { useShown } from '../../../core/views/useShown';
 import styles from './EstablishmentFormScreen.module.css';
@@ -173,12 +173,14 @@ function EstablishmentForm({ establishmentToEdit, onReload }: EstablishmentFormP
   return (
     <AdminForm className={styles.form} busy={busy} onSubmit={() => void _save()}>
       <TextField
+        look="floating"
         label="Nombre Comercial *"
         {...text('name')}
         error={nameChecked && values.name === '' ? 'Requerido' : undefined}
       />
       <div className={styles.addressRow}>
         <TextField
+          look="floating"
           className={styles.address}
           label="Dirección"
           icon={LocationIcon}
@@ -202,10 +204,17 @@ function EstablishmentForm({ establishmentToEdit, onReload }: EstablishmentFormP
         </button>
       </div>
       <div className={styles.coordinates}>
-        <TextField label="Latitud" hint={latitudeHint} inputMode="decimal" {...text('latitude')} />
         <TextField
+          look="floating"
+          label="Latitud"
+          placeholder={latitudeHint}
+          inputMode="decimal"
+          {...text('latitude')}
+        />
+        <TextField
+          look="floating"
           label="Longitud"
-          hint={longitudeHint}
+          placeholder={longitudeHint}
           inputMode="decimal"
           {...text('longitude')}
         />
@@ -221,9 +230,9 @@ function EstablishmentForm({ establishmentToEdit, onReload }: EstablishmentFormP
       </div>
       <p className={styles.caption}>👆 Toca en el mapa para ajustar la posición exacta</p>
 
-      <TextField label="Nombre Propietario" {...text('ownerName')} />
-      <TextField label="Descripción" rows={3} {...text('description')} />
-      <TextField label="Teléfono" inputMode="tel" {...text('phone')} />
+      <TextField look="floating" label="Nombre Propietario" {...text('ownerName')} />
+      <TextField look="floating" label="Descripción" rows={3} {...text('description')} />
+      <TextField look="floating" label="Teléfono" inputMode="tel" {...text('phone')} />
 
       <Switch
         label={<span className={styles.coverTitle}>Foto de Portada</span>}
@@ -239,7 +248,7 @@ function EstablishmentForm({ establishmentToEdit, onReload }: EstablishmentFormP
           onPreparing={preparing.run}
         />
       ) : (
-        <TextField label="URL Manual" {...text('coverUrl')} />
+        <TextField look="floating" label="URL Manual" {...text('coverUrl')} />
       )}
 
       <SaveButton

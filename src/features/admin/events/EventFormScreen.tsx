@@ -28,7 +28,7 @@ import { isVersionConflict } from '../../../core/supabase/versionConflict';
 import { showSnackBar } from '../../../core/messenger/snackBars';
 import { showError } from '../ui/feedback';
 import { openingNumber } from '../ui/openings';
-import { TextField } from '../ui/TextField';
+import { TextField } from '../../../core/views/TextField';
 import { PicturePicker, type PicturePickerHandle } from '../ui/PicturePicker';
 import { preparePicked, showPictureError, type PickedPicture } from '../ui/pickedPicture';
 import { usePictureWork } from '../ui/pictureWork';
@@ -141,6 +141,7 @@ function EventForm({
       <AdminForm className={styles.form} busy={busy} onSubmit={() => void _saveEvent()}>
         <h2 className={styles.heading}>Información General</h2>
         <TextField
+          look="floating"
           label="Nombre del Evento"
           {...text('name')}
           error={nameChecked && nameMissing ? 'Requerido' : undefined}
@@ -209,7 +210,7 @@ function EventForm({
           onPicked={(date) => set('startDate', date)}
         />
         <DateField label="Fin" date={values.endDate} onPicked={(date) => set('endDate', date)} />
-        <TextField label="Precio Base" inputMode="decimal" {...text('basePrice')} />
+        <TextField look="floating" label="Precio Base" inputMode="decimal" {...text('basePrice')} />
 
         <SaveButton
           saving={busy}
@@ -309,7 +310,13 @@ function _ColorInput({ label, value, onChange }: ColorInputProps) {
         style={{ background: swatchColorFromHex(value) }}
         aria-hidden
       />
-      <TextField className={styles.colorField} label={label} value={value} onChange={onChange} />
+      <TextField
+        look="floating"
+        className={styles.colorField}
+        label={label}
+        value={value}
+        onChange={onChange}
+      />
     </div>
   );
 }

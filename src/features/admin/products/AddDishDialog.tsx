@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import ArrowDropDownIcon from '~icons/ic/round-arrow-drop-down';
 import type { CourseType } from '../../../domain/catalogue';
 import { courseBadge } from './productRules';
-import { TextField } from '../ui/TextField';
+import { TextField } from '../../../core/views/TextField';
 import styles from './ProductFormScreen.module.css';
 
 interface AddDishDialogProps {
@@ -49,10 +49,11 @@ export function AddDishDialog({ types, onAdd, onCancel }: AddDishDialogProps) {
           </select>
           <ArrowDropDownIcon className={styles.selectArrow} aria-hidden />
         </label>
-        <TextField label="Nombre del plato" value={name} onChange={setName} />
+        <TextField look="floating" label="Nombre del plato" value={name} onChange={setName} />
         <TextField
+          look="floating"
           label="Descripción (opcional)"
-          hint="Ej: Con salsa de almendras"
+          placeholder="Ej: Con salsa de almendras"
           rows={3}
           value={description}
           onChange={setDescription}

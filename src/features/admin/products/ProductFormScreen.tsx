@@ -33,7 +33,7 @@ import { usePictureWork, type PictureOutcome } from '../ui/pictureWork';
 import { QueryState } from '../ui/QueryState';
 import { ControllerModal } from '../ui/overlays';
 import { Switch } from '../ui/Switch';
-import { TextField } from '../ui/TextField';
+import { TextField } from '../../../core/views/TextField';
 import { useShown } from '../../../core/views/useShown';
 import shared from '../ui/adminScreens.module.css';
 import styles from './ProductFormScreen.module.css';
@@ -214,12 +214,14 @@ export function ProductForm({ event, eventId, productToEdit, onReload }: Product
           />
         )}
         <TextField
+          look="floating"
           label="Nombre Producto / Menú"
           icon={FastFoodIcon}
           {...text('name')}
           error={checked && nameMissing ? 'Requerido' : undefined}
         />
         <TextField
+          look="floating"
           label="Precio (€)"
           icon={EuroIcon}
           suffix="€"
@@ -247,7 +249,7 @@ export function ProductForm({ event, eventId, productToEdit, onReload }: Product
             }}
           />
         ) : (
-          <TextField label="Pegar URL" icon={LinkIcon} {...text('imageUrl')} />
+          <TextField look="floating" label="Pegar URL" icon={LinkIcon} {...text('imageUrl')} />
         )}
 
         {showMenu && (
@@ -293,8 +295,8 @@ export function ProductForm({ event, eventId, productToEdit, onReload }: Product
           </>
         )}
 
-        <TextField label="Descripción" rows={4} {...text('description')} />
-        <TextField label="Ingredientes" rows={3} {...text('ingredients')} />
+        <TextField look="floating" label="Descripción" rows={4} {...text('description')} />
+        <TextField look="floating" label="Ingredientes" rows={3} {...text('ingredients')} />
 
         <h2 className={styles.allergensTitle}>Alérgenos</h2>
         <div className={styles.chips} role="group" aria-label="Alérgenos">

@@ -33,7 +33,7 @@ import { showSnackBar } from '../../../core/messenger/snackBars';
 import { PICTURE_MAX_MB, showError } from '../ui/feedback';
 import { CardList, ListCard } from '../ui/listParts';
 import { QueryState } from '../ui/QueryState';
-import { TextField } from '../ui/TextField';
+import { TextField } from '../../../core/views/TextField';
 import { ControllerModal } from '../ui/overlays';
 import { PicturePicker, type PicturePickerHandle } from '../ui/PicturePicker';
 import { preparePicked, showPictureError } from '../ui/pickedPicture';
@@ -267,9 +267,10 @@ function SponsorForm({ sponsor, shown, onSave }: SponsorFormProps) {
   return (
     <AdminForm className={styles.form} onSubmit={() => void submit()}>
       <h2 className={styles.formTitle}>{sponsor ? 'Editar Patrocinador' : 'Nuevo Patrocinador'}</h2>
-      <TextField label="Nombre" icon={BusinessIcon} {...set('name')} />
+      <TextField look="floating" label="Nombre" icon={BusinessIcon} {...set('name')} />
       <div className={styles.logoRow}>
         <TextField
+          look="floating"
           className={styles.logoField}
           label="URL Logo"
           icon={LinkIcon}
@@ -287,8 +288,14 @@ function SponsorForm({ sponsor, shown, onSave }: SponsorFormProps) {
         <PicturePicker ref={picker} label="Logo del patrocinador" />
       </div>
       {values.logoUrl !== '' && <LogoPreview url={values.logoUrl} />}
-      <TextField label="Web Oficial" icon={LanguageIcon} {...set('websiteUrl')} />
-      <TextField label="Prioridad" icon={SortIcon} inputMode="numeric" {...set('priority')} />
+      <TextField look="floating" label="Web Oficial" icon={LanguageIcon} {...set('websiteUrl')} />
+      <TextField
+        look="floating"
+        label="Prioridad"
+        icon={SortIcon}
+        inputMode="numeric"
+        {...set('priority')}
+      />
       {failure !== undefined && (
         <p role="alert" className={styles.saveFailure}>
           {failure}
