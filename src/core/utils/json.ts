@@ -20,18 +20,19 @@ export type JsonMap = Readonly<Record<string, unknown>>;
  * give their fallback for an absent or null key.
  */
 
-const at = (key: string): string => `key "${key}"`;
+/** Names a key of a map in an error. */
+export const atKey = (key: string): string => `key "${key}"`;
 
 function has(map: JsonMap, key: string): boolean {
   return map[key] !== undefined && map[key] !== null;
 }
 
 export function requireInt(map: JsonMap, key: string): number {
-  return expectInt(map[key], at(key));
+  return expectInt(map[key], atKey(key));
 }
 
 export function optionalInt(map: JsonMap, key: string): number | undefined {
-  return unlessNull(map[key], at(key), expectInt);
+  return unlessNull(map[key], atKey(key), expectInt);
 }
 
 export function intOr(map: JsonMap, key: string, fallback: number): number {
@@ -40,7 +41,7 @@ export function intOr(map: JsonMap, key: string, fallback: number): number {
 
 /** Any number, truncated towards zero (12.0 and 12.7 give 12). */
 export function requireNumberAsInt(map: JsonMap, key: string): number {
-  return Math.trunc(expectNumber(map[key], at(key)));
+  return Math.trunc(expectNumber(map[key], atKey(key)));
 }
 
 export function optionalNumberAsInt(map: JsonMap, key: string): number | undefined {
@@ -49,15 +50,15 @@ export function optionalNumberAsInt(map: JsonMap, key: string): number | undefin
 
 /** Any number, kept as a real number (15 gives 15.0). */
 export function optionalReal(map: JsonMap, key: string): number | undefined {
-  return unlessNull(map[key], at(key), expectNumber);
+  return unlessNull(map[key], atKey(key), expectNumber);
 }
 
 export function requireString(map: JsonMap, key: string): string {
-  return expectString(map[key], at(key));
+  return expectString(map[key], atKey(key));
 }
 
 export function optionalString(map: JsonMap, key: string): string | undefined {
-  return unlessNull(map[key], at(key), expectString);
+  return unlessNull(map[key], atKey(key), expectString);
 }
 
 export function stringOr(map: JsonMap, key: string, fallback: string): string {
@@ -70,11 +71,11 @@ export function optionalText(map: JsonMap, key: string): string | undefined {
 }
 
 export function requireBool(map: JsonMap, key: string): boolean {
-  return expectBool(map[key], at(key));
+  return expectBool(map[key], atKey(key));
 }
 
 export function boolOr(map: JsonMap, key: string, fallback: boolean): boolean {
-  return unlessNull(map[key], at(key), expectBool) ?? fallback;
+  return unlessNull(map[key], atKey(key), expectBool) ?? fallback;
 }
 
 /** A required ISO-8601 text; a malformed text throws the parser's `FormatError`. */
@@ -83,7 +84,7 @@ export function requireDateTime(map: JsonMap, key: string): DateTime {
 }
 
 export function optionalStringList(map: JsonMap, key: string): readonly string[] | undefined {
-  return unlessNull(map[key], at(key), expectStringList);
+  return unlessNull(map[key], atKey(key), expectStringList);
 }
 
 /** A list of JSON objects, each built into a record; absent or null give `undefined`. */
@@ -92,6 +93,6 @@ export function optionalMapList<T>(
   key: string,
   build: (item: JsonMap) => T,
 ): readonly T[] | undefined {
-  const list = unlessNull(map[key], at(key), expectList);
-  return list?.map((item, i) => build(expectMap(item, `${at(key)}[${i}]`)));
+  const list = unlessNull(map[key], atKey(key), expectList);
+  return list?.map((item, i) => build(expectMap(item, `${atKey(key)}[${i}]`)));
 }

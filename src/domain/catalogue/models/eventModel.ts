@@ -1,122 +1,59 @@
-import type { BinaryReader, BinaryWriter, TypeAdapter } from '../../../core/local_storage/binary';
-import { StoredFields, writeStoredFields } from '../../../core/local_storage/storedFields';
-import { DateTime } from '../../../core/utils/dateTime';
 import {
-  type JsonMap,
-  optionalReal,
-  optionalString,
-  requireDateTime,
-  requireNumberAsInt,
-  requireString,
-  stringOr,
-  optionalInt,
-} from '../../../core/utils/json';
+  type RecordFields,
+  dateTime,
+  int,
+  real,
+  recordClass,
+  recordTable,
+  rowReader,
+  rowWriter,
+  storedRecordAdapter,
+  text,
+  truncatedInt,
+} from '../../../core/local_storage/recordTable';
+import { DateTime } from '../../../core/utils/dateTime';
+import type { JsonMap } from '../../../core/utils/json';
 import type { TablesInsert } from '../../../core/supabase/database.types';
 
 /** The date-based status of an event, independent of the status stored on the back end. */
 export type ComputedEventStatus = 'upcoming' | 'active' | 'archived';
 
-export interface EventModelFields {
-  readonly id: number;
+const eventFields = recordTable({
+  id: { column: 'id', kind: truncatedInt, tag: 0 },
   /** Raised by the database on every change: a save names the one its form was opened with. */
-  readonly version?: number;
-  readonly name: string;
+  version: { column: 'version', kind: int, optional: true, toRow: false },
+  name: { column: 'name', kind: text, tag: 1 },
   /** Event type key, see `EventTypeHelper.getAppearance`. */
-  readonly type: string;
+  type: { column: 'type', kind: text, tag: 2, rowDefault: 'gastronomic' },
   /** Stored status: "active", "upcoming", "archived" or "finished". */
-  readonly status: string;
-  readonly themeColorHex: string;
-  readonly logoUrl?: string;
-  readonly bgImageUrl?: string;
+  status: { column: 'status', kind: text, tag: 3, rowDefault: 'archived' },
+  themeColorHex: { column: 'theme_color_hex', kind: text, tag: 4, rowDefault: '#FF9800' },
+  logoUrl: { column: 'logo_url', kind: text, optional: true, tag: 5 },
+  bgImageUrl: { column: 'bg_image_url', kind: text, optional: true, tag: 6 },
   /** Standard product price in euros. */
-  readonly basePrice?: number;
-  readonly startDate: DateTime;
-  readonly endDate: DateTime;
-  readonly slug: string;
-  readonly bgColor?: string;
-  readonly navColor?: string;
-  readonly textColor?: string;
-  readonly fontFamily?: string;
-}
+  basePrice: { column: 'base_price', kind: real, optional: true, tag: 7 },
+  startDate: { column: 'start_date', kind: dateTime, tag: 8 },
+  endDate: { column: 'end_date', kind: dateTime, tag: 9 },
+  slug: { column: 'slug', kind: text, tag: 10, rowDefault: '' },
+  bgColor: { column: 'bg_color', kind: text, optional: true, tag: 11 },
+  navColor: { column: 'nav_color', kind: text, optional: true, tag: 12 },
+  textColor: { column: 'text_color', kind: text, optional: true, tag: 13 },
+  fontFamily: { column: 'font_family', kind: text, optional: true, tag: 14 },
+});
+
+export type EventModelFields = RecordFields<typeof eventFields>;
+
+const readRow = rowReader(eventFields);
+const writeRow = rowWriter(eventFields);
 
 /** One event of the association, as a row of `events` delivers it. */
-export class EventModel implements EventModelFields {
-  readonly id: number;
-  readonly version?: number;
-  readonly name: string;
-  readonly type: string;
-  readonly status: string;
-  readonly themeColorHex: string;
-  readonly logoUrl?: string;
-  readonly bgImageUrl?: string;
-  readonly basePrice?: number;
-  readonly startDate: DateTime;
-  readonly endDate: DateTime;
-  readonly slug: string;
-  readonly bgColor?: string;
-  readonly navColor?: string;
-  readonly textColor?: string;
-  readonly fontFamily?: string;
-
-  constructor(fields: EventModelFields) {
-    this.id = fields.id;
-    this.version = fields.version;
-    this.name = fields.name;
-    this.type = fields.type;
-    this.status = fields.status;
-    this.themeColorHex = fields.themeColorHex;
-    this.logoUrl = fields.logoUrl;
-    this.bgImageUrl = fields.bgImageUrl;
-    this.basePrice = fields.basePrice;
-    this.startDate = fields.startDate;
-    this.endDate = fields.endDate;
-    this.slug = fields.slug;
-    this.bgColor = fields.bgColor;
-    this.navColor = fields.navColor;
-    this.textColor = fields.textColor;
-    this.fontFamily = fields.fontFamily;
-    Object.freeze(this);
-  }
-
+export class EventModel extends recordClass(eventFields) {
   static fromJson(json: JsonMap): EventModel {
-    return new EventModel({
-      id: requireNumberAsInt(json, 'id'),
-      version: optionalInt(json, 'version'),
-      name: requireString(json, 'name'),
-      type: stringOr(json, 'type', 'gastronomic'),
-      status: stringOr(json, 'status', 'archived'),
-      themeColorHex: stringOr(json, 'theme_color_hex', '#FF9800'),
-      logoUrl: optionalString(json, 'logo_url'),
-      bgImageUrl: optionalString(json, 'bg_image_url'),
-      basePrice: optionalReal(json, 'base_price'),
-      startDate: requireDateTime(json, 'start_date'),
-      endDate: requireDateTime(json, 'end_date'),
-      slug: stringOr(json, 'slug', ''),
-      bgColor: optionalString(json, 'bg_color'),
-      navColor: optionalString(json, 'nav_color'),
-      textColor: optionalString(json, 'text_color'),
-      fontFamily: optionalString(json, 'font_family'),
-    });
+    return new EventModel(readRow(json));
   }
 
   toJson(): TablesInsert<'events'> & { id: number } {
-    return {
-      id: this.id,
-      name: this.name,
-      type: this.type,
-      status: this.status,
-      theme_color_hex: this.themeColorHex,
-      logo_url: this.logoUrl ?? null,
-      bg_image_url: this.bgImageUrl ?? null,
-      base_price: this.basePrice ?? null,
-      start_date: this.startDate.toIso8601String(),
-      end_date: this.endDate.toIso8601String(),
-      slug: this.slug,
-      bg_color: this.bgColor ?? null,
-      nav_color: this.navColor ?? null,
-      text_color: this.textColor ?? null,
-      font_family: this.fontFamily ?? null,
-    };
+    return writeRow(this);
   }
 
   /** The status by the phone's clock. */
@@ -132,49 +69,8 @@ export class EventModel implements EventModelFields {
   }
 }
 
-export const EventModelAdapter: TypeAdapter<EventModel> = {
+export const EventModelAdapter = storedRecordAdapter(eventFields, {
   typeId: 1,
-
-  matches: (value): value is EventModel => value instanceof EventModel,
-
-  write(writer: BinaryWriter, event: EventModel): void {
-    writeStoredFields(writer, [
-      [0, event.id],
-      [1, event.name],
-      [2, event.type],
-      [3, event.status],
-      [4, event.themeColorHex],
-      [5, event.logoUrl],
-      [6, event.bgImageUrl],
-      [7, event.basePrice],
-      [8, event.startDate],
-      [9, event.endDate],
-      [10, event.slug],
-      [11, event.bgColor],
-      [12, event.navColor],
-      [13, event.textColor],
-      [14, event.fontFamily],
-    ]);
-  },
-
-  read(reader: BinaryReader): EventModel {
-    const f = StoredFields.read(reader, 'EventModel');
-    return new EventModel({
-      id: f.int(0),
-      name: f.string(1),
-      type: f.string(2),
-      status: f.string(3),
-      themeColorHex: f.string(4),
-      logoUrl: f.optionalString(5),
-      bgImageUrl: f.optionalString(6),
-      basePrice: f.optionalReal(7),
-      startDate: f.dateTime(8),
-      endDate: f.dateTime(9),
-      slug: f.string(10),
-      bgColor: f.optionalString(11),
-      navColor: f.optionalString(12),
-      textColor: f.optionalString(13),
-      fontFamily: f.optionalString(14),
-    });
-  },
-};
+  name: 'EventModel',
+  type: EventModel,
+});

@@ -1,13 +1,14 @@
-import type { BinaryReader, BinaryWriter, TypeAdapter } from '../../../core/local_storage/binary';
-import { StoredFields, writeStoredFields } from '../../../core/local_storage/storedFields';
 import {
-  type JsonMap,
-  intOr,
-  optionalInt,
-  optionalString,
-  requireString,
-  stringOr,
-} from '../../../core/utils/json';
+  type RecordFields,
+  int,
+  recordClass,
+  recordTable,
+  rowReader,
+  rowWriter,
+  storedRecordAdapter,
+  text,
+} from '../../../core/local_storage/recordTable';
+import type { JsonMap } from '../../../core/utils/json';
 import type { TablesInsert } from '../../../core/supabase/database.types';
 
 /** Labels of the menu course types, in the order the product form offers them. */
@@ -20,91 +21,37 @@ export const courseTypeLabels = {
 
 export type CourseType = keyof typeof courseTypeLabels;
 
-export interface ProductItemModelFields {
+const productItemFields = recordTable({
   /** None for a course not stored yet. */
-  readonly id?: number;
-  readonly productId?: number;
-  readonly name: string;
-  readonly description?: string;
+  id: { column: 'id', kind: int, optional: true, tag: 0, toRow: false },
+  productId: { column: 'product_id', kind: int, optional: true, tag: 1 },
+  name: { column: 'name', kind: text, tag: 2 },
+  description: { column: 'description', kind: text, optional: true, tag: 3 },
   /** One of the keys of `courseTypeLabels`. */
-  readonly courseType: string;
-  readonly imageUrl?: string;
-  readonly displayOrder: number;
-}
+  courseType: { column: 'course_type', kind: text, tag: 4, rowDefault: 'entrante' },
+  imageUrl: { column: 'image_url', kind: text, optional: true, tag: 5 },
+  displayOrder: { column: 'display_order', kind: int, tag: 6, rowDefault: 0 },
+});
+
+export type ProductItemModelFields = RecordFields<typeof productItemFields>;
+
+const readRow = rowReader(productItemFields);
+const writeRow = rowWriter(productItemFields);
 
 /** One course of a menu-type product. */
-export class ProductItemModel implements ProductItemModelFields {
-  readonly id?: number;
-  readonly productId?: number;
-  readonly name: string;
-  readonly description?: string;
-  readonly courseType: string;
-  readonly imageUrl?: string;
-  readonly displayOrder: number;
-
-  constructor(fields: ProductItemModelFields) {
-    this.id = fields.id;
-    this.productId = fields.productId;
-    this.name = fields.name;
-    this.description = fields.description;
-    this.courseType = fields.courseType;
-    this.imageUrl = fields.imageUrl;
-    this.displayOrder = fields.displayOrder;
-    Object.freeze(this);
-  }
-
+export class ProductItemModel extends recordClass(productItemFields) {
   static fromJson(json: JsonMap): ProductItemModel {
-    return new ProductItemModel({
-      id: optionalInt(json, 'id'),
-      productId: optionalInt(json, 'product_id'),
-      name: requireString(json, 'name'),
-      description: optionalString(json, 'description'),
-      courseType: stringOr(json, 'course_type', 'entrante'),
-      imageUrl: optionalString(json, 'image_url'),
-      displayOrder: intOr(json, 'display_order', 0),
-    });
+    return new ProductItemModel(readRow(json));
   }
 
   /** The row for `product_items`, without "id". */
   toJson(): Omit<TablesInsert<'product_items'>, 'product_id'> & { product_id: number | null } {
-    return {
-      product_id: this.productId ?? null,
-      name: this.name,
-      description: this.description ?? null,
-      course_type: this.courseType,
-      image_url: this.imageUrl ?? null,
-      display_order: this.displayOrder,
-    };
+    return writeRow(this);
   }
 }
 
-export const ProductItemModelAdapter: TypeAdapter<ProductItemModel> = {
+export const ProductItemModelAdapter = storedRecordAdapter(productItemFields, {
   typeId: 3,
-
-  matches: (value): value is ProductItemModel => value instanceof ProductItemModel,
-
-  write(writer: BinaryWriter, item: ProductItemModel): void {
-    writeStoredFields(writer, [
-      [0, item.id],
-      [1, item.productId],
-      [2, item.name],
-      [3, item.description],
-      [4, item.courseType],
-      [5, item.imageUrl],
-      [6, item.displayOrder],
-    ]);
-  },
-
-  read(reader: BinaryReader): ProductItemModel {
-    const f = StoredFields.read(reader, 'ProductItemModel');
-    return new ProductItemModel({
-      id: f.optionalInt(0),
-      productId: f.optionalInt(1),
-      name: f.string(2),
-      description: f.optionalString(3),
-      courseType: f.string(4),
-      imageUrl: f.optionalString(5),
-      displayOrder: f.int(6),
-    });
-  },
-};
+  name: 'ProductItemModel',
+  type: ProductItemModel,
+});

@@ -1,54 +1,37 @@
 import {
-  type JsonMap,
-  boolOr,
-  optionalNumberAsInt,
-  optionalReal,
-  optionalText,
-} from '../../../core/utils/json';
+  type RecordFields,
+  asText,
+  bool,
+  real,
+  recordClass,
+  recordTable,
+  rowReader,
+  truncatedInt,
+} from '../../../core/local_storage/recordTable';
+import type { JsonMap } from '../../../core/utils/json';
 
-export interface RankingItemFields {
-  readonly productId?: number;
-  readonly establishmentId?: number;
-  readonly productName?: string;
-  readonly establishmentName?: string;
+const rankingFields = recordTable({
+  productId: { column: 'product_id', kind: truncatedInt, optional: true },
+  establishmentId: { column: 'establishment_id', kind: truncatedInt, optional: true },
+  productName: { column: 'product_name', kind: asText, optional: true },
+  establishmentName: { column: 'establishment_name', kind: asText, optional: true },
   /** The product's picture. */
-  readonly imageUrl?: string;
+  imageUrl: { column: 'image_url', kind: asText, optional: true },
   /** The establishment's picture. */
-  readonly coverImage?: string;
-  readonly price?: number;
+  coverImage: { column: 'cover_image', kind: asText, optional: true },
+  price: { column: 'price', kind: real, optional: true },
   /** Mean of the stars given, 1 to 5. */
-  readonly averageRating?: number;
-  readonly voteCount?: number;
-  readonly isWinner: boolean;
-}
+  averageRating: { column: 'average_rating', kind: real, optional: true },
+  voteCount: { column: 'vote_count', kind: truncatedInt, optional: true },
+  isWinner: { column: 'is_winner', kind: bool, rowDefault: false },
+});
+
+export type RankingItemFields = RecordFields<typeof rankingFields>;
+
+const readRow = rowReader(rankingFields);
 
 /** One product in an event's ranking, as `get_event_ranking` returns it. */
-export class RankingItem implements RankingItemFields {
-  readonly productId?: number;
-  readonly establishmentId?: number;
-  readonly productName?: string;
-  readonly establishmentName?: string;
-  readonly imageUrl?: string;
-  readonly coverImage?: string;
-  readonly price?: number;
-  readonly averageRating?: number;
-  readonly voteCount?: number;
-  readonly isWinner: boolean;
-
-  constructor(fields: RankingItemFields) {
-    this.productId = fields.productId;
-    this.establishmentId = fields.establishmentId;
-    this.productName = fields.productName;
-    this.establishmentName = fields.establishmentName;
-    this.imageUrl = fields.imageUrl;
-    this.coverImage = fields.coverImage;
-    this.price = fields.price;
-    this.averageRating = fields.averageRating;
-    this.voteCount = fields.voteCount;
-    this.isWinner = fields.isWinner;
-    Object.freeze(this);
-  }
-
+export class RankingItem extends recordClass(rankingFields) {
   /** Members missing from the row stay none; a member of the wrong kind throws a `TypeError`. */
   static fromJson(json: JsonMap): RankingItem {
     if (json.establishment_id === undefined || json.establishment_id === null) {
@@ -56,17 +39,6 @@ export class RankingItem implements RankingItemFields {
         `⚠️ ALERTA: establishment_id es NULL en el JSON recibido: ${JSON.stringify(json)}`,
       );
     }
-    return new RankingItem({
-      productId: optionalNumberAsInt(json, 'product_id'),
-      establishmentId: optionalNumberAsInt(json, 'establishment_id'),
-      productName: optionalText(json, 'product_name'),
-      establishmentName: optionalText(json, 'establishment_name'),
-      imageUrl: optionalText(json, 'image_url'),
-      coverImage: optionalText(json, 'cover_image'),
-      price: optionalReal(json, 'price'),
-      averageRating: optionalReal(json, 'average_rating'),
-      voteCount: optionalNumberAsInt(json, 'vote_count'),
-      isWinner: boolOr(json, 'is_winner', false),
-    });
+    return new RankingItem(readRow(json));
   }
 }

@@ -1,51 +1,32 @@
 import {
-  type JsonMap,
-  intOr,
-  optionalString,
-  requireInt,
-  requireString,
-  optionalInt,
-} from '../../../core/utils/json';
+  type RecordFields,
+  int,
+  recordClass,
+  recordTable,
+  rowReader,
+  text,
+} from '../../../core/local_storage/recordTable';
+import type { JsonMap } from '../../../core/utils/json';
 
-export interface SponsorModelFields {
-  readonly id: number;
+const sponsorFields = recordTable({
+  id: { column: 'id', kind: int },
   /** Raised by the database on every change: a save names the one its form was opened with. */
-  readonly version?: number;
-  readonly name: string;
+  version: { column: 'version', kind: int, optional: true },
+  name: { column: 'name', kind: text },
   /** Public address of the logo. */
-  readonly logoUrl: string;
-  readonly websiteUrl?: string;
+  logoUrl: { column: 'logo_url', kind: text },
+  websiteUrl: { column: 'website_url', kind: text, optional: true },
   /** Higher priorities are shown first. */
-  readonly priority: number;
-}
+  priority: { column: 'priority', kind: int, rowDefault: 0 },
+});
+
+export type SponsorModelFields = RecordFields<typeof sponsorFields>;
+
+const readRow = rowReader(sponsorFields);
 
 /** One sponsor of the association, as a row of `sponsors` delivers it. */
-export class SponsorModel implements SponsorModelFields {
-  readonly id: number;
-  readonly version?: number;
-  readonly name: string;
-  readonly logoUrl: string;
-  readonly websiteUrl?: string;
-  readonly priority: number;
-
-  constructor(fields: SponsorModelFields) {
-    this.id = fields.id;
-    this.version = fields.version;
-    this.name = fields.name;
-    this.logoUrl = fields.logoUrl;
-    this.websiteUrl = fields.websiteUrl;
-    this.priority = fields.priority;
-    Object.freeze(this);
-  }
-
+export class SponsorModel extends recordClass(sponsorFields) {
   static fromJson(json: JsonMap): SponsorModel {
-    return new SponsorModel({
-      id: requireInt(json, 'id'),
-      version: optionalInt(json, 'version'),
-      name: requireString(json, 'name'),
-      logoUrl: requireString(json, 'logo_url'),
-      websiteUrl: optionalString(json, 'website_url'),
-      priority: intOr(json, 'priority', 0),
-    });
+    return new SponsorModel(readRow(json));
   }
 }
