@@ -27,12 +27,12 @@ import {
   withExtension,
 } from '../../core/platform/pictures';
 import { useAppNavigation } from '../../core/router/navigation';
-import { errorText } from '../../core/views/errorKind';
 import { failureMessage } from '../../core/views/errorMessages';
 import { useShown } from '../../core/views/useShown';
-import { signOutFromMenu } from './signOut';
-import { loadSyncService, passportRepositoryProvider } from '../../domain/passport';
+import { signOutAsking, type PendingDataQuestion } from './signOut';
+import { loadSyncService } from '../../domain/passport';
 import { authRepositoryProvider } from './authProviders';
+import { useSaveProfile } from './profileSave';
 import { useSignedInUser } from '../../domain/session';
 import { LoginView } from './LoginScreen';
 import type { PictureFile } from './data/authRepository';
@@ -46,14 +46,18 @@ import { useProfileEventId } from './profilePath';
 const PROFILE_PATH = '/profile';
 const SYNC_SNACK_BAR_MS = 4000;
 
-export const PENDING_VOTES_TITLE = '⚠️ Datos sin guardar';
-export const PENDING_VOTES_MESSAGE =
-  'Tienes votos en el pasaporte que aún no se han subido a la nube.\n\n' +
-  'Si cierras sesión ahora, se borrarán del móvil y los perderás.\n\n' +
-  '¿Estás seguro de que quieres salir?';
-const KEEP_VOTES_LABEL = 'CANCELAR';
-const LOSE_VOTES_LABEL = 'PERDER DATOS Y SALIR';
-const LOSE_VOTES_ROLE = 'destructive';
+/** The profile's words for the question asked before votes not yet uploaded are lost. */
+const PENDING_VOTES_QUESTION: PendingDataQuestion = {
+  title: '⚠️ Datos sin guardar',
+  message:
+    'Tienes votos en el pasaporte que aún no se han subido a la nube.\n\n' +
+    'Si cierras sesión ahora, se borrarán del móvil y los perderás.\n\n' +
+    '¿Estás seguro de que quieres salir?',
+  keepLabel: 'CANCELAR',
+  loseLabel: 'PERDER DATOS Y SALIR',
+  alertClass: styles.pendingVotesAlert,
+  loseButtonClass: styles.loseVotesButton,
+};
 
 /** The picture as a data address, to show it before it is uploaded. */
 function dataUrlOf(picture: Blob): Promise<string> {
@@ -104,7 +108,7 @@ function SignedInProfile({ user, eventId }: { user: User; eventId: number | unde
   const [phone, setPhone] = useState('');
   const [picked, setPicked] = useState<{ file: PictureFile; url: string } | null>(null);
   const [isEditing, setIsEditing] = useState(false);
-  const [isSaving, setIsSaving] = useState(false);
+  const profileSave = useSaveProfile();
   const [avatarFailed, setAvatarFailed] = useState<string>();
   const fileInput = useRef<HTMLInputElement>(null);
   const shown = useShown();
@@ -146,14 +150,15 @@ function SignedInProfile({ user, eventId }: { user: User; eventId: number | unde
   };
 
   const save = async () => {
-    setIsSaving(true);
+    const saving = profileSave.start({
+      picture: picked?.file ?? null,
+      fullName: name.trim(),
+      phone: phone.trim(),
+      userId: user.id,
+    });
+    if (!saving) return;
     try {
-      await authRepositoryProvider().updateProfile(
-        picked?.file ?? null,
-        name.trim(),
-        phone.trim(),
-        user.id,
-      );
+      await saving;
       if (shown.current) {
         showSnackBar('Perfil actualizado correctamente', { color: 'success' });
         setIsEditing(false);
@@ -161,8 +166,6 @@ function SignedInProfile({ user, eventId }: { user: User; eventId: number | unde
     } catch (error) {
       if (shown.current)
         showSnackBar(failureMessage(error, { maxFileMb: AVATAR_MAX_MB }), { color: 'danger' });
-    } finally {
-      if (shown.current) setIsSaving(false);
     }
   };
 
@@ -182,36 +185,12 @@ function SignedInProfile({ user, eventId }: { user: User; eventId: number | unde
     }
   };
 
-  const confirmLosingPendingVotes = async () => {
-    const { presentAlert } = await import('../../core/messenger/overlays');
-    const role = await presentAlert({
-      header: PENDING_VOTES_TITLE,
-      message: PENDING_VOTES_MESSAGE,
-      cssClass: styles.pendingVotesAlert,
-      buttons: [
-        { text: KEEP_VOTES_LABEL, role: 'cancel' },
-        { text: LOSE_VOTES_LABEL, role: LOSE_VOTES_ROLE, cssClass: styles.loseVotesButton },
-      ],
-    });
-    // Closing the dialog any other way counts as no.
-    return role === LOSE_VOTES_ROLE;
-  };
-
-  const signOut = async () => {
-    try {
-      const signedOut = await signOutFromMenu({
-        passport: passportRepositoryProvider(),
-        auth: authRepositoryProvider(),
-        confirmLosingPendingData: confirmLosingPendingVotes,
-      });
+  const signOut = () =>
+    signOutAsking(PENDING_VOTES_QUESTION, () => {
       // Signed out, the profile's address shows the sign-in screen in place of this
       // one; closing the profile means leaving that address.
-      if (signedOut && window.location.pathname === PROFILE_PATH) back();
-    } catch (error) {
-      console.log(`⚠️ Error al cerrar sesión: ${errorText(error)}`);
-      showSnackBar(failureMessage(error, { step: 'other' }), { color: 'danger' });
-    }
-  };
+      if (window.location.pathname === PROFILE_PATH) back();
+    });
 
   return (
     <>
@@ -221,7 +200,7 @@ function SignedInProfile({ user, eventId }: { user: User; eventId: number | unde
             <IonButton
               aria-label="Guardar"
               className={styles.saveButton}
-              disabled={isSaving}
+              disabled={profileSave.isPending}
               onClick={() => void save()}
             >
               <CheckIcon aria-hidden className={styles.actionIcon} />

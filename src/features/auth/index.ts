@@ -3,11 +3,4 @@ export type { AuthRepository } from './data/authRepository';
 export { authRepositoryProvider } from './authProviders';
 export { profilePath } from './profilePath';
 /** Sign-out, which asks before votes not yet uploaded are lost (the hub's menu, the profile). */
-export {
-  KEEP_DATA_LABEL,
-  LOSE_DATA_LABEL,
-  PENDING_DATA_MESSAGE,
-  PENDING_DATA_TITLE,
-  signOutFromMenu,
-  type MenuSignOutSteps,
-} from './signOut';
+export { signOutAsking, type PendingDataQuestion } from './signOut';

@@ -1,13 +1,9 @@
 import type { AuthRepository } from './data/authRepository';
-import type { PassportRepository } from '../../domain/passport';
-
-export const PENDING_DATA_TITLE = '⚠️ Datos sin guardar';
-export const PENDING_DATA_MESSAGE =
-  'Tienes visados/votos que aún no se han subido a la nube.\n\n' +
-  'Si cierras sesión ahora, PERDERÁS esos datos para siempre.\n\n' +
-  "Te recomendamos cancelar, entrar en el evento y pulsar 'Sincronizar'.";
-export const KEEP_DATA_LABEL = 'CANCELAR (RECOMENDADO)';
-export const LOSE_DATA_LABEL = 'PERDER DATOS Y SALIR';
+import { authRepositoryProvider } from './authProviders';
+import { showSnackBar } from '../../core/messenger/snackBars';
+import { errorText } from '../../core/views/errorKind';
+import { failureMessage } from '../../core/views/errorMessages';
+import { passportRepositoryProvider, type PassportRepository } from '../../domain/passport';
 
 export interface MenuSignOutSteps {
   passport: Pick<PassportRepository, 'hasPendingData' | 'clearLocalData'>;
@@ -31,4 +27,57 @@ export async function signOutFromMenu({
   await passport.clearLocalData();
   await auth.signOut();
   return true;
+}
+
+/** The dialog that asks before votes not yet uploaded are lost, in the words of the screen asking. */
+export interface PendingDataQuestion {
+  title: string;
+  message: string;
+  /** The button that keeps the votes and stays signed in. */
+  keepLabel: string;
+  /** The red button that loses them and signs out. */
+  loseLabel: string;
+  /** Classes of the dialog and of its red button. */
+  alertClass: string;
+  loseButtonClass: string;
+}
+
+const LOSE_DATA_ROLE = 'destructive';
+
+/** Asks `question`; true only when the red button was tapped (closing the dialog any other way is a no). */
+async function confirmLosingPendingData(question: PendingDataQuestion): Promise<boolean> {
+  // The dialogs' module is fetched with the first one, out of the first download.
+  const { presentAlert } = await import('../../core/messenger/overlays');
+  const role = await presentAlert({
+    header: question.title,
+    message: question.message,
+    cssClass: question.alertClass,
+    buttons: [
+      { text: question.keepLabel, role: 'cancel' },
+      { text: question.loseLabel, role: LOSE_DATA_ROLE, cssClass: question.loseButtonClass },
+    ],
+  });
+  return role === LOSE_DATA_ROLE;
+}
+
+/**
+ * A screen's sign-out: the steps of `signOutFromMenu` on the app's passport and
+ * sign-in, asking `question` when votes wait; `afterSignOut` runs once the user is
+ * signed out. A failing step is printed and told in a red snack bar.
+ */
+export async function signOutAsking(
+  question: PendingDataQuestion,
+  afterSignOut: () => unknown,
+): Promise<void> {
+  try {
+    const signedOut = await signOutFromMenu({
+      passport: passportRepositoryProvider(),
+      auth: authRepositoryProvider(),
+      confirmLosingPendingData: () => confirmLosingPendingData(question),
+    });
+    if (signedOut) await afterSignOut();
+  } catch (error) {
+    console.log(`⚠️ Error al cerrar sesión: ${errorText(error)}`);
+    showSnackBar(failureMessage(error, { step: 'other' }), { color: 'danger' });
+  }
 }
