@@ -1,11 +1,20 @@
 import type { User } from '@supabase/supabase-js';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { connectSnackBarOutlet } from '../../core/messenger/snackBars';
+import { createQueryClient } from '../../core/query/createQueryClient';
 import { useAppNavigation } from '../../core/router/navigation';
 import { authStateProvider } from '../../domain/session';
 import { ProfileScreen } from './ProfileScreen';
+
+const updateProfile = vi.hoisted(() => vi.fn<(...args: unknown[]) => Promise<void>>());
+vi.mock('./authProviders', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./authProviders')>()),
+  authRepositoryProvider: () => ({ updateProfile }),
+}));
 
 const user = (email: string | undefined, metadata: Record<string, unknown>) =>
   ({ id: 'b0000000-0000-4000-8000-00000000aaaa', email, user_metadata: metadata }) as User;
@@ -26,13 +35,15 @@ function Shown() {
 
 async function openProfile(eventId?: number) {
   render(
-    <MemoryRouter initialEntries={['/']}>
-      <Routes>
-        <Route path="/" element={<Opener eventId={eventId} />} />
-        <Route path="/profile" element={<ProfileScreen />} />
-        <Route path="*" element={<Shown />} />
-      </Routes>
-    </MemoryRouter>,
+    <QueryClientProvider client={createQueryClient()}>
+      <MemoryRouter initialEntries={['/']}>
+        <Routes>
+          <Route path="/" element={<Opener eventId={eventId} />} />
+          <Route path="/profile" element={<ProfileScreen />} />
+          <Route path="*" element={<Shown />} />
+        </Routes>
+      </MemoryRouter>
+    </QueryClientProvider>,
   );
   await userEvent.click(screen.getByRole('button', { name: 'abrir' }));
 }
@@ -115,6 +126,36 @@ describe('ProfileScreen', () => {
     });
     expect(await screen.findByLabelText('Nombre Completo')).toHaveValue('');
     expect(field('Teléfono').value).toBe('699');
+  });
+
+  it('saves once however fast "Guardar" is tapped, disabled until the save is done', async () => {
+    let finish = () => {};
+    updateProfile.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+    const snackBars: string[] = [];
+    const disconnect = connectSnackBarOutlet(({ message }) => void snackBars.push(message));
+    authStateProvider.setState({
+      user: user('ana@correo.example', { full_name: 'Ana' }),
+      loading: false,
+    });
+    await openProfile();
+    await userEvent.click(appBarAction());
+    await userEvent.type(field('Teléfono'), '699');
+
+    // Two taps before the page is drawn again.
+    fireEvent.click(appBarAction());
+    fireEvent.click(appBarAction());
+    await waitFor(() => expect(appBarAction()).toHaveProperty('disabled', true));
+    expect(updateProfile).toHaveBeenCalledExactlyOnceWith(
+      null,
+      'Ana',
+      '699',
+      'b0000000-0000-4000-8000-00000000aaaa',
+    );
+
+    act(() => finish());
+    await waitFor(() => expect(appBarAction()).toHaveAttribute('aria-label', 'Editar'));
+    expect(snackBars).toEqual(['Perfil actualizado correctamente']);
+    disconnect();
   });
 
   it('"Vincular Pasaporte Físico" opens the scanner of the printed passport', async () => {

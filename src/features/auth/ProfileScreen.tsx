@@ -31,7 +31,6 @@ import { failureMessage } from '../../core/views/errorMessages';
 import { useShown } from '../../core/views/useShown';
 import { signOutAsking, type PendingDataQuestion } from './signOut';
 import { loadSyncService } from '../../domain/passport';
-import { authRepositoryProvider } from './authProviders';
 import { useSaveProfile } from './profileSave';
 import { useSignedInUser } from '../../domain/session';
 import { LoginView } from './LoginScreen';

@@ -1,0 +1,45 @@
+import {
+  useMutation,
+  useQueryClient,
+  type DefaultError,
+  type QueryClient,
+  type UseMutationOptions,
+  type UseMutationResult,
+} from '@tanstack/react-query';
+import { useId } from 'react';
+
+export type OneAtATimeMutation<TData, TVariables> = UseMutationResult<
+  TData,
+  DefaultError,
+  TVariables
+> & {
+  /** Whether one it started is under way, now. */
+  underWay(): boolean;
+  /**
+   * Starts the mutation and answers its outcome; while one it started is under
+   * way, does nothing and answers `undefined`.
+   */
+  start(variables: TVariables): Promise<TData> | undefined;
+};
+
+/**
+ * A mutation of which one runs at a time, for a button that saves: a second tap
+ * while the first save runs starts nothing. The render's `isPending` (what
+ * disables the button) comes a moment after the mutation began, when the
+ * mutation cache tells its watchers, which may be after a second tap; `start`
+ * asks the cache itself, at once. Each component's mutation is its own.
+ */
+export function useOneAtATimeMutation<TData = unknown, TVariables = void>(
+  options: UseMutationOptions<TData, DefaultError, TVariables>,
+  client?: QueryClient,
+): OneAtATimeMutation<TData, TVariables> {
+  const queryClient = useQueryClient(client);
+  const mutationKey = ['oneAtATime', useId()];
+  const mutation = useMutation({ ...options, mutationKey }, queryClient);
+  const underWay = () => queryClient.isMutating({ mutationKey, exact: true }) > 0;
+  return {
+    ...mutation,
+    underWay,
+    start: (variables) => (underWay() ? undefined : mutation.mutateAsync(variables)),
+  };
+}
