@@ -229,7 +229,7 @@ export type Database = {
           rating: number | null;
           scanned_at: string;
           set_aside: boolean;
-          user_id: string;
+          user_id: string | null;
           validated_by: string | null;
           visit_proof: string | null;
         };
@@ -242,7 +242,7 @@ export type Database = {
           rating?: number | null;
           scanned_at?: string;
           set_aside?: boolean;
-          user_id: string;
+          user_id?: string | null;
           validated_by?: string | null;
           visit_proof?: string | null;
         };
@@ -255,7 +255,7 @@ export type Database = {
           rating?: number | null;
           scanned_at?: string;
           set_aside?: boolean;
-          user_id?: string;
+          user_id?: string | null;
           validated_by?: string | null;
           visit_proof?: string | null;
         };
@@ -463,6 +463,10 @@ export type Database = {
           isOneToOne: false;
           isSetofReturn: true;
         };
+      };
+      delete_my_account: {
+        Args: Record<PropertyKey, never>;
+        Returns: undefined;
       };
       duplicate_event: { Args: { source_event_id: number }; Returns: number };
       event_results: {
