@@ -20,12 +20,7 @@ import PhoneIcon from '~icons/ic/round-phone';
 import QrCodeIcon from '~icons/ic/round-qr-code';
 import SyncIcon from '~icons/ic/round-sync';
 import { showSnackBar } from '../../core/messenger/snackBars';
-import {
-  AVATAR_PICTURE,
-  PictureRefusedError,
-  preparePicture,
-  withExtension,
-} from '../../core/platform/pictures';
+import { AVATAR_PICTURE, preparePicture, withExtension } from '../../core/platform/pictures';
 import { useAppNavigation } from '../../core/router/navigation';
 import { failureMessage } from '../../core/views/errorMessages';
 import { useShown } from '../../core/views/useShown';
@@ -141,10 +136,8 @@ function SignedInProfile({ user, eventId }: { user: User; eventId: number | unde
       setPicked({ file: picture, url });
       setIsEditing(true);
     } catch (error) {
-      const refused = error instanceof PictureRefusedError;
-      showSnackBar(refused ? error.message : failureMessage(error, { step: 'other' }), {
-        color: 'danger',
-      });
+      // A picture refused on the phone is told in the refusal's own words.
+      showSnackBar(failureMessage(error, { step: 'other' }), { color: 'danger' });
     }
   };
 

@@ -29,7 +29,7 @@ import { showSnackBar } from '../../../core/messenger/snackBars';
 import { showError } from '../ui/feedback';
 import { openingNumber } from '../ui/openings';
 import { PicturePicker, type PicturePickerHandle } from '../ui/PicturePicker';
-import { preparePicked, showPictureError, type PickedPicture } from '../ui/pickedPicture';
+import { preparePicked, type PickedPicture } from '../ui/pickedPicture';
 import { usePictureWork } from '../ui/pictureWork';
 import { Switch } from '../ui/Switch';
 import { TextField } from '../../../core/views/TextField';
@@ -299,7 +299,7 @@ function CoverPicker({ coverUrl, picked, onPicked, onPreparing }: CoverPickerPro
       const chosen = await preparation;
       if (latestPick.current === pick) onPicked(chosen.bytes);
     } catch (error) {
-      if (latestPick.current === pick) showPictureError(error);
+      if (latestPick.current === pick) showError(error);
     }
   };
 

@@ -30,7 +30,7 @@ import { showError } from '../ui/feedback';
 import { openingNumber } from '../ui/openings';
 import { TextField } from '../../../core/views/TextField';
 import { PicturePicker, type PicturePickerHandle } from '../ui/PicturePicker';
-import { preparePicked, showPictureError, type PickedPicture } from '../ui/pickedPicture';
+import { preparePicked, type PickedPicture } from '../ui/pickedPicture';
 import { usePictureWork } from '../ui/pictureWork';
 import { usePictureUrl } from '../ui/usePictureUrl';
 import { useShown } from '../../../core/views/useShown';
@@ -268,7 +268,7 @@ function ImagePickerZone({
       setPickedUrl(pictureUrl(picked.bytes));
       onPicked(picked.bytes);
     } catch (error) {
-      if (latestPick.current === pick) showPictureError(error);
+      if (latestPick.current === pick) showError(error);
     }
   };
 

@@ -36,7 +36,7 @@ import { QueryState } from '../ui/QueryState';
 import { TextField } from '../../../core/views/TextField';
 import { ControllerModal } from '../ui/overlays';
 import { PicturePicker, type PicturePickerHandle } from '../ui/PicturePicker';
-import { preparePicked, showPictureError } from '../ui/pickedPicture';
+import { preparePicked } from '../ui/pickedPicture';
 import { usePictureWork } from '../ui/pictureWork';
 import { useShown } from '../../../core/views/useShown';
 import shared from '../ui/adminScreens.module.css';
@@ -242,7 +242,7 @@ function SponsorForm({ sponsor, shown, onSave }: SponsorFormProps) {
       if (latestPick.current === pick) setValues((current) => ({ ...current, logoUrl: url }));
     } catch (error) {
       console.log(`Error subiendo imagen: ${errorText(error)}`);
-      if (shown.current && latestPick.current === pick) showPictureError(error, 'Error subiendo: ');
+      if (shown.current && latestPick.current === pick) showError(error, 'Error subiendo: ');
     }
   };
 

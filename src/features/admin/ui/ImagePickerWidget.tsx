@@ -6,7 +6,8 @@ import RefreshIcon from '~icons/ic/round-refresh';
 import { errorText } from '../../../core/views/errorKind';
 import { RemotePicture } from '../../../core/views/RemotePicture';
 import { catalogueAdministration } from '../data/catalogueAdministration';
-import { preparePicked, showPictureError, type PickedPicture } from './pickedPicture';
+import { showError } from './feedback';
+import { preparePicked, type PickedPicture } from './pickedPicture';
 import { PicturePicker, type PicturePickerHandle } from './PicturePicker';
 import { pickedContentType, pickedObjectName, pictureExtension } from './uploadNames';
 import { usePictureUrl } from './usePictureUrl';
@@ -94,7 +95,7 @@ export function ImagePickerWidget({
       console.log(`Error subiendo: ${errorText(error)}`);
       if (!counts()) return;
       setPickedUrl(undefined);
-      showPictureError(error);
+      showError(error);
     } finally {
       if (shown.current) setUploads((running) => running - 1);
     }

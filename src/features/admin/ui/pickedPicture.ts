@@ -1,11 +1,4 @@
-import {
-  GUIDE_PICTURE,
-  PictureRefusedError,
-  preparePicture,
-  withExtension,
-} from '../../../core/platform/pictures';
-import { showSnackBar } from '../../../core/messenger/snackBars';
-import { showError } from './feedback';
+import { GUIDE_PICTURE, preparePicture, withExtension } from '../../../core/platform/pictures';
 
 /** A picture picked in a form, ready for its bucket: its name takes the extension of the format its bytes are in. */
 export interface PickedPicture {
@@ -17,10 +10,4 @@ export interface PickedPicture {
 export async function preparePicked(file: File): Promise<PickedPicture> {
   const picture = await preparePicture(file, GUIDE_PICTURE);
   return { name: withExtension(file.name, picture.extension), bytes: picture.bytes };
-}
-
-/** Why a picked picture went nowhere, in a red snack bar: a refused file in the refusal's own words. */
-export function showPictureError(error: unknown, prefix?: string): void {
-  if (error instanceof PictureRefusedError) showSnackBar(error.message, { color: 'danger' });
-  else showError(error, prefix);
 }
