@@ -1,14 +1,13 @@
 import type { User } from '@supabase/supabase-js';
-import { QueryClientProvider } from '@tanstack/react-query';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
+import { Route, Routes, useLocation } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { connectSnackBarOutlet } from '../../core/messenger/snackBars';
-import { createQueryClient } from '../../core/query/createQueryClient';
 import { useAppNavigation } from '../../core/router/navigation';
 import { authStateProvider } from '../../domain/session';
 import { ProfileScreen } from './ProfileScreen';
+import { renderScreen } from '../../test/renderScreen';
 
 const updateProfile = vi.hoisted(() => vi.fn<(...args: unknown[]) => Promise<void>>());
 vi.mock('./authProviders', async (importOriginal) => ({
@@ -34,16 +33,12 @@ function Shown() {
 }
 
 async function openProfile(eventId?: number) {
-  render(
-    <QueryClientProvider client={createQueryClient()}>
-      <MemoryRouter initialEntries={['/']}>
-        <Routes>
-          <Route path="/" element={<Opener eventId={eventId} />} />
-          <Route path="/profile" element={<ProfileScreen />} />
-          <Route path="*" element={<Shown />} />
-        </Routes>
-      </MemoryRouter>
-    </QueryClientProvider>,
+  renderScreen(
+    <Routes>
+      <Route path="/" element={<Opener eventId={eventId} />} />
+      <Route path="/profile" element={<ProfileScreen />} />
+      <Route path="*" element={<Shown />} />
+    </Routes>,
   );
   await userEvent.click(screen.getByRole('button', { name: 'abrir' }));
 }

@@ -1,16 +1,15 @@
-import { QueryClientProvider } from '@tanstack/react-query';
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect, useState } from 'react';
-import { MemoryRouter, Route, Routes, useLocation, type Location } from 'react-router-dom';
+import { Route, Routes, useLocation, type Location } from 'react-router-dom';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { applySettings } from '../../core/config/settings';
 import { localDbServiceProvider } from '../../core/local_storage/localDbService';
 import { setLocationPlatform, type LocationPlatform } from '../../core/platform/location';
 import { connectSnackBarOutlet } from '../../core/messenger/snackBars';
-import { createQueryClient } from '../../core/query/createQueryClient';
 import { useAppNavigation } from '../../core/router/navigation';
 import { startBackendProcess, type BackendProcess } from '../../test/backendProcess';
+import { renderScreen } from '../../test/renderScreen';
 import { closedPortUrl } from '../../test/offlineClient';
 import { recordAdapters } from '../../test/recordStore';
 import { EstablishmentModel } from '../../domain/catalogue/models/establishmentModel';
@@ -85,28 +84,23 @@ function ScannerProbe() {
 
 /** The page opened from a list with the establishment, or at an address alone (a reload, a link). */
 function renderDetail(opened: EstablishmentModel | string) {
-  const client = createQueryClient();
-  render(
-    <QueryClientProvider client={client}>
-      <MemoryRouter initialEntries={[typeof opened === 'string' ? opened : '/']}>
-        <Routes>
-          {typeof opened !== 'string' && (
-            <Route path="/" element={<OpenFromList establishment={opened} />} />
-          )}
-          <Route
-            path="*"
-            element={
-              <>
-                <DetailPageKept />
-                <ScannerProbe />
-              </>
-            }
-          />
-        </Routes>
-      </MemoryRouter>
-    </QueryClientProvider>,
-  );
-  return client;
+  return renderScreen(
+    <Routes>
+      {typeof opened !== 'string' && (
+        <Route path="/" element={<OpenFromList establishment={opened} />} />
+      )}
+      <Route
+        path="*"
+        element={
+          <>
+            <DetailPageKept />
+            <ScannerProbe />
+          </>
+        }
+      />
+    </Routes>,
+    { at: typeof opened === 'string' ? opened : '/' },
+  ).client;
 }
 
 const stampButton = () =>

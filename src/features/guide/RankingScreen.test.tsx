@@ -1,13 +1,13 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MemoryRouter, Route, Routes, useParams } from 'react-router-dom';
+import { Route, Routes, useParams } from 'react-router-dom';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SnackBarOutlet } from '../../core/messenger/SnackBarOutlet';
 import { localDbServiceProvider } from '../../core/local_storage/localDbService';
 import { setConnectionTypeReader } from '../../core/platform/connectivity';
 import { usePayload } from '../../core/router/navigation';
 import { startBackendProcess, type BackendProcess } from '../../test/backendProcess';
+import { renderScreen } from '../../test/renderScreen';
 import { visitorId, visitorsSql } from '../../test/fixtureSql';
 import { closedPortUrl } from '../../test/offlineClient';
 import type { EstablishmentModel } from '../../domain/catalogue/models/establishmentModel';
@@ -115,24 +115,23 @@ function EstablishmentsWatcher() {
 }
 
 function renderRanking({ withLoadedList = false } = {}) {
-  return render(
-    <QueryClientProvider client={new QueryClient()}>
-      <MemoryRouter initialEntries={['/ranking']}>
-        <Routes>
-          <Route
-            path="/ranking"
-            element={
-              <>
-                <RankingScreen />
-                {withLoadedList && <EstablishmentsWatcher />}
-              </>
-            }
-          />
-          <Route path="/event/:id/establishment/:establishmentId" element={<DetailProbe />} />
-        </Routes>
-      </MemoryRouter>
+  return renderScreen(
+    <>
+      <Routes>
+        <Route
+          path="/ranking"
+          element={
+            <>
+              <RankingScreen />
+              {withLoadedList && <EstablishmentsWatcher />}
+            </>
+          }
+        />
+        <Route path="/event/:id/establishment/:establishmentId" element={<DetailProbe />} />
+      </Routes>
       <SnackBarOutlet />
-    </QueryClientProvider>,
+    </>,
+    { at: '/ranking' },
   );
 }
 

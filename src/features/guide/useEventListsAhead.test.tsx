@@ -1,10 +1,11 @@
-import { QueryClient, QueryClientProvider, useQuery } from '@tanstack/react-query';
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { useQuery } from '@tanstack/react-query';
+import { cleanup, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { localDbServiceProvider } from '../../core/local_storage/localDbService';
 import { setConnectionTypeReader } from '../../core/platform/connectivity';
 import { startBackendProcess, type BackendProcess } from '../../test/backendProcess';
+import { renderScreen } from '../../test/renderScreen';
 import { connectAppClient } from '../../test/phoneStorage';
 import { recordAdapters } from '../../test/recordStore';
 import { watchRequests } from '../../test/sentRequests';
@@ -59,22 +60,15 @@ describe('useEventListsAhead', () => {
   it("asks for the event and its home's lists as the route is entered; the screens find them loaded", async () => {
     await connectAppClient(backend.url, backend.anonKey);
     const requests = watchRequests();
-    const queries = new QueryClient();
-    const { rerender } = render(
-      <QueryClientProvider client={queries}>
-        <Route id="1" />
-      </QueryClientProvider>,
-    );
+    const { rerender } = renderScreen(<Route id="1" />);
     await waitFor(() => {
       for (const path of PATHS) expect(requests.sent(path)).toHaveLength(1);
     });
 
     rerender(
-      <QueryClientProvider client={queries}>
-        <Route id="1">
-          <Home />
-        </Route>
-      </QueryClientProvider>,
+      <Route id="1">
+        <Home />
+      </Route>,
     );
     expect(await screen.findByText('Ruta de la Tapa: 1, 1')).toBeInTheDocument();
     for (const path of PATHS) expect(requests.sent(path)).toHaveLength(1);
@@ -84,12 +78,7 @@ describe('useEventListsAhead', () => {
   it('asks for nothing when the route names no event', async () => {
     await connectAppClient(backend.url, backend.anonKey);
     const requests = watchRequests();
-    const queries = new QueryClient();
-    render(
-      <QueryClientProvider client={queries}>
-        <Route id="uno" />
-      </QueryClientProvider>,
-    );
+    const { client: queries } = renderScreen(<Route id="uno" />);
     await new Promise((settle) => setTimeout(settle, 100));
     expect(requests.sent('/rest/v1/')).toEqual([]);
     expect(
