@@ -8,7 +8,6 @@ import {
   PassportEntryModel,
   PassportEntryModelAdapter,
 } from '../src/domain/passport/models/passportEntryModel';
-import { DateTime } from '../src/core/utils/dateTime';
 
 export type StorageKind = 'indexeddb' | 'filesystem';
 
@@ -28,7 +27,7 @@ const vote = (i: number) =>
   new PassportEntryModel({
     establishmentName: `Bar Restaurante número ${i}`,
     establishmentId: i,
-    scannedAt: DateTime.now(),
+    scannedAt: new Date(),
     isSynced: false,
     rating: 1 + (i % 5),
     eventId: 3,

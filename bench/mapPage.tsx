@@ -6,7 +6,6 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { LocalDbService } from '../src/core/local_storage/localDbService';
 import type { GeoPoint } from '../src/core/utils/geodesy';
-import { DateTime } from '../src/core/utils/dateTime';
 import { RECORD_ADAPTERS } from '../src/app/recordAdapters';
 import LeafletMap from '../src/core/views/map/LeafletMap';
 import { EstablishmentModel } from '../src/domain/catalogue/models/establishmentModel';
@@ -91,7 +90,7 @@ const measureWalk: MeasureWalk = async (count, stampedCount, batches) => {
     new PassportEntryModel({
       establishmentName: establishment.name,
       establishmentId: establishment.id,
-      scannedAt: DateTime.now(),
+      scannedAt: new Date(),
       isSynced: eventId !== 1,
       rating: 4,
       eventId,

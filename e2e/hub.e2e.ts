@@ -147,12 +147,12 @@ test.describe('hub', () => {
     // for a signed-in visitor, leaves this one waiting.
     await page.route('**/rest/v1/passport_entries**', (route) => route.abort());
     await page.evaluate(async () => {
-      const { localDb, PassportEntryModel, DateTime } = window.__solmarina!;
+      const { localDb, PassportEntryModel } = window.__solmarina!;
       await localDb.pendingVotesBox.add(
         new PassportEntryModel({
           establishmentName: 'Chiringuito El Lucero',
           establishmentId: 4,
-          scannedAt: DateTime.now(),
+          scannedAt: new Date(),
           isSynced: false,
           rating: 5,
           eventId: 1,

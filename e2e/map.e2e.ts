@@ -208,12 +208,12 @@ test.describe('next stop on the event home', () => {
 
     await tab(page, 'Inicio').click();
     await page.evaluate(async () => {
-      const { localDb, PassportEntryModel, DateTime } = window.__solmarina!;
+      const { localDb, PassportEntryModel } = window.__solmarina!;
       await localDb.pendingVotesBox.add(
         new PassportEntryModel({
           establishmentName: 'Bar La Marina',
           establishmentId: 1,
-          scannedAt: DateTime.now(),
+          scannedAt: new Date(),
           isSynced: false,
           rating: 5,
           eventId: 1,

@@ -42,12 +42,12 @@ async function savePendingStamp(
   stamp: { eventId: number; establishmentId: number; establishmentName: string },
 ): Promise<void> {
   await page.evaluate(async ({ eventId, establishmentId, establishmentName }) => {
-    const { localDb, PassportEntryModel, DateTime } = window.__solmarina!;
+    const { localDb, PassportEntryModel } = window.__solmarina!;
     await localDb.pendingVotesBox.add(
       new PassportEntryModel({
         establishmentName,
         establishmentId,
-        scannedAt: DateTime.fromDate(new Date(Date.now() - 3_600_000)),
+        scannedAt: new Date(Date.now() - 3_600_000),
         isSynced: false,
         rating: 4,
         eventId,

@@ -60,13 +60,13 @@ test('the ranking of the tapas route opens an establishment, and the passport fo
   await screenshot(page, 'passport-empty');
 
   await page.evaluate(async () => {
-    const { localDb, PassportEntryModel, DateTime } = window.__solmarina!;
+    const { localDb, PassportEntryModel } = window.__solmarina!;
     await localDb.syncedStampsBox.put(
       '1_3',
       new PassportEntryModel({
         establishmentName: 'Restaurante Los Faroles',
         establishmentId: 3,
-        scannedAt: DateTime.parse('2026-12-18T21:10:00'),
+        scannedAt: new Date('2026-12-18T21:10:00'),
         isSynced: true,
         rating: 0,
         eventId: 1,
@@ -76,7 +76,7 @@ test('the ranking of the tapas route opens an establishment, and the passport fo
       new PassportEntryModel({
         establishmentName: 'Bar La Marina',
         establishmentId: 1,
-        scannedAt: DateTime.parse('2026-12-20T13:45:10'),
+        scannedAt: new Date('2026-12-20T13:45:10'),
         isSynced: false,
         rating: 5,
         eventId: 1,

@@ -62,12 +62,12 @@ test.describe('sign-in', () => {
     await page.waitForFunction(() => window.__solmarina !== undefined);
     // A stamp only this phone holds: the passport offers the sign-in.
     await page.evaluate(async () => {
-      const { localDb, PassportEntryModel, DateTime } = window.__solmarina!;
+      const { localDb, PassportEntryModel } = window.__solmarina!;
       await localDb.pendingVotesBox.add(
         new PassportEntryModel({
           establishmentName: 'Bar La Marina',
           establishmentId: 1,
-          scannedAt: DateTime.now(),
+          scannedAt: new Date(),
           isSynced: false,
           rating: 4,
           eventId: 1,

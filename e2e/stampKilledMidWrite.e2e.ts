@@ -76,14 +76,14 @@ test.describe('a page killed while a stamp is being written', () => {
 
       // Stamps written one after another, the browser killed in the middle of them.
       await page.evaluate(() => {
-        const { localDb, PassportEntryModel, DateTime } = window.__solmarina!;
+        const { localDb, PassportEntryModel } = window.__solmarina!;
         void (async () => {
           for (let n = 0; n < 10_000; n++)
             await localDb.pendingVotesBox.add(
               new PassportEntryModel({
                 establishmentName: `Sello ${n}`,
                 establishmentId: 100 + n,
-                scannedAt: DateTime.now(),
+                scannedAt: new Date(),
                 isSynced: false,
                 rating: 3,
                 eventId: 99,

@@ -8,11 +8,11 @@ test('a stamp kept on the phone survives a reload', async ({ page }) => {
   await page.goto('/');
   await hooksReady(page);
   const added = await page.evaluate(async () => {
-    const { localDb, PassportEntryModel, DateTime } = window.__solmarina!;
+    const { localDb, PassportEntryModel } = window.__solmarina!;
     const entry = new PassportEntryModel({
       establishmentName: 'Bar Puerto',
       establishmentId: 7,
-      scannedAt: DateTime.parse('2026-12-20T13:45:10.250'),
+      scannedAt: new Date(1797781510250),
       isSynced: false,
       rating: 4,
       eventId: 3,
@@ -28,7 +28,7 @@ test('a stamp kept on the phone survives a reload', async ({ page }) => {
     const box = window.__solmarina!.localDb.pendingVotesBox;
     return box.keys.map((key) => {
       const entry = box.get(key) as PassportEntryModel;
-      return { key, ...entry, scannedAt: entry.scannedAt.toIso8601String() };
+      return { key, ...entry, scannedAt: entry.scannedAt.getTime() };
     });
   });
   expect(kept).toEqual([
@@ -36,7 +36,7 @@ test('a stamp kept on the phone survives a reload', async ({ page }) => {
       key: added.key,
       establishmentName: 'Bar Puerto',
       establishmentId: 7,
-      scannedAt: '2026-12-20T13:45:10.250',
+      scannedAt: 1797781510250,
       isSynced: false,
       rating: 4,
       eventId: 3,

@@ -39,13 +39,13 @@ test('the web app open in two tabs: a stamp in each, neither lost, each tab show
   await Promise.all(
     [first, second].map((page, i) =>
       page.evaluate(async (tabNumber) => {
-        const { localDb, PassportEntryModel, DateTime } = window.__solmarina!;
+        const { localDb, PassportEntryModel } = window.__solmarina!;
         for (let n = 0; n < 10; n++)
           await localDb.pendingVotesBox.add(
             new PassportEntryModel({
               establishmentName: `Tab ${tabNumber} nº ${n}`,
               establishmentId: 1000 + tabNumber * 100 + n,
-              scannedAt: DateTime.now(),
+              scannedAt: new Date(),
               isSynced: false,
               rating: 3,
               eventId: 99,

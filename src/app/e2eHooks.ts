@@ -1,14 +1,12 @@
 import { supabase, type BackendClient } from '../core/supabase/supabaseClient';
 import type { LocalDbService } from '../core/local_storage/localDbService';
 import type { AppNavigation } from '../core/router/navigation';
-import { DateTime } from '../core/utils/dateTime';
 import { PassportEntryModel } from '../domain/passport';
 import { hasSnackBarOutlet, showSnackBar } from '../core/messenger/snackBars';
 
 export interface E2eHooks {
   localDb: LocalDbService;
   PassportEntryModel: typeof PassportEntryModel;
-  DateTime: typeof DateTime;
   /** The screens' snack bars, and whether their outlet is mounted yet. */
   snackBars: { show: typeof showSnackBar; hasOutlet: typeof hasSnackBarOutlet };
   /** The app's back-end client, to sign in as the screens do. */
@@ -28,7 +26,6 @@ export function exposeE2eHooks(localDb: LocalDbService): void {
   window.__solmarina = {
     localDb,
     PassportEntryModel,
-    DateTime,
     snackBars: { show: showSnackBar, hasOutlet: hasSnackBarOutlet },
     supabase: supabase(),
   };

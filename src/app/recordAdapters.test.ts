@@ -5,7 +5,7 @@ import { ProductItemModel } from '../domain/catalogue/models/productItemModel';
 import { ProductModel } from '../domain/catalogue/models/productModel';
 import { PassportEntryModel } from '../domain/passport/models/passportEntryModel';
 import { decodeRecord, encodeRecord } from '../test/recordStore';
-import { DateTime } from '../core/utils/dateTime';
+import { parseDateTime } from '../core/utils/dateTime';
 
 const product = ProductModel.fromJson({
   id: 5,
@@ -44,7 +44,7 @@ const records: [string, unknown][] = [
     new PassportEntryModel({
       establishmentName: 'Bar Marina',
       establishmentId: 2,
-      scannedAt: DateTime.parse('2026-05-02T13:45:10'),
+      scannedAt: parseDateTime('2026-05-02T13:45:10'),
       isSynced: false,
       rating: 5,
       eventId: 1,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../core/utils/dateTime';
+import { parseDateTime } from '../core/utils/dateTime';
 import type { JsonMap } from '../core/utils/json';
 import { EstablishmentModel } from '../domain/catalogue/models/establishmentModel';
 import { EventModel } from '../domain/catalogue/models/eventModel';
@@ -16,10 +16,12 @@ import { decodeRecord, encodeRecord } from '../test/recordStore';
  * A change to any record's fields must leave these exactly as they are.
  */
 
-// Epoch milliseconds, so the bytes do not depend on the machine's time zone.
-const may2Local = new DateTime(1777722310250, false);
-const may1Utc = new DateTime(1777629600000, true);
-const jul15Local = new DateTime(1784152799500, false);
+// Epoch milliseconds, so the bytes do not depend on the machine's time zone. A date is
+// stored as its milliseconds and the byte 1 (phones also hold dates stored with 0,
+// which read as the same instant).
+const may2 = new Date(1777722310250);
+const may1 = new Date(1777629600000);
+const jul15 = new Date(1784152799500);
 
 const fullCourse = new ProductItemModel({
   id: 51,
@@ -98,8 +100,8 @@ const fullEvent = new EventModel({
   logoUrl: 'https://example.test/events/logo.png',
   bgImageUrl: 'https://example.test/events/bg.png',
   basePrice: 4.5,
-  startDate: may1Utc,
-  endDate: jul15Local,
+  startDate: may1,
+  endDate: jul15,
   slug: 'coctel-2026',
   bgColor: '#000000',
   navColor: '#111111',
@@ -112,15 +114,15 @@ const sparseEvent = new EventModel({
   type: 'gastronomic',
   status: 'archived',
   themeColorHex: '#FF9800',
-  startDate: may1Utc,
-  endDate: may1Utc,
+  startDate: may1,
+  endDate: may1,
   slug: '',
 });
 
 const fullStamp = new PassportEntryModel({
   establishmentName: 'Bar Marina',
   establishmentId: 2,
-  scannedAt: may2Local,
+  scannedAt: may2,
   isSynced: false,
   rating: 4,
   eventId: 1,
@@ -130,7 +132,7 @@ const fullStamp = new PassportEntryModel({
 const sparseStamp = new PassportEntryModel({
   establishmentName: '',
   establishmentId: 2,
-  scannedAt: may1Utc,
+  scannedAt: may1,
   isSynced: true,
   rating: 0,
   eventId: 1,
@@ -179,7 +181,7 @@ const stored: [string, object, string, object?][] = [
       '00636f636b7461696c03050600000061637469766504050700000023443831423630050524000000' +
       '68747470733a2f2f6578616d706c652e746573742f6576656e74732f6c6f676f2e706e6706052200' +
       '000068747470733a2f2f6578616d706c652e746573742f6576656e74732f62672e706e6707020000' +
-      '0000000012400809000090b12fde794201090900c090b37cf67942000a050b000000636f6374656c' +
+      '0000000012400809000090b12fde794201090900c090b37cf67942010a050b000000636f6374656c' +
       '2d323032360b0507000000233030303030300c0507000000233131313131310d0507000000234646' +
       '464646460e05070000004c6f6273746572',
     new EventModel({ ...fullEvent, version: undefined }),
@@ -226,7 +228,7 @@ const stored: [string, object, string, object?][] = [
   [
     'a filled stamp',
     fullStamp,
-    '0a040800050a000000426172204d6172696e6101010000000000000040020900a0e61b88de794200' +
+    '0a040800050a000000426172204d6172696e6101010000000000000040020900a0e61b88de794201' +
       '0303040100000000000010400501000000000000f03f06050800000070696e3a3132333407051800' +
       '0000766f74655f70726f647563745f756e617661696c61626c65',
   ],
@@ -387,7 +389,7 @@ const rows: [string, (row: JsonMap) => object, JsonMap, object, JsonMap?][] = [
       text_color: '#FFFFFF',
       font_family: 'Lobster',
     },
-    new EventModel({ ...fullEvent, endDate: DateTime.parse('2026-07-15T23:59:59.500') }),
+    new EventModel({ ...fullEvent, endDate: parseDateTime('2026-07-15T23:59:59.500') }),
     {
       id: 1,
       name: 'Ruta del Cóctel',
@@ -398,7 +400,8 @@ const rows: [string, (row: JsonMap) => object, JsonMap, object, JsonMap?][] = [
       bg_image_url: 'https://example.test/events/bg.png',
       base_price: 4.5,
       start_date: '2026-05-01T10:00:00.000Z',
-      end_date: '2026-07-15T23:59:59.500',
+      // A date without a zone is the phone's local time, written back in UTC like any other.
+      end_date: new Date(2026, 6, 15, 23, 59, 59, 500).toISOString(),
       slug: 'coctel-2026',
       bg_color: '#000000',
       nav_color: '#111111',

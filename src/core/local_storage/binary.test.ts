@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../utils/dateTime';
 import { AdapterRegistry, decodeValue, encodeValue, NotEnoughBytesError } from './binary';
 import { Point, PointAdapter } from './testBoxes';
 
@@ -17,7 +16,7 @@ describe('box value encoding', () => {
     ['texts', ['', 'Cócteles 🍹', 'línea\nnueva']],
     ['bytes', new Uint8Array([0, 255, 7])],
     ['nested lists and maps', { rows: [{ id: 1, tags: ['a'] }, []], empty: {} }],
-    ['local and absolute date-times', [new DateTime(1766232000123, false), new DateTime(0, true)]],
+    ['dates', [new Date(1766232000123), new Date(0)]],
     ['records inside collections', { stops: [new Point(1, 2), new Point(-3.5, 4)] }],
   ])('reads back %s as written', (_, value) => {
     expect(roundTrip(value)).toEqual(value);
@@ -72,6 +71,13 @@ describe('box value encoding', () => {
     ],
   ])('fails on %s', (_, act, message) => {
     expect(act).toThrow(message);
+  });
+
+  it('writes a date as its milliseconds and the byte 1, and reads one stored with 0 as the same instant', () => {
+    const written = encodeValue(new Date(1766232000123), registry);
+    expect([written[0], written.length, written.at(-1)]).toEqual([9, 10, 1]);
+    const storedWithZero = written.with(-1, 0);
+    expect(decodeValue(storedWithZero, registry)).toEqual(new Date(1766232000123));
   });
 
   it('reports cut bytes as NotEnoughBytesError', () => {

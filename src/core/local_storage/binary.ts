@@ -1,5 +1,3 @@
-import { DateTime } from '../utils/dateTime';
-
 /**
  * The box store's value encoding. Every value is written as a one-byte tag and
  * its payload; records are written by the adapter registered for their type id.
@@ -116,10 +114,12 @@ export class BinaryWriter {
       this.writeByte(Tag.String);
       return this.writeString(value);
     }
-    if (value instanceof DateTime) {
+    if (value instanceof Date) {
       this.writeByte(Tag.DateTime);
-      this.writeFloat64(value.epochMs);
-      return this.writeByte(value.isUtc ? 1 : 0);
+      this.writeFloat64(value.getTime());
+      // The byte after the milliseconds once told a time of the back end (1) from the
+      // phone's own (0); a date is one instant whatever zone it came in, and is written as 1.
+      return this.writeByte(1);
     }
     if (value instanceof Uint8Array) {
       this.writeByte(Tag.Bytes);
@@ -235,7 +235,9 @@ export class BinaryReader {
         return this.readString();
       case Tag.DateTime: {
         const ms = this.readFloat64();
-        return new DateTime(ms, this.readByte() === 1);
+        this.readByte();
+        if (!Number.isFinite(ms)) throw new RangeError(`Invalid date-time: ${ms}`);
+        return new Date(ms);
       }
       case Tag.Bytes:
         return this.readBytes(this.readUint32());

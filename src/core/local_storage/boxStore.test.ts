@@ -260,7 +260,7 @@ describe.each(storageKinds)('box store on $kind', ({ fresh }) => {
 
   it('rejects values and keys it cannot store without writing anything', async () => {
     const box = await store.openBox('b');
-    await expect(box.put('when', new Date())).rejects.toThrow(/unknown type: Date/);
+    await expect(box.put('when', new Map())).rejects.toThrow(/unknown type: Map/);
     await expect(box.put(-1, 'x')).rejects.toThrow(/Invalid box key/);
     await expect(box.put(1.5, 'x')).rejects.toThrow(/Invalid box key/);
     expect(box.version).toBe(0);

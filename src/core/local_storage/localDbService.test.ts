@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DateTime } from '../utils/dateTime';
+import { parseDateTime } from '../utils/dateTime';
 import { BoxStore } from './boxStore';
 import type { FrameStorage } from './frameStorage';
 import { CorruptBoxError } from './frameLog';
@@ -72,10 +72,12 @@ describe('LocalDbService', () => {
     (events[0].config as { colors: string[] }).colors.push('#000000');
     expect(restarted.getCachedEvents()).toEqual(eventRows);
 
-    const timestamp = DateTime.parse(restarted.eventsCacheBox.get('timestamp') as string);
-    expect(timestamp.isUtc).toBe(false);
-    expect(timestamp.epochMs).toBeGreaterThanOrEqual(before);
-    expect(timestamp.epochMs).toBeLessThanOrEqual(after);
+    // The phone's local time, without a zone.
+    const text = restarted.eventsCacheBox.get('timestamp') as string;
+    expect(text).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+    const timestamp = parseDateTime(text).getTime();
+    expect(timestamp).toBeGreaterThanOrEqual(before);
+    expect(timestamp).toBeLessThanOrEqual(after);
     expect(restarted.getCachedSponsors()).toEqual([{ id: 5, name: 'Caja Rural', logo_url: null }]);
     expect(restarted.sponsorsCacheBox.keys).toEqual(['all']);
   });

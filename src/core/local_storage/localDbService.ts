@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { DateTime } from '../utils/dateTime';
+import { localDateTimeText } from '../utils/dateTime';
 import { errorText } from '../views/errorKind';
 import type { TypeAdapter } from './binary';
 import { boxStore, type Box, type BoxStore } from './boxStore';
@@ -133,7 +133,7 @@ export class LocalDbService {
   async cacheEvents(rows: readonly RawRow[]): Promise<void> {
     const box = this.eventsCacheBox;
     await box.put('all', rows);
-    await box.put('timestamp', DateTime.now().toIso8601String());
+    await box.put('timestamp', localDateTimeText(new Date()));
   }
 
   getCachedEvents(): RawRow[] {

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../utils/dateTime';
 import { AdapterRegistry, decodeValue, encodeValue } from './binary';
 import {
   bool,
@@ -73,7 +72,7 @@ describe('a record made of its table', () => {
   });
 
   it('writes its row without the fields kept out of rows, a missing value as null', () => {
-    const note = new Note({ id: 1, title: 'Compra', shared: true, due: new DateTime(0, true) });
+    const note = new Note({ id: 1, title: 'Compra', shared: true, due: new Date(0) });
     expect(Object.entries(writeRow(note))).toEqual([
       ['title', 'Compra'],
       ['pinned', false],

@@ -1,4 +1,4 @@
-import { DateTime } from '../utils/dateTime';
+import { parseDateTime } from '../utils/dateTime';
 import { type JsonMap, atKey } from '../utils/json';
 import {
   expectBool,
@@ -59,14 +59,14 @@ export const asText: FieldKind<string> = {
     value === undefined || value === null ? expectString(value, where) : String(value),
 };
 
-/** An ISO-8601 text in a row, a date-time in the store. */
-export const dateTime: FieldKind<DateTime, string> = {
-  fromRow: (value, where) => DateTime.parse(expectString(value, where)),
+/** An ISO-8601 text in a row (written in UTC, "2026-05-01T10:00:00.000Z"), a date in the store. */
+export const dateTime: FieldKind<Date, string> = {
+  fromRow: (value, where) => parseDateTime(expectString(value, where)),
   fromStored: (value, where) => {
-    if (value instanceof DateTime) return value;
+    if (value instanceof Date) return value;
     throw kindError(where, 'a date-time', value);
   },
-  toRow: (value) => value.toIso8601String(),
+  toRow: (value) => value.toISOString(),
 };
 
 export const textList: FieldKind<readonly string[], string[]> = {

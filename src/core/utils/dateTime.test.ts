@@ -1,23 +1,25 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { DateTime } from './dateTime';
+import { dateTimeTextWithOffset, FormatError, localDateTimeText, parseDateTime } from './dateTime';
 
 const zoneBefore = process.env.TZ;
 afterEach(() => {
   process.env.TZ = zoneBefore;
 });
 
-describe('DateTime.parse', () => {
+describe('parseDateTime', () => {
   it.each([
-    ['2026-12-20T10:00:00Z', Date.UTC(2026, 11, 20, 10), true],
-    ['2026-12-20T10:00:00.250+00:00', Date.UTC(2026, 11, 20, 10, 0, 0, 250), true],
-    ['2026-12-20 11:30:00+01:00', Date.UTC(2026, 11, 20, 10, 30), true],
-    ['2026-12-20T08:00:00-0230', Date.UTC(2026, 11, 20, 10, 30), true],
-    ['2026-12-20T10:00:00.123456Z', Date.UTC(2026, 11, 20, 10, 0, 0, 123), true],
-    ['2026-12-20', new Date(2026, 11, 20).getTime(), false],
-    ['2026-12-20T10:00', new Date(2026, 11, 20, 10).getTime(), false],
-    ['2028-02-29T00:00:00', new Date(2028, 1, 29).getTime(), false],
-  ])('reads %s', (text, epochMs, isUtc) => {
-    expect(DateTime.parse(text)).toMatchObject({ epochMs, isUtc });
+    ['2026-12-20T10:00:00Z', Date.UTC(2026, 11, 20, 10)],
+    ['2026-12-20T10:00:00.250+00:00', Date.UTC(2026, 11, 20, 10, 0, 0, 250)],
+    ['2026-12-20 11:30:00+01:00', Date.UTC(2026, 11, 20, 10, 30)],
+    ['2026-12-20T08:00:00-0230', Date.UTC(2026, 11, 20, 10, 30)],
+    ['2026-12-20T11:00:00+01', Date.UTC(2026, 11, 20, 10)],
+    ['2026-12-20T10:00:00.123456Z', Date.UTC(2026, 11, 20, 10, 0, 0, 123)],
+    [' 2026-12-20T10:00:00Z\n', Date.UTC(2026, 11, 20, 10)],
+    ['2026-12-20', new Date(2026, 11, 20).getTime()],
+    ['2026-12-20T10:00', new Date(2026, 11, 20, 10).getTime()],
+    ['2028-02-29T00:00:00', new Date(2028, 1, 29).getTime()],
+  ])('reads %j', (text, epochMs) => {
+    expect(parseDateTime(text).getTime()).toBe(epochMs);
   });
 
   it.each([
@@ -29,18 +31,17 @@ describe('DateTime.parse', () => {
     '2026-12-20T25:00',
     '2026-12-20T10:61',
   ])('refuses %j', (text) => {
-    expect(() => DateTime.parse(text)).toThrow(/Invalid date format/);
+    expect(() => parseDateTime(text)).toThrow(FormatError);
+    expect(() => parseDateTime(text)).toThrow(/Invalid date format/);
   });
 });
 
-describe('DateTime texts', () => {
-  it('writes an absolute time with "Z" and a local one without a zone, both reading back equal', () => {
+describe('date-time texts', () => {
+  it('writes the local time without a zone, which reads back as the same instant', () => {
     process.env.TZ = 'Europe/Madrid';
-    const utc = DateTime.parse('2026-12-20T10:00:00.000Z');
-    const local = utc.toLocal();
-    expect(utc.toIso8601String()).toBe('2026-12-20T10:00:00.000Z');
-    expect(local.toIso8601String()).toBe('2026-12-20T11:00:00.000');
-    expect(DateTime.parse(local.toIso8601String()).equals(local)).toBe(true);
+    const moment = parseDateTime('2026-12-20T10:00:00.000Z');
+    expect(localDateTimeText(moment)).toBe('2026-12-20T11:00:00.000');
+    expect(parseDateTime(localDateTimeText(moment))).toEqual(moment);
   });
 
   it.each([
@@ -49,8 +50,8 @@ describe('DateTime texts', () => {
     ['UTC', '2026-12-20T10:00:00.000+00:00'],
   ])('writes local time with its offset in %s, naming the same instant', (zone, text) => {
     process.env.TZ = zone;
-    const moment = DateTime.parse('2026-12-20T10:00:00Z').toLocal();
-    expect(moment.toIso8601StringWithOffset()).toBe(text);
-    expect(DateTime.parse(text).epochMs).toBe(moment.epochMs);
+    const moment = parseDateTime('2026-12-20T10:00:00Z');
+    expect(dateTimeTextWithOffset(moment)).toBe(text);
+    expect(parseDateTime(text)).toEqual(moment);
   });
 });

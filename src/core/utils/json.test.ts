@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime, FormatError } from './dateTime';
+import { FormatError } from './dateTime';
 import {
   boolOr,
   intOr,
@@ -89,7 +89,7 @@ describe('JSON key readers', () => {
 
   it('requireDateTime parses the text and refuses non-texts and malformed texts', () => {
     expect(requireDateTime({ d: '2026-05-01T10:00:00Z' }, 'd')).toEqual(
-      new DateTime(Date.UTC(2026, 4, 1, 10), true),
+      new Date(Date.UTC(2026, 4, 1, 10)),
     );
     expect(() => requireDateTime({}, 'd')).toThrow(/key "d": expected a text, found nothing/);
     expect(() => requireDateTime({ d: '2026-13-01' }, 'd')).toThrow(FormatError);

@@ -1,4 +1,4 @@
-import { DateTime } from './dateTime';
+import { parseDateTime } from './dateTime';
 import {
   expectBool,
   expectInt,
@@ -79,8 +79,8 @@ export function boolOr(map: JsonMap, key: string, fallback: boolean): boolean {
 }
 
 /** A required ISO-8601 text; a malformed text throws the parser's `FormatError`. */
-export function requireDateTime(map: JsonMap, key: string): DateTime {
-  return DateTime.parse(requireString(map, key));
+export function requireDateTime(map: JsonMap, key: string): Date {
+  return parseDateTime(requireString(map, key));
 }
 
 export function optionalStringList(map: JsonMap, key: string): readonly string[] | undefined {

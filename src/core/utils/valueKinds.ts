@@ -1,5 +1,3 @@
-import { DateTime } from './dateTime';
-
 /**
  * Checks of one untyped value against the kind a record expects. `where` names the
  * value in the error ("key \"name\"", "field 10 of EventModel"). A value of the wrong
@@ -13,7 +11,7 @@ export function describeValue(value: unknown): string {
   if (typeof value === 'number') return `the number ${value}`;
   if (typeof value === 'boolean') return `the truth value ${value}`;
   if (Array.isArray(value)) return 'a list';
-  if (value instanceof DateTime) return `the date-time ${value.toIso8601String()}`;
+  if (value instanceof Date) return `the date-time ${value.toISOString()}`;
   const name = value.constructor?.name;
   return name && name !== 'Object' ? `a ${name}` : 'a map';
 }

@@ -6,7 +6,7 @@ import { appClient, signInByLink } from '../../../backend/src/testing/clients';
 import { BoxStore } from '../../core/local_storage/boxStore';
 import { IndexedDbFrames } from '../../core/local_storage/indexedDbFrames';
 import { LocalDbService, localDbServiceProvider } from '../../core/local_storage/localDbService';
-import { DateTime } from '../../core/utils/dateTime';
+import { parseDateTime } from '../../core/utils/dateTime';
 import type { PassportEntryModel } from './models/passportEntryModel';
 import { passportRepositoryProvider } from './passportRepository';
 import { hasStamp } from './stampStatus';
@@ -58,8 +58,8 @@ it('follows its owner from a guest stamp to the back end, through sign-out, to a
   expect(passport.hasPendingData).toBe(true);
 
   // The guest signs in and synchronises.
-  const stampedAt = (phone.pendingVotesBox.values as PassportEntryModel[]).map(
-    (s) => s.scannedAt.epochMs,
+  const stampedAt = (phone.pendingVotesBox.values as PassportEntryModel[]).map((s) =>
+    s.scannedAt.getTime(),
   );
   const email = 'life@visitors.solmarina.example';
   const visitor = await signInByLink(backend, email);
@@ -75,7 +75,7 @@ it('follows its owner from a guest stamp to the back end, through sign-out, to a
     { product_id: 2, event_id: 1, rating: 4, gps_verified: true },
   ]);
   // The phone's local time reaches the back end as the same instant, whatever the zones.
-  expect(onBackend?.map((row) => DateTime.parse(row.scanned_at).epochMs)).toEqual(stampedAt);
+  expect(onBackend?.map((row) => parseDateTime(row.scanned_at).getTime())).toEqual(stampedAt);
   expect(phone.pendingVotesBox.length).toBe(0);
   expect(phone.syncedStampsBox.keys).toEqual(['1_1', '1_2']);
   expect(briefly(passport.getPassportEntries(1))).toEqual([

@@ -1,3 +1,4 @@
+import { isBefore } from 'date-fns';
 import type { User } from '@supabase/supabase-js';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react';
@@ -8,7 +9,7 @@ import { BoxStore } from '../../core/local_storage/boxStore';
 import type { FrameStorage } from '../../core/local_storage/frameStorage';
 import { LocalDbService, localDbServiceProvider } from '../../core/local_storage/localDbService';
 import { storageKinds } from '../../core/local_storage/testBoxes';
-import { DateTime } from '../../core/utils/dateTime';
+import { parseDateTime } from '../../core/utils/dateTime';
 import { authStateProvider } from '../session';
 import { PassportEntryModel } from './models/passportEntryModel';
 import {
@@ -27,7 +28,7 @@ const syncedStamp = (eventId: number, establishmentId: number) =>
   new PassportEntryModel({
     establishmentName: `Bar ${establishmentId}`,
     establishmentId,
-    scannedAt: DateTime.parse('2026-12-20T10:00:00Z'),
+    scannedAt: parseDateTime('2026-12-20T10:00:00Z'),
     isSynced: true,
     rating: 3,
     eventId,
@@ -54,7 +55,7 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('PassportRepository', () => {
   it('stores a stamp as pending while nobody is signed in, and it counts at once', async () => {
-    const before = DateTime.now();
+    const before = new Date();
     await repository.saveStamp(7, 'Bar Marina', 3, 5, 'qr-code');
 
     const [key] = localDb.pendingVotesBox.keys;
@@ -66,8 +67,7 @@ describe('PassportRepository', () => {
       rating: 5,
       isSynced: false,
     });
-    expect(stored.scannedAt.isUtc).toBe(false);
-    expect(stored.scannedAt.isBefore(before)).toBe(false);
+    expect(isBefore(stored.scannedAt, before)).toBe(false);
     expect(printed).toEqual(['✅ Sello guardado en el móvil (Offline/Guest): Bar Marina']);
     expect(hasStamp(7, 3)).toBe(true);
     expect(repository.hasPendingData).toBe(true);

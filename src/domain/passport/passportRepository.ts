@@ -4,7 +4,6 @@ import {
   localDbServiceProvider,
   type LocalDbService,
 } from '../../core/local_storage/localDbService';
-import { DateTime } from '../../core/utils/dateTime';
 import { authStateProvider } from '../session';
 import { PassportEntryModel } from './models/passportEntryModel';
 
@@ -53,7 +52,7 @@ export class PassportRepository {
     const stamp = new PassportEntryModel({
       establishmentName,
       establishmentId,
-      scannedAt: DateTime.now(),
+      scannedAt: new Date(),
       isSynced: false,
       rating,
       eventId,

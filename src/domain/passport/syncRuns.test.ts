@@ -5,7 +5,6 @@ import { signInByLink, startTestBackend } from '../../../backend/src/testing/cli
 import { createBackendClient, type BackendClient } from '../../core/supabase/supabaseClient';
 import { LocalDbService } from '../../core/local_storage/localDbService';
 import { recordAdapters } from '../../test/recordStore';
-import { DateTime } from '../../core/utils/dateTime';
 import { PassportEntryModel } from './models/passportEntryModel';
 import { PassportRepository } from './passportRepository';
 import { SyncService, countOf } from './syncService';
@@ -21,7 +20,7 @@ const BARS = [
   { id: 702, name: 'Taberna del Muelle', product: 712, code: 'qr-muelle' },
 ];
 /** An hour ago: inside the event, and the same moment for every stamp of a test. */
-const SCANNED_AT = DateTime.fromDate(new Date(Date.now() - 3_600_000));
+const SCANNED_AT = new Date(Date.now() - 3_600_000);
 
 let backend: RunningBackend;
 const localDb = new LocalDbService();

@@ -5,7 +5,7 @@ import type { RunningBackend } from '../../../backend/src/server';
 import { startBackendWith } from '../../test/fixtureBackend';
 import { appClient, signInAdmin, signInByLink } from '../../../backend/src/testing/clients';
 import { LocalDbService } from '../../core/local_storage/localDbService';
-import { DateTime, FormatError } from '../../core/utils/dateTime';
+import { dateTimeTextWithOffset, FormatError, parseDateTime } from '../../core/utils/dateTime';
 import { offlineCopyOf } from '../../test/offlineClient';
 import { EstablishmentModel } from '../catalogue';
 import { PassportEntryModel } from './models/passportEntryModel';
@@ -41,7 +41,7 @@ const stamp = (
   new PassportEntryModel({
     establishmentName,
     establishmentId,
-    scannedAt: DateTime.now(),
+    scannedAt: new Date(),
     isSynced,
     rating,
     eventId,
@@ -264,7 +264,7 @@ describe('SyncService.syncPendingVotes against the local back end', () => {
           user_id: user.user!.id,
           product_id: product === SECOND_PRODUCT ? secondProductId : product,
           event_id: 1,
-          scanned_at: DateTime.now().toIso8601StringWithOffset(),
+          scanned_at: dateTimeTextWithOffset(new Date()),
           gps_verified: true,
           rating,
           visit_proof: product === SECOND_PRODUCT ? 'qr-4' : `qr-${product}`,
@@ -345,7 +345,7 @@ describe('stampFromHistoryRow', () => {
   ])('reads %s', (_name, row, expected) => {
     const read = stampFromHistoryRow(row, cached);
     expect(read).toMatchObject({ ...expected, isSynced: true });
-    expect(read.scannedAt).toEqual(DateTime.parse(at));
+    expect(read.scannedAt).toEqual(parseDateTime(at));
   });
 
   it.each([

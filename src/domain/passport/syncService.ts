@@ -17,6 +17,7 @@ import {
   requireDateTime,
   requireInt,
 } from '../../core/utils/json';
+import { dateTimeTextWithOffset } from '../../core/utils/dateTime';
 import { expectMap, unlessNull } from '../../core/utils/valueKinds';
 import { errorText, isConnectionError } from '../../core/views/errorKind';
 import { EstablishmentModel } from '../catalogue';
@@ -159,7 +160,7 @@ export class SyncService {
           user_id: userId,
           product_id: requireInt(product, 'id'),
           event_id: stamp.eventId,
-          scanned_at: stamp.scannedAt.toIso8601StringWithOffset(),
+          scanned_at: dateTimeTextWithOffset(stamp.scannedAt),
           gps_verified: true,
           rating: stamp.rating,
           visit_proof: stamp.visitProof ?? null,

@@ -7,7 +7,6 @@ import {
   type LocationPlatform,
 } from '../../core/platform/location';
 import { vincentyDistance, type GeoPoint } from '../../core/utils/geodesy';
-import { DateTime } from '../../core/utils/dateTime';
 import { recordAdapters } from '../../test/recordStore';
 import { EstablishmentModel, establishmentsListProvider } from '../../domain/catalogue';
 import { PassportEntryModel } from '../../domain/passport';
@@ -150,7 +149,7 @@ describe('nearestBarProvider', () => {
     new PassportEntryModel({
       establishmentName: `Bar ${establishmentId}`,
       establishmentId,
-      scannedAt: DateTime.now(),
+      scannedAt: new Date(),
       isSynced: false,
       rating: 4,
       eventId,

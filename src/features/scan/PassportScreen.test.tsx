@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 import { MemoryRouter } from 'react-router-dom';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { localDbServiceProvider } from '../../core/local_storage/localDbService';
-import { DateTime } from '../../core/utils/dateTime';
+import { parseDateTime } from '../../core/utils/dateTime';
 import { authStateProvider } from '../../domain/session';
 import {
   currentEventIdProvider,
@@ -29,7 +29,7 @@ function stamp(
   return new PassportEntryModel({
     establishmentName,
     establishmentId: establishmentName.length,
-    scannedAt: DateTime.parse(scannedAt),
+    scannedAt: parseDateTime(scannedAt),
     isSynced,
     rating,
     eventId,

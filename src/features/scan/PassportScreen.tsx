@@ -19,7 +19,6 @@ import BlockIcon from '~icons/ic/round-block';
 import { localDbServiceProvider } from '../../core/local_storage/localDbService';
 import { useAppNavigation } from '../../core/router/navigation';
 import { useBoxVersion } from '../../core/local_storage/useBoxVersion';
-import type { DateTime } from '../../core/utils/dateTime';
 import { homeColorFromHex, ORANGE, withOpacity } from '../../core/utils/colors';
 import { useSignedInUser } from '../../domain/session';
 import { useCurrentEvent, useCurrentEventId, useEstablishmentsList } from '../../domain/catalogue';
@@ -89,7 +88,7 @@ export function PassportScreen() {
 
 /** Newest scan first; stamps scanned at the same moment keep their order. */
 function newestFirst(stamps: PassportEntryModel[]): PassportEntryModel[] {
-  return stamps.sort((a, b) => b.scannedAt.epochMs - a.scannedAt.epochMs);
+  return stamps.sort((a, b) => b.scannedAt.getTime() - a.scannedAt.getTime());
 }
 
 export const SIGN_IN_TO_KEEP_STAMPS = 'Inicia sesión para guardar tus sellos en la nube';
@@ -158,13 +157,9 @@ function EmptyPassport() {
   );
 }
 
-/** "20 dic 2026 - 13:45" in the phone's time; the plain "2026-12-20 13:45" if it cannot be formatted. */
-function stampDateText(scannedAt: DateTime): string {
-  try {
-    return format(scannedAt.toDate(), 'd MMM y - HH:mm', { locale: es });
-  } catch {
-    return scannedAt.toLocal().toIso8601String().replace('T', ' ').slice(0, 16);
-  }
+/** "20 dic 2026 - 13:45" in the phone's time. */
+function stampDateText(scannedAt: Date): string {
+  return format(scannedAt, 'd MMM y - HH:mm', { locale: es });
 }
 
 /** A stamp: "Local" while it waits, "Cloud" once the back end has it, and why when it was not counted. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { StoredField } from '../../../core/local_storage/storedFields';
-import { DateTime, FormatError } from '../../../core/utils/dateTime';
+import { FormatError, parseDateTime } from '../../../core/utils/dateTime';
 import { decodeRecord, encodeRecord, handWrittenRecord } from '../../../test/recordStore';
 import { EventModel, EventModelAdapter } from './eventModel';
 
@@ -38,8 +38,8 @@ describe('EventModel.fromJson', () => {
         type: 'gastronomic',
         status: 'archived',
         themeColorHex: '#FF9800',
-        startDate: DateTime.parse('2026-05-01T10:00:00Z'),
-        endDate: DateTime.parse('2026-05-10T22:00:00Z'),
+        startDate: parseDateTime('2026-05-01T10:00:00Z'),
+        endDate: parseDateTime('2026-05-10T22:00:00Z'),
         slug: '',
       }),
     );
@@ -103,9 +103,9 @@ describe('EventModel.toJson', () => {
     ]);
   });
 
-  it('writes local dates without a zone and absolute dates in UTC with "Z"', () => {
+  it('writes its dates in UTC with "Z", a date read without a zone as the local time it named', () => {
     const json = EventModel.fromJson(fullRow).toJson();
-    expect(json.start_date).toBe('2026-07-01T18:00:00.000');
+    expect(json.start_date).toBe(new Date(2026, 6, 1, 18).toISOString());
     expect(json.end_date).toBe('2026-07-15T21:59:59.500Z');
   });
 
@@ -117,8 +117,8 @@ describe('EventModel.toJson', () => {
 
 describe('EventModel.computedStatus', () => {
   const event = EventModel.fromJson(minimalRow);
-  const start = event.startDate.epochMs;
-  const end = event.endDate.epochMs;
+  const start = event.startDate.getTime();
+  const end = event.endDate.getTime();
 
   it.each([
     ['one moment before the start', start - 1, 'upcoming'],
@@ -127,8 +127,7 @@ describe('EventModel.computedStatus', () => {
     ['exactly at the end', end, 'active'],
     ['one moment after the end', end + 1, 'archived'],
   ])('%s', (_, nowMs, status) => {
-    expect(event.computedStatusAt(new DateTime(nowMs, false))).toBe(status);
-    expect(event.computedStatusAt(new DateTime(nowMs, true))).toBe(status);
+    expect(event.computedStatusAt(new Date(nowMs))).toBe(status);
   });
 
   it('ignores the stored status and reads the phone clock', () => {
@@ -146,8 +145,8 @@ describe('EventModel.computedStatus', () => {
 });
 
 describe('EventModelAdapter', () => {
-  const start = DateTime.parse('2026-05-01T10:00:00Z');
-  const end = DateTime.parse('2026-05-10T22:00:00');
+  const start = parseDateTime('2026-05-01T10:00:00Z');
+  const end = parseDateTime('2026-05-10T22:00:00');
   const required: StoredField[] = [
     [0, 7],
     [1, 'Ruta de la Tapa'],

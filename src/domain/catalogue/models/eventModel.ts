@@ -1,3 +1,4 @@
+import { isAfter, isBefore } from 'date-fns';
 import {
   type RecordFields,
   dateTime,
@@ -11,7 +12,6 @@ import {
   text,
   truncatedInt,
 } from '../../../core/local_storage/recordTable';
-import { DateTime } from '../../../core/utils/dateTime';
 import type { JsonMap } from '../../../core/utils/json';
 import type { TablesInsert } from '../../../core/supabase/database.types';
 
@@ -58,13 +58,13 @@ export class EventModel extends recordClass(eventFields) {
 
   /** The status by the phone's clock. */
   get computedStatus(): ComputedEventStatus {
-    return this.computedStatusAt(DateTime.now());
+    return this.computedStatusAt(new Date());
   }
 
   /** "upcoming" before the start, "archived" after the end, "active" in between, both ends included. */
-  computedStatusAt(now: DateTime): ComputedEventStatus {
-    if (now.isBefore(this.startDate)) return 'upcoming';
-    if (now.isAfter(this.endDate)) return 'archived';
+  computedStatusAt(now: Date): ComputedEventStatus {
+    if (isBefore(now, this.startDate)) return 'upcoming';
+    if (isAfter(now, this.endDate)) return 'archived';
     return 'active';
   }
 }

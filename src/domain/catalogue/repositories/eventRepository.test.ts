@@ -14,7 +14,7 @@ import {
 import type { RunningBackend } from '../../../../backend/src/server';
 import { startBackendWith } from '../../../test/fixtureBackend';
 import { appClient, signInAdmin } from '../../../../backend/src/testing/clients';
-import { DateTime } from '../../../core/utils/dateTime';
+import { parseDateTime } from '../../../core/utils/dateTime';
 import { watchRequests } from '../../../test/sentRequests';
 import { EventModel } from '../models/eventModel';
 import { EventRepository, eventsFromRows } from './eventRepository';
@@ -40,8 +40,8 @@ const draftEvent = new EventModel({
   type: 'drinks',
   status: 'upcoming',
   themeColorHex: '#795548',
-  startDate: DateTime.parse('2027-03-01T12:00:00Z'),
-  endDate: DateTime.parse('2027-03-15T23:59:00Z'),
+  startDate: parseDateTime('2027-03-01T12:00:00Z'),
+  endDate: parseDateTime('2027-03-15T23:59:00Z'),
   slug: 'ruta-vermut',
 });
 

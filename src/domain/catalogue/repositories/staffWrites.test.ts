@@ -9,7 +9,6 @@ import { signInAdmin } from '../../../../backend/src/testing/clients';
 import { LocalDbService } from '../../../core/local_storage/localDbService';
 import { createBackendClient, type BackendClient } from '../../../core/supabase/supabaseClient';
 import { VersionConflictError } from '../../../core/supabase/versionConflict';
-import { DateTime } from '../../../core/utils/dateTime';
 import { startBackendWith } from '../../../test/fixtureBackend';
 import { EstablishmentModel } from '../models/establishmentModel';
 import { EventModel } from '../models/eventModel';
@@ -100,8 +99,8 @@ const CREATES: {
           type: 'gastronomic',
           status: 'upcoming',
           themeColorHex: '#FF9800',
-          startDate: DateTime.now(),
-          endDate: DateTime.now(),
+          startDate: new Date(),
+          endDate: new Date(),
           slug: 'ruta-repetida',
         }),
         key,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { StoredField } from '../../../core/local_storage/storedFields';
-import { DateTime } from '../../../core/utils/dateTime';
+import { parseDateTime } from '../../../core/utils/dateTime';
 import { decodeRecord, encodeRecord, handWrittenRecord } from '../../../test/recordStore';
 import { PassportEntryModel, PassportEntryModelAdapter } from './passportEntryModel';
 
@@ -8,15 +8,15 @@ describe('PassportEntryModelAdapter', () => {
   const stored: StoredField[] = [
     [0, 'Bar Marina'],
     [1, 2],
-    [2, DateTime.parse('2026-05-02T13:45:10.250')],
+    [2, parseDateTime('2026-05-02T13:45:10.250')],
     [3, false],
     [4, 4],
     [5, 1],
   ];
 
   it.each([
-    ['a local stamp', DateTime.parse('2026-05-02T13:45:10.250'), false, 4],
-    ['a downloaded stamp without rating', DateTime.parse('2026-05-02T11:45:10Z'), true, 0],
+    ['a local stamp', parseDateTime('2026-05-02T13:45:10.250'), false, 4],
+    ['a downloaded stamp without rating', parseDateTime('2026-05-02T11:45:10Z'), true, 0],
   ])('reads back %s equal, keeping the kind of its time', (_, scannedAt, isSynced, rating) => {
     const entry = new PassportEntryModel({
       establishmentName: '',

@@ -1,33 +1,28 @@
 import { useRef } from 'react';
 import CalendarIcon from '~icons/ic/round-calendar-today';
-import { DateTime } from '../../../core/utils/dateTime';
+import { format } from 'date-fns';
 import { formatDate } from './eventRules';
 import styles from './EventFormScreen.module.css';
 
 const FIRST_DAY = '2020-01-01';
 const LAST_DAY = '2030-01-01';
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 /** The local calendar day of a moment, as a date input holds it ("2026-05-01"). */
-function dayOf(date: DateTime): string {
-  const d = date.toDate();
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
+const dayOf = (date: Date): string => format(date, 'yyyy-MM-dd');
 
 /** Midnight, local time, of a day of the date input; undefined for anything else. */
-export function midnightOf(day: string): DateTime | undefined {
+export function midnightOf(day: string): Date | undefined {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
   if (!match) return undefined;
   const [year, month, date] = match.slice(1).map(Number);
-  return DateTime.fromDate(new Date(year, month - 1, date));
+  return new Date(year, month - 1, date);
 }
 
 interface DateFieldProps {
   /** "Inicio" or "Fin". */
   label: string;
-  date: DateTime;
-  onPicked: (date: DateTime) => void;
+  date: Date;
+  onPicked: (date: Date) => void;
 }
 
 /**

@@ -7,7 +7,6 @@ import UploadIcon from '~icons/ic/round-upload';
 import { useCloseWithResult, usePayload } from '../../../core/router/navigation';
 import { fontStack, loadWebFont } from '../../../core/platform/webFonts';
 import { swatchColorFromHex } from '../../../core/utils/colors';
-import { DateTime } from '../../../core/utils/dateTime';
 import type { EventModel } from '../../../domain/catalogue';
 import { eventAdministration } from '../data/eventAdministration';
 import { DateField } from './DateField';
@@ -77,7 +76,7 @@ function EventForm({
   const closeWithResult = useCloseWithResult<boolean>();
   const queryClient = useQueryClient();
   const [values, setValues] = useState<EventFormValues>(() =>
-    initialEventFormValues(eventToEdit, DateTime.now()),
+    initialEventFormValues(eventToEdit, new Date()),
   );
   const [logoBytes, setLogoBytes] = useState<Uint8Array>();
   const [backgroundBytes, setBackgroundBytes] = useState<Uint8Array>();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../../../core/utils/dateTime';
+import { parseDateTime } from '../../../core/utils/dateTime';
 import { EventModel } from '../../../domain/catalogue';
 import {
   formatDate,
@@ -49,7 +49,7 @@ describe('formatDate', () => {
     [new Date(2030, 0, 1), '1/1/2030'],
     [new Date(2026, 11, 31, 0, 0), '31/12/2026'],
   ])('%s → %s', (date, text) => {
-    expect(formatDate(DateTime.fromDate(date))).toBe(text);
+    expect(formatDate(date)).toBe(text);
   });
 });
 
@@ -64,7 +64,7 @@ const stored = (json: Record<string, unknown>) =>
 
 describe('initialEventFormValues', () => {
   it('starts a new event at the moment the form opened, for 30 days', () => {
-    const now = DateTime.fromDate(new Date(2026, 4, 10, 17, 23, 45, 120));
+    const now = new Date(2026, 4, 10, 17, 23, 45, 120);
     const values = initialEventFormValues(undefined, now);
     expect(values).toMatchObject({
       name: '',
@@ -78,7 +78,7 @@ describe('initialEventFormValues', () => {
       status: 'upcoming',
       startDate: now,
     });
-    expect(values.endDate.epochMs - now.epochMs).toBe(2_592_000 * 1000);
+    expect(values.endDate.getTime() - now.getTime()).toBe(2_592_000 * 1000);
   });
 
   it('fills from the event to edit, with its colours and pictures', () => {
@@ -94,7 +94,7 @@ describe('initialEventFormValues', () => {
       type: 'drinks',
       status: 'archived',
     });
-    expect(initialEventFormValues(event, DateTime.now())).toEqual({
+    expect(initialEventFormValues(event, new Date())).toEqual({
       name: 'Ruta',
       themeColor: '#123456',
       navColor: '#111111',
@@ -126,12 +126,12 @@ describe('initialEventFormValues', () => {
     [{ status: 'Active' }, { status: 'upcoming' }],
     [{ status: 'finished' }, { status: 'upcoming' }],
   ])('%j fills %j', (json, expected) => {
-    expect(initialEventFormValues(stored(json), DateTime.now())).toMatchObject(expected);
+    expect(initialEventFormValues(stored(json), new Date())).toMatchObject(expected);
   });
 });
 
 describe('saving', () => {
-  const at = (text: string) => DateTime.parse(text);
+  const at = (text: string) => parseDateTime(text);
 
   it.each([
     ['2026-05-01T10:00', '2026-05-01T10:00', null],

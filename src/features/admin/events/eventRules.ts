@@ -1,4 +1,4 @@
-import { DateTime } from '../../../core/utils/dateTime';
+import { addMilliseconds, format, isBefore } from 'date-fns';
 import { formatDecimal, parsePrice } from '../../../core/utils/numberText';
 import { EventModel } from '../../../domain/catalogue';
 
@@ -36,9 +36,8 @@ export function generateSlug(name: string): string {
 }
 
 /** Day/month/year of the local date, without leading zeros: 5/3/2025. */
-export function formatDate(date: DateTime): string {
-  const d = date.toDate();
-  return `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
+export function formatDate(date: Date): string {
+  return format(date, 'd/M/yyyy');
 }
 
 export const TYPE_CHOICES = [
@@ -93,8 +92,8 @@ export interface EventFormValues {
   readonly font: string;
   readonly type: string;
   readonly status: string;
-  readonly startDate: DateTime;
-  readonly endDate: DateTime;
+  readonly startDate: Date;
+  readonly endDate: Date;
 }
 
 const isOneOf = (choices: readonly { value: string }[], value: string) =>
@@ -110,7 +109,7 @@ function formStatusOf(stored: string): string {
 /** The form's starting values: a new event opened at `now`, or the event to edit. */
 export function initialEventFormValues(
   eventToEdit: EventModel | undefined,
-  now: DateTime,
+  now: Date,
 ): EventFormValues {
   if (!eventToEdit) {
     return {
@@ -126,7 +125,7 @@ export function initialEventFormValues(
       type: 'gastronomic',
       status: 'upcoming',
       startDate: now,
-      endDate: new DateTime(now.epochMs + NEW_EVENT_LENGTH_MS, now.isUtc),
+      endDate: addMilliseconds(now, NEW_EVENT_LENGTH_MS),
     };
   }
   const event = eventToEdit;
@@ -153,13 +152,10 @@ export const DATE_WARNING = '⚠️ La fecha de fin no puede ser anterior al ini
 
 /** The date check of a save: the warning when the end lies before the start; equal dates pass. */
 export function dateProblem(values: Pick<EventFormValues, 'startDate' | 'endDate'>): string | null {
-  return values.endDate.isBefore(values.startDate) ? DATE_WARNING : null;
+  return isBefore(values.endDate, values.startDate) ? DATE_WARNING : null;
 }
 
-/**
- * The record a save writes. The dates go as absolute times (the same instants),
- * so that the back end does not read the phone's wall-clock time in its own zone.
- */
+/** The record a save writes; its dates go to the back end as UTC texts of the same instants. */
 export function eventFromForm(
   values: EventFormValues,
   id: number,
@@ -171,8 +167,8 @@ export function eventFromForm(
     type: values.type,
     status: values.status,
     themeColorHex: values.themeColor,
-    startDate: new DateTime(values.startDate.epochMs, true),
-    endDate: new DateTime(values.endDate.epochMs, true),
+    startDate: values.startDate,
+    endDate: values.endDate,
     slug: generateSlug(values.name),
     logoUrl: pictures.logoUrl,
     bgImageUrl: pictures.bgImageUrl,

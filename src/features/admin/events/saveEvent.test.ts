@@ -8,7 +8,6 @@ import {
   signInByLink,
   startTestBackend,
 } from '../../../../backend/src/testing/clients';
-import { DateTime } from '../../../core/utils/dateTime';
 import type { EventRepository } from '../../../domain/catalogue';
 import { eventAdministrationReady } from '../data/eventAdministration';
 import { initialEventFormValues } from './eventRules';
@@ -56,7 +55,7 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
-const opened = DateTime.fromDate(new Date(2026, 6, 1, 18, 30));
+const opened = new Date(2026, 6, 1, 18, 30);
 const values = (name: string) => ({ ...initialEventFormValues(undefined, opened), name });
 const logo = new Uint8Array([0xff, 0xd8, 0xff, 1]);
 const background = new Uint8Array([0xff, 0xd8, 0xff, 2]);
@@ -79,7 +78,7 @@ describe('saveEventForm', () => {
         logo_url: `${base}/logo_0b6f3c1e-8c39-4d0e-9a55-1f1f2b7d1a01.jpg`,
         bg_image_url: `${base}/bg_0b6f3c1e-8c39-4d0e-9a55-1f1f2b7d1a02.jpg`,
         // The moment the form opened, whatever the zone the server reads in.
-        start_date: opened.toDate(),
+        start_date: opened,
         status: 'upcoming',
         base_price: expect.anything(),
       },

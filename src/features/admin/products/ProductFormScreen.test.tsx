@@ -4,7 +4,6 @@ import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { connectSnackBarOutlet } from '../../../core/messenger/snackBars';
-import { DateTime } from '../../../core/utils/dateTime';
 import {
   EstablishmentModel,
   EventModel,
@@ -22,8 +21,8 @@ const event = (type: string, basePrice?: number) =>
     status: 'active',
     themeColorHex: '#FF9800',
     basePrice,
-    startDate: DateTime.fromDate(new Date(2026, 4, 1)),
-    endDate: DateTime.fromDate(new Date(2026, 4, 9)),
+    startDate: new Date(2026, 4, 1),
+    endDate: new Date(2026, 4, 9),
     slug: 'evento',
   });
 

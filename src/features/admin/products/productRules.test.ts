@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../../../core/utils/dateTime';
 import {
   EstablishmentModel,
   EventModel,
@@ -37,8 +36,8 @@ const event = (id: number, status: string) =>
     type: 'gastronomic',
     status,
     themeColorHex: '#FF9800',
-    startDate: DateTime.fromDate(new Date(2026, 4, 1)),
-    endDate: DateTime.fromDate(new Date(2026, 4, 9)),
+    startDate: new Date(2026, 4, 1),
+    endDate: new Date(2026, 4, 9),
     slug: `evento-${id}`,
   });
 

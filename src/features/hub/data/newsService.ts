@@ -1,6 +1,6 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import { settings } from '../../../core/config/settings';
-import { DateTime } from '../../../core/utils/dateTime';
+import { parseDateTime } from '../../../core/utils/dateTime';
 import { NewsItem } from './newsItem';
 
 /** How long the news request, body included, may take. */
@@ -78,7 +78,7 @@ const SPANISH_MONTHS = [
 export function newsDateLabel(post: Post): string {
   if (typeof post.date !== 'string') return 'Reciente';
   try {
-    const date = DateTime.parse(post.date).toDate();
+    const date = parseDateTime(post.date);
     return `${date.getDate()} ${SPANISH_MONTHS[date.getMonth()]} ${date.getFullYear()}`;
   } catch {
     return 'Reciente';
