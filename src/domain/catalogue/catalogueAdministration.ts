@@ -11,6 +11,7 @@ import { EstablishmentRepository } from './repositories/establishmentRepository'
 import { fetchEvent } from './repositories/guideEventReads';
 import { ProductRepository } from './repositories/productRepository';
 import { uploadPublicPicture } from './repositories/publicPicture';
+import { eventKeys } from './queryKeys';
 
 /** The administration's establishment repository, on the app-wide local store service. */
 export const establishmentRepositoryProvider = (): EstablishmentRepository =>
@@ -23,7 +24,7 @@ export const productRepositoryProvider = (): ProductRepository => new ProductRep
 /** One event by id, for the product form; no fallback. */
 export const eventDetailsProvider = (eventId: number) =>
   queryOptions({
-    queryKey: ['eventDetailsProvider', eventId] as const,
+    queryKey: eventKeys.stored(eventId),
     queryFn: () => fetchEvent(supabase(), eventId),
     gcTime: 0,
     staleTime: Infinity,

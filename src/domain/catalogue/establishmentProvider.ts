@@ -3,6 +3,7 @@ import { supabase } from '../../core/supabase/supabaseClient';
 import { isKeptAnswer, tellKeptAnswer } from '../../core/views/keptCopy';
 import { localDbServiceProvider } from '../../core/local_storage/localDbService';
 import { establishmentsListProvider } from './homeProviders';
+import { eventKeys } from './queryKeys';
 import type { EstablishmentModel } from './models/establishmentModel';
 import { keptEstablishments } from './repositories/guideEstablishmentReads';
 import { fetchPublicEstablishment } from './repositories/publicEstablishment';
@@ -30,7 +31,7 @@ function listedEstablishment(
  */
 export const establishmentProvider = (eventId: number, establishmentId: number) =>
   queryOptions({
-    queryKey: ['establishmentProvider', eventId, establishmentId] as const,
+    queryKey: eventKeys.establishment(eventId, establishmentId),
     queryFn: async ({ client, queryKey }): Promise<EstablishmentModel> => {
       const list = establishmentsListProvider(eventId);
       const answer = (establishment: EstablishmentModel, fromPhone: boolean) => {

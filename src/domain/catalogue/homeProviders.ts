@@ -14,14 +14,17 @@ import {
 import { fetchEvent, fetchHubEventRows } from './repositories/guideEventReads';
 import { fetchProductsByEvent } from './repositories/guideProductReads';
 import { fetchActiveSponsorRows } from './repositories/guideSponsorReads';
+import { eventKeys, sponsorKeys } from './queryKeys';
 
 /**
- * The event guide's state. Asynchronous providers are query definitions named
- * by their first key element; "auto-dispose" ones are dropped as soon as nothing
- * watches them (`gcTime: 0`). None of them refetches on its own: screens reload
- * by invalidating them (and, when they show the offline view or the phone's
- * copy, when the connection returns). Those that fall back to what the phone
- * keeps say with each answer whether it is that copy (`core/views/keptCopy`).
+ * The event guide's state. Asynchronous providers are query definitions whose
+ * keys come from `queryKeys` (an event's queries under its own key, so that one
+ * invalidation reloads them together); "auto-dispose" ones are dropped as soon
+ * as nothing watches them (`gcTime: 0`). None of them refetches on its own:
+ * screens reload by invalidating them (and, when they show the offline view or
+ * the phone's copy, when the connection returns). Those that fall back to what
+ * the phone keeps say with each answer whether it is that copy
+ * (`core/views/keptCopy`).
  * The lists are read as the events' and products' are, without the
  * repositories' writes (`guide*Reads`), which stay out of the first download.
  */
@@ -49,7 +52,7 @@ export function useCurrentEventId(): number {
  */
 export const currentEventProvider = (eventId: number) =>
   queryOptions({
-    queryKey: ['currentEventProvider', eventId] as const,
+    queryKey: eventKeys.detail(eventId),
     queryFn: async ({ queryKey }) => {
       const localDb = localDbServiceProvider();
       try {
@@ -90,7 +93,7 @@ function takesPartIn(establishment: EstablishmentModel, eventId: number): boolea
  */
 export const establishmentsListProvider = (eventId: number) =>
   queryOptions({
-    queryKey: ['establishmentsListProvider', eventId] as const,
+    queryKey: eventKeys.establishments(eventId),
     queryFn: async ({ client, queryKey }): Promise<EstablishmentModel[]> => {
       const [, answer] = await Promise.all([
         client.fetchQuery(currentEventProvider(eventId)),
@@ -135,7 +138,7 @@ export function keptProductsOf(eventId: number): ProductModel[] {
  */
 export const productsListProvider = (eventId: number) =>
   queryOptions({
-    queryKey: ['productsListProvider', eventId] as const,
+    queryKey: eventKeys.products(eventId),
     queryFn: async ({ client, queryKey }): Promise<ProductModel[]> => {
       const download = fetchProductsByEvent(supabase(), eventId).then(
         (products) => ({ products }),
@@ -189,7 +192,7 @@ async function listWithRawCache<T>(
 
 /** The hub's events, newest start first; served from the raw cache when offline. */
 export const hubEventsListProvider = queryOptions({
-  queryKey: ['hubEventsListProvider'],
+  queryKey: eventKeys.hubList(),
   queryFn: ({ queryKey }) => {
     const localDb = localDbServiceProvider();
     return listWithRawCache(
@@ -209,7 +212,7 @@ export function useHubEventsList() {
 
 /** The active sponsors, highest priority first; kept for the whole run, raw cache when offline. */
 export const sponsorsListProvider = queryOptions({
-  queryKey: ['sponsorsListProvider'],
+  queryKey: sponsorKeys.active(),
   queryFn: ({ queryKey }) => {
     const localDb = localDbServiceProvider();
     return listWithRawCache(

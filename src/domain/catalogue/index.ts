@@ -28,6 +28,8 @@ export {
   useSponsorsList,
 } from './homeProviders';
 export { establishmentProvider, NoSuchEstablishmentError } from './establishmentProvider';
+/** The keys of those queries: everything about one event under `eventKeys.detail(id)`. */
+export { eventKeys, sponsorKeys } from './queryKeys';
 export { useOpenEstablishment } from './openEstablishment';
 export { fetchPublicEstablishment } from './repositories/publicEstablishment';
 export { rankingRepositoryProvider } from './repositories/rankingRepository';

@@ -6,6 +6,7 @@ import {
 } from '../../core/local_storage/localDbService';
 import { authStateProvider } from '../session';
 import { PassportEntryModel } from './models/passportEntryModel';
+import { passportKeys } from './queryKeys';
 
 /** Key of a stamp in "synced_stamps_box": event 3 and establishment 17 give "3_17". */
 export function syncedStampKey(eventId: number, establishmentId: number): string {
@@ -109,7 +110,7 @@ export function passportRepositoryProvider(): PassportRepository {
  */
 export const passportProvider = (eventId: number, userId: string | null) =>
   queryOptions({
-    queryKey: ['passportProvider', eventId, userId] as const,
+    queryKey: passportKeys.stamps(eventId, userId),
     queryFn: async () => passportRepositoryProvider().getPassportEntries(eventId),
     gcTime: 0,
   });

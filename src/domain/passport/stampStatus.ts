@@ -2,6 +2,7 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 import { boxStore } from '../../core/local_storage/boxStore';
 import { PENDING_VOTES_BOX, SYNCED_STAMPS_BOX } from '../../core/local_storage/localDbService';
 import { PassportEntryModel } from './models/passportEntryModel';
+import { passportKeys } from './queryKeys';
 
 /**
  * The stamp status of one establishment in one event, for the pages that show
@@ -38,7 +39,7 @@ export interface StampArgs {
  */
 export const hasStampProvider = ({ establishmentId, eventId }: StampArgs) =>
   queryOptions({
-    queryKey: ['hasStampProvider', establishmentId, eventId] as const,
+    queryKey: passportKeys.stampStatus(establishmentId, eventId),
     queryFn: () => hasStamp(establishmentId, eventId),
     initialData: () => hasStamp(establishmentId, eventId),
     gcTime: 0,

@@ -43,6 +43,7 @@ import {
   currentEventIdProvider,
   currentEventProvider,
   establishmentsListProvider,
+  eventKeys,
   productsListProvider,
   establishmentProvider,
   NoSuchEstablishmentError,
@@ -337,10 +338,9 @@ function DetailPage({ establishment, eventId, keptEstablishment }: DetailPagePro
   const invalidate = (queryKey: readonly unknown[]) =>
     void queryClient.invalidateQueries({ queryKey, exact: true });
 
+  // The event with everything under it (this establishment, its product), and the stamp status.
   const reload = () => {
-    invalidate(productsListProvider(eventId).queryKey);
-    invalidate(currentEventProvider(eventId).queryKey);
-    invalidate(establishmentsListProvider(eventId).queryKey);
+    void queryClient.invalidateQueries({ queryKey: eventKeys.detail(eventId) });
     invalidate(hasStampProvider({ establishmentId: establishment.id, eventId }).queryKey);
   };
   const onPull = (pull: CustomEvent<RefresherEventDetail>) => {
@@ -408,14 +408,7 @@ function DetailPage({ establishment, eventId, keptEstablishment }: DetailPagePro
           <IonRefresherContent />
         </IonRefresher>
         <div className={styles.headerSpace} />
-        {showsKeptCopy && (
-          <KeptCopyBand
-            onReconnect={() => {
-              reload();
-              invalidate(establishmentProvider(eventId, establishment.id).queryKey);
-            }}
-          />
-        )}
+        {showsKeptCopy && <KeptCopyBand onReconnect={reload} />}
 
         <div className={styles.body}>
           <div className={styles.actions}>

@@ -14,13 +14,12 @@ import type { EstablishmentModel } from '../../domain/catalogue';
 import { EstablishmentCard } from './EstablishmentCard';
 import { searchEstablishments } from './establishmentSearch';
 import {
-  currentEventProvider,
   establishmentsListProvider,
+  eventKeys,
   useCurrentEvent,
   useCurrentEventId,
   useEstablishmentsList,
 } from '../../domain/catalogue';
-import { rankingListProvider } from './rankingProviders';
 import styles from './EstablishmentsListScreen.module.css';
 import { useSearchbarNames } from '../../core/views/useSearchbarNames';
 import { usePullToRefresh } from '../../core/views/usePullToRefresh';
@@ -50,11 +49,9 @@ export function EstablishmentsListScreen() {
 
   const themeColor = event ? homeColorFromHex(event.themeColorHex) : ORANGE;
 
-  const _reloadData = () => {
-    void queryClient.invalidateQueries({ queryKey: currentEventProvider(eventId).queryKey });
-    void queryClient.invalidateQueries({ queryKey: establishmentsListProvider(eventId).queryKey });
-    void queryClient.invalidateQueries({ queryKey: rankingListProvider(eventId).queryKey });
-  };
+  // The event with everything under it: its establishments, the other lists, the ranking.
+  const _reloadData = () =>
+    void queryClient.invalidateQueries({ queryKey: eventKeys.detail(eventId) });
 
   const onScroll = (scroll: ScrollCustomEvent) => {
     const top = scroll.detail.scrollTop;

@@ -21,7 +21,9 @@ import { homeAppearance, mainButtonLabel } from './homeAppearance';
 import {
   currentEventProvider,
   establishmentsListProvider,
+  eventKeys,
   productsListProvider,
+  sponsorKeys,
   sponsorsListProvider,
   useCurrentEvent,
   useCurrentEventId,
@@ -43,19 +45,16 @@ const HEADER_HEIGHT = 280;
 /** The pull-to-refresh gesture ends this long after the reload was asked for. */
 export const PULL_WAIT_MS = 1000;
 
-/** The four providers the home shows, invalidated in this order. */
+/**
+ * What the home shows: the event with everything under it (its lists, its
+ * ranking), then the sponsors, which belong to no event.
+ */
 function useReloadAll(): () => void {
   const queryClient = useQueryClient();
   const eventId = useCurrentEventId();
   return useCallback(() => {
-    for (const { queryKey } of [
-      currentEventProvider(eventId),
-      productsListProvider(eventId),
-      establishmentsListProvider(eventId),
-      sponsorsListProvider,
-    ]) {
-      void queryClient.invalidateQueries({ queryKey, exact: true });
-    }
+    void queryClient.invalidateQueries({ queryKey: eventKeys.detail(eventId) });
+    void queryClient.invalidateQueries({ queryKey: sponsorKeys.all });
   }, [queryClient, eventId]);
 }
 

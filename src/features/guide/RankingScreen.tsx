@@ -32,6 +32,7 @@ import { establishmentPath } from '../../core/router/eventPaths';
 import {
   currentEventIdProvider,
   establishmentsListProvider,
+  eventKeys,
   useCurrentEventId,
 } from '../../domain/catalogue';
 import { rankedEstablishment, rankingRowsProvider } from './rankingProviders';
@@ -71,7 +72,7 @@ export function RankingScreen() {
   }, []);
 
   const _loadRanking = () =>
-    queryClient.refetchQueries({ queryKey: rankingRowsProvider(eventId).queryKey, exact: true });
+    queryClient.refetchQueries({ queryKey: eventKeys.rankingRows(eventId), exact: true });
 
   const onRefresh = async (event: RefresherCustomEvent) => {
     await _loadRanking();

@@ -12,8 +12,8 @@ import { useEffect, useRef, useState } from 'react';
 import type { EstablishmentModel, ProductModel } from '../../domain/catalogue';
 import { galleryPriceText } from './establishmentSearch';
 import {
-  currentEventProvider,
   establishmentsListProvider,
+  eventKeys,
   productsListProvider,
   useCurrentEventId,
   useEstablishmentsList,
@@ -65,11 +65,9 @@ export function TapasListScreen() {
     establishmentsListProvider(eventId).queryKey,
   );
 
-  const reloadAll = () => {
-    void queryClient.invalidateQueries({ queryKey: currentEventProvider(eventId).queryKey });
-    void queryClient.invalidateQueries({ queryKey: productsListProvider(eventId).queryKey });
-    void queryClient.invalidateQueries({ queryKey: establishmentsListProvider(eventId).queryKey });
-  };
+  // The event with everything under it: its products, its establishments, the ranking.
+  const reloadAll = () =>
+    void queryClient.invalidateQueries({ queryKey: eventKeys.detail(eventId) });
 
   const onRefresh = usePullToRefresh(REFRESH_HOLD_MS, reloadAll);
 

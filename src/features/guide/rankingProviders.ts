@@ -11,13 +11,14 @@ import {
   fetchPublicEstablishment,
   rankingRepositoryProvider,
   currentEventProvider,
+  eventKeys,
   useCurrentEventId,
 } from '../../domain/catalogue';
 
 /** The current event's ranking as the back end orders it; it waits for the event itself. */
 export const rankingListProvider = (eventId: number) =>
   queryOptions({
-    queryKey: ['rankingListProvider', eventId] as const,
+    queryKey: eventKeys.ranking(eventId),
     queryFn: async ({ client }): Promise<RankingItem[]> => {
       const event = await client.fetchQuery(currentEventProvider(eventId));
       const rows = await rankingRepositoryProvider().getEventRanking(event.id);
@@ -39,7 +40,7 @@ export function useRankingList() {
  */
 export const rankingRowsProvider = (eventId: number) =>
   queryOptions({
-    queryKey: ['rankingRowsProvider', eventId] as const,
+    queryKey: eventKeys.rankingRows(eventId),
     queryFn: async ({ queryKey }): Promise<JsonMap[]> => {
       const localDb = localDbServiceProvider();
       try {

@@ -1,6 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { administrationAllowed } from '../../core/router/guard';
 import { supabase } from '../../core/supabase/supabaseClient';
+import { profileKeys } from '../auth';
 
 /**
  * Whether the signed-in user is staff (the role the access guard checks), so
@@ -9,7 +10,7 @@ import { supabase } from '../../core/supabase/supabaseClient';
  */
 export function useIsAdministrator(userId: string | undefined, asked: boolean): boolean {
   const role = useQuery({
-    queryKey: ['profiles', userId, 'isAdministrator'],
+    queryKey: profileKeys.isAdministrator(userId),
     queryFn: () => administrationAllowed(supabase()),
     enabled: asked && userId !== undefined,
     staleTime: Infinity,

@@ -11,6 +11,7 @@ import { MapView, preloadMap, type MapPin } from '../../core/views/map/MapView';
 import {
   type EstablishmentModel,
   establishmentsListProvider,
+  eventKeys,
   useCurrentEventId,
   useEstablishmentsList,
 } from '../../domain/catalogue';
@@ -38,7 +39,7 @@ export function MapScreen() {
   const queryClient = useQueryClient();
   const kept = useKeptAnswer(establishmentsListProvider(eventId).queryKey);
   const reload = () =>
-    void queryClient.invalidateQueries({ queryKey: establishmentsListProvider(eventId).queryKey });
+    void queryClient.invalidateQueries({ queryKey: eventKeys.establishments(eventId) });
 
   let body;
   if (establishments.status === 'pending') {

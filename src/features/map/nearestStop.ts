@@ -16,12 +16,24 @@ export const USER_LOCATION_TIMEOUT_MS = 5000;
 const autoDispose = { gcTime: 0, staleTime: Infinity, retry: false } as const;
 
 /**
+ * The keys of what is computed from the visitor's position. The next stop is
+ * not under its event's key (`eventKeys`): it follows its list and the position
+ * by itself (`useNearestBar`), and a reload of the event need not ask for a
+ * position again.
+ */
+export const nearbyKeys = {
+  all: ['nearby'] as const,
+  position: () => [...nearbyKeys.all, 'position'] as const,
+  nearestBar: (eventId: number) => [...nearbyKeys.all, 'nearestBar', eventId] as const,
+};
+
+/**
  * One position fix, taken when first watched and kept while watched; none when
  * the service is off, the permission is not granted (it is never asked for
  * here), or no fix comes within 5 seconds.
  */
 export const userLocationProvider = queryOptions({
-  queryKey: ['userLocationProvider'] as const,
+  queryKey: nearbyKeys.position(),
   queryFn: (): Promise<GeoPoint | null> => positionWithoutAsking(USER_LOCATION_TIMEOUT_MS),
   ...autoDispose,
 });
@@ -65,7 +77,7 @@ export function findNearestBar(
  */
 export const nearestBarProvider = (eventId: number) =>
   queryOptions({
-    queryKey: ['nearestBarProvider', eventId] as const,
+    queryKey: nearbyKeys.nearestBar(eventId),
     queryFn: async ({ client }): Promise<NearestBarResult | null> => {
       const position = await client.fetchQuery(userLocationProvider);
       if (!position) return null;

@@ -3,6 +3,7 @@ import { supabase, type BackendClient } from '../../../core/supabase/supabaseCli
 import type { JsonMap } from '../../../core/utils/json';
 import { errorText } from '../../../core/views/errorKind';
 import { EventModel } from '../models/eventModel';
+import { eventKeys } from '../queryKeys';
 import { fetchEvent } from './guideEventReads';
 import { uploadPublicPicture } from './publicPicture';
 import { rowWithout } from './rowBody';
@@ -102,7 +103,7 @@ export const eventRepositoryProvider = (): EventRepository => new EventRepositor
  * The hub lists events through the event guide's own `hubEventsListProvider`.
  */
 export const adminEventsListProvider = queryOptions({
-  queryKey: ['eventRepository', 'adminEventsListProvider'],
+  queryKey: eventKeys.adminList(),
   queryFn: () => eventRepositoryProvider().getAllEvents(),
   gcTime: 0,
   staleTime: Infinity,

@@ -145,9 +145,12 @@ export async function fetchNews(
   }
 }
 
+/** The keys of the association's news. */
+export const newsKeys = { all: ['news'] as const };
+
 /** The association's latest news, fetched once per run unless the hub refreshes it. */
 export const newsProvider = queryOptions({
-  queryKey: ['newsProvider'],
+  queryKey: newsKeys.all,
   queryFn: () => fetchNews(settings.ASSOCIATION_SITE_URL, settings.PLACEHOLDER_IMAGE_URL),
   gcTime: Infinity,
   staleTime: Infinity,
