@@ -1,192 +1,243 @@
 // @vitest-environment node
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase, type LocalDatabase } from '../db';
-import { startRestServer, type RestTestServer } from './testServer';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { LocalDbService } from '../../../src/core/local_storage/localDbService';
+import { setConnectionTypeReader } from '../../../src/core/platform/connectivity';
+import { fetchOwnProfileRole } from '../../../src/core/router/profileRole';
+import type { Database } from '../../../src/core/supabase/database.types';
+import { EstablishmentRepository } from '../../../src/domain/catalogue/repositories/establishmentRepository';
+import { EventRepository } from '../../../src/domain/catalogue/repositories/eventRepository';
+import { readEventEstablishments } from '../../../src/domain/catalogue/repositories/guideEstablishmentReads';
+import {
+  fetchEvent,
+  fetchHubEventRows,
+} from '../../../src/domain/catalogue/repositories/guideEventReads';
+import { fetchProductsByEvent } from '../../../src/domain/catalogue/repositories/guideProductReads';
+import { fetchActiveSponsorRows } from '../../../src/domain/catalogue/repositories/guideSponsorReads';
+import { ProductRepository } from '../../../src/domain/catalogue/repositories/productRepository';
+import { fetchPublicEstablishment } from '../../../src/domain/catalogue/repositories/publicEstablishment';
+import { RankingRepository } from '../../../src/domain/catalogue/repositories/rankingRepository';
+import { PassportEntryModel } from '../../../src/domain/passport/models/passportEntryModel';
+import { SyncService } from '../../../src/domain/passport/syncService';
+import { DashboardRepository } from '../../../src/features/admin/data/dashboardRepository';
+import { recordAdapters } from '../../../src/test/recordStore';
+import type { RunningBackend } from '../server';
+import { appClient, signInAdmin, signInByLink, startTestBackend } from '../testing/clients';
 
-// Accounts of the demo seed.
-const ADMIN = 'a0000000-0000-4000-8000-000000000001';
-const VISITOR = 'b0000000-0000-4000-8000-000000000001';
+/*
+ * The app's own reads, called as the screens call them, over the migrations and the
+ * demo seed on the local back end: a change to a query of the app is tried here as
+ * the app sends it, not as a copy of it written out by hand.
+ */
+
+/** A visitor of the demo seed with stamps in the Ruta de la Tapa (event 1). */
+const SEED_VISITOR = 'lucia.garcia@correo.example';
+/** An establishment of the demo seed with no product in event 1 (Coctelería Azul Alborán). */
+const NOT_IN_EVENT_1 = 9;
 
 type Who = 'anon' | 'visitor' | 'admin';
-type Answer = { data: unknown; error: unknown; count: number | null };
-type Row = Record<string, unknown>;
+type Client = SupabaseClient<Database>;
 
-const rowsOf = (data: unknown) => data as Row[];
-const isSortedBy = (rows: Row[], key: string, descending: boolean) =>
-  rows.every(
-    (row, i) =>
-      i === 0 ||
-      (descending
-        ? Number(rows[i - 1][key]) >= Number(row[key])
-        : String(rows[i - 1][key]) <= String(row[key])),
-  );
+interface AppRead {
+  name: string;
+  who: Who;
+  run(client: Client, localDb: LocalDbService): Promise<unknown>;
+  check(answer: unknown): void;
+}
 
-/** The app's own queries over the migrations and the demo seed, with what each must show. */
-const queries: [
-  string,
-  Who,
-  (db: SupabaseClient) => PromiseLike<Answer>,
-  (answer: Answer) => void,
-][] = [
-  [
-    'hub events: four statuses, newest start first',
+/** One read of the app and what it must answer (typed once here, so that the table can hold any answer). */
+const read = <T>(
+  name: string,
+  who: Who,
+  run: (client: Client, localDb: LocalDbService) => Promise<T>,
+  check: (answer: T) => void,
+): AppRead => ({ name, who, run, check });
+
+const isSorted = <T>(values: readonly T[], inOrder: (before: T, after: T) => boolean) =>
+  values.every((value, i) => i === 0 || inOrder(values[i - 1], value));
+
+const reads: AppRead[] = [
+  read(
+    'the hub: its events of four statuses, newest start first',
     'anon',
-    (db) =>
-      db
-        .from('events')
-        .select('*')
-        .or('status.eq.active,status.eq.upcoming,status.eq.archived,status.eq.finished')
-        .order('start_date', { ascending: false, nullsFirst: false }),
-    ({ data }) => {
-      const starts = rowsOf(data).map((row) => Date.parse(String(row.start_date)));
+    fetchHubEventRows,
+    (rows) => {
+      const starts = rows.map((row) => Date.parse(String(row.start_date)));
       expect(starts.length).toBeGreaterThan(1);
-      expect(starts).toEqual([...starts].sort((a, b) => b - a));
+      expect(isSorted(starts, (a, b) => a >= b)).toBe(true);
+      expect(new Set(rows.map((row) => row.status))).not.toContain('draft');
     },
-  ],
-  [
-    'active sponsors by priority',
+  ),
+  read('the hub: the active sponsors by priority', 'anon', fetchActiveSponsorRows, (rows) => {
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.every((row) => row.is_active === true)).toBe(true);
+    expect(isSorted(rows, (a, b) => Number(a.priority) >= Number(b.priority))).toBe(true);
+  }),
+  read(
+    'the event guide: the current event',
     'anon',
-    (db) =>
-      db
-        .from('sponsors')
-        .select('*')
-        .eq('is_active', true)
-        .order('priority', { ascending: false, nullsFirst: false }),
-    ({ data }) => {
-      expect(rowsOf(data).every((row) => row.is_active === true)).toBe(true);
-      expect(isSortedBy(rowsOf(data), 'priority', true)).toBe(true);
+    (client) => fetchEvent(client, 1),
+    (event) => expect(event).toMatchObject({ id: 1, name: 'Ruta de la Tapa Solmarina' }),
+  ),
+  read(
+    "the event guide: an event's establishments with their products, downloaded",
+    'anon',
+    (client, localDb) => readEventEstablishments(client, localDb, 1),
+    (answer) => {
+      expect(answer.fromPhone).toBe(false);
+      expect(answer.establishments.length).toBeGreaterThan(0);
+      expect(answer.establishments.every((place) => (place.products ?? []).length > 0)).toBe(true);
     },
-  ],
-  [
-    'the current event as one object',
+  ),
+  read(
+    "the event guide: an event's products with their courses, by name",
     'anon',
-    (db) => db.from('events').select('*').eq('id', 1).single(),
-    ({ data }) => expect(data).toMatchObject({ id: 1 }),
-  ],
-  [
-    "an event's establishments with their products",
-    'anon',
-    (db) => db.from('event_establishments_view').select('*').eq('event_id', 1),
-    ({ data }) => {
-      expect(rowsOf(data).length).toBeGreaterThan(0);
-      expect(rowsOf(data).every((row) => row.event_id === 1 && Array.isArray(row.products))).toBe(
-        true,
-      );
+    (client) => fetchProductsByEvent(client, 1),
+    (products) => {
+      expect(products.length).toBeGreaterThan(0);
+      expect(products.every((product) => product.eventId === 1)).toBe(true);
+      expect(isSorted(products, (a, b) => a.name <= b.name)).toBe(true);
     },
-  ],
-  [
-    "an event's products with their courses, by name",
+  ),
+  read(
+    'the ranking: an establishment the list lacks, with the columns a visitor may read',
     'anon',
-    (db) =>
-      db
-        .from('event_products')
-        .select('*, product_items(*)')
-        .eq('event_id', 1)
-        .order('name', { ascending: true }),
-    ({ data }) => {
-      expect(rowsOf(data).every((row) => Array.isArray(row.product_items))).toBe(true);
-      expect(isSortedBy(rowsOf(data), 'name', false)).toBe(true);
-    },
-  ],
-  [
-    'the product of one establishment in one event',
+    (client) => fetchPublicEstablishment(client, 1),
+    (place) => expect(place).toMatchObject({ id: 1, name: 'Bar La Marina' }),
+  ),
+  read(
+    'the ranking of an event, best average first',
     'anon',
-    (db) =>
-      db
-        .from('event_products')
-        .select('id')
-        .eq('establishment_id', 1)
-        .eq('event_id', 1)
-        .maybeSingle(),
-    ({ data }) => expect(data).toEqual({ id: expect.any(Number) }),
-  ],
-  [
-    "a visitor's history with the product's establishment",
-    'visitor',
-    (db) =>
-      db
-        .from('passport_entries')
-        .select('*,product:event_products(establishment_id,establishment:establishments(name))')
-        .eq('user_id', VISITOR)
-        .eq('event_id', 1),
-    ({ data }) => {
-      expect(rowsOf(data).length).toBeGreaterThan(0);
-      for (const row of rowsOf(data))
-        expect(row).toMatchObject({
-          user_id: VISITOR,
-          product: {
-            establishment_id: expect.any(Number),
-            establishment: { name: expect.any(String) },
-          },
-        });
-    },
-  ],
-  [
-    "the signed-in user's role",
-    'admin',
-    (db) => db.from('profiles').select('role').eq('id', ADMIN).single(),
-    ({ data }) => expect(data).toEqual({ role: 'admin' }),
-  ],
-  [
-    'products with their event type',
-    'admin',
-    (db) => db.from('event_products').select('id, events(type)'),
-    ({ data }) =>
-      expect(rowsOf(data)[0]).toEqual({
-        id: expect.any(Number),
-        events: { type: expect.any(String) },
-      }),
-  ],
-  [
-    'the number of profiles',
-    'admin',
-    (db) => db.from('profiles').select('*', { count: 'exact', head: true }),
-    ({ count }) => expect(count).toBeGreaterThan(1),
-  ],
-  [
-    "the number of an event's votes",
-    'admin',
-    (db) =>
-      db.from('passport_entries').select('*', { count: 'exact', head: true }).eq('event_id', 1),
-    ({ count }) => expect(count).toBeGreaterThan(0),
-  ],
-  [
-    'the ranking of an event',
-    'anon',
-    (db) => db.rpc('get_event_ranking', { target_event_id: 1 }),
-    ({ data }) => {
-      expect(rowsOf(data).length).toBeGreaterThan(0);
-      expect(rowsOf(data)[0]).toMatchObject({
+    (client) => new RankingRepository(client).getEventRanking(1),
+    (rows) => {
+      expect(rows.length).toBeGreaterThan(0);
+      expect(rows[0]).toMatchObject({
         establishment_id: expect.any(Number),
         average_rating: expect.any(Number),
         vote_count: expect.any(Number),
       });
-      expect(isSortedBy(rowsOf(data), 'average_rating', true)).toBe(true);
+      expect(isSorted(rows, (a, b) => a.average_rating >= b.average_rating)).toBe(true);
     },
-  ],
+  ),
+  read(
+    "a visitor's sync: a stamp at a bar with no product in the event is not counted, and the history comes down with each product's establishment",
+    'visitor',
+    async (client, localDb) => {
+      // No establishment names on the phone: each stamp's name is the one its row brings.
+      await localDb.establishmentsBox.clear();
+      await localDb.pendingVotesBox.add(
+        new PassportEntryModel({
+          establishmentName: 'Coctelería Azul Alborán',
+          establishmentId: NOT_IN_EVENT_1,
+          scannedAt: new Date(),
+          isSynced: false,
+          rating: 4,
+          eventId: 1,
+          visitProof: 'qr-no-importa',
+        }),
+      );
+      const result = await new SyncService(client, localDb).syncPendingVotes(1);
+      return { result, history: localDb.syncedStampsBox.values as PassportEntryModel[] };
+    },
+    ({ result, history }) => {
+      expect(result.stamps).toMatchObject([
+        { kind: 'notCounted', reason: 'vote_product_not_in_event' },
+      ]);
+      expect(history.length).toBeGreaterThan(0);
+      for (const stamp of history) {
+        expect(stamp).toMatchObject({ eventId: 1, isSynced: true });
+        // The name came with the row: a missing embedding would read "Local #{id}".
+        expect(stamp.establishmentName).not.toMatch(/^Local #/);
+      }
+    },
+  ),
+  read(
+    "the access guard: the signed-in staff member's role",
+    'admin',
+    fetchOwnProfileRole,
+    (role) => expect(role).toBe('admin'),
+  ),
+  read(
+    "the access guard: a visitor's role is not staff's",
+    'visitor',
+    fetchOwnProfileRole,
+    (role) => expect(role).not.toBe('admin'),
+  ),
+  read(
+    "the dashboard: an event's figures",
+    'admin',
+    (client) => new DashboardRepository(client).getStats(1),
+    (stats) => {
+      expect(stats.totalUsers).toBeGreaterThan(1);
+      expect(stats.totalVotes).toBeGreaterThan(0);
+      expect(stats.totalProducts).toBeGreaterThan(0);
+      expect(stats.totalEstablishments).toBeGreaterThan(0);
+      expect(stats.gastronomicCount).toBe(stats.totalProducts);
+    },
+  ),
+  read(
+    'the dashboard: the figures of every event',
+    'admin',
+    (client) => new DashboardRepository(client).getStats(null),
+    (stats) => {
+      expect(stats.totalProducts).toBeGreaterThan(0);
+      expect(stats.gastronomicCount + stats.drinksCount + stats.shoppingCount).toBeGreaterThan(0);
+    },
+  ),
+  read(
+    'the administration: every event, latest start first',
+    'admin',
+    (client) => new EventRepository(client).getAllEvents(),
+    (events) => {
+      expect(events.length).toBeGreaterThan(1);
+      expect(events.map((event) => event.id)).toContain(1);
+    },
+  ),
+  read(
+    'the administration: every establishment with its owner data',
+    'admin',
+    (client, localDb) => new EstablishmentRepository(client, localDb).getAllEstablishments(),
+    (places) => {
+      expect(places.length).toBeGreaterThan(NOT_IN_EVENT_1);
+      expect(places.find((place) => place.id === 1)).toMatchObject({ name: 'Bar La Marina' });
+    },
+  ),
+  read(
+    'the administration: a product with its courses, and every product',
+    'admin',
+    async (client) => {
+      const products = new ProductRepository(client);
+      return { one: await products.getProduct(1), all: await products.getAllProducts() };
+    },
+    ({ one, all }) => {
+      expect(one).toMatchObject({ id: 1, eventId: 1, establishmentId: 1 });
+      expect(all.map((product) => product.id)).toContain(1);
+      expect(all.every((product) => Array.isArray(product.productItems))).toBe(true);
+    },
+  ),
 ];
 
-describe('the app queries over the demo seed', () => {
-  let db: LocalDatabase;
-  let server: RestTestServer;
-  const clients = {} as Record<Who, SupabaseClient>;
+describe("the app's reads over the demo seed", () => {
+  let backend: RunningBackend;
+  const clients = {} as Record<Who, Client>;
+  const localDb = new LocalDbService();
 
   beforeAll(async () => {
-    db = await openDatabase({});
-    server = await startRestServer(db);
-    clients.anon = await server.client();
-    clients.visitor = await server.client({ sub: VISITOR });
-    clients.admin = await server.client({ sub: ADMIN });
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    setConnectionTypeReader(async () => 'wifi');
+    await localDb.init(recordAdapters);
+    backend = await startTestBackend();
+    clients.anon = appClient(backend);
+    clients.visitor = await signInByLink(backend, SEED_VISITOR);
+    clients.admin = await signInAdmin(backend);
   });
   afterAll(async () => {
-    await server?.close();
-    await db?.close();
+    setConnectionTypeReader();
+    vi.restoreAllMocks();
+    await backend?.close();
   });
 
-  it.each(queries)('%s', async (_name, who, query, check) => {
-    const answer = await query(clients[who]);
-    expect(answer.error).toBeNull();
-    check(answer);
+  it.each(reads)('$name', async ({ who, run, check }) => {
+    check(await run(clients[who], localDb));
   });
 });
