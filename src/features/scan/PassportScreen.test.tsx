@@ -1,10 +1,10 @@
-import { act, cleanup, render as renderScreen, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import type { User } from '@supabase/supabase-js';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import type { ReactElement } from 'react';
-import { MemoryRouter } from 'react-router-dom';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { localDbServiceProvider } from '../../core/local_storage/localDbService';
+import { createQueryClient } from '../../core/query/createQueryClient';
 import { parseDateTime } from '../../core/utils/dateTime';
 import { authStateProvider } from '../../domain/session';
 import {
@@ -18,6 +18,7 @@ import { PassportEntryModel } from '../../domain/passport/models/passportEntryMo
 import { syncedStampKey } from '../../domain/passport/passportRepository';
 import { PassportScreen, SIGN_IN_TO_KEEP_STAMPS } from './PassportScreen';
 import { recordAdapters } from '../../test/recordStore';
+import { renderScreen } from '../../test/renderScreen';
 
 const localDb = localDbServiceProvider();
 
@@ -41,7 +42,8 @@ const putSynced = (entry: PassportEntryModel) =>
 
 /** The event's lists as the screen finds them held: nothing is asked of a back end. */
 function heldLists(establishmentIds: readonly number[] = []): QueryClient {
-  const queries = new QueryClient({ defaultOptions: { queries: { enabled: false } } });
+  const queries = createQueryClient();
+  queries.setQueryDefaults([], { enabled: false });
   if (establishmentIds.length > 0) {
     queries.setQueryData(
       establishmentsListProvider(1).queryKey,
@@ -64,11 +66,7 @@ function heldLists(establishmentIds: readonly number[] = []): QueryClient {
 }
 
 const render = (screenElement: ReactElement, queries = heldLists()) =>
-  renderScreen(
-    <QueryClientProvider client={queries}>
-      <MemoryRouter>{screenElement}</MemoryRouter>
-    </QueryClientProvider>,
-  );
+  renderScreen(screenElement, { client: queries });
 
 /** Each card's text, top to bottom. */
 const cardTexts = () => screen.queryAllByTestId('stamp-card').map((card) => card.textContent);

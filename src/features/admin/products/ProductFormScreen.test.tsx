@@ -1,9 +1,8 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MemoryRouter } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { connectSnackBarOutlet } from '../../../core/messenger/snackBars';
+import { createQueryClient } from '../../../core/query/createQueryClient';
 import {
   EstablishmentModel,
   EventModel,
@@ -12,6 +11,7 @@ import {
 } from '../../../domain/catalogue';
 import { ProductForm } from './ProductFormScreen';
 import { establishmentsListProvider } from './productProviders';
+import { renderScreen } from '../../../test/renderScreen';
 
 const event = (type: string, basePrice?: number) =>
   new EventModel({
@@ -52,21 +52,18 @@ const snackBars: string[] = [];
 let disconnectSnackBars = () => {};
 
 function openForm(shownEvent: EventModel, productToEdit?: ProductModel) {
-  const client = new QueryClient();
+  const client = createQueryClient();
   client.setQueryData(establishmentsListProvider.queryKey, [
     new EstablishmentModel({ id: 1, name: 'Bar Sol', qrUuid: 'q', isActive: true }),
   ]);
-  render(
-    <QueryClientProvider client={client}>
-      <MemoryRouter>
-        <ProductForm
-          event={shownEvent}
-          eventId={shownEvent.id}
-          productToEdit={productToEdit}
-          onReload={() => {}}
-        />
-      </MemoryRouter>
-    </QueryClientProvider>,
+  renderScreen(
+    <ProductForm
+      event={shownEvent}
+      eventId={shownEvent.id}
+      productToEdit={productToEdit}
+      onReload={() => {}}
+    />,
+    { client },
   );
 }
 
