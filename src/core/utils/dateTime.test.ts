@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { dateTimeTextWithOffset, FormatError, localDateTimeText, parseDateTime } from './dateTime';
+import { FormatError, localDateTimeText, parseDateTime } from './dateTime';
+import { dateTimeTextWithOffset } from './dateTimeText';
 
 const zoneBefore = process.env.TZ;
 afterEach(() => {
@@ -37,12 +38,23 @@ describe('parseDateTime', () => {
 });
 
 describe('date-time texts', () => {
-  it('writes the local time without a zone, which reads back as the same instant', () => {
-    process.env.TZ = 'Europe/Madrid';
-    const moment = parseDateTime('2026-12-20T10:00:00.000Z');
-    expect(localDateTimeText(moment)).toBe('2026-12-20T11:00:00.000');
-    expect(parseDateTime(localDateTimeText(moment))).toEqual(moment);
-  });
+  it.each([
+    ['Europe/Madrid', '2026-12-20T10:00:00.000Z', '2026-12-20T11:00:00.000'],
+    ['Europe/Madrid', '2026-07-01T10:00:00.000Z', '2026-07-01T12:00:00.000'],
+    // Either side of the change to summer time.
+    ['Europe/Madrid', '2026-03-29T00:59:59.999Z', '2026-03-29T01:59:59.999'],
+    ['Europe/Madrid', '2026-03-29T01:00:00.000Z', '2026-03-29T03:00:00.000'],
+    ['America/St_Johns', '2026-12-20T10:00:00.250Z', '2026-12-20T06:30:00.250'],
+    ['UTC', '2026-12-20T10:00:00.000Z', '2026-12-20T10:00:00.000'],
+  ])(
+    'writes the local time in %s of %s without a zone, reading back as the same instant',
+    (zone, instant, text) => {
+      process.env.TZ = zone;
+      const moment = parseDateTime(instant);
+      expect(localDateTimeText(moment)).toBe(text);
+      expect(parseDateTime(text)).toEqual(moment);
+    },
+  );
 
   it.each([
     ['Europe/Madrid', '2026-12-20T11:00:00.000+01:00'],

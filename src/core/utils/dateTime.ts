@@ -1,4 +1,4 @@
-import { format, parseISO } from 'date-fns';
+import { parseISO } from 'date-fns';
 
 /**
  * Reads an ISO-8601 text: "2026-12-20", "2026-12-20T10:00", "2026-12-20 10:00:00.123",
@@ -13,15 +13,8 @@ export function parseDateTime(text: string): Date {
 
 /** The phone's wall-clock time without a zone: "2026-12-20T11:00:00.000". */
 export function localDateTimeText(date: Date): string {
-  return format(date, "yyyy-MM-dd'T'HH:mm:ss.SSS");
-}
-
-/**
- * The phone's wall-clock time with its offset, "2026-12-20T11:00:00.000+01:00": local
- * time that a server in another zone still reads as the same instant.
- */
-export function dateTimeTextWithOffset(date: Date): string {
-  return format(date, "yyyy-MM-dd'T'HH:mm:ss.SSSxxx");
+  // The UTC text of the instant shifted by the phone's offset at that instant.
+  return new Date(date.getTime() - date.getTimezoneOffset() * 60_000).toISOString().slice(0, -1);
 }
 
 /** A text that is no ISO-8601 date-time. */

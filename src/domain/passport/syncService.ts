@@ -17,7 +17,7 @@ import {
   requireDateTime,
   requireInt,
 } from '../../core/utils/json';
-import { dateTimeTextWithOffset } from '../../core/utils/dateTime';
+import { dateTimeTextWithOffset } from '../../core/utils/dateTimeText';
 import { expectMap, unlessNull } from '../../core/utils/valueKinds';
 import { errorText, isConnectionError } from '../../core/views/errorKind';
 import { EstablishmentModel } from '../catalogue';
