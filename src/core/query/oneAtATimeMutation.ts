@@ -13,14 +13,21 @@ export type OneAtATimeMutation<TData, TVariables> = UseMutationResult<
   DefaultError,
   TVariables
 > & {
-  /** Whether one it started is under way, now. */
+  /** Whether one it started is under way (or, `once`, has succeeded), now. */
   underWay(): boolean;
   /**
    * Starts the mutation and answers its outcome; while one it started is under
-   * way, does nothing and answers `undefined`.
+   * way (or, `once`, after one succeeded), does nothing and answers `undefined`.
    */
   start(variables: TVariables): Promise<TData> | undefined;
 };
+
+export interface OneAtATimeSettings {
+  /** The query client, when not the one of the context. */
+  client?: QueryClient;
+  /** Once one has succeeded, none starts again (a dialog that stores one thing). */
+  once?: boolean;
+}
 
 /**
  * A mutation of which one runs at a time, for a button that saves: a second tap
@@ -31,12 +38,16 @@ export type OneAtATimeMutation<TData, TVariables> = UseMutationResult<
  */
 export function useOneAtATimeMutation<TData = unknown, TVariables = void>(
   options: UseMutationOptions<TData, DefaultError, TVariables>,
-  client?: QueryClient,
+  { client, once = false }: OneAtATimeSettings = {},
 ): OneAtATimeMutation<TData, TVariables> {
   const queryClient = useQueryClient(client);
   const mutationKey = ['oneAtATime', useId()];
   const mutation = useMutation({ ...options, mutationKey }, queryClient);
-  const underWay = () => queryClient.isMutating({ mutationKey, exact: true }) > 0;
+  const underWay = () =>
+    queryClient
+      .getMutationCache()
+      .findAll({ mutationKey, exact: true })
+      .some(({ state }) => state.status === 'pending' || (once && state.status === 'success'));
   return {
     ...mutation,
     underWay,

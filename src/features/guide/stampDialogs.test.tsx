@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { localDbServiceProvider } from '../../core/local_storage/localDbService';
@@ -172,10 +172,20 @@ describe('VotingDialog', () => {
     expect(pendingStamps()).toEqual([]);
   });
 
-  it('a double tap on the save stores one stamp', async () => {
+  it.each([
+    ['a double tap', (button: HTMLElement) => userEvent.dblClick(button)],
+    // Before the dialog is drawn again, so that the button is not disabled yet.
+    [
+      'two taps in one moment',
+      async (button: HTMLElement) => {
+        fireEvent.click(button);
+        fireEvent.click(button);
+      },
+    ],
+  ])('%s on the save stores one stamp', async (_case, tapTwice) => {
     const { save } = renderVotingDialog();
     await userEvent.click(await screen.findByRole('button', { name: '4 estrellas' }));
-    await userEvent.dblClick(save());
+    await tapTwice(save());
     await waitFor(() => expect(events).toContain('sync started'));
     await act(() => Promise.resolve());
     expect(pendingStamps()).toHaveLength(1);

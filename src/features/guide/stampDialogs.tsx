@@ -7,7 +7,7 @@ import { keepStorageOnThisDevice } from '../../core/platform/persistentStorage';
 import { errorText } from '../../core/views/errorKind';
 import { failureMessage } from '../../core/views/errorMessages';
 import type { EstablishmentModel } from '../../domain/catalogue';
-import { passportRepositoryProvider } from '../../domain/passport';
+import { useSaveStamp } from '../../domain/passport';
 import { passportParts } from './passportParts';
 import { ModalDialog } from './ModalDialog';
 import { useBackHold } from './backHold';
@@ -62,38 +62,37 @@ export function VotingDialog({
   onSaved,
   pageEntry,
 }: VotingDialogProps) {
-  const { hasStampProvider, StarRatingSelector, syncServiceProvider } = passportParts();
+  const { StarRatingSelector, syncServiceProvider } = passportParts();
   const [rating, setRating] = useState(0);
-  const [saving, setSaving] = useState(false);
+  const stamp = useSaveStamp(container);
+  // Stored, there is nothing more to save.
+  const saving = stamp.isPending || stamp.isSuccess;
+  // A save failed once: the dialog offers to give up.
   const [failed, setFailed] = useState(false);
   // The visit is proved but not stored yet: back asks before it is thrown away.
   const [leaving, setLeaving] = useState(false);
   useBackHold(() => setLeaving(true), pageEntry);
 
   const save = async () => {
-    setSaving(true);
+    const stored = stamp.start({
+      establishmentId: establishment.id,
+      establishmentName: establishment.name,
+      eventId,
+      rating,
+      visitProof,
+    });
+    if (!stored) return;
     try {
-      await passportRepositoryProvider().saveStamp(
-        establishment.id,
-        establishment.name,
-        eventId,
-        rating,
-        visitProof,
-      );
+      await stored;
     } catch (error) {
       console.log(`⚠️ No se pudo guardar el sello de ${establishment.name}: ${errorText(error)}`);
       showSnackBar(failureMessage(error), { color: 'danger' });
-      setSaving(false);
       setFailed(true);
       return;
     }
     close();
     // A browser may clear a site's storage when space runs short, unless asked to keep it.
     void keepStorageOnThisDevice();
-    void container.invalidateQueries({
-      queryKey: hasStampProvider({ establishmentId: establishment.id, eventId }).queryKey,
-      exact: true,
-    });
     // Not awaited: its outcome is the synchronisation's own business.
     syncServiceProvider()
       .syncPendingVotes(eventId)

@@ -32,7 +32,7 @@ import WifiOffIcon from '~icons/ic/round-wifi-off';
 import { showSnackBar } from '../../../core/messenger/snackBars';
 import { useAppNavigation } from '../../../core/router/navigation';
 import { ErrorView } from '../../../core/views/ErrorView';
-import type { EventModel } from '../../../domain/catalogue';
+import { eventKeys, type EventModel } from '../../../domain/catalogue';
 import { eventAdministration, type EventAdministration } from '../data/eventAdministration';
 import {
   getDynamicLabels,
@@ -47,11 +47,8 @@ import {
 import { DistributionChart } from './DistributionChart';
 import { VisitProofsTable } from './VisitProofsTable';
 import { useScreenWidth } from './useScreenWidth';
-import {
-  dashboardSelectedEventProvider,
-  dashboardStatsProvider,
-  useDashboardStats,
-} from '../data/dashboardRepository';
+import { adminKeys } from '../data/adminKeys';
+import { dashboardSelectedEventProvider, useDashboardStats } from '../data/dashboardRepository';
 import type { DashboardStats } from '../data/dashboardStats';
 import { LinearProgress } from '../ui/LinearProgress';
 import { DropDown, type DropDownOption } from '../ui/DropDown';
@@ -59,7 +56,6 @@ import styles from './AdminDashboardScreen.module.css';
 
 type Icon = ComponentType<SVGProps<SVGSVGElement>>;
 
-const STATS_KEY = dashboardStatsProvider(null).queryKey.slice(0, 1);
 const ALL_EVENTS = 'all';
 
 /** The staff's first page: figures of one event or of all, their split, and quick links. */
@@ -71,7 +67,8 @@ export function AdminDashboardScreen() {
   const chosen = dashboardSelectedEventProvider((state) => state.event);
   const shown = events.data ? shownEvent(events.data, chosen) : undefined;
 
-  const invalidateStats = () => void queryClient.invalidateQueries({ queryKey: STATS_KEY });
+  const invalidateStats = () =>
+    void queryClient.invalidateQueries({ queryKey: adminKeys.dashboard() });
 
   const refresh = () => {
     invalidateStats();
@@ -79,10 +76,8 @@ export function AdminDashboardScreen() {
   };
 
   const onPull = (event: CustomEvent<RefresherEventDetail>) => {
-    void queryClient.refetchQueries({ queryKey: STATS_KEY });
-    void queryClient.refetchQueries({
-      queryKey: eventAdministration().adminEventsListProvider.queryKey,
-    });
+    void queryClient.refetchQueries({ queryKey: adminKeys.dashboard() });
+    void queryClient.refetchQueries({ queryKey: eventKeys.adminList() });
     void event.detail.complete();
   };
 
@@ -195,11 +190,7 @@ function EventSelector({ events, shown }: EventSelectorProps) {
           type="button"
           className={styles.iconButton}
           aria-label="Reintentar"
-          onClick={() =>
-            void queryClient.invalidateQueries({
-              queryKey: eventAdministration().adminEventsListProvider.queryKey,
-            })
-          }
+          onClick={() => void queryClient.invalidateQueries({ queryKey: eventKeys.adminList() })}
         >
           <RefreshIcon aria-hidden />
         </button>

@@ -3,6 +3,7 @@ import { create } from 'zustand';
 import { supabase, type BackendClient } from '../../../core/supabase/supabaseClient';
 import type { EventModel } from '../../../domain/catalogue';
 import { DashboardStats } from './dashboardStats';
+import { adminKeys } from './adminKeys';
 
 type ProductFamily = 'gastronomicCount' | 'drinksCount' | 'shoppingCount';
 
@@ -124,7 +125,7 @@ export const dashboardSelectedEventProvider = create<DashboardSelectedEventState
 /** The figures of one event (or of all when none); the dashboard's choice is part of the key. */
 export const dashboardStatsProvider = (eventId: number | null) =>
   queryOptions({
-    queryKey: ['dashboardStatsProvider', eventId] as const,
+    queryKey: adminKeys.stats(eventId),
     queryFn: () => dashboardRepositoryProvider().getStats(eventId),
     gcTime: 0,
     staleTime: Infinity,

@@ -1,6 +1,6 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import { supabase, type BackendClient } from '../../../core/supabase/supabaseClient';
-import { dashboardStatsProvider } from './dashboardRepository';
+import { adminKeys } from './adminKeys';
 
 /** How the votes one establishment got in an event were proved. */
 export interface EstablishmentVisitProofs {
@@ -29,7 +29,7 @@ export async function fetchVisitProofs(
 /** Under the dashboard's figures of the event, so that refreshing them refreshes this too. */
 export const visitProofsProvider = (eventId: number) =>
   queryOptions({
-    queryKey: [...dashboardStatsProvider(eventId).queryKey, 'visitProofs'] as const,
+    queryKey: adminKeys.visitProofs(eventId),
     queryFn: () => fetchVisitProofs(eventId),
     gcTime: 0,
     staleTime: Infinity,

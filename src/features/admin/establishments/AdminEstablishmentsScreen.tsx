@@ -4,6 +4,7 @@ import SearchOffIcon from '~icons/ic/round-search-off';
 import StoreIcon from '~icons/ic/round-store';
 import { useAppNavigation } from '../../../core/router/navigation';
 import { type EstablishmentModel } from '../../../domain/catalogue';
+import { useDeleteEstablishment } from './establishmentMutations';
 import { reloadEstablishmentLists, useAdminEstablishmentsList } from './establishmentProviders';
 import {
   deleteFailureMessage,
@@ -30,15 +31,15 @@ export const EDIT_ESTABLISHMENT_PATH = '/admin/socios/edit';
 export function AdminEstablishmentsScreen() {
   const establishments = useAdminEstablishmentsList();
   const queryClient = useQueryClient();
+  const deletion = useDeleteEstablishment();
   const { push, pushForResult } = useAppNavigation();
   const [establishmentSearchQuery, setQuery] = useState('');
   const shown = useShown();
 
-  const reloadList = () => reloadEstablishmentLists(queryClient);
-
   const openNew = async () => {
     await pushForResult<boolean>(NEW_ESTABLISHMENT_PATH);
-    reloadList();
+    // Back from the form, saved or not, the lists are read again.
+    reloadEstablishmentLists(queryClient);
   };
 
   const _confirmDelete = (establishment: EstablishmentModel) =>
@@ -46,10 +47,7 @@ export function AdminEstablishmentsScreen() {
       header: '¿Borrar Socio?',
       message: `Vas a eliminar a "${establishment.name}". Esta acción no se puede deshacer.`,
       version: versionOf(establishment),
-      remove: (version) =>
-        catalogueAdministration()
-          .establishmentRepositoryProvider()
-          .deleteEstablishment(establishment.id, version),
+      remove: (version) => deletion.mutateAsync({ id: establishment.id, version }),
       currentVersion: () =>
         catalogueAdministration().establishmentRepositoryProvider().versionNow(establishment.id),
       onFailure: (error) => {
@@ -58,7 +56,6 @@ export function AdminEstablishmentsScreen() {
         if (why) showSnackBar(why, { color: 'danger', duration: 6000 });
         else showError(error, { step: 'delete', prefix: 'Error al borrar: ' });
       },
-      onSettled: reloadList,
     });
 
   return (

@@ -1,5 +1,4 @@
 import { IonButton, IonSpinner, useIonViewDidLeave } from '@ionic/react';
-import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import AddPhotoIcon from '~icons/ic/round-add-a-photo';
 import BrokenImageIcon from '~icons/ic/round-broken-image';
@@ -12,7 +11,7 @@ import { GeocodingHelper } from '../../../core/utils/geocodingHelper';
 import { formatDecimal } from '../../../core/utils/numberText';
 import { MapView, townCentre, type MapController } from '../../../core/views/map/MapView';
 import type { EstablishmentModel } from '../../../domain/catalogue';
-import { reloadEstablishmentLists } from './establishmentProviders';
+import { useSaveEstablishment } from './establishmentMutations';
 import {
   coordinateHints,
   initialEstablishmentForm,
@@ -21,7 +20,7 @@ import {
   tappedCoordinates,
   type EstablishmentFormValues,
 } from './establishmentRules';
-import { drawOpeningKeys, saveEstablishmentForm } from './saveEstablishment';
+import { drawOpeningKeys } from './saveEstablishment';
 import { isVersionConflict } from '../../../core/supabase/versionConflict';
 import { AdminPage } from '../ui/AdminPage';
 import { AdminForm, ConflictNotice, SaveButton } from '../ui/formParts';
@@ -91,7 +90,6 @@ interface EstablishmentFormProps {
 
 function EstablishmentForm({ establishmentToEdit, onReload }: EstablishmentFormProps) {
   const closeWithResult = useCloseWithResult<boolean>();
-  const queryClient = useQueryClient();
   const shown = useShown();
   const [values, setValues] = useState(() => initialEstablishmentForm(establishmentToEdit));
   const [useCoverUpload, setUseCoverUpload] = useState(true);
@@ -100,11 +98,12 @@ function EstablishmentForm({ establishmentToEdit, onReload }: EstablishmentFormP
   // The picked picture's address lives as long as the form.
   const pictureUrl = usePictureUrl();
   const keepPicked = (bytes: Uint8Array) => setPicked({ bytes, url: pictureUrl(bytes) });
-  const [isSaving, setIsSaving] = useState(false);
+  const save = useSaveEstablishment();
   // While a picked cover is made ready, the form holds the one before it: no save.
   const preparing = usePictureWork<PickedPicture>();
-  const busy = isSaving || preparing.running;
-  const [conflict, setConflict] = useState(false);
+  const busy = save.isPending || preparing.running;
+  // The last save met a colleague's change (a new save forgets it).
+  const conflict = isVersionConflict(save.error);
   // Drawn once per opening: saving again after a lost answer makes no second establishment.
   const [openingKeys] = useState(drawOpeningKeys);
   const [isGeocoding, setIsGeocoding] = useState(false);
@@ -143,28 +142,21 @@ function EstablishmentForm({ establishmentToEdit, onReload }: EstablishmentFormP
   const _save = async () => {
     setNameChecked(true);
     if (values.name === '') return;
-    setIsSaving(true);
-    setConflict(false);
+    const saving = save.start({
+      values,
+      cover: { useCoverUpload, coverBytes },
+      toEdit: establishmentToEdit,
+      keys: openingKeys,
+    });
+    if (!saving) return;
     try {
-      await saveEstablishmentForm(
-        values,
-        { useCoverUpload, coverBytes },
-        establishmentToEdit,
-        catalogueAdministration().establishmentRepositoryProvider(),
-        openingKeys,
-      );
-      // The lists, and a detail page showing an establishment from them, show what was saved.
-      reloadEstablishmentLists(queryClient);
+      await saving;
       if (shown.current) {
         closeWithResult(true);
         showSnackBar('✅ Guardado correctamente');
       }
     } catch (error) {
-      if (!shown.current) return;
-      if (isVersionConflict(error)) setConflict(true);
-      else showError(error);
-    } finally {
-      if (shown.current) setIsSaving(false);
+      if (shown.current && !isVersionConflict(error)) showError(error);
     }
   };
 
@@ -254,7 +246,7 @@ function EstablishmentForm({ establishmentToEdit, onReload }: EstablishmentFormP
       <SaveButton
         saving={busy}
         text="GUARDAR DATOS"
-        savingText={isSaving ? 'GUARDANDO...' : 'Preparando imagen…'}
+        savingText={save.isPending ? 'GUARDANDO...' : 'Preparando imagen…'}
         icon={<SaveIcon className={styles.buttonIcon} aria-hidden />}
         className={styles.save}
       />

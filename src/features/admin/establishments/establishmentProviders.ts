@@ -1,4 +1,5 @@
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
+import { adminKeys } from '../data/adminKeys';
 import { catalogueAdministration } from '../data/catalogueAdministration';
 
 const autoDispose = { gcTime: 0, staleTime: Infinity, retry: false } as const;
@@ -6,7 +7,7 @@ const keepAlive = { gcTime: Infinity, staleTime: Infinity, retry: false } as con
 
 /** Every establishment by name, owner data included; reloaded when invalidated. */
 export const adminEstablishmentsListProvider = queryOptions({
-  queryKey: ['adminEstablishmentsListProvider'],
+  queryKey: adminKeys.establishmentList(),
   queryFn: () => catalogueAdministration().establishmentRepositoryProvider().getAllEstablishments(),
   ...autoDispose,
 });
@@ -18,7 +19,7 @@ export function useAdminEstablishmentsList() {
 /** The products an establishment has offered in every event, in the order they came. */
 export const productsByEstablishmentProvider = (establishmentId: number) =>
   queryOptions({
-    queryKey: ['productsByEstablishmentProvider', establishmentId] as const,
+    queryKey: adminKeys.establishmentProducts(establishmentId),
     queryFn: async () =>
       (await catalogueAdministration().productRepositoryProvider().getAllProducts()).filter(
         (product) => product.establishmentId === establishmentId,
@@ -32,7 +33,7 @@ export function useProductsByEstablishment(establishmentId: number) {
 
 /** Every establishment, for the product cards' labels: kept for the run. */
 export const adminAllEstablishmentsProvider = queryOptions({
-  queryKey: ['adminAllEstablishmentsProvider'],
+  queryKey: adminKeys.establishmentNames(),
   queryFn: () => catalogueAdministration().establishmentRepositoryProvider().getAllEstablishments(),
   ...keepAlive,
 });
@@ -42,11 +43,10 @@ export function useAdminAllEstablishments() {
 }
 
 /**
- * After an establishment was created, changed or deleted: the list, and the
- * names the product cards show (else a product of a new establishment would
- * read "Local Desconocido" for the rest of the run).
+ * After an establishment was created, changed or deleted: every list of them,
+ * the names the product cards show among them (else a product of a new
+ * establishment would read "Local Desconocido" for the rest of the run).
  */
 export function reloadEstablishmentLists(queryClient: QueryClient): void {
-  void queryClient.invalidateQueries({ queryKey: adminEstablishmentsListProvider.queryKey });
-  void queryClient.invalidateQueries({ queryKey: adminAllEstablishmentsProvider.queryKey });
+  void queryClient.invalidateQueries({ queryKey: adminKeys.establishments() });
 }

@@ -1,10 +1,9 @@
-import { useQueryClient } from '@tanstack/react-query';
 import EventIcon from '~icons/ic/round-event';
 import { useAppNavigation } from '../../../core/router/navigation';
 import { eventCardColorFromHex } from '../../../core/utils/colors';
 import type { EventModel } from '../../../domain/catalogue';
 import { eventAdministration } from '../data/eventAdministration';
-import { reloadEventLists } from './eventLists';
+import { useEventRemoval } from './eventMutations';
 import { getStatusLabel } from './eventRules';
 import type { EventFormPayload } from './EventFormScreen';
 import { AdminPage } from '../ui/AdminPage';
@@ -22,13 +21,13 @@ export const EVENT_FORM_PATH = '/admin/events/form';
 /** Every event with its status; creates, edits and deletes them. */
 export function AdminEventsScreen() {
   const events = eventAdministration().useAdminEventsList();
-  const queryClient = useQueryClient();
+  const { remove, archive } = useEventRemoval();
   const { pushForResult } = useAppNavigation();
 
+  // A save reloads the lists itself.
   const openForm = async (eventToEdit?: EventModel) => {
     const payload: EventFormPayload = { eventToEdit };
-    const saved = await pushForResult<boolean>(EVENT_FORM_PATH, payload);
-    if (saved === true) reloadEventLists(queryClient);
+    await pushForResult<boolean>(EVENT_FORM_PATH, payload);
   };
 
   const _confirmDelete = (event: EventModel) =>
@@ -36,18 +35,15 @@ export function AdminEventsScreen() {
       header: '¿Borrar Evento?',
       message: `Vas a borrar "${event.name}". Esto eliminará también sus productos asociados.`,
       version: versionOf(event),
-      remove: (version) =>
-        eventAdministration().eventRepositoryProvider().deleteEvent(event.id, version),
+      remove: (version) => remove.mutateAsync({ id: event.id, version }),
       currentVersion: () => eventAdministration().eventRepositoryProvider().versionNow(event.id),
       votesHeld: () => eventAdministration().eventRepositoryProvider().votesHeld(event.id),
       // An event with votes may be archived instead: its ranking and figures stay.
-      archive: (version) =>
-        eventAdministration().eventRepositoryProvider().archiveEvent(event.id, version),
+      archive: (version) => archive.mutateAsync({ id: event.id, version }),
       onDeleted: (how) => {
         if (how === 'archived') showSnackBar('Evento archivado');
       },
       onFailure: (error) => showError(error, { step: 'delete' }),
-      onSettled: () => reloadEventLists(queryClient),
     });
 
   return (

@@ -1,5 +1,4 @@
 import { IonButton } from '@ionic/react';
-import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import TrophyIcon from '~icons/ic/round-emoji-events';
 import ImageIcon from '~icons/ic/outline-image';
@@ -10,7 +9,7 @@ import { swatchColorFromHex } from '../../../core/utils/colors';
 import type { EventModel } from '../../../domain/catalogue';
 import { eventAdministration } from '../data/eventAdministration';
 import { DateField } from './DateField';
-import { reloadEventLists } from './eventLists';
+import { useSaveEvent } from './eventMutations';
 import {
   dateProblem,
   FONT_CHOICES,
@@ -19,7 +18,6 @@ import {
   TYPE_CHOICES,
   type EventFormValues,
 } from './eventRules';
-import { saveEventForm } from './saveEvent';
 import { AdminPage } from '../ui/AdminPage';
 import { DropDown } from '../ui/DropDown';
 import { AdminForm, ConflictNotice, SaveButton } from '../ui/formParts';
@@ -74,18 +72,18 @@ function EventForm({
   onReload,
 }: EventFormPayload & { onReload: (eventId: number) => void }) {
   const closeWithResult = useCloseWithResult<boolean>();
-  const queryClient = useQueryClient();
   const [values, setValues] = useState<EventFormValues>(() =>
     initialEventFormValues(eventToEdit, new Date()),
   );
   const [logoBytes, setLogoBytes] = useState<Uint8Array>();
   const [backgroundBytes, setBackgroundBytes] = useState<Uint8Array>();
-  const [isSaving, setIsSaving] = useState(false);
+  const save = useSaveEvent();
   // While a picked picture is made ready, the form holds the one before it: no save.
   const preparing = usePictureWork<PickedPicture>();
-  const busy = isSaving || preparing.running;
+  const busy = save.isPending || preparing.running;
   const [nameChecked, setNameChecked] = useState(false);
-  const [conflict, setConflict] = useState(false);
+  // The last save met a colleague's change (a new save forgets it).
+  const conflict = isVersionConflict(save.error);
   // What a new event is created under: saving again after a lost answer makes no second one.
   const [clientKey] = useState(() => crypto.randomUUID());
   const shown = useShown();
@@ -109,26 +107,21 @@ function EventForm({
       showSnackBar(problem, { color: 'danger' });
       return;
     }
-    setIsSaving(true);
-    setConflict(false);
+    const saving = save.start({
+      values,
+      pictures: { logoBytes, backgroundBytes },
+      eventToEdit,
+      clientKey,
+    });
+    if (!saving) return;
     try {
-      await saveEventForm(
-        values,
-        { logoBytes, backgroundBytes },
-        eventToEdit,
-        eventAdministration().eventRepositoryProvider(),
-        clientKey,
-      );
+      await saving;
       if (shown.current) {
-        reloadEventLists(queryClient);
         closeWithResult(true);
         showSnackBar('✅ Evento Guardado');
       }
     } catch (error) {
-      if (isVersionConflict(error)) setConflict(true);
-      else showError(error);
-    } finally {
-      if (shown.current) setIsSaving(false);
+      if (!isVersionConflict(error)) showError(error);
     }
   };
 
@@ -214,7 +207,7 @@ function EventForm({
         <SaveButton
           saving={busy}
           text="GUARDAR EVENTO"
-          savingText={isSaving ? 'Guardando...' : 'Preparando imagen…'}
+          savingText={save.isPending ? 'Guardando...' : 'Preparando imagen…'}
           className={styles.save}
         />
         {conflict && eventToEdit && <ConflictNotice onReload={() => onReload(eventToEdit.id)} />}

@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import FastFoodIcon from '~icons/ic/round-fastfood';
 import { useAppNavigation, usePayload } from '../../../core/router/navigation';
@@ -6,7 +6,6 @@ import { RemotePicture } from '../../../core/views/RemotePicture';
 import { productsListProvider, type ProductModel } from '../../../domain/catalogue';
 import { PRODUCT_FORM_PATH } from './AdminProductsScreen';
 import { freshPictureUrl } from '../establishments/establishmentRules';
-import { ADMIN_PRODUCTS_KEY } from './productProviders';
 import type { ProductFormPayload } from './ProductFormScreen';
 import { detailPriceText } from './productRules';
 import { AdminDetailPage } from '../ui/AdminPage';
@@ -27,7 +26,6 @@ export function AdminProductDetailScreen() {
     enabled: opened !== undefined,
   });
   const product = (opened && guideList.data?.find((p) => p.id === opened.id)) ?? opened;
-  const queryClient = useQueryClient();
   const { pushForResult } = useAppNavigation();
   const shown = useShown();
 
@@ -37,11 +35,8 @@ export function AdminProductDetailScreen() {
       productToEdit: shownProduct,
     };
     const saved = await pushForResult<boolean>(PRODUCT_FORM_PATH, payload);
-    if (saved !== true) return;
-    void queryClient.invalidateQueries({ queryKey: ['productsListProvider'] });
-    // The administration's list too: its next delete names the version saved now.
-    void queryClient.invalidateQueries({ queryKey: ADMIN_PRODUCTS_KEY });
-    if (shown.current) showSnackBar('Vista actualizada');
+    // The save reloaded the event guide's list of the product's event, which this page shows.
+    if (saved === true && shown.current) showSnackBar('Vista actualizada');
   };
 
   return (

@@ -8,11 +8,9 @@ import { type EventModel, type ProductModel } from '../../../domain/catalogue';
 import { eventAdministration } from '../data/eventAdministration';
 import { useAdminAllEstablishments } from '../establishments/establishmentProviders';
 import type { ProductFormPayload } from './ProductFormScreen';
-import {
-  ADMIN_PRODUCTS_KEY,
-  selectedEventFilterProvider,
-  useAdminProductsByEvent,
-} from './productProviders';
+import { adminKeys } from '../data/adminKeys';
+import { useDeleteProduct } from './productMutations';
+import { selectedEventFilterProvider, useAdminProductsByEvent } from './productProviders';
 import {
   defaultEvent,
   establishmentLabel,
@@ -47,12 +45,13 @@ export function AdminProductsScreen() {
   const [productSearchQuery, setQuery] = useState('');
   const shown = useShown();
 
-  const reloadProducts = () => queryClient.invalidateQueries({ queryKey: ADMIN_PRODUCTS_KEY });
+  const deletion = useDeleteProduct();
 
   const openForm = async (eventId: number, productToEdit?: ProductModel) => {
     const payload: ProductFormPayload = { eventId, productToEdit };
     await pushForResult<boolean>(PRODUCT_FORM_PATH, payload);
-    void reloadProducts();
+    // Back from the form, saved or not, the lists are read again.
+    void queryClient.invalidateQueries({ queryKey: adminKeys.products() });
   };
 
   const _confirmDelete = (product: ProductModel) =>
@@ -60,13 +59,11 @@ export function AdminProductsScreen() {
       header: '¿Borrar Producto?',
       message: `Vas a eliminar "${product.name}". Esta acción no se puede deshacer.`,
       version: versionOf(product),
-      remove: (version) =>
-        catalogueAdministration().productRepositoryProvider().deleteProduct(product.id, version),
+      remove: (version) => deletion.mutateAsync({ id: product.id, version }),
       currentVersion: () =>
         catalogueAdministration().productRepositoryProvider().versionNow(product.id),
       votesHeld: () => catalogueAdministration().productRepositoryProvider().votesHeld(product.id),
       onDeleted: () => {
-        void reloadProducts();
         if (shown.current) showSnackBar('Producto eliminado correctamente');
       },
       onFailure: (error) => {

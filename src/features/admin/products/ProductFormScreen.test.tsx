@@ -1,8 +1,13 @@
-import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { MemoryRouter } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { connectSnackBarOutlet } from '../../../core/messenger/snackBars';
-import { createQueryClient } from '../../../core/query/createQueryClient';
+import {
+  VERSION_CONFLICT_TEXT,
+  VersionConflictError,
+} from '../../../core/supabase/versionConflict';
 import {
   EstablishmentModel,
   EventModel,
@@ -11,7 +16,15 @@ import {
 } from '../../../domain/catalogue';
 import { ProductForm } from './ProductFormScreen';
 import { establishmentsListProvider } from './productProviders';
-import { renderScreen } from '../../../test/renderScreen';
+
+const writes = vi.hoisted(() => ({
+  createProduct: vi.fn<(...args: unknown[]) => Promise<void>>(),
+  updateProduct: vi.fn<(...args: unknown[]) => Promise<void>>(),
+}));
+vi.mock('../data/catalogueAdministration', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../data/catalogueAdministration')>()),
+  catalogueAdministration: () => ({ productRepositoryProvider: () => writes }),
+}));
 
 const event = (type: string, basePrice?: number) =>
   new EventModel({
@@ -29,9 +42,14 @@ const event = (type: string, basePrice?: number) =>
 const course = (name: string, courseType: string, displayOrder: number) =>
   new ProductItemModel({ name, courseType, displayOrder });
 
-const product = (price: number | undefined, productItems: ProductItemModel[] = []) =>
+const product = (
+  price: number | undefined,
+  productItems: ProductItemModel[] = [],
+  version?: number,
+) =>
   new ProductModel({
     id: 3,
+    version,
     name: 'Menú Sol',
     price,
     establishmentId: 1,
@@ -52,24 +70,28 @@ const snackBars: string[] = [];
 let disconnectSnackBars = () => {};
 
 function openForm(shownEvent: EventModel, productToEdit?: ProductModel) {
-  const client = createQueryClient();
+  const client = new QueryClient();
   client.setQueryData(establishmentsListProvider.queryKey, [
     new EstablishmentModel({ id: 1, name: 'Bar Sol', qrUuid: 'q', isActive: true }),
   ]);
-  renderScreen(
-    <ProductForm
-      event={shownEvent}
-      eventId={shownEvent.id}
-      productToEdit={productToEdit}
-      onReload={() => {}}
-    />,
-    { client },
+  render(
+    <QueryClientProvider client={client}>
+      <MemoryRouter>
+        <ProductForm
+          event={shownEvent}
+          eventId={shownEvent.id}
+          productToEdit={productToEdit}
+          onReload={() => {}}
+        />
+      </MemoryRouter>
+    </QueryClientProvider>,
   );
 }
 
 const menuSection = () => screen.queryByRole('heading', { name: 'PLATOS DEL MENÚ' });
 
 beforeEach(() => {
+  writes.updateProduct.mockReset();
   snackBars.length = 0;
   disconnectSnackBars = connectSnackBarOutlet(({ message }) => snackBars.push(message));
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -139,6 +161,41 @@ describe('the product form', () => {
     // Ionic's buttons keep their role in their shadow, which this DOM does not draw.
     await userEvent.click(screen.getByText('Añadir Plato'));
     expect(snackBars).toEqual(['¡El menú ya está completo!']);
+  });
+
+  const submit = () => fireEvent.submit(document.querySelector('form')!);
+
+  it("while the product saves, shows its progress and saves nothing more; then tells of a colleague's change", async () => {
+    let refuse = (_error: unknown) => {};
+    writes.updateProduct.mockImplementation(
+      () => new Promise<void>((_, reject) => (refuse = reject)),
+    );
+    openForm(event('menu'), product(5, FULL_MENU, 4));
+    submit();
+    expect(await screen.findByRole('progressbar')).toBeInTheDocument();
+    const button = screen.getByText('GUARDANDO...').closest('ion-button');
+    expect(button).toHaveProperty('disabled', true);
+    submit();
+    await act(() => Promise.resolve());
+    expect(writes.updateProduct).toHaveBeenCalledOnce();
+
+    act(() => refuse(new VersionConflictError('event_products')));
+    expect(await screen.findByText(VERSION_CONFLICT_TEXT)).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(button).toHaveProperty('disabled', false);
+    expect(button).toHaveTextContent('GUARDAR PRODUCTO');
+  });
+
+  it('a failed save says why under the form until the courses change', async () => {
+    // A product read without its version is never written.
+    openForm(event('menu'), product(5, FULL_MENU));
+    submit();
+    const why =
+      'Error: Este registro no indica su versión: recarga la lista y vuelve a intentarlo.';
+    expect(await screen.findByText(why)).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Quitar Vino' }));
+    expect(screen.queryByText(why)).toBeNull();
+    expect(writes.updateProduct).not.toHaveBeenCalled();
   });
 
   it('asks for the establishment and the name before saving anything', async () => {

@@ -8,11 +8,14 @@ import LinkIcon from '~icons/ic/round-link';
 import SaveIcon from '~icons/ic/round-save';
 import { useCloseWithResult, usePayload } from '../../../core/router/navigation';
 import { formatDecimal, parsePrice } from '../../../core/utils/numberText';
+import { isVersionConflict } from '../../../core/supabase/versionConflict';
+import { failureMessage } from '../../../core/views/errorMessages';
 import type { CourseType, EventModel, ProductModel } from '../../../domain/catalogue';
 import { catalogueAdministration } from '../data/catalogueAdministration';
 import { AddDishDialog } from './AddDishDialog';
 import { EstablishmentPicker } from './EstablishmentPicker';
 import { useProductFormController } from './productFormController';
+import { useSaveProduct } from './productMutations';
 import { useFormEstablishments } from './productProviders';
 import {
   ALLERGEN_CHOICES,
@@ -101,6 +104,12 @@ export function ProductForm({ event, eventId, productToEdit, onReload }: Product
   const closeWithResult = useCloseWithResult<boolean>();
   const shown = useShown();
   const [controller, state] = useProductFormController();
+  const save = useSaveProduct(controller);
+  // A change of the courses lets go of what the last save said.
+  const changeCourses = (change: () => void) => {
+    if (!save.isPending) save.reset();
+    change();
+  };
   const establishments = useFormEstablishments();
   // The form is drawn once the event is known: a new product starts at its base
   // price, if it has one; afterwards the price field is staff's.
@@ -168,7 +177,7 @@ export function ProductForm({ event, eventId, productToEdit, onReload }: Product
       ? await picture.finished()
       : { done: true };
     if (!uploaded.done || !shown.current) return;
-    await controller.saveProduct({
+    const saving = save.start({
       allergens: allergensText(values.allergens),
       imageUrl: uploaded.value ?? values.imageUrl,
       description: values.description,
@@ -182,25 +191,30 @@ export function ProductForm({ event, eventId, productToEdit, onReload }: Product
       isAvailable: values.available,
       isWinner: values.winner,
     });
-    if (!shown.current) return;
-    if (controller.state.isSuccess) {
-      showSnackBar('✅ Producto guardado correctamente', { color: 'success' });
-      closeWithResult(true);
+    if (!saving) return;
+    try {
+      await saving;
+    } catch {
+      // Told under the form, from the save's error.
+      return;
     }
+    if (!shown.current) return;
+    showSnackBar('✅ Producto guardado correctamente', { color: 'success' });
+    closeWithResult(true);
   };
 
   const showMenu = event.type === 'menu' || state.items.length > 0;
 
   return (
     <>
-      {state.isLoading && (
+      {save.isPending && (
         <div className={styles.progress}>
           <LinearProgress />
         </div>
       )}
       <AdminForm
         className={styles.form}
-        busy={state.isLoading || picture.waiting}
+        busy={save.isPending || picture.waiting}
         onSubmit={() => void _saveProduct()}
       >
         {establishments.isPending && <LinearProgress />}
@@ -282,7 +296,7 @@ export function ProductForm({ event, eventId, productToEdit, onReload }: Product
                         className={styles.removeCourse}
                         aria-label={`Quitar ${course.name}`}
                         title="Quitar"
-                        onClick={() => controller.removeMenuCourse(index)}
+                        onClick={() => changeCourses(() => controller.removeMenuCourse(index))}
                       >
                         <DeleteIcon aria-hidden />
                       </button>
@@ -325,16 +339,16 @@ export function ProductForm({ event, eventId, productToEdit, onReload }: Product
         />
 
         <SaveButton
-          saving={state.isLoading || picture.waiting}
+          saving={save.isPending || picture.waiting}
           text="GUARDAR PRODUCTO"
           savingText={picture.waiting ? 'Subiendo imagen…' : 'GUARDANDO...'}
           icon={<SaveIcon className={styles.buttonIcon} aria-hidden />}
           className={styles.save}
         />
-        {state.isConflict && productToEdit ? (
+        {isVersionConflict(save.error) && productToEdit ? (
           <ConflictNotice onReload={() => onReload(productToEdit.id)} />
         ) : (
-          state.error !== undefined && <p className={styles.saveError}>{state.error}</p>
+          save.error && <p className={styles.saveError}>{failureMessage(save.error)}</p>
         )}
       </AdminForm>
 
@@ -348,7 +362,7 @@ export function ProductForm({ event, eventId, productToEdit, onReload }: Product
             types={dishTypes}
             onCancel={() => setDishTypes(undefined)}
             onAdd={(courseType, description, name) => {
-              controller.addMenuCourse(courseType, description, name);
+              changeCourses(() => controller.addMenuCourse(courseType, description, name));
               setDishTypes(undefined);
             }}
           />

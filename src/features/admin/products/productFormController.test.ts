@@ -8,6 +8,7 @@ import {
   ProductItemModel,
   type ProductRepository,
 } from '../../../domain/catalogue';
+import { failureMessage } from '../../../core/views/errorMessages';
 import { ProductFormController, type ProductSaveInput } from './productFormController';
 
 /** Event 5 of menus; establishment 2 offers its menu 9 there, with two courses. */
@@ -77,25 +78,6 @@ describe('menu courses in the form', () => {
       controller.state.items.every((c) => c.id === undefined && c.productId === undefined),
     ).toBe(true);
   });
-
-  it('a change after a failed save clears its failure; the courses and the rest stay', async () => {
-    const controller = new ProductFormController({
-      createProduct: () => Promise.reject(new Error('sin red')),
-      updateProduct: () => Promise.reject(new Error('sin red')),
-    });
-    controller.addMenuCourse('entrante', '', 'Gazpacho');
-    await controller.saveProduct(input({}));
-    expect(controller.state.error).toBeDefined();
-
-    controller.addMenuCourse('postre', '', 'Flan');
-    expect(controller.state).toMatchObject({
-      isLoading: false,
-      error: undefined,
-      isSuccess: false,
-      isConflict: false,
-    });
-    expect(controller.state.items.map((c) => c.name)).toEqual(['Gazpacho', 'Flan']);
-  });
 });
 
 describe('saving the product', () => {
@@ -105,7 +87,6 @@ describe('saving the product', () => {
     controller.addMenuCourse('principal', '', 'Dorada');
     await controller.saveProduct(input({ allergens: 'Pescado, Gluten' }));
 
-    expect(controller.state).toMatchObject({ isLoading: false, isSuccess: true, error: undefined });
     const [row] = await owner<{ id: number; allergens: string[]; ingredients: string }>(
       "select id, allergens, ingredients from public.event_products where name = 'Menú nuevo'",
     );
@@ -130,7 +111,6 @@ describe('saving the product', () => {
       input({ productId: 9, version: stored.version, name: 'Menú Paco', isAvailable: false }),
     );
 
-    expect(controller.state.isSuccess).toBe(true);
     expect(
       await owner('select allergens, is_available from public.event_products where id = 9'),
     ).toEqual([{ allergens: null, is_available: false }]);
@@ -144,11 +124,11 @@ describe('saving the product', () => {
     controller.loadInitialItems([
       new ProductItemModel({ name: 'Sopa', courseType: 'entrante', displayOrder: 0 }),
     ]);
-    await controller.saveProduct(input({ name: 'Menú pirata' }));
+    const refusal: unknown = await controller
+      .saveProduct(input({ name: 'Menú pirata' }))
+      .catch((error: unknown) => error);
 
-    expect(controller.state.isLoading).toBe(false);
-    expect(controller.state.isSuccess).toBe(false);
-    expect(controller.state.error).toBe('No tienes permiso para guardar este cambio.');
+    expect(failureMessage(refusal)).toBe('No tienes permiso para guardar este cambio.');
     expect(controller.state.items.map((c) => c.name)).toEqual(['Sopa']);
     expect(await owner("select 1 from public.event_products where name = 'Menú pirata'")).toEqual(
       [],

@@ -1,30 +1,15 @@
 import { useState, useSyncExternalStore } from 'react';
-import { failureMessage } from '../../../core/views/errorMessages';
 import { ProductItemModel, ProductModel, type ProductRepository } from '../../../domain/catalogue';
 import { allergensFromText } from './productRules';
 import { catalogueAdministration } from '../data/catalogueAdministration';
-import { isVersionConflict } from '../../../core/supabase/versionConflict';
 import { versionOf } from '../ui/recordVersion';
 
-/** The product form's progress and its menu courses. */
+/** The product form's menu courses (how its save goes is its mutation's, `useSaveProduct`). */
 export interface ProductFormState {
-  /** A save is running. */
-  readonly isLoading: boolean;
-  /** The last save's failure. */
-  readonly error?: string;
-  /** The last save succeeded. */
-  readonly isSuccess: boolean;
   readonly items: readonly ProductItemModel[];
-  /** The last save failed because someone changed the product since the form opened. */
-  readonly isConflict: boolean;
 }
 
-const OPENED: ProductFormState = {
-  isLoading: false,
-  isSuccess: false,
-  items: [],
-  isConflict: false,
-};
+const OPENED: ProductFormState = { items: [] };
 
 /** What `saveProduct` writes, as the form read it. */
 export interface ProductSaveInput {
@@ -69,9 +54,8 @@ export class ProductFormController {
     return () => this.listeners.delete(listener);
   };
 
-  /** A changed state; any change that gives no error clears the last one. */
   private set(change: Partial<ProductFormState>): void {
-    this.current = { ...this.current, error: undefined, isConflict: false, ...change };
+    this.current = { ...this.current, ...change };
     for (const listener of this.listeners) listener();
   }
 
@@ -97,9 +81,8 @@ export class ProductFormController {
     this.set({ items });
   }
 
-  /** Creates or updates the product with the courses of the form; the state tells how it went. */
+  /** Creates or updates the product with the courses of the form; fails as its write does. */
   async saveProduct(input: ProductSaveInput): Promise<void> {
-    this.set({ isLoading: true, isSuccess: false });
     const product = new ProductModel({
       id: input.productId ?? 0,
       name: input.name,
@@ -114,15 +97,8 @@ export class ProductFormController {
       isWinner: input.isWinner,
       productItems: this.current.items,
     });
-    try {
-      if (input.productId === undefined)
-        await this.repository.createProduct(product, this.clientKey);
-      else await this.repository.updateProduct(product, versionOf(input));
-      this.set({ isLoading: false, isSuccess: true });
-    } catch (error) {
-      const message = failureMessage(error);
-      this.set({ isLoading: false, error: message, isConflict: isVersionConflict(error) });
-    }
+    if (input.productId === undefined) await this.repository.createProduct(product, this.clientKey);
+    else await this.repository.updateProduct(product, versionOf(input));
   }
 }
 

@@ -1,6 +1,7 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import { create } from 'zustand';
 import { type EventModel } from '../../../domain/catalogue';
+import { adminKeys } from '../data/adminKeys';
 import { catalogueAdministration } from '../data/catalogueAdministration';
 
 interface SelectedEventFilterState {
@@ -20,7 +21,7 @@ const autoDispose = { gcTime: 0, staleTime: Infinity, retry: false } as const;
 /** The products of the selected event by name, with their courses; none without an event. */
 export const adminProductsByEventProvider = (eventId: number | undefined) =>
   queryOptions({
-    queryKey: ['adminProductsByEventProvider', eventId ?? null] as const,
+    queryKey: adminKeys.eventProducts(eventId ?? null),
     queryFn: () =>
       eventId === undefined
         ? []
@@ -28,15 +29,13 @@ export const adminProductsByEventProvider = (eventId: number | undefined) =>
     ...autoDispose,
   });
 
-export const ADMIN_PRODUCTS_KEY = ['adminProductsByEventProvider'] as const;
-
 export function useAdminProductsByEvent(eventId: number | undefined) {
   return useQuery(adminProductsByEventProvider(eventId));
 }
 
 /** The product form's own list of every establishment, for its picker. */
 export const establishmentsListProvider = queryOptions({
-  queryKey: ['productForm', 'establishmentsListProvider'],
+  queryKey: adminKeys.establishmentChoices(),
   queryFn: () => catalogueAdministration().establishmentRepositoryProvider().getAllEstablishments(),
   ...autoDispose,
 });

@@ -1,5 +1,4 @@
 import { IonButton, useIonViewWillEnter } from '@ionic/react';
-import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import AddIcon from '~icons/ic/round-add';
 import BrokenImageIcon from '~icons/ic/round-broken-image';
@@ -13,10 +12,10 @@ import { errorText } from '../../../core/views/errorKind';
 import { failureMessage } from '../../../core/views/errorMessages';
 import {
   sponsorRepositoryProvider,
-  sponsorsListProvider,
   useSponsorsList,
   type SponsorModel,
 } from '../../../domain/catalogue';
+import { useDeleteSponsor, useSaveSponsor, type SponsorSave } from './sponsorMutations';
 import {
   filterSponsors,
   logoObjectName,
@@ -50,7 +49,6 @@ type OpenForm = { sponsor?: SponsorModel; key: number; clientKey: string } | und
 
 /** The sponsors the hub and the event home show: search, create, edit and delete. */
 export function AdminSponsorsScreen() {
-  const queryClient = useQueryClient();
   const sponsors = useSponsorsList();
   const [search, setSearch] = useState('');
   const [form, setForm] = useState<OpenForm>();
@@ -67,8 +65,11 @@ export function AdminSponsorsScreen() {
     setForm({ sponsor, key: formKey.current, clientKey: crypto.randomUUID() });
   };
 
-  const reloadSponsors = () =>
-    queryClient.invalidateQueries({ queryKey: sponsorsListProvider.queryKey });
+  // Once written, the sheet it came from closes (unless another has opened since).
+  const saveSponsor = useSaveSponsor<SponsorSave & { sheet: number }>(({ sheet }) =>
+    setForm((now) => (now?.key === sheet ? undefined : now)),
+  );
+  const deletion = useDeleteSponsor();
 
   /** Saves the sheet's sponsor; the sheet closes once it is saved, and is told a failure. */
   const save = async (open: NonNullable<OpenForm>, values: SponsorFormValues) => {
@@ -78,12 +79,14 @@ export function AdminSponsorsScreen() {
       showSnackBar(problem, { duration: 4000 });
       return;
     }
-    const row = sponsorRow(values);
-    const repository = sponsorRepositoryProvider();
-    if (sponsor) await repository.updateSponsor(sponsor.id, row, versionOf(sponsor));
-    else await repository.createSponsor(row, clientKey);
-    setForm((now) => (now?.key === open.key ? undefined : now));
-    await reloadSponsors();
+    const saving = saveSponsor.start({
+      sponsor,
+      clientKey,
+      row: sponsorRow(values),
+      sheet: open.key,
+    });
+    if (!saving) return;
+    await saving;
     if (shown.current) showSnackBar(sponsor ? 'Actualizado' : 'Creado');
   };
 
@@ -92,10 +95,9 @@ export function AdminSponsorsScreen() {
       header: '¿Borrar patrocinador?',
       message: 'Esta acción no se puede deshacer.',
       version: versionOf(sponsor),
-      remove: (version) => sponsorRepositoryProvider().deleteSponsor(sponsor.id, version),
+      remove: (version) => deletion.mutateAsync({ id: sponsor.id, version }),
       currentVersion: () => sponsorRepositoryProvider().versionNow(sponsor.id),
-      onDeleted: async () => {
-        await reloadSponsors();
+      onDeleted: () => {
         if (shown.current) showSnackBar('Eliminado correctamente', { duration: 4000 });
       },
       onFailure: (error) => {
@@ -157,6 +159,7 @@ export function AdminSponsorsScreen() {
             key={form.key}
             sponsor={form.sponsor}
             shown={shown}
+            saving={saveSponsor.underWay}
             onSave={(values) => save(form, values)}
           />
         )}
@@ -201,6 +204,8 @@ function SponsorLogo({ url, brokenClass }: { url: string; brokenClass: string })
 interface SponsorFormProps {
   sponsor: SponsorModel | undefined;
   shown: { readonly current: boolean };
+  /** Whether a save is under way now. */
+  saving: () => boolean;
   /** Fails when the sponsor could not be saved. */
   onSave: (values: SponsorFormValues) => Promise<void>;
 }
@@ -209,11 +214,10 @@ interface SponsorFormProps {
  * The sheet's fields; they live only while the sheet is open, and keep what was
  * typed through a failed save, whose reason the sheet shows above its button.
  */
-function SponsorForm({ sponsor, shown, onSave }: SponsorFormProps) {
+function SponsorForm({ sponsor, shown, saving, onSave }: SponsorFormProps) {
   const [values, setValues] = useState(() => sponsorFormValues(sponsor));
   const [failure, setFailure] = useState<string>();
   const open = useShown();
-  const saving = useRef(false);
   const picker = useRef<PicturePickerHandle>(null);
   const set = (key: keyof SponsorFormValues) => ({
     value: values[key],
@@ -247,8 +251,7 @@ function SponsorForm({ sponsor, shown, onSave }: SponsorFormProps) {
   };
 
   const submit = async () => {
-    if (saving.current) return;
-    saving.current = true;
+    if (saving()) return;
     setFailure(undefined);
     try {
       const uploaded = await logo.finished();
@@ -259,8 +262,6 @@ function SponsorForm({ sponsor, shown, onSave }: SponsorFormProps) {
       // Closed meanwhile, the sheet cannot tell it: a snack bar does.
       if (open.current) setFailure(failureMessage(error, { maxFileMb: PICTURE_MAX_MB }));
       else if (shown.current) showError(error);
-    } finally {
-      saving.current = false;
     }
   };
 

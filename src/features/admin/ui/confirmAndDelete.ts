@@ -7,7 +7,7 @@ interface Deletion {
   message: string;
   /** The version of the record the list shows. */
   version: number;
-  /** Deletes the record if it is still at `version`. */
+  /** Deletes the record if it is still at `version` (a mutation, which reloads what shows it). */
   remove: (version: number) => Promise<unknown>;
   /** The record's version now, none when it is gone; read when it changed since the list was shown. */
   currentVersion: () => Promise<number | undefined>;
@@ -15,12 +15,10 @@ interface Deletion {
   votesHeld?: () => Promise<number>;
   /** Offered as "Archivar" beside "Borrar" when the record holds votes. */
   archive?: (version: number) => Promise<unknown>;
-  /** What follows a deletion (or an archiving) that worked: a reload, a snack bar. */
+  /** What follows a deletion (or an archiving) that worked: a snack bar. */
   onDeleted?: (how: 'deleted' | 'archived') => void | Promise<unknown>;
   /** Given what `remove`, `archive` or `onDeleted` threw. */
   onFailure: (error: unknown) => void;
-  /** What follows the attempt, however it went. */
-  onSettled?: () => void;
 }
 
 /** What a deletion takes with it, said in the dialog. */
@@ -49,7 +47,6 @@ export async function confirmAndDelete({
   archive,
   onDeleted,
   onFailure,
-  onSettled,
 }: Deletion): Promise<void> {
   // Without an answer the count is not said; the delete itself will tell what is wrong.
   const votes = votesHeld ? await votesHeld().catch(() => 0) : 0;
@@ -71,7 +68,6 @@ export async function confirmAndDelete({
   } catch (error) {
     if (!(error instanceof DeletionCancelled)) onFailure(error);
   }
-  onSettled?.();
 }
 
 /** The second question was answered "Cancelar": nothing was deleted, and nothing went wrong. */
