@@ -1,4 +1,4 @@
-import { onlineManager, QueryObserver } from '@tanstack/react-query';
+import { MutationObserver, onlineManager, QueryObserver } from '@tanstack/react-query';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createQueryClient } from './createQueryClient';
 
@@ -16,5 +16,14 @@ describe("the app's query client", () => {
     expect(observer.getCurrentResult().fetchStatus).toBe('idle');
     expect(read).toHaveBeenCalledOnce();
     stop();
+  });
+
+  it('runs a mutation while the browser says it is offline: a stamp is stored on the phone', async () => {
+    onlineManager.setOnline(false);
+    const store = vi.fn(async () => 'guardado');
+    const observer = new MutationObserver(createQueryClient(), { mutationFn: store });
+
+    await expect(observer.mutate()).resolves.toBe('guardado');
+    expect(store).toHaveBeenCalledOnce();
   });
 });

@@ -7,7 +7,8 @@ import { QueryClient } from '@tanstack/react-query';
  * whether or not the browser says it is online (`networkMode: 'always'`): the
  * providers fall back to what the phone keeps, or fail, and the screens say
  * so, where a query held back until the connection returned would leave them
- * loading.
+ * loading. So does a mutation: a stamp is stored on the phone offline, and a
+ * save that cannot reach the back end says so rather than waiting unseen.
  */
 export function createQueryClient(): QueryClient {
   return new QueryClient({
@@ -20,7 +21,7 @@ export function createQueryClient(): QueryClient {
         refetchOnReconnect: false,
         networkMode: 'always',
       },
-      mutations: { retry: false },
+      mutations: { retry: false, networkMode: 'always' },
     },
   });
 }
