@@ -12,6 +12,14 @@ import { AdminProductsScreen } from '../../features/admin/products/AdminProducts
 import { AdminShellScreen } from '../../features/admin/shell/AdminShellScreen';
 import { EstablishmentFormScreen } from '../../features/admin/establishments/EstablishmentFormScreen';
 import { ProductFormScreen } from '../../features/admin/products/ProductFormScreen';
+import {
+  RESULTS_PRINT_ROUTE,
+  ResultsPrintScreen,
+} from '../../features/admin/results/ResultsPrintScreen';
+import {
+  SUSPICIOUS_VOTES_ROUTE,
+  SuspiciousVotesScreen,
+} from '../../features/admin/votes/SuspiciousVotesScreen';
 
 /** The administration shell and its branches, loaded only when staff open it. */
 export default function AdminArea() {
@@ -32,6 +40,9 @@ export default function AdminArea() {
         <Route key="events" path="events" element={<AdminEventsScreen />} />,
         // Opened by the event list, which waits for its answer.
         <Route key="events/form" path="events/form" element={<EventFormScreen />} />,
+        // Opened from the dashboard for the event it shows.
+        <Route key="results" path={RESULTS_PRINT_ROUTE} element={<ResultsPrintScreen />} />,
+        <Route key="votes" path={SUSPICIOUS_VOTES_ROUTE} element={<SuspiciousVotesScreen />} />,
         <Route key="participaciones" path="participaciones" element={<AdminProductsScreen />} />,
         // Route name "product_form".
         <Route

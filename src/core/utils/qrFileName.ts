@@ -9,17 +9,21 @@ const PLAIN_LETTERS: readonly [RegExp, string][] = [
 ];
 
 /**
- * The name (without ".png") an establishment's QR picture is saved under:
- * "qr_" and its name in lower case, the common accented letters made plain,
- * every other character that is no ASCII letter, digit, "_" or blank dropped,
- * and each run of blanks inside made one "_" ("Café & Copas" → "qr_cafe_copas").
+ * A label as a file name (without its extension): in lower case, the common
+ * accented letters made plain, every other character that is no ASCII letter,
+ * digit, "_" or blank dropped, and each run of blanks inside made one "_"
+ * ("Café & Copas" → "cafe_copas").
  */
-export function qrFileName(establishmentLabel: string): string {
-  let name = establishmentLabel.toLowerCase();
+export function plainFileName(label: string): string {
+  let name = label.toLowerCase();
   for (const [accented, plain] of PLAIN_LETTERS) name = name.replace(accented, plain);
-  name = name
+  return name
     .replace(/[^\w\s]/g, '')
     .trim()
     .replace(/\s+/g, '_');
-  return `qr_${name}`;
+}
+
+/** The name (without ".png") an establishment's QR picture is saved under: "qr_cafe_copas". */
+export function qrFileName(establishmentLabel: string): string {
+  return `qr_${plainFileName(establishmentLabel)}`;
 }

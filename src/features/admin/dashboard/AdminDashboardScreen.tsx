@@ -45,7 +45,9 @@ import {
   type ProductIconName,
 } from './dashboardRules';
 import { DistributionChart } from './DistributionChart';
+import { EventTools } from './EventTools';
 import { VisitProofsTable } from './VisitProofsTable';
+import { VotesOverTimeChart } from './VotesOverTimeChart';
 import { useScreenWidth } from './useScreenWidth';
 import { adminKeys } from '../data/adminKeys';
 import { dashboardSelectedEventProvider, useDashboardStats } from '../data/dashboardRepository';
@@ -135,8 +137,11 @@ export function AdminDashboardScreen() {
           <StatsGrid stats={stats} event={shown ?? null} onRetry={invalidateStats} />
           {shown && (
             <>
+              <EventTools event={shown} />
               <h2 className={styles.heading}>Validación de las Visitas</h2>
               <VisitProofsTable eventId={shown.id} />
+              <h2 className={styles.heading}>Votos a lo Largo del Evento</h2>
+              <VotesOverTimeChart eventId={shown.id} />
             </>
           )}
           <h2 className={styles.heading}>Distribución de Participación</h2>

@@ -36,6 +36,9 @@ const FIXTURE = `
   insert into public.passport_entries (user_id, product_id, event_id, rating) values
     ('${visitorId(1)}', 1, 1, 5), ('${visitorId(2)}', 1, 1, 4), ('${visitorId(3)}', 2, 1, 3),
     ('${visitorId(1)}', 201, 101, 5);
+  -- Set aside by staff: stored, counted nowhere.
+  insert into public.passport_entries (user_id, product_id, event_id, rating, set_aside) values
+    ('${visitorId(1)}', 2, 1, 1, true);
 `;
 
 beforeAll(async () => {

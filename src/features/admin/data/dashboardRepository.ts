@@ -85,7 +85,8 @@ export class DashboardRepository {
         return exactCount(eventId === undefined ? query : query.eq('event_id', eventId));
       }
       case 'passport_entries': {
-        const query = this.client.from(relation).select('id', head);
+        // Votes set aside by staff stay stored but count nowhere.
+        const query = this.client.from(relation).select('id', head).eq('set_aside', false);
         return exactCount(eventId === undefined ? query : query.eq('event_id', eventId));
       }
     }

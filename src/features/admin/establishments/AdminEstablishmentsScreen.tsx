@@ -22,6 +22,7 @@ import { useShown } from '../../../core/views/useShown';
 import shared from '../ui/adminScreens.module.css';
 import styles from './AdminEstablishmentsScreen.module.css';
 import { catalogueAdministration } from '../data/catalogueAdministration';
+import { PostersButton } from '../posters/PostersButton';
 
 export const ESTABLISHMENT_DETAIL_PATH = '/admin/socios/detail';
 export const NEW_ESTABLISHMENT_PATH = '/admin/socios/nuevo';
@@ -30,8 +31,8 @@ export const EDIT_ESTABLISHMENT_PATH = '/admin/socios/edit';
 /** The association's establishments: search by name or owner, open, create and delete. */
 export function AdminEstablishmentsScreen() {
   const establishments = useAdminEstablishmentsList();
-  const queryClient = useQueryClient();
   const deletion = useDeleteEstablishment();
+  const queryClient = useQueryClient();
   const { push, pushForResult } = useAppNavigation();
   const [establishmentSearchQuery, setQuery] = useState('');
   const shown = useShown();
@@ -61,6 +62,7 @@ export function AdminEstablishmentsScreen() {
   return (
     <AdminPage
       title="Gestión de Socios"
+      endButtons={<PostersButton />}
       secondBar={
         <ListSearchBar
           placeholder="Buscar por nombre, dueño..."

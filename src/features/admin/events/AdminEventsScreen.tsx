@@ -3,6 +3,7 @@ import { useAppNavigation } from '../../../core/router/navigation';
 import { eventCardColorFromHex } from '../../../core/utils/colors';
 import type { EventModel } from '../../../domain/catalogue';
 import { eventAdministration } from '../data/eventAdministration';
+import { useDuplicateEvent } from '../data/staffTools';
 import { useEventRemoval } from './eventMutations';
 import { getStatusLabel } from './eventRules';
 import type { EventFormPayload } from './EventFormScreen';
@@ -23,12 +24,30 @@ export function AdminEventsScreen() {
   const events = eventAdministration().useAdminEventsList();
   const { remove, archive } = useEventRemoval();
   const { pushForResult } = useAppNavigation();
+  const duplicate = useDuplicateEvent();
 
   // A save reloads the lists itself.
   const openForm = async (eventToEdit?: EventModel) => {
     const payload: EventFormPayload = { eventToEdit };
     await pushForResult<boolean>(EVENT_FORM_PATH, payload);
   };
+
+  /** Next year's edition: the copy is made, then its form opens for its dates and name. */
+  const duplicateAndOpen = (event: EventModel) =>
+    duplicate.mutate(event.id, {
+      onSuccess: (copyId) => {
+        void (async () => {
+          try {
+            const copy = await eventAdministration().eventRepositoryProvider().getEvent(copyId);
+            showSnackBar(`✅ Copia creada: ${copy.name}`, { color: 'success' });
+            await openForm(copy);
+          } catch (error) {
+            showError(error, { step: 'load' });
+          }
+        })();
+      },
+      onError: (error) => showError(error, { step: 'save', prefix: 'Error al duplicar: ' }),
+    });
 
   const _confirmDelete = (event: EventModel) =>
     confirmAndDelete({
@@ -58,6 +77,7 @@ export function AdminEventsScreen() {
                 <_EventCard
                   event={event}
                   onEdit={() => void openForm(event)}
+                  onDuplicate={duplicate.isPending ? undefined : () => duplicateAndOpen(event)}
                   onDelete={() => void _confirmDelete(event)}
                 />
               )}
@@ -73,13 +93,20 @@ export function AdminEventsScreen() {
 interface EventCardProps {
   event: EventModel;
   onEdit: () => void;
+  onDuplicate?: () => void;
   onDelete: () => void;
 }
 
-function _EventCard({ event, onEdit, onDelete }: EventCardProps) {
+function _EventCard({ event, onEdit, onDuplicate, onDelete }: EventCardProps) {
   const status = getStatusLabel(event.status);
   return (
-    <ListCard label={event.name} className={styles.card} onEdit={onEdit} onDelete={onDelete}>
+    <ListCard
+      label={event.name}
+      className={styles.card}
+      onEdit={onEdit}
+      onDuplicate={onDuplicate}
+      onDelete={onDelete}
+    >
       <span
         className={shared.iconBadge}
         style={{ background: eventCardColorFromHex(event.themeColorHex) }}

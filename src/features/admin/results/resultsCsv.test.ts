@@ -1,39 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { csvCells } from '../../../test/csvCells';
 import { dailyVotesCsv, resultsCsv } from './resultsCsv';
-
-/** The cells of a CSV as a Spanish spreadsheet reads them (quoted cells may hold ; " and breaks). */
-function parse(text: string): string[][] {
-  expect(text.startsWith('\uFEFF')).toBe(true);
-  const rows: string[][] = [];
-  let row: string[] = [];
-  let cell = '';
-  let quoted = false;
-  const endCell = () => {
-    row.push(cell);
-    cell = '';
-  };
-  for (let i = 1; i < text.length; i++) {
-    const c = text[i];
-    if (quoted && c === '"' && text[i + 1] === '"') {
-      cell += '"';
-      i++;
-    } else if (c === '"') {
-      quoted = !quoted;
-    } else if (quoted) {
-      cell += c;
-    } else if (c === ';') {
-      endCell();
-    } else if (c === '\r' && text[i + 1] === '\n') {
-      endCell();
-      rows.push(row);
-      row = [];
-      i++;
-    } else {
-      cell += c;
-    }
-  }
-  return rows;
-}
 
 const ROW = {
   position: 1,
@@ -41,7 +8,7 @@ const ROW = {
   product_name: 'Croqueta "de la abuela"; con jamón',
   establishment_id: 3,
   establishment_name: 'Bar Ñandú',
-  image_url: null,
+  image_url: 'croqueta.jpg',
   average_rating: 4.5,
   vote_count: 12,
   is_winner: true,
@@ -52,7 +19,7 @@ const ROW = {
 describe('the results files', () => {
   it('hold the ranking with its accents, quotes and separators intact', () => {
     expect(
-      parse(
+      csvCells(
         resultsCsv([
           ROW,
           { ...ROW, position: 2, product_name: 'Tortilla', average_rating: 3, is_winner: false },
@@ -89,7 +56,7 @@ describe('the results files', () => {
       votes,
     });
     expect(
-      parse(
+      csvCells(
         dailyVotesCsv([
           at(2, 'Zoco', '2027-01-02', 20, 1),
           at(1, 'Árbol', '2027-01-02', 13, 2),
@@ -103,7 +70,7 @@ describe('the results files', () => {
       ['Árbol', '03/01/2027', '1'],
       ['Zoco', '02/01/2027', '1'],
     ]);
-    expect(parse(resultsCsv([]))).toHaveLength(1);
-    expect(parse(dailyVotesCsv([]))).toEqual([['Establecimiento', 'Día', 'Votos']]);
+    expect(csvCells(resultsCsv([]))).toHaveLength(1);
+    expect(csvCells(dailyVotesCsv([]))).toEqual([['Establecimiento', 'Día', 'Votos']]);
   });
 });

@@ -2,6 +2,7 @@ import { IonButton, IonToolbar } from '@ionic/react';
 import { useRef, type ReactNode } from 'react';
 import AddIcon from '~icons/ic/round-add';
 import BrokenImageIcon from '~icons/ic/round-broken-image';
+import CopyIcon from '~icons/ic/round-content-copy';
 import DeleteIcon from '~icons/ic/round-delete';
 import EditIcon from '~icons/ic/round-edit';
 import { IonSearchbar } from '../../../core/ionic/IonSearchbar';
@@ -98,6 +99,8 @@ interface ListCardProps {
   plainOpen?: boolean;
   /** With it the card has a pencil beside the bin, both a little smaller. */
   onEdit?: () => void;
+  /** With it the card has a copy button before the pencil. */
+  onDuplicate?: () => void;
   onDelete: () => void;
   deleteClassName?: string;
   children: ReactNode;
@@ -111,6 +114,7 @@ export function ListCard({
   openClassName,
   plainOpen = false,
   onEdit,
+  onDuplicate,
   onDelete,
   deleteClassName,
   children,
@@ -128,6 +132,13 @@ export function ListCard({
         </button>
       ) : (
         children
+      )}
+      {onDuplicate && (
+        <CardButton
+          label="Duplicar"
+          className={`${styles.pairedAction} ${styles.duplicate}`}
+          onClick={onDuplicate}
+        />
       )}
       {onEdit && (
         <CardButton
@@ -181,13 +192,13 @@ export function CardPicture({
 
 interface CardButtonProps {
   /** Its accessible name and tooltip, which also choose its icon. */
-  label: 'Editar' | 'Borrar';
+  label: 'Duplicar' | 'Editar' | 'Borrar';
   className: string;
   onClick: () => void;
 }
 
 function CardButton({ label, className, onClick }: CardButtonProps) {
-  const Icon = label === 'Editar' ? EditIcon : DeleteIcon;
+  const Icon = label === 'Editar' ? EditIcon : label === 'Duplicar' ? CopyIcon : DeleteIcon;
   return (
     <button
       type="button"
