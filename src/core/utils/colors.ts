@@ -12,8 +12,6 @@ export const TRANSPARENT: CssColor = 'rgba(0, 0, 0, 0)';
 
 const HEX_DIGITS = /^[0-9a-fA-F]+$/;
 const DECIMAL_DIGITS = /^[+-]?\d+$/;
-const CSS_HEX = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/;
-const CSS_RGBA = /^rgba\((\d+), (\d+), (\d+), [\d.]+\)$/;
 
 /** Red, green and blue (0 to 255) and the alpha (0 to 255). */
 type Channels = readonly [red: number, green: number, blue: number, alpha: number];
@@ -77,11 +75,10 @@ export function swatchColorFromHex(text: string): CssColor {
 
 /** The colour (one these readers give) with its alpha replaced by `opacity` (0 to 1), as a colour's "at 30 %". */
 export function withOpacity(color: CssColor, opacity: number): CssColor {
-  const channels = CSS_HEX.exec(color) ?? CSS_RGBA.exec(color);
-  if (!channels) throw new RangeError(`Not a colour of these readers: ${color}`);
-  // "#rrggbb" holds hexadecimal channels, "rgba(…)" decimal ones.
-  const radix = color.startsWith('#') ? 16 : 10;
-  const [red, green, blue] = channels.slice(1).map((channel) => parseInt(channel, radix));
+  // "#rrggbb" or "rgba(r, g, b, a)".
+  const [red, green, blue] = color.startsWith('#')
+    ? [1, 3, 5].map((at) => parseInt(color.slice(at, at + 2), 16))
+    : color.slice(5, -1).split(', ').map(Number);
   const alpha = Math.round(Math.min(Math.max(opacity, 0), 1) * 255);
   return cssOf([red, green, blue, alpha]);
 }
