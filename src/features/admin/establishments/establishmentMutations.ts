@@ -1,7 +1,8 @@
-import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { useOneAtATimeMutation } from '../../../core/query/oneAtATimeMutation';
 import type { EstablishmentModel } from '../../../domain/catalogue';
 import { catalogueAdministration } from '../data/catalogueAdministration';
+import { useWriteAtVersion } from '../ui/writeAtVersion';
 import type { EstablishmentFormValues } from './establishmentRules';
 import { reloadEstablishmentLists } from './establishmentProviders';
 import { saveEstablishmentForm, type CoverChoice, type OpeningKeys } from './saveEstablishment';
@@ -32,11 +33,9 @@ export function useSaveEstablishment() {
 }
 
 /** The list's delete of an establishment as it showed it; the lists are reloaded however it went. */
-export function useDeleteEstablishment() {
-  const queryClient = useQueryClient();
-  return useMutation({
-    mutationFn: ({ id, version }: { id: number; version: number }) =>
-      repository().deleteEstablishment(id, version),
-    onSettled: () => reloadEstablishmentLists(queryClient),
-  });
-}
+export const useDeleteEstablishment = () =>
+  useWriteAtVersion(
+    (id, version) => repository().deleteEstablishment(id, version),
+    reloadEstablishmentLists,
+    'settled',
+  );

@@ -1,7 +1,8 @@
-import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useOneAtATimeMutation } from '../../../core/query/oneAtATimeMutation';
 import { eventKeys } from '../../../domain/catalogue';
 import { eventAdministration } from '../data/eventAdministration';
+import { useWriteAtVersion } from '../ui/writeAtVersion';
 import type { EventFormValues } from './eventRules';
 import { saveEventForm, type EditedEvent, type PickedEventPictures } from './saveEvent';
 
@@ -41,29 +42,23 @@ export function useSaveEvent() {
   });
 }
 
-/** One event as the list showed it: its id and the version its delete or archiving names. */
-interface EventAtVersion {
-  readonly id: number;
-  readonly version: number;
-}
-
 /**
  * The list's delete of an event (its products and their votes go with it) and
  * its archiving instead (its votes and ranking stay); the lists of events are
  * reloaded however either went.
  */
 export function useEventRemoval() {
-  const queryClient = useQueryClient();
-  const onSettled = () => reloadEventLists(queryClient);
-  const remove = useMutation({
-    mutationFn: ({ id, version }: EventAtVersion) =>
-      eventAdministration().eventRepositoryProvider().deleteEvent(id, version),
-    onSettled,
-  });
-  const archive = useMutation({
-    mutationFn: ({ id, version }: EventAtVersion) =>
-      eventAdministration().eventRepositoryProvider().archiveEvent(id, version),
-    onSettled,
-  });
-  return { remove, archive };
+  const repository = () => eventAdministration().eventRepositoryProvider();
+  return {
+    remove: useWriteAtVersion(
+      (id, version) => repository().deleteEvent(id, version),
+      reloadEventLists,
+      'settled',
+    ),
+    archive: useWriteAtVersion(
+      (id, version) => repository().archiveEvent(id, version),
+      reloadEventLists,
+      'settled',
+    ),
+  };
 }

@@ -1,8 +1,9 @@
-import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useOneAtATimeMutation } from '../../../core/query/oneAtATimeMutation';
 import { eventKeys } from '../../../domain/catalogue';
 import { adminKeys } from '../data/adminKeys';
 import { catalogueAdministration } from '../data/catalogueAdministration';
+import { useWriteAtVersion } from '../ui/writeAtVersion';
 import type { ProductFormController, ProductSaveInput } from './productFormController';
 
 /** The administration's lists of products (so that a next delete names the version saved now). */
@@ -31,11 +32,11 @@ export function useSaveProduct(controller: ProductFormController) {
  * The list's delete of a product as it showed it (its votes go with it); the
  * lists are reloaded once it is gone.
  */
-export function useDeleteProduct() {
-  const queryClient = useQueryClient();
-  return useMutation({
-    mutationFn: ({ id, version }: { id: number; version: number }) =>
+export const useDeleteProduct = () =>
+  useWriteAtVersion(
+    (id, version) =>
       catalogueAdministration().productRepositoryProvider().deleteProduct(id, version),
-    onSuccess: () => void reloadProductLists(queryClient),
-  });
-}
+    // Not waited for: the snack bar says the delete at once.
+    (queryClient) => void reloadProductLists(queryClient),
+    'done',
+  );

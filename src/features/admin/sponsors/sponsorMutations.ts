@@ -1,4 +1,4 @@
-import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useOneAtATimeMutation } from '../../../core/query/oneAtATimeMutation';
 import {
   sponsorKeys,
@@ -7,6 +7,7 @@ import {
   type SponsorRow,
 } from '../../../domain/catalogue';
 import { versionOf } from '../ui/recordVersion';
+import { useWriteAtVersion } from '../ui/writeAtVersion';
 
 /** The sponsors the hub, the event home and this screen show. */
 const reloadSponsors = (queryClient: QueryClient) =>
@@ -43,11 +44,9 @@ export function useSaveSponsor<S extends SponsorSave>(onWritten: (save: S) => vo
 }
 
 /** The list's delete of a sponsor as it showed it; done once the sponsors have been read again. */
-export function useDeleteSponsor() {
-  const queryClient = useQueryClient();
-  return useMutation({
-    mutationFn: ({ id, version }: { id: number; version: number }) =>
-      sponsorRepositoryProvider().deleteSponsor(id, version),
-    onSuccess: () => reloadSponsors(queryClient),
-  });
-}
+export const useDeleteSponsor = () =>
+  useWriteAtVersion(
+    (id, version) => sponsorRepositoryProvider().deleteSponsor(id, version),
+    reloadSponsors,
+    'done',
+  );
