@@ -1,38 +1,14 @@
-import { test as base, expect, type Page } from '@playwright/test';
-import { startBackend, type RunningBackend } from '../backend/src/server';
+import type { Page } from '@playwright/test';
 import { readSettings } from '../backend/src/settings';
 import type {} from '../src/app/e2eHooks';
-import { useOwnBackend } from './journeyEnv';
-
-export interface OwnBackend {
-  backend: RunningBackend;
-  /** Runs SQL as the database owner and answers the rows. */
-  sql<R = Record<string, unknown>>(text: string, params?: unknown[]): Promise<R[]>;
-}
+import { expect } from './fixtures';
 
 /**
  * Staff journeys change events and sponsors, which other journeys count: each
- * one runs against a back end of its own, the app's settings pointed at it.
+ * one runs against a back end of its own (the `own` fixture), the app's settings
+ * pointed at it.
  */
-export const test = base.extend<{ own: OwnBackend }>({
-  own: async ({ page, request }, provide) => {
-    const backend = await startBackend({ port: 0 });
-    try {
-      // A journey helper, not a React hook.
-      // eslint-disable-next-line react-hooks/rules-of-hooks
-      await useOwnBackend(page, request, backend);
-      await provide({
-        backend,
-        sql: <R>(text: string, params: unknown[] = []) =>
-          backend.db.asOwner(async (sql) => (await sql.query<R>(text, params)).rows),
-      });
-    } finally {
-      await backend.close();
-    }
-  },
-});
-
-export { expect };
+export { expect, test, type OwnBackend } from './fixtures';
 
 /** The page a tab shell shows in its branch (Ionic keeps the others in the document, hidden). */
 export const shownBranchPage = (page: Page) =>

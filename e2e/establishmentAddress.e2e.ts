@@ -1,6 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { startBackend } from '../backend/src/server';
-import { useOwnBackend } from './journeyEnv';
+import { expect, test } from './fixtures';
 import { shownPage, tab } from './visitors';
 import { ESTABLISHMENT_URL, openEstablishment } from './webApp';
 
@@ -44,30 +42,20 @@ test.describe("an establishment's page has an address of its own", () => {
 
   test('reloaded with the back end out of reach, it shows the copy the phone kept, and says so', async ({
     page,
-    request,
+    own,
   }) => {
-    const own = await startBackend({ port: 0 });
-    let running = true;
-    try {
-      await useOwnBackend(page, request, own);
-      // Seen once online, the event's establishments are kept on the phone.
-      await page.goto('/');
-      await expect(page.getByRole('list', { name: 'Eventos' }).getByRole('listitem')).toHaveCount(
-        1,
-      );
-      await page.goto('/event/1/dashboard');
-      await openEstablishment(page, 'Taberna El Pescador');
-      await expect(page).toHaveURL(ESTABLISHMENT_URL);
-      await expect(page.getByText(KEPT_BAND)).toHaveCount(0);
+    // Seen once online, the event's establishments are kept on the phone.
+    await page.goto('/');
+    await expect(page.getByRole('list', { name: 'Eventos' }).getByRole('listitem')).toHaveCount(1);
+    await page.goto('/event/1/dashboard');
+    await openEstablishment(page, 'Taberna El Pescador');
+    await expect(page).toHaveURL(ESTABLISHMENT_URL);
+    await expect(page.getByText(KEPT_BAND)).toHaveCount(0);
 
-      await own.close();
-      running = false;
-      await page.reload();
-      await expect(title(page)).toHaveText('Taberna El Pescador');
-      await expect(shownPage(page).getByText(KEPT_BAND)).toBeVisible();
-      await expect(page.getByText('No hay ningún local que mostrar.')).toHaveCount(0);
-    } finally {
-      if (running) await own.close();
-    }
+    await own.stop();
+    await page.reload();
+    await expect(title(page)).toHaveText('Taberna El Pescador');
+    await expect(shownPage(page).getByText(KEPT_BAND)).toBeVisible();
+    await expect(page.getByText('No hay ningún local que mostrar.')).toHaveCount(0);
   });
 });

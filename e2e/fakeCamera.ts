@@ -94,6 +94,13 @@ export function y4mFromLuminance(
   return Buffer.concat([Buffer.from(header, 'ascii'), luma, chroma]);
 }
 
+/** A video of the QR code of `text`. */
+export const qrCodeVideo = (text: string): Buffer => y4mFromLuminance(qrLuminance(text));
+
+/** A video of one white pixel stretched over the frame: a camera that sees no code. */
+export const blankVideo = (): Buffer =>
+  y4mFromLuminance({ width: 1, height: 1, pixels: new Uint8Array([255]) });
+
 /** Writes the video under test-results and answers its absolute path (Chromium needs one). */
 export function writeCameraFile(name: string, video: Buffer): string {
   const dir = resolve('test-results', 'fake-camera');

@@ -1,6 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { startBackend } from '../backend/src/server';
-import { useOwnBackend } from './journeyEnv';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { pullDown, signInThroughClient } from './visitors';
 import type {} from '../src/app/e2eHooks';
 import { screenshot } from './screenshots';
@@ -102,40 +101,31 @@ test.describe('hub', () => {
 
   test('after one visit the hub still lists the events when its back end has stopped', async ({
     page,
-    request,
+    own,
   }) => {
-    const own = await startBackend({ port: 0 });
-    let running = true;
-    try {
-      await useOwnBackend(page, request, own);
+    await openHub(page);
+    await expect(eventCards(page)).toHaveText([/^RUTA DE LA TAPA SOLMARINA/]);
+    await expect(
+      page.getByRole('list', { name: 'Colaboradores' }).getByRole('listitem'),
+    ).toHaveCount(4);
 
-      await openHub(page);
-      await expect(eventCards(page)).toHaveText([/^RUTA DE LA TAPA SOLMARINA/]);
-      await expect(
-        page.getByRole('list', { name: 'Colaboradores' }).getByRole('listitem'),
-      ).toHaveCount(4);
+    await own.stop();
+    await page.reload();
+    await expect(hubTitle(page)).toBeVisible({ timeout: 5000 });
 
-      await own.close();
-      running = false;
-      await page.reload();
-      await expect(hubTitle(page)).toBeVisible({ timeout: 5000 });
-
-      await expect(eventCards(page)).toHaveText([/^RUTA DE LA TAPA SOLMARINA/]);
-      await page.getByRole('button', { name: '📜 Historial' }).click();
-      await expect(eventCards(page)).toHaveText([
-        /^JORNADAS DEL MENÚ MARINERO/,
-        /^CAMPAÑA COMPRA EN SOLMARINA/,
-      ]);
-      await expect(
-        page.getByRole('list', { name: 'Colaboradores' }).getByRole('listitem'),
-      ).toHaveCount(4);
-      // The news have no copy on the phone: only the carousel shows the failure.
-      await expect(page.getByText('Sin conexión', { exact: true })).toHaveCount(1);
-      // The events and the sponsors are the phone's copy, and the hub says so.
-      await expect(page.getByText('Sin conexión · datos guardados')).toBeVisible();
-    } finally {
-      if (running) await own.close();
-    }
+    await expect(eventCards(page)).toHaveText([/^RUTA DE LA TAPA SOLMARINA/]);
+    await page.getByRole('button', { name: '📜 Historial' }).click();
+    await expect(eventCards(page)).toHaveText([
+      /^JORNADAS DEL MENÚ MARINERO/,
+      /^CAMPAÑA COMPRA EN SOLMARINA/,
+    ]);
+    await expect(
+      page.getByRole('list', { name: 'Colaboradores' }).getByRole('listitem'),
+    ).toHaveCount(4);
+    // The news have no copy on the phone: only the carousel shows the failure.
+    await expect(page.getByText('Sin conexión', { exact: true })).toHaveCount(1);
+    // The events and the sponsors are the phone's copy, and the hub says so.
+    await expect(page.getByText('Sin conexión · datos guardados')).toBeVisible();
   });
 
   test('signing out with votes not yet uploaded asks first: cancelling keeps everything, losing them clears the passport and signs out', async ({

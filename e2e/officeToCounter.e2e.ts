@@ -9,7 +9,7 @@ import {
   menuDaysOn,
   pickEstablishment,
 } from './adminSteps';
-import { launchWithCamera, writeCameraFile, y4mFromLuminance } from './fakeCamera';
+import { y4mFromLuminance } from './fakeCamera';
 import { useOwnBackend } from './journeyEnv';
 import { pngLuminance, pngSize } from './qrPicture';
 import { pullDown, readQrCodeDetails } from './visitors';
@@ -37,6 +37,7 @@ test('from the office to the counter: a new establishment and its menu, its prin
   page,
   own,
   request,
+  cameraBrowser,
 }) => {
   test.setTimeout(120_000);
   await menuDaysOn(own);
@@ -85,70 +86,66 @@ test('from the office to the counter: a new establishment and its menu, its prin
 
   // The counter: a visitor 40 m away whose camera sees the printed code.
   const frame = y4mFromLuminance(await pngLuminance(page, qr.png));
-  const camera = await launchWithCamera(writeCameraFile('qr_bodega_la_nueva_ola', frame));
-  try {
-    const context = await camera.newContext({
-      baseURL: `http://127.0.0.1:${PORT}`,
-      viewport: { width: 412, height: 915 },
-      locale: 'es-ES',
-      hasTouch: true,
-      permissions: ['camera', 'geolocation'],
-      geolocation: awayFrom({ latitude: row.gps_lat, longitude: row.gps_lng }, 40),
-    });
-    const visitor = await context.newPage();
-    await useOwnBackend(visitor, request, own.backend);
-    await visitor.goto('/event/4/locales');
-    await visitor
-      .locator('ion-tabs ion-router-outlet > .ion-page:not(.ion-page-hidden)')
-      .locator('ion-card', { hasText: NAME })
-      .click();
-    await expect(visitor).toHaveURL(/\/event\/\d+\/establishment\/\d+$/);
-    const detail = shownTopPage(visitor);
-    const menu = detail.getByRole('region', { name: MENU });
-    const courses = menu.getByRole('listitem').filter({ hasNotText: /^(Frutos Secos|Pescado)$/ });
-    await expect(menu).toContainText('COMPOSICIÓN');
-    await expect(courses).toHaveText([
-      /ENTRANTE\s*Ajoblanco\s*Con uvas moscatel/,
-      /PRINCIPAL\s*Pargo a la espalda/,
-      /POSTRE\s*Torrijas/,
-    ]);
-    await expect(menu).toContainText('ALÉRGENOS');
-    await expect(
-      menu.getByRole('listitem').filter({ hasText: /^(Frutos Secos|Pescado)$/ }),
-    ).toHaveText(['Frutos Secos', 'Pescado']);
-    await screenshot(visitor, 'visitor-new-menu');
+  const camera = await cameraBrowser('qr_bodega_la_nueva_ola', frame);
+  const context = await camera.newContext({
+    baseURL: `http://127.0.0.1:${PORT}`,
+    viewport: { width: 412, height: 915 },
+    locale: 'es-ES',
+    hasTouch: true,
+    permissions: ['camera', 'geolocation'],
+    geolocation: awayFrom({ latitude: row.gps_lat, longitude: row.gps_lng }, 40),
+  });
+  const visitor = await context.newPage();
+  await useOwnBackend(visitor, request, own.backend);
+  await visitor.goto('/event/4/locales');
+  await visitor
+    .locator('ion-tabs ion-router-outlet > .ion-page:not(.ion-page-hidden)')
+    .locator('ion-card', { hasText: NAME })
+    .click();
+  await expect(visitor).toHaveURL(/\/event\/\d+\/establishment\/\d+$/);
+  const detail = shownTopPage(visitor);
+  const menu = detail.getByRole('region', { name: MENU });
+  const courses = menu.getByRole('listitem').filter({ hasNotText: /^(Frutos Secos|Pescado)$/ });
+  await expect(menu).toContainText('COMPOSICIÓN');
+  await expect(courses).toHaveText([
+    /ENTRANTE\s*Ajoblanco\s*Con uvas moscatel/,
+    /PRINCIPAL\s*Pargo a la espalda/,
+    /POSTRE\s*Torrijas/,
+  ]);
+  await expect(menu).toContainText('ALÉRGENOS');
+  await expect(
+    menu.getByRole('listitem').filter({ hasText: /^(Frutos Secos|Pescado)$/ }),
+  ).toHaveText(['Frutos Secos', 'Pescado']);
+  await screenshot(visitor, 'visitor-new-menu');
 
-    // The office takes the main course out; the visitor's page, pulled down, follows.
-    await shownBranchPage(page)
-      .getByRole('article', { name: MENU })
-      .getByRole('button', { name: 'Editar' })
-      .click();
-    await expectPage(page, 'Editar Producto');
-    await shownBranchPage(page).getByRole('button', { name: 'Quitar Pargo a la espalda' }).click();
-    await shownBranchPage(page).getByRole('button', { name: 'GUARDAR PRODUCTO' }).click();
-    await expect(page.getByText('✅ Producto guardado correctamente')).toBeVisible();
-    await pullDown(visitor);
-    await expect(courses).toHaveText([/ENTRANTE\s*Ajoblanco/, /POSTRE\s*Torrijas/]);
+  // The office takes the main course out; the visitor's page, pulled down, follows.
+  await shownBranchPage(page)
+    .getByRole('article', { name: MENU })
+    .getByRole('button', { name: 'Editar' })
+    .click();
+  await expectPage(page, 'Editar Producto');
+  await shownBranchPage(page).getByRole('button', { name: 'Quitar Pargo a la espalda' }).click();
+  await shownBranchPage(page).getByRole('button', { name: 'GUARDAR PRODUCTO' }).click();
+  await expect(page.getByText('✅ Producto guardado correctamente')).toBeVisible();
+  await pullDown(visitor);
+  await expect(courses).toHaveText([/ENTRANTE\s*Ajoblanco/, /POSTRE\s*Torrijas/]);
 
-    // The stamp: the printed code read by the camera, near enough, five stars.
-    const stamp = detail.getByRole('button', { name: 'ESCANEAR CÓDIGO' });
-    await stamp.click();
-    await expect(visitor.getByRole('dialog')).toContainText('¡Código Correcto! ✅');
-    await expect(visitor).toHaveURL(/\/event\/\d+\/establishment\/\d+$/);
-    await visitor.getByRole('dialog').getByRole('button', { name: '5 estrellas' }).click();
-    await visitor.getByRole('dialog').getByRole('button', { name: 'GUARDAR VISADO' }).click();
-    await expect(visitor.getByRole('dialog')).toContainText('¡Voto Guardado!');
-    await visitor.getByRole('dialog').getByRole('button', { name: 'Compartir' }).click();
-    await expect(detail.getByRole('button', { name: '¡VISADO!' })).toBeVisible();
-    const stamps = await visitor.evaluate(() =>
-      window.__solmarina!.localDb.pendingVotesBox.values.map((entry) => ({
-        establishmentId: (entry as { establishmentId: number }).establishmentId,
-        eventId: (entry as { eventId: number }).eventId,
-        rating: (entry as { rating: number }).rating,
-      })),
-    );
-    expect(stamps).toEqual([{ establishmentId: row.id, eventId: 4, rating: 5 }]);
-  } finally {
-    await camera.close();
-  }
+  // The stamp: the printed code read by the camera, near enough, five stars.
+  const stamp = detail.getByRole('button', { name: 'ESCANEAR CÓDIGO' });
+  await stamp.click();
+  await expect(visitor.getByRole('dialog')).toContainText('¡Código Correcto! ✅');
+  await expect(visitor).toHaveURL(/\/event\/\d+\/establishment\/\d+$/);
+  await visitor.getByRole('dialog').getByRole('button', { name: '5 estrellas' }).click();
+  await visitor.getByRole('dialog').getByRole('button', { name: 'GUARDAR VISADO' }).click();
+  await expect(visitor.getByRole('dialog')).toContainText('¡Voto Guardado!');
+  await visitor.getByRole('dialog').getByRole('button', { name: 'Compartir' }).click();
+  await expect(detail.getByRole('button', { name: '¡VISADO!' })).toBeVisible();
+  const stamps = await visitor.evaluate(() =>
+    window.__solmarina!.localDb.pendingVotesBox.values.map((entry) => ({
+      establishmentId: (entry as { establishmentId: number }).establishmentId,
+      eventId: (entry as { eventId: number }).eventId,
+      rating: (entry as { rating: number }).rating,
+    })),
+  );
+  expect(stamps).toEqual([{ establishmentId: row.id, eventId: 4, rating: 5 }]);
 });

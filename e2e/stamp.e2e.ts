@@ -1,18 +1,12 @@
-import {
-  expect,
-  test,
-  type Browser,
-  type BrowserContext,
-  type Locator,
-  type Page,
-} from '@playwright/test';
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { createClient } from '@supabase/supabase-js';
 import geographiclib from 'geographiclib-geodesic';
 import { randomUUID } from 'node:crypto';
 import { NoRealtimeSocket } from '../backend/src/testing/noRealtimeSocket';
 import type { Database } from '../src/core/supabase/database.types';
 import type {} from '../src/app/e2eHooks';
-import { launchWithCamera, qrLuminance, writeCameraFile, y4mFromLuminance } from './fakeCamera';
+import { blankVideo, qrCodeVideo } from './fakeCamera';
 import { signInThroughClient, tab } from './visitors';
 import { screenshot } from './screenshots';
 
@@ -57,11 +51,6 @@ function awayFrom(place: EstablishmentRow, metres: number) {
     metres,
   );
   return { latitude: lat2!, longitude: lon2! };
-}
-
-/** A browser whose camera shows the QR code of `text`. */
-function browserShowingCode(name: string, text: string): Promise<Browser> {
-  return launchWithCamera(writeCameraFile(name, y4mFromLuminance(qrLuminance(text))));
 }
 
 async function newVisitor(
@@ -147,237 +136,220 @@ async function rateAndLeave(page: Page, stars: number): Promise<void> {
 }
 
 test.describe('the stamp', () => {
-  test('a visitor 120 m from the bar scans its code, rates it 4 stars and keeps the stamp on the phone', async () => {
+  test('a visitor 120 m from the bar scans its code, rates it 4 stars and keeps the stamp on the phone', async ({
+    cameraBrowser,
+  }) => {
     const bar = await establishment('Bar La Marina');
-    const browser = await browserShowingCode('bar-la-marina', bar.qr_uuid);
-    try {
-      const { page } = await newVisitor(browser, {
-        permissions: ['camera', 'geolocation'],
-        geolocation: awayFrom(bar, 120),
-      });
-      await openDetail(page, 1, 'Bar La Marina');
-      const detail = shownTopPage(page);
-      await expect(detail.getByRole('article', { name: 'Boquerones al limón' })).toContainText(
-        'Boquerones al limón3.50 €',
-      );
-      await expect(stampButton(page)).toHaveText('ESCANEAR CÓDIGO');
-      await settled(page);
-      await screenshot(page, 'detail');
+    const browser = await cameraBrowser('bar-la-marina', qrCodeVideo(bar.qr_uuid));
+    const { page } = await newVisitor(browser, {
+      permissions: ['camera', 'geolocation'],
+      geolocation: awayFrom(bar, 120),
+    });
+    await openDetail(page, 1, 'Bar La Marina');
+    const detail = shownTopPage(page);
+    await expect(detail.getByRole('article', { name: 'Boquerones al limón' })).toContainText(
+      'Boquerones al limón3.50 €',
+    );
+    await expect(stampButton(page)).toHaveText('ESCANEAR CÓDIGO');
+    await settled(page);
+    await screenshot(page, 'detail');
 
-      await stampButton(page).click();
-      await expect(page).toHaveURL(/\/scan$/);
-      // The scanner reads the code, finds the visitor near and closes by itself.
-      await expect(dialog(page)).toContainText('¡Código Correcto! ✅');
-      await expect(page).toHaveURL(/\/event\/\d+\/establishment\/\d+$/);
-      const save = dialog(page).getByRole('button', { name: 'GUARDAR VISADO' });
-      await expect(save).toBeDisabled();
-      await dialog(page).getByRole('button', { name: '4 estrellas' }).click();
-      await expect(save).toBeEnabled();
-      await settled(page);
-      await screenshot(page, 'rating-dialog');
-      await save.click();
+    await stampButton(page).click();
+    await expect(page).toHaveURL(/\/scan$/);
+    // The scanner reads the code, finds the visitor near and closes by itself.
+    await expect(dialog(page)).toContainText('¡Código Correcto! ✅');
+    await expect(page).toHaveURL(/\/event\/\d+\/establishment\/\d+$/);
+    const save = dialog(page).getByRole('button', { name: 'GUARDAR VISADO' });
+    await expect(save).toBeDisabled();
+    await dialog(page).getByRole('button', { name: '4 estrellas' }).click();
+    await expect(save).toBeEnabled();
+    await settled(page);
+    await screenshot(page, 'rating-dialog');
+    await save.click();
 
-      await expect(dialog(page)).toContainText('¡Voto Guardado!');
-      await expect(dialog(page)).toContainText('Has dado 4 estrellas ⭐');
-      await settled(page);
-      await screenshot(page, 'success-dialog');
-      // This browser has no share sheet: the dialog closes all the same.
-      await dialog(page).getByRole('button', { name: 'Compartir' }).click();
-      await expect(dialog(page)).toHaveCount(0);
-      await expect(stampButton(page)).toHaveText('¡VISADO!');
-      await expect(detail.getByTestId('product-card')).toHaveCSS(
-        'border-top-color',
-        'rgb(76, 175, 80)',
-      );
-      await stampButton(page).click();
-      await expect(page.getByText('¡Ya completado!')).toBeVisible();
+    await expect(dialog(page)).toContainText('¡Voto Guardado!');
+    await expect(dialog(page)).toContainText('Has dado 4 estrellas ⭐');
+    await settled(page);
+    await screenshot(page, 'success-dialog');
+    // This browser has no share sheet: the dialog closes all the same.
+    await dialog(page).getByRole('button', { name: 'Compartir' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(stampButton(page)).toHaveText('¡VISADO!');
+    await expect(detail.getByTestId('product-card')).toHaveCSS(
+      'border-top-color',
+      'rgb(76, 175, 80)',
+    );
+    await stampButton(page).click();
+    await expect(page.getByText('¡Ya completado!')).toBeVisible();
 
-      // The route from here on the small map: the line and the visitor's marker.
-      await detail.getByRole('button', { name: 'Ver Ruta (GPS)' }).click();
-      await expect(detail.getByRole('button', { name: 'Recalcular' })).toBeVisible();
-      const map = detail.getByRole('region', { name: 'Mapa de Bar La Marina' });
-      await expect(map.locator('path.leaflet-interactive')).toHaveCount(1);
-      await expect(map.locator('.leaflet-marker-icon')).toHaveCount(2);
-      await settled(page);
-      await screenshot(page, 'detail-stamped');
+    // The route from here on the small map: the line and the visitor's marker.
+    await detail.getByRole('button', { name: 'Ver Ruta (GPS)' }).click();
+    await expect(detail.getByRole('button', { name: 'Recalcular' })).toBeVisible();
+    const map = detail.getByRole('region', { name: 'Mapa de Bar La Marina' });
+    await expect(map.locator('path.leaflet-interactive')).toHaveCount(1);
+    await expect(map.locator('.leaflet-marker-icon')).toHaveCount(2);
+    await settled(page);
+    await screenshot(page, 'detail-stamped');
 
-      await page.goBack();
-      await tab(page, 'Pasaporte').click();
-      const stamps = shownBranchPage(page).getByTestId('stamp-card');
-      await expect(stamps).toHaveText([/^Bar La MarinaVisado el: .*Valoración: 4⭐Local$/]);
-      await page.reload();
-      await expect(stamps).toHaveText([/^Bar La MarinaVisado el: .*Valoración: 4⭐Local$/]);
-    } finally {
-      await browser.close();
-    }
+    await page.goBack();
+    await tab(page, 'Pasaporte').click();
+    const stamps = shownBranchPage(page).getByTestId('stamp-card');
+    await expect(stamps).toHaveText([/^Bar La MarinaVisado el: .*Valoración: 4⭐Local$/]);
+    await page.reload();
+    await expect(stamps).toHaveText([/^Bar La MarinaVisado el: .*Valoración: 4⭐Local$/]);
   });
 
-  test("another establishment's code is refused once while it stays in view, the waiter's PIN can be typed, and leaving the scanner gives no rating", async () => {
+  test("another establishment's code is refused once while it stays in view, the waiter's PIN can be typed, and leaving the scanner gives no rating", async ({
+    cameraBrowser,
+  }) => {
     const [bar, tavern] = await Promise.all([
       establishment('Bar La Marina'),
       establishment('Taberna El Pescador'),
     ]);
-    const browser = await browserShowingCode('taberna-el-pescador', tavern.qr_uuid);
-    try {
-      const { page } = await newVisitor(browser, {
-        permissions: ['camera', 'geolocation'],
-        geolocation: awayFrom(bar, 20),
-      });
-      await openDetail(page, 1, 'Bar La Marina');
-      await stampButton(page).click();
-      await expect(alert(page)).toContainText('Código Incorrecto ❌');
-      await expect(alert(page)).toContainText('Este QR no pertenece a Bar La Marina.');
-      await settled(page);
-      await screenshot(page, 'scanner-wrong-code');
+    const browser = await cameraBrowser('taberna-el-pescador', qrCodeVideo(tavern.qr_uuid));
+    const { page } = await newVisitor(browser, {
+      permissions: ['camera', 'geolocation'],
+      geolocation: awayFrom(bar, 20),
+    });
+    await openDetail(page, 1, 'Bar La Marina');
+    await stampButton(page).click();
+    await expect(alert(page)).toContainText('Código Incorrecto ❌');
+    await expect(alert(page)).toContainText('Este QR no pertenece a Bar La Marina.');
+    await settled(page);
+    await screenshot(page, 'scanner-wrong-code');
 
-      await alert(page).getByRole('button', { name: 'OK' }).click();
-      await expect(alert(page)).toHaveCount(0);
-      // The scanner reads on, but the refused code still in view opens no dialog:
-      // the waiter's is the only one while the PIN is typed.
-      await page.getByRole('button', { name: '¿Falla el GPS?' }).click();
-      await expect(alert(page)).toContainText('Código Manual');
-      await page.getByLabel('PIN Camarero').pressSequentially('0000', { delay: 150 });
-      await expect(alert(page)).toHaveCount(1);
-      await expect(alert(page)).toContainText('Código Manual');
-      await expect(page.getByLabel('PIN Camarero')).toHaveValue('0000');
+    await alert(page).getByRole('button', { name: 'OK' }).click();
+    await expect(alert(page)).toHaveCount(0);
+    // The scanner reads on, but the refused code still in view opens no dialog:
+    // the waiter's is the only one while the PIN is typed.
+    await page.getByRole('button', { name: '¿Falla el GPS?' }).click();
+    await expect(alert(page)).toContainText('Código Manual');
+    await page.getByLabel('PIN Camarero').pressSequentially('0000', { delay: 150 });
+    await expect(alert(page)).toHaveCount(1);
+    await expect(alert(page)).toContainText('Código Manual');
+    await expect(page.getByLabel('PIN Camarero')).toHaveValue('0000');
 
-      await page.goBack();
-      await expect(page).toHaveURL(/\/event\/\d+\/establishment\/\d+$/);
-      await expect(alert(page)).toHaveCount(0);
-      await expect(stampButton(page)).toHaveText('ESCANEAR CÓDIGO');
-      await expect(dialog(page)).toHaveCount(0);
-    } finally {
-      await browser.close();
-    }
+    await page.goBack();
+    await expect(page).toHaveURL(/\/event\/\d+\/establishment\/\d+$/);
+    await expect(alert(page)).toHaveCount(0);
+    await expect(stampButton(page)).toHaveText('ESCANEAR CÓDIGO');
+    await expect(dialog(page)).toHaveCount(0);
   });
 
-  test('350 m away the visitor is told the whole metres; closer, OK reads the code again and it passes', async () => {
+  test('350 m away the visitor is told the whole metres; closer, OK reads the code again and it passes', async ({
+    cameraBrowser,
+  }) => {
     const bar = await establishment('Bar La Marina');
-    const browser = await browserShowingCode('bar-la-marina-far', bar.qr_uuid);
-    try {
-      const { context, page } = await newVisitor(browser, {
-        permissions: ['camera', 'geolocation'],
-        geolocation: awayFrom(bar, 350.5),
-      });
-      await openDetail(page, 1, 'Bar La Marina');
-      await stampButton(page).click();
-      await expect(alert(page)).toContainText('Demasiado lejos 🏃♂️');
-      await expect(alert(page).locator('.alert-message')).toHaveText(
-        'Estás a 350m del local.\nAcércate más.',
-      );
-      await settled(page);
-      await screenshot(page, 'scanner-too-far');
-
-      await context.setGeolocation(awayFrom(bar, 120));
-      await alert(page).getByRole('button', { name: 'OK' }).click();
-      await expect(dialog(page)).toContainText('¡Código Correcto! ✅');
-      await expect(page).toHaveURL(/\/event\/\d+\/establishment\/\d+$/);
-    } finally {
-      await browser.close();
-    }
-  });
-
-  test('a visitor who refuses the position is told it is needed: the code alone is not enough', async () => {
-    const bar = await establishment('Bar La Marina');
-    const browser = await browserShowingCode('bar-la-marina-no-position', bar.qr_uuid);
-    try {
-      const { context, page } = await newVisitor(browser, { permissions: ['camera'] });
-      await positionNotAskedYet(context, page);
-      await openDetail(page, 1, 'Bar La Marina');
-      await stampButton(page).click();
-      // Asked, the visitor says no.
-      await expect(alert(page)).toContainText('Permiso denegado');
-      await expect(alert(page)).toContainText('Necesitamos ubicación para validar.');
-      await alert(page).getByRole('button', { name: 'OK' }).click();
-      await expect(alert(page)).toContainText('Permiso denegado');
-    } finally {
-      await browser.close();
-    }
-  });
-
-  test('without the camera the screen says so; a wrong waiter PIN is refused and the right one validates with no position', async () => {
-    const browser = await launchWithCamera(
-      writeCameraFile(
-        'blank',
-        y4mFromLuminance({ width: 1, height: 1, pixels: new Uint8Array([255]) }),
-      ),
+    const browser = await cameraBrowser('bar-la-marina-far', qrCodeVideo(bar.qr_uuid));
+    const { context, page } = await newVisitor(browser, {
+      permissions: ['camera', 'geolocation'],
+      geolocation: awayFrom(bar, 350.5),
+    });
+    await openDetail(page, 1, 'Bar La Marina');
+    await stampButton(page).click();
+    await expect(alert(page)).toContainText('Demasiado lejos 🏃♂️');
+    await expect(alert(page).locator('.alert-message')).toHaveText(
+      'Estás a 350m del local.\nAcércate más.',
     );
-    try {
-      // A camera that shows no code: the scanner waits under its frame; this camera has no torch.
-      const live = await newVisitor(browser, { permissions: ['camera'] });
-      await openDetail(live.page, 1, 'Bar La Marina');
-      await stampButton(live.page).click();
-      await expect(live.page.locator('video')).toHaveJSProperty('paused', false);
-      await expect(live.page.getByRole('button', { name: 'Linterna' })).toHaveAttribute(
-        'aria-disabled',
-        'true',
-      );
-      await expect(live.page.getByText('[ Enfoca el QR ]')).toBeVisible();
-      await settled(live.page);
-      await screenshot(live.page, 'scanner');
-      await live.context.close();
+    await settled(page);
+    await screenshot(page, 'scanner-too-far');
 
-      const { page } = await newVisitor(browser, { permissions: [] });
-      await openDetail(page, 1, 'Bar La Marina');
-      await stampButton(page).click();
-      await expect(page.getByRole('alert')).toContainText('No tenemos permiso para usar la cámara');
-      await settled(page);
-      await screenshot(page, 'scanner-no-camera');
-
-      const manual = page.getByRole('button', { name: '¿Falla el GPS?' });
-      await manual.click();
-      await expect(alert(page)).toContainText('Código Manual');
-      await expect(page.getByLabel('PIN Camarero')).toBeFocused();
-      await page.getByLabel('PIN Camarero').fill('0000');
-      await settled(page);
-      await screenshot(page, 'scanner-pin');
-      await alert(page).getByRole('button', { name: 'Validar' }).click();
-      await expect(page.getByText('PIN Incorrecto')).toBeVisible();
-      await settled(page);
-      await screenshot(page, 'scanner-wrong-pin');
-      await expect(page).toHaveURL(/\/scan$/);
-
-      await manual.click();
-      // A fresh, empty field each time.
-      await expect(page.getByLabel('PIN Camarero')).toHaveValue('');
-      await page.getByLabel('PIN Camarero').fill(WAITER_PIN);
-      await alert(page).getByRole('button', { name: 'Validar' }).click();
-      await expect(dialog(page)).toContainText('¡Código Correcto! ✅');
-      await expect(page).toHaveURL(/\/event\/\d+\/establishment\/\d+$/);
-
-      // Given up with the rating still open, the visit is gone; the page is left as usual then.
-      await page.goBack();
-      await page.getByRole('button', { name: 'Salir' }).click();
-      await expect(dialog(page)).toHaveCount(0);
-      await expect(page).toHaveURL(/\/event\/\d+\/establishment\/\d+$/);
-      await page.goBack();
-      await expect(page).toHaveURL(/\/event\/1\/locales$/);
-      await expect(dialog(page)).toHaveCount(0);
-      await tab(page, 'Ranking').click();
-      await expect(page).toHaveURL(/\/event\/1\/ranking$/);
-    } finally {
-      await browser.close();
-    }
+    await context.setGeolocation(awayFrom(bar, 120));
+    await alert(page).getByRole('button', { name: 'OK' }).click();
+    await expect(dialog(page)).toContainText('¡Código Correcto! ✅');
+    await expect(page).toHaveURL(/\/event\/\d+\/establishment\/\d+$/);
   });
 
-  test('while the position is awaited under the overlay, the waiter PIN validates at once', async () => {
+  test('a visitor who refuses the position is told it is needed: the code alone is not enough', async ({
+    cameraBrowser,
+  }) => {
     const bar = await establishment('Bar La Marina');
-    const browser = await browserShowingCode('bar-la-marina-no-fix', bar.qr_uuid);
-    try {
-      // Allowed, but no position ever comes.
-      const { page } = await newVisitor(browser, { permissions: ['camera', 'geolocation'] });
-      await openDetail(page, 1, 'Bar La Marina');
-      await stampButton(page).click();
-      await expect(page.getByRole('status', { name: 'Validando' })).toBeVisible();
-      await page.getByRole('button', { name: '¿Falla el GPS?' }).click();
-      await page.getByLabel('PIN Camarero').fill(WAITER_PIN);
-      await alert(page).getByRole('button', { name: 'Validar' }).click();
-      await expect(dialog(page)).toHaveCount(1);
-      await expect(dialog(page)).toContainText('¡Código Correcto! ✅');
-      await expect(page).toHaveURL(/\/event\/\d+\/establishment\/\d+$/);
-    } finally {
-      await browser.close();
-    }
+    const browser = await cameraBrowser('bar-la-marina-no-position', qrCodeVideo(bar.qr_uuid));
+    const { context, page } = await newVisitor(browser, { permissions: ['camera'] });
+    await positionNotAskedYet(context, page);
+    await openDetail(page, 1, 'Bar La Marina');
+    await stampButton(page).click();
+    // Asked, the visitor says no.
+    await expect(alert(page)).toContainText('Permiso denegado');
+    await expect(alert(page)).toContainText('Necesitamos ubicación para validar.');
+    await alert(page).getByRole('button', { name: 'OK' }).click();
+    await expect(alert(page)).toContainText('Permiso denegado');
+  });
+
+  test('without the camera the screen says so; a wrong waiter PIN is refused and the right one validates with no position', async ({
+    cameraBrowser,
+  }) => {
+    const browser = await cameraBrowser('blank', blankVideo());
+    // A camera that shows no code: the scanner waits under its frame; this camera has no torch.
+    const live = await newVisitor(browser, { permissions: ['camera'] });
+    await openDetail(live.page, 1, 'Bar La Marina');
+    await stampButton(live.page).click();
+    await expect(live.page.locator('video')).toHaveJSProperty('paused', false);
+    await expect(live.page.getByRole('button', { name: 'Linterna' })).toHaveAttribute(
+      'aria-disabled',
+      'true',
+    );
+    await expect(live.page.getByText('[ Enfoca el QR ]')).toBeVisible();
+    await settled(live.page);
+    await screenshot(live.page, 'scanner');
+    await live.context.close();
+
+    const { page } = await newVisitor(browser, { permissions: [] });
+    await openDetail(page, 1, 'Bar La Marina');
+    await stampButton(page).click();
+    await expect(page.getByRole('alert')).toContainText('No tenemos permiso para usar la cámara');
+    await settled(page);
+    await screenshot(page, 'scanner-no-camera');
+
+    const manual = page.getByRole('button', { name: '¿Falla el GPS?' });
+    await manual.click();
+    await expect(alert(page)).toContainText('Código Manual');
+    await expect(page.getByLabel('PIN Camarero')).toBeFocused();
+    await page.getByLabel('PIN Camarero').fill('0000');
+    await settled(page);
+    await screenshot(page, 'scanner-pin');
+    await alert(page).getByRole('button', { name: 'Validar' }).click();
+    await expect(page.getByText('PIN Incorrecto')).toBeVisible();
+    await settled(page);
+    await screenshot(page, 'scanner-wrong-pin');
+    await expect(page).toHaveURL(/\/scan$/);
+
+    await manual.click();
+    // A fresh, empty field each time.
+    await expect(page.getByLabel('PIN Camarero')).toHaveValue('');
+    await page.getByLabel('PIN Camarero').fill(WAITER_PIN);
+    await alert(page).getByRole('button', { name: 'Validar' }).click();
+    await expect(dialog(page)).toContainText('¡Código Correcto! ✅');
+    await expect(page).toHaveURL(/\/event\/\d+\/establishment\/\d+$/);
+
+    // Given up with the rating still open, the visit is gone; the page is left as usual then.
+    await page.goBack();
+    await page.getByRole('button', { name: 'Salir' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/event\/\d+\/establishment\/\d+$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/event\/1\/locales$/);
+    await expect(dialog(page)).toHaveCount(0);
+    await tab(page, 'Ranking').click();
+    await expect(page).toHaveURL(/\/event\/1\/ranking$/);
+  });
+
+  test('while the position is awaited under the overlay, the waiter PIN validates at once', async ({
+    cameraBrowser,
+  }) => {
+    const bar = await establishment('Bar La Marina');
+    const browser = await cameraBrowser('bar-la-marina-no-fix', qrCodeVideo(bar.qr_uuid));
+    // Allowed, but no position ever comes.
+    const { page } = await newVisitor(browser, { permissions: ['camera', 'geolocation'] });
+    await openDetail(page, 1, 'Bar La Marina');
+    await stampButton(page).click();
+    await expect(page.getByRole('status', { name: 'Validando' })).toBeVisible();
+    await page.getByRole('button', { name: '¿Falla el GPS?' }).click();
+    await page.getByLabel('PIN Camarero').fill(WAITER_PIN);
+    await alert(page).getByRole('button', { name: 'Validar' }).click();
+    await expect(dialog(page)).toHaveCount(1);
+    await expect(dialog(page)).toContainText('¡Código Correcto! ✅');
+    await expect(page).toHaveURL(/\/event\/\d+\/establishment\/\d+$/);
   });
 
   test('a sold-out tapa cannot be stamped', async ({ page }) => {
@@ -389,52 +361,52 @@ test.describe('the stamp', () => {
     await expect(stampButton(page)).toBeDisabled();
   });
 
-  test('signed in, the next sync sends the stamps kept on the phone: they turn "Cloud" and the ranking counts them', async () => {
+  test('signed in, the next sync sends the stamps kept on the phone: they turn "Cloud" and the ranking counts them', async ({
+    cameraBrowser,
+  }) => {
     const route = await fixtureRoute();
     const [first, second] = route.establishments;
-    const browser = await browserShowingCode(`route-${route.eventId}`, second.qr_uuid);
-    try {
-      const { context, page } = await newVisitor(browser, {
-        permissions: ['geolocation'],
-        geolocation: awayFrom(second, 30),
-      });
-      // As a guest, with the camera refused: the waiter's PIN validates the first stamp.
-      await openDetail(page, route.eventId, first.name);
-      await validateWithWaiterPin(page);
-      await rateAndLeave(page, 3);
-      await expect(stampButton(page)).toHaveText('¡VISADO!');
-      await page.goBack();
-      await tab(page, 'Pasaporte').click();
-      const stamps = shownBranchPage(page).getByTestId('stamp-card');
-      await expect(stamps).toHaveText([new RegExp(`^${first.name}.*Valoración: 3⭐Local$`)]);
+    const browser = await cameraBrowser(`route-${route.eventId}`, qrCodeVideo(second.qr_uuid));
+    const { context, page } = await newVisitor(browser, {
+      permissions: ['geolocation'],
+      geolocation: awayFrom(second, 30),
+    });
+    // As a guest, with the camera refused: the waiter's PIN validates the first stamp.
+    await openDetail(page, route.eventId, first.name);
+    await validateWithWaiterPin(page);
+    await rateAndLeave(page, 3);
+    await expect(stampButton(page)).toHaveText('¡VISADO!');
+    await page.goBack();
+    await tab(page, 'Pasaporte').click();
+    const stamps = shownBranchPage(page).getByTestId('stamp-card');
+    await expect(stamps).toHaveText([new RegExp(`^${first.name}.*Valoración: 3⭐Local$`)]);
 
-      await signInThroughClient(page, 'visado');
-      await context.grantPermissions(['camera', 'geolocation']);
-      await tab(page, 'Locales').click();
-      await shownBranchPage(page).locator('ion-card', { hasText: second.name }).click();
-      await stampButton(page).click();
-      await dialog(page).getByRole('button', { name: '5 estrellas' }).click();
-      await dialog(page).getByRole('button', { name: 'GUARDAR VISADO' }).click();
-      await expect(dialog(page)).toContainText('Has dado 5 estrellas ⭐');
-      await dialog(page).getByRole('button', { name: 'Salir' }).click();
+    await signInThroughClient(page, 'visado');
+    await context.grantPermissions(['camera', 'geolocation']);
+    await tab(page, 'Locales').click();
+    await shownBranchPage(page).locator('ion-card', { hasText: second.name }).click();
+    await stampButton(page).click();
+    await dialog(page).getByRole('button', { name: '5 estrellas' }).click();
+    await dialog(page).getByRole('button', { name: 'GUARDAR VISADO' }).click();
+    await expect(dialog(page)).toContainText('Has dado 5 estrellas ⭐');
+    await dialog(page).getByRole('button', { name: 'Salir' }).click();
 
-      await page.goBack();
-      await tab(page, 'Pasaporte').click();
-      await expect(stamps).toHaveCount(2);
-      await expect(stamps.filter({ hasText: 'Cloud' })).toHaveCount(2);
-      await tab(page, 'Ranking').click();
-      await expect(shownBranchPage(page).getByTestId('ranking-card')).toHaveText([
-        new RegExp(`^#1${route.products[1]}${second.name}5\\.01 votos$`),
-        new RegExp(`^#2${route.products[0]}${first.name}3\\.01 votos$`),
-      ]);
-    } finally {
-      await browser.close();
-    }
+    await page.goBack();
+    await tab(page, 'Pasaporte').click();
+    await expect(stamps).toHaveCount(2);
+    await expect(stamps.filter({ hasText: 'Cloud' })).toHaveCount(2);
+    await tab(page, 'Ranking').click();
+    await expect(shownBranchPage(page).getByTestId('ranking-card')).toHaveText([
+      new RegExp(`^#1${route.products[1]}${second.name}5\\.01 votos$`),
+      new RegExp(`^#2${route.products[0]}${first.name}3\\.01 votos$`),
+    ]);
   });
 });
 
 test.describe('votes the back end does not count', () => {
-  test('a stamp whose tapa staff mark sold out before it is sent is shown not counted, the other turns "Cloud", and once the tapa is back the bar can be scanned again', async () => {
+  test('a stamp whose tapa staff mark sold out before it is sent is shown not counted, the other turns "Cloud", and once the tapa is back the bar can be scanned again', async ({
+    cameraBrowser,
+  }) => {
     const route = await fixtureRoute();
     const [first, second] = route.establishments;
     const staff = staffClient();
@@ -445,89 +417,86 @@ test.describe('votes the back end does not count', () => {
         .eq('event_id', route.eventId)
         .eq('establishment_id', first.id)
         .throwOnError();
-    const browser = await browserShowingCode(`sold-out-${route.eventId}`, second.qr_uuid);
-    try {
-      const { context, page } = await newVisitor(browser, {
-        permissions: ['geolocation'],
-        geolocation: awayFrom(second, 30),
-      });
-      // As a guest, with the camera refused: the waiter's PIN at the first bar.
-      await openDetail(page, route.eventId, first.name);
-      await validateWithWaiterPin(page);
-      await rateAndLeave(page, 4);
-      await expect(stampButton(page)).toHaveText('¡VISADO!');
+    const browser = await cameraBrowser(`sold-out-${route.eventId}`, qrCodeVideo(second.qr_uuid));
+    const { context, page } = await newVisitor(browser, {
+      permissions: ['geolocation'],
+      geolocation: awayFrom(second, 30),
+    });
+    // As a guest, with the camera refused: the waiter's PIN at the first bar.
+    await openDetail(page, route.eventId, first.name);
+    await validateWithWaiterPin(page);
+    await rateAndLeave(page, 4);
+    await expect(stampButton(page)).toHaveText('¡VISADO!');
 
-      // Meanwhile the first bar runs out of its tapa.
-      await soldOut(false);
+    // Meanwhile the first bar runs out of its tapa.
+    await soldOut(false);
 
-      // Signed in, the QR code at the second bar: saving it sends both.
-      await signInThroughClient(page, 'agotada');
-      await context.grantPermissions(['camera', 'geolocation']);
-      await page.goBack();
-      await shownBranchPage(page).locator('ion-card', { hasText: second.name }).click();
-      await stampButton(page).click();
-      await rateAndLeave(page, 5);
-      await page.goBack();
-      await tab(page, 'Pasaporte').click();
-      const stamps = shownBranchPage(page).getByTestId('stamp-card');
-      // Newest first.
-      await expect(stamps).toHaveText([
-        new RegExp(`^${second.name}.*Valoración: 5⭐Cloud$`),
-        new RegExp(`^${first.name}.*Valoración: 4⭐No contabilizado: la tapa estaba agotada$`),
-      ]);
-      await settled(page);
-      await screenshot(page, 'passport-not-counted');
-      const { data: votes } = await staff
-        .from('passport_entries')
-        .select('validated_by, event_products(establishment_id)')
-        .eq('event_id', route.eventId)
-        .throwOnError();
-      expect(votes).toEqual([
-        { validated_by: 'qr', event_products: { establishment_id: second.id } },
-      ]);
+    // Signed in, the QR code at the second bar: saving it sends both.
+    await signInThroughClient(page, 'agotada');
+    await context.grantPermissions(['camera', 'geolocation']);
+    await page.goBack();
+    await shownBranchPage(page).locator('ion-card', { hasText: second.name }).click();
+    await stampButton(page).click();
+    await rateAndLeave(page, 5);
+    await page.goBack();
+    await tab(page, 'Pasaporte').click();
+    const stamps = shownBranchPage(page).getByTestId('stamp-card');
+    // Newest first.
+    await expect(stamps).toHaveText([
+      new RegExp(`^${second.name}.*Valoración: 5⭐Cloud$`),
+      new RegExp(`^${first.name}.*Valoración: 4⭐No contabilizado: la tapa estaba agotada$`),
+    ]);
+    await settled(page);
+    await screenshot(page, 'passport-not-counted');
+    const { data: votes } = await staff
+      .from('passport_entries')
+      .select('validated_by, event_products(establishment_id)')
+      .eq('event_id', route.eventId)
+      .throwOnError();
+    expect(votes).toEqual([
+      { validated_by: 'qr', event_products: { establishment_id: second.id } },
+    ]);
 
-      // The tapa is back: the first bar's page, read again, offers the scan.
-      await soldOut(true);
-      await tab(page, 'Locales').click();
-      await page.reload();
-      await shownBranchPage(page).locator('ion-card', { hasText: first.name }).click();
-      await expect(stampButton(page)).toHaveText('ESCANEAR CÓDIGO');
-    } finally {
-      await browser.close();
-    }
+    // The tapa is back: the first bar's page, read again, offers the scan.
+    await soldOut(true);
+    await tab(page, 'Locales').click();
+    await page.reload();
+    await shownBranchPage(page).locator('ion-card', { hasText: first.name }).click();
+    await expect(stampButton(page)).toHaveText('ESCANEAR CÓDIGO');
   });
 });
 
 test.describe('the synchronisation by itself', () => {
-  test('a stamp saved while signed in but offline waits, said so, and turns "Cloud" with no tap once the connection is back', async () => {
+  test('a stamp saved while signed in but offline waits, said so, and turns "Cloud" with no tap once the connection is back', async ({
+    cameraBrowser,
+  }) => {
     const route = await fixtureRoute();
     const [first] = route.establishments;
-    const browser = await browserShowingCode(`offline-sync-${route.eventId}`, first.qr_uuid);
-    try {
-      const { context, page } = await newVisitor(browser, {
-        permissions: ['geolocation'],
-        geolocation: awayFrom(first, 30),
-      });
-      await openDetail(page, route.eventId, first.name);
-      await signInThroughClient(page, 'sinred');
-      await validateWithWaiterPin(page);
-      await dialog(page).getByRole('button', { name: '4 estrellas' }).click();
-      // The signal goes as the stamp is saved: its upload cannot leave the phone.
-      await context.setOffline(true);
-      await dialog(page).getByRole('button', { name: 'GUARDAR VISADO' }).click();
-      await dialog(page).getByRole('button', { name: 'Salir' }).click();
-      await page.goBack();
-      await tab(page, 'Pasaporte').click();
-      const passport = shownBranchPage(page);
-      await expect(passport.getByTestId('stamp-card')).toHaveText([/Local$/]);
-      await expect(passport.getByRole('status')).toHaveText(/1 sello pendiente de subir/);
+    const browser = await cameraBrowser(
+      `offline-sync-${route.eventId}`,
+      qrCodeVideo(first.qr_uuid),
+    );
+    const { context, page } = await newVisitor(browser, {
+      permissions: ['geolocation'],
+      geolocation: awayFrom(first, 30),
+    });
+    await openDetail(page, route.eventId, first.name);
+    await signInThroughClient(page, 'sinred');
+    await validateWithWaiterPin(page);
+    await dialog(page).getByRole('button', { name: '4 estrellas' }).click();
+    // The signal goes as the stamp is saved: its upload cannot leave the phone.
+    await context.setOffline(true);
+    await dialog(page).getByRole('button', { name: 'GUARDAR VISADO' }).click();
+    await dialog(page).getByRole('button', { name: 'Salir' }).click();
+    await page.goBack();
+    await tab(page, 'Pasaporte').click();
+    const passport = shownBranchPage(page);
+    await expect(passport.getByTestId('stamp-card')).toHaveText([/Local$/]);
+    await expect(passport.getByRole('status')).toHaveText(/1 sello pendiente de subir/);
 
-      await context.setOffline(false);
-      await expect(passport.getByTestId('stamp-card')).toHaveText([/Cloud$/], { timeout: 15_000 });
-      await expect(passport.getByText(/pendientes? de subir/)).toHaveCount(0);
-    } finally {
-      await browser.close();
-    }
+    await context.setOffline(false);
+    await expect(passport.getByTestId('stamp-card')).toHaveText([/Cloud$/], { timeout: 15_000 });
+    await expect(passport.getByText(/pendientes? de subir/)).toHaveCount(0);
   });
 });
 

@@ -1,8 +1,9 @@
-import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { createClient } from '@supabase/supabase-js';
 import { NoRealtimeSocket } from '../backend/src/testing/noRealtimeSocket';
 import type { Database } from '../src/core/supabase/database.types';
-import { launchWithCamera, qrLuminance, writeCameraFile, y4mFromLuminance } from './fakeCamera';
+import { blankVideo, qrCodeVideo } from './fakeCamera';
 
 const PORT = Number(process.env.E2E_PORT ?? 4173);
 /** The waiter PIN of the journeys' settings (.env.example). */
@@ -97,116 +98,98 @@ async function validateWithPin(page: Page): Promise<void> {
 }
 
 test.describe('the scanner shown again', () => {
-  test('a visitor who left the scanner and opens it again has the code read and validated', async () => {
+  test('a visitor who left the scanner and opens it again has the code read and validated', async ({
+    cameraBrowser,
+  }) => {
     const bar = await barLaMarina();
-    const browser = await launchWithCamera(
-      writeCameraFile('again-bar-la-marina', y4mFromLuminance(qrLuminance(bar.qr_uuid))),
-    );
-    try {
-      // No position at first: the code is read, but the visit cannot be proved.
-      const page = await visitor(browser, ['camera']);
-      await openBar(page);
-      await scanButton(page).click();
-      await expect(alert(page)).toContainText('No pudimos validarte');
-      // Under the dialog the camera is let go, and its last picture stays in view.
-      const still = scanner(page).locator('canvas');
-      await expect(still).toBeVisible();
-      expect(await camera(page).evaluate((video: HTMLVideoElement) => video.srcObject)).toBeNull();
-      const brightness = await still.evaluate((canvas: HTMLCanvasElement) => {
-        const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
-        let sum = 0;
-        for (let i = 0; i < data.length; i += 4) sum += data[i];
-        return sum / (data.length / 4);
-      });
-      expect(brightness).toBeGreaterThan(60);
+    const browser = await cameraBrowser('again-bar-la-marina', qrCodeVideo(bar.qr_uuid));
+    // No position at first: the code is read, but the visit cannot be proved.
+    const page = await visitor(browser, ['camera']);
+    await openBar(page);
+    await scanButton(page).click();
+    await expect(alert(page)).toContainText('No pudimos validarte');
+    // Under the dialog the camera is let go, and its last picture stays in view.
+    const still = scanner(page).locator('canvas');
+    await expect(still).toBeVisible();
+    expect(await camera(page).evaluate((video: HTMLVideoElement) => video.srcObject)).toBeNull();
+    const brightness = await still.evaluate((canvas: HTMLCanvasElement) => {
+      const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+      let sum = 0;
+      for (let i = 0; i < data.length; i += 4) sum += data[i];
+      return sum / (data.length / 4);
+    });
+    expect(brightness).toBeGreaterThan(60);
 
-      await page.goBack();
-      await expectOnBar(page);
-      await expect(alert(page)).toHaveCount(0);
+    await page.goBack();
+    await expectOnBar(page);
+    await expect(alert(page)).toHaveCount(0);
 
-      await page.context().grantPermissions(['camera', 'geolocation']);
-      await page.context().setGeolocation({ latitude: bar.gps_lat!, longitude: bar.gps_lng! });
-      await scanButton(page).click();
-      await expect(dialog(page, '¡Código Correcto! ✅')).toBeVisible();
-      await expect(page.getByRole('heading', { level: 1, name: BAR })).toBeVisible();
-    } finally {
-      await browser.close();
-    }
+    await page.context().grantPermissions(['camera', 'geolocation']);
+    await page.context().setGeolocation({ latitude: bar.gps_lat!, longitude: bar.gps_lng! });
+    await scanButton(page).click();
+    await expect(dialog(page, '¡Código Correcto! ✅')).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1, name: BAR })).toBeVisible();
   });
 
-  test("the waiter's PIN validates on a scanner opened again after 'Volver', and after a return from the background", async () => {
-    const browser = await launchWithCamera(
-      writeCameraFile(
-        'again-blank',
-        y4mFromLuminance({ width: 1, height: 1, pixels: new Uint8Array([255]) }),
-      ),
-    );
-    try {
-      const page = await visitor(browser, ['camera']);
-      await openBar(page);
-      await scanButton(page).click();
-      await expect(page).toHaveURL(/\/scan$/);
-      await expectCameraLive(page);
-      await scanner(page).getByRole('button', { name: 'Volver' }).click();
-      await expectOnBar(page);
+  test("the waiter's PIN validates on a scanner opened again after 'Volver', and after a return from the background", async ({
+    cameraBrowser,
+  }) => {
+    const browser = await cameraBrowser('again-blank', blankVideo());
+    const page = await visitor(browser, ['camera']);
+    await openBar(page);
+    await scanButton(page).click();
+    await expect(page).toHaveURL(/\/scan$/);
+    await expectCameraLive(page);
+    await scanner(page).getByRole('button', { name: 'Volver' }).click();
+    await expectOnBar(page);
 
-      await scanButton(page).click();
-      await expect(page).toHaveURL(/\/scan$/);
-      await expectCameraLive(page);
+    await scanButton(page).click();
+    await expect(page).toHaveURL(/\/scan$/);
+    await expectCameraLive(page);
 
-      // The app goes to the background with the waiter's dialog open, and comes back.
-      await scanner(page).getByRole('button', { name: '¿Falla el GPS?' }).click();
-      await expect(alert(page)).toContainText('Código Manual');
-      await inBackground(page, true);
-      await expect(alert(page)).toHaveCount(0);
-      expect(await camera(page).evaluate((video: HTMLVideoElement) => video.srcObject)).toBeNull();
-      await inBackground(page, false);
-      await expectCameraLive(page);
-      await validateWithPin(page);
-      await expect(dialog(page, '¡Código Correcto! ✅')).toBeVisible();
-      await expect(page.getByRole('heading', { level: 1, name: BAR })).toBeVisible();
-    } finally {
-      await browser.close();
-    }
+    // The app goes to the background with the waiter's dialog open, and comes back.
+    await scanner(page).getByRole('button', { name: '¿Falla el GPS?' }).click();
+    await expect(alert(page)).toContainText('Código Manual');
+    await inBackground(page, true);
+    await expect(alert(page)).toHaveCount(0);
+    expect(await camera(page).evaluate((video: HTMLVideoElement) => video.srcObject)).toBeNull();
+    await inBackground(page, false);
+    await expectCameraLive(page);
+    await validateWithPin(page);
+    await expect(dialog(page, '¡Código Correcto! ✅')).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1, name: BAR })).toBeVisible();
   });
 });
 
 test.describe('back while the visit is rated', () => {
-  test('asks before the visit is lost, and keeps the visitor on the bar either way', async () => {
-    const browser = await launchWithCamera(
-      writeCameraFile(
-        'rating-back',
-        y4mFromLuminance({ width: 1, height: 1, pixels: new Uint8Array([255]) }),
-      ),
-    );
-    try {
-      const page = await visitor(browser, []);
-      await openBar(page);
-      await scanButton(page).click();
-      await validateWithPin(page);
-      const rating = dialog(page, '¡Código Correcto! ✅');
-      await expect(rating).toBeVisible();
-      await rating.getByRole('button', { name: '3 estrellas' }).click();
+  test('asks before the visit is lost, and keeps the visitor on the bar either way', async ({
+    cameraBrowser,
+  }) => {
+    const browser = await cameraBrowser('rating-back', blankVideo());
+    const page = await visitor(browser, []);
+    await openBar(page);
+    await scanButton(page).click();
+    await validateWithPin(page);
+    const rating = dialog(page, '¡Código Correcto! ✅');
+    await expect(rating).toBeVisible();
+    await rating.getByRole('button', { name: '3 estrellas' }).click();
 
-      await page.goBack();
-      const question = dialog(page, '¿Salir sin guardar el sello?');
-      await expect(question).toBeVisible();
-      await question.getByRole('button', { name: 'Seguir valorando' }).click();
-      await expect(question).toHaveCount(0);
-      await expect(page.getByRole('heading', { level: 1, name: BAR })).toBeVisible();
-      // The stars chosen are still there: saving goes on from where it was.
-      await expect(rating.getByRole('button', { name: 'GUARDAR VISADO' })).toBeEnabled();
+    await page.goBack();
+    const question = dialog(page, '¿Salir sin guardar el sello?');
+    await expect(question).toBeVisible();
+    await question.getByRole('button', { name: 'Seguir valorando' }).click();
+    await expect(question).toHaveCount(0);
+    await expect(page.getByRole('heading', { level: 1, name: BAR })).toBeVisible();
+    // The stars chosen are still there: saving goes on from where it was.
+    await expect(rating.getByRole('button', { name: 'GUARDAR VISADO' })).toBeEnabled();
 
-      await page.goBack();
-      await question.getByRole('button', { name: 'Salir' }).click();
-      await expect(page.getByRole('dialog')).toHaveCount(0);
-      await expectOnBar(page);
+    await page.goBack();
+    await question.getByRole('button', { name: 'Salir' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expectOnBar(page);
 
-      // With no dialog open, back leaves the bar's page as usual.
-      await page.goBack();
-      await expect(page).toHaveURL(/\/event\/1\/locales$/);
-    } finally {
-      await browser.close();
-    }
+    // With no dialog open, back leaves the bar's page as usual.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/event\/1\/locales$/);
   });
 });
