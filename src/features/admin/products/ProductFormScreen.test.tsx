@@ -1,9 +1,8 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MemoryRouter } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { connectSnackBarOutlet } from '../../../core/messenger/snackBars';
+import { createQueryClient } from '../../../core/query/createQueryClient';
 import {
   VERSION_CONFLICT_TEXT,
   VersionConflictError,
@@ -16,6 +15,7 @@ import {
 } from '../../../domain/catalogue';
 import { ProductForm } from './ProductFormScreen';
 import { establishmentsListProvider } from './productProviders';
+import { renderScreen } from '../../../test/renderScreen';
 
 const writes = vi.hoisted(() => ({
   createProduct: vi.fn<(...args: unknown[]) => Promise<void>>(),
@@ -70,21 +70,18 @@ const snackBars: string[] = [];
 let disconnectSnackBars = () => {};
 
 function openForm(shownEvent: EventModel, productToEdit?: ProductModel) {
-  const client = new QueryClient();
+  const client = createQueryClient();
   client.setQueryData(establishmentsListProvider.queryKey, [
     new EstablishmentModel({ id: 1, name: 'Bar Sol', qrUuid: 'q', isActive: true }),
   ]);
-  render(
-    <QueryClientProvider client={client}>
-      <MemoryRouter>
-        <ProductForm
-          event={shownEvent}
-          eventId={shownEvent.id}
-          productToEdit={productToEdit}
-          onReload={() => {}}
-        />
-      </MemoryRouter>
-    </QueryClientProvider>,
+  renderScreen(
+    <ProductForm
+      event={shownEvent}
+      eventId={shownEvent.id}
+      productToEdit={productToEdit}
+      onReload={() => {}}
+    />,
+    { client },
   );
 }
 
