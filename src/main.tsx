@@ -7,6 +7,9 @@ import { restoreKeptSignIn } from './domain/session';
 import { loadEnvAsset } from './core/config/envAsset';
 import { applySettings, settings } from './core/config/settings';
 import { LocalDbService } from './core/local_storage/localDbService';
+import { prepareLanguage, provideEnglishTexts } from './core/i18n/i18n';
+
+provideEnglishTexts(() => import('./app/englishTexts').then((module) => module.default));
 
 const root = document.getElementById('root') as HTMLElement;
 
@@ -36,8 +39,8 @@ function once(run: () => unknown): () => void {
 }
 
 /**
- * Start-up: the settings file, the local store and the page are awaited
- * together (none needs another), then the back-end client and the sign-in kept
+ * Start-up: the settings file, the local store, the page and the texts of
+ * the visitor's language are awaited together (none needs another), then the back-end client and the sign-in kept
  * on the phone; the first screen comes last. The boxes the first screen does
  * not read are decoded once it is shown.
  */
@@ -47,6 +50,8 @@ async function main(): Promise<void> {
     loadEnvAsset(),
     localDb.openForFirstScreen(RECORD_ADAPTERS),
     documentReady(),
+    // In English, its texts are there before the first screen draws.
+    prepareLanguage(),
   ]);
   applySettings(values);
   initBackendClient(settings.SUPABASE_URL, settings.SUPABASE_ANON_KEY);

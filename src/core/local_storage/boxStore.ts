@@ -1,7 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { AdapterRegistry, type TypeAdapter } from './binary';
 import { Box } from './box';
-import { FilesystemFrames } from './filesystemFrames';
 import type { FrameStorage } from './frameStorage';
 import { IndexedDbFrames } from './indexedDbFrames';
 
@@ -18,8 +17,21 @@ export type FrameStorageFactory = (rootPath: string) => FrameStorage;
  */
 export function platformFrameStorage(rootPath: string): FrameStorage {
   return Capacitor.isNativePlatform()
-    ? new FilesystemFrames(rootPath)
+    ? phoneFiles(rootPath)
     : new IndexedDbFrames(`${rootPath}/boxes`);
+}
+
+/** The phone's files, whose code is fetched on the first read: the web app never needs it. */
+function phoneFiles(rootPath: string): FrameStorage {
+  const files = import('./filesystemFrames').then(
+    (module) => new module.FilesystemFrames(rootPath),
+  );
+  return {
+    read: async (box) => (await files).read(box),
+    append: async (box, bytes) => (await files).append(box, bytes),
+    replace: async (box, bytes) => (await files).replace(box, bytes),
+    remove: async (box) => (await files).remove(box),
+  };
 }
 
 const BOX_NAME = /^[A-Za-z0-9_-]+$/;

@@ -14,7 +14,9 @@ import PersonIcon from '~icons/ic/round-person';
 import PrivacyIcon from '~icons/ic/round-privacy-tip';
 import { settings, type SettingKey } from '../../core/config/settings';
 import { withOpacity, type CssColor } from '../../core/utils/colors';
+import { chooseLanguage, language, useTexts, type Language } from '../../core/i18n/i18n';
 import { avatarUrlFor, displayNameFor, type MenuUser } from './data/hubFilter';
+import { hubSideMenuTexts } from './HubSideMenu.texts';
 import { associationPages } from './sitePages';
 import styles from './HubSideMenu.module.css';
 
@@ -63,13 +65,14 @@ export function HubSideMenu({
   onSignOut,
 }: HubSideMenuProps) {
   const pages = associationPages(settings.ASSOCIATION_SITE_URL);
+  const t = useTexts(hubSideMenuTexts);
   return (
     <>
       <header className={styles.header}>
         <button
           type="button"
           className={styles.avatar}
-          aria-label="Mi Perfil"
+          aria-label={t.myProfile}
           onClick={onOpenProfile}
         >
           <Avatar user={user} />
@@ -77,16 +80,16 @@ export function HubSideMenu({
         {user ? (
           <>
             <p className={styles.name}>{displayNameFor(user)}</p>
-            <p className={styles.email}>{user.email || 'Sin email'}</p>
+            <p className={styles.email}>{user.email || t.noEmail}</p>
             <button type="button" className={styles.outlinedButton} onClick={onOpenProfile}>
-              Mi Perfil
+              {t.myProfile}
             </button>
           </>
         ) : (
           <>
-            <p className={styles.name}>Bienvenido</p>
+            <p className={styles.name}>{t.welcome}</p>
             <button type="button" className={styles.whiteButton} onClick={onSignIn}>
-              Iniciar Sesión
+              {t.signIn}
             </button>
           </>
         )}
@@ -95,27 +98,23 @@ export function HubSideMenu({
         <IonList lines="none" className={styles.list}>
           {user && isAdmin && (
             <>
-              <MenuLink
-                Icon={AdminIcon}
-                label="Panel de administración"
-                onOpen={() => onOpenAdmin?.()}
-              />
+              <MenuLink Icon={AdminIcon} label={t.administration} onOpen={() => onOpenAdmin?.()} />
               <hr className={styles.divider} />
             </>
           )}
-          <p className={styles.heading}>INFORMACIÓN</p>
+          <p className={styles.heading}>{t.information}</p>
           <MenuLink
             Icon={LanguageIcon}
-            label="Web Oficial NUVALO"
+            label={t.officialSite}
             onOpen={() => onOpenLink(pages.home)}
           />
           <MenuLink
             Icon={CalendarIcon}
-            label="Agenda de Eventos"
+            label={t.eventsDiary}
             onOpen={() => onOpenLink(pages.menuEvents)}
           />
           <hr className={styles.divider} />
-          <p className={styles.heading}>SÍGUENOS</p>
+          <p className={styles.heading}>{t.followUs}</p>
           <div className={styles.socialRow}>
             {SOCIAL_NETWORKS.map((network) => (
               <DrawerSocialBtn
@@ -126,11 +125,12 @@ export function HubSideMenu({
             ))}
           </div>
           <hr className={styles.divider} />
-          <MenuLink Icon={PrivacyIcon} label="Contacto" onOpen={() => onOpenLink(pages.contact)} />
+          <MenuLink Icon={PrivacyIcon} label={t.contact} onOpen={() => onOpenLink(pages.contact)} />
+          <LanguageSwitch label={t.language} />
           {user && (
             <IonItem button detail={false} className={styles.signOut} onClick={onSignOut}>
               <LogoutIcon slot="start" aria-hidden className={styles.linkIcon} />
-              <IonLabel>Cerrar Sesión</IonLabel>
+              <IonLabel>{t.signOut}</IonLabel>
             </IonItem>
           )}
         </IonList>
@@ -180,5 +180,32 @@ function DrawerSocialBtn({ network, onOpen }: { network: SocialNetwork; onOpen: 
     >
       <Icon aria-hidden className={styles.socialIcon} />
     </button>
+  );
+}
+
+/** Each language in its own words, whatever the one shown. */
+const LANGUAGE_NAMES: Readonly<Record<Language, string>> = { es: 'Español', en: 'English' };
+
+/** "Idioma: Español / English": the language of the visitor's screens, kept on the phone. */
+function LanguageSwitch({ label }: { label: string }) {
+  const current = useTexts(language);
+  return (
+    <div className={styles.languageRow} role="group" aria-label={label}>
+      <span className={styles.languageLabel}>{label}:</span>
+      {(Object.keys(LANGUAGE_NAMES) as Language[]).map((code, index) => (
+        <span key={code} className={styles.languageChoice}>
+          {index > 0 && <span aria-hidden> / </span>}
+          <button
+            type="button"
+            lang={code}
+            className={styles.languageButton}
+            aria-pressed={current === code}
+            onClick={() => void chooseLanguage(code)}
+          >
+            {LANGUAGE_NAMES[code]}
+          </button>
+        </span>
+      ))}
+    </div>
   );
 }

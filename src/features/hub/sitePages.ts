@@ -1,4 +1,7 @@
-import { siteHomePage } from './data/newsService';
+/** The site's home page, whatever slashes end its base address. */
+export function siteHomePage(siteUrl: string): string {
+  return `${siteUrl.replace(/\/+$/, '')}/`;
+}
 
 /** The association's pages that the hub links to, below the site's base address. */
 export interface AssociationPages {

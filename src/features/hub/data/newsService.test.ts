@@ -3,7 +3,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { applySettings, settings } from '../../../core/config/settings';
-import { NEWS_TIMEOUT_MS, fetchNews, newsItemFromPost, newsProvider } from './newsService';
+import { NEWS_TIMEOUT_MS, fetchNews, newsItemFromPost } from './newsFetch';
+import { newsProvider } from './newsService';
 
 const SITE = 'https://asociacion.example';
 const PLACEHOLDER_SERVICE = 'https://fotos.example';

@@ -1,0 +1,16 @@
+import { i18n } from '../../core/i18n/i18n';
+
+export const hubSideMenuTexts = i18n('HubSideMenu', {
+  myProfile: 'Mi Perfil',
+  noEmail: 'Sin email',
+  welcome: 'Bienvenido',
+  signIn: 'Iniciar Sesión',
+  administration: 'Panel de administración',
+  information: 'INFORMACIÓN',
+  officialSite: 'Web Oficial NUVALO',
+  eventsDiary: 'Agenda de Eventos',
+  followUs: 'SÍGUENOS',
+  contact: 'Contacto',
+  signOut: 'Cerrar Sesión',
+  language: 'Idioma',
+});
