@@ -9,6 +9,7 @@ describe('the visitor’s language', () => {
     [['de-DE'], 'es'],
     [['english'], 'es'],
     [['fr-FR', 'en-GB'], 'es'],
+    [[], 'es'],
   ] as const)('a phone in %j reads %s', (languages, expected) => {
     expect(phoneLanguage(languages)).toBe(expected);
   });
