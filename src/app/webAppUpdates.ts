@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { registerSW } from 'virtual:pwa-register';
 import { localDbServiceProvider } from '../core/local_storage/localDbService';
 import { keepStorageOnThisDevice } from '../core/platform/persistentStorage';
+import { log } from '../core/logger';
 
 export const NEW_VERSION_MESSAGE = 'Nueva versión disponible';
 export const RELOAD_ACTION = 'Recargar';
@@ -46,6 +47,6 @@ export async function startWebAppUpdates(): Promise<void> {
   const updateServiceWorker = registerSW({
     onNeedRefresh: () => void offerNewVersion(() => updateServiceWorker(true)),
     onRegisterError: (error: unknown) =>
-      console.log(`⚠️ No se pudo registrar el service worker: ${String(error)}`),
+      log(`⚠️ No se pudo registrar el service worker: ${String(error)}`),
   });
 }

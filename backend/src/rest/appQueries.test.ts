@@ -223,7 +223,6 @@ describe("the app's reads over the demo seed", () => {
   const localDb = new LocalDbService();
 
   beforeAll(async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     setConnectionTypeReader(async () => 'wifi');
     await localDb.init(recordAdapters);
     backend = await startTestBackend();

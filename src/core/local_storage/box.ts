@@ -6,6 +6,7 @@ import {
   type FrameStorage,
   type SharedFrames,
 } from './frameStorage';
+import { log as logLine } from '../logger';
 
 export type BoxListener = () => void;
 
@@ -80,7 +81,7 @@ export class Box {
     const { ops, validLength } = parseLog(log, registry);
     for (const op of ops) box.apply(op);
     if (validLength < log.length) {
-      console.log(
+      logLine(
         `⚠️ Caja "${name}": se descarta una escritura sin terminar (${log.length - validLength} bytes al final).`,
       );
       // Nothing may be appended after the torn end: the next write rewrites the log.

@@ -3,6 +3,7 @@ import { BoxStore, type Box } from './boxStore';
 import { CorruptBoxError } from './frameLog';
 import { concatBytes, type FrameStorage } from './frameStorage';
 import { flipByte, Point, PointAdapter, storageKinds } from './testBoxes';
+import { catchPrinted } from '../../test/printedLines';
 
 /** Appends half of the next frame it is given and then fails, like a full disk. */
 class TearingStorage implements FrameStorage {
@@ -163,7 +164,7 @@ describe.each(storageKinds)('box store on $kind', ({ fresh }) => {
       'pending_votes_box',
       damage(log, lastFrameAt, log.length - lastFrameAt),
     );
-    const printed = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const printed = catchPrinted();
 
     const afterCrash = await restart().openBox('pending_votes_box');
     const kept = [new Point(0, 0), new Point(1, 1), ...(whole ? [new Point(2, 2)] : [])];
@@ -171,7 +172,6 @@ describe.each(storageKinds)('box store on $kind', ({ fresh }) => {
     expect(printed).toHaveBeenCalledWith(
       expect.stringMatching(/^⚠️ Caja "pending_votes_box": se descarta una escritura sin terminar/),
     );
-    printed.mockRestore();
     await afterCrash.add(new Point(3, 3));
     const later = await restart().openBox('pending_votes_box');
     expect(later.values).toEqual([...kept, new Point(3, 3)]);

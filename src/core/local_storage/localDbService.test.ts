@@ -13,6 +13,7 @@ import {
 } from './localDbService';
 import { cacheRanking, getCachedRanking } from './rankingCache';
 import { flipByte, Point, PointAdapter, storageKinds, tearTail } from './testBoxes';
+import { logTo } from '../logger';
 
 /** A record of the store's own tests standing for a vote of establishment `establishmentId`. */
 const vote = (establishmentId: number) => new Point(establishmentId, 4);
@@ -38,7 +39,7 @@ describe('LocalDbService', () => {
   beforeEach(() => {
     storage = storageKinds[0].fresh();
     printed = [];
-    vi.spyOn(console, 'log').mockImplementation((line: string) => void printed.push(line));
+    logTo((line) => void printed.push(line));
   });
   afterEach(() => vi.restoreAllMocks());
 

@@ -4,6 +4,7 @@ import { localDateTimeText } from '../utils/dateTime';
 import { errorText } from '../views/errorKind';
 import type { TypeAdapter } from './binary';
 import { boxStore, type Box, type BoxStore } from './boxStore';
+import { log } from '../logger';
 
 export const ESTABLISHMENTS_BOX = 'establishments_box';
 export const EVENTS_BOX = 'events_box';
@@ -68,7 +69,7 @@ export class LocalDbService {
   ): Promise<() => Promise<void>> {
     const path = await localDbPath();
     this.store.init(LOCAL_DB_ROOT);
-    console.log(`📂 Base de datos local guardada en: ${path}`);
+    log(`📂 Base de datos local guardada en: ${path}`);
     for (const adapter of recordAdapters) {
       if (!this.store.isAdapterRegistered(adapter.typeId)) this.store.registerAdapter(adapter);
     }
@@ -78,7 +79,7 @@ export class LocalDbService {
     await readingAhead;
     return async () => {
       for (const name of later) if (!this.store.isBoxOpen(name)) await this._openBoxSafely(name);
-      console.log('✅ Local Database initialized.');
+      log('✅ Local Database initialized.');
     };
   }
 
@@ -88,19 +89,19 @@ export class LocalDbService {
       await this.store.openBox(name);
       return;
     } catch (error) {
-      console.log(`⚠️ Error crítico abriendo "${name}": ${errorText(error)}`);
-      console.log('🗑️ Procediendo a eliminar y recrear la caja...');
+      log(`⚠️ Error crítico abriendo "${name}": ${errorText(error)}`);
+      log('🗑️ Procediendo a eliminar y recrear la caja...');
     }
     try {
       await this.store.deleteBoxFromDisk(name);
     } catch (error) {
-      console.log(`ℹ️ No se pudo borrar la caja: ${errorText(error)}`);
+      log(`ℹ️ No se pudo borrar la caja: ${errorText(error)}`);
     }
     try {
       await this.store.openBox(name);
-      console.log(`✅ Caja "${name}" recreada con éxito.`);
+      log(`✅ Caja "${name}" recreada con éxito.`);
     } catch (error) {
-      console.log(`❌ ERROR FATAL: No se pudo recrear la caja "${name}": ${errorText(error)}`);
+      log(`❌ ERROR FATAL: No se pudo recrear la caja "${name}": ${errorText(error)}`);
     }
   }
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   forgetPersistentStorageRequest,
   keepStorageOnThisDevice,
@@ -12,7 +12,6 @@ function browserStorage(persisted: boolean, granted: boolean) {
   } satisfies PersistentStorage;
 }
 
-beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => forgetPersistentStorageRequest());
 
 describe('keepStorageOnThisDevice', () => {

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { log } from '../logger';
 
 /** What this asks of the browser: the Storage API's persistence (`navigator.storage`). */
 export type PersistentStorage = Pick<StorageManager, 'persist' | 'persisted'>;
@@ -20,14 +21,14 @@ export async function keepStorageOnThisDevice(
   try {
     if (await storage.persisted()) return true;
     const kept = await storage.persist();
-    console.log(
+    log(
       kept
         ? '✅ El navegador conservará los sellos guardados en este dispositivo.'
         : 'ℹ️ El navegador podría borrar los sellos de este dispositivo si le falta espacio.',
     );
     return kept;
   } catch (error) {
-    console.log(`ℹ️ No se pudo pedir almacenamiento persistente: ${String(error)}`);
+    log(`ℹ️ No se pudo pedir almacenamiento persistente: ${String(error)}`);
     return false;
   }
 }

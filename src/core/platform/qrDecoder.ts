@@ -1,6 +1,7 @@
 import { prepareZXingModule, readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
 import readerWasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import type { ScannedCode } from './qrScanner';
+import { log } from '../logger';
 
 /**
  * The QR reader on ZXing's WebAssembly build, shipped with the app: the wasm
@@ -18,7 +19,7 @@ const READER_OPTIONS: ReaderOptions = { formats: [], tryHarder: true, maxNumberO
 /** Compiles the reader ahead of the first frame (the camera takes a moment to open anyway). */
 export function warmUpQrDecoder(): void {
   void prepareZXingModule({ overrides: OVERRIDES, fireImmediately: true }).catch((error: unknown) =>
-    console.log(`⚠️ Escáner: el lector de códigos no se pudo cargar: ${String(error)}`),
+    log(`⚠️ Escáner: el lector de códigos no se pudo cargar: ${String(error)}`),
   );
 }
 

@@ -1,4 +1,5 @@
 import { errorText } from '../views/errorKind';
+import { log } from '../logger';
 
 /** One code found in a camera frame; `rawValue` is absent when its content reads as no text. */
 export interface ScannedCode {
@@ -270,7 +271,7 @@ export class QrScannerController {
       try {
         codes = await this.options.decoder(frame);
       } catch (error) {
-        console.log(`⚠️ Escáner: no se pudo leer el fotograma: ${errorText(error)}`);
+        log(`⚠️ Escáner: no se pudo leer el fotograma: ${errorText(error)}`);
         continue;
       }
       if (run === this.run) this.report(codes);

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { closedPortUrl } from '../../test/offlineClient';
 import { answerJson, startScriptedServer, type ScriptedServer } from '../../test/scriptedServer';
 import { GeocodingHelper } from './geocodingHelper';
+import { catchPrinted } from '../../test/printedLines';
 
 let server: ScriptedServer;
 beforeAll(async () => {
@@ -38,7 +39,7 @@ describe('GeocodingHelper.getCoordinatesFromAddress', () => {
     { name: 'an error status', status: 503, body: { error: 'busy' } },
   ])('answers none for $name, printing nothing', async ({ status, body }) => {
     server.answer(answerJson(status, body));
-    const log = vi.spyOn(console, 'log');
+    const log = catchPrinted();
     expect(
       await GeocodingHelper.getCoordinatesFromAddress('Calle Inventada', server.url),
     ).toBeNull();
@@ -51,14 +52,14 @@ describe('GeocodingHelper.getCoordinatesFromAddress', () => {
     { name: 'unreadable coordinates', answer: () => answerJson(200, [{ lat: 'norte', lon: '' }]) },
   ])('answers none and prints the failure for $name', async ({ answer }) => {
     server.answer(answer());
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log = catchPrinted();
     expect(await GeocodingHelper.getCoordinatesFromAddress('Calle Real', server.url)).toBeNull();
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Error geocoding: /));
   });
 
   it('answers none, printing the time-out, when the service never answers', async () => {
     server.answer(() => {});
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log = catchPrinted();
     expect(
       await GeocodingHelper.getCoordinatesFromAddress('Calle Real', server.url, 200),
     ).toBeNull();
@@ -66,7 +67,7 @@ describe('GeocodingHelper.getCoordinatesFromAddress', () => {
   });
 
   it('answers none without a network', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log = catchPrinted();
     expect(
       await GeocodingHelper.getCoordinatesFromAddress('Calle Real', await closedPortUrl()),
     ).toBeNull();

@@ -1,4 +1,5 @@
 import { settings } from '../config/settings';
+import { log } from '../logger';
 
 /** How long a search may take, answer included; then it counts as no match. */
 export const GEOCODING_TIMEOUT_MS = 10_000;
@@ -49,7 +50,7 @@ export const GeocodingHelper = {
         throw new TypeError(`Unreadable coordinates: ${String(lat)}, ${String(lon)}`);
       return [latitude, longitude];
     } catch (error) {
-      console.log(`Error geocoding: ${String(error)}`);
+      log(`Error geocoding: ${String(error)}`);
       return null;
     }
   },

@@ -7,6 +7,7 @@ import { qrFileName } from '../utils/qrFileName';
 import { errorText } from './errorKind';
 import { QR_CAPTURE_SIZE, drawQrCapture, qrPicturePng } from './qrCapture';
 import styles from './QrDownloadSection.module.css';
+import { log } from '../logger';
 
 interface QrDownloadSectionProps {
   /** The text the code holds: the establishment's `qr_uuid`. */
@@ -35,7 +36,7 @@ export function QrDownloadSection({ qrData, establishmentLabel }: QrDownloadSect
     try {
       drawQrCapture(capture.current, qrData, window.devicePixelRatio || 1);
     } catch (error) {
-      console.log(`⚠️ No se pudo dibujar el QR: ${errorText(error)}`);
+      log(`⚠️ No se pudo dibujar el QR: ${errorText(error)}`);
     }
   }, [qrData]);
 
@@ -51,7 +52,7 @@ export function QrDownloadSection({ qrData, establishmentLabel }: QrDownloadSect
         color: 'success',
       });
     } catch (error) {
-      console.log(`Error guardando QR: ${errorText(error)}`);
+      log(`Error guardando QR: ${errorText(error)}`);
       snackBar('Error al guardar la imagen', { color: 'danger' });
     }
   };

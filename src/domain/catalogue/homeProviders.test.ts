@@ -76,7 +76,6 @@ beforeAll(async () => {
   unreachableUrl = await closedPortUrl();
   await localDb.init(recordAdapters);
   setConnectionTypeReader(async () => 'wifi');
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterAll(async () => {
   setConnectionTypeReader();

@@ -15,6 +15,7 @@ import { fetchEvent, fetchHubEventRows } from './repositories/guideEventReads';
 import { fetchProductsByEvent } from './repositories/guideProductReads';
 import { fetchActiveSponsorRows } from './repositories/guideSponsorReads';
 import { eventKeys, sponsorKeys } from './queryKeys';
+import { log } from '../../core/logger';
 
 /**
  * The event guide's state. Asynchronous providers are query definitions whose
@@ -152,7 +153,7 @@ export const productsListProvider = (eventId: number) =>
       }
       const kept = keptProductsOf(event.id);
       if (kept.length === 0) throw answer.error;
-      console.log(`📵 Productos del evento ${event.id} desde el móvil.`);
+      log(`📵 Productos del evento ${event.id} desde el móvil.`);
       tellKeptAnswer(queryKey, true);
       return kept;
     },

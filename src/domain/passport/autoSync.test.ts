@@ -62,7 +62,6 @@ describe('startAutoSync', () => {
           finish = (failed) => (failed ? reject(new Error('sin red')) : resolve(DONE));
         }),
     );
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     const stop = startAutoSync({
       moments,
       signedIn: () => true,

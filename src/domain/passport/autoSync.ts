@@ -5,6 +5,7 @@ import { authStateProvider } from '../session';
 import { currentEventIdProvider } from '../catalogue';
 import { passportRepositoryProvider } from './passportRepository';
 import type { SyncResult } from './syncService';
+import { log } from '../../core/logger';
 
 /** The moments a waiting vote may get through: each one calls its listener, and answers how to stop. */
 export interface SyncMoments {
@@ -55,7 +56,7 @@ export function startAutoSync(deps: Partial<AutoSyncDeps> = {}): () => void {
   const kick = () => {
     if (running || !signedIn() || !hasPendingVotes()) return;
     running = sync(currentEventId())
-      .catch((error: unknown) => console.log(`⚠️ Error en la sincronización: ${errorText(error)}`))
+      .catch((error: unknown) => log(`⚠️ Error en la sincronización: ${errorText(error)}`))
       .finally(() => (running = undefined));
   };
   // A start with a kept sign-in is such a moment too.

@@ -28,7 +28,6 @@ insert into public.event_products (id, event_id, establishment_id, name) values
 let backend: RunningBackend;
 
 beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   backend = await startBackendWith(FIXTURE);
 });
 

@@ -20,6 +20,7 @@ import {
 } from './passportRepository';
 import { hasStamp, hasStampProvider, useHasStamp } from './stampStatus';
 import { recordAdapters } from '../../test/recordStore';
+import { logTo } from '../../core/logger';
 
 const localDb = localDbServiceProvider();
 const repository = passportRepositoryProvider();
@@ -40,7 +41,6 @@ const briefly = (entries: PassportEntryModel[]) =>
 let printed: string[];
 
 beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   await localDb.init(recordAdapters);
 });
 
@@ -48,7 +48,7 @@ beforeEach(async () => {
   await localDb.pendingVotesBox.clear();
   await localDb.syncedStampsBox.clear();
   printed = [];
-  vi.spyOn(console, 'log').mockImplementation((line: string) => void printed.push(line));
+  logTo((line) => void printed.push(line));
 });
 
 afterEach(() => vi.restoreAllMocks());

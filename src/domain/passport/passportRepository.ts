@@ -7,6 +7,7 @@ import {
 import { authStateProvider } from '../session';
 import { PassportEntryModel } from './models/passportEntryModel';
 import { passportKeys } from './queryKeys';
+import { log } from '../../core/logger';
 
 /** Key of a stamp in "synced_stamps_box": event 3 and establishment 17 give "3_17". */
 export function syncedStampKey(eventId: number, establishmentId: number): string {
@@ -71,7 +72,7 @@ export class PassportRepository {
     });
     await box.add(stamp);
     await box.deleteAll(notCounted);
-    console.log(`✅ Sello guardado en el móvil (Offline/Guest): ${establishmentName}`);
+    log(`✅ Sello guardado en el móvil (Offline/Guest): ${establishmentName}`);
   }
 
   /** The event's pending stamps, then its synced ones, each in key order. */
@@ -92,7 +93,7 @@ export class PassportRepository {
     passportClears++;
     await this.localDb.pendingVotesBox.clear();
     await this.localDb.syncedStampsBox.clear();
-    console.log('🧹 Datos locales del pasaporte eliminados.');
+    log('🧹 Datos locales del pasaporte eliminados.');
   }
 }
 

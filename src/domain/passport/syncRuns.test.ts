@@ -8,6 +8,7 @@ import { recordAdapters } from '../../test/recordStore';
 import { PassportEntryModel } from './models/passportEntryModel';
 import { PassportRepository } from './passportRepository';
 import { SyncService, countOf } from './syncService';
+import { catchPrinted } from '../../test/printedLines';
 
 /**
  * Runs of the synchronisation that bad luck interrupts or doubles: each vote
@@ -93,7 +94,6 @@ beforeAll(async () => {
 afterAll(() => backend?.close());
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   await localDb.pendingVotesBox.clear();
   await localDb.syncedStampsBox.clear();
 });
@@ -223,7 +223,7 @@ describe('runs that overlap', () => {
       return fetch(input, init);
     });
     await localDb.pendingVotesBox.addAll([stampAt(BARS[0], 5), stampAt(BARS[1], 2)]);
-    const printed = vi.mocked(console.log);
+    const printed = catchPrinted();
 
     const results = await Promise.all([
       new SyncService(client, localDb).syncPendingVotes(EVENT),

@@ -14,6 +14,7 @@ import { syncedStampKey } from './passportRepository';
 import { SyncService, countOf, stampFromHistoryRow, syncOutcomeText } from './syncService';
 import { recordAdapters } from '../../test/recordStore';
 import type { Database } from '../../core/supabase/database.types';
+import { logTo } from '../../core/logger';
 
 // Event 1: establishment 1 "Bar La Marina" has product 1, 4 "Chiringuito El Lucero" product 4,
 // 5 and 6 products 5 and 6; 9 "Coctelería Azul Alborán" has a product in event 2 (product 9)
@@ -219,7 +220,6 @@ describe('SyncService.syncPendingVotes against the local back end', () => {
   let printed: string[] = [];
 
   beforeAll(async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     await localDb.init(recordAdapters);
     backend = await startBackendWith(FIXTURE);
     const admin = await signInAdmin(backend);
@@ -285,7 +285,7 @@ describe('SyncService.syncPendingVotes against the local back end', () => {
       (testCase.synced ?? []).map((s) => [syncedStampKey(s.eventId, s.establishmentId), s]),
     );
     const client = await clientFor(testCase, index);
-    vi.spyOn(console, 'log').mockImplementation((line: string) => void printed.push(line));
+    logTo((line) => void printed.push(line));
 
     const result = await new SyncService(client, localDb).syncPendingVotes(1);
 

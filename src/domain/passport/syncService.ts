@@ -24,6 +24,7 @@ import { EstablishmentModel } from '../catalogue';
 import { PassportEntryModel } from './models/passportEntryModel';
 import { passportClearCount, syncedStampKey } from './passportRepository';
 import { voteRefusalOf, type VoteRefusal } from './voteRefusals';
+import { log } from '../../core/logger';
 
 /** The user's passport rows of one event, each with its product's establishment and that one's name. */
 const HISTORY_SELECT =
@@ -152,7 +153,7 @@ export class SyncService {
           .maybeSingle(),
       );
       if (!product) {
-        console.log(`⚠️ Error: No existe producto activo para el bar ${stamp.establishmentName}`);
+        log(`⚠️ Error: No existe producto activo para el bar ${stamp.establishmentName}`);
         return { kind: 'notCounted', stamp, reason: 'vote_product_not_in_event' };
       }
       answerOf(
@@ -172,10 +173,10 @@ export class SyncService {
           new PassportEntryModel({ ...stamp, isSynced: true, visitProof: undefined }),
         );
       }
-      console.log(`✅ Voto sincronizado: ${stamp.establishmentName}`);
+      log(`✅ Voto sincronizado: ${stamp.establishmentName}`);
       return { kind: 'uploaded', stamp };
     } catch (error) {
-      console.log(`⚠️ Error subiendo voto ${stamp.establishmentName}: ${failureText(error)}`);
+      log(`⚠️ Error subiendo voto ${stamp.establishmentName}: ${failureText(error)}`);
       if (isAlreadyStored(error)) return { kind: 'uploaded', stamp };
       const reason = voteRefusalOf(error);
       if (reason) return { kind: 'notCounted', stamp, reason };
@@ -189,7 +190,7 @@ export class SyncService {
     samePassport: () => boolean,
   ): Promise<void> {
     try {
-      console.log('⬇️ Descargando historial...');
+      log('⬇️ Descargando historial...');
       const rows =
         answerOf(
           await this.client
@@ -211,9 +212,9 @@ export class SyncService {
         await syncedBox.put(syncedStampKey(stamp.eventId, stamp.establishmentId), stamp);
       }
       await this.dropPendingStampsAlreadyStored(eventId);
-      console.log(`✅ Sincronización completada. ${rows.length} votos recuperados.`);
+      log(`✅ Sincronización completada. ${rows.length} votos recuperados.`);
     } catch (error) {
-      console.log(`⚠️ Error bajando historial: ${failureText(error)}`);
+      log(`⚠️ Error bajando historial: ${failureText(error)}`);
     }
   }
 

@@ -52,7 +52,6 @@ const passportBox = () => screen.queryByRole('region', { name: 'GESTIÓN DE PASA
 beforeEach(() => {
   // No canvas in this DOM: the QR code is not drawn here.
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   cleanup();

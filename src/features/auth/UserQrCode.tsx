@@ -1,5 +1,6 @@
 import QRCode from 'qrcode';
 import { useEffect, useRef } from 'react';
+import { log } from '../../core/logger';
 
 const SIZE_PX = 160;
 
@@ -12,7 +13,7 @@ export function UserQrCode({ value }: { value: string }) {
       width: SIZE_PX,
       margin: 1,
       color: { dark: '#000000', light: '#ffffff' },
-    }).catch((error: unknown) => console.log(`⚠️ No se pudo dibujar el QR: ${String(error)}`));
+    }).catch((error: unknown) => log(`⚠️ No se pudo dibujar el QR: ${String(error)}`));
   }, [value]);
   return (
     <canvas

@@ -58,7 +58,6 @@ describe('sign-in links that open the phone app', () => {
   });
 
   it('shows why a link failed, once, on the sign-in screen', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     const { links, go } = follow(() =>
       Promise.reject(new AuthApiError('invalid flow state', 404, 'flow_state_not_found')),
     );

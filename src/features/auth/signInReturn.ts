@@ -2,6 +2,7 @@ import type { SupportedStorage } from '@supabase/auth-js';
 import { HUB_PATH, LOGIN_PATH } from '../../core/router/guard';
 import { preferencesStorage } from '../../core/supabase/preferencesStorage';
 import { WEB_CALLBACK_PATH } from './signInPaths';
+import { log } from '../../core/logger';
 
 /**
  * The page to come back to once the mailed link signs in, kept on the phone
@@ -42,7 +43,7 @@ export async function keepSignInReturn(
   try {
     await storage.setItem(RETURN_KEY, path);
   } catch (error) {
-    console.log(`⚠️ No se pudo guardar la página de vuelta del acceso: ${String(error)}`);
+    log(`⚠️ No se pudo guardar la página de vuelta del acceso: ${String(error)}`);
   }
 }
 

@@ -32,7 +32,6 @@ function recordingAuth(failure?: Error) {
 describe('signOutFromMenu', () => {
   beforeAll(() => localDb.init(recordAdapters));
   beforeEach(async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     await localDb.pendingVotesBox.clear();
     await localDb.syncedStampsBox.clear();
   });
@@ -93,7 +92,6 @@ describe('signOutAsking', () => {
 
   beforeAll(() => localDb.init(recordAdapters));
   beforeEach(async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     app.presentAlert.mockReset();
     app.signOut.mockReset().mockResolvedValue();
     snackBars = [];

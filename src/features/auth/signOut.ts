@@ -4,6 +4,7 @@ import { showSnackBar } from '../../core/messenger/snackBars';
 import { errorText } from '../../core/views/errorKind';
 import { failureMessage } from '../../core/views/errorMessages';
 import { passportRepositoryProvider, type PassportRepository } from '../../domain/passport';
+import { log } from '../../core/logger';
 
 export interface MenuSignOutSteps {
   passport: Pick<PassportRepository, 'hasPendingData' | 'clearLocalData'>;
@@ -77,7 +78,7 @@ export async function signOutAsking(
     });
     if (signedOut) await afterSignOut();
   } catch (error) {
-    console.log(`⚠️ Error al cerrar sesión: ${errorText(error)}`);
+    log(`⚠️ Error al cerrar sesión: ${errorText(error)}`);
     showSnackBar(failureMessage(error, { step: 'other' }), { color: 'danger' });
   }
 }

@@ -113,7 +113,6 @@ const loaded = () =>
 beforeAll(async () => {
   backend = await startBackendProcess();
   unreachableUrl = await closedPortUrl();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   await localDb.init(recordAdapters);
   await loadPassportParts();
 });
@@ -121,7 +120,6 @@ afterAll(async () => {
   await backend?.close();
 });
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   applySettings({
     GOOGLE_MAPS_DIRECTIONS_URL: 'https://www.google.com',
     OSRM_URL: `${backend.url}/_dev/osrm`,

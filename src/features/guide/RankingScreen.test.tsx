@@ -7,6 +7,7 @@ import { localDbServiceProvider } from '../../core/local_storage/localDbService'
 import { setConnectionTypeReader } from '../../core/platform/connectivity';
 import { usePayload } from '../../core/router/navigation';
 import { startBackendProcess, type BackendProcess } from '../../test/backendProcess';
+import { catchPrinted } from '../../test/printedLines';
 import { renderScreen } from '../../test/renderScreen';
 import { visitorId, visitorsSql } from '../../test/fixtureSql';
 import { closedPortUrl } from '../../test/offlineClient';
@@ -166,7 +167,6 @@ afterAll(async () => {
   await backend?.close();
 });
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   currentEventIdProvider.setState({ eventId: 1 });
   await connectTo(backend.url);
 });
@@ -225,6 +225,7 @@ describe('RankingScreen', () => {
   ])(
     'a failed refresh shows $ranking that the phone kept, under the offline band, until the connection is back',
     async ({ eventId, shown }) => {
+      const printed = catchPrinted();
       currentEventIdProvider.setState({ eventId });
       renderRanking();
       await waitFor(() => expect(screen.queryByTestId('ranking-loading')).not.toBeInTheDocument());
@@ -233,7 +234,7 @@ describe('RankingScreen', () => {
       await pullToRefresh();
       expect(cards()).toHaveLength(shown);
       expect(screen.getByText(KEPT_BAND)).toBeInTheDocument();
-      expect(console.log).toHaveBeenCalledWith(
+      expect(printed).toHaveBeenCalledWith(
         expect.stringMatching(/^Error cargando ranking: .*fetch failed/),
       );
 

@@ -45,6 +45,7 @@ import {
 } from './rankingStyles';
 import styles from './RankingScreen.module.css';
 import { RemotePicture } from '../../core/views/RemotePicture';
+import { log } from '../../core/logger';
 
 const LOADING_SNACK_BAR_MS = 500;
 
@@ -95,7 +96,7 @@ export function RankingScreen() {
       if (mounted.current)
         navigation.push(establishmentPath(eventId, establishment.id), { payload: establishment });
     } catch (error) {
-      console.log(`⚠️ Error cargando la ficha del local ${establishmentId}: ${errorText(error)}`);
+      log(`⚠️ Error cargando la ficha del local ${establishmentId}: ${errorText(error)}`);
       if (mounted.current) {
         showSnackBar('No se pudo cargar la ficha del local', { color: 'danger' });
       }

@@ -14,6 +14,7 @@ import {
   eventKeys,
   useCurrentEventId,
 } from '../../domain/catalogue';
+import { log } from '../../core/logger';
 
 /** The current event's ranking as the back end orders it; it waits for the event itself. */
 export const rankingListProvider = (eventId: number) =>
@@ -48,12 +49,12 @@ export const rankingRowsProvider = (eventId: number) =>
         try {
           await cacheRanking(localDb, eventId, rows);
         } catch (error) {
-          console.log(`⚠️ No se pudo guardar el ranking en el móvil: ${errorText(error)}`);
+          log(`⚠️ No se pudo guardar el ranking en el móvil: ${errorText(error)}`);
         }
         tellKeptAnswer(queryKey, false);
         return rows;
       } catch (error) {
-        console.log(`Error cargando ranking: ${errorText(error)}`);
+        log(`Error cargando ranking: ${errorText(error)}`);
         const kept = getCachedRanking(localDb, eventId);
         if (kept === undefined) throw error;
         tellKeptAnswer(queryKey, true);

@@ -70,13 +70,11 @@ function renderVotingDialog() {
 }
 
 beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   await localDb.init(recordAdapters);
   await loadPassportParts();
 });
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   snackBars = [];
   events = [];
   disconnectSnackBars = connectSnackBarOutlet((request) => void snackBars.push(request));

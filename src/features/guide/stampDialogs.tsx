@@ -12,6 +12,7 @@ import { passportParts } from './passportParts';
 import { ModalDialog } from './ModalDialog';
 import { useBackHold } from './backHold';
 import styles from './stampDialogs.module.css';
+import { log } from '../../core/logger';
 
 /**
  * The text a visitor shares after a stamp. It speaks of the tapa route whatever
@@ -85,7 +86,7 @@ export function VotingDialog({
     try {
       await stored;
     } catch (error) {
-      console.log(`⚠️ No se pudo guardar el sello de ${establishment.name}: ${errorText(error)}`);
+      log(`⚠️ No se pudo guardar el sello de ${establishment.name}: ${errorText(error)}`);
       showSnackBar(failureMessage(error), { color: 'danger' });
       setFailed(true);
       return;
@@ -96,7 +97,7 @@ export function VotingDialog({
     // Not awaited: its outcome is the synchronisation's own business.
     syncServiceProvider()
       .syncPendingVotes(eventId)
-      .catch((error: unknown) => console.log(`⚠️ Error en la sincronización: ${errorText(error)}`));
+      .catch((error: unknown) => log(`⚠️ Error en la sincronización: ${errorText(error)}`));
     onSaved(rating);
   };
 

@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { cleanup, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { localDbServiceProvider } from '../../core/local_storage/localDbService';
 import { setConnectionTypeReader } from '../../core/platform/connectivity';
 import { startBackendProcess, type BackendProcess } from '../../test/backendProcess';
@@ -31,7 +31,6 @@ beforeAll(async () => {
   backend = await startBackendProcess(FIXTURE);
   await localDb.init(recordAdapters);
   setConnectionTypeReader(async () => 'wifi');
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterAll(async () => {
   setConnectionTypeReader();

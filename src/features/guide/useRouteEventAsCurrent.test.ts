@@ -2,6 +2,7 @@ import { renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { currentEventIdProvider } from '../../domain/catalogue/homeProviders';
 import { useRouteEventAsCurrent } from './useRouteEventAsCurrent';
+import { catchPrinted } from '../../test/printedLines';
 
 describe('useRouteEventAsCurrent', () => {
   afterEach(() => {
@@ -24,7 +25,7 @@ describe('useRouteEventAsCurrent', () => {
   });
 
   it('prints an unreadable id and keeps the current event', () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log = catchPrinted();
     currentEventIdProvider.setState({ eventId: 5 });
     renderHook(() => useRouteEventAsCurrent('abc'));
     expect(currentEventIdProvider.getState().eventId).toBe(5);

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { readEventId } from './eventShell';
 import { currentEventIdProvider } from '../../domain/catalogue';
+import { log } from '../../core/logger';
 
 /** Makes the route's event the current one, after each drawing, when it differs. */
 export function useRouteEventAsCurrent(eventId: string): void {
@@ -9,7 +10,7 @@ export function useRouteEventAsCurrent(eventId: string): void {
     try {
       id = readEventId(eventId);
     } catch (error) {
-      console.log(`Error parsing event ID: ${String(error)}`);
+      log(`Error parsing event ID: ${String(error)}`);
       return;
     }
     const current = currentEventIdProvider.getState();

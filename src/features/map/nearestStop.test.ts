@@ -1,5 +1,5 @@
 import { QueryClient, QueryObserver } from '@tanstack/react-query';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { localDbServiceProvider } from '../../core/local_storage/localDbService';
 import {
   setLocationPlatform,
@@ -125,7 +125,6 @@ describe('nearestBarProvider', () => {
   };
 
   beforeAll(async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     await localDb.init(recordAdapters);
     setLocationPlatform(device);
   });

@@ -2,7 +2,7 @@ import { act, cleanup, screen } from '@testing-library/react';
 import type { User } from '@supabase/supabase-js';
 import type { QueryClient } from '@tanstack/react-query';
 import type { ReactElement } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { localDbServiceProvider } from '../../core/local_storage/localDbService';
 import { createQueryClient } from '../../core/query/createQueryClient';
 import { parseDateTime } from '../../core/utils/dateTime';
@@ -72,7 +72,6 @@ const render = (screenElement: ReactElement, queries = heldLists()) =>
 const cardTexts = () => screen.queryAllByTestId('stamp-card').map((card) => card.textContent);
 
 beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   await localDb.init(recordAdapters);
 });
 beforeEach(() => currentEventIdProvider.setState({ eventId: 1 }));

@@ -10,6 +10,7 @@ import {
   isWaiterPin,
   validateScannedCode,
 } from './scanValidation';
+import { logTo } from '../../core/logger';
 
 const BAR = {
   name: 'Bar La Marina',
@@ -38,7 +39,7 @@ const phone = ({ position = awayFromBar(120), ...rest }: Phone) =>
 let printed: string[];
 beforeEach(() => {
   printed = [];
-  vi.spyOn(console, 'log').mockImplementation((line: string) => void printed.push(line));
+  logTo((line) => void printed.push(line));
 });
 afterEach(() => vi.restoreAllMocks());
 

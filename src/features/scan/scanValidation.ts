@@ -5,6 +5,7 @@ import { formatDecimal } from '../../core/utils/numberText';
 import { sha256Hex } from '../../core/utils/sha256';
 import { failureMessage } from '../../core/views/errorMessages';
 import type { EstablishmentModel } from '../../domain/catalogue';
+import { log } from '../../core/logger';
 
 /** A visit counts within this many metres of the establishment (exactly 300.0 passes). */
 export const STAMP_RADIUS_METRES = 300;
@@ -86,7 +87,7 @@ export async function validateScannedCode(
     const { latitude, longitude } = establishment;
     if (latitude != null && longitude != null) {
       const metres = vincentyDistance(position, { latitude, longitude });
-      console.log(`Distancia: ${formatDecimal(metres)}`);
+      log(`Distancia: ${formatDecimal(metres)}`);
       if (metres > STAMP_RADIUS_METRES) {
         return refuse(TOO_FAR_TITLE, `Estás a ${Math.trunc(metres)}m del local.\nAcércate más.`);
       }
@@ -110,7 +111,7 @@ const PIN_FORM = /^\d{4}$/;
  */
 export function isWaiterPin(entered: string, setting: string): boolean {
   if (!PIN_FORM.test(setting)) {
-    console.log(
+    log(
       setting === ''
         ? '⚠️ WAITER_PIN no está configurado: se rechaza cualquier PIN.'
         : '⚠️ WAITER_PIN debe tener cuatro dígitos: se rechaza cualquier PIN.',

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RankingItem } from './rankingItem';
+import { catchPrinted } from '../../../test/printedLines';
 
 const row = {
   product_id: 5,
@@ -38,7 +39,7 @@ describe('RankingItem.fromJson', () => {
     ['absent', undefined],
     ['null', null],
   ])('warns once with the row when "establishment_id" is %s and still builds', (_, value) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log = catchPrinted();
     const partial = { product_id: 5.9, establishment_id: value };
     expect(RankingItem.fromJson(partial)).toEqual(
       new RankingItem({ productId: 5, isWinner: false }),
@@ -50,7 +51,7 @@ describe('RankingItem.fromJson', () => {
   });
 
   it('does not warn when "establishment_id" is present', () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log = catchPrinted();
     RankingItem.fromJson(row);
     expect(log).not.toHaveBeenCalled();
   });

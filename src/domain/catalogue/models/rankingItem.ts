@@ -9,6 +9,7 @@ import {
   truncatedInt,
 } from '../../../core/local_storage/recordTable';
 import type { JsonMap } from '../../../core/utils/json';
+import { log } from '../../../core/logger';
 
 const rankingFields = recordTable({
   productId: { column: 'product_id', kind: truncatedInt, optional: true },
@@ -35,9 +36,7 @@ export class RankingItem extends recordClass(rankingFields) {
   /** Members missing from the row stay none; a member of the wrong kind throws a `TypeError`. */
   static fromJson(json: JsonMap): RankingItem {
     if (json.establishment_id === undefined || json.establishment_id === null) {
-      console.log(
-        `⚠️ ALERTA: establishment_id es NULL en el JSON recibido: ${JSON.stringify(json)}`,
-      );
+      log(`⚠️ ALERTA: establishment_id es NULL en el JSON recibido: ${JSON.stringify(json)}`);
     }
     return new RankingItem(readRow(json));
   }

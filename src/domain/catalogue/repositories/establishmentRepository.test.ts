@@ -9,7 +9,7 @@ import {
   expect,
   it,
   vi,
-  type MockInstance,
+  type Mock,
 } from 'vitest';
 import type { RunningBackend } from '../../../../backend/src/server';
 import { appClient, signInAdmin, signInByLink } from '../../../../backend/src/testing/clients';
@@ -25,6 +25,8 @@ import { fetchPublicEstablishment } from './publicEstablishment';
 import { withoutReadRetries } from '../../../core/supabase/supabaseClient';
 import { recordAdapters } from '../../../test/recordStore';
 import type { Database } from '../../../core/supabase/database.types';
+import { catchPrinted } from '../../../test/printedLines';
+import { type LogSink } from '../../../core/logger';
 
 /**
  * Two events; event 1 has products at establishments 1, 2 and 4 (two at 1), event 2 at 3;
@@ -51,7 +53,7 @@ let anon: SupabaseClient<Database>;
 let admin: SupabaseClient<Database>;
 let unreachable: SupabaseClient<Database>;
 const localDb = localDbServiceProvider();
-let printed: MockInstance<typeof console.log>;
+let printed: Mock<LogSink>;
 
 const ids = (establishments: readonly EstablishmentModel[]) => establishments.map((e) => e.id);
 const sortedIds = (establishments: readonly EstablishmentModel[]) =>
@@ -74,7 +76,7 @@ beforeAll(async () => {
 afterAll(() => backend?.close());
 
 beforeEach(() => {
-  printed = vi.spyOn(console, 'log').mockImplementation(() => {});
+  printed = catchPrinted();
   setConnectionTypeReader(async () => 'wifi');
 });
 afterEach(async () => {

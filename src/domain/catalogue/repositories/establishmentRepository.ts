@@ -12,6 +12,7 @@ import { uploadPublicPicture } from './publicPicture';
 import { rowWithout } from './rowBody';
 import { createOnce, currentVersion, deleteAtVersion, updateAtVersion } from './staffWrites';
 import type { TablesInsert } from '../../../core/supabase/database.types';
+import { log } from '../../../core/logger';
 
 /**
  * Whole establishment rows by name, owner contact data included. Only staff may
@@ -62,7 +63,7 @@ export class EstablishmentRepository {
       const { data } = await this.client.rpc(ESTABLISHMENTS_WITH_OWNERS).throwOnError();
       return (data as JsonMap[]).map((row) => EstablishmentModel.fromJson(row));
     } catch (error) {
-      console.log(`⚠️ Error cargando lista maestra: ${errorText(error)}`);
+      log(`⚠️ Error cargando lista maestra: ${errorText(error)}`);
       throw new Error('No se pudieron cargar los establecimientos');
     }
   }
@@ -105,7 +106,7 @@ export class EstablishmentRepository {
         bytes,
       );
     } catch (error) {
-      console.log(`⚠️ Error subiendo imagen: ${errorText(error)}`);
+      log(`⚠️ Error subiendo imagen: ${errorText(error)}`);
       throw new Error('Error al subir la imagen al servidor.');
     }
   }

@@ -9,7 +9,7 @@ import {
   expect,
   it,
   vi,
-  type MockInstance,
+  type Mock,
 } from 'vitest';
 import type { RunningBackend } from '../../../../backend/src/server';
 import { startBackendWith } from '../../../test/fixtureBackend';
@@ -19,6 +19,8 @@ import { watchRequests } from '../../../test/sentRequests';
 import { EventModel } from '../models/eventModel';
 import { EventRepository, eventsFromRows } from './eventRepository';
 import type { Database } from '../../../core/supabase/database.types';
+import { catchPrinted } from '../../../test/printedLines';
+import { type LogSink } from '../../../core/logger';
 
 /** Four events of each status, starting at four different times. */
 const FIXTURE = `
@@ -31,7 +33,7 @@ insert into public.events (id, name, status, start_date, end_date) values
 let backend: RunningBackend;
 let anon: SupabaseClient<Database>;
 let admin: SupabaseClient<Database>;
-let printed: MockInstance<typeof console.log>;
+let printed: Mock<LogSink>;
 const lines = () => printed.mock.calls.map((call: unknown[]) => String(call[0]));
 
 const draftEvent = new EventModel({
@@ -52,7 +54,7 @@ beforeAll(async () => {
 });
 afterAll(() => backend?.close());
 beforeEach(() => {
-  printed = vi.spyOn(console, 'log').mockImplementation(() => {});
+  printed = catchPrinted();
 });
 afterEach(() => vi.restoreAllMocks());
 

@@ -14,6 +14,7 @@ import {
   updateAtVersion,
   votesHeld,
 } from './staffWrites';
+import { log } from '../../../core/logger';
 
 /**
  * Builds the events of `rows`, in order. A row that cannot be read is printed with
@@ -24,7 +25,7 @@ export function eventsFromRows(rows: readonly JsonMap[]): EventModel[] {
     try {
       return EventModel.fromJson(row);
     } catch (error) {
-      console.log(`💀 ERROR PARSEANDO EVENTO ID ${String(row.id)}: ${errorText(error)}`);
+      log(`💀 ERROR PARSEANDO EVENTO ID ${String(row.id)}: ${errorText(error)}`);
       throw error;
     }
   });
@@ -90,7 +91,7 @@ export class EventRepository {
     try {
       return await uploadPublicPicture(this.client, 'events', `events/${fileName}`, bytes);
     } catch (error) {
-      console.log(`⚠️ Error subiendo imagen evento: ${errorText(error)}`);
+      log(`⚠️ Error subiendo imagen evento: ${errorText(error)}`);
       throw new Error(`Error subiendo imagen: ${errorText(error)}`);
     }
   }

@@ -3,6 +3,7 @@ import { hasNoConnection } from '../../../core/platform/connectivity';
 import type { BackendClient } from '../../../core/supabase/supabaseClient';
 import { errorText } from '../../../core/views/errorKind';
 import { EstablishmentModel } from '../models/establishmentModel';
+import { log } from '../../../core/logger';
 
 /*
  * The event guide's read of an event's establishments, with the copy the phone
@@ -36,7 +37,7 @@ export async function readEventEstablishments(
   eventId: number,
 ): Promise<EstablishmentsAnswer> {
   if (await hasNoConnection()) {
-    console.log('📵 OFFLINE: Cargando desde el móvil.');
+    log('📵 OFFLINE: Cargando desde el móvil.');
     return {
       establishments: keptEstablishments(localDb),
       fromPhone: true,
@@ -45,7 +46,7 @@ export async function readEventEstablishments(
     };
   }
   try {
-    console.log(`🏘️ Bajando Bares del Evento ${eventId}...`);
+    log(`🏘️ Bajando Bares del Evento ${eventId}...`);
     const { data } = await client
       .from('event_establishments_view')
       .select('*')
@@ -59,7 +60,7 @@ export async function readEventEstablishments(
     }
     return { establishments, fromPhone: false };
   } catch (error) {
-    console.log(`⚠️ ERROR REMOTO: ${errorText(error)}. Intentando usar caché...`);
+    log(`⚠️ ERROR REMOTO: ${errorText(error)}. Intentando usar caché...`);
     return { establishments: keptEstablishments(localDb), fromPhone: true, failure: error };
   }
 }

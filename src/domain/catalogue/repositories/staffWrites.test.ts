@@ -144,7 +144,6 @@ const CREATES: {
 ];
 
 beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   backend = await startBackendWith(FIXTURE);
   admin = await signInAdmin(backend);
 });

@@ -18,6 +18,7 @@ import { AdminDetailPage } from '../ui/AdminPage';
 import { QueryState } from '../ui/QueryState';
 import shared from '../ui/adminScreens.module.css';
 import styles from './AdminEstablishmentDetailScreen.module.css';
+import { log } from '../../../core/logger';
 
 /**
  * One establishment: its owner, its products of every event and its printable
@@ -113,7 +114,7 @@ function CoverBanner({ url }: { url: string | undefined }) {
             alt="Foto de portada"
             onLoad={() => setLoaded(true)}
             onError={() => {
-              console.log(`Error cargando imagen: no se pudo cargar ${shownUrl}`);
+              log(`Error cargando imagen: no se pudo cargar ${shownUrl}`);
               setFailed(true);
             }}
           />

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningBackend } from '../../../../backend/src/server';
 import { signInAdmin, signInByLink } from '../../../../backend/src/testing/clients';
 import { LocalDbService } from '../../../core/local_storage/localDbService';
@@ -51,7 +51,6 @@ beforeAll(async () => {
 afterAll(() => backend?.close());
 beforeEach(() => {
   uuids = ['6a1b8c2d-0e3f-4a5b-8c6d-7e8f9a0b1c01'];
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 7]);

@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The phone is in Spain, the back end reads times without a zone in its own (UTC).
 process.env.TZ = 'Europe/Madrid';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningBackend } from '../../../../backend/src/server';
 import {
   signInAdmin,
@@ -52,7 +52,6 @@ beforeAll(async () => {
 afterAll(() => backend?.close());
 beforeEach(() => {
   uuids = ['0b6f3c1e-8c39-4d0e-9a55-1f1f2b7d1a01', '0b6f3c1e-8c39-4d0e-9a55-1f1f2b7d1a02'];
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 const opened = new Date(2026, 6, 1, 18, 30);

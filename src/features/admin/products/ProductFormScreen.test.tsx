@@ -91,7 +91,6 @@ beforeEach(() => {
   writes.updateProduct.mockReset();
   snackBars.length = 0;
   disconnectSnackBars = connectSnackBarOutlet(({ message }) => snackBars.push(message));
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   cleanup();

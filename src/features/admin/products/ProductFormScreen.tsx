@@ -40,6 +40,7 @@ import { TextField } from '../../../core/views/TextField';
 import { useShown } from '../../../core/views/useShown';
 import shared from '../ui/adminScreens.module.css';
 import styles from './ProductFormScreen.module.css';
+import { log } from '../../../core/logger';
 
 /** What "/admin/participaciones/nuevo" (route name "product_form") is opened with. */
 export interface ProductFormPayload {
@@ -140,8 +141,7 @@ export function ProductForm({ event, eventId, productToEdit, onReload }: Product
   }, [controller, productToEdit]);
 
   useEffect(() => {
-    if (appliedBasePrice !== undefined)
-      console.log(`✅ Precio automático aplicado: ${appliedBasePrice}€`);
+    if (appliedBasePrice !== undefined) log(`✅ Precio automático aplicado: ${appliedBasePrice}€`);
   }, [appliedBasePrice]);
 
   const _showAddDishDialog = () => {

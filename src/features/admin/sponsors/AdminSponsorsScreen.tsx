@@ -40,6 +40,7 @@ import { usePictureWork } from '../ui/pictureWork';
 import { useShown } from '../../../core/views/useShown';
 import shared from '../ui/adminScreens.module.css';
 import styles from './AdminSponsorsScreen.module.css';
+import { log } from '../../../core/logger';
 
 /**
  * Which form is open: none, a new sponsor, or one to edit; a new one carries the
@@ -245,7 +246,7 @@ function SponsorForm({ sponsor, shown, saving, onSave }: SponsorFormProps) {
       const url = await uploaded;
       if (latestPick.current === pick) setValues((current) => ({ ...current, logoUrl: url }));
     } catch (error) {
-      console.log(`Error subiendo imagen: ${errorText(error)}`);
+      log(`Error subiendo imagen: ${errorText(error)}`);
       if (shown.current && latestPick.current === pick) showError(error, 'Error subiendo: ');
     }
   };
@@ -258,7 +259,7 @@ function SponsorForm({ sponsor, shown, saving, onSave }: SponsorFormProps) {
       if (!uploaded.done || !open.current) return;
       await onSave(uploaded.value === undefined ? values : { ...values, logoUrl: uploaded.value });
     } catch (error) {
-      console.log(`⚠️ No se pudo guardar el patrocinador: ${errorText(error)}`);
+      log(`⚠️ No se pudo guardar el patrocinador: ${errorText(error)}`);
       // Closed meanwhile, the sheet cannot tell it: a snack bar does.
       if (open.current) setFailure(failureMessage(error, { maxFileMb: PICTURE_MAX_MB }));
       else if (shown.current) showError(error);

@@ -48,7 +48,6 @@ let disconnectSnackBars = () => {};
 beforeEach(() => {
   snackBars.length = 0;
   disconnectSnackBars = connectSnackBarOutlet(({ message }) => snackBars.push(message));
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   let made = 0;
   URL.createObjectURL = vi.fn(() => `blob:picked-${++made}`);
   URL.revokeObjectURL = vi.fn();

@@ -13,6 +13,7 @@ import { pickedContentType, pickedObjectName, pictureExtension } from './uploadN
 import { usePictureUrl } from './usePictureUrl';
 import { useShown } from '../../../core/views/useShown';
 import styles from './ImagePickerWidget.module.css';
+import { log } from '../../../core/logger';
 
 export type PictureUpload = (
   bucket: string,
@@ -92,7 +93,7 @@ export function ImagePickerWidget({
       setCurrentImageUrl(url);
       onImageUploaded(url);
     } catch (error) {
-      console.log(`Error subiendo: ${errorText(error)}`);
+      log(`Error subiendo: ${errorText(error)}`);
       if (!counts()) return;
       setPickedUrl(undefined);
       showError(error);

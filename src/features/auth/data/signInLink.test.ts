@@ -124,7 +124,6 @@ describe('completing a sign-in link against the local back end', () => {
   });
 
   it('refuses a link opened a second time, and one asked for on another phone', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     const email = newAddress();
     const asking = phone();
     await asking.service.sendMagicLink(email, SIGN_IN_DEEP_LINK);
@@ -165,7 +164,6 @@ describe('completing a sign-in link against the local back end', () => {
     ['no answer', 'noConnection', new AuthRetryableFetchError('Failed to fetch', 0)],
     ['anything else', 'failed', new Error('disco lleno')],
   ])('a failed exchange, %s, ends as %s', async (_case, outcome, failure) => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     const service = { exchangeCodeForSession: () => Promise.reject(failure) };
     const link = `${SIGN_IN_DEEP_LINK}?code=${randomUUID()}`;
     expect(await completeSignInLink(link, service)).toBe(outcome);

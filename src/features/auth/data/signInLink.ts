@@ -7,6 +7,7 @@ import { settings } from '../../../core/config/settings';
 import type { SignInService } from './signInService';
 
 import { WEB_CALLBACK_PATH } from '../signInPaths';
+import { log } from '../../../core/logger';
 
 /** The address a sign-in link opens on the phone; the Android app is registered for it. */
 export const SIGN_IN_DEEP_LINK = 'io.supabase.vivesolmarina://login-callback';
@@ -85,7 +86,7 @@ function outcomeOfFailure(error: unknown): keyof typeof SIGN_IN_LINK_MESSAGES {
     if (error.code === 'flow_state_not_found' || error.code === 'flow_state_expired')
       return 'expired';
   }
-  console.log(`⚠️ Error completando el acceso: ${String(error)}`);
+  log(`⚠️ Error completando el acceso: ${String(error)}`);
   return 'failed';
 }
 
@@ -104,7 +105,7 @@ export function completeSignInLink(
 ): Promise<SignInLinkOutcome> {
   const content = readSignInLink(url);
   if (content.kind === 'refused') {
-    console.log(`⚠️ Enlace de acceso rechazado: ${content.reason}`);
+    log(`⚠️ Enlace de acceso rechazado: ${content.reason}`);
     return Promise.resolve('expired');
   }
   if (content.kind === 'empty') return Promise.resolve('noLink');
