@@ -14,7 +14,7 @@ import {
   ProductModel,
 } from '../../../domain/catalogue';
 import { ProductForm } from './ProductFormScreen';
-import { establishmentsListProvider } from './productProviders';
+import { formEstablishmentsProvider } from './productProviders';
 import { renderScreen } from '../../../test/renderScreen';
 
 const writes = vi.hoisted(() => ({
@@ -71,7 +71,7 @@ let disconnectSnackBars = () => {};
 
 function openForm(shownEvent: EventModel, productToEdit?: ProductModel) {
   const client = createQueryClient();
-  client.setQueryData(establishmentsListProvider.queryKey, [
+  client.setQueryData(formEstablishmentsProvider.queryKey, [
     new EstablishmentModel({ id: 1, name: 'Bar Sol', qrUuid: 'q', isActive: true }),
   ]);
   renderScreen(

@@ -34,12 +34,12 @@ export function useAdminProductsByEvent(eventId: number | undefined) {
 }
 
 /** The product form's own list of every establishment, for its picker. */
-export const establishmentsListProvider = queryOptions({
+export const formEstablishmentsProvider = queryOptions({
   queryKey: adminKeys.establishmentChoices(),
   queryFn: () => catalogueAdministration().establishmentRepositoryProvider().getAllEstablishments(),
   ...autoDispose,
 });
 
 export function useFormEstablishments() {
-  return useQuery(establishmentsListProvider);
+  return useQuery(formEstablishmentsProvider);
 }
