@@ -2,6 +2,9 @@ import RouteIcon from '~icons/ic/round-route';
 import { MapView, type MapPin } from '../../core/views/map/MapView';
 import type { GeoPoint } from '../../core/utils/geodesy';
 import styles from './DetailMapBlock.module.css';
+import { useTexts } from '../../core/i18n/i18n';
+import { detailMapBlockTexts } from './DetailMapBlock.texts';
+import { asWritten } from './asWritten';
 
 /** Material blue accent, the route line's colour. */
 const ROUTE_COLOR = '#448aff';
@@ -25,12 +28,13 @@ export function DetailMapBlock({
   calculating,
   onRoute,
 }: DetailMapBlockProps) {
+  const t = useTexts(detailMapBlockTexts);
   const pins: MapPin[] = [{ key: 'establishment', position, look: ESTABLISHMENT_PIN, label: name }];
   return (
     <div className={styles.block}>
       <MapView
         className={styles.map}
-        label={`Mapa de ${name}`}
+        label={t.mapOf({ name: asWritten(name) })}
         initialCenter={position}
         initialZoom={15}
         pins={pins}
@@ -47,7 +51,7 @@ export function DetailMapBlock({
         onClick={onRoute}
       >
         {calculating ? <span className={styles.spinner} aria-hidden /> : <RouteIcon aria-hidden />}
-        {routePoints.length > 0 ? 'Recalcular' : 'Ver Ruta (GPS)'}
+        {routePoints.length > 0 ? t.recalculate : t.showRoute}
       </button>
     </div>
   );

@@ -8,6 +8,8 @@ import { AllergenChip } from './AllergenChip';
 import { detailPriceText, type ProductsState } from './establishmentDetail';
 import { MenuProductView } from './MenuProductView';
 import styles from './DetailProductSection.module.css';
+import { useTexts } from '../../core/i18n/i18n';
+import { detailProductSectionTexts } from './DetailProductSection.texts';
 
 export interface DetailProductSectionProps {
   state: ProductsState;
@@ -28,10 +30,11 @@ export function DetailProductSection({
   stamped,
   onRetry,
 }: DetailProductSectionProps) {
+  const t = useTexts(detailProductSectionTexts);
   if (state === 'loading')
     return (
       <div className={styles.loading}>
-        <IonSpinner name="circular" aria-label="Cargando" />
+        <IonSpinner name="circular" aria-label={t.loading} />
       </div>
     );
   if (state === 'failed')
@@ -43,9 +46,7 @@ export function DetailProductSection({
   if (!product)
     return (
       <div className={styles.greyBox}>
-        <p className={styles.none}>
-          Este establecimiento no tiene tapa/producto asignado en este evento.
-        </p>
+        <p className={styles.none}>{t.noProduct}</p>
       </div>
     );
   if (product.productItems.length > 0) return <MenuProductView product={product} />;
@@ -82,6 +83,7 @@ function ProductCard({
   priceText: string;
   stamped: boolean;
 }) {
+  const t = useTexts(detailProductSectionTexts);
   const imageUrl = product.imageUrl ?? '';
   const classes = [styles.card, stamped && styles.stamped, !product.isAvailable && styles.soldOut];
   return (
@@ -93,7 +95,7 @@ function ProductCard({
       {product.isWinner && (
         <div className={styles.winner}>
           <TrophyIcon aria-hidden />
-          GANADOR
+          {t.winner}
         </div>
       )}
       <div className={`${styles.picture} ${product.isWinner ? styles.squareTop : ''}`}>
@@ -110,7 +112,7 @@ function ProductCard({
         />
         {!product.isAvailable && (
           <div className={styles.soldOutLayer}>
-            <span>AGOTADO</span>
+            <span>{t.soldOut}</span>
           </div>
         )}
       </div>
@@ -119,15 +121,15 @@ function ProductCard({
           <h3 className={styles.name}>{product.name}</h3>
           {priceText !== '' && <span className={styles.price}>{priceText}</span>}
         </div>
-        <p className={styles.description}>{product.description ?? 'Sin descripción disponible.'}</p>
+        <p className={styles.description}>{product.description ?? t.noDescription}</p>
         {product.ingredients && (
           <>
-            <p className={styles.ingredientsHeading}>Ingredientes:</p>
+            <p className={styles.ingredientsHeading}>{t.ingredients}</p>
             <p className={styles.ingredients}>{product.ingredients}</p>
           </>
         )}
         {product.allergens && product.allergens.length > 0 && (
-          <ul className={styles.allergens} aria-label="Alérgenos">
+          <ul className={styles.allergens} aria-label={t.allergens}>
             {product.allergens.map((allergen, index) => (
               <li key={`${index}-${allergen}`}>
                 <AllergenChip text={allergen} />

@@ -7,6 +7,8 @@ import { SmartImageContainer } from '../../core/views/SmartImageContainer';
 import type { EstablishmentModel } from '../../domain/catalogue';
 import { useOpenEstablishment } from '../../domain/catalogue';
 import styles from './EstablishmentCard.module.css';
+import { useTexts } from '../../core/i18n/i18n';
+import { establishmentCardTexts } from './EstablishmentCard.texts';
 
 interface EstablishmentCardProps {
   establishment: EstablishmentModel;
@@ -17,6 +19,7 @@ interface EstablishmentCardProps {
 /** One establishment as a row: its picture, name, address and hours; tapping it opens its page. */
 export function EstablishmentCard({ establishment, visited = false }: EstablishmentCardProps) {
   const open = useOpenEstablishment();
+  const t = useTexts(establishmentCardTexts);
   return (
     <IonCard button className={styles.card} onClick={() => open(establishment)}>
       <div className={styles.picture}>
@@ -25,15 +28,15 @@ export function EstablishmentCard({ establishment, visited = false }: Establishm
       <div className={styles.text}>
         <h3 className={styles.name}>
           <span className={styles.line}>{establishment.name}</span>
-          {visited && <VisitedIcon role="img" aria-label="Visitado" className={styles.visited} />}
+          {visited && <VisitedIcon role="img" aria-label={t.visited} className={styles.visited} />}
         </h3>
         <p className={styles.address}>
           <PinIcon aria-hidden className={styles.icon} />
-          <span className={styles.line}>{establishment.address ?? 'Ubicación desconocida'}</span>
+          <span className={styles.line}>{establishment.address ?? t.unknownAddress}</span>
         </p>
         <p className={styles.schedule}>
           <ClockIcon aria-hidden className={styles.icon} />
-          <span className={styles.line}>{establishment.schedule ?? 'Consultar horario'}</span>
+          <span className={styles.line}>{establishment.schedule ?? t.noSchedule}</span>
         </p>
       </div>
       <ChevronIcon aria-hidden className={styles.chevron} />

@@ -67,6 +67,9 @@ import { useDialogHost, type DialogContext } from './ModalDialog';
 import { loadPassportParts, passportParts } from './passportParts';
 import { SuccessAndShareDialog, VotingDialog } from './stampDialogs';
 import styles from './EstablishmentDetailScreen.module.css';
+import { useTexts } from '../../core/i18n/i18n';
+import { establishmentDetailScreenTexts } from './EstablishmentDetailScreen.texts';
+import { establishmentDetailTexts } from './establishmentDetail.texts';
 import { useCollapsingHeader } from '../../core/views/useCollapsingHeader';
 
 const HEADER_HEIGHT = 250;
@@ -125,8 +128,9 @@ async function _launchSocial(
   value: string | undefined,
   { isTel = false }: { isTel?: boolean } = {},
 ): Promise<void> {
+  const t = establishmentDetailScreenTexts.get();
   if (!value) {
-    showSnackBar('Dato no disponible');
+    showSnackBar(t.noValue);
     return;
   }
   const url = isTel ? `tel:${encodeURI(value)}` : value;
@@ -136,7 +140,7 @@ async function _launchSocial(
   } catch {
     opened = false;
   }
-  if (!opened && context.mounted) showSnackBar('No se pudo abrir la aplicación');
+  if (!opened && context.mounted) showSnackBar(t.appNotOpened);
 }
 
 /** The route from the visitor to the establishment, for the map block; kept until the page goes. */
@@ -148,7 +152,7 @@ function useRouteHere(establishment: EstablishmentModel, context: DialogContext)
   const _calculateRoute = async (): Promise<void> => {
     const { latitude, longitude } = establishment;
     if (latitude == null || longitude == null) {
-      if (context.mounted) showSnackBar('Este local no tiene ubicación definida');
+      if (context.mounted) showSnackBar(establishmentDetailScreenTexts.get().noPosition);
       return;
     }
     setCalculating(true);
@@ -235,13 +239,14 @@ function useBackFrom(eventId: number | undefined): () => void {
 /** An address naming no establishment: only the way back. */
 function WithoutEstablishment({ eventId }: { eventId?: number }) {
   const back = useBackFrom(eventId);
+  const t = useTexts(establishmentDetailScreenTexts);
   return (
     <IonPage>
       <IonContent>
         <div className={styles.missing}>
-          <p>No hay ningún local que mostrar.</p>
+          <p>{t.nothingToShow}</p>
           <button type="button" className={styles.missingBack} onClick={back}>
-            Volver
+            {t.back}
           </button>
         </div>
       </IonContent>
@@ -277,6 +282,7 @@ function EstablishmentPage({ eventId, establishmentId }: PageIds) {
   // A seeded establishment is the list's (or the opener's): its list tells whether it is the phone's copy.
   const kept = useKeptAnswer(seeded ? listKey : provider.queryKey);
   const back = useBackFrom(eventId);
+  const t = useTexts(establishmentDetailScreenTexts);
 
   if (establishment.data)
     return (
@@ -287,7 +293,7 @@ function EstablishmentPage({ eventId, establishmentId }: PageIds) {
   return (
     <IonPage>
       <IonContent>
-        <button type="button" className={styles.plainBack} aria-label="Volver" onClick={back}>
+        <button type="button" className={styles.plainBack} aria-label={t.back} onClick={back}>
           <ArrowBackIcon aria-hidden />
         </button>
         {establishment.isError ? (
@@ -317,6 +323,8 @@ function DetailPage({ establishment, eventId, keptEstablishment }: DetailPagePro
   const back = useBackFrom(eventId);
   const { context, outlet } = useDialogHost();
   const { pageRef, onScroll } = useCollapsingHeader(HEADER_HEIGHT);
+  const t = useTexts(establishmentDetailScreenTexts);
+  const buttonTexts = useTexts(establishmentDetailTexts);
 
   const event = useQuery(currentEventProvider(eventId));
   const products = useQuery(productsListProvider(eventId));
@@ -331,7 +339,7 @@ function DetailPage({ establishment, eventId, keptEstablishment }: DetailPagePro
   const product =
     productsState === 'loaded' ? productOf(products.data, establishment.id) : undefined;
   const stamped = useHasStamp({ establishmentId: establishment.id, eventId }).data === true;
-  const button = stampButtonFor({ products: productsState, product, stamped, status });
+  const button = stampButtonFor({ products: productsState, product, stamped, status }, buttonTexts);
   const route = useRouteHere(establishment, context);
   const scanOpen = useRef(false);
 
@@ -351,7 +359,7 @@ function DetailPage({ establishment, eventId, keptEstablishment }: DetailPagePro
   const _openExternalMap = async (): Promise<void> => {
     const { latitude, longitude } = establishment;
     if (latitude == null || longitude == null) {
-      showSnackBar('Ubicación no disponible');
+      showSnackBar(establishmentDetailScreenTexts.get().positionUnavailable);
       return;
     }
     const url = directionsUrl(settings.GOOGLE_MAPS_DIRECTIONS_URL, latitude, longitude);
@@ -361,12 +369,13 @@ function DetailPage({ establishment, eventId, keptEstablishment }: DetailPagePro
     } catch {
       opened = false;
     }
-    if (!opened && context.mounted) showSnackBar('No se pudo abrir el mapa externo');
+    if (!opened && context.mounted) showSnackBar(establishmentDetailScreenTexts.get().mapNotOpened);
   };
 
   const onStampButton = async () => {
-    if (button.action === 'alreadyStamped') showSnackBar('¡Ya completado!', { color: 'success' });
-    if (button.action === 'notStarted') showSnackBar('Este evento aún no ha comenzado.');
+    const { alreadyStamped, notStarted } = establishmentDetailScreenTexts.get();
+    if (button.action === 'alreadyStamped') showSnackBar(alreadyStamped, { color: 'success' });
+    if (button.action === 'notStarted') showSnackBar(notStarted);
     // A second tap while the scanner opens would stack a second scanner.
     if (button.action !== 'scan' || scanOpen.current) return;
     scanOpen.current = true;
@@ -393,7 +402,7 @@ function DetailPage({ establishment, eventId, keptEstablishment }: DetailPagePro
           <SmartImageContainer imageUrl={establishment.coverImage} />
           <span className={styles.gradient} />
         </div>
-        <button type="button" className={styles.backButton} aria-label="Volver" onClick={back}>
+        <button type="button" className={styles.backButton} aria-label={t.back} onClick={back}>
           <ArrowBackIcon aria-hidden />
         </button>
         <h1 className={styles.title}>{establishment.name}</h1>
@@ -413,26 +422,26 @@ function DetailPage({ establishment, eventId, keptEstablishment }: DetailPagePro
         <div className={styles.body}>
           <div className={styles.actions}>
             <_ActionButton
-              label="Llamar"
+              label={t.call}
               Icon={PhoneIcon}
               onPress={() => void _launchSocial(context, establishment.phone, { isTel: true })}
             />
             <_ActionButton
-              label="Web"
+              label={t.website}
               Icon={LanguageIcon}
               muted={!establishment.website}
               onPress={() => void _launchSocial(context, establishment.website)}
             />
             <_ActionButton
-              label="Ir"
+              label={t.directions}
               Icon={DirectionsIcon}
               onPress={() => void _openExternalMap()}
             />
           </div>
 
           {social.length > 0 && (
-            <section className={styles.social} aria-label="Redes sociales">
-              <h2 className={styles.socialHeading}>Síguenos en redes</h2>
+            <section className={styles.social} aria-label={t.socialNetworks}>
+              <h2 className={styles.socialHeading}>{t.followUs}</h2>
               <div className={styles.socialRow}>
                 {social.map(({ network, value }) => {
                   const { Icon, color } = SOCIAL_LOOK[network];
@@ -453,17 +462,15 @@ function DetailPage({ establishment, eventId, keptEstablishment }: DetailPagePro
             </section>
           )}
 
-          <h2 className={styles.heading}>Sobre el local</h2>
-          <p className={styles.description}>
-            {establishment.description ?? 'Sin descripción disponible.'}
-          </p>
+          <h2 className={styles.heading}>{t.about}</h2>
+          <p className={styles.description}>{establishment.description ?? t.noDescription}</p>
           <p className={styles.schedule}>
             <AccessTimeIcon aria-hidden />
-            {establishment.schedule ?? 'Horario no disponible'}
+            {establishment.schedule ?? t.noSchedule}
           </p>
 
           <hr className={styles.divider} />
-          <h2 className={styles.heading}>Propuesta Gastronómica</h2>
+          <h2 className={styles.heading}>{t.offer}</h2>
           <DetailProductSection
             state={productsState}
             error={products.error}
@@ -476,7 +483,7 @@ function DetailPage({ establishment, eventId, keptEstablishment }: DetailPagePro
           <_StampButton button={button} onPress={() => void onStampButton()} />
 
           <hr className={styles.divider} />
-          <h2 className={styles.heading}>Ubicación</h2>
+          <h2 className={styles.heading}>{t.location}</h2>
           {hasPosition && (
             <DetailMapBlock
               name={establishment.name}

@@ -27,15 +27,15 @@ import { LoadStateView } from '../../core/views/LoadStateView';
 import { KeptCopyBand } from '../../core/views/KeptCopyBand';
 import { useKeptAnswer } from '../../core/views/keptCopy';
 import { useVisitedEstablishmentIds } from '../../domain/passport';
+import { useTexts } from '../../core/i18n/i18n';
+import { establishmentsListScreenTexts } from './EstablishmentsListScreen.texts';
 
 const REFRESH_HOLD_MS = 1000;
-/** What screen readers call the search field and its clear button. */
-const SEARCH_FIELD_NAME = 'Buscar bar o tapa';
-const SEARCH_CLEAR_NAME = 'Borrar búsqueda';
 
 /** The event's establishments, searchable by their names and the names of their products. */
 export function EstablishmentsListScreen() {
   const [searchText, setSearchText] = useState('');
+  const t = useTexts(establishmentsListScreenTexts);
   const queryClient = useQueryClient();
   const eventId = useCurrentEventId();
   const event = useCurrentEvent().data;
@@ -63,7 +63,7 @@ export function EstablishmentsListScreen() {
 
   const onRefresh = usePullToRefresh(REFRESH_HOLD_MS, _reloadData);
   const searchbar = useRef<HTMLIonSearchbarElement>(null);
-  useSearchbarNames(searchbar, SEARCH_FIELD_NAME, SEARCH_CLEAR_NAME);
+  useSearchbarNames(searchbar, t.searchField, t.clearSearch);
 
   return (
     <IonPage>
@@ -80,7 +80,7 @@ export function EstablishmentsListScreen() {
             <IonSearchbar
               ref={searchbar}
               className={styles.search}
-              placeholder="Buscar bar o tapa..."
+              placeholder={t.searchPlaceholder}
               value={searchText}
               showClearButton="always"
               onIonInput={(e) => setSearchText(e.detail.value ?? '')}
@@ -95,7 +95,11 @@ export function EstablishmentsListScreen() {
           loadingClassName={styles.centre}
         >
           {(list) => (
-            <_EstablishmentsList found={searchEstablishments(list, searchText)} visited={visited} />
+            <_EstablishmentsList
+              found={searchEstablishments(list, searchText)}
+              visited={visited}
+              noResults={t.noResults}
+            />
           )}
         </LoadStateView>
       </IonContent>
@@ -106,14 +110,17 @@ export function EstablishmentsListScreen() {
 function _EstablishmentsList({
   found,
   visited,
+  noResults,
 }: {
   found: readonly EstablishmentModel[];
   visited: ReadonlySet<number>;
+  /** What the list says when nothing is found. */
+  noResults: string;
 }) {
   return (
     <div className={styles.list}>
       {found.length === 0 ? (
-        <p className={styles.none}>No se encontraron resultados</p>
+        <p className={styles.none}>{noResults}</p>
       ) : (
         found.map((establishment) => (
           <EstablishmentCard

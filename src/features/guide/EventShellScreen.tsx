@@ -34,7 +34,9 @@ import {
   shellBarColors,
   type DestinationIcon,
 } from './eventShell';
+import { eventShellTexts } from './eventShell.texts';
 import { branchPath } from '../../core/router/eventPaths';
+import { useTexts } from '../../core/i18n/i18n';
 import styles from './EventShellScreen.module.css';
 import { useCurrentEvent } from '../../domain/catalogue';
 import { useRouteEventAsCurrent } from './useRouteEventAsCurrent';
@@ -106,6 +108,7 @@ const EventTabBar = memo(function EventTabBar({
   indicator,
 }: EventTabBarProps) {
   const nav = useContext(NavContext);
+  const t = useTexts(eventShellTexts);
   const { pathname, search } = useLocation();
   const shown = branchOf(pathname, eventId);
   if (isEstablishmentPath(pathname, eventId)) return null;
@@ -116,7 +119,7 @@ const EventTabBar = memo(function EventTabBar({
       style={{ '--bar-background': background, '--bar-indicator': indicator } as CSSProperties}
     >
       <div role="tablist" className={styles.tabs}>
-        {destinations(type).map(({ branch, label, icon }) => {
+        {destinations(type, t).map(({ branch, label, icon }) => {
           const { outlined: Outlined, filled: Filled } = ICONS[icon];
           const selected = branch === shown;
           const firstPage = branchPath(eventId, branch);

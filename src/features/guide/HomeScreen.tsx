@@ -18,6 +18,9 @@ import { useSignedInUser } from '../../domain/session';
 import type { EstablishmentModel } from '../../domain/catalogue';
 import { branchPath } from '../../core/router/eventPaths';
 import { homeAppearance, mainButtonLabel } from './homeAppearance';
+import { homeAppearanceTexts } from './homeAppearance.texts';
+import { homeScreenTexts } from './HomeScreen.texts';
+import { useTexts } from '../../core/i18n/i18n';
 import {
   currentEventProvider,
   establishmentsListProvider,
@@ -67,8 +70,10 @@ export function HomeScreen() {
   const { pageRef, onScroll } = useCollapsingHeader(HEADER_HEIGHT);
   // Nobody pulls in the first moment: the pull-to-refresh comes right after the first paint.
   const refresherReady = useAfterFirstPaint();
+  const t = useTexts(homeScreenTexts);
+  const appearanceTexts = useTexts(homeAppearanceTexts);
 
-  const appearance = homeAppearance(event.data, settings.STOCK_PHOTO_URL);
+  const appearance = homeAppearance(event.data, settings.STOCK_PHOTO_URL, appearanceTexts);
   const { eventId, title, pictureUrl, fontFamily, themeColor, eventType } = appearance;
 
   useEffect(() => loadWebFont(fontFamily), [fontFamily]);
@@ -93,7 +98,7 @@ export function HomeScreen() {
         <button
           type="button"
           className={styles.backButton}
-          aria-label="Volver"
+          aria-label={t.back}
           onClick={() => go('/')}
         >
           <ArrowBackIcon aria-hidden />
@@ -102,7 +107,7 @@ export function HomeScreen() {
         <button
           type="button"
           className={styles.avatar}
-          aria-label="Perfil"
+          aria-label={t.profile}
           onClick={() => push(profilePath(eventId))}
         >
           {typeof avatarUrl === 'string' && avatarUrl !== '' ? (
@@ -135,18 +140,18 @@ export function HomeScreen() {
             icon={EventTypeHelper.getAppearance(eventType).icon}
             className={styles.mainIcon}
           />
-          {mainButtonLabel(eventType)}
+          {mainButtonLabel(eventType, appearanceTexts)}
         </button>
 
         <NextStopCardSlot eventId={eventId} />
 
         <h2 className={styles.heading}>
           <ExploreIcon aria-hidden className={styles.headingIcon} />
-          DESCUBRE NUEVAS PROPUESTAS
+          {t.discover}
         </h2>
         <ProductSampleSection onRetry={reloadAll} onOpenEstablishment={openEstablishment} />
 
-        <h2 className={styles.sponsorsHeading}>PATROCINADORES OFICIALES</h2>
+        <h2 className={styles.sponsorsHeading}>{t.officialSponsors}</h2>
         <SponsorsSection onRetry={reloadAll} />
         <div className={styles.bottomSpace} />
       </IonContent>
@@ -193,11 +198,12 @@ const openWebsite = (url: string) => void openExternalIfPossible(url);
 
 const SponsorsSection = memo(function SponsorsSection({ onRetry }: { onRetry: () => void }) {
   const sponsors = useSponsorsList();
+  const t = useTexts(homeScreenTexts);
   return (
     <SponsorsGrid
       sponsors={sponsors}
       layout="pairs"
-      label="Patrocinadores"
+      label={t.sponsors}
       onRetry={onRetry}
       onOpenWebsite={openWebsite}
     />

@@ -1,11 +1,14 @@
 import { useMemo } from 'react';
-import { formatDecimal } from '../../core/utils/numberText';
 import { SmartImageContainer } from '../../core/views/SmartImageContainer';
 import type { LoadState } from '../../core/views/loadState';
 import type { EstablishmentModel, ProductModel } from '../../domain/catalogue';
 import { establishmentOf, productSample } from './productSample';
 import styles from './ProductSampleCarousel.module.css';
 import { LoadStateView } from '../../core/views/LoadStateView';
+import { useTexts } from '../../core/i18n/i18n';
+import { galleryPriceText } from './establishmentSearch';
+import { establishmentSearchTexts } from './establishmentSearch.texts';
+import { productSampleCarouselTexts } from './ProductSampleCarousel.texts';
 
 interface ProductSampleCarouselProps {
   products: LoadState<readonly ProductModel[]>;
@@ -22,6 +25,7 @@ export function ProductSampleCarousel({
   onRetry,
   onOpenEstablishment,
 }: ProductSampleCarouselProps) {
+  const t = useTexts(productSampleCarouselTexts);
   const list = products.status === 'success' ? products.data : undefined;
   const sample = useMemo(() => (list ? productSample(list) : []), [list]);
 
@@ -35,9 +39,9 @@ export function ProductSampleCarousel({
     >
       {() =>
         sample.length === 0 ? (
-          <p className={styles.empty}>No hay datos disponibles</p>
+          <p className={styles.empty}>{t.empty}</p>
         ) : (
-          <ul className={styles.carousel} aria-label="Propuestas">
+          <ul className={styles.carousel} aria-label={t.sample}>
             {sample.map((product) => (
               <li key={product.id} className={styles.item}>
                 <ProductCard
@@ -67,12 +71,13 @@ interface ProductCardProps {
  * arrive after the products: the establishment's button covers the whole card.
  */
 export function ProductCard({ product, establishment, onOpen }: ProductCardProps) {
+  const priceTexts = useTexts(establishmentSearchTexts);
   return (
     <div className={styles.card}>
       <span className={styles.picture}>
         <SmartImageContainer imageUrl={product.imageUrl} borderRadius={12} alt={product.name} />
         {product.price !== undefined && (
-          <span className={styles.price}>{formatDecimal(product.price)}€</span>
+          <span className={styles.price}>{galleryPriceText(product.price, priceTexts)}</span>
         )}
       </span>
       {establishment ? (

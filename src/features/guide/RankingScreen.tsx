@@ -46,6 +46,9 @@ import {
 import styles from './RankingScreen.module.css';
 import { RemotePicture } from '../../core/views/RemotePicture';
 import { log } from '../../core/logger';
+import { useTexts } from '../../core/i18n/i18n';
+import { rankingScreenTexts } from './RankingScreen.texts';
+import { rankingStylesTexts } from './rankingStyles.texts';
 
 const LOADING_SNACK_BAR_MS = 500;
 
@@ -64,6 +67,8 @@ export function RankingScreen() {
   const mounted = useRef(false);
   const queryClient = useQueryClient();
   const navigation = useAppNavigation();
+  const t = useTexts(rankingScreenTexts);
+  const rowTexts = useTexts(rankingStylesTexts);
 
   useEffect(() => {
     mounted.current = true;
@@ -90,7 +95,7 @@ export function RankingScreen() {
       navigation.push(establishmentPath(eventId, known.id), { payload: known });
       return;
     }
-    showSnackBar('Cargando información...', { duration: LOADING_SNACK_BAR_MS });
+    showSnackBar(rankingScreenTexts.get().loadingEstablishment, { duration: LOADING_SNACK_BAR_MS });
     try {
       const establishment = await rankedEstablishment(establishmentId);
       if (mounted.current)
@@ -98,7 +103,7 @@ export function RankingScreen() {
     } catch (error) {
       log(`⚠️ Error cargando la ficha del local ${establishmentId}: ${errorText(error)}`);
       if (mounted.current) {
-        showSnackBar('No se pudo cargar la ficha del local', { color: 'danger' });
+        showSnackBar(rankingScreenTexts.get().establishmentNotLoaded, { color: 'danger' });
       }
     }
   };
@@ -107,7 +112,7 @@ export function RankingScreen() {
     <IonPage>
       <IonHeader>
         <IonToolbar className={styles.toolbar}>
-          <IonTitle className={styles.title}>🏆 Ranking</IonTitle>
+          <IonTitle className={styles.title}>{t.title}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className={styles.page}>
@@ -127,7 +132,7 @@ export function RankingScreen() {
           </div>
         ) : rows.length === 0 ? (
           <div className={styles.empty}>
-            <p>Aún no hay votos en este evento.</p>
+            <p>{t.noVotes}</p>
           </div>
         ) : (
           <div className={styles.list}>
@@ -136,6 +141,8 @@ export function RankingScreen() {
                 key={index}
                 row={row}
                 index={index}
+                texts={rowTexts}
+                winner={t.winner}
                 onOpen={() => void openEstablishment(optionalNumberAsInt(row, 'establishment_id'))}
               />
             ))}
@@ -150,10 +157,14 @@ interface RankingCardProps {
   row: JsonMap;
   /** Position in the list, from 0; the rank shown is one more. */
   index: number;
+  /** The row's words: its stand-in names and the vote count. */
+  texts: ReturnType<typeof rankingStylesTexts.get>;
+  /** The winner's badge. */
+  winner: string;
   onOpen: () => void;
 }
 
-function _RankingCard({ row, index, onOpen }: RankingCardProps) {
+function _RankingCard({ row, index, texts, winner, onOpen }: RankingCardProps) {
   const look = rankingPositionStyle(index);
   const isWinner = boolOr(row, 'is_winner', false);
   return (
@@ -179,22 +190,22 @@ function _RankingCard({ row, index, onOpen }: RankingCardProps) {
           url={optionalText(row, 'image_url') ?? ''}
         />
         <div className={styles.texts}>
-          <div className={styles.product}>{rankingProductName(row)}</div>
-          <div className={styles.establishment}>{rankingEstablishmentName(row)}</div>
+          <div className={styles.product}>{rankingProductName(row, texts)}</div>
+          <div className={styles.establishment}>{rankingEstablishmentName(row, texts)}</div>
           <div className={styles.score}>
             <StarIcon className={styles.star} aria-hidden />
             <span className={styles.average}>
               {averageRatingText(optionalReal(row, 'average_rating') ?? 0)}
             </span>
             <span className={styles.votes}>
-              {voteCountText(optionalNumberAsInt(row, 'vote_count') ?? 0)}
+              {voteCountText(optionalNumberAsInt(row, 'vote_count') ?? 0, texts)}
             </span>
           </div>
         </div>
         {isWinner && (
           <div className={styles.winner}>
             <TrophyIcon aria-hidden />
-            <span>WINNER</span>
+            <span>{winner}</span>
           </div>
         )}
       </div>

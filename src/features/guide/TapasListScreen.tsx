@@ -11,6 +11,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import type { EstablishmentModel, ProductModel } from '../../domain/catalogue';
 import { galleryPriceText } from './establishmentSearch';
+import { establishmentSearchTexts } from './establishmentSearch.texts';
 import {
   establishmentsListProvider,
   eventKeys,
@@ -29,6 +30,8 @@ import { KeptCopyBand } from '../../core/views/KeptCopyBand';
 import { useKeptAnswer } from '../../core/views/keptCopy';
 import VisitedIcon from '~icons/ic/round-check-circle';
 import { useVisitedEstablishmentIds } from '../../domain/passport';
+import { useTexts } from '../../core/i18n/i18n';
+import { tapasListScreenTexts } from './TapasListScreen.texts';
 
 const REFRESH_HOLD_MS = 500;
 const TILE_MAX_WIDTH = 220;
@@ -54,6 +57,7 @@ function useGalleryColumns() {
 /** Every product of the event with the establishment that serves it. */
 export function TapasListScreen() {
   const queryClient = useQueryClient();
+  const t = useTexts(tapasListScreenTexts);
   const eventId = useCurrentEventId();
   const products = useProductsList();
   // While the establishments load or fail, the last list held stands; the stand-in covers the rest.
@@ -75,7 +79,7 @@ export function TapasListScreen() {
     <IonPage>
       <IonHeader>
         <IonToolbar className={styles.toolbar}>
-          <IonTitle>Galería de Productos</IonTitle>
+          <IonTitle>{t.title}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className={styles.page}>
@@ -86,7 +90,7 @@ export function TapasListScreen() {
         <LoadStateView state={products} onRetry={reloadAll} loadingClassName={styles.centre}>
           {(list) =>
             list.length === 0 ? (
-              <p className={styles.empty}>No hay productos cargados.</p>
+              <p className={styles.empty}>{t.empty}</p>
             ) : (
               <ProductGallery
                 products={list}
@@ -114,6 +118,8 @@ interface ProductGalleryProps {
 /** The grid of product tiles, in the products' order. */
 export function ProductGallery({ products, establishments, visited, onOpen }: ProductGalleryProps) {
   const { grid, columns } = useGalleryColumns();
+  const t = useTexts(tapasListScreenTexts);
+  const priceTexts = useTexts(establishmentSearchTexts);
   return (
     <div
       ref={grid}
@@ -122,16 +128,18 @@ export function ProductGallery({ products, establishments, visited, onOpen }: Pr
     >
       {products.map((product) => {
         const establishment = establishmentOfProduct(product, establishments);
+        const known = establishment.id !== UNKNOWN_ESTABLISHMENT.id;
         return (
           <_ProductTile
             key={product.id}
             product={product}
-            establishment={establishment}
-            visited={
-              establishment.id !== UNKNOWN_ESTABLISHMENT.id && !!visited?.has(establishment.id)
+            establishmentName={known ? establishment.name : t.unknownEstablishment}
+            priceText={
+              product.price === undefined ? undefined : galleryPriceText(product.price, priceTexts)
             }
+            visitedLabel={known && !!visited?.has(establishment.id) ? t.visited : undefined}
             onOpen={() => {
-              if (establishment.id !== UNKNOWN_ESTABLISHMENT.id) onOpen(establishment);
+              if (known) onOpen(establishment);
             }}
           />
         );
@@ -142,24 +150,33 @@ export function ProductGallery({ products, establishments, visited, onOpen }: Pr
 
 interface ProductTileProps {
   product: ProductModel;
-  establishment: EstablishmentModel;
-  visited: boolean;
+  establishmentName: string;
+  /** The product's price as the tile writes it; none without a price. */
+  priceText: string | undefined;
+  /** What the check says, on the tile of an establishment the visitor has a stamp of. */
+  visitedLabel: string | undefined;
   onOpen: () => void;
 }
 
-function _ProductTile({ product, establishment, visited, onOpen }: ProductTileProps) {
+function _ProductTile({
+  product,
+  establishmentName,
+  priceText,
+  visitedLabel,
+  onOpen,
+}: ProductTileProps) {
   return (
     <button type="button" className={styles.tile} onClick={onOpen}>
       <TilePicture key={product.imageUrl ?? ''} url={product.imageUrl ?? ''} />
       <span className={styles.caption}>
         <span className={styles.name}>{product.name}</span>
         <span className={styles.establishment}>
-          <span className={styles.establishmentName}>{establishment.name}</span>
-          {visited && <VisitedIcon role="img" aria-label="Visitado" className={styles.visited} />}
+          <span className={styles.establishmentName}>{establishmentName}</span>
+          {visitedLabel !== undefined && (
+            <VisitedIcon role="img" aria-label={visitedLabel} className={styles.visited} />
+          )}
         </span>
-        {product.price !== undefined && (
-          <span className={styles.price}>{galleryPriceText(product.price)}</span>
-        )}
+        {priceText !== undefined && <span className={styles.price}>{priceText}</span>}
       </span>
     </button>
   );

@@ -1,4 +1,5 @@
 import { homeColorFromHex, ORANGE, type CssColor } from '../../core/utils/colors';
+import { priceText } from '../../core/i18n/i18n';
 import { formatDecimal } from '../../core/utils/numberText';
 import type {
   ComputedEventStatus,
@@ -6,6 +7,7 @@ import type {
   EstablishmentModel,
   ProductModel,
 } from '../../domain/catalogue';
+import { establishmentDetailTexts } from './establishmentDetail.texts';
 
 /** What the establishment page takes from the current event; a stand-in while there is none. */
 export interface DetailEvent {
@@ -34,10 +36,10 @@ export function productOf(
   return products?.find((product) => product.establishmentId === establishmentId);
 }
 
-/** The product's price, else the event's base price, as "3.50 €"; empty when neither is known. */
+/** The product's price, else the event's base price, as `priceText` writes it ("3.50 €"); empty when neither is known. */
 export function detailPriceText(product: ProductModel, basePrice: number | undefined): string {
   const price = product.price ?? basePrice;
-  return price === undefined ? '' : `${price.toFixed(2)} €`;
+  return price === undefined ? '' : priceText(price);
 }
 
 /** The state of the event's products as the page draws it. */
@@ -73,29 +75,26 @@ export interface StampButtonFacts {
 
 /**
  * The stamp button, decided by the first row that matches: the products'
- * state, the product, the stamp, then the event's status.
+ * state, the product, the stamp, then the event's status; labelled in the texts given.
  */
-export function stampButtonFor({
-  products,
-  product,
-  stamped,
-  status,
-}: StampButtonFacts): StampButton {
+export function stampButtonFor(
+  { products, product, stamped, status }: StampButtonFacts,
+  t: ReturnType<typeof establishmentDetailTexts.get> = establishmentDetailTexts.get(),
+): StampButton {
   if (products === 'failed')
-    return { icon: 'wifiOff', label: 'SIN CONEXIÓN', color: 'grey', action: 'none' };
+    return { icon: 'wifiOff', label: t.offline, color: 'grey', action: 'none' };
   if (products === 'loading')
-    return { icon: 'hourglass', label: 'CARGANDO...', color: 'grey', action: 'none' };
-  if (!product)
-    return { icon: 'errorOutline', label: 'INFO NO DISPONIBLE', color: 'grey', action: 'none' };
+    return { icon: 'hourglass', label: t.loading, color: 'grey', action: 'none' };
+  if (!product) return { icon: 'errorOutline', label: t.noInfo, color: 'grey', action: 'none' };
   if (!product.isAvailable)
-    return { icon: 'block', label: 'AGOTADO / NO DISPONIBLE', color: 'grey', action: 'none' };
+    return { icon: 'block', label: t.unavailable, color: 'grey', action: 'none' };
   if (stamped)
-    return { icon: 'checkCircle', label: '¡VISADO!', color: 'green', action: 'alreadyStamped' };
+    return { icon: 'checkCircle', label: t.stamped, color: 'green', action: 'alreadyStamped' };
   if (status === 'upcoming')
-    return { icon: 'calendar', label: 'PRÓXIMAMENTE', color: 'blue', action: 'notStarted' };
+    return { icon: 'calendar', label: t.upcoming, color: 'blue', action: 'notStarted' };
   if (status === 'archived')
-    return { icon: 'history', label: 'EVENTO FINALIZADO', color: 'grey', action: 'none' };
-  return { icon: 'qrScanner', label: 'ESCANEAR CÓDIGO', color: 'orange', action: 'scan' };
+    return { icon: 'history', label: t.finished, color: 'grey', action: 'none' };
+  return { icon: 'qrScanner', label: t.scan, color: 'orange', action: 'scan' };
 }
 
 /** The social links the page offers, in their order: each one present, even when empty. */

@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { chooseLanguage, provideEnglishTexts } from '../../core/i18n/i18n';
 import { EstablishmentModel } from '../../domain/catalogue/models/establishmentModel';
 import { galleryPriceText, menuPriceText, searchEstablishments } from './establishmentSearch';
+import { establishmentSearch } from './establishmentSearch.en';
 
 function establishment(id: number, name: string, productNames?: string[]): EstablishmentModel {
   return EstablishmentModel.fromJson({
@@ -51,5 +53,20 @@ describe('price texts', () => {
   ])('price %d: gallery %s, menu %s', (price, gallery, menu) => {
     expect(galleryPriceText(price)).toBe(gallery);
     expect(menuPriceText(price)).toBe(menu);
+  });
+
+  describe('in English', () => {
+    provideEnglishTexts(async () => ({ establishmentSearch }));
+    afterEach(() => chooseLanguage('es'));
+
+    it.each([
+      [3, '€3.00', '€3.00 per person'],
+      [2.5, '€2.50', '€2.50 per person'],
+      [0.1 + 0.2, '€0.30', '€0.30 per person'],
+    ])('price %d: gallery %s, menu %s', async (price, gallery, menu) => {
+      await chooseLanguage('en');
+      expect(galleryPriceText(price)).toBe(gallery);
+      expect(menuPriceText(price)).toBe(menu);
+    });
   });
 });

@@ -1,5 +1,9 @@
 import { formatDecimal } from '../../core/utils/numberText';
+import { priceText } from '../../core/i18n/i18n';
 import type { EstablishmentModel } from '../../domain/catalogue';
+import { establishmentSearchTexts } from './establishmentSearch.texts';
+
+type PriceTexts = ReturnType<typeof establishmentSearchTexts.get>;
 
 /**
  * The establishments whose name, or the name of one of their products in the event,
@@ -19,12 +23,15 @@ export function searchEstablishments(
   );
 }
 
-/** A product price on a gallery tile: shortest decimal, at least one decimal, then "€" (3 → "3.0€"). */
-export function galleryPriceText(price: number): string {
-  return `${formatDecimal(price)}€`;
+/**
+ * A product price on a gallery tile: in Spanish the shortest decimal, at least
+ * one decimal, then "€" (3 → "3.0€"); in English as `priceText` writes it ("€3.00").
+ */
+export function galleryPriceText(price: number, t: PriceTexts = establishmentSearchTexts.get()) {
+  return t.galleryPrice({ shortest: formatDecimal(price), price: priceText(price) });
 }
 
-/** A menu price: exactly two decimals, then " € / p.p." (12.5 → "12.50 € / p.p."). */
-export function menuPriceText(price: number): string {
-  return `${price.toFixed(2)} € / p.p.`;
+/** A menu price per person: `priceText`'s, then " / p.p." (12.5 → "12.50 € / p.p.", "€12.50 per person"). */
+export function menuPriceText(price: number, t: PriceTexts = establishmentSearchTexts.get()) {
+  return t.menuPrice({ price: priceText(price) });
 }

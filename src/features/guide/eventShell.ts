@@ -7,6 +7,9 @@ import {
   HUB_PATH,
   type EventBranch,
 } from '../../core/router/eventPaths';
+import { eventShellTexts } from './eventShell.texts';
+
+type ShellTexts = ReturnType<typeof eventShellTexts.get>;
 
 /** Whether a path is an establishment's page of the shell of `eventId`. */
 export function isEstablishmentPath(pathname: string, eventId: string): boolean {
@@ -62,29 +65,35 @@ export interface Destination {
 }
 
 /** The products section, named after the event type (compared exactly); "Tapas" while no event is held. */
-export function productsDestination(type: string | undefined): Destination {
+export function productsDestination(
+  type: string | undefined,
+  t: ShellTexts = eventShellTexts.get(),
+): Destination {
   switch (type) {
     case 'menu':
-      return { branch: 'tapas', label: 'Menús', icon: 'restaurant_menu' };
+      return { branch: 'tapas', label: t.menus, icon: 'restaurant_menu' };
     case 'drinks':
     case 'cocktail':
-      return { branch: 'tapas', label: 'Cócteles', icon: 'local_bar' };
+      return { branch: 'tapas', label: t.cocktails, icon: 'local_bar' };
     case 'shopping':
-      return { branch: 'tapas', label: 'Tiendas', icon: 'shopping_bag' };
+      return { branch: 'tapas', label: t.shops, icon: 'shopping_bag' };
     default:
-      return { branch: 'tapas', label: 'Tapas', icon: 'local_dining' };
+      return { branch: 'tapas', label: t.tapas, icon: 'local_dining' };
   }
 }
 
-/** The bottom bar's destinations, in order, for the held event's type. */
-export function destinations(type: string | undefined): readonly Destination[] {
+/** The bottom bar's destinations, in order, for the held event's type, in the texts given. */
+export function destinations(
+  type: string | undefined,
+  t: ShellTexts = eventShellTexts.get(),
+): readonly Destination[] {
   return [
-    { branch: 'dashboard', label: 'Inicio', icon: 'home' },
-    { branch: 'map', label: 'Mapa', icon: 'map' },
-    { branch: 'locales', label: 'Locales', icon: 'storefront' },
-    productsDestination(type),
-    { branch: 'ranking', label: 'Ranking', icon: 'emoji_events' },
-    { branch: 'passport', label: 'Pasaporte', icon: 'verified' },
+    { branch: 'dashboard', label: t.home, icon: 'home' },
+    { branch: 'map', label: t.map, icon: 'map' },
+    { branch: 'locales', label: t.establishments, icon: 'storefront' },
+    productsDestination(type, t),
+    { branch: 'ranking', label: t.ranking, icon: 'emoji_events' },
+    { branch: 'passport', label: t.passport, icon: 'verified' },
   ];
 }
 

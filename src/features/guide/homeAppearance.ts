@@ -1,5 +1,8 @@
 import { homeColorFromHex, ORANGE, type CssColor } from '../../core/utils/colors';
 import type { EventModel } from '../../domain/catalogue';
+import { homeAppearanceTexts } from './homeAppearance.texts';
+
+type HomeAppearanceTexts = ReturnType<typeof homeAppearanceTexts.get>;
 
 /** What the event home draws from the held event, and what it draws while none is held. */
 export interface HomeAppearance {
@@ -12,7 +15,6 @@ export interface HomeAppearance {
   readonly eventType: string;
 }
 
-const LOADING_TITLE = 'CARGANDO...';
 const DEFAULT_FONT = 'Roboto';
 const DEFAULT_TYPE = 'gastronomic';
 
@@ -25,11 +27,12 @@ const DEFAULT_TYPE = 'gastronomic';
 export function homeAppearance(
   event: EventModel | undefined,
   stockPictureUrl: string,
+  t: HomeAppearanceTexts = homeAppearanceTexts.get(),
 ): HomeAppearance {
   if (!event) {
     return {
       eventId: 1,
-      title: LOADING_TITLE,
+      title: t.loading,
       pictureUrl: stockPictureUrl,
       fontFamily: DEFAULT_FONT,
       themeColor: ORANGE,
@@ -47,6 +50,9 @@ export function homeAppearance(
 }
 
 /** The main button's label: an adventure for the children's game, a route for every other type. */
-export function mainButtonLabel(eventType: string): string {
-  return eventType === 'elfos' || eventType === 'adventure' ? 'EMPEZAR AVENTURA' : 'EXPLORAR RUTA';
+export function mainButtonLabel(
+  eventType: string,
+  t: HomeAppearanceTexts = homeAppearanceTexts.get(),
+): string {
+  return eventType === 'elfos' || eventType === 'adventure' ? t.startAdventure : t.exploreRoute;
 }

@@ -1,10 +1,10 @@
 import { EstablishmentModel } from '../../domain/catalogue';
 import type { ProductModel } from '../../domain/catalogue';
 
-/** Stands for an establishment missing from the list; it is never opened. */
+/** Stands for an establishment missing from the list; it is never opened, and the gallery names it. */
 export const UNKNOWN_ESTABLISHMENT = new EstablishmentModel({
   id: -1,
-  name: 'Local Desconocido',
+  name: '',
   qrUuid: '',
   isActive: false,
 });

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { chooseLanguage, provideEnglishTexts, type Language } from '../../core/i18n/i18n';
 import {
   averageRatingText,
   rankingEstablishmentName,
@@ -6,6 +7,9 @@ import {
   rankingProductName,
   voteCountText,
 } from './rankingStyles';
+import { rankingStyles } from './rankingStyles.en';
+
+provideEnglishTexts(async () => ({ rankingStyles }));
 
 describe('rankingPositionStyle', () => {
   it.each([
@@ -65,11 +69,27 @@ describe('ranking row texts', () => {
     expect(averageRatingText(average)).toBe(text);
   });
 
-  it.each([
-    [12, '12 votos'],
-    [7.0, '7 votos'],
-    [0, '0 votos'],
-  ])('vote count %d reads %s', (count, text) => {
-    expect(voteCountText(count)).toBe(text);
+  describe('in the visitor’s language', () => {
+    afterEach(() => chooseLanguage('es'));
+
+    it.each<[Language, number, string]>([
+      ['es', 12, '12 votos'],
+      ['es', 7.0, '7 votos'],
+      ['es', 0, '0 votos'],
+      // The Spanish ranking says "votos" for one vote too.
+      ['es', 1, '1 votos'],
+      ['en', 1, '1 vote'],
+      ['en', 1.9, '1 vote'],
+      ['en', 0, '0 votes'],
+      ['en', 12, '12 votes'],
+    ])('in %s, vote count %d reads %s', async (language, count, text) => {
+      await chooseLanguage(language);
+      expect(voteCountText(count)).toBe(text);
+    });
+
+    it('names a row without names in English', async () => {
+      await chooseLanguage('en');
+      expect([rankingProductName({}), rankingEstablishmentName({})]).toEqual(['Tapa', 'Venue']);
+    });
   });
 });

@@ -1,4 +1,7 @@
 import { type JsonMap, optionalText } from '../../core/utils/json';
+import { rankingStylesTexts } from './rankingStyles.texts';
+
+type RankingTexts = ReturnType<typeof rankingStylesTexts.get>;
 
 /** How a ranking card looks at its position in the list. */
 export interface RankingPositionStyle {
@@ -48,13 +51,13 @@ export function rankingPositionStyle(index: number): RankingPositionStyle {
 }
 
 /** The title of a ranking row; "Tapa" when the row has no product name. */
-export function rankingProductName(row: JsonMap): string {
-  return optionalText(row, 'product_name') ?? 'Tapa';
+export function rankingProductName(row: JsonMap, t: RankingTexts = rankingStylesTexts.get()) {
+  return optionalText(row, 'product_name') ?? t.product;
 }
 
 /** The subtitle of a ranking row; "Local" when the row has no establishment name. */
-export function rankingEstablishmentName(row: JsonMap): string {
-  return optionalText(row, 'establishment_name') ?? 'Local';
+export function rankingEstablishmentName(row: JsonMap, t: RankingTexts = rankingStylesTexts.get()) {
+  return optionalText(row, 'establishment_name') ?? t.establishment;
 }
 
 /** The average rating with one decimal (4 as "4.0"). */
@@ -62,7 +65,7 @@ export function averageRatingText(averageRating: number): string {
   return averageRating.toFixed(1);
 }
 
-/** The vote count as a whole number followed by " votos". */
-export function voteCountText(voteCount: number): string {
-  return `${Math.trunc(voteCount)} votos`;
+/** The vote count as a whole number followed by " votos" ("1 vote", "2 votes"). */
+export function voteCountText(voteCount: number, t: RankingTexts = rankingStylesTexts.get()) {
+  return t.votes(Math.trunc(voteCount));
 }

@@ -8,7 +8,9 @@ import { recordAdapters } from '../../test/recordStore';
 import { EstablishmentModel } from '../../domain/catalogue/models/establishmentModel';
 import { loadStampParts } from '../scan';
 import { loadPassportParts } from './passportParts';
+import { chooseLanguage, i18n, provideEnglishTexts } from '../../core/i18n/i18n';
 import { stampShareText, SuccessAndShareDialog, VotingDialog } from './stampDialogs';
+import { stampDialogs } from './stampDialogs.en';
 
 const syncPendingVotes = vi.fn<(eventId: number) => Promise<unknown>>();
 
@@ -238,6 +240,26 @@ describe('SuccessAndShareDialog', () => {
     expect(close).toHaveBeenCalledOnce();
     expect(share).not.toHaveBeenCalled();
   });
+
+  it('speaks English once chosen, and shares in English', async () => {
+    // The other parts drawn in this file (the stars) keep their Spanish: an English text
+    // missing would hold every screen in the language it was in.
+    provideEnglishTexts(async () => ({ ...i18n.cache.es, stampDialogs }));
+    await chooseLanguage('en');
+    try {
+      const share = vi.fn(async (_text: string) => {});
+      renderSuccess(1, share);
+      const dialog = screen.getByRole('dialog', { name: /Vote saved!/ });
+      expect(dialog).toHaveTextContent('You gave it 1 star ⭐');
+      await userEvent.click(screen.getByRole('button', { name: 'Share' }));
+      expect(share).toHaveBeenCalledExactlyOnceWith(
+        'I’ve just tried the tapa at *Bar La Marina* on the Tapas Route! 🥘😋\n\n' +
+          'My rating: 1/5 ⭐\n\nGet the app and join in: www.solmarina.example',
+      );
+    } finally {
+      await chooseLanguage('es');
+    }
+  });
 });
 
 describe('stampShareText', () => {
@@ -250,4 +272,14 @@ describe('stampShareText', () => {
         `Mi valoración: ${stars}\n\nDescarga la App y participa: www.solmarina.example`,
     );
   });
+
+  it.each(['Bar $$ Dólar', "Taberna $& $' $`", 'Casa {site} y {rating}'])(
+    'keeps the name %j as written',
+    (name) => {
+      expect(stampShareText(name, 3, 'www.solmarina.example')).toBe(
+        `¡Acabo de probar la tapa de *${name}* en la Ruta de la Tapa! 🥘😋\n\n` +
+          'Mi valoración: 3/5 ⭐⭐⭐\n\nDescarga la App y participa: www.solmarina.example',
+      );
+    },
+  );
 });

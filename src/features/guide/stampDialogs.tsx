@@ -13,21 +13,27 @@ import { ModalDialog } from './ModalDialog';
 import { useBackHold } from './backHold';
 import styles from './stampDialogs.module.css';
 import { log } from '../../core/logger';
+import { useTexts } from '../../core/i18n/i18n';
+import { asWritten } from './asWritten';
+import { stampDialogsTexts } from './stampDialogs.texts';
 
 /**
- * The text a visitor shares after a stamp. It speaks of the tapa route whatever
- * the event; `siteLabel` is the association's address without scheme.
+ * The text a visitor shares after a stamp, in the language shown. It speaks of
+ * the tapa route whatever the event; `siteLabel` is the association's address
+ * without scheme.
  */
 export function stampShareText(
   establishmentName: string,
   rating: number,
   siteLabel: string,
 ): string {
-  return (
-    `¡Acabo de probar la tapa de *${establishmentName}* en la Ruta de la Tapa! 🥘😋\n\n` +
-    `Mi valoración: ${rating}/5 ${'⭐'.repeat(rating)}` +
-    `\n\nDescarga la App y participa: ${siteLabel}`
-  );
+  // The name goes in last, so that braces in it are never read as another value's place.
+  return stampDialogsTexts.get().shareText({
+    rating,
+    stars: '⭐'.repeat(rating),
+    site: asWritten(siteLabel),
+    establishment: asWritten(establishmentName),
+  });
 }
 
 export interface VotingDialogProps {
@@ -73,6 +79,7 @@ export function VotingDialog({
   // The visit is proved but not stored yet: back asks before it is thrown away.
   const [leaving, setLeaving] = useState(false);
   useBackHold(() => setLeaving(true), pageEntry);
+  const t = useTexts(stampDialogsTexts);
 
   const save = async () => {
     const stored = stamp.start({
@@ -104,12 +111,12 @@ export function VotingDialog({
   return (
     <>
       <ModalDialog
-        title="¡Código Correcto! ✅"
+        title={t.codeAccepted}
         actions={
           <>
             {failed && (
               <button type="button" className={styles.textButton} disabled={saving} onClick={close}>
-                CANCELAR
+                {t.cancel}
               </button>
             )}
             <button
@@ -118,24 +125,24 @@ export function VotingDialog({
               disabled={rating === 0 || saving}
               onClick={() => void save()}
             >
-              GUARDAR VISADO
+              {t.saveStamp}
             </button>
           </>
         }
       >
-        <p className={styles.prompt}>Por favor, valora la tapa:</p>
+        <p className={styles.prompt}>{t.ratePrompt}</p>
         <StarRatingSelector onRatingChanged={setRating} />
       </ModalDialog>
       {leaving && (
         <ModalDialog
-          title="¿Salir sin guardar el sello?"
+          title={t.leaveQuestion}
           actions={
             <>
               <button type="button" className={styles.textButton} onClick={close}>
-                Salir
+                {t.leave}
               </button>
               <button type="button" className={styles.textButton} onClick={() => setLeaving(false)}>
-                Seguir valorando
+                {t.keepRating}
               </button>
             </>
           }
@@ -163,6 +170,7 @@ export function SuccessAndShareDialog({
   share,
   close,
 }: SuccessAndShareDialogProps) {
+  const t = useTexts(stampDialogsTexts);
   const onShare = () => {
     // The sheet's outcome is not waited for; where there is none the dialog closes all the same.
     void share(stampShareText(establishmentName, rating, siteLabel)).catch(() => undefined);
@@ -175,25 +183,23 @@ export function SuccessAndShareDialog({
       title={
         <div className={styles.successTitle}>
           <CheckCircleIcon className={styles.successIcon} aria-hidden />
-          <span className={styles.successHeading}>¡Voto Guardado!</span>
-          <span className={styles.successRating}>Has dado {rating} estrellas ⭐</span>
+          <span className={styles.successHeading}>{t.voteSaved}</span>
+          <span className={styles.successRating}>{t.ratingGiven(rating)}</span>
         </div>
       }
       actions={
         <>
           <button type="button" className={styles.leaveButton} onClick={close}>
-            Salir
+            {t.leave}
           </button>
           <button type="button" className={styles.shareButton} onClick={onShare}>
             <ShareIcon aria-hidden />
-            Compartir
+            {t.share}
           </button>
         </>
       }
     >
-      <p className={styles.successText}>
-        Tu visita ha quedado registrada en el Pasaporte.{'\n'}¿Quieres compartirlo con tus amigos?
-      </p>
+      <p className={styles.successText}>{t.visitRecorded}</p>
     </ModalDialog>
   );
 }
