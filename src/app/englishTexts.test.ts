@@ -21,6 +21,13 @@ const stores = Object.values(textModules)
 
 provideEnglishTexts(async () => englishTexts);
 
+/**
+ * The texts without values, as written (one with values, `params` or `count`,
+ * is a function of them): of `texts`, those plain in `spanish`.
+ */
+const plainTexts = (texts: Record<string, unknown>, spanish = texts) =>
+  Object.fromEntries(Object.entries(texts).filter(([key]) => typeof spanish[key] === 'string'));
+
 describe('the English texts', () => {
   afterEach(async () => {
     await chooseLanguage('es');
@@ -46,11 +53,10 @@ describe('the English texts', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(i18n.loading.get()).toBe(false);
     const english = englishTexts[store.component] as Record<string, unknown>;
-    for (const [key, value] of Object.entries(english))
-      if (typeof value === 'string') expect(store.get()[key]).toBe(value);
+    expect(plainTexts(store.get())).toEqual(plainTexts(english, store.base));
     await chooseLanguage('es');
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(store.get()).toEqual(spanish);
+    expect(plainTexts(store.get())).toEqual(plainTexts(spanish));
     stop();
   });
 });

@@ -1,4 +1,5 @@
 import type { ComponentsJSON } from '@nanostores/i18n';
+import { syncServiceEnglish, voteRefusalsEnglish } from '../domain/passport';
 import { DetailMapBlock } from '../features/guide/DetailMapBlock.en';
 import { DetailProductSection } from '../features/guide/DetailProductSection.en';
 import { EstablishmentCard } from '../features/guide/EstablishmentCard.en';
@@ -17,6 +18,17 @@ import { rankingStyles } from '../features/guide/rankingStyles.en';
 import { stampDialogs } from '../features/guide/stampDialogs.en';
 import { TapasListScreen } from '../features/guide/TapasListScreen.en';
 import { HubSideMenu } from '../features/hub/HubSideMenu.en';
+import { establishmentRoute } from '../features/map/data/establishmentRoute.en';
+import { MapEstablishmentCard } from '../features/map/MapEstablishmentCard.en';
+import { MapScreen } from '../features/map/MapScreen.en';
+import { nearestStop } from '../features/map/nearestStop.en';
+import { NextStopCard } from '../features/map/NextStopCard.en';
+import { SmartRecommendationCard } from '../features/map/SmartRecommendationCard.en';
+import { PassportScreen } from '../features/scan/PassportScreen.en';
+import { ScanPhysicalPassportPage } from '../features/scan/ScanPhysicalPassportPage.en';
+import { ScanQrScreen } from '../features/scan/ScanQrScreen.en';
+import { scanValidation } from '../features/scan/scanValidation.en';
+import { StarRatingSelector } from '../features/scan/StarRatingSelector.en';
 
 /**
  * Every English text of the visitor's screens, by component: one chunk,
@@ -29,19 +41,32 @@ const englishTexts: ComponentsJSON = {
   EstablishmentCard,
   establishmentDetail,
   EstablishmentDetailScreen,
+  establishmentRoute,
   establishmentSearch,
   EstablishmentsListScreen,
   eventShell,
   homeAppearance,
   HomeScreen,
   HubSideMenu,
+  MapEstablishmentCard,
+  MapScreen,
   menuCourseStyle,
   MenuProductView,
+  nearestStop,
+  NextStopCard,
+  PassportScreen,
   ProductSampleCarousel,
   RankingScreen,
   rankingStyles,
+  ScanPhysicalPassportPage,
+  ScanQrScreen,
+  scanValidation,
+  SmartRecommendationCard,
   stampDialogs,
+  StarRatingSelector,
+  syncService: syncServiceEnglish,
   TapasListScreen,
+  voteRefusals: voteRefusalsEnglish,
 };
 
 export default englishTexts;

@@ -20,8 +20,13 @@ export const LANGUAGES: readonly Language[] = ['es', 'en'];
 
 const KEPT_LANGUAGE = 'solmarina.language';
 
-/** The phone's language: any English one gives English, anything else Spanish. */
-export function phoneLanguage(languages: readonly string[] = navigator.languages ?? []): Language {
+/**
+ * The phone's language: any English one gives English, anything else Spanish.
+ * Without a browser (Node, where the back-end tests run) Spanish.
+ */
+export function phoneLanguage(
+  languages: readonly string[] = globalThis.navigator?.languages ?? [],
+): Language {
   const first = languages[0] ?? (typeof navigator === 'undefined' ? '' : navigator.language);
   return /^en(-|$)/i.test(first ?? '') ? 'en' : 'es';
 }

@@ -6,6 +6,9 @@ export { PassportRepository, passportRepositoryProvider } from './passportReposi
 export { PassportEntryModel, PassportEntryModelAdapter } from './models/passportEntryModel';
 /** Why an uploaded vote was not counted, in the visitor's words. */
 export { notCountedText } from './voteRefusals';
+/** The English of the passport's words, for the app's English texts (a chunk fetched only in English). */
+export { syncService as syncServiceEnglish } from './syncService.en';
+export { voteRefusals as voteRefusalsEnglish } from './voteRefusals.en';
 export { usePassport } from './passportRepository';
 /** The stamp status, read at once from the boxes (the home's next-stop card needs it). */
 export { hasStamp, hasStampProvider, useHasStamp, type StampArgs } from './stampStatus';

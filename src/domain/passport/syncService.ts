@@ -23,6 +23,7 @@ import { errorText, isConnectionError } from '../../core/views/errorKind';
 import { EstablishmentModel } from '../catalogue';
 import { PassportEntryModel } from './models/passportEntryModel';
 import { passportClearCount, syncedStampKey } from './passportRepository';
+import { syncServiceTexts } from './syncService.texts';
 import { voteRefusalOf, type VoteRefusal } from './voteRefusals';
 import { log } from '../../core/logger';
 
@@ -326,16 +327,12 @@ export function syncServiceProvider(): SyncService {
  * later). Votes the back end did not count are named by the passport.
  */
 export function syncOutcomeText(result: SyncResult): { text: string; done: boolean } {
+  const t = syncServiceTexts.get();
   const waiting = result.stamps.filter((outcome) => outcome.kind === 'pending');
-  if (waiting.length === 0) return { text: '¡Sincronización completada! ✅', done: true };
+  if (waiting.length === 0) return { text: t.done, done: true };
   const offline = waiting.some(
     (outcome) => outcome.kind === 'pending' && outcome.why === 'offline',
   );
-  const votes = waiting.length === 1 ? '1 voto pendiente' : `${waiting.length} votos pendientes`;
-  return {
-    text: offline
-      ? `⚠️ ${votes}: sin conexión. Se subirán solos.`
-      : `⚠️ ${votes}: el servidor no responde.`,
-    done: false,
-  };
+  const votes = t.votesWaiting(waiting.length);
+  return { text: offline ? t.offline({ votes }) : t.serverDown({ votes }), done: false };
 }

@@ -1,4 +1,5 @@
 import { PostgrestError } from '@supabase/postgrest-js';
+import { voteRefusalsTexts } from './voteRefusals.texts';
 
 /**
  * The back end's reasons for not counting a vote, each its own message code
@@ -16,17 +17,17 @@ export const VOTE_REFUSALS = [
 
 export type VoteRefusal = (typeof VOTE_REFUSALS)[number];
 
-const NOT_VERIFIED = 'No contabilizado: no se pudo comprobar la visita';
+type NotCountedKey = keyof ReturnType<typeof voteRefusalsTexts.get>;
 
-/** What the passport says of a stamp that was not counted. */
-const NOT_COUNTED_TEXTS: Readonly<Record<VoteRefusal, string>> = {
-  vote_event_not_started: 'No contabilizado: el evento aún no había empezado',
-  vote_event_closed: 'No contabilizado: el evento ya ha terminado',
-  vote_product_unavailable: 'No contabilizado: la tapa estaba agotada',
-  vote_product_not_in_event: 'No contabilizado: la tapa ya no está en el evento',
-  vote_proof_missing: NOT_VERIFIED,
-  vote_proof_wrong: NOT_VERIFIED,
-  vote_scanned_in_future: NOT_VERIFIED,
+/** Which of the passport's words (voteRefusals.texts.ts) tells each refusal. */
+const NOT_COUNTED_WORDS: Readonly<Record<VoteRefusal, NotCountedKey>> = {
+  vote_event_not_started: 'eventNotStarted',
+  vote_event_closed: 'eventClosed',
+  vote_product_unavailable: 'productUnavailable',
+  vote_product_not_in_event: 'productNotInEvent',
+  vote_proof_missing: 'notVerified',
+  vote_proof_wrong: 'notVerified',
+  vote_scanned_in_future: 'notVerified',
 };
 
 const isVoteRefusal = (code: string): code is VoteRefusal =>
@@ -46,5 +47,5 @@ export function voteRefusalOf(error: unknown): VoteRefusal | undefined {
 
 /** The passport's words for a stamp not counted for `code` (a code of an older or newer app reads as unverified). */
 export function notCountedText(code: string): string {
-  return isVoteRefusal(code) ? NOT_COUNTED_TEXTS[code] : NOT_VERIFIED;
+  return voteRefusalsTexts.get()[isVoteRefusal(code) ? NOT_COUNTED_WORDS[code] : 'notVerified'];
 }

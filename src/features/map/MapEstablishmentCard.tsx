@@ -1,8 +1,10 @@
 import { IonCard } from '../../core/ionic/IonCard';
 import VisitedIcon from '~icons/ic/round-check-circle';
 import PinIcon from '~icons/ic/round-location-on';
+import { useTexts } from '../../core/i18n/i18n';
 import { useOpenEstablishment } from '../../domain/catalogue';
 import { type EstablishmentModel } from '../../domain/catalogue';
+import { mapEstablishmentCardTexts } from './MapEstablishmentCard.texts';
 import styles from './MapEstablishmentCard.module.css';
 
 interface MapEstablishmentCardProps {
@@ -19,21 +21,22 @@ export function MapEstablishmentCard({
   establishment,
   visited = false,
 }: MapEstablishmentCardProps) {
+  const t = useTexts(mapEstablishmentCardTexts);
   const open = useOpenEstablishment();
   return (
     <IonCard className={styles.card}>
       <div className={styles.text}>
         <h3 className={styles.name}>
           <span className={styles.line}>{establishment.name}</span>
-          {visited && <VisitedIcon role="img" aria-label="Visitado" className={styles.visited} />}
+          {visited && <VisitedIcon role="img" aria-label={t.visited} className={styles.visited} />}
         </h3>
         <p className={styles.address}>
           <PinIcon aria-hidden className={styles.icon} />
-          <span className={styles.line}>{establishment.address ?? 'Ubicación desconocida'}</span>
+          <span className={styles.line}>{establishment.address ?? t.unknownAddress}</span>
         </p>
       </div>
       <button type="button" className={styles.open} onClick={() => open(establishment)}>
-        Ver ficha
+        {t.open}
       </button>
     </IonCard>
   );

@@ -2,6 +2,7 @@ import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import PinIcon from '~icons/ic/round-location-on';
+import { useTexts } from '../../core/i18n/i18n';
 import { positionAskingOnce } from '../../core/platform/location';
 import type { GeoPoint } from '../../core/utils/geodesy';
 import { ErrorView } from '../../core/views/ErrorView';
@@ -18,13 +19,13 @@ import {
 import { useVisitedEstablishmentIds } from '../../domain/passport';
 import { establishmentPins, mapCentre, PIN, ROUTE_COLOR, VISITED_PIN } from './eventMapPins';
 import { MapEstablishmentCard } from './MapEstablishmentCard';
+import { mapScreenTexts } from './MapScreen.texts';
 import { navigationProvider, useNavigationState } from './navigationProvider';
 import styles from './MapScreen.module.css';
 
 // The map's code is fetched while the establishments load.
 preloadMap();
 
-export const NO_GPS_MESSAGE = 'Activa el GPS para trazar la ruta.';
 const SNACK_BAR_MS = 4000;
 
 /** One position fix for a route, asking for the permission once when needed; none on any failure. */
@@ -34,6 +35,7 @@ function _getCurrentLocation(): Promise<GeoPoint | null> {
 
 /** The event's map: its establishments as pins, the walking route to the one tapped and its card. */
 export function MapScreen() {
+  const t = useTexts(mapScreenTexts);
   const establishments = useEstablishmentsList();
   const eventId = useCurrentEventId();
   const queryClient = useQueryClient();
@@ -51,7 +53,7 @@ export function MapScreen() {
   } else if (establishments.status === 'error') {
     body = <ErrorView error={establishments.error} onRetry={reload} />;
   } else if (establishments.data.length === 0) {
-    body = <p className={styles.centre}>No hay locales.</p>;
+    body = <p className={styles.centre}>{t.noEstablishments}</p>;
   } else {
     body = <EventMap establishments={establishments.data} eventId={eventId} />;
   }
@@ -80,7 +82,7 @@ function useNoGpsSnackBar(count: number): void {
       .then(async ({ presentToast }) => {
         if (!shown) return;
         toast = await presentToast({
-          message: NO_GPS_MESSAGE,
+          message: mapScreenTexts.get().noGps,
           duration: SNACK_BAR_MS,
           position: 'bottom',
         });
@@ -96,15 +98,16 @@ function useNoGpsSnackBar(count: number): void {
 
 /** What the pins' colours say. */
 function MapLegend() {
+  const t = useTexts(mapScreenTexts);
   return (
-    <ul className={styles.legend} aria-label="Leyenda">
+    <ul className={styles.legend} aria-label={t.legend}>
       <li>
         <PinIcon aria-hidden style={{ color: PIN.color }} />
-        Por visitar
+        {t.toVisit}
       </li>
       <li>
         <PinIcon aria-hidden style={{ color: VISITED_PIN.color }} />
-        Visitado
+        {t.visited}
       </li>
     </ul>
   );
@@ -117,6 +120,7 @@ function EventMap({
   establishments: readonly EstablishmentModel[];
   eventId: number;
 }) {
+  const t = useTexts(mapScreenTexts);
   const navigation = useNavigationState();
   const visited = useVisitedEstablishmentIds(eventId);
   const { targetEstablishment, userLocation, routePoints, isLoadingRoute, hasRouteError } =
@@ -161,7 +165,7 @@ function EventMap({
     <div className={styles.mapBox}>
       <MapView
         className={styles.map}
-        label="Mapa de locales"
+        label={t.map}
         initialCenter={centre}
         pins={pins}
         route={routePoints}
@@ -174,14 +178,14 @@ function EventMap({
       {isLoadingRoute && (
         <div className={styles.loadingPill} role="status">
           <IonSpinner name="circular" className={styles.pillSpinner} />
-          Calculando ruta...
+          {t.calculatingRoute}
         </div>
       )}
       {targetEstablishment && (
         <div className={styles.selection}>
           {hasRouteError && (
             <p className={styles.routeError} role="status">
-              Sin conexión: Ruta no disponible
+              {t.noRoute}
             </p>
           )}
           <MapEstablishmentCard

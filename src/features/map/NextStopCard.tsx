@@ -1,9 +1,11 @@
 import NavigationIcon from '~icons/ic/round-navigation';
+import { useTexts } from '../../core/i18n/i18n';
 import { useAppNavigation } from '../../core/router/navigation';
 import { SmartImageContainer } from '../../core/views/SmartImageContainer';
 import { branchPath } from '../../core/router/eventPaths';
 import { navigationProvider } from './navigationProvider';
 import { nextStopDistanceText, useNearestBar } from './nearestStop';
+import { nextStopCardTexts } from './NextStopCard.texts';
 import styles from './NextStopCard.module.css';
 
 /**
@@ -12,6 +14,7 @@ import styles from './NextStopCard.module.css';
  * there is no answer (loading, no position, a failure, nothing left).
  */
 export function NextStopCard({ eventId }: { eventId: number }) {
+  const t = useTexts(nextStopCardTexts);
   const nearest = useNearestBar(eventId).data;
   const { go } = useAppNavigation();
   if (!nearest) return null;
@@ -27,7 +30,7 @@ export function NextStopCard({ eventId }: { eventId: number }) {
         <SmartImageContainer imageUrl={establishment.coverImage} borderRadius={12} />
       </span>
       <span className={styles.text}>
-        <span className={styles.badge}>TU PRÓXIMA PARADA</span>
+        <span className={styles.badge}>{t.badge}</span>
         <span className={styles.name}>{establishment.name}</span>
         <span className={styles.distance}>{nextStopDistanceText(distanceMeters)}</span>
       </span>

@@ -4,11 +4,13 @@ import ForwardIcon from '~icons/ic/round-arrow-forward-ios';
 import TrophyIcon from '~icons/ic/round-emoji-events';
 import BulbIcon from '~icons/ic/round-lightbulb';
 import PinIcon from '~icons/ic/round-location-on';
+import { useTexts } from '../../core/i18n/i18n';
 import { SmartImageContainer } from '../../core/views/SmartImageContainer';
 import { useOpenEstablishment } from '../../domain/catalogue';
 import { type EstablishmentModel, useEstablishmentsList } from '../../domain/catalogue';
 import { useVisitedEstablishmentIds } from '../../domain/passport';
 import { pendingEstablishments, randomIndex } from './nearestStop';
+import { smartRecommendationCardTexts } from './SmartRecommendationCard.texts';
 import styles from './SmartRecommendationCard.module.css';
 
 /**
@@ -17,6 +19,7 @@ import styles from './SmartRecommendationCard.module.css';
  * follows the passport's boxes, so a stamp just made counts at once.
  */
 export function SmartRecommendationCard({ eventId }: { eventId: number }) {
+  const t = useTexts(smartRecommendationCardTexts);
   const visited = useVisitedEstablishmentIds(eventId);
   const openEstablishment = useOpenEstablishment();
   const establishments = useEstablishmentsList();
@@ -36,34 +39,37 @@ export function SmartRecommendationCard({ eventId }: { eventId: number }) {
     );
   }
   if (establishments.status === 'error' || suggestion === undefined) return null;
-  if (suggestion === null) return buildCompletedCard();
-  return buildSuggestionCard(suggestion.establishment, suggestion.left, openEstablishment);
+  if (suggestion === null) return buildCompletedCard(t);
+  return buildSuggestionCard(t, suggestion.establishment, suggestion.left, openEstablishment);
 }
 
-function buildCompletedCard() {
+type Texts = ReturnType<typeof smartRecommendationCardTexts.get>;
+
+function buildCompletedCard(t: Texts) {
   return (
     <section className={styles.completed}>
       <TrophyIcon aria-hidden className={styles.trophy} />
-      <h3 className={styles.completedTitle}>¡HAS COMPLETADO LA RUTA!</h3>
-      <p className={styles.completedText}>Has visitado todos los establecimientos. ¡Enhorabuena!</p>
+      <h3 className={styles.completedTitle}>{t.completedTitle}</h3>
+      <p className={styles.completedText}>{t.completedText}</p>
     </section>
   );
 }
 
 function buildSuggestionCard(
+  t: Texts,
   establishment: EstablishmentModel,
   left: number,
   onOpen: (establishment: EstablishmentModel) => void,
 ) {
   return (
-    <section className={styles.suggestion} aria-label="Recomendación">
+    <section className={styles.suggestion} aria-label={t.recommendation}>
       <div className={styles.heading}>
         <BulbIcon aria-hidden className={styles.bulb} />
-        <span className={styles.headingText}>TU PRÓXIMA PARADA</span>
-        <span className={styles.left}>Te faltan {left}</span>
+        <span className={styles.headingText}>{t.heading}</span>
+        <span className={styles.left}>{t.left({ left })}</span>
       </div>
-      <p className={styles.leftHint}>locales para completar tu pasaporte</p>
-      <p className={styles.prompt}>¿Qué tal si pruebas la propuesta de...</p>
+      <p className={styles.leftHint}>{t.leftHint}</p>
+      <p className={styles.prompt}>{t.prompt}</p>
       <button type="button" className={styles.inner} onClick={() => onOpen(establishment)}>
         <span className={styles.picture}>
           <SmartImageContainer imageUrl={establishment.coverImage} borderRadius={10} />
@@ -72,7 +78,7 @@ function buildSuggestionCard(
           <span className={styles.name}>{establishment.name}</span>
           <span className={styles.where}>
             <PinIcon aria-hidden className={styles.pin} />
-            Ver ubicación
+            {t.seeLocation}
           </span>
         </span>
         <ForwardIcon aria-hidden className={styles.forward} />

@@ -12,12 +12,7 @@ export {
   type NavigationState,
 } from './navigationProvider';
 export { OsrmService, routeUrl, routePointsOf, type RouteProfile } from './data/osrmService';
-export {
-  routeFromHere,
-  routeProfileFor,
-  ROUTE_FAILURES,
-  WALKING_LIMIT_METRES,
-} from './data/establishmentRoute';
+export { routeFromHere, routeProfileFor, WALKING_LIMIT_METRES } from './data/establishmentRoute';
 export {
   userLocationProvider,
   nearestBarProvider,

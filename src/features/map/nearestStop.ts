@@ -9,6 +9,7 @@ import {
   useCurrentEventId,
 } from '../../domain/catalogue';
 import { hasStamp, hasStampProvider } from '../../domain/passport';
+import { nearestStopTexts } from './nearestStop.texts';
 
 /** How long the home waits for the visitor's position. */
 export const USER_LOCATION_TIMEOUT_MS = 5000;
@@ -113,9 +114,9 @@ export function useNearestBar(eventId: number) {
   return nearest;
 }
 
-/** "A solo 1.2 km de aquí": kilometres with exactly one decimal, 40 m reading "0.0". */
+/** "A solo 1.2 km de aquí" ("Only 1.2 km away"): kilometres with exactly one decimal, 40 m reading "0.0". */
 export function nextStopDistanceText(distanceMeters: number): string {
-  return `A solo ${(distanceMeters / 1000).toFixed(1)} km de aquí`;
+  return nearestStopTexts.get().distance({ km: (distanceMeters / 1000).toFixed(1) });
 }
 
 /** The establishments of `establishments` not visited yet (by id), in order. */

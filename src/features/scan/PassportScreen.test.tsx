@@ -16,7 +16,10 @@ import {
 } from '../../domain/catalogue';
 import { PassportEntryModel } from '../../domain/passport/models/passportEntryModel';
 import { syncedStampKey } from '../../domain/passport/passportRepository';
-import { PassportScreen, SIGN_IN_TO_KEEP_STAMPS } from './PassportScreen';
+import { chooseLanguage, provideEnglishTexts } from '../../core/i18n/i18n';
+import { voteRefusalsEnglish } from '../../domain/passport';
+import { PassportScreen } from './PassportScreen';
+import { PassportScreen as passportScreenEnglish } from './PassportScreen.en';
 import { recordAdapters } from '../../test/recordStore';
 import { renderScreen } from '../../test/renderScreen';
 
@@ -166,7 +169,9 @@ describe('PassportScreen', () => {
 
       render(<PassportScreen />);
 
-      expect(screen.queryAllByText(SIGN_IN_TO_KEEP_STAMPS)).toHaveLength(shown ? 1 : 0);
+      expect(
+        screen.queryAllByText('Inicia sesión para guardar tus sellos en la nube'),
+      ).toHaveLength(shown ? 1 : 0);
     },
   );
 
@@ -217,5 +222,32 @@ describe('PassportScreen', () => {
     render(<PassportScreen />);
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.queryByText(/locales visitados/)).toBeNull();
+  });
+
+  it('speaks English once chosen: its words, the date’s and the refusal’s', async () => {
+    provideEnglishTexts(async () => ({
+      PassportScreen: passportScreenEnglish,
+      voteRefusals: voteRefusalsEnglish,
+    }));
+    authStateProvider.setState({ user: { id: 'u-1' } as User, loading: false });
+    await localDb.pendingVotesBox.addAll([
+      stamp('Bar La Marina', '2026-12-20T13:45:10'),
+      new PassportEntryModel({
+        ...stamp('Casa Paco', '2026-12-19T08:00:00', { rating: 0 }),
+        notCounted: 'vote_event_closed',
+      }),
+    ]);
+    await chooseLanguage('en');
+    try {
+      render(<PassportScreen />, heldLists([13, 9]));
+      expect(cardTexts()).toEqual([
+        'Bar La MarinaStamped on: 20 Dec 2026 - 13:45Rating: 4⭐Phone',
+        'Casa PacoStamped on: 19 Dec 2026 - 08:00Not counted: the event had already ended',
+      ]);
+      expect(screen.getByRole('status')).toHaveTextContent('1 stamp waiting to upload');
+      expect(screen.getByText('1 of 2 venues visited')).toBeInTheDocument();
+    } finally {
+      await chooseLanguage('es');
+    }
   });
 });

@@ -9,13 +9,14 @@ import {
 } from '@ionic/react';
 import { IonCard } from '../../core/ionic/IonCard';
 import { format } from 'date-fns';
-import { es } from 'date-fns/locale/es';
 import CloudDoneIcon from '~icons/ic/round-cloud-done';
 import CloudUploadIcon from '~icons/ic/round-cloud-upload';
 import VerifiedIcon from '~icons/ic/round-verified';
 import VerifiedOutlinedIcon from '~icons/ic/outline-verified';
 import CloudOffIcon from '~icons/ic/round-cloud-off';
 import BlockIcon from '~icons/ic/round-block';
+import { dateLocale } from '../../core/i18n/dateLocale';
+import { useTexts } from '../../core/i18n/i18n';
 import { localDbServiceProvider } from '../../core/local_storage/localDbService';
 import { useAppNavigation } from '../../core/router/navigation';
 import { useBoxVersion } from '../../core/local_storage/useBoxVersion';
@@ -29,6 +30,7 @@ import {
   useVisitedEstablishmentIds,
   visitProgress,
 } from '../../domain/passport';
+import { passportScreenTexts } from './PassportScreen.texts';
 import styles from './PassportScreen.module.css';
 import { usePullToRefresh } from '../../core/views/usePullToRefresh';
 
@@ -37,6 +39,7 @@ const REFRESH_WAIT_MS = 1000;
 
 /** The visitor's stamps of the current event, newest first, redrawn whenever either passport box changes. */
 export function PassportScreen() {
+  const t = useTexts(passportScreenTexts);
   const localDb = localDbServiceProvider();
   const eventId = useCurrentEventId();
   // Box reads are synchronous snapshots: following the boxes redraws the list after every write.
@@ -55,7 +58,7 @@ export function PassportScreen() {
     <IonPage>
       <IonHeader>
         <IonToolbar className={styles.toolbar}>
-          <IonTitle className={styles.title}>Mi Pasaporte</IonTitle>
+          <IonTitle className={styles.title}>{t.title}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className={styles.page}>
@@ -66,9 +69,7 @@ export function PassportScreen() {
         {waitingToGo > 0 && (
           <p className={styles.waitingNote} role="status">
             <CloudUploadIcon aria-hidden />
-            {waitingToGo === 1
-              ? '1 sello pendiente de subir'
-              : `${waitingToGo} sellos pendientes de subir`}
+            {t.waitingToGo(waitingToGo)}
           </p>
         )}
         <VisitProgress eventId={eventId} />
@@ -77,7 +78,7 @@ export function PassportScreen() {
         ) : (
           <div className={styles.list}>
             {stamps.map((stamp, index) => (
-              <_StampCard key={index} stamp={stamp} />
+              <_StampCard key={index} stamp={stamp} t={t} />
             ))}
           </div>
         )}
@@ -91,14 +92,13 @@ function newestFirst(stamps: PassportEntryModel[]): PassportEntryModel[] {
   return stamps.sort((a, b) => b.scannedAt.getTime() - a.scannedAt.getTime());
 }
 
-export const SIGN_IN_TO_KEEP_STAMPS = 'Inicia sesión para guardar tus sellos en la nube';
-
 /**
  * "{k} de {n} locales visitados" over a bar in the event's colour: of the
  * event's establishments, those with a counted stamp. Drawn once the event's
  * list is known.
  */
 function VisitProgress({ eventId }: { eventId: number }) {
+  const t = useTexts(passportScreenTexts);
   const establishments = useEstablishmentsList().data;
   const event = useCurrentEvent().data;
   const visited = useVisitedEstablishmentIds(eventId);
@@ -108,9 +108,9 @@ function VisitProgress({ eventId }: { eventId: number }) {
     visited,
   );
   const color = event ? homeColorFromHex(event.themeColorHex) : ORANGE;
-  const label = `${progress.visited} de ${progress.total} locales visitados`;
+  const label = t.progress(progress);
   return (
-    <section className={styles.progress} aria-label="Progreso del pasaporte">
+    <section className={styles.progress} aria-label={t.progressLabel}>
       <p className={styles.progressText}>{label}</p>
       <div
         className={styles.progressTrack}
@@ -138,32 +138,36 @@ function VisitProgress({ eventId }: { eventId: number }) {
  * clears the web app's storage: signing in lets the synchronisation keep them.
  */
 function SignInToKeepStamps() {
+  const t = useTexts(passportScreenTexts);
   const { push } = useAppNavigation();
   return (
     <button type="button" className={styles.signInNote} onClick={() => push('/login')}>
       <CloudOffIcon aria-hidden />
-      <span>{SIGN_IN_TO_KEEP_STAMPS}</span>
+      <span>{t.signInToKeepStamps}</span>
     </button>
   );
 }
 
 function EmptyPassport() {
+  const t = useTexts(passportScreenTexts);
   return (
     <div className={styles.empty}>
       <VerifiedOutlinedIcon className={styles.emptyIcon} aria-hidden />
-      <p className={styles.emptyTitle}>Aún no tienes sellos en este evento</p>
-      <p className={styles.emptyHint}>¡Ve a un bar y escanea su QR!</p>
+      <p className={styles.emptyTitle}>{t.emptyTitle}</p>
+      <p className={styles.emptyHint}>{t.emptyHint}</p>
     </div>
   );
 }
 
-/** "20 dic 2026 - 13:45" in the phone's time. */
+type PassportTexts = ReturnType<typeof passportScreenTexts.get>;
+
+/** "20 dic 2026 - 13:45" ("20 Dec 2026 - 13:45") in the phone's time. */
 function stampDateText(scannedAt: Date): string {
-  return format(scannedAt, 'd MMM y - HH:mm', { locale: es });
+  return format(scannedAt, 'd MMM y - HH:mm', { locale: dateLocale() });
 }
 
 /** A stamp: "Local" while it waits, "Cloud" once the back end has it, and why when it was not counted. */
-function _StampCard({ stamp }: { stamp: PassportEntryModel }) {
+function _StampCard({ stamp, t }: { stamp: PassportEntryModel; t: PassportTexts }) {
   const synced = stamp.isSynced;
   const refused = stamp.notCounted !== undefined;
   const CloudIcon = synced ? CloudDoneIcon : CloudUploadIcon;
@@ -179,14 +183,16 @@ function _StampCard({ stamp }: { stamp: PassportEntryModel }) {
       </div>
       <div className={styles.details}>
         <div className={styles.name}>{stamp.establishmentName}</div>
-        <div className={styles.date}>Visado el: {stampDateText(stamp.scannedAt)}</div>
-        {stamp.rating > 0 && <div className={styles.rating}>Valoración: {stamp.rating}⭐</div>}
+        <div className={styles.date}>{t.stampedOn({ date: stampDateText(stamp.scannedAt) })}</div>
+        {stamp.rating > 0 && (
+          <div className={styles.rating}>{t.rating({ stars: stamp.rating })}</div>
+        )}
         {refused && <div className={styles.notCounted}>{notCountedText(stamp.notCounted)}</div>}
       </div>
       {!refused && (
         <div className={`${styles.where} ${synced ? styles.whereSynced : styles.wherePending}`}>
           <CloudIcon aria-hidden />
-          <span>{synced ? 'Cloud' : 'Local'}</span>
+          <span>{synced ? t.synced : t.onPhone}</span>
         </div>
       )}
     </IonCard>

@@ -27,27 +27,30 @@ import {
 } from '../../core/platform/qrScanner';
 import { useAppNavigation, useCloseWithResult, usePayload } from '../../core/router/navigation';
 import type { EstablishmentModel } from '../../domain/catalogue';
+import { useTexts } from '../../core/i18n/i18n';
 import { firstRawText, isWaiterPin, validateScannedCode } from './scanValidation';
+import { scanQrScreenTexts } from './ScanQrScreen.texts';
 import styles from './ScanQrScreen.module.css';
 
 const NOT_STARTED: ScannerState = { phase: 'idle', torch: 'unavailable' };
 const noSubscription = () => () => {};
 
+type ScanQrTexts = ReturnType<typeof scanQrScreenTexts.get>;
+
 /** What the screen says when the camera cannot be used. */
-const CAMERA_FAILURES: Record<CameraFailure, { title: string; hint: string }> = {
-  denied: {
-    title: 'No tenemos permiso para usar la cámara',
-    hint: 'Permite el acceso a la cámara en los ajustes para escanear el QR, o valida la visita con el camarero.',
-  },
-  noCamera: {
-    title: 'No se encontró ninguna cámara',
-    hint: 'Este dispositivo no tiene cámara disponible. Puedes validar la visita con el camarero.',
-  },
-  unavailable: {
-    title: 'La cámara no está disponible',
-    hint: 'Puede que otra aplicación la esté usando. Inténtalo de nuevo o valida la visita con el camarero.',
-  },
-};
+function cameraFailureText(
+  failure: CameraFailure,
+  t: ScanQrTexts,
+): { title: string; hint: string } {
+  switch (failure) {
+    case 'denied':
+      return { title: t.deniedTitle, hint: t.deniedHint };
+    case 'noCamera':
+      return { title: t.noCameraTitle, hint: t.noCameraHint };
+    case 'unavailable':
+      return { title: t.unavailableTitle, hint: t.unavailableHint };
+  }
+}
 
 /** The proof a waiter's PIN gives: "pin:" and the PIN as typed. */
 const pinProof = (pin: string) => `pin:${pin}`;
@@ -60,6 +63,7 @@ const pinProof = (pin: string) => `pin:${pin}`;
  */
 export function ScanQrScreen() {
   const establishment = usePayload<EstablishmentModel>();
+  const t = useTexts(scanQrScreenTexts);
   const closeWithResult = useCloseWithResult<string>();
   const { back } = useAppNavigation();
   /** The dialogs open (a refusal, the waiter's PIN), closed when the screen is left. */
@@ -197,7 +201,7 @@ export function ScanQrScreen() {
       message,
       cssClass: styles.alert,
       backdropDismiss: false,
-      buttons: ['OK'],
+      buttons: [t.ok],
     }).then(async (alert) => {
       await alert.onDidDismiss();
       if (visit.current !== mine) return;
@@ -237,23 +241,23 @@ export function ScanQrScreen() {
     const mine = visit.current;
     manualOpen.current = true;
     void presentAlert({
-      header: 'Código Manual',
+      header: t.manualCode,
       cssClass: styles.alert,
       inputs: [
         {
           name: 'pin',
           type: 'text',
-          placeholder: 'PIN Camarero',
-          attributes: { inputmode: 'numeric', autocomplete: 'off', 'aria-label': 'PIN Camarero' },
+          placeholder: t.waiterPin,
+          attributes: { inputmode: 'numeric', autocomplete: 'off', 'aria-label': t.waiterPin },
         },
       ],
       buttons: [
         {
-          text: 'Validar',
+          text: t.validate,
           handler: (values: { pin?: string }) => {
             const pin = values.pin ?? '';
             if (isWaiterPin(pin, settings.WAITER_PIN)) answerProof(pinProof(pin));
-            else showSnackBar('PIN Incorrecto');
+            else showSnackBar(t.wrongPin);
           },
         },
       ],
@@ -267,7 +271,8 @@ export function ScanQrScreen() {
     });
   };
 
-  const failure = state.phase === 'failed' ? CAMERA_FAILURES[state.failure ?? 'unavailable'] : null;
+  const failure =
+    state.phase === 'failed' ? cameraFailureText(state.failure ?? 'unavailable', t) : null;
   const torchOn = state.torch === 'on';
   const TorchIcon = torchOn ? FlashOnIcon : FlashOffIcon;
 
@@ -279,17 +284,17 @@ export function ScanQrScreen() {
             type="button"
             slot="start"
             className={styles.barButton}
-            aria-label="Volver"
+            aria-label={t.back}
             onClick={back}
           >
             <ArrowBackIcon aria-hidden />
           </button>
-          <IonTitle className={styles.title}>Enfoca el QR</IonTitle>
+          <IonTitle className={styles.title}>{t.title}</IonTitle>
           <button
             type="button"
             slot="end"
             className={styles.barButton}
-            aria-label="Linterna"
+            aria-label={t.torch}
             aria-pressed={torchOn}
             aria-disabled={state.torch === 'unavailable'}
             onClick={() => void scanner?.toggleTorch().catch(() => undefined)}
@@ -303,9 +308,9 @@ export function ScanQrScreen() {
         <canvas ref={stillRef} className={styles.camera} aria-hidden />
         {establishment === undefined ? (
           <div className={styles.notice} role="alert">
-            <p className={styles.noticeTitle}>No hay ningún local que validar</p>
+            <p className={styles.noticeTitle}>{t.noEstablishment}</p>
             <button type="button" className={styles.noticeButton} onClick={back}>
-              Volver
+              {t.back}
             </button>
           </div>
         ) : failure ? (
@@ -315,30 +320,30 @@ export function ScanQrScreen() {
             <p className={styles.noticeHint}>{failure.hint}</p>
             <div className={styles.noticeActions}>
               <button type="button" className={styles.noticeButton} onClick={back}>
-                Volver
+                {t.back}
               </button>
               <button
                 type="button"
                 className={styles.noticeButton}
                 onClick={() => void scanner?.start()}
               >
-                Reintentar
+                {t.retry}
               </button>
             </div>
           </div>
         ) : (
           <div className={styles.frame} aria-hidden>
-            <span className={styles.frameText}>[ Enfoca el QR ]</span>
+            <span className={styles.frameText}>{t.frame}</span>
           </div>
         )}
         {processing && (
-          <div className={styles.processing} role="status" aria-label="Validando">
+          <div className={styles.processing} role="status" aria-label={t.validating}>
             <IonSpinner name="circular" className={styles.spinner} />
           </div>
         )}
         <button type="button" className={styles.manualButton} onClick={_showManualCodeDialog}>
           <LockOpenIcon aria-hidden />
-          ¿Falla el GPS?
+          {t.gpsFails}
         </button>
       </IonContent>
     </IonPage>

@@ -1,12 +1,11 @@
 import { useState } from 'react';
 import StarIcon from '~icons/ic/round-star';
 import StarBorderIcon from '~icons/ic/round-star-border';
+import { useTexts } from '../../core/i18n/i18n';
+import { starRatingSelectorTexts } from './StarRatingSelector.texts';
 import styles from './StarRatingSelector.module.css';
 
 const STARS = [1, 2, 3, 4, 5] as const;
-
-/** "1 estrella", "2 estrellas" … */
-const starLabel = (stars: number) => (stars === 1 ? '1 estrella' : `${stars} estrellas`);
 
 /**
  * Five stars to rate from 1 to 5: tapping one fills it and those before it,
@@ -18,8 +17,9 @@ export function StarRatingSelector({
   onRatingChanged: (rating: number) => void;
 }) {
   const [rating, setRating] = useState(0);
+  const t = useTexts(starRatingSelectorTexts);
   return (
-    <div className={styles.stars} role="group" aria-label="Valoración">
+    <div className={styles.stars} role="group" aria-label={t.rating}>
       {STARS.map((stars) => {
         const Icon = stars <= rating ? StarIcon : StarBorderIcon;
         return (
@@ -27,7 +27,7 @@ export function StarRatingSelector({
             key={stars}
             type="button"
             className={styles.star}
-            aria-label={starLabel(stars)}
+            aria-label={t.stars(stars)}
             aria-pressed={stars <= rating}
             onClick={() => {
               setRating(stars);

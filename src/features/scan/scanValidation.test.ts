@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import geographiclib from 'geographiclib-geodesic';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { chooseLanguage, provideEnglishTexts } from '../../core/i18n/i18n';
 import { LocationTimeoutError } from '../../core/platform/location';
 import { fakeLocationPlatform, type FakePhone } from '../../test/fakeLocation';
 import type { GeoPoint } from '../../core/utils/geodesy';
@@ -10,6 +11,7 @@ import {
   isWaiterPin,
   validateScannedCode,
 } from './scanValidation';
+import { scanValidation } from './scanValidation.en';
 import { logTo } from '../../core/logger';
 
 const BAR = {
@@ -127,6 +129,27 @@ describe('validateScannedCode', () => {
     });
     expect([...asked, ...requests]).toEqual([]);
   });
+
+  it.each([
+    { language: 'es', message: 'Este QR no pertenece a Bar $& 100$.' },
+    { language: 'en', message: 'This QR code does not belong to Bar $& 100$.' },
+  ] as const)(
+    'names the establishment as staff wrote it, in the visitor’s language ($language)',
+    async ({ language, message }) => {
+      provideEnglishTexts(async () => ({ scanValidation }));
+      await chooseLanguage(language);
+      try {
+        const verdict = await validateScannedCode(
+          'another code',
+          { ...BAR, name: 'Bar $& 100$' },
+          phone({}).platform,
+        );
+        expect(verdict).toMatchObject({ accepted: false, message });
+      } finally {
+        await chooseLanguage('es');
+      }
+    },
+  );
 
   it.each<{ name: string; phone: Phone; asked: string[]; verdict: object }>([
     {

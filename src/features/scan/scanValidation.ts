@@ -6,6 +6,7 @@ import { sha256Hex } from '../../core/utils/sha256';
 import { failureMessage } from '../../core/views/errorMessages';
 import type { EstablishmentModel } from '../../domain/catalogue';
 import { log } from '../../core/logger';
+import { scanValidationTexts } from './scanValidation.texts';
 
 /** A visit counts within this many metres of the establishment (exactly 300.0 passes). */
 export const STAMP_RADIUS_METRES = 300;
@@ -26,8 +27,11 @@ export type ScanVerdict =
       readonly wrongCode?: true;
     };
 
-/** Written with the emoji exactly as the app shows it (runner, male sign, emoji style; no joiner). */
-const TOO_FAR_TITLE = 'Demasiado lejos \u{1F3C3}\u2642\uFE0F';
+/**
+ * A value put into a text as written (a name, a failure's own words): the texts
+ * put their values in with `String.replace`, which would read "$&" or "$$" in it.
+ */
+const asWritten = (value: string) => value.replaceAll('$', '$$$$');
 
 const refuse = (title: string, message: string): ScanVerdict & { accepted: false } => ({
   accepted: false,
@@ -69,15 +73,15 @@ export async function validateScannedCode(
   >,
   location: LocationPlatform = locationService(),
 ): Promise<ScanVerdict> {
+  const t = scanValidationTexts.get();
   if (!(await isEstablishmentCode(text, establishment)))
     return {
-      ...refuse('Código Incorrecto ❌', `Este QR no pertenece a ${establishment.name}.`),
+      ...refuse(t.wrongCodeTitle, t.wrongCode({ name: asWritten(establishment.name) })),
       wrongCode: true,
     };
   try {
     if ((await location.checkPermission()) === 'denied') {
-      if ((await location.requestPermission()) === 'denied')
-        return refuse('Permiso denegado', 'Necesitamos ubicación para validar.');
+      if ((await location.requestPermission()) === 'denied') return refuse(t.deniedTitle, t.denied);
     }
     // Refused for good: the request below fails, which is a GPS error.
     const position = await location.getCurrentPosition({
@@ -89,15 +93,13 @@ export async function validateScannedCode(
       const metres = vincentyDistance(position, { latitude, longitude });
       log(`Distancia: ${formatDecimal(metres)}`);
       if (metres > STAMP_RADIUS_METRES) {
-        return refuse(TOO_FAR_TITLE, `Estás a ${Math.trunc(metres)}m del local.\nAcércate más.`);
+        return refuse(t.tooFarTitle, t.tooFar({ metres: Math.trunc(metres) }));
       }
     }
     return { accepted: true };
   } catch (error) {
-    return refuse(
-      'Error GPS',
-      `No pudimos validarte: ${failureMessage(error, { step: 'position' })}`,
-    );
+    const reason = failureMessage(error, { step: 'position' });
+    return refuse(t.gpsTitle, t.gps({ reason: asWritten(reason) }));
   }
 }
 

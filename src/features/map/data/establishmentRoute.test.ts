@@ -6,7 +6,12 @@ import {
 } from '../../../core/platform/location';
 import { vincentyDistance, type GeoPoint } from '../../../core/utils/geodesy';
 import { answerJson, startScriptedServer, type ScriptedServer } from '../../../test/scriptedServer';
-import { ROUTE_FAILURES, routeFromHere, routeProfileFor } from './establishmentRoute';
+import { chooseLanguage, provideEnglishTexts } from '../../../core/i18n/i18n';
+import { routeFromHere, routeProfileFor } from './establishmentRoute';
+import { establishmentRoute } from './establishmentRoute.en';
+import { establishmentRouteTexts } from './establishmentRoute.texts';
+
+const ROUTE_FAILURES = establishmentRouteTexts.get();
 
 const BAR: GeoPoint = { latitude: 36.5104, longitude: -4.8829 };
 
@@ -207,5 +212,23 @@ describe('routeFromHere', () => {
         message: 'El servidor de rutas no respondió en 0.2 s',
       }),
     );
+  });
+
+  it('tells its failures in the language chosen when they happen', async () => {
+    provideEnglishTexts(async () => ({ establishmentRoute }));
+    await chooseLanguage('en');
+    try {
+      useDevice({ serviceOn: false });
+      await expect(routeFromHere(BAR, { baseUrl: server.url })).rejects.toThrow(
+        'GPS is turned off. Turn it on to see the route.',
+      );
+      useDevice({});
+      server.answer(() => {});
+      await expect(routeFromHere(BAR, { baseUrl: server.url, timeoutMs: 200 })).rejects.toThrow(
+        'The route server did not answer within 0.2 s',
+      );
+    } finally {
+      await chooseLanguage('es');
+    }
   });
 });

@@ -1,6 +1,7 @@
 import { settings } from '../../../core/config/settings';
 import { locationService } from '../../../core/platform/location';
 import { vincentyDistance, type GeoPoint } from '../../../core/utils/geodesy';
+import { establishmentRouteTexts } from './establishmentRoute.texts';
 import { routePointsOf, routeUrl, type RouteProfile } from './osrmService';
 
 /**
@@ -18,14 +19,11 @@ export function routeProfileFor(from: GeoPoint, to: GeoPoint): RouteProfile {
   return Math.round(vincentyDistance(from, to)) > WALKING_LIMIT_METRES ? 'driving' : 'foot';
 }
 
-/** Failures of `routeFromHere`, each with the text shown to the visitor. */
-export const ROUTE_FAILURES = {
-  serviceOff: 'El GPS está desactivado. Actívalo para ver la ruta.',
-  refused: 'Necesitamos permiso de ubicación para trazar la ruta.',
-  refusedForever: 'Permisos de ubicación denegados permanentemente.',
-  server: 'Error al conectar con el servidor de rutas (OSRM).',
-  noRoute: 'No se encontró una ruta disponible.',
-} as const;
+/** Why `routeFromHere` found no route, each told to the visitor in its own text. */
+type RouteFailure = 'serviceOff' | 'refused' | 'refusedForever' | 'server' | 'noRoute';
+
+/** An `Error` whose message is the failure's text in the visitor's language. */
+const routeFailure = (failure: RouteFailure) => new Error(establishmentRouteTexts.get()[failure]);
 
 export interface RouteFromHereOptions {
   /** Called with the visitor's position as soon as it is known, before the route is asked for. */
@@ -39,22 +37,21 @@ export interface RouteFromHereOptions {
  * The route from the visitor's position to `destination`, for an establishment's
  * page: asks for the location permission when needed, takes a high-accuracy fix,
  * walks up to 1.5 km and drives beyond. It waits for the routing service up to
- * 15 seconds. Fails with an `Error` whose message is one of `ROUTE_FAILURES`,
- * or with the failure of the location service or of the network (a time-out
- * included).
+ * 15 seconds. Fails with a `routeFailure`, or with the failure of the location
+ * service or of the network (a time-out included).
  */
 export async function routeFromHere(
   destination: GeoPoint,
   { onPosition, baseUrl, timeoutMs = ROUTE_TIMEOUT_MS }: RouteFromHereOptions = {},
 ): Promise<GeoPoint[]> {
   const location = locationService();
-  if (!(await location.isServiceEnabled())) throw new Error(ROUTE_FAILURES.serviceOff);
+  if (!(await location.isServiceEnabled())) throw routeFailure('serviceOff');
   const permission = await location.checkPermission();
-  if (permission === 'deniedForever') throw new Error(ROUTE_FAILURES.refusedForever);
+  if (permission === 'deniedForever') throw routeFailure('refusedForever');
   if (permission === 'denied') {
     const answer = await location.requestPermission();
-    if (answer === 'denied') throw new Error(ROUTE_FAILURES.refused);
-    if (answer === 'deniedForever') throw new Error(ROUTE_FAILURES.refusedForever);
+    if (answer === 'denied') throw routeFailure('refused');
+    if (answer === 'deniedForever') throw routeFailure('refusedForever');
   }
   const position = await location.getCurrentPosition({ highAccuracy: true });
   onPosition?.(position);
@@ -65,7 +62,7 @@ export async function routeFromHere(
     () =>
       controller.abort(
         new DOMException(
-          `El servidor de rutas no respondió en ${timeoutMs / 1000} s`,
+          establishmentRouteTexts.get().timeout({ seconds: timeoutMs / 1000 }),
           'TimeoutError',
         ),
       ),
@@ -76,9 +73,9 @@ export async function routeFromHere(
       routeUrl(baseUrl ?? settings.OSRM_URL, profile, position, destination),
       { signal: controller.signal },
     );
-    if (response.status !== 200) throw new Error(ROUTE_FAILURES.server);
+    if (response.status !== 200) throw routeFailure('server');
     const points = routePointsOf(await response.json());
-    if (!points) throw new Error(ROUTE_FAILURES.noRoute);
+    if (!points) throw routeFailure('noRoute');
     return points;
   } finally {
     clearTimeout(timer);
