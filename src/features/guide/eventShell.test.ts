@@ -10,6 +10,7 @@ import {
   shellBarColors,
 } from './eventShell';
 import { establishmentPath } from '../../core/router/eventPaths';
+import { eventShellTexts } from './eventShell.texts';
 
 const eventWith = (fields: Record<string, unknown>) =>
   EventModel.fromJson({
@@ -32,7 +33,7 @@ describe('the products destination', () => {
     ['gastronomic', 'Tapas', 'local_dining'],
     [undefined, 'Tapas', 'local_dining'],
   ])('type %j → %s', (type, label, icon) => {
-    const bar = destinations(type);
+    const bar = destinations(type, eventShellTexts.get());
     expect(bar.map((destination) => destination.label)).toEqual([
       'Inicio',
       'Mapa',

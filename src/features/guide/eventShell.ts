@@ -7,7 +7,9 @@ import {
   HUB_PATH,
   type EventBranch,
 } from '../../core/router/eventPaths';
-import { eventShellTexts } from './eventShell.texts';
+// Only the type: the first screen reaches this module for readEventId, and the bar's
+// texts come with the bar (EventShellScreen), not with the first download.
+import type { eventShellTexts } from './eventShell.texts';
 
 type ShellTexts = ReturnType<typeof eventShellTexts.get>;
 
@@ -65,10 +67,7 @@ export interface Destination {
 }
 
 /** The products section, named after the event type (compared exactly); "Tapas" while no event is held. */
-export function productsDestination(
-  type: string | undefined,
-  t: ShellTexts = eventShellTexts.get(),
-): Destination {
+export function productsDestination(type: string | undefined, t: ShellTexts): Destination {
   switch (type) {
     case 'menu':
       return { branch: 'tapas', label: t.menus, icon: 'restaurant_menu' };
@@ -83,10 +82,7 @@ export function productsDestination(
 }
 
 /** The bottom bar's destinations, in order, for the held event's type, in the texts given. */
-export function destinations(
-  type: string | undefined,
-  t: ShellTexts = eventShellTexts.get(),
-): readonly Destination[] {
+export function destinations(type: string | undefined, t: ShellTexts): readonly Destination[] {
   return [
     { branch: 'dashboard', label: t.home, icon: 'home' },
     { branch: 'map', label: t.map, icon: 'map' },
