@@ -27,13 +27,8 @@ import ShoppingBagOutlined from '~icons/ic/outline-shopping-bag';
 import StorefrontOutlined from '~icons/ic/outline-storefront';
 import VerifiedOutlined from '~icons/ic/outline-verified';
 import { BranchOutlet } from './BranchOutlet';
-import {
-  branchOf,
-  destinations,
-  isEstablishmentPath,
-  shellBarColors,
-  type DestinationIcon,
-} from './eventShell';
+import { branchOf, destinations, isEstablishmentPath, type DestinationIcon } from './eventShell';
+import { shellBarColors } from './shellBarColors';
 import { eventShellTexts } from './eventShell.texts';
 import { branchPath } from '../../core/router/eventPaths';
 import { useTexts } from '../../core/i18n/i18n';

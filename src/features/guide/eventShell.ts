@@ -1,5 +1,3 @@
-import { ORANGE, shellColorFromHex, withOpacity } from '../../core/utils/colors';
-import type { EventModel } from '../../domain/catalogue';
 import {
   branchPath,
   EVENT_BRANCHES,
@@ -91,17 +89,4 @@ export function destinations(type: string | undefined, t: ShellTexts): readonly 
     { branch: 'ranking', label: t.ranking, icon: 'emoji_events' },
     { branch: 'passport', label: t.passport, icon: 'verified' },
   ];
-}
-
-export interface ShellBarColors {
-  /** The bar's background: the theme colour at 5 %. */
-  readonly background: string;
-  /** The mark behind the selected destination's icon: the theme colour at 30 %. */
-  readonly indicator: string;
-}
-
-/** The bar's colours from the held event's theme colour, read the shell's way; orange while no event is held. */
-export function shellBarColors(event: EventModel | undefined): ShellBarColors {
-  const theme = event ? shellColorFromHex(event.themeColorHex) : ORANGE;
-  return { background: withOpacity(theme, 0.05), indicator: withOpacity(theme, 0.3) };
 }
