@@ -73,12 +73,87 @@ export function swatchColorFromHex(text: string): CssColor {
   return text === '' ? TRANSPARENT : homeColorFromHex(text, WHITE);
 }
 
+/** The channels of a colour these readers give ("#rrggbb" or "rgba(r, g, b, a)"). */
+function channelsOf(color: CssColor): Channels {
+  if (color.startsWith('#')) {
+    const [red, green, blue] = [1, 3, 5].map((at) => parseInt(color.slice(at, at + 2), 16));
+    return [red, green, blue, 255];
+  }
+  const [red, green, blue, alpha] = color.slice(5, -1).split(', ').map(Number);
+  return [red, green, blue, Math.round(alpha * 255)];
+}
+
 /** The colour (one these readers give) with its alpha replaced by `opacity` (0 to 1), as a colour's "at 30 %". */
 export function withOpacity(color: CssColor, opacity: number): CssColor {
-  // "#rrggbb" or "rgba(r, g, b, a)".
-  const [red, green, blue] = color.startsWith('#')
-    ? [1, 3, 5].map((at) => parseInt(color.slice(at, at + 2), 16))
-    : color.slice(5, -1).split(', ').map(Number);
+  const [red, green, blue] = channelsOf(color);
   const alpha = Math.round(Math.min(Math.max(opacity, 0), 1) * 255);
   return cssOf([red, green, blue, alpha]);
+}
+
+/** The least contrast AA asks of text: 4.5:1, and 3:1 for large text (24 px, or 18.66 px bold). */
+export const AA_TEXT = 4.5;
+export const AA_LARGE_TEXT = 3;
+
+/** The dark text written where white text would not read (Material's grey 900). */
+export const DARK_TEXT: CssColor = '#212121';
+
+const OPAQUE_WHITE: Channels = [255, 255, 255, 255];
+const OPAQUE_BLACK: Channels = [0, 0, 0, 255];
+
+/** `amount` (0 to 1; the colour's own alpha unless given) of `color` over the opaque `below`. */
+function mixed(color: Channels, below: Channels, amount = color[3] / 255): Channels {
+  const [red, green, blue] = [0, 1, 2].map((i) =>
+    Math.round(below[i] + (color[i] - below[i]) * amount),
+  );
+  return [red, green, blue, 255];
+}
+
+/** WCAG 2's relative luminance of an opaque colour. */
+function luminance([red, green, blue]: Channels): number {
+  const [r, g, b] = [red, green, blue].map((channel) => {
+    const c = channel / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** WCAG 2's contrast ratio of two opaque colours. */
+function ratio(a: Channels, b: Channels): number {
+  const [lighter, darker] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (lighter + 0.05) / (darker + 0.05);
+}
+
+/**
+ * WCAG 2's contrast ratio (1 to 21) of a text colour on a background, as the
+ * screen shows them: a translucent background over white, a translucent text
+ * over the background.
+ */
+export function contrastRatio(text: CssColor, background: CssColor): number {
+  const below = mixed(channelsOf(background), OPAQUE_WHITE);
+  return ratio(mixed(channelsOf(text), below), below);
+}
+
+/**
+ * The colour to write text in on `background`: `preferred` when it has the
+ * `minimum` contrast there; otherwise the same colour darkened (on a light
+ * background) or lightened, by the least step of 5 % that reaches it. White or
+ * black text that fails starts from the other side (the dark text, or white).
+ * The background stays as it is.
+ */
+export function readableTextColor(
+  background: CssColor,
+  preferred: CssColor = WHITE,
+  minimum = AA_TEXT,
+): CssColor {
+  if (contrastRatio(preferred, background) >= minimum) return preferred;
+  const below = mixed(channelsOf(background), OPAQUE_WHITE);
+  const darken = ratio(OPAQUE_BLACK, below) >= ratio(OPAQUE_WHITE, below);
+  const text = mixed(channelsOf(preferred), below);
+  const [red, green, blue] = text;
+  const blackOrWhite = red === green && green === blue && red % 255 === 0;
+  const start = blackOrWhite ? channelsOf(darken ? DARK_TEXT : WHITE) : text;
+  let found = start;
+  for (let step = 1; step <= 20 && ratio(found, below) < minimum; step++)
+    found = mixed(darken ? OPAQUE_BLACK : OPAQUE_WHITE, start, step / 20);
+  return cssOf(found);
 }
