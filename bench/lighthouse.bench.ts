@@ -4,16 +4,22 @@
  * Chromium: medians of 3 runs per page, the pages interleaved. Also the
  * first download (the entry chunk and what it imports statically) and the
  * entry chunk's largest modules, so that a regression names itself.
+ * Lighthouse's Accessibility on those two and on an establishment's page, the
+ * passport, the ranking and the profile of a signed-in visitor (one run each
+ * for those four: the score reads what the page shows, not how fast).
  *
- * Budgets: Performance ≥ 90 on both pages (the goal is 95), Total Blocking Time
- * ≤ 200 ms, first download ≤ 200 kB gzip.
+ * Budgets: Performance ≥ 90 on the hub and the event home (the goal is 95),
+ * Total Blocking Time ≤ 200 ms, Accessibility 100 on every page, first
+ * download ≤ 200 kB gzip.
  *
  * Lighthouse's own LCP-element and layout-shift gatherers fail on this Chromium,
  * so which element is the largest paint and what shifted are read with a
  * PerformanceObserver in a page of the same build.
  */
+import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { randomUUID } from 'node:crypto';
 import { startBuiltApp } from './builtApp';
 import { initialDownload, kB } from './bundleReport';
 import { median } from './stats';
@@ -24,7 +30,20 @@ const PAGES = [
   { name: 'hub "/"', path: '/' },
   { name: 'event home', path: '/event/1/dashboard' },
 ] as const;
-const BUDGET = { performance: 90, goal: 95, tbtMs: 200, initialGzipBytes: 200_000 };
+/** Pages whose Accessibility alone is read; `signedIn` ones are audited with a visitor signed in. */
+const ACCESSIBILITY_PAGES = [
+  { name: 'establishment detail', path: '/event/1/establishment/1', signedIn: false },
+  { name: 'passport', path: '/event/1/passport', signedIn: false },
+  { name: 'ranking', path: '/event/1/ranking', signedIn: false },
+  { name: 'profile (signed in)', path: '/profile', signedIn: true },
+] as const;
+const BUDGET = {
+  performance: 90,
+  goal: 95,
+  tbtMs: 200,
+  accessibility: 100,
+  initialGzipBytes: 200_000,
+};
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const CHROMIUM_FLAGS = [
   '--headless=new',
@@ -51,6 +70,69 @@ interface Sample {
 }
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
+
+/**
+ * Signs a new visitor in on the browser at `port` as the sign-in screen does
+ * (the address, the mailed link), so that the pages audited after it open
+ * signed in.
+ */
+async function signInVisitor(port: number, appUrl: string, backendUrl: string): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const page = await browser.contexts()[0].newPage();
+    const email = `lighthouse-${randomUUID()}@correo.example`;
+    await page.goto(new URL('/login', appUrl).href);
+    await page.locator('input[type="email"]').fill(email);
+    await page.locator('input[type="email"]').press('Enter');
+    let link: string | undefined;
+    for (let tries = 0; !link && tries < 50; tries++) {
+      await page.waitForTimeout(200);
+      const mail = await fetch(`${backendUrl}/_dev/mail.json?to=${encodeURIComponent(email)}`);
+      [link] = ((await mail.json()) as { link: string }[]).map((sent) => sent.link);
+    }
+    if (!link) throw new Error(`no sign-in link was mailed to ${email}`);
+    await page.goto(link);
+    await page.waitForURL((url) => url.pathname === '/');
+    await page.close();
+  } finally {
+    await browser.close();
+  }
+}
+
+/** Lighthouse's Accessibility of one page (its score, and the audits that did not pass). */
+async function accessibilityOf(
+  url: string,
+  signedIn: false | { appUrl: string; backendUrl: string },
+): Promise<{ score: number; failing: string[] }> {
+  const chrome = await chromeLauncher.launch({ chromePath: CHROMIUM, chromeFlags: CHROMIUM_FLAGS });
+  try {
+    if (signedIn) await signInVisitor(chrome.port, signedIn.appUrl, signedIn.backendUrl);
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['accessibility'],
+      // The signed-in visitor's session is in the site's storage, which Lighthouse would clear.
+      disableStorageReset: signedIn !== false,
+    });
+    if (!result) throw new Error(`Lighthouse returned nothing for ${url}`);
+    const { lhr } = result;
+    if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+    const weighted = new Set(
+      (lhr.categories.accessibility?.auditRefs ?? [])
+        .filter((ref) => ref.weight > 0)
+        .map((ref) => ref.id),
+    );
+    return {
+      score: Math.round((lhr.categories.accessibility?.score ?? 0) * 100),
+      failing: Object.values(lhr.audits)
+        .filter((a) => weighted.has(a.id) && a.score !== null && a.score < 1)
+        .map((a) => a.id),
+    };
+  } finally {
+    chrome.kill();
+  }
+}
 
 async function audit(url: string): Promise<Sample> {
   const chrome = await chromeLauncher.launch({ chromePath: CHROMIUM, chromeFlags: CHROMIUM_FLAGS });
@@ -174,15 +256,17 @@ try {
     const of = (key: keyof Omit<Sample, 'failing'>) => runs.map((sample) => sample[key]);
     const performance = median(of('performance'));
     const tbt = median(of('tbtMs'));
+    const accessibility = median(of('accessibility'));
     const performanceOk = performance >= BUDGET.performance;
     const tbtOk = tbt <= BUDGET.tbtMs;
-    withinBudget &&= performanceOk && tbtOk;
+    const accessibilityOk = accessibility >= BUDGET.accessibility;
+    withinBudget &&= performanceOk && tbtOk && accessibilityOk;
     console.log(`\n  ${page.name}`);
     console.log(
       `    Performance ${range(of('performance'), String)} budget ≥ ${BUDGET.performance} ${performanceOk ? '✓' : '✗'}${performance >= BUDGET.goal ? ` (goal ${BUDGET.goal} reached)` : ''}`,
     );
     console.log(
-      `    Accessibility ${median(of('accessibility'))}, Best Practices ${median(of('bestPractices'))}`,
+      `    Accessibility ${range(of('accessibility'), String)} budget ${BUDGET.accessibility} ${accessibilityOk ? '✓' : '✗'}, Best Practices ${median(of('bestPractices'))}`,
     );
     console.log(
       `    FCP ${range(of('fcpMs'), seconds)}, LCP ${range(of('lcpMs'), seconds)}, Speed Index ${seconds(median(of('speedIndexMs')))}`,
@@ -202,6 +286,20 @@ try {
       `    layout shifts (PerformanceObserver): ${cls.toFixed(3)}${seen.shifts
         .map((shift) => `\n      ${shift.value.toFixed(3)} ${shift.sources.join(', ')}`)
         .join('')}`,
+    );
+  }
+
+  console.log('\n  Accessibility of the other pages (one run each)');
+  for (const page of ACCESSIBILITY_PAGES) {
+    const url = new URL(page.path, app.appUrl).href;
+    const { score, failing } = await accessibilityOf(
+      url,
+      page.signedIn && { appUrl: app.appUrl, backendUrl: app.backend.url },
+    );
+    const ok = score >= BUDGET.accessibility;
+    withinBudget &&= ok;
+    console.log(
+      `    ${page.name}: ${score} budget ${BUDGET.accessibility} ${ok ? '✓' : '✗'}${failing.length ? `; audits not passed: ${failing.join(', ')}` : ''}`,
     );
   }
 
