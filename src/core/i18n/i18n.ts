@@ -3,6 +3,7 @@ import {
   type ComponentsJSON,
   type Messages,
   type TranslationJSON,
+  type Translations,
 } from '@nanostores/i18n';
 import type { Locale } from 'date-fns';
 import { atom, type ReadableAtom } from 'nanostores';
@@ -80,10 +81,26 @@ function loadEnglish(): Promise<ComponentsJSON> {
   return englishLoad;
 }
 
-export const i18n = createI18n(language, {
+const defineTexts = createI18n(language, {
   baseLocale: 'es',
   get: (code) => (code === 'en' ? loadEnglish() : Promise.resolve({})),
 });
+
+/** Each component's name, by the store of its texts (for `textsIn`). */
+const componentNames = new WeakMap<object, string>();
+
+/**
+ * Defines a component's texts: `i18n(component, { key: 'Texto' })` gives the
+ * store of its texts in the visitor's language (see `useTexts`).
+ */
+export const i18n: typeof defineTexts = Object.assign(
+  <Body extends Translations>(component: string, spanish: Body): Messages<Body> => {
+    const texts = defineTexts(component, spanish);
+    componentNames.set(texts, component);
+    return texts;
+  },
+  { cache: defineTexts.cache, loading: defineTexts.loading },
+);
 
 /**
  * Fetches a language's texts ahead of the screens that show them, so that
@@ -119,4 +136,29 @@ export function useTexts<T>(store: ReadableAtom<T>): T {
     () => store.get(),
     () => store.get(),
   );
+}
+
+/** Texts without parameters, the only ones `textsIn` gives. */
+export type PlainTexts = Readonly<Record<string, string>>;
+
+/**
+ * A component's texts in the language given rather than the visitor's: for
+ * the words the administration, which stays in Spanish, shares with the
+ * visitor's screens. Texts without parameters only. English ones are there
+ * once English's texts were fetched (English chosen in this run); until then
+ * the Spanish ones stand in, as on every screen.
+ */
+export function textsIn<Body extends PlainTexts>(texts: Messages<Body>, code: Language): Body {
+  const component = componentNames.get(texts) ?? '';
+  const cache = i18n.cache as Partial<Record<Language, Record<string, unknown>>>;
+  // The Spanish ones are there from the texts' definition on.
+  const spanish = cache.es?.[component] as Body;
+  const other = code === 'es' ? undefined : (cache[code]?.[component] as Partial<Body> | undefined);
+  return other ? { ...spanish, ...other } : spanish;
+}
+
+/** A screen's texts in the language given, else in the visitor's (drawn again when it changes). */
+export function useTextsIn<Body extends PlainTexts>(texts: Messages<Body>, code?: Language): Body {
+  const visitors = useTexts(texts);
+  return code === undefined ? visitors : textsIn(texts, code);
 }
