@@ -6,8 +6,8 @@ export const SmartRecommendationCard: EnglishOf<typeof smartRecommendationCardTe
   completedText: 'You have visited every venue. Congratulations!',
   recommendation: 'Recommendation',
   heading: 'YOUR NEXT STOP',
-  left: '{left} to go',
-  leftHint: 'venues left to complete your passport',
+  left: '{left} left',
+  leftHint: 'venues to go to complete your passport',
   prompt: 'How about trying the tapa at...',
   seeLocation: 'See location',
 };
