@@ -1,4 +1,10 @@
 import type { ComponentsJSON } from '@nanostores/i18n';
+import { NotFoundScreen } from '../core/router/NotFoundScreen.en';
+import { errorMessages } from '../core/views/errorMessages.en';
+import { ErrorView } from '../core/views/ErrorView.en';
+import { KeptCopyBand } from '../core/views/KeptCopyBand.en';
+import { LeafletMap } from '../core/views/map/LeafletMap.en';
+import { Spinner } from '../core/views/Spinner.en';
 import { syncServiceEnglish, voteRefusalsEnglish } from '../domain/passport';
 import { DetailMapBlock } from '../features/guide/DetailMapBlock.en';
 import { DetailProductSection } from '../features/guide/DetailProductSection.en';
@@ -17,7 +23,11 @@ import { RankingScreen } from '../features/guide/RankingScreen.en';
 import { rankingStyles } from '../features/guide/rankingStyles.en';
 import { stampDialogs } from '../features/guide/stampDialogs.en';
 import { TapasListScreen } from '../features/guide/TapasListScreen.en';
+import { HubEmptyState } from '../features/hub/EmptyState.en';
+import { HubScreen } from '../features/hub/HubScreen.en';
 import { HubSideMenu } from '../features/hub/HubSideMenu.en';
+import { hubSignOut } from '../features/hub/hubSignOut.en';
+import { NewsCarouselSection } from '../features/hub/NewsCarouselSection.en';
 import { establishmentRoute } from '../features/map/data/establishmentRoute.en';
 import { MapEstablishmentCard } from '../features/map/MapEstablishmentCard.en';
 import { MapScreen } from '../features/map/MapScreen.en';
@@ -38,6 +48,8 @@ import { StarRatingSelector } from '../features/scan/StarRatingSelector.en';
 const englishTexts: ComponentsJSON = {
   DetailMapBlock,
   DetailProductSection,
+  errorMessages,
+  ErrorView,
   EstablishmentCard,
   establishmentDetail,
   EstablishmentDetailScreen,
@@ -47,13 +59,20 @@ const englishTexts: ComponentsJSON = {
   eventShell,
   homeAppearance,
   HomeScreen,
+  HubEmptyState,
+  HubScreen,
   HubSideMenu,
+  hubSignOut,
+  KeptCopyBand,
+  LeafletMap,
   MapEstablishmentCard,
   MapScreen,
   menuCourseStyle,
   MenuProductView,
   nearestStop,
+  NewsCarouselSection,
   NextStopCard,
+  NotFoundScreen,
   PassportScreen,
   ProductSampleCarousel,
   RankingScreen,
@@ -62,6 +81,7 @@ const englishTexts: ComponentsJSON = {
   ScanQrScreen,
   scanValidation,
   SmartRecommendationCard,
+  Spinner,
   stampDialogs,
   StarRatingSelector,
   syncService: syncServiceEnglish,

@@ -55,11 +55,7 @@ export default function AdminArea() {
           path="participaciones/detail"
           element={<AdminProductDetailScreen />}
         />,
-        <Route
-          key="unknown"
-          path="*"
-          element={<NotFoundScreen home={{ path: '/admin', label: 'Volver al panel' }} />}
-        />,
+        <Route key="unknown" path="*" element={<NotFoundScreen area="administration" />} />,
       ]}
     />
   );

@@ -315,7 +315,7 @@ function AppRoutes() {
         path="*"
         element={
           <OnDemand>
-            <NotFoundScreen home={{ path: '/', label: 'Volver al inicio' }} />
+            <NotFoundScreen area="visitor" />
           </OnDemand>
         }
       />

@@ -4,7 +4,6 @@ import {
   chosenEncoding,
   encodingsFor,
   GUIDE_PICTURE,
-  NOT_A_PICTURE,
   PictureRefusedError,
   preparePicture,
   scaledSize,
@@ -108,12 +107,12 @@ describe('which encoding is sent', () => {
   });
 
   it.each([
-    [GUIDE_PICTURE.maxBytes, 'La imagen supera el tamaño máximo (10 MB).'],
-    [AVATAR_PICTURE.maxBytes, 'La imagen supera el tamaño máximo (2 MB).'],
-  ])('refuses what is still over %i bytes at its smallest', (maxBytes, message) => {
+    [GUIDE_PICTURE.maxBytes, 10, 'La imagen supera el tamaño máximo (10 MB).'],
+    [AVATAR_PICTURE.maxBytes, 2, 'La imagen supera el tamaño máximo (2 MB).'],
+  ])('refuses what is still over %i bytes at its smallest', (maxBytes, maxMb, message) => {
     const over = [sized('image/png', maxBytes + 1), sized('image/webp', maxBytes + 2)];
     expect(() => chosenEncoding(undefined, over, maxBytes)).toThrow(
-      new PictureRefusedError(message),
+      expect.objectContaining({ name: 'PictureRefusedError', maxMb, message }),
     );
     expect(chosenEncoding(undefined, [sized('image/jpeg', maxBytes)], maxBytes).bytes).toHaveLength(
       maxBytes,
@@ -128,9 +127,7 @@ describe('preparePicture refuses a file that is no picture before anything else'
   ])('%s is not even read', async (_case, file) => {
     const decode = vi.fn();
     vi.stubGlobal('createImageBitmap', decode);
-    await expect(preparePicture(file, GUIDE_PICTURE)).rejects.toThrow(
-      new PictureRefusedError(NOT_A_PICTURE),
-    );
+    await expect(preparePicture(file, GUIDE_PICTURE)).rejects.toThrow(new PictureRefusedError());
     expect(decode).not.toHaveBeenCalled();
   });
 
@@ -139,9 +136,7 @@ describe('preparePicture refuses a file that is no picture before anything else'
     vi.stubGlobal('createImageBitmap', decode);
     const file = new File(['not really'], 'foto.jpg', { type: 'image/jpeg' });
 
-    await expect(preparePicture(file, GUIDE_PICTURE)).rejects.toThrow(
-      new PictureRefusedError(NOT_A_PICTURE),
-    );
+    await expect(preparePicture(file, GUIDE_PICTURE)).rejects.toThrow(new PictureRefusedError());
     expect(decode).toHaveBeenCalledWith(file, { imageOrientation: 'from-image' });
   });
 });

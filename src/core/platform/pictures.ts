@@ -29,13 +29,17 @@ const QUALITY = 0.85;
 
 export const NOT_A_PICTURE = 'El archivo no es una imagen.';
 
-export function tooLargeText(maxBytes: number): string {
-  return `La imagen supera el tamaño máximo (${Math.round((maxBytes / MB) * 10) / 10} MB).`;
-}
-
-/** A file refused before anything is sent: its message is the one to show, as it is. */
+/**
+ * A file refused before anything is sent: not a picture, or, with `maxMb`, still
+ * larger than the bucket takes (in MB). `failureMessage` words it in the
+ * visitor's language; its message is the Spanish one.
+ */
 export class PictureRefusedError extends Error {
   override readonly name = 'PictureRefusedError';
+
+  constructor(readonly maxMb?: number) {
+    super(maxMb === undefined ? NOT_A_PICTURE : `La imagen supera el tamaño máximo (${maxMb} MB).`);
+  }
 }
 
 /** A picture ready for its bucket. */
@@ -91,11 +95,12 @@ export function chosenEncoding(
   maxBytes: number,
 ): Encoding {
   const candidates = original ? [original, ...encodings] : encodings;
-  if (candidates.length === 0) throw new PictureRefusedError(NOT_A_PICTURE);
+  if (candidates.length === 0) throw new PictureRefusedError();
   const smallest = candidates.reduce((best, next) =>
     next.bytes.length < best.bytes.length ? next : best,
   );
-  if (smallest.bytes.length > maxBytes) throw new PictureRefusedError(tooLargeText(maxBytes));
+  if (smallest.bytes.length > maxBytes)
+    throw new PictureRefusedError(Math.round((maxBytes / MB) * 10) / 10);
   return smallest;
 }
 
@@ -133,12 +138,12 @@ function isOpaque(context: OffscreenCanvasRenderingContext2D | CanvasRenderingCo
  * than the bucket takes.
  */
 export async function preparePicture(file: Blob, limits: PictureLimits): Promise<PreparedPicture> {
-  if (!file.type.startsWith('image/')) throw new PictureRefusedError(NOT_A_PICTURE);
+  if (!file.type.startsWith('image/')) throw new PictureRefusedError();
   let bitmap: ImageBitmap;
   try {
     bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
   } catch {
-    throw new PictureRefusedError(NOT_A_PICTURE);
+    throw new PictureRefusedError();
   }
   try {
     const size = scaledSize(bitmap.width, bitmap.height, limits.maxSide);

@@ -4,7 +4,9 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import ErrorOutlineIcon from '~icons/ic/round-error-outline';
 import WifiOffIcon from '~icons/ic/round-wifi-off';
+import { chooseLanguage, provideEnglishTexts } from '../i18n/i18n';
 import { ErrorView } from './ErrorView';
+import { ErrorView as english } from './ErrorView.en';
 
 afterEach(cleanup);
 
@@ -141,4 +143,24 @@ describe('ErrorView, when the connection returns', () => {
       }
     },
   );
+});
+
+describe('ErrorView in English', () => {
+  provideEnglishTexts(async () => ({ ErrorView: english }));
+  afterEach(() => chooseLanguage('es'));
+
+  it("speaks the visitor's English, or the Spanish it is told (the administration's)", async () => {
+    await chooseLanguage('en');
+    const offline = new TypeError('Failed to fetch');
+    const { rerender } = render(<ErrorView error={offline} onRetry={() => {}} />);
+    expect(screen.getByRole('heading')).toHaveTextContent('Oops! No internet connection');
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeVisible();
+
+    rerender(<ErrorView error={offline} onRetry={() => {}} language="es" />);
+    expect(screen.getByRole('heading')).toHaveTextContent('¡Vaya! No tienes internet');
+    expect(screen.getByRole('button', { name: 'Reintentar' })).toBeVisible();
+
+    rerender(<ErrorView error={offline} onRetry={() => {}} isCompact />);
+    expect(screen.getByRole('alert')).toHaveTextContent('No connection');
+  });
 });

@@ -1,7 +1,9 @@
 import RefreshIcon from '~icons/ic/round-refresh';
 import ErrorOutlineIcon from '~icons/ic/round-error-outline';
 import WifiOffIcon from '~icons/ic/round-wifi-off';
+import { useTextsIn, type Language } from '../i18n/i18n';
 import { isConnectionError } from './errorKind';
+import { errorViewTexts } from './ErrorView.texts';
 import { useReadAgainOnReconnect } from './useReadAgainOnReconnect';
 import styles from './ErrorView.module.css';
 
@@ -11,15 +13,16 @@ export interface ErrorViewProps {
   onRetry: () => void;
   /** A small inline form for cards and headers instead of the whole-area form. */
   isCompact?: boolean;
+  /** The language of its words: the visitor's unless given (the administration's Spanish). */
+  language?: Language;
 }
-
-const RETRY_LABEL = 'Reintentar';
 
 /**
  * Stands in for a list or a card whose data failed to load, with a retry. A
  * connection problem is retried by itself as soon as the connection returns.
  */
-export function ErrorView({ error, onRetry, isCompact = false }: ErrorViewProps) {
+export function ErrorView({ error, onRetry, isCompact = false, language }: ErrorViewProps) {
+  const t = useTextsIn(errorViewTexts, language);
   const offline = isConnectionError(error);
   useReadAgainOnReconnect(onRetry, offline);
   const Icon = offline ? WifiOffIcon : ErrorOutlineIcon;
@@ -28,12 +31,12 @@ export function ErrorView({ error, onRetry, isCompact = false }: ErrorViewProps)
     return (
       <div className={styles.compact} role="alert">
         <Icon className={styles.compactIcon} aria-hidden />
-        <span className={styles.compactText}>Sin conexión</span>
+        <span className={styles.compactText}>{t.noConnection}</span>
         <button
           type="button"
           className={styles.compactRetry}
-          title={RETRY_LABEL}
-          aria-label={RETRY_LABEL}
+          title={t.retry}
+          aria-label={t.retry}
           onClick={() => onRetry()}
         >
           <RefreshIcon aria-hidden />
@@ -47,15 +50,11 @@ export function ErrorView({ error, onRetry, isCompact = false }: ErrorViewProps)
       <div className={styles.badge}>
         <Icon aria-hidden />
       </div>
-      <h2 className={styles.title}>{offline ? '¡Vaya! No tienes internet' : 'Algo salió mal'}</h2>
-      <p className={styles.message}>
-        {offline
-          ? 'Revisa tu conexión para ver el contenido actualizado.'
-          : 'No pudimos cargar la información.\n(Detalle técnico oculto)'}
-      </p>
+      <h2 className={styles.title}>{offline ? t.offlineTitle : t.failedTitle}</h2>
+      <p className={styles.message}>{offline ? t.offlineMessage : t.failedMessage}</p>
       <button type="button" className={styles.retryButton} onClick={() => onRetry()}>
         <RefreshIcon aria-hidden />
-        {RETRY_LABEL}
+        {t.retry}
       </button>
     </div>
   );

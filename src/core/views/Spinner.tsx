@@ -1,3 +1,5 @@
+import { useTexts } from '../i18n/i18n';
+import { spinnerTexts } from './Spinner.texts';
 import styles from './Spinner.module.css';
 
 /**
@@ -7,12 +9,13 @@ import styles from './Spinner.module.css';
  * redraws its stroke on every frame).
  */
 export function Spinner({ className }: { className?: string }) {
+  const t = useTexts(spinnerTexts);
   return (
     <svg
       className={className ? `${styles.spinner} ${className}` : styles.spinner}
       viewBox="0 0 48 48"
       role="progressbar"
-      aria-label="Cargando"
+      aria-label={t.loading}
     >
       <circle
         cx="24"

@@ -1,8 +1,11 @@
 import { PostgrestError } from '@supabase/postgrest-js';
 import { StorageApiError, StorageUnknownError } from '@supabase/storage-js';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { chooseLanguage, prepareLanguage, provideEnglishTexts } from '../i18n/i18n';
+import { PictureRefusedError } from '../platform/pictures';
 import { VersionConflictError } from '../supabase/versionConflict';
 import { failureMessage, type FailureWording } from './errorMessages';
+import { errorMessages } from './errorMessages.en';
 
 const SAVE_OFFLINE = 'Sin conexión: no se ha guardado. Inténtalo de nuevo.';
 const CONFLICT =
@@ -195,5 +198,78 @@ describe('failureMessage', () => {
     },
   ])('$name', ({ error, wording, text }) => {
     expect(failureMessage(error, wording)).toBe(text);
+  });
+});
+
+describe('failureMessage in English', () => {
+  provideEnglishTexts(async () => ({ errorMessages }));
+  afterEach(() => chooseLanguage('es'));
+
+  it.each<{ name: string; error: unknown; wording?: FailureWording; text: string }>([
+    {
+      name: 'offline while saving',
+      error: new TypeError('Failed to fetch'),
+      text: 'No connection: not saved. Please try again.',
+    },
+    {
+      name: 'no answer in time while loading',
+      error: new DOMException('signal timed out', 'TimeoutError'),
+      wording: { step: 'load' },
+      text: 'No answer in time: the data could not be loaded.',
+    },
+    {
+      name: "a table policy's refusal of a deletion",
+      error: { code: '42501', message: 'new row violates row-level security policy for table "x"' },
+      wording: { step: 'delete' },
+      text: 'You are not allowed to delete this record.',
+    },
+    {
+      name: 'a position refused, as the end of a sentence',
+      error: positionError(1, 'User denied Geolocation'),
+      wording: { step: 'position' },
+      text: 'location permission denied',
+    },
+    {
+      name: 'a picture too large for the avatar, refused on the phone',
+      error: new Error('Error subiendo', { cause: new PictureRefusedError(2) }),
+      text: 'The picture is larger than the maximum size (2 MB).',
+    },
+    {
+      name: 'a file that is no picture',
+      error: new PictureRefusedError(),
+      text: 'The file is not a picture.',
+    },
+    {
+      name: 'a type refused',
+      error: storageRefusal('415', 'mime type x is not supported'),
+      text: 'Picture type not accepted (use PNG, JPEG or WebP).',
+    },
+    {
+      name: 'anything else, in its own words',
+      error: new Error('algo raro'),
+      text: 'Error: algo raro',
+    },
+  ])('$name', async ({ error, wording, text }) => {
+    await chooseLanguage('en');
+    expect(failureMessage(error, wording)).toBe(text);
+  });
+
+  it("stays in Spanish where the caller says so (the administration's), whatever the visitor's", async () => {
+    await chooseLanguage('en');
+    const offline = new TypeError('Failed to fetch');
+    expect(failureMessage(offline, { language: 'es' })).toBe(SAVE_OFFLINE);
+    expect(failureMessage(new VersionConflictError('sponsors'), { language: 'es' })).toBe(CONFLICT);
+    expect(failureMessage(new PictureRefusedError(10), { language: 'es' })).toBe(
+      'La imagen supera el tamaño máximo (10 MB).',
+    );
+  });
+
+  it("is asked for in English while the visitor's is Spanish", async () => {
+    await prepareLanguage('en');
+    const offline = new TypeError('Failed to fetch');
+    expect(failureMessage(offline)).toBe(SAVE_OFFLINE);
+    expect(failureMessage(offline, { language: 'en' })).toBe(
+      'No connection: not saved. Please try again.',
+    );
   });
 });

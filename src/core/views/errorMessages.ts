@@ -1,9 +1,12 @@
 /**
- * The one mapping from failures to the texts the app shows, in Spanish. Kept apart from
- * `errorKind.ts`, which start-up needs: only the screens that tell a failure fetch this.
+ * The one mapping from failures to the texts the app shows, in Spanish or English
+ * (`errorMessages.texts.ts`). Kept apart from `errorKind.ts`, which start-up needs: only
+ * the screens that tell a failure fetch this.
  */
-import { isVersionConflict, VERSION_CONFLICT_TEXT } from '../supabase/versionConflict';
+import { language, textsIn, type Language } from '../i18n/i18n';
+import { isVersionConflict } from '../supabase/versionConflict';
 import { CONNECTION_WORDS, TIMEOUT_WORDS, errorMessage, errorText } from './errorKind';
+import { failureTexts } from './errorMessages.texts';
 
 /**
  * What went wrong, as far as a person needs to know:
@@ -35,7 +38,10 @@ interface FailureFields {
   originalError?: unknown;
 }
 
-/** The name of the error of a picture refused on the phone (`core/platform/pictures`). */
+/**
+ * The name of the error of a picture refused on the phone (`core/platform/pictures`);
+ * its `maxMb` is the bucket's largest file when the picture was refused for its size.
+ */
 const PICTURE_REFUSED = 'PictureRefusedError';
 
 /** The browser's and the location plugin's codes of a failed position request. */
@@ -134,67 +140,72 @@ export interface FailureWording {
   maxFileMb?: number;
   /** Put before the failure's own words when it is of no kind this mapping knows: "Error: " ("" for a position). */
   prefix?: string;
+  /** The language of the words: the visitor's unless given (the administration gives Spanish, its own). */
+  language?: Language;
 }
 
-const NOT_DONE: Record<FailureStep, string> = {
-  save: ': no se ha guardado. Inténtalo de nuevo.',
-  delete: ': no se ha borrado. Inténtalo de nuevo.',
-  load: ': no se han podido cargar los datos.',
-  other: '. Inténtalo de nuevo.',
-  position: '',
+type FailureTexts = ReturnType<typeof failureTexts.get>;
+
+const NOT_DONE: Record<FailureStep, keyof FailureTexts | undefined> = {
+  save: 'notSaved',
+  delete: 'notDeleted',
+  load: 'notLoaded',
+  other: 'tryAgain',
+  position: undefined,
 };
 
-const NOT_ALLOWED: Record<FailureStep, string> = {
-  save: 'No tienes permiso para guardar este cambio.',
-  delete: 'No tienes permiso para borrar este registro.',
-  load: 'No tienes permiso para ver estos datos.',
-  other: 'No tienes permiso para hacer esto.',
-  position: 'sin permiso',
+const NOT_ALLOWED: Record<FailureStep, keyof FailureTexts> = {
+  save: 'notAllowedToSave',
+  delete: 'notAllowedToDelete',
+  load: 'notAllowedToLoad',
+  other: 'notAllowed',
+  position: 'notAllowedEnding',
 };
 
-/** A sentence, or the end of one for a position request. */
-function worded(step: FailureStep, sentence: string, ending: string): string {
-  return step === 'position' ? ending : sentence;
-}
+/** "La imagen supera el tamaño máximo (2 MB)." in the words given. */
+const tooLargeText = (t: FailureTexts, mb: number) => t.tooLargeMb.replace('{mb}', String(mb));
 
 /**
- * The one text the app shows for a failure, in Spanish: by its kind (see `FailureKind`),
- * worded for the step that failed; a failure of no known kind as `prefix` and its own words.
+ * The one text the app shows for a failure, in the visitor's language unless told: by
+ * its kind (see `FailureKind`), worded for the step that failed; a failure of no known
+ * kind as `prefix` and its own words.
  *
  *     failureMessage(error)                                 // a form's save
- *     failureMessage(error, { step: 'delete', prefix: 'Error al borrar: ' })
+ *     failureMessage(error, { step: 'delete', prefix: 'Error al borrar: ', language: 'es' })
  *     failureMessage(error, { maxFileMb: 2 })               // the avatar's bucket
  *     `No pudimos validarte: ${failureMessage(error, { step: 'position' })}`
  */
 export function failureMessage(error: unknown, wording: FailureWording = {}): string {
   const { step = 'save', maxFileMb } = wording;
-  // A picture the phone refused before sending it is told in its own words, which are ours.
+  const t = textsIn(failureTexts, wording.language ?? language.get());
+  // A picture the phone refused before sending it: not one, or still too large.
   const refused = failureChain(error).find((link) => link.name === PICTURE_REFUSED);
-  if (refused) return errorMessage(refused);
-  const prefix = wording.prefix ?? (step === 'position' ? '' : 'Error: ');
-  switch (failureKind(error, step === 'position')) {
+  if (refused) {
+    const { maxMb } = refused as { maxMb?: unknown };
+    return typeof maxMb === 'number' ? tooLargeText(t, maxMb) : t.notAPicture;
+  }
+  // A position request's failure is told as the end of a sentence.
+  const asEnding = step === 'position';
+  const prefix = wording.prefix ?? (asEnding ? '' : t.prefix);
+  const notDone = NOT_DONE[step];
+  const notDoneText = notDone ? t[notDone] : '';
+  switch (failureKind(error, asEnding)) {
     case 'versionConflict':
-      return VERSION_CONFLICT_TEXT;
+      return t.versionConflict;
     case 'tooLarge':
-      return maxFileMb === undefined
-        ? 'La imagen supera el tamaño máximo permitido.'
-        : `La imagen supera el tamaño máximo (${maxFileMb} MB).`;
+      return maxFileMb === undefined ? t.tooLarge : tooLargeText(t, maxFileMb);
     case 'typeRefused':
-      return 'Tipo de imagen no admitido (usa PNG, JPEG o WebP).';
+      return t.typeRefused;
     case 'permission':
-      return NOT_ALLOWED[step];
+      return t[NOT_ALLOWED[step]];
     case 'timeout':
-      return worded(
-        step,
-        `No hubo respuesta a tiempo${NOT_DONE[step]}`,
-        'la posición no llegó a tiempo',
-      );
+      return asEnding ? t.noAnswerEnding : `${t.noAnswer}${notDoneText}`;
     case 'connection':
-      return worded(step, `Sin conexión${NOT_DONE[step]}`, 'sin conexión');
+      return asEnding ? t.noConnectionEnding : `${t.noConnection}${notDoneText}`;
     case 'locationDenied':
-      return worded(step, 'Permiso de ubicación denegado.', 'permiso de ubicación denegado');
+      return asEnding ? t.locationDeniedEnding : t.locationDenied;
     case 'locationUnavailable':
-      return worded(step, 'No se pudo obtener la posición.', 'no se pudo obtener la posición');
+      return asEnding ? t.locationUnavailableEnding : t.locationUnavailable;
     case 'other':
       return `${prefix}${errorMessage(error)}`;
   }

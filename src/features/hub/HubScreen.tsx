@@ -3,6 +3,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { lazy, Suspense, useCallback, useEffect, useId, useRef, useState } from 'react';
 import MenuIcon from '~icons/ic/round-menu';
 import { settings } from '../../core/config/settings';
+import { useTexts } from '../../core/i18n/i18n';
 import { openExternal, openExternalIfPossible } from '../../core/platform/links';
 import { useAppNavigation } from '../../core/router/navigation';
 import { useSignedInUser } from '../../domain/session';
@@ -18,6 +19,7 @@ import { newsProvider, useNews } from './data/newsService';
 import { EmptyState } from './EmptyState';
 import { FilterChip } from './FilterChip';
 import { HubEventCard } from './HubEventCard';
+import { hubScreenTexts } from './HubScreen.texts';
 import { NewsCarouselSection } from './NewsCarouselSection';
 import { associationPages } from './sitePages';
 import { useIsAdministrator } from './useAdministrator';
@@ -53,6 +55,7 @@ const HUB_PROVIDERS = [hubEventsListProvider, newsProvider, sponsorsListProvider
  * chosen kind, the sponsors, and the side menu with the sign-in and the links.
  */
 export function HubScreen() {
+  const t = useTexts(hubScreenTexts);
   const menuRef = useRef<HTMLIonMenuElement>(null);
   const contentId = useId();
   const queryClient = useQueryClient();
@@ -124,7 +127,7 @@ export function HubScreen() {
           <button
             type="button"
             className={styles.menuButton}
-            aria-label="Menú"
+            aria-label={t.menu}
             onClick={() => void menuRef.current?.open()}
           >
             <MenuIcon aria-hidden className={styles.menuIcon} />
@@ -143,7 +146,7 @@ export function HubScreen() {
           )}
 
           <div className={styles.sectionRow}>
-            <h2 className={styles.sectionTitle}>DESTACADOS</h2>
+            <h2 className={styles.sectionTitle}>{t.featured}</h2>
             <button
               type="button"
               className={styles.webLink}
@@ -151,7 +154,7 @@ export function HubScreen() {
                 void openExternal(associationPages(settings.ASSOCIATION_SITE_URL).hubEvents)
               }
             >
-              Ver web &gt;
+              {t.seeWebsite}
             </button>
           </div>
           <NewsCarouselSection
@@ -160,13 +163,13 @@ export function HubScreen() {
             onOpen={(link) => void openExternal(link)}
           />
 
-          <div className={styles.chips} role="group" aria-label="Filtro de eventos">
+          <div className={styles.chips} role="group" aria-label={t.eventFilter}>
             {HUB_FILTER_CHIPS.map((chip) => (
               <FilterChip
-                key={chip.value}
-                label={chip.label}
-                selected={chip.value === filter}
-                onSelect={() => setFilter(chip.value)}
+                key={chip}
+                label={t[chip]}
+                selected={chip === filter}
+                onSelect={() => setFilter(chip)}
               />
             ))}
           </div>
@@ -178,15 +181,19 @@ export function HubScreen() {
             errorClassName={styles.eventsError}
           >
             {(list) => (
-              <EventList events={filterEventsByHubChip(list, filter)} onOpen={openEvent} />
+              <EventList
+                events={filterEventsByHubChip(list, filter)}
+                label={t.events}
+                onOpen={openEvent}
+              />
             )}
           </LoadStateView>
 
-          <h2 className={styles.sponsorsHeading}>COLABORADORES</h2>
+          <h2 className={styles.sponsorsHeading}>{t.sponsorsHeading}</h2>
           <SponsorsGrid
             sponsors={sponsors}
             layout="wall"
-            label="Colaboradores"
+            label={t.sponsors}
             onRetry={refreshData}
             onOpenWebsite={(url) => void openExternalIfPossible(url)}
           />
@@ -199,14 +206,17 @@ export function HubScreen() {
 
 function EventList({
   events,
+  label,
   onOpen,
 }: {
   events: readonly EventModel[];
+  /** The list's accessible name. */
+  label: string;
   onOpen: (event: EventModel) => void;
 }) {
   if (events.length === 0) return <EmptyState />;
   return (
-    <ul className={styles.events} aria-label="Eventos">
+    <ul className={styles.events} aria-label={label}>
       {events.map((event) => (
         <li key={event.id}>
           <HubEventCard event={event} onOpen={onOpen} />

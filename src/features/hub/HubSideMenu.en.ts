@@ -5,6 +5,7 @@ export const HubSideMenu: EnglishOf<typeof hubSideMenuTexts> = {
   myProfile: 'My Profile',
   noEmail: 'No email',
   welcome: 'Welcome',
+  user: 'User',
   signIn: 'Sign In',
   administration: 'Administration',
   information: 'INFORMATION',

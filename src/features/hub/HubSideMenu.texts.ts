@@ -4,6 +4,8 @@ export const hubSideMenuTexts = i18n('HubSideMenu', {
   myProfile: 'Mi Perfil',
   noEmail: 'Sin email',
   welcome: 'Bienvenido',
+  /** The name of a signed-in user who gave none. */
+  user: 'Usuario',
   signIn: 'Iniciar Sesión',
   administration: 'Panel de administración',
   information: 'INFORMACIÓN',

@@ -79,7 +79,7 @@ export function HubSideMenu({
         </button>
         {user ? (
           <>
-            <p className={styles.name}>{displayNameFor(user)}</p>
+            <p className={styles.name}>{displayNameFor(user, t.user)}</p>
             <p className={styles.email}>{user.email || t.noEmail}</p>
             <button type="button" className={styles.outlinedButton} onClick={onOpenProfile}>
               {t.myProfile}

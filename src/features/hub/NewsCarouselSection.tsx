@@ -1,6 +1,8 @@
 import { Spinner } from '../../core/views/Spinner';
 import { SmartImageContainer } from '../../core/views/SmartImageContainer';
+import { useTexts } from '../../core/i18n/i18n';
 import type { NewsItem } from './data/newsItem';
+import { newsCarouselTexts } from './NewsCarouselSection.texts';
 import type { LoadState } from '../../core/views/loadState';
 import styles from './NewsCarouselSection.module.css';
 import { LoadStateView } from '../../core/views/LoadStateView';
@@ -44,19 +46,20 @@ function NewsCards({
   news: readonly NewsItem[];
   onOpen: (link: string) => void;
 }) {
+  const t = useTexts(newsCarouselTexts);
   if (news.length === 0) {
-    return <div className={`${styles.box} ${styles.emptyText}`}>No hay noticias destacadas</div>;
+    return <div className={`${styles.box} ${styles.emptyText}`}>{t.noNews}</div>;
   }
   return (
-    <ul className={styles.row} aria-label="Noticias">
+    <ul className={styles.row} aria-label={t.news}>
       {news.map((item, i) => (
         <li key={`${i}-${item.link}`} className={styles.card}>
           <button type="button" className={styles.cardButton} onClick={() => onOpen(item.link)}>
             <SmartImageContainer imageUrl={item.imageUrl} borderRadius={16} />
             <span className={styles.shade} />
             <span className={styles.caption}>
-              <span className={styles.date}>{item.date}</span>
-              <span className={styles.title}>{item.title}</span>
+              <span className={styles.date}>{item.dateText(t)}</span>
+              <span className={styles.title}>{item.titleText(t)}</span>
             </span>
           </button>
         </li>

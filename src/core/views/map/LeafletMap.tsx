@@ -3,6 +3,7 @@ import { divIcon, type DivIcon, type LeafletEventHandlerFnMap } from 'leaflet';
 import { memo, useEffect, useImperativeHandle, useMemo, useRef } from 'react';
 import { MapContainer, Marker, Polyline, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 import { settings } from '../../config/settings';
+import { useTexts } from '../../i18n/i18n';
 import type { GeoPoint } from '../../utils/geodesy';
 import {
   DEFAULT_ZOOM,
@@ -13,6 +14,7 @@ import {
   type MapViewProps,
   type PinLook,
 } from './mapTypes';
+import { leafletMapTexts } from './LeafletMap.texts';
 import styles from './LeafletMap.module.css';
 
 /** Material's "location on" glyph in its 24 × 24 box; the tip is at (12, 22). */
@@ -149,6 +151,7 @@ export default function LeafletMap({
   className,
   label,
 }: MapViewProps) {
+  const t = useTexts(leafletMapTexts);
   const latestPinTap = useRef(onPinTap);
   useEffect(() => {
     latestPinTap.current = onPinTap;
@@ -189,9 +192,11 @@ export default function LeafletMap({
       ))}
       {userLocation && (
         <Marker
+          // Leaflet takes a marker's title once: another language draws it anew.
+          key={t.yourPosition}
           position={toLatLng(userLocation)}
           icon={userIcons[userMarker]}
-          title="Tu posición"
+          title={t.yourPosition}
           interactive={false}
           keyboard={false}
           zIndexOffset={USER_LAYER}

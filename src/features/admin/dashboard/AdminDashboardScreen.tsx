@@ -287,7 +287,7 @@ function StatsGrid({ stats, event, onRetry }: StatsGridProps) {
       </div>
     );
   }
-  if (stats.isError) return <ErrorView error={stats.error} onRetry={onRetry} />;
+  if (stats.isError) return <ErrorView error={stats.error} onRetry={onRetry} language="es" />;
 
   const figures: DashboardStats = stats.data;
   const { productLabel, partnerLabel } = getDynamicLabels(event);

@@ -25,9 +25,12 @@ export function EventTools({ event }: { event: EventModel }) {
         color: 'success',
       });
     } catch (error) {
-      showSnackBar(failureMessage(error, { step: 'load', prefix: 'Error al exportar: ' }), {
-        color: 'danger',
-      });
+      showSnackBar(
+        failureMessage(error, { step: 'load', prefix: 'Error al exportar: ', language: 'es' }),
+        {
+          color: 'danger',
+        },
+      );
     } finally {
       setExporting(false);
     }

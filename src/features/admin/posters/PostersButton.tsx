@@ -59,7 +59,11 @@ export function PostersButton() {
       if (error instanceof NoPostersError) showSnackBar(error.message, { color: 'warning' });
       else
         showSnackBar(
-          failureMessage(error, { step: 'load', prefix: 'Error al crear los carteles: ' }),
+          failureMessage(error, {
+            step: 'load',
+            prefix: 'Error al crear los carteles: ',
+            language: 'es',
+          }),
           {
             color: 'danger',
           },

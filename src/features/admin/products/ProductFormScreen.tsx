@@ -348,7 +348,9 @@ export function ProductForm({ event, eventId, productToEdit, onReload }: Product
         {isVersionConflict(save.error) && productToEdit ? (
           <ConflictNotice onReload={() => onReload(productToEdit.id)} />
         ) : (
-          save.error && <p className={styles.saveError}>{failureMessage(save.error)}</p>
+          save.error && (
+            <p className={styles.saveError}>{failureMessage(save.error, { language: 'es' })}</p>
+          )
         )}
       </AdminForm>
 

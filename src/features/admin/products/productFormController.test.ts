@@ -128,7 +128,9 @@ describe('saving the product', () => {
       .saveProduct(input({ name: 'Menú pirata' }))
       .catch((error: unknown) => error);
 
-    expect(failureMessage(refusal)).toBe('No tienes permiso para guardar este cambio.');
+    expect(failureMessage(refusal, { language: 'es' })).toBe(
+      'No tienes permiso para guardar este cambio.',
+    );
     expect(controller.state.items.map((c) => c.name)).toEqual(['Sopa']);
     expect(await owner("select 1 from public.event_products where name = 'Menú pirata'")).toEqual(
       [],

@@ -88,7 +88,7 @@ export function AdminShellScreen({ branches }: AdminShellScreenProps) {
     try {
       await authRepositoryProvider().signOut();
     } catch (error) {
-      showSnackBar(failureMessage(error, { step: 'other' }), { color: 'danger' });
+      showSnackBar(failureMessage(error, { step: 'other', language: 'es' }), { color: 'danger' });
     }
   };
 

@@ -261,7 +261,8 @@ function SponsorForm({ sponsor, shown, saving, onSave }: SponsorFormProps) {
     } catch (error) {
       log(`⚠️ No se pudo guardar el patrocinador: ${errorText(error)}`);
       // Closed meanwhile, the sheet cannot tell it: a snack bar does.
-      if (open.current) setFailure(failureMessage(error, { maxFileMb: PICTURE_MAX_MB }));
+      if (open.current)
+        setFailure(failureMessage(error, { maxFileMb: PICTURE_MAX_MB, language: 'es' }));
       else if (shown.current) showError(error);
     }
   };

@@ -38,7 +38,7 @@ function heldUpload() {
  * comes back as a JPEG of other bytes, a file named "*.pdf" is refused.
  */
 const prepare = vi.fn(async (file: File): Promise<PickedPicture> => {
-  if (file.name.endsWith('.pdf')) throw new PictureRefusedError(NOT_A_PICTURE);
+  if (file.name.endsWith('.pdf')) throw new PictureRefusedError();
   const stem = file.name.slice(0, file.name.lastIndexOf('.'));
   return { name: `${stem}.jpg`, bytes: new Uint8Array([0xff, 0xd8, file.size]) };
 });

@@ -32,7 +32,7 @@ export function QueryState<T>({
   if (query.status === 'error') {
     return (
       <p className={errorClassName ?? className}>
-        {failureMessage(query.error, { step: 'load', prefix: errorPrefix })}
+        {failureMessage(query.error, { step: 'load', prefix: errorPrefix, language: 'es' })}
       </p>
     );
   }

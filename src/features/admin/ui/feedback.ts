@@ -15,7 +15,7 @@ export function showError(
   action?: SnackBarAction,
 ): void {
   const given = typeof wording === 'string' ? { prefix: wording } : wording;
-  showSnackBar(failureMessage(error, { maxFileMb: PICTURE_MAX_MB, ...given }), {
+  showSnackBar(failureMessage(error, { maxFileMb: PICTURE_MAX_MB, ...given, language: 'es' }), {
     color: 'danger',
     action,
   });

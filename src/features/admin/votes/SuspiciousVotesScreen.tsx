@@ -63,10 +63,13 @@ export function SuspiciousVotesScreen() {
             },
           ),
         onError: (error) =>
-          showSnackBar(reviewFailureText(error) ?? failureMessage(error, { step: 'save' }), {
-            color: 'danger',
-            duration: 6000,
-          }),
+          showSnackBar(
+            reviewFailureText(error) ?? failureMessage(error, { step: 'save', language: 'es' }),
+            {
+              color: 'danger',
+              duration: 6000,
+            },
+          ),
       },
     );
   };

@@ -8,6 +8,7 @@ import {
   hubFilterProvider,
   type MenuUser,
 } from './hubFilter';
+import { hubScreenTexts } from '../HubScreen.texts';
 
 function event(id: number, status: string): EventModel {
   return EventModel.fromJson({
@@ -58,7 +59,8 @@ describe('filterEventsByHubChip', () => {
   });
 
   it('offers one chip per filter with its label', () => {
-    expect(HUB_FILTER_CHIPS.map((c) => [c.label, c.value])).toEqual([
+    const labels = hubScreenTexts.get();
+    expect(HUB_FILTER_CHIPS.map((chip) => [labels[chip], chip])).toEqual([
       ['🔥 Activos', 'active'],
       ['🔜 Próximos', 'upcoming'],
       ['📜 Historial', 'archived'],
@@ -103,7 +105,7 @@ describe('side menu user', () => {
     ['neither key and no e-mail', { user_metadata: { phone: '600' } }, 'Usuario'],
     ['neither key and an empty e-mail', { email: '', user_metadata: {} }, 'Usuario'],
   ])('display name with %s', (_, user, expected) => {
-    expect(displayNameFor(user)).toBe(expected);
+    expect(displayNameFor(user, 'Usuario')).toBe(expected);
   });
 
   it.each<[MenuUser, string | undefined]>([

@@ -3,17 +3,8 @@ import type { EventModel } from '../../../domain/catalogue';
 
 export type HubFilter = 'active' | 'upcoming' | 'archived';
 
-export interface HubFilterChip {
-  readonly label: string;
-  readonly value: HubFilter;
-}
-
-/** The hub's filter chips, in display order. */
-export const HUB_FILTER_CHIPS: readonly HubFilterChip[] = [
-  { label: '🔥 Activos', value: 'active' },
-  { label: '🔜 Próximos', value: 'upcoming' },
-  { label: '📜 Historial', value: 'archived' },
-];
+/** The hub's filter chips, in display order; each one's label is its key in the hub's texts. */
+export const HUB_FILTER_CHIPS: readonly HubFilter[] = ['active', 'upcoming', 'archived'];
 
 /** Stored statuses each filter shows; a filter not listed here shows every event. */
 const STATUSES_SHOWN: Readonly<Record<string, readonly string[]>> = {
@@ -48,8 +39,6 @@ export interface MenuUser {
   readonly user_metadata?: Readonly<Record<string, unknown>> | null;
 }
 
-const FALLBACK_NAME = 'Usuario';
-
 function metadataText(
   metadata: Readonly<Record<string, unknown>>,
   key: string,
@@ -58,13 +47,16 @@ function metadataText(
   return value === undefined || value === null ? undefined : String(value);
 }
 
-/** The name shown for a signed-in user: "name", else "full_name", else the e-mail's local part. */
-export function displayNameFor(user: MenuUser): string {
+/**
+ * The name shown for a signed-in user: "name", else "full_name", else the e-mail's
+ * local part, else `fallback` (the side menu's "Usuario").
+ */
+export function displayNameFor(user: MenuUser, fallback: string): string {
   const metadata = user.user_metadata;
-  if (!metadata) return FALLBACK_NAME;
+  if (!metadata) return fallback;
   const name = metadataText(metadata, 'name') ?? metadataText(metadata, 'full_name');
   if (name !== undefined) return name;
-  return user.email ? user.email.split('@')[0] : FALLBACK_NAME;
+  return user.email ? user.email.split('@')[0] : fallback;
 }
 
 /** The user's avatar address from the metadata's "avatar_url"; none shows a person icon. */

@@ -35,10 +35,10 @@ function asObject(value: unknown): Post | undefined {
     : undefined;
 }
 
-/** The rendered title as plain text: markup dropped, character references decoded. */
-export function newsTitle(post: Post): string {
+/** The rendered title as plain text: markup dropped, character references decoded; none when missing. */
+export function newsTitle(post: Post): string | null {
   const rendered = asObject(post.title)?.rendered;
-  if (rendered === undefined || rendered === null) return 'Noticia';
+  if (rendered === undefined || rendered === null) return null;
   const html = String(rendered);
   const body = new DOMParser().parseFromString(html, 'text/html').body;
   return body ? (body.textContent ?? '') : html;
@@ -54,34 +54,13 @@ export function newsImageUrl(post: Post, placeholderImageUrl: string): string {
   return typeof source === 'string' ? source : placeholderImageUrl;
 }
 
-/**
- * The abbreviated months of the platform's Spanish (Spain) date data. Written
- * out: making the platform's date format loads its locale data, a long pause
- * for the first screen of a slow phone.
- */
-const SPANISH_MONTHS = [
-  'ene',
-  'feb',
-  'mar',
-  'abr',
-  'may',
-  'jun',
-  'jul',
-  'ago',
-  'sept',
-  'oct',
-  'nov',
-  'dic',
-];
-
-/** The post date as "d MMM yyyy" in Spanish ("10 may 2026"); "Reciente" when it cannot be read. */
-export function newsDateLabel(post: Post): string {
-  if (typeof post.date !== 'string') return 'Reciente';
+/** When the post was published ("date", the site's clock); none when it cannot be read. */
+export function newsPublishedAt(post: Post): Date | null {
+  if (typeof post.date !== 'string') return null;
   try {
-    const date = parseDateTime(post.date);
-    return `${date.getDate()} ${SPANISH_MONTHS[date.getMonth()]} ${date.getFullYear()}`;
+    return parseDateTime(post.date);
   } catch {
-    return 'Reciente';
+    return null;
   }
 }
 
@@ -114,7 +93,7 @@ export function newsItemFromPost(
     title: newsTitle(fields),
     imageUrl: newsImageUrl(fields, placeholderImageUrl),
     link: newsLink(fields, siteUrl),
-    date: newsDateLabel(fields),
+    publishedAt: newsPublishedAt(fields),
   });
 }
 

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { applySettings, settings } from '../../../core/config/settings';
 import { NEWS_TIMEOUT_MS, fetchNews, newsItemFromPost } from './newsFetch';
+import { newsCarouselTexts } from '../NewsCarouselSection.texts';
 import { newsProvider } from './newsService';
 
 const SITE = 'https://asociacion.example';
@@ -11,6 +12,12 @@ const PLACEHOLDER_SERVICE = 'https://fotos.example';
 const PLACEHOLDER = 'https://fotos.example/600x400/003366/ffffff?text=Vive+Solmarina';
 
 const media = (first: unknown) => ({ _embedded: { 'wp:featuredmedia': [first] } });
+
+/** A post's title and date as a card shows them, in Spanish. */
+const shownTitle = (post: unknown) =>
+  newsItemFromPost(post, SITE, PLACEHOLDER).titleText(newsCarouselTexts.get());
+const shownDate = (post: unknown) =>
+  newsItemFromPost(post, SITE, PLACEHOLDER).dateText(newsCarouselTexts.get());
 
 describe('newsItemFromPost', () => {
   it.each([
@@ -34,7 +41,7 @@ describe('newsItemFromPost', () => {
     ['a null rendered title', { title: { rendered: null } }, 'Noticia'],
     ['no title at all', {}, 'Noticia'],
   ])('title with %s', (_, post, title) => {
-    expect(newsItemFromPost(post, SITE, PLACEHOLDER).title).toBe(title);
+    expect(shownTitle(post)).toBe(title);
   });
 
   it.each([
@@ -86,7 +93,7 @@ describe('newsItemFromPost', () => {
     [null, 'Reciente'],
     [undefined, 'Reciente'],
   ])('date %j reads %s', (date, label) => {
-    expect(newsItemFromPost({ date }, SITE, PLACEHOLDER).date).toBe(label);
+    expect(shownDate({ date })).toBe(label);
   });
 
   it.each([
@@ -100,11 +107,12 @@ describe('newsItemFromPost', () => {
 
   it('gives every fallback to an element that is not an object', () => {
     expect({ ...newsItemFromPost(7, SITE, PLACEHOLDER) }).toEqual({
-      title: 'Noticia',
+      title: null,
       imageUrl: PLACEHOLDER,
       link: 'https://asociacion.example/',
-      date: 'Reciente',
+      publishedAt: null,
     });
+    expect([shownTitle(7), shownDate(7)]).toEqual(['Noticia', 'Reciente']);
   });
 });
 
@@ -156,7 +164,10 @@ describe('fetchNews over HTTP', () => {
   it('asks for five embedded posts with a time stamp and keeps their order', async () => {
     const items = await fetchNews(`${base}/ok/`, PLACEHOLDER_SERVICE, fetch, () => 1767225600123);
     expect(requests).toEqual(['/ok/wp-json/wp/v2/posts?per_page=5&_embed&t=1767225600123']);
-    expect(items.map((item) => [item.title, item.link, item.date, item.imageUrl])).toEqual([
+    const words = newsCarouselTexts.get();
+    expect(
+      items.map((item) => [item.title, item.link, item.dateText(words), item.imageUrl]),
+    ).toEqual([
       ['Primera', 'https://asociacion.example/1', '10 may 2026', PLACEHOLDER],
       ['Segunda', 'https://asociacion.example/2', '9 may 2026', PLACEHOLDER],
     ]);
