@@ -6,6 +6,13 @@ import { KeptCopyBand } from '../core/views/KeptCopyBand.en';
 import { LeafletMap } from '../core/views/map/LeafletMap.en';
 import { Spinner } from '../core/views/Spinner.en';
 import { syncServiceEnglish, voteRefusalsEnglish } from '../domain/passport';
+import { profileUpdate } from '../features/auth/data/profileUpdate.en';
+import { LoginCallbackScreen } from '../features/auth/LoginCallbackScreen.en';
+import { loginErrors } from '../features/auth/loginErrors.en';
+import { LoginScreen } from '../features/auth/LoginScreen.en';
+import { ProfileScreen } from '../features/auth/ProfileScreen.en';
+import { signInLinkOutcome } from '../features/auth/signInLinkOutcome.en';
+import { UserQrCode } from '../features/auth/UserQrCode.en';
 import { DetailMapBlock } from '../features/guide/DetailMapBlock.en';
 import { DetailProductSection } from '../features/guide/DetailProductSection.en';
 import { EstablishmentCard } from '../features/guide/EstablishmentCard.en';
@@ -65,6 +72,9 @@ const englishTexts: ComponentsJSON = {
   hubSignOut,
   KeptCopyBand,
   LeafletMap,
+  LoginCallbackScreen,
+  loginErrors,
+  LoginScreen,
   MapEstablishmentCard,
   MapScreen,
   menuCourseStyle,
@@ -75,17 +85,21 @@ const englishTexts: ComponentsJSON = {
   NotFoundScreen,
   PassportScreen,
   ProductSampleCarousel,
+  ProfileScreen,
+  profileUpdate,
   RankingScreen,
   rankingStyles,
   ScanPhysicalPassportPage,
   ScanQrScreen,
   scanValidation,
+  signInLinkOutcome,
   SmartRecommendationCard,
   Spinner,
   stampDialogs,
   StarRatingSelector,
   syncService: syncServiceEnglish,
   TapasListScreen,
+  UserQrCode,
   voteRefusals: voteRefusalsEnglish,
 };
 

@@ -5,6 +5,8 @@ import { signInServiceProvider } from './data/signInService';
 import { completeSignInLink } from './data/signInLink';
 import { afterSignInLink } from './signInLinkOutcome';
 import { takeSignInReturn } from './signInReturn';
+import { useTexts } from '../../core/i18n/i18n';
+import { loginCallbackScreenTexts } from './LoginCallbackScreen.texts';
 
 /**
  * The web app's "/login-callback": a sign-in link opened in the browser lands
@@ -15,6 +17,7 @@ import { takeSignInReturn } from './signInReturn';
  */
 export default function LoginCallbackScreen() {
   const { go } = useAppNavigation();
+  const t = useTexts(loginCallbackScreenTexts);
   useEffect(() => {
     // Read once: leaving the page replaces the address, and the code goes with it.
     const url = window.location.href;
@@ -34,7 +37,7 @@ export default function LoginCallbackScreen() {
         <div
           style={{ display: 'grid', placeItems: 'center', height: '100%' }}
           role="status"
-          aria-label="Entrando…"
+          aria-label={t.signingIn}
         >
           <IonSpinner name="circular" />
         </div>

@@ -9,7 +9,7 @@ import {
   type ScriptedServer,
 } from '../../test/scriptedServer';
 import { LoginScreen } from './LoginScreen';
-import { NO_CONNECTION, SEND_FAILED, WRONG_CREDENTIALS } from './loginErrors';
+import { loginErrorsTexts } from './loginErrors.texts';
 import { connectAppClient } from '../../test/phoneStorage';
 
 /** The sign-in service's error form: `{ code, error_code, msg }`. */
@@ -49,6 +49,11 @@ const toStaffMode = async () =>
   userEvent.click(
     mainButton("¿Entrar con email y contraseña? (Registro solo vía 'Enlace Mágico')"),
   );
+const {
+  wrongCredentials: WRONG_CREDENTIALS,
+  sendFailed: SEND_FAILED,
+  noConnection: NO_CONNECTION,
+} = loginErrorsTexts.get();
 const authRequests = () => server.received.filter((r) => r.target.startsWith('/auth/v1/'));
 
 describe('LoginScreen, the message of a failed request', () => {

@@ -9,6 +9,7 @@ import {
   useIonRouter,
 } from '@ionic/react';
 import { IonBackButton } from '../../core/ionic/IonBackButton';
+import type { StoreValue } from 'nanostores';
 import { useState } from 'react';
 import AdminIcon from '~icons/ic/round-admin-panel-settings';
 import ArrowBackIcon from '~icons/ic/baseline-arrow-back';
@@ -28,10 +29,10 @@ import { loginErrorMessage } from './loginErrors';
 import { landAfterSignIn } from './signInLanding';
 import { keepSignInReturn, signInReturnPath } from './signInReturn';
 import { TextField } from '../../core/views/TextField';
+import { useTexts } from '../../core/i18n/i18n';
+import { loginScreenTexts } from './LoginScreen.texts';
 import styles from './LoginScreen.module.css';
 
-const EMAIL_MISSING = 'Por favor, escribe tu email';
-const FIELDS_MISSING = 'Rellena todos los campos';
 /** Where a staff sign-in on the sign-in page leads. */
 const ADMIN_PATH = '/admin';
 
@@ -64,6 +65,7 @@ export function LoginView() {
   // The page the sign-in page was opened from, while this page is the router's current one.
   const { routeInfo } = useIonRouter();
   const [openedFrom] = useState(() => routeInfo?.pushedByRoute);
+  const t = useTexts(loginScreenTexts);
 
   const fail = (error: unknown) => {
     if (shown.current) setIsLoading(false);
@@ -72,7 +74,7 @@ export function LoginView() {
 
   const sendMagicLink = async () => {
     const address = email.trim();
-    if (!address) return showSnackBar(EMAIL_MISSING, { color: 'danger' });
+    if (!address) return showSnackBar(t.emailMissing, { color: 'danger' });
     setIsLoading(true);
     try {
       await signInServiceProvider().sendMagicLink(address, signInRedirectUrl(isNativeApp()));
@@ -88,7 +90,7 @@ export function LoginView() {
   const signInWithPassword = async () => {
     const address = email.trim();
     const secret = password.trim();
-    if (!address || !secret) return showSnackBar(FIELDS_MISSING, { color: 'danger' });
+    if (!address || !secret) return showSnackBar(t.fieldsMissing, { color: 'danger' });
     setIsLoading(true);
     if (window.location.pathname === LOGIN_PATH) landAfterSignIn(ADMIN_PATH);
     try {
@@ -112,14 +114,14 @@ export function LoginView() {
           <IonButtons slot="start">
             <IonBackButton defaultHref="/" />
           </IonButtons>
-          <IonTitle>Acceso</IonTitle>
+          <IonTitle>{t.title}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>
         <div className={styles.scroller}>
           <main className={styles.column}>
             {emailSent ? (
-              <_SentView email={email.trim()} onRetry={() => setEmailSent(false)} />
+              <_SentView email={email.trim()} onRetry={() => setEmailSent(false)} t={t} />
             ) : (
               <form
                 className={styles.form}
@@ -138,29 +140,25 @@ export function LoginView() {
                     className={`${styles.icon} ${styles.visitorIcon}`}
                   />
                 )}
-                <h1 className={styles.title}>
-                  {isAdminMode ? 'Acceso Administrativo' : 'Bienvenido a la Ruta'}
-                </h1>
+                <h1 className={styles.title}>{isAdminMode ? t.staffHeading : t.visitorHeading}</h1>
                 <p className={styles.subtitle}>
-                  {isAdminMode
-                    ? 'Introduce tus credenciales de gestor.'
-                    : 'Olvídate de las contraseñas.\nIntroduce tu email para entrar al instante.'}
+                  {isAdminMode ? t.staffSubtitle : t.visitorSubtitle}
                 </p>
                 <TextField
                   look="framed"
-                  label="Tu correo electrónico"
+                  label={t.email}
                   value={email}
                   onChange={setEmail}
                   icon={EmailIcon}
                   type="email"
                   inputMode="email"
-                  placeholder="ejemplo@correo.com"
+                  placeholder={t.emailPlaceholder}
                   autoComplete="email"
                 />
                 {isAdminMode && (
                   <TextField
                     look="framed"
-                    label="Contraseña"
+                    label={t.password}
                     value={password}
                     onChange={setPassword}
                     icon={LockIcon}
@@ -170,7 +168,7 @@ export function LoginView() {
                       <button
                         type="button"
                         className={styles.eye}
-                        aria-label={passwordVisible ? 'Ocultar contraseña' : 'Mostrar contraseña'}
+                        aria-label={passwordVisible ? t.hidePassword : t.showPassword}
                         onClick={() => setPasswordVisible((visible) => !visible)}
                       >
                         {passwordVisible ? (
@@ -189,17 +187,15 @@ export function LoginView() {
                   aria-busy={isLoading}
                 >
                   {isLoading ? (
-                    <IonSpinner name="circular" className={styles.spinner} aria-label="Cargando" />
+                    <IonSpinner name="circular" className={styles.spinner} aria-label={t.loading} />
                   ) : isAdminMode ? (
-                    'ENTRAR COMO ADMIN'
+                    t.staffSignIn
                   ) : (
-                    'ENVIAR ENLACE MÁGICO ✨'
+                    t.sendLink
                   )}
                 </button>
                 <button type="button" className={styles.modeSwitch} onClick={switchMode}>
-                  {isAdminMode
-                    ? '¿Eres usuario? Entrar con enlace mágico'
-                    : "¿Entrar con email y contraseña? (Registro solo vía 'Enlace Mágico')"}
+                  {isAdminMode ? t.toVisitorMode : t.toStaffMode}
                 </button>
               </form>
             )}
@@ -211,23 +207,29 @@ export function LoginView() {
 }
 
 /** What the visitor sees once the link is on its way. */
-function _SentView({ email, onRetry }: { email: string; onRetry: () => void }) {
+function _SentView({
+  email,
+  onRetry,
+  t,
+}: {
+  email: string;
+  onRetry: () => void;
+  t: StoreValue<typeof loginScreenTexts>;
+}) {
   return (
     <section className={styles.form} aria-live="polite">
       <CheckCircleIcon aria-hidden className={`${styles.icon} ${styles.sentIcon}`} />
-      <h1 className={styles.sentTitle}>¡Correo Enviado!</h1>
+      <h1 className={styles.sentTitle}>{t.sentTitle}</h1>
       <div className={styles.sentBox}>
-        <p>Hemos enviado un enlace de acceso a:</p>
+        <p>{t.sentTo}</p>
         <p className={styles.sentAddress}>{email}</p>
       </div>
-      <p className={styles.sentHint}>
-        👉 Abre tu aplicación de correo en este móvil y pulsa el enlace para entrar.
-      </p>
+      <p className={styles.sentHint}>{t.sentHint}</p>
       <button type="button" className={styles.retry} onClick={onRetry}>
         <ArrowBackIcon aria-hidden />
-        Usar otro correo / Reintentar
+        {t.retry}
       </button>
-      <p className={styles.spamNote}>¿No llega? Revisa la carpeta Spam.</p>
+      <p className={styles.spamNote}>{t.spamNote}</p>
     </section>
   );
 }

@@ -36,41 +36,45 @@ import { TextField } from '../../core/views/TextField';
 import { UserQrCode } from './UserQrCode';
 import styles from './ProfileScreen.module.css';
 import { useProfileEventId } from './profilePath';
+import { useTexts } from '../../core/i18n/i18n';
+import { profileScreenTexts } from './ProfileScreen.texts';
 
 const PROFILE_PATH = '/profile';
 const SYNC_SNACK_BAR_MS = 4000;
 
 /** The profile's words for the question asked before votes not yet uploaded are lost. */
-const PENDING_VOTES_QUESTION: PendingDataQuestion = {
-  title: '⚠️ Datos sin guardar',
-  message:
-    'Tienes votos en el pasaporte que aún no se han subido a la nube.\n\n' +
-    'Si cierras sesión ahora, se borrarán del móvil y los perderás.\n\n' +
-    '¿Estás seguro de que quieres salir?',
-  keepLabel: 'CANCELAR',
-  loseLabel: 'PERDER DATOS Y SALIR',
-  alertClass: styles.pendingVotesAlert,
-  loseButtonClass: styles.loseVotesButton,
-};
+function pendingVotesQuestion(): PendingDataQuestion {
+  const t = profileScreenTexts.get();
+  return {
+    title: t.pendingVotesTitle,
+    message: t.pendingVotesMessage,
+    keepLabel: t.keepVotes,
+    loseLabel: t.loseVotes,
+    alertClass: styles.pendingVotesAlert,
+    loseButtonClass: styles.loseVotesButton,
+  };
+}
 
 /** The picture as a data address, to show it before it is uploaded. */
 function dataUrlOf(picture: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
     reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error ?? new Error('No se pudo leer la imagen'));
+    reader.onerror = () =>
+      reject(reader.error ?? new Error(profileScreenTexts.get().pictureUnreadable));
     reader.readAsDataURL(picture);
   });
 }
 
 function ProfileHeader({ children }: { children?: ReactNode }) {
+  const t = useTexts(profileScreenTexts);
   return (
     <IonHeader className={styles.header}>
       <IonToolbar className={styles.toolbar}>
         <IonButtons slot="start">
           <IonBackButton defaultHref="/" />
         </IonButtons>
-        <IonTitle className={styles.title}>Mi Perfil</IonTitle>
+        <IonTitle className={styles.title}>{t.title}</IonTitle>
         {children}
       </IonToolbar>
     </IonHeader>
@@ -107,6 +111,7 @@ function SignedInProfile({ user, eventId }: { user: User; eventId: number | unde
   const fileInput = useRef<HTMLInputElement>(null);
   const shown = useShown();
   const { push, back } = useAppNavigation();
+  const t = useTexts(profileScreenTexts);
 
   // The inputs follow the user's profile until something is typed into the name.
   if (!isEditing && name === '') {
@@ -152,7 +157,7 @@ function SignedInProfile({ user, eventId }: { user: User; eventId: number | unde
     try {
       await saving;
       if (shown.current) {
-        showSnackBar('Perfil actualizado correctamente', { color: 'success' });
+        showSnackBar(t.saved, { color: 'success' });
         setIsEditing(false);
       }
     } catch (error) {
@@ -162,7 +167,7 @@ function SignedInProfile({ user, eventId }: { user: User; eventId: number | unde
   };
 
   const synchronise = async (event: number) => {
-    showSnackBar('Sincronizando votos con la nube... ☁️', { duration: SYNC_SNACK_BAR_MS });
+    showSnackBar(t.syncing, { duration: SYNC_SNACK_BAR_MS });
     try {
       const { syncService, syncOutcomeText } = await loadSyncService();
       const outcome = syncOutcomeText(await syncService.syncPendingVotes(event));
@@ -178,7 +183,7 @@ function SignedInProfile({ user, eventId }: { user: User; eventId: number | unde
   };
 
   const signOut = () =>
-    signOutAsking(PENDING_VOTES_QUESTION, () => {
+    signOutAsking(pendingVotesQuestion(), () => {
       // Signed out, the profile's address shows the sign-in screen in place of this
       // one; closing the profile means leaving that address.
       if (window.location.pathname === PROFILE_PATH) back();
@@ -190,7 +195,7 @@ function SignedInProfile({ user, eventId }: { user: User; eventId: number | unde
         <IonButtons slot="end">
           {isEditing ? (
             <IonButton
-              aria-label="Guardar"
+              aria-label={t.save}
               className={styles.saveButton}
               disabled={profileSave.isPending}
               onClick={() => void save()}
@@ -199,7 +204,7 @@ function SignedInProfile({ user, eventId }: { user: User; eventId: number | unde
             </IonButton>
           ) : (
             <IonButton
-              aria-label="Editar"
+              aria-label={t.edit}
               className={styles.editButton}
               onClick={() => setIsEditing(true)}
             >
@@ -213,7 +218,7 @@ function SignedInProfile({ user, eventId }: { user: User; eventId: number | unde
           <button
             type="button"
             className={styles.avatar}
-            aria-label={isEditing ? 'Cambiar foto' : 'Foto de perfil'}
+            aria-label={isEditing ? t.changePhoto : t.profilePhoto}
             disabled={!isEditing}
             onClick={() => fileInput.current?.click()}
           >
@@ -238,7 +243,7 @@ function SignedInProfile({ user, eventId }: { user: User; eventId: number | unde
             type="file"
             accept="image/*"
             hidden
-            aria-label="Elegir foto"
+            aria-label={t.pickPhoto}
             onChange={(event) => {
               const file = event.target.files?.[0];
               // Cleared, so that picking the same file again is a change too.
@@ -250,7 +255,7 @@ function SignedInProfile({ user, eventId }: { user: User; eventId: number | unde
           <div className={styles.fields}>
             <TextField
               look="framed"
-              label="Nombre Completo"
+              label={t.fullName}
               value={name}
               onChange={setName}
               icon={PersonIcon}
@@ -259,7 +264,7 @@ function SignedInProfile({ user, eventId }: { user: User; eventId: number | unde
             />
             <TextField
               look="framed"
-              label="Teléfono"
+              label={t.phone}
               value={phone}
               onChange={setPhone}
               icon={PhoneIcon}
@@ -268,19 +273,13 @@ function SignedInProfile({ user, eventId }: { user: User; eventId: number | unde
               autoComplete="tel"
               readOnly={!isEditing}
             />
-            <TextField
-              look="framed"
-              label="Correo Electrónico"
-              value={email}
-              icon={EmailIcon}
-              readOnly
-            />
+            <TextField look="framed" label={t.email} value={email} icon={EmailIcon} readOnly />
           </div>
 
           {eventId !== undefined && !isEditing && (
             <section className={styles.passportBox} aria-labelledby="passport-box-title">
               <h2 id="passport-box-title" className={styles.boxTitle}>
-                GESTIÓN DE PASAPORTE
+                {t.passportTitle}
               </h2>
               <button
                 type="button"
@@ -288,7 +287,7 @@ function SignedInProfile({ user, eventId }: { user: User; eventId: number | unde
                 onClick={() => void synchronise(eventId)}
               >
                 <SyncIcon aria-hidden />
-                Sincronizar Votos
+                {t.syncVotes}
               </button>
               <button
                 type="button"
@@ -296,21 +295,19 @@ function SignedInProfile({ user, eventId }: { user: User; eventId: number | unde
                 onClick={() => push('/scan_physical_passport')}
               >
                 <QrCodeIcon aria-hidden />
-                Vincular Pasaporte Físico
+                {t.linkPassport}
               </button>
             </section>
           )}
 
           <section className={styles.qrBox} aria-labelledby="qr-box-title">
             <h2 id="qr-box-title" className={styles.qrTitle}>
-              TU QR
+              {t.qrTitle}
             </h2>
             <div className={styles.qrCode}>
               <UserQrCode value={user.id} />
             </div>
-            <p className={styles.qrNote}>
-              Muestra este código a la organización para identificarte o recoger premios.
-            </p>
+            <p className={styles.qrNote}>{t.qrNote}</p>
           </section>
 
           {!isEditing && (
@@ -320,7 +317,7 @@ function SignedInProfile({ user, eventId }: { user: User; eventId: number | unde
               onClick={() => void signOut()}
             >
               <LogoutIcon aria-hidden />
-              Cerrar Sesión
+              {t.signOut}
             </button>
           )}
         </main>

@@ -1,12 +1,15 @@
 import QRCode from 'qrcode';
 import { useEffect, useRef } from 'react';
 import { log } from '../../core/logger';
+import { useTexts } from '../../core/i18n/i18n';
+import { userQrCodeTexts } from './UserQrCode.texts';
 
 const SIZE_PX = 160;
 
 /** The QR code of a text (the user's id), drawn on a white square of 160 pixels. */
 export function UserQrCode({ value }: { value: string }) {
   const canvas = useRef<HTMLCanvasElement>(null);
+  const t = useTexts(userQrCodeTexts);
   useEffect(() => {
     if (!canvas.current) return;
     QRCode.toCanvas(canvas.current, value, {
@@ -21,7 +24,7 @@ export function UserQrCode({ value }: { value: string }) {
       width={SIZE_PX}
       height={SIZE_PX}
       role="img"
-      aria-label="Tu código QR"
+      aria-label={t.label}
       style={{ width: SIZE_PX, height: SIZE_PX, background: '#fff' }}
     />
   );

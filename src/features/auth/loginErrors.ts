@@ -1,14 +1,8 @@
 import { errorText } from '../../core/views/errorKind';
-
-export const WRONG_CREDENTIALS = 'Credenciales incorrectas.';
-export const SEND_FAILED = 'Error de conexión o envío.';
-export const NO_CONNECTION = '⚠️ Sin conexión a internet.';
+import { loginErrorsTexts } from './loginErrors.texts';
 
 /** How long to wait for the next link when the back end's answer does not say. */
 export const LINK_WAIT_SECONDS = 60;
-/** The rate limit's message, with the seconds the back end asks to wait. */
-export const tooManyLinks = (seconds: number) =>
-  `⏳ Has pedido muchos enlaces. Espera ${seconds} s.`;
 
 /** The seconds named by an answer such as "…you can only request this after 42 seconds." */
 function secondsToWait(text: string): number {
@@ -49,11 +43,12 @@ function errorCode(error: unknown): string | undefined {
  * over it; a rate limit says how many seconds the back end asks to wait.
  */
 export function loginErrorMessage(error: unknown): string {
+  const t = loginErrorsTexts.get();
   const text = errorText(error);
-  let message = text.includes('Invalid login') ? WRONG_CREDENTIALS : SEND_FAILED;
+  let message = text.includes('Invalid login') ? t.wrongCredentials : t.sendFailed;
   const lower = text.toLowerCase();
-  if (CONNECTION_WORDS.some((word) => lower.includes(word))) message = NO_CONNECTION;
+  if (CONNECTION_WORDS.some((word) => lower.includes(word))) message = t.noConnection;
   else if (lower.includes('rate limit') || RATE_LIMIT_CODES.has(errorCode(error) ?? ''))
-    message = tooManyLinks(secondsToWait(text));
+    message = t.tooManyLinks({ seconds: secondsToWait(text) });
   return message;
 }

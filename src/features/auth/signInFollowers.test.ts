@@ -2,7 +2,8 @@
 import { AuthApiError } from '@supabase/supabase-js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { connectSnackBarOutlet, type SnackBarRequest } from '../../core/messenger/snackBars';
-import { SIGN_IN_LINK_MESSAGES, SIGN_IN_DEEP_LINK } from './data/signInLink';
+import { SIGN_IN_DEEP_LINK } from './data/signInLink';
+import { signInLinkOutcomeTexts } from './signInLinkOutcome.texts';
 import { completeSignInDeepLinks } from './signInFollowers';
 
 /** The phone's URL-open events, told by the test. */
@@ -68,9 +69,10 @@ describe('sign-in links that open the phone app', () => {
 
     await vi.waitFor(() => expect(go).toHaveBeenCalledTimes(2));
     expect(go).toHaveBeenCalledWith('/login');
+    const { expired } = signInLinkOutcomeTexts.get();
     expect(shown).toEqual([
-      { message: SIGN_IN_LINK_MESSAGES.expired, color: 'danger' },
-      { message: SIGN_IN_LINK_MESSAGES.expired, color: 'danger' },
+      { message: expired, color: 'danger' },
+      { message: expired, color: 'danger' },
     ]);
   });
 

@@ -1,7 +1,8 @@
 import { showSnackBar } from '../../core/messenger/snackBars';
 import { LOGIN_PATH } from '../../core/router/guard';
 import { authStateProvider } from '../../domain/session';
-import { SIGN_IN_LINK_MESSAGES, type SignInLinkOutcome } from './data/signInLink';
+import type { SignInLinkOutcome } from './data/signInLink';
+import { signInLinkOutcomeTexts } from './signInLinkOutcome.texts';
 
 /**
  * What follows a completed link: signed in, the snack bar with the address and,
@@ -13,12 +14,13 @@ export function afterSignInLink(
   go: (path: string) => void,
   { returnTo }: { returnTo?: string } = {},
 ): void {
+  const t = signInLinkOutcomeTexts.get();
   if (outcome === 'signedIn') {
     const email = authStateProvider.getState().user?.email;
-    showSnackBar(email ? `Sesión iniciada: ${email}` : 'Sesión iniciada', { color: 'success' });
+    showSnackBar(email ? t.signedInAs({ email }) : t.signedIn, { color: 'success' });
     if (returnTo) go(returnTo);
     return;
   }
-  if (outcome !== 'noLink') showSnackBar(SIGN_IN_LINK_MESSAGES[outcome], { color: 'danger' });
+  if (outcome !== 'noLink') showSnackBar(t[outcome], { color: 'danger' });
   go(LOGIN_PATH);
 }

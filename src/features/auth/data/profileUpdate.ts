@@ -1,9 +1,7 @@
 import type { BackendClient } from '../../../core/supabase/supabaseClient';
 import { errorMessage } from '../../../core/views/errorKind';
 import type { PictureFile } from './authRepository';
-
-const UPLOAD_FAILED = 'Error subiendo imagen al servidor: ';
-const PROFILE_NOT_UPDATED = 'No se pudo actualizar el perfil en la base de datos';
+import { profileUpdateTexts } from './profileUpdate.texts';
 
 export const AVATARS_BUCKET = 'avatars';
 /** The largest avatar the bucket takes. */
@@ -26,7 +24,7 @@ const PICTURE_TYPES: Record<string, string> = {
 function extensionOf(name: string): string {
   const extension = name.slice(name.lastIndexOf('.') + 1);
   if (!/^[A-Za-z0-9]{1,10}$/.test(extension))
-    throw new Error(`la extensión del archivo "${extension}" no es válida`);
+    throw new Error(profileUpdateTexts.get().badExtension({ extension }));
   return extension;
 }
 
@@ -75,10 +73,12 @@ export async function updateProfile(
     try {
       metadata.avatar_url = await uploadAvatar(client, imageFile, userId);
     } catch (error) {
-      throw new Error(UPLOAD_FAILED + errorMessage(error), { cause: error });
+      throw new Error(profileUpdateTexts.get().uploadFailed + errorMessage(error), {
+        cause: error,
+      });
     }
   }
   const { data, error } = await client.auth.updateUser({ data: metadata });
   if (error) throw error;
-  if (!data.user) throw new Error(PROFILE_NOT_UPDATED);
+  if (!data.user) throw new Error(profileUpdateTexts.get().profileNotUpdated);
 }

@@ -67,18 +67,10 @@ export type SignInLinkOutcome =
   | 'noConnection'
   | 'failed';
 
-/** The red snack bar each failed outcome shows. */
-export const SIGN_IN_LINK_MESSAGES: Record<
-  Exclude<SignInLinkOutcome, 'signedIn' | 'noLink'>,
-  string
-> = {
-  expired: 'Este enlace ya se usó o ha caducado. Pide otro.',
-  otherDevice: '⚠️ Abre el enlace en el mismo móvil o navegador donde lo pediste.',
-  noConnection: '⚠️ Sin conexión a internet.',
-  failed: '⚠️ No se pudo completar el acceso. Pide un enlace nuevo.',
-};
+/** The outcomes of a link that did not sign in, each told in a red snack bar of its own. */
+export type FailedSignInLink = Exclude<SignInLinkOutcome, 'signedIn' | 'noLink'>;
 
-function outcomeOfFailure(error: unknown): keyof typeof SIGN_IN_LINK_MESSAGES {
+function outcomeOfFailure(error: unknown): FailedSignInLink {
   if (isAuthPKCECodeVerifierMissingError(error)) return 'otherDevice';
   if (isAuthRetryableFetchError(error)) return 'noConnection';
   if (isAuthApiError(error)) {

@@ -1,0 +1,26 @@
+import { i18n } from '../../core/i18n/i18n';
+
+export const loginScreenTexts = i18n('LoginScreen', {
+  emailMissing: 'Por favor, escribe tu email',
+  fieldsMissing: 'Rellena todos los campos',
+  title: 'Acceso',
+  staffHeading: 'Acceso Administrativo',
+  visitorHeading: 'Bienvenido a la Ruta',
+  staffSubtitle: 'Introduce tus credenciales de gestor.',
+  visitorSubtitle: 'Olvídate de las contraseñas.\nIntroduce tu email para entrar al instante.',
+  email: 'Tu correo electrónico',
+  emailPlaceholder: 'ejemplo@correo.com',
+  password: 'Contraseña',
+  hidePassword: 'Ocultar contraseña',
+  showPassword: 'Mostrar contraseña',
+  loading: 'Cargando',
+  staffSignIn: 'ENTRAR COMO ADMIN',
+  sendLink: 'ENVIAR ENLACE MÁGICO ✨',
+  toVisitorMode: '¿Eres usuario? Entrar con enlace mágico',
+  toStaffMode: "¿Entrar con email y contraseña? (Registro solo vía 'Enlace Mágico')",
+  sentTitle: '¡Correo Enviado!',
+  sentTo: 'Hemos enviado un enlace de acceso a:',
+  sentHint: '👉 Abre tu aplicación de correo en este móvil y pulsa el enlace para entrar.',
+  retry: 'Usar otro correo / Reintentar',
+  spamNote: '¿No llega? Revisa la carpeta Spam.',
+});
