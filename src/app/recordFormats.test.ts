@@ -138,6 +138,18 @@ const sparseStamp = new PassportEntryModel({
   eventId: 1,
 });
 
+/** A stamp made on the establishment's page, which knew the product it is for. */
+const productStamp = new PassportEntryModel({
+  establishmentName: 'Bar Marina',
+  establishmentId: 2,
+  scannedAt: may2,
+  isSynced: false,
+  rating: 4,
+  eventId: 1,
+  visitProof: 'qr-bar-marina',
+  productId: 5,
+});
+
 const hex = (bytes: Uint8Array): string => Buffer.from(bytes).toString('hex');
 const bytesOf = (text: string): Uint8Array => new Uint8Array(Buffer.from(text, 'hex'));
 
@@ -237,6 +249,13 @@ const stored: [string, object, string, object?][] = [
     sparseStamp,
     '0a0408000500000000010100000000000000400209000090b12fde79420103040401000000000000' +
       '00000501000000000000f03f06000700',
+  ],
+  [
+    'a stamp with its product',
+    productStamp,
+    '0a040900050a000000426172204d6172696e6101010000000000000040020900a0e61b88de794201' +
+      '0303040100000000000010400501000000000000f03f06050d00000071722d6261722d6d6172696e' +
+      '61070008010000000000001440',
   ],
 ];
 

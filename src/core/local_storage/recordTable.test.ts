@@ -89,6 +89,29 @@ describe('a record made of its table', () => {
     );
   });
 
+  it('stores a field added later only when it is set: a record without it keeps its former bytes', () => {
+    const later = recordTable({
+      ...noteFields,
+      colour: { kind: text, optional: true, tag: 5, storedOnlyWhenSet: true },
+    });
+    class Later extends recordClass(later) {}
+    const laterRegistry = new AdapterRegistry();
+    laterRegistry.register(storedRecordAdapter(later, { typeId: 9, name: 'Note', type: Later }));
+    const fields = { id: 1, title: 'Compra', shared: true };
+
+    expect(encodeValue(new Later(fields), laterRegistry)).toEqual(
+      encodeValue(new Note(fields), registry),
+    );
+    const coloured = new Later({ ...fields, colour: 'verde' });
+    expect(decodeValue(encodeValue(coloured, laterRegistry), laterRegistry)).toStrictEqual(
+      coloured,
+    );
+    // Read where the field is unknown, the record is the one it was.
+    expect(decodeValue(encodeValue(coloured, laterRegistry), registry)).toStrictEqual(
+      new Note(fields),
+    );
+  });
+
   it('is refused a store adapter when a required field has no number', () => {
     const table = recordTable({ id: { kind: int, tag: 0 }, name: { kind: text } });
     const Named = recordClass(table);

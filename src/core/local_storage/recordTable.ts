@@ -104,6 +104,11 @@ export interface FieldSpec<T = unknown, Row = unknown> {
   /** The field's number in the store; a field without one is not stored. */
   readonly tag?: number;
   readonly optional?: true;
+  /**
+   * An optional field added to a record that phones already hold: stored only when
+   * it has a value, so that a record without it keeps the bytes it had before.
+   */
+  readonly storedOnlyWhenSet?: true;
   readonly default?: T;
   readonly rowDefault?: T;
   readonly storedDefault?: T;
@@ -224,7 +229,8 @@ export function rowWriter<T extends RowTable>(table: T): (record: RecordValues<T
 
 /**
  * The store adapter of the table's records (class `type`, named `name` in errors): it
- * writes the numbered fields in the table's order, none as null, and reads them by number.
+ * writes the numbered fields in the table's order, none as null (a field stored only
+ * when set: not at all), and reads them by number.
  */
 export function storedRecordAdapter<T extends RecordTable, R extends RecordValues<T>>(
   table: T,
@@ -250,7 +256,9 @@ export function storedRecordAdapter<T extends RecordTable, R extends RecordValue
       const values: Readonly<Record<string, unknown>> = record;
       writeStoredFields(
         writer,
-        stored.map(([key, spec]) => [spec.tag, values[key]]),
+        stored
+          .filter(([key, spec]) => !spec.storedOnlyWhenSet || values[key] !== undefined)
+          .map(([key, spec]) => [spec.tag, values[key]]),
       );
     },
     read(reader) {

@@ -41,8 +41,10 @@ export class PassportRepository {
 
   /**
    * Stores a new stamp as pending, signed in or not, with the proof of the visit
-   * that its upload carries. An earlier stamp of the establishment that the back
-   * end did not count gives way to it; no other earlier stamp is looked for.
+   * that its upload carries and the product it is for (when known, its upload
+   * needs nothing else from the back end). An earlier stamp of the establishment
+   * that the back end did not count gives way to it; no other earlier stamp is
+   * looked for.
    */
   async saveStamp(
     establishmentId: number,
@@ -50,6 +52,7 @@ export class PassportRepository {
     eventId: number,
     rating: number,
     visitProof: string,
+    productId?: number,
   ): Promise<void> {
     const stamp = new PassportEntryModel({
       establishmentName,
@@ -59,6 +62,7 @@ export class PassportRepository {
       rating,
       eventId,
       visitProof,
+      productId,
     });
     const box = this.localDb.pendingVotesBox;
     const notCounted = box.keys.filter((key) => {

@@ -11,6 +11,8 @@ export interface NewStamp {
   readonly rating: number;
   /** What proved the visit (the scanned code, or "pin:" and the waiter PIN), sent with the vote. */
   readonly visitProof: string;
+  /** The establishment's product in the event, which the vote is for. */
+  readonly productId: number;
 }
 
 /**
@@ -30,6 +32,7 @@ export function useSaveStamp(container: QueryClient) {
           stamp.eventId,
           stamp.rating,
           stamp.visitProof,
+          stamp.productId,
         ),
       onSuccess: (_, { establishmentId, eventId }) => {
         void container.invalidateQueries({

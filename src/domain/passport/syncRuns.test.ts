@@ -27,7 +27,11 @@ let backend: RunningBackend;
 const localDb = new LocalDbService();
 let visitors = 0;
 
-const stampAt = (bar: (typeof BARS)[number], rating: number) =>
+/**
+ * A stamp as this version of the app makes it, with the bar's product; `made:
+ * 'earlier'` gives one kept from an earlier version, without it.
+ */
+const stampAt = (bar: (typeof BARS)[number], rating: number, made: Made = 'now') =>
   new PassportEntryModel({
     establishmentName: bar.name,
     establishmentId: bar.id,
@@ -36,7 +40,14 @@ const stampAt = (bar: (typeof BARS)[number], rating: number) =>
     rating,
     eventId: EVENT,
     visitProof: bar.code,
+    productId: made === 'now' ? bar.product : undefined,
   });
+type Made = 'now' | 'earlier';
+/** Each kind of stored stamp, for the tables of cases. */
+const MADE: { made: Made; kind: string }[] = [
+  { made: 'now', kind: 'a stamp with its product' },
+  { made: 'earlier', kind: 'a stamp kept from an earlier version' },
+];
 
 async function votesOnBackend(userId: string): Promise<{ product_id: number; rating: number }[]> {
   const { rows } = await backend.db.asOwner((sql) =>
@@ -105,7 +116,7 @@ const syncedStamps = () =>
   );
 
 describe('a run that bad luck interrupts', () => {
-  it.each([
+  const faults = [
     {
       fault: 'the answer to the insert is lost on the way back',
       prepare: () => {
@@ -130,64 +141,71 @@ describe('a run that bad luck interrupts', () => {
         return { fetchImpl: undefined, afterFirstRun: 'failed' as const };
       },
     },
-  ])('$fault: the next run leaves one vote and the stamp synced', async ({ prepare }) => {
-    const { fetchImpl, afterFirstRun } = prepare();
-    const { client, id } = await visitor(fetchImpl);
-    await localDb.pendingVotesBox.add(stampAt(BARS[0], 4));
-    const sync = new SyncService(client, localDb);
+  ];
+  it.each(faults.flatMap((fault) => MADE.map((made) => ({ ...fault, ...made }))))(
+    '$fault ($kind): the next run leaves one vote and the stamp synced',
+    async ({ prepare, made }) => {
+      const { fetchImpl, afterFirstRun } = prepare();
+      const { client, id } = await visitor(fetchImpl);
+      await localDb.pendingVotesBox.add(stampAt(BARS[0], 4, made));
+      const sync = new SyncService(client, localDb);
 
-    const first = sync.syncPendingVotes(EVENT);
-    if (afterFirstRun === 'failed') {
-      // The stamp is still pending: the next run is what settles it.
-      await expect(first).rejects.toThrow('the app was killed');
-      expect(localDb.pendingVotesBox.length).toBe(1);
-    } else {
-      // The same run's download brings the vote back: it shows once, as synced.
-      await first;
-      expect(localDb.pendingVotesBox.isEmpty).toBe(true);
-      expect(syncedStamps()).toEqual(['Bar del Faro ★4 Cloud']);
-    }
-    expect(await votesOnBackend(id)).toEqual([{ product_id: BARS[0].product, rating: 4 }]);
-
-    await sync.syncPendingVotes(EVENT);
-    expect(localDb.pendingVotesBox.isEmpty).toBe(true);
-    expect(await votesOnBackend(id)).toEqual([{ product_id: BARS[0].product, rating: 4 }]);
-    expect(syncedStamps()).toEqual(['Bar del Faro ★4 Cloud']);
-  });
-
-  it('the answer and the history are lost, then staff mark the product sold out: the retry finds the vote stored, not refused', async () => {
-    let offline = true;
-    const { client, id } = await visitor(async (input, init) => {
-      const answer = await fetch(input, init);
-      if (offline && String(input).includes('/rest/v1/passport_entries')) {
-        if (!isVoteInsert(input, init)) offline = false;
-        throw new TypeError('fetch failed');
+      const first = sync.syncPendingVotes(EVENT);
+      if (afterFirstRun === 'failed') {
+        // The stamp is still pending: the next run is what settles it.
+        await expect(first).rejects.toThrow('the app was killed');
+        expect(localDb.pendingVotesBox.length).toBe(1);
+      } else {
+        // The same run's download brings the vote back: it shows once, as synced.
+        await first;
+        expect(localDb.pendingVotesBox.isEmpty).toBe(true);
+        expect(syncedStamps()).toEqual(['Bar del Faro ★4 Cloud']);
       }
-      return answer;
-    });
-    await localDb.pendingVotesBox.add(stampAt(BARS[1], 5));
-    const first = await new SyncService(client, localDb).syncPendingVotes(EVENT);
-    expect(first.stamps.map((outcome) => outcome.kind)).toEqual(['pending']);
-    await backend.db.asOwner((sql) =>
-      sql.query('update public.event_products set is_available = false where id = $1', [
-        BARS[1].product,
-      ]),
-    );
-    try {
-      const retry = await new SyncService(client, localDb).syncPendingVotes(EVENT);
+      expect(await votesOnBackend(id)).toEqual([{ product_id: BARS[0].product, rating: 4 }]);
 
-      expect(retry.stamps.map((outcome) => outcome.kind)).toEqual(['uploaded']);
+      await sync.syncPendingVotes(EVENT);
       expect(localDb.pendingVotesBox.isEmpty).toBe(true);
-      expect(syncedStamps()).toEqual(['Taberna del Muelle ★5 Cloud']);
-      expect(await votesOnBackend(id)).toEqual([{ product_id: BARS[1].product, rating: 5 }]);
-    } finally {
+      expect(await votesOnBackend(id)).toEqual([{ product_id: BARS[0].product, rating: 4 }]);
+      expect(syncedStamps()).toEqual(['Bar del Faro ★4 Cloud']);
+    },
+  );
+
+  it.each(MADE)(
+    'the answer and the history are lost, then staff mark the product sold out: the retry finds the vote stored, not refused ($kind)',
+    async ({ made }) => {
+      let offline = true;
+      const { client, id } = await visitor(async (input, init) => {
+        const answer = await fetch(input, init);
+        if (offline && String(input).includes('/rest/v1/passport_entries')) {
+          if (!isVoteInsert(input, init)) offline = false;
+          throw new TypeError('fetch failed');
+        }
+        return answer;
+      });
+      await localDb.pendingVotesBox.add(stampAt(BARS[1], 5, made));
+      const first = await new SyncService(client, localDb).syncPendingVotes(EVENT);
+      expect(first.stamps.map((outcome) => outcome.kind)).toEqual(['pending']);
       await backend.db.asOwner((sql) =>
-        sql.query('update public.event_products set is_available = true where id = $1', [
+        sql.query('update public.event_products set is_available = false where id = $1', [
           BARS[1].product,
         ]),
       );
-    }
-  });
+      try {
+        const retry = await new SyncService(client, localDb).syncPendingVotes(EVENT);
+
+        expect(retry.stamps.map((outcome) => outcome.kind)).toEqual(['uploaded']);
+        expect(localDb.pendingVotesBox.isEmpty).toBe(true);
+        expect(syncedStamps()).toEqual(['Taberna del Muelle ★5 Cloud']);
+        expect(await votesOnBackend(id)).toEqual([{ product_id: BARS[1].product, rating: 5 }]);
+      } finally {
+        await backend.db.asOwner((sql) =>
+          sql.query('update public.event_products set is_available = true where id = $1', [
+            BARS[1].product,
+          ]),
+        );
+      }
+    },
+  );
 
   it('leaves the stamp pending when the back end refuses it as a duplicate on another key', async () => {
     const { client, id } = await visitor();
@@ -213,6 +231,34 @@ describe('a run that bad luck interrupts', () => {
       );
     }
   });
+});
+
+describe('the requests of a run', () => {
+  it.each(MADE)(
+    '$kind: sent with what it needs, with its product the insert alone',
+    async ({ made }) => {
+      const sent: string[] = [];
+      const { client, id } = await visitor(async (input, init) => {
+        const { pathname } = new URL(String(input));
+        if (pathname.startsWith('/rest/')) sent.push(`${init?.method ?? 'GET'} ${pathname}`);
+        return fetch(input, init);
+      });
+      await localDb.pendingVotesBox.addAll([stampAt(BARS[0], 5, made), stampAt(BARS[1], 3, made)]);
+
+      await new SyncService(client, localDb).syncPendingVotes(EVENT);
+
+      const insert = 'POST /rest/v1/passport_entries';
+      const read = 'GET /rest/v1/event_products';
+      // Then the history is downloaded.
+      expect(sent.slice(0, sent.indexOf('GET /rest/v1/passport_entries'))).toEqual(
+        made === 'now' ? [insert, insert] : [read, insert, read, insert],
+      );
+      expect(await votesOnBackend(id)).toEqual([
+        { product_id: BARS[0].product, rating: 5 },
+        { product_id: BARS[1].product, rating: 3 },
+      ]);
+    },
+  );
 });
 
 describe('runs that overlap', () => {

@@ -158,6 +158,30 @@ const cases: SyncCase[] = [
     ],
   },
   {
+    name: 'sends a stamp with its product as it is, even where its establishment has two products',
+    user: 'online',
+    pending: [new PassportEntryModel({ ...stamp(1, 4, 'Chiringuito El Lucero', 4), productId: 4 })],
+    uploaded: 1,
+    pendingAfter: [],
+    syncedAfter: ['1_4 Chiringuito El Lucero ★4'],
+    printed: ['✅ Voto sincronizado: Chiringuito El Lucero', DOWNLOADING, recovered(1)],
+  },
+  {
+    name: 'keeps a stamp whose product is not in its event as not counted, refused by the back end',
+    user: 'online',
+    pending: [
+      new PassportEntryModel({ ...stamp(1, 9, 'Coctelería Azul Alborán', 3), productId: 9 }),
+    ],
+    uploaded: 0,
+    pendingAfter: ['1_9 Coctelería Azul Alborán ★3 not counted: vote_product_not_in_event'],
+    syncedAfter: [],
+    printed: [
+      /^⚠️ Error subiendo voto Coctelería Azul Alborán: .*vote_product_not_in_event.*\(P0001\)/,
+      DOWNLOADING,
+      recovered(0),
+    ],
+  },
+  {
     name: 'removes a vote the back end already holds and downloads its copy',
     user: 'online',
     backendRows: [[1, 2]],

@@ -145,22 +145,17 @@ export class SyncService {
     samePassport: () => boolean,
   ): Promise<StampSyncOutcome> {
     try {
-      const product = answerOf(
-        await this.client
-          .from('event_products')
-          .select('id')
-          .eq('establishment_id', stamp.establishmentId)
-          .eq('event_id', stamp.eventId)
-          .maybeSingle(),
-      );
-      if (!product) {
+      // A stamp made on the establishment's page carries its product: its vote is
+      // one request. One kept from an earlier version of the app looks it up first.
+      const productId = stamp.productId ?? (await this.productOf(stamp));
+      if (productId === undefined) {
         log(`⚠️ Error: No existe producto activo para el bar ${stamp.establishmentName}`);
         return { kind: 'notCounted', stamp, reason: 'vote_product_not_in_event' };
       }
       answerOf(
         await this.client.from('passport_entries').insert({
           user_id: userId,
-          product_id: requireInt(product, 'id'),
+          product_id: productId,
           event_id: stamp.eventId,
           scanned_at: dateTimeTextWithOffset(stamp.scannedAt),
           gps_verified: true,
@@ -183,6 +178,19 @@ export class SyncService {
       if (reason) return { kind: 'notCounted', stamp, reason };
       return { kind: 'pending', stamp, why: isConnectionError(error) ? 'offline' : 'server' };
     }
+  }
+
+  /** The establishment's product in the stamp's event, if it has one there. */
+  private async productOf(stamp: PassportEntryModel): Promise<number | undefined> {
+    const product = answerOf(
+      await this.client
+        .from('event_products')
+        .select('id')
+        .eq('establishment_id', stamp.establishmentId)
+        .eq('event_id', stamp.eventId)
+        .maybeSingle(),
+    );
+    return product ? requireInt(product, 'id') : undefined;
   }
 
   private async downloadHistory(

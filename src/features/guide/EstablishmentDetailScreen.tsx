@@ -85,6 +85,7 @@ function _showVotingDialog(
   container: QueryClient,
   establishment: EstablishmentModel,
   eventId: number,
+  productId: number,
   visitProof: string,
   pageEntry: number | undefined,
 ): void {
@@ -92,6 +93,7 @@ function _showVotingDialog(
     <VotingDialog
       establishment={establishment}
       eventId={eventId}
+      productId={productId}
       visitProof={visitProof}
       pageEntry={pageEntry}
       container={container}
@@ -376,8 +378,9 @@ function DetailPage({ establishment, eventId, keptEstablishment }: DetailPagePro
     const { alreadyStamped, notStarted } = establishmentDetailScreenTexts.get();
     if (button.action === 'alreadyStamped') showSnackBar(alreadyStamped, { color: 'success' });
     if (button.action === 'notStarted') showSnackBar(notStarted);
-    // A second tap while the scanner opens would stack a second scanner.
-    if (button.action !== 'scan' || scanOpen.current) return;
+    // A second tap while the scanner opens would stack a second scanner. The scan is
+    // offered only once the establishment's product is known: the vote is for it.
+    if (button.action !== 'scan' || !product || scanOpen.current) return;
     scanOpen.current = true;
     // The rating dialog holds back on this page's entry, where the scanner returns.
     const pageEntry = currentHistoryEntry();
@@ -385,7 +388,15 @@ function DetailPage({ establishment, eventId, keptEstablishment }: DetailPagePro
     const visitProof = await pushForResult<string>('/scan', establishment);
     scanOpen.current = false;
     if (typeof visitProof === 'string' && context.mounted)
-      _showVotingDialog(context, queryClient, establishment, eventId, visitProof, pageEntry);
+      _showVotingDialog(
+        context,
+        queryClient,
+        establishment,
+        eventId,
+        product.id,
+        visitProof,
+        pageEntry,
+      );
   };
 
   const pageStyle = {

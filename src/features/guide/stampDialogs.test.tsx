@@ -43,9 +43,9 @@ const STATUS_KEY = (await loadStampParts()).hasStampProvider({
 /** What each pending stamp holds, in key order. */
 const pendingStamps = () =>
   localDb.pendingVotesBox.values.map((value) => {
-    const { establishmentId, establishmentName, eventId, rating, isSynced, visitProof } =
+    const { establishmentId, establishmentName, eventId, rating, isSynced, visitProof, productId } =
       value as Record<string, unknown>;
-    return { establishmentId, establishmentName, eventId, rating, isSynced, visitProof };
+    return { establishmentId, establishmentName, eventId, rating, isSynced, visitProof, productId };
   });
 
 let snackBars: { message: string; color?: string }[];
@@ -61,6 +61,7 @@ function renderVotingDialog() {
     <VotingDialog
       establishment={BAR}
       eventId={3}
+      productId={71}
       visitProof="qr-bar"
       container={container}
       close={close}
@@ -115,8 +116,9 @@ describe('VotingDialog', () => {
         eventId: 3,
         rating: 2,
         isSynced: false,
-        // What the scanner answered goes with the vote.
+        // What the scanner answered goes with the vote, and so does the product the page knew.
         visitProof: 'qr-bar',
+        productId: 71,
       },
     ]);
     expect(invalidated).toHaveBeenCalledExactlyOnceWith({ queryKey: STATUS_KEY, exact: true });

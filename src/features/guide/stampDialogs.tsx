@@ -39,6 +39,8 @@ export function stampShareText(
 export interface VotingDialogProps {
   establishment: EstablishmentModel;
   eventId: number;
+  /** The establishment's product in the event, which the vote is for. */
+  productId: number;
   /** What proved the visit (the scanned code, or "pin:" and the waiter PIN), sent with the vote. */
   visitProof: string;
   /** The provider container whose stamp status the save invalidates. */
@@ -63,6 +65,7 @@ export interface VotingDialogProps {
 export function VotingDialog({
   establishment,
   eventId,
+  productId,
   visitProof,
   container,
   close,
@@ -88,6 +91,7 @@ export function VotingDialog({
       eventId,
       rating,
       visitProof,
+      productId,
     });
     if (!stored) return;
     try {

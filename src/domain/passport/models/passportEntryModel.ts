@@ -27,6 +27,12 @@ const passportEntryFields = recordTable({
   visitProof: { kind: text, optional: true, tag: 6 },
   /** Why the back end did not count the vote (a refusal code); none while it may still count. */
   notCounted: { kind: text, optional: true, tag: 7 },
+  /**
+   * The establishment's product in the event, as the establishment's page knew it
+   * when the stamp was made: the vote goes for it. None for stamps made by earlier
+   * versions of the app (their product is looked up when they are sent).
+   */
+  productId: { kind: int, optional: true, tag: 8, storedOnlyWhenSet: true },
 });
 
 export type PassportEntryModelFields = RecordFields<typeof passportEntryFields>;
