@@ -21,6 +21,8 @@ export const READABLE_TEXTS: Readonly<Record<string, ReadableText>> = {
   '--text-grey-600': { color: '#757575', on: [WHITE, '#fafafa', '#fff8f5', '#e3f2fd'] },
   /** Prices and ratings in the app's orange. */
   '--text-orange': { color: ORANGE, on: [WHITE] },
+  /** The profile's upload button, in orange 800. */
+  '--text-orange-800': { color: '#ef6c00', on: [WHITE] },
   /** "Cloud" and the establishment beside a product, in blue 500. */
   '--text-blue': { color: '#2196f3', on: [WHITE, '#fafafa'] },
   /** The profile's outlined danger button, in red 500. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readableTextColor } from './colors';
 import { EventTypeHelper } from './eventTypeHelper';
 
 describe('EventTypeHelper.getAppearance', () => {
@@ -19,6 +20,14 @@ describe('EventTypeHelper.getAppearance', () => {
     [' tapa', 'Event', 'event', '#616161'],
     ['coctel', 'Event', 'event', '#616161'],
   ])('gives %j the label %s, icon %s and colour %s', (type, label, icon, color) => {
-    expect(EventTypeHelper.getAppearance(type)).toEqual({ label, icon, color });
+    expect(EventTypeHelper.getAppearance(type)).toMatchObject({ label, icon, color });
   });
+
+  it.each(['tapa', 'menu', 'cocktail', 'shopping', 'adventure', ''])(
+    "writes %j's words in the colour readableTextColor picks for its own",
+    (type) => {
+      const { color, textColor } = EventTypeHelper.getAppearance(type);
+      expect(textColor).toBe(readableTextColor(color));
+    },
+  );
 });

@@ -9,7 +9,7 @@ import { openExternalIfPossible } from '../../core/platform/links';
 import { fontStack, loadWebFont } from '../../core/platform/webFonts';
 import { useAfterFirstPaint } from '../../core/views/useAfterFirstPaint';
 import { useAppNavigation } from '../../core/router/navigation';
-import { withOpacity } from '../../core/utils/colors';
+import { readableTextColor, withOpacity } from '../../core/utils/colors';
 import { EventTypeHelper } from '../../core/utils/eventTypeHelper';
 import { EventTypeIconView } from '../../core/views/EventTypeIconView';
 import { SmartImageContainer } from '../../core/views/SmartImageContainer';
@@ -85,6 +85,8 @@ export function HomeScreen() {
   const pageStyle = {
     '--theme': themeColor,
     '--theme-shadow': withOpacity(themeColor, 0.4),
+    // The main button's words on the event's colour.
+    '--on-theme': readableTextColor(themeColor),
     '--event-font': fontStack(fontFamily),
   } as CSSProperties;
 

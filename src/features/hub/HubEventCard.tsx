@@ -18,7 +18,10 @@ export function HubEventCard({ event, onOpen }: HubEventCardProps) {
       <span className={styles.shade} />
       <span className={styles.caption}>
         <span className={styles.name}>{event.name.toUpperCase()}</span>
-        <span className={styles.badge} style={{ background: appearance.color }}>
+        <span
+          className={styles.badge}
+          style={{ background: appearance.color, color: appearance.textColor }}
+        >
           <EventTypeIconView icon={appearance.icon} className={styles.badgeIcon} />
           {appearance.label.toUpperCase()}
         </span>
