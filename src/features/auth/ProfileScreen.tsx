@@ -74,7 +74,9 @@ function ProfileHeader({ children }: { children?: ReactNode }) {
         <IonButtons slot="start">
           <IonBackButton defaultHref="/" />
         </IonButtons>
-        <IonTitle className={styles.title}>{t.title}</IonTitle>
+        <IonTitle className={styles.title} role="heading" aria-level={1}>
+          {t.title}
+        </IonTitle>
         {children}
       </IonToolbar>
     </IonHeader>

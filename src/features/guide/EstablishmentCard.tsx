@@ -26,10 +26,10 @@ export function EstablishmentCard({ establishment, visited = false }: Establishm
         <SmartImageContainer imageUrl={establishment.coverImage} />
       </div>
       <div className={styles.text}>
-        <h3 className={styles.name}>
+        <h2 className={styles.name}>
           <span className={styles.line}>{establishment.name}</span>
           {visited && <VisitedIcon role="img" aria-label={t.visited} className={styles.visited} />}
-        </h3>
+        </h2>
         <p className={styles.address}>
           <PinIcon aria-hidden className={styles.icon} />
           <span className={styles.line}>{establishment.address ?? t.unknownAddress}</span>

@@ -6,4 +6,5 @@ export const EstablishmentsListScreen: EnglishOf<typeof establishmentsListScreen
   clearSearch: 'Clear search',
   searchPlaceholder: 'Search for a bar or tapa...',
   noResults: 'No results found',
+  heading: 'Establishments',
 };

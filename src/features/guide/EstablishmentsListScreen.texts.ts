@@ -6,4 +6,6 @@ export const establishmentsListScreenTexts = i18n('EstablishmentsListScreen', {
   clearSearch: 'Borrar búsqueda',
   searchPlaceholder: 'Buscar bar o tapa...',
   noResults: 'No se encontraron resultados',
+  /** The page's heading, for screen readers (the search bar stands in its place). */
+  heading: 'Locales',
 });

@@ -28,6 +28,7 @@ import { KeptCopyBand } from '../../core/views/KeptCopyBand';
 import { useKeptAnswer } from '../../core/views/keptCopy';
 import { useVisitedEstablishmentIds } from '../../domain/passport';
 import { useTexts } from '../../core/i18n/i18n';
+import { usePageHeading } from '../../core/views/usePageHeading';
 import { establishmentsListScreenTexts } from './EstablishmentsListScreen.texts';
 
 const REFRESH_HOLD_MS = 1000;
@@ -36,6 +37,7 @@ const REFRESH_HOLD_MS = 1000;
 export function EstablishmentsListScreen() {
   const [searchText, setSearchText] = useState('');
   const t = useTexts(establishmentsListScreenTexts);
+  const pageHeading = usePageHeading();
   const queryClient = useQueryClient();
   const eventId = useCurrentEventId();
   const event = useCurrentEvent().data;
@@ -76,6 +78,9 @@ export function EstablishmentsListScreen() {
           <IonRefresherContent />
         </IonRefresher>
         <div ref={bar} className={`${styles.bar} ${barHidden ? styles.barHidden : ''}`}>
+          <p className="visually-hidden" {...pageHeading}>
+            {t.heading}
+          </p>
           <IonToolbar className={styles.toolbar}>
             <IonSearchbar
               ref={searchbar}

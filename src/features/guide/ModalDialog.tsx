@@ -1,5 +1,7 @@
 import {
+  createContext,
   useCallback,
+  useContext,
   useEffect,
   useId,
   useMemo,
@@ -7,6 +9,7 @@ import {
   useState,
   type KeyboardEvent,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { createPortal } from 'react-dom';
@@ -27,6 +30,16 @@ interface OpenDialog {
 
 let nextDialogId = 0;
 
+/** The screen's control that led to its dialogs, where the focus goes back when one closes. */
+const DialogOpener = createContext<RefObject<HTMLElement | null> | null>(null);
+
+/** An element of the screen with the focus (not the page's body, nor a dialog's control). */
+function focusedOnScreen(): HTMLElement | null {
+  const focused = document.activeElement;
+  if (!(focused instanceof HTMLElement) || focused === document.body) return null;
+  return focused.closest('[aria-modal="true"]') ? null : focused;
+}
+
 /**
  * The dialogs of one screen: the context to open them with, and the outlet that
  * draws them (put it anywhere in the screen). Dialogs close with the screen,
@@ -45,7 +58,11 @@ export function useDialogHost(): { context: DialogContext; outlet: ReactNode } {
   // While another page covers this one, its dialogs wait: one opened meanwhile
   // (the rating, when the scanner closes) shows once this page is back.
   const [shown, setShown] = useState(true);
+  // A dialog may open once the page is back from another (the rating after the
+  // scanner): the control that was left for it is what the dialog gives the focus back to.
+  const opener = useRef<HTMLElement | null>(null);
   useIonViewWillLeave(() => {
+    opener.current = focusedOnScreen() ?? opener.current;
     setShown(false);
     setDialogs([]);
   });
@@ -55,6 +72,7 @@ export function useDialogHost(): { context: DialogContext; outlet: ReactNode } {
     () => ({
       open: (render) => {
         if (!mounted.current) return;
+        opener.current = focusedOnScreen() ?? opener.current;
         const id = nextDialogId++;
         setDialogs((open) => [...open, { id, render }]);
       },
@@ -65,11 +83,13 @@ export function useDialogHost(): { context: DialogContext; outlet: ReactNode } {
     [],
   );
 
-  const outlet = shown
-    ? dialogs.map(({ id, render }) => (
+  const outlet = shown ? (
+    <DialogOpener.Provider value={opener}>
+      {dialogs.map(({ id, render }) => (
         <DialogSlot key={id} id={id} render={render} onClose={setDialogs} />
-      ))
-    : null;
+      ))}
+    </DialogOpener.Provider>
+  ) : null;
   return { context, outlet };
 }
 
@@ -103,20 +123,25 @@ export interface ModalDialogProps {
 /**
  * A modal dialog over the whole page, closed only by its own buttons (not by a
  * tap outside). Focus moves into it when it opens, Tab keeps to its controls,
- * and it goes back where it was when the dialog closes.
+ * and it goes back where it was when the dialog closes, or, when that is gone
+ * (another dialog's button, nothing), to the screen's control that led to it.
  */
 export function ModalDialog({ title, children, actions, centred, radius = 28 }: ModalDialogProps) {
   const titleId = useId();
   const box = useRef<HTMLDivElement>(null);
+  const opener = useContext(DialogOpener);
 
   useEffect(() => {
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const first = box.current?.querySelector<HTMLElement>(FOCUSABLE);
     (first ?? box.current)?.focus();
     return () => {
-      if (before?.isConnected) before.focus();
+      if (before?.isConnected && before !== document.body) before.focus();
+      // The opener as it is when the dialog closes.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+      else if (opener?.current?.isConnected) opener.current.focus();
     };
-  }, []);
+  }, [opener]);
 
   const keepFocusInside = (event: KeyboardEvent) => {
     if (event.key !== 'Tab' || !box.current) return;

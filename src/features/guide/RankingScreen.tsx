@@ -47,6 +47,7 @@ import styles from './RankingScreen.module.css';
 import { RemotePicture } from '../../core/views/RemotePicture';
 import { log } from '../../core/logger';
 import { useTexts } from '../../core/i18n/i18n';
+import { usePageHeading } from '../../core/views/usePageHeading';
 import { rankingScreenTexts } from './RankingScreen.texts';
 import { rankingStylesTexts } from './rankingStyles.texts';
 
@@ -68,6 +69,7 @@ export function RankingScreen() {
   const queryClient = useQueryClient();
   const navigation = useAppNavigation();
   const t = useTexts(rankingScreenTexts);
+  const pageHeading = usePageHeading();
   const rowTexts = useTexts(rankingStylesTexts);
 
   useEffect(() => {
@@ -112,7 +114,9 @@ export function RankingScreen() {
     <IonPage>
       <IonHeader>
         <IonToolbar className={styles.toolbar}>
-          <IonTitle className={styles.title}>{t.title}</IonTitle>
+          <IonTitle className={styles.title} {...pageHeading}>
+            {t.title}
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className={styles.page}>

@@ -31,6 +31,7 @@ import { useKeptAnswer } from '../../core/views/keptCopy';
 import VisitedIcon from '~icons/ic/round-check-circle';
 import { useVisitedEstablishmentIds } from '../../domain/passport';
 import { useTexts } from '../../core/i18n/i18n';
+import { usePageHeading } from '../../core/views/usePageHeading';
 import { tapasListScreenTexts } from './TapasListScreen.texts';
 
 const REFRESH_HOLD_MS = 500;
@@ -58,6 +59,7 @@ function useGalleryColumns() {
 export function TapasListScreen() {
   const queryClient = useQueryClient();
   const t = useTexts(tapasListScreenTexts);
+  const pageHeading = usePageHeading();
   const eventId = useCurrentEventId();
   const products = useProductsList();
   // While the establishments load or fail, the last list held stands; the stand-in covers the rest.
@@ -79,7 +81,7 @@ export function TapasListScreen() {
     <IonPage>
       <IonHeader>
         <IonToolbar className={styles.toolbar}>
-          <IonTitle>{t.title}</IonTitle>
+          <IonTitle {...pageHeading}>{t.title}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className={styles.page}>

@@ -57,6 +57,7 @@ const HUB_PROVIDERS = [hubEventsListProvider, newsProvider, sponsorsListProvider
 export function HubScreen() {
   const t = useTexts(hubScreenTexts);
   const menuRef = useRef<HTMLIonMenuElement>(null);
+  const menuButton = useRef<HTMLButtonElement>(null);
   const contentId = useId();
   const queryClient = useQueryClient();
   const { go, push } = useAppNavigation();
@@ -104,6 +105,8 @@ export function HubScreen() {
         contentId={contentId}
         className={styles.menu}
         onIonWillOpen={() => setMenuOpened(true)}
+        // Ionic moves the focus into the menu; closed, the menu gives it back to its button.
+        onIonDidClose={() => menuButton.current?.focus()}
       >
         {menuOpened && (
           <Suspense fallback={null}>
@@ -126,6 +129,7 @@ export function HubScreen() {
           <h1 className={styles.title}>VIVE SOLMARINA</h1>
           <button
             type="button"
+            ref={menuButton}
             className={styles.menuButton}
             aria-label={t.menu}
             onClick={() => void menuRef.current?.open()}

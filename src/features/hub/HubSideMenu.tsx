@@ -99,7 +99,7 @@ export function HubSideMenu({
           {user && isAdmin && (
             <>
               <MenuLink Icon={AdminIcon} label={t.administration} onOpen={() => onOpenAdmin?.()} />
-              <hr className={styles.divider} />
+              <hr className={styles.divider} aria-hidden />
             </>
           )}
           <p className={styles.heading}>{t.information}</p>
@@ -113,9 +113,9 @@ export function HubSideMenu({
             label={t.eventsDiary}
             onOpen={() => onOpenLink(pages.menuEvents)}
           />
-          <hr className={styles.divider} />
+          <hr className={styles.divider} aria-hidden />
           <p className={styles.heading}>{t.followUs}</p>
-          <div className={styles.socialRow}>
+          <div className={styles.socialRow} role="listitem">
             {SOCIAL_NETWORKS.map((network) => (
               <DrawerSocialBtn
                 key={network.name}
@@ -124,9 +124,11 @@ export function HubSideMenu({
               />
             ))}
           </div>
-          <hr className={styles.divider} />
+          <hr className={styles.divider} aria-hidden />
           <MenuLink Icon={PrivacyIcon} label={t.contact} onOpen={() => onOpenLink(pages.contact)} />
-          <LanguageSwitch label={t.language} />
+          <div role="listitem">
+            <LanguageSwitch label={t.language} />
+          </div>
           {user && (
             <IonItem button detail={false} className={styles.signOut} onClick={onSignOut}>
               <LogoutIcon slot="start" aria-hidden className={styles.linkIcon} />

@@ -17,6 +17,7 @@ import CloudOffIcon from '~icons/ic/round-cloud-off';
 import BlockIcon from '~icons/ic/round-block';
 import { dateLocale } from '../../core/i18n/dateLocale';
 import { useTexts } from '../../core/i18n/i18n';
+import { usePageHeading } from '../../core/views/usePageHeading';
 import { localDbServiceProvider } from '../../core/local_storage/localDbService';
 import { useAppNavigation } from '../../core/router/navigation';
 import { useBoxVersion } from '../../core/local_storage/useBoxVersion';
@@ -40,6 +41,7 @@ const REFRESH_WAIT_MS = 1000;
 /** The visitor's stamps of the current event, newest first, redrawn whenever either passport box changes. */
 export function PassportScreen() {
   const t = useTexts(passportScreenTexts);
+  const pageHeading = usePageHeading();
   const localDb = localDbServiceProvider();
   const eventId = useCurrentEventId();
   // Box reads are synchronous snapshots: following the boxes redraws the list after every write.
@@ -58,7 +60,9 @@ export function PassportScreen() {
     <IonPage>
       <IonHeader>
         <IonToolbar className={styles.toolbar}>
-          <IonTitle className={styles.title}>{t.title}</IonTitle>
+          <IonTitle className={styles.title} {...pageHeading}>
+            {t.title}
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className={styles.page}>

@@ -289,7 +289,9 @@ export function ScanQrScreen() {
           >
             <ArrowBackIcon aria-hidden />
           </button>
-          <IonTitle className={styles.title}>{t.title}</IonTitle>
+          <IonTitle className={styles.title} role="heading" aria-level={1}>
+            {t.title}
+          </IonTitle>
           <button
             type="button"
             slot="end"
