@@ -6,6 +6,7 @@ import { PGlite, types as pgliteTypes } from '@electric-sql/pglite';
 import pg from 'pg';
 import type { Database, JwtClaims, QueryResult, Sql } from './context';
 import { DEFAULT_LIMITS } from './limits';
+import { machinePoolMax } from './settings';
 
 /** The roles a request may run as; any other role in a token is refused. */
 export const REQUEST_ROLES: readonly JwtClaims['role'][] = [
@@ -72,6 +73,8 @@ export interface OpenDatabaseOptions {
    * Implied when the URL names no database.
    */
   fresh?: boolean;
+  /** On a server: the most connections kept open at once (`DATABASE_POOL_MAX`); by default sized from the machine. */
+  poolMax?: number;
   /** Apply supabase/seed.sql once (default true). */
   seed?: boolean;
   /** Apply supabase/migrations/*.sql (default true); the platform SQL is always applied. */
@@ -91,7 +94,11 @@ interface EngineTx extends Sql {
 }
 
 interface Engine {
-  transaction<T>(fn: (tx: EngineTx) => Promise<T>): Promise<T>;
+  /**
+   * Runs `fn` in one transaction. `opening`, statements without parameters, runs
+   * first, sent with the BEGIN itself (one round trip to a server instead of two).
+   */
+  transaction<T>(fn: (tx: EngineTx) => Promise<T>, opening?: string): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -113,10 +120,11 @@ async function openPglite(dataDir: string | undefined): Promise<Engine> {
     parsers: { [pgliteTypes.INT8]: Number, [pgliteTypes.NUMERIC]: Number },
   });
   return {
-    transaction: (fn) =>
+    transaction: (fn, opening) =>
       wrapErrors(() =>
-        db.transaction((tx) =>
-          fn({
+        db.transaction(async (tx) => {
+          if (opening) await tx.exec(opening);
+          return fn({
             query: async <R>(text: string, params?: unknown[]): Promise<QueryResult<R>> =>
               wrapErrors(async () => {
                 const result = await tx.query<R>(text, params);
@@ -127,8 +135,8 @@ async function openPglite(dataDir: string | undefined): Promise<Engine> {
                 };
               }),
             exec: (script) => wrapErrors(async () => void (await tx.exec(script))),
-          }),
-        ),
+          });
+        }),
       ),
     close: () => db.close(),
   };
@@ -157,7 +165,7 @@ async function onServer(url: URL, sql: string): Promise<void> {
   }
 }
 
-async function openServer(databaseUrl: string, fresh: boolean): Promise<Engine> {
+async function openServer(databaseUrl: string, fresh: boolean, poolMax: number): Promise<Engine> {
   const url = new URL(databaseUrl);
   let dropOnClose: (() => Promise<void>) | undefined;
   if (fresh || databaseNameOf(url) === '') {
@@ -168,29 +176,58 @@ async function openServer(databaseUrl: string, fresh: boolean): Promise<Engine> 
     url.pathname = `/${name}`;
     dropOnClose = () => onServer(admin, `drop database if exists "${name}" with (force)`);
   }
-  const pool = new pg.Pool({ connectionString: url.toString(), types: pgTypes });
+  // Pipelined: the BEGIN goes out with the transaction's first statement, unanswered.
+  const pool = new pg.Pool({
+    connectionString: url.toString(),
+    types: pgTypes,
+    max: poolMax,
+    pipeline: true,
+  });
+  // A connection the server ends while it waits in the pool (a restart, the
+  // throw-away database dropped on close) leaves the pool; the next request opens
+  // another. Unhandled, the error would end the process.
+  pool.on('error', () => undefined);
   return {
-    async transaction(fn) {
+    async transaction(fn, opening) {
       const client = await pool.connect();
+      const begin = opening ? `begin; ${opening}` : 'begin';
+      let begun = false;
       let broken: Error | undefined;
+      /**
+       * One statement of the transaction; the first goes in one write with the
+       * BEGIN, and a failed BEGIN is the error told, not what it made of the rest.
+       */
+      const send = async (text: string, params?: unknown[]) => {
+        if (begun) return client.query(text, params);
+        begun = true;
+        const { stream } = client.connection;
+        stream.cork();
+        const opening = client.query(begin);
+        const first = client.query(text, params);
+        stream.uncork();
+        const [opened, sent] = await Promise.allSettled([opening, first]);
+        if (opened.status === 'rejected') throw opened.reason;
+        if (sent.status === 'rejected') throw sent.reason;
+        return sent.value;
+      };
       try {
-        await client.query('begin');
         const result = await fn({
           query: async <R>(text: string, params?: unknown[]): Promise<QueryResult<R>> =>
             wrapErrors(async () => {
-              const r = await client.query(text, params);
+              const r = await send(text, params);
               return {
                 rows: r.rows as R[],
                 fields: r.fields.map((f) => ({ name: f.name, dataTypeID: f.dataTypeID })),
                 affectedRows: r.rowCount ?? 0,
               };
             }),
-          exec: (script) => wrapErrors(async () => void (await client.query(script))),
+          exec: (script) => wrapErrors(async () => void (await send(script))),
         });
-        await client.query('commit');
+        // A transaction that ran nothing has nothing to end.
+        if (begun) await client.query('commit');
         return result;
       } catch (error) {
-        await client.query('rollback').catch((e: Error) => (broken = e));
+        if (begun) await client.query('rollback').catch((e: Error) => (broken = e));
         throw toSqlError(error);
       } finally {
         client.release(broken);
@@ -306,7 +343,11 @@ export async function openDatabase(options: OpenDatabaseOptions = {}): Promise<L
   let engine: Engine;
   try {
     engine = options.databaseUrl
-      ? await openServer(options.databaseUrl, options.fresh ?? false)
+      ? await openServer(
+          options.databaseUrl,
+          options.fresh ?? false,
+          options.poolMax ?? machinePoolMax(),
+        )
       : await openPglite(options.dataDir);
   } catch (error) {
     release?.();
@@ -341,17 +382,16 @@ export async function openDatabase(options: OpenDatabaseOptions = {}): Promise<L
       }
       // The time-out is a statement_timeout on a server, and the deadline that the
       // REST layer's own statements check on the embedded engine (see 20_request_limits.sql).
-      const timeout = timeouts[claims.role];
-      return engine.transaction(async (tx) => {
-        await tx.query(
-          `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
-                  set_config('request.jwt.claim.sub', $3, true), set_config('request.jwt.claim.role', $1, true),
-                  set_config('statement_timeout', $4 || 'ms', true),
-                  set_config('request.deadline', (clock_timestamp() + make_interval(secs => $4::double precision / 1000))::text, true)`,
-          [claims.role, JSON.stringify(claims), claimText(claims.sub), String(timeout)],
-        );
-        return fn({ query: tx.query });
-      });
+      // The settings go with the BEGIN as literals: a request costs one round trip less.
+      const role = pg.escapeLiteral(claims.role);
+      const timeout = Math.trunc(timeouts[claims.role]);
+      const opening = `select set_config('role', ${role}, true),
+        set_config('request.jwt.claims', ${pg.escapeLiteral(JSON.stringify(claims))}, true),
+        set_config('request.jwt.claim.sub', ${pg.escapeLiteral(claimText(claims.sub))}, true),
+        set_config('request.jwt.claim.role', ${role}, true),
+        set_config('statement_timeout', '${timeout}ms', true),
+        set_config('request.deadline', (clock_timestamp() + interval '${timeout} milliseconds')::text, true)`;
+      return engine.transaction((tx) => fn({ query: tx.query }), opening);
     },
     asOwner: (fn) => engine.transaction((tx) => fn({ query: tx.query })),
     runScript: (script) => engine.transaction((tx) => tx.exec(script)),

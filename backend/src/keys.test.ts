@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { decodeJwt } from 'jose';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { apiKeys, jwtTools, loadJwtSecret } from './keys';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'solmarina-keys-'));
@@ -27,6 +27,21 @@ describe('JWT secret and keys', () => {
     expect(decodeJwt(keys.anonKey)).toMatchObject({ role: 'anon', iss: 'supabase-local' });
     expect(decodeJwt(keys.serviceRoleKey)).toMatchObject({ role: 'service_role' });
     expect(await jwtTools('s'.repeat(40)).verify(keys.anonKey)).toMatchObject({ role: 'anon' });
+  });
+
+  it('refuses a token it verified before once that token has expired', async () => {
+    const jwt = jwtTools('secreto');
+    const token = await jwt.sign({ role: 'authenticated', sub: 'visitante' }, 60);
+    expect(await jwt.verify(token)).toMatchObject({ sub: 'visitante' });
+    vi.useFakeTimers({ now: Date.now() + 61_000, toFake: ['Date'] });
+    try {
+      await expect(jwt.verify(token)).rejects.toMatchObject({
+        status: 401,
+        body: { message: 'JWT expired' },
+      });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

@@ -40,8 +40,22 @@ export interface JwtTools {
   verify(token: string): Promise<JwtClaims>;
 }
 
+/** Whether claims already verified still hold at `now` (seconds): not expired, not before their start. */
+function inForce(claims: JwtClaims, now: number): boolean {
+  return (
+    (typeof claims.exp !== 'number' || now < claims.exp) &&
+    (typeof claims.nbf !== 'number' || claims.nbf <= now)
+  );
+}
+
+/** How many verified tokens `verify` remembers; past it, the longest remembered is forgotten. */
+const VERIFIED_TOKENS_KEPT = 10_000;
+
 export function jwtTools(secret: string): JwtTools {
   const key = new TextEncoder().encode(secret);
+  // A phone sends every request of the hour with the same token: a token checked
+  // once is not checked again (as PostgREST's JWT cache does), only its times are.
+  const verified = new Map<string, JwtClaims>();
   return {
     async sign(claims, expiresInSeconds) {
       const now = Math.floor(Date.now() / 1000);
@@ -52,11 +66,17 @@ export function jwtTools(secret: string): JwtTools {
         .sign(key);
     },
     async verify(token) {
+      const kept = verified.get(token);
+      if (kept && inForce(kept, Date.now() / 1000)) return kept;
+      verified.delete(token);
       try {
         const { payload } = await jwtVerify(token, key, { algorithms: ['HS256'] });
         if (typeof payload.role !== 'string' || !ROLES.has(payload.role))
           throw new Error('unknown role');
-        return payload as JwtClaims;
+        if (verified.size >= VERIFIED_TOKENS_KEPT) verified.delete(verified.keys().next().value!);
+        const claims = Object.freeze(payload as JwtClaims);
+        verified.set(token, claims);
+        return claims;
       } catch (error) {
         const message =
           error instanceof joseErrors.JWTExpired ? 'JWT expired' : 'JWT could not be verified';

@@ -109,6 +109,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     dataDir: options.dataDir,
     databaseUrl: options.databaseUrl,
     fresh: options.fresh,
+    poolMax: settings.databasePoolMax,
     seed: options.seed,
     statementTimeoutMs: limits.statementTimeoutMs,
   });

@@ -1,4 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 
 /**
@@ -9,6 +10,8 @@ export interface BackendSettings {
   port: number;
   dataDir: string;
   databaseUrl?: string;
+  /** The most connections kept open to the PostgreSQL server of `databaseUrl`. */
+  databasePoolMax: number;
   /** HS256 secret of every JWT; when absent one is generated and kept in the data folder. */
   jwtSecret?: string;
   /** Where sign-in links land when the requested redirect is not allowed. */
@@ -37,6 +40,16 @@ const DEFAULTS = {
 
 type Env = Record<string, string | undefined>;
 
+/**
+ * Connections to a PostgreSQL server when `DATABASE_POOL_MAX` is not set: two per
+ * core of this machine, the usual size for a server that holds its data in memory
+ * (a busy connection is either computing or waiting for its commit to be written).
+ * Requests beyond it wait for a free connection.
+ */
+export function machinePoolMax(): number {
+  return 2 * availableParallelism();
+}
+
 const APP_SETTINGS_EXAMPLE = fileURLToPath(new URL('../../.env.example', import.meta.url));
 
 /** A key of the app's documented settings, `.env.example`, where its default lives. */
@@ -53,10 +66,14 @@ export function readSettings(env: Env = process.env): BackendSettings {
   const port = Number(setting(env, 'BACKEND_PORT'));
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`BACKEND_PORT is not a port: ${env.BACKEND_PORT}`);
+  const poolMax = env.DATABASE_POOL_MAX ? Number(env.DATABASE_POOL_MAX) : machinePoolMax();
+  if (!Number.isInteger(poolMax) || poolMax < 1)
+    throw new Error(`DATABASE_POOL_MAX is not a number of connections: ${env.DATABASE_POOL_MAX}`);
   return {
     port,
     dataDir: setting(env, 'BACKEND_DATA_DIR'),
     databaseUrl: env.DATABASE_URL || undefined,
+    databasePoolMax: poolMax,
     jwtSecret: env.BACKEND_JWT_SECRET || undefined,
     siteUrl: setting(env, 'AUTH_SITE_URL'),
     redirectUrls: setting(env, 'AUTH_REDIRECT_URLS')
