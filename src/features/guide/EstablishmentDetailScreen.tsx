@@ -384,7 +384,9 @@ function DetailPage({ establishment, eventId, keptEstablishment }: DetailPagePro
     scanOpen.current = true;
     // The rating dialog holds back on this page's entry, where the scanner returns.
     const pageEntry = currentHistoryEntry();
-    // The scanner answers what proved the visit, or nothing.
+    // The scanner answers what proved the visit, or nothing; the dialogs that follow
+    // give the focus back to this button.
+    context.keepFocusReturn();
     const visitProof = await pushForResult<string>('/scan', establishment);
     scanOpen.current = false;
     if (typeof visitProof === 'string' && context.mounted)

@@ -21,6 +21,11 @@ export interface DialogContext {
   open(render: (close: () => void) => ReactNode): void;
   /** Whether the screen is still shown: after an awaited step, open nothing once it is gone. */
   readonly mounted: boolean;
+  /**
+   * Takes the control with the focus as the one the dialogs give it back to,
+   * before the screen leaves for a page whose answer opens one (the scanner).
+   */
+  keepFocusReturn(): void;
 }
 
 interface OpenDialog {
@@ -78,6 +83,9 @@ export function useDialogHost(): { context: DialogContext; outlet: ReactNode } {
       },
       get mounted() {
         return mounted.current;
+      },
+      keepFocusReturn: () => {
+        opener.current = focusedOnScreen() ?? opener.current;
       },
     }),
     [],
