@@ -11,7 +11,7 @@ const shownTopPage = (page: Page): Locator =>
   page.locator('ion-app > ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 
 /** The establishment names of the cards shown, in order. */
-const cardNames = (list: Locator) => list.locator('ion-card h3');
+const cardNames = (list: Locator) => list.locator('ion-card h2');
 
 /** The names on the cards, sorted: the back end gives the event's establishments in no set order. */
 const sortedCardNames = async (list: Locator) =>

@@ -37,6 +37,7 @@ import { hubSignOut } from '../features/hub/hubSignOut.en';
 import { NewsCarouselSection } from '../features/hub/NewsCarouselSection.en';
 import { establishmentRoute } from '../features/map/data/establishmentRoute.en';
 import { MapEstablishmentCard } from '../features/map/MapEstablishmentCard.en';
+import { EstablishmentsMapList } from '../features/map/EstablishmentsMapList.en';
 import { MapScreen } from '../features/map/MapScreen.en';
 import { nearestStop } from '../features/map/nearestStop.en';
 import { NextStopCard } from '../features/map/NextStopCard.en';
@@ -76,6 +77,7 @@ const englishTexts: ComponentsJSON = {
   loginErrors,
   LoginScreen,
   MapEstablishmentCard,
+  EstablishmentsMapList,
   MapScreen,
   menuCourseStyle,
   MenuProductView,

@@ -18,6 +18,7 @@ import {
 } from '../../domain/catalogue';
 import { useVisitedEstablishmentIds } from '../../domain/passport';
 import { establishmentPins, mapCentre, PIN, ROUTE_COLOR, VISITED_PIN } from './eventMapPins';
+import { EstablishmentsMapList } from './EstablishmentsMapList';
 import { MapEstablishmentCard } from './MapEstablishmentCard';
 import { mapScreenTexts } from './MapScreen.texts';
 import { navigationProvider, useNavigationState } from './navigationProvider';
@@ -163,6 +164,7 @@ function EventMap({
 
   return (
     <div className={styles.mapBox}>
+      <h1 className="visually-hidden">{t.map}</h1>
       <MapView
         className={styles.map}
         label={t.map}
@@ -175,6 +177,11 @@ function EventMap({
         onMapTap={onMapTap}
       />
       <MapLegend />
+      <EstablishmentsMapList
+        establishments={establishments}
+        visited={visited}
+        onChoose={(index) => void onPinTap(index)}
+      />
       {isLoadingRoute && (
         <div className={styles.loadingPill} role="status">
           <IonSpinner name="circular" className={styles.pillSpinner} />

@@ -20,6 +20,9 @@ export const ScanQrScreen: EnglishOf<typeof scanQrScreenTexts> = {
     'Allow camera access in the settings to scan the QR code, or have the waiter validate your visit.',
   noCameraTitle: 'No camera was found',
   noCameraHint: 'This device has no camera available. The waiter can validate your visit.',
+  codeRead: 'Code read: checking the visit…',
+  codeAccepted: 'Code accepted',
+  codeRefused: 'Code refused',
   unavailableTitle: 'The camera is not available',
   unavailableHint:
     'Another app may be using it. Try again, or have the waiter validate your visit.',

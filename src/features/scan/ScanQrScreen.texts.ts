@@ -20,6 +20,10 @@ export const scanQrScreenTexts = i18n('ScanQrScreen', {
   noCameraTitle: 'No se encontró ninguna cámara',
   noCameraHint:
     'Este dispositivo no tiene cámara disponible. Puedes validar la visita con el camarero.',
+  /** What a screen reader is told as a code is read, and how it went. */
+  codeRead: 'Código leído: comprobando la visita…',
+  codeAccepted: 'Código aceptado',
+  codeRefused: 'Código rechazado',
   unavailableTitle: 'La cámara no está disponible',
   unavailableHint:
     'Puede que otra aplicación la esté usando. Inténtalo de nuevo o valida la visita con el camarero.',

@@ -109,6 +109,8 @@ export function ScanQrScreen() {
     processingRef.current = value;
     setProcessing(value);
   };
+  /** What the screen last told a screen reader: the code read, refused and why, a wrong PIN. */
+  const [announcement, setAnnouncement] = useState('');
 
   /**
    * The screen comes into view: the camera starts on a clean screen. A new
@@ -123,6 +125,7 @@ export function ScanQrScreen() {
     answered.current = false;
     manualOpen.current = false;
     setProcessingFlag(false);
+    setAnnouncement('');
     if (newVisit) controller.reset();
     void controller.start();
   };
@@ -215,13 +218,17 @@ export function ScanQrScreen() {
     const mine = visit.current;
     const verdict = await validateScannedCode(text, establishment);
     if (visit.current !== mine) return;
-    if (verdict.accepted) return answerProof(text);
+    if (verdict.accepted) {
+      setAnnouncement(t.codeAccepted);
+      return answerProof(text);
+    }
     if (verdict.wrongCode) scannerRef.current?.ignoreWhileInView(capture);
     if (manualOpen.current) {
       // The waiter's dialog stays on top: the scanner reads again once it closes.
       setProcessingFlag(false);
       return;
     }
+    setAnnouncement(`${t.codeRefused}: ${verdict.title}. ${verdict.message}`);
     _showErrorDialog(verdict.title, verdict.message);
   };
 
@@ -231,6 +238,7 @@ export function ScanQrScreen() {
       const text = firstRawText(capture);
       if (text === undefined) return;
       setProcessingFlag(true);
+      setAnnouncement(t.codeRead);
       scannerRef.current?.stop();
       void _validateQr(capture, text);
     };
@@ -257,7 +265,10 @@ export function ScanQrScreen() {
           handler: (values: { pin?: string }) => {
             const pin = values.pin ?? '';
             if (isWaiterPin(pin, settings.WAITER_PIN)) answerProof(pinProof(pin));
-            else showSnackBar(t.wrongPin);
+            else {
+              setAnnouncement(t.wrongPin);
+              showSnackBar(t.wrongPin);
+            }
           },
         },
       ],
@@ -306,6 +317,9 @@ export function ScanQrScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent className={styles.content} scrollY={false}>
+        <p className="visually-hidden" role="status" aria-live="polite">
+          {announcement}
+        </p>
         <video ref={videoRef} className={styles.camera} muted playsInline aria-hidden />
         <canvas ref={stillRef} className={styles.camera} aria-hidden />
         {establishment === undefined ? (
