@@ -1,31 +1,49 @@
-import { syntaxError } from './errors';
+import { aggregatesNotAllowed, syntaxError } from './errors';
 
-/** One item of a `select` list: all columns, one column, or an embedded relation. */
+/** One step into a JSON (or array, or composite) value: `->key` keeps JSON, `->>key` gives text. */
+export interface JsonStep {
+  arrow: '->' | '->>';
+  key: string;
+}
+
+/** A column (or computed field), maybe followed by a JSON path. */
+export interface FieldRef {
+  name: string;
+  path: JsonStep[];
+}
+
+/** One item of a `select` list: all columns, one field, or an embedded (maybe spread) resource. */
 export type SelectItem =
   | { kind: 'star' }
-  | { kind: 'column'; name: string; alias?: string }
+  | { kind: 'field'; field: FieldRef; cast?: string; alias?: string }
   | {
       kind: 'embed';
       relation: string;
       alias?: string;
       hint?: string;
-      inner: boolean;
+      join?: 'inner' | 'left';
+      spread: boolean;
       items: SelectItem[];
     };
 
-const NAME_END = /[,():!"]/;
+const AGGREGATES = ['count', 'sum', 'avg', 'max', 'min'];
 
 class Reader {
   pos = 0;
   constructor(readonly text: string) {}
 
-  peek(): string {
-    return this.text[this.pos] ?? '';
+  peek(length = 1): string {
+    return this.text.slice(this.pos, this.pos + length);
   }
 
   take(expected: string): void {
-    if (this.peek() !== expected) throw this.error(`"${expected}" expected`);
-    this.pos += 1;
+    if (this.peek(expected.length) !== expected) throw this.error(`"${expected}" expected`);
+    this.pos += expected.length;
+  }
+
+  atNameEnd(): boolean {
+    const c = this.text[this.pos];
+    return c === undefined || ',():!".'.includes(c) || this.peek(2) === '->';
   }
 
   name(): string {
@@ -37,11 +55,18 @@ class Reader {
       return name;
     }
     const start = this.pos;
-    while (this.pos < this.text.length && !NAME_END.test(this.peek())) this.pos += 1;
+    while (!this.atNameEnd()) this.pos += 1;
     const name = this.text.slice(start, this.pos);
     if (name === '') throw this.error('a name expected');
-    if (/->|\.\.\./.test(name)) throw this.error('JSON paths and spreads are not supported');
     return name;
+  }
+
+  /** A type name of a cast: letters, digits, `_`, spaces and `[]`. */
+  typeName(): string {
+    const match = /^[A-Za-z_][A-Za-z0-9_ ]*(\[\])?/.exec(this.text.slice(this.pos));
+    if (!match) throw this.error('a type name expected');
+    this.pos += match[0].length;
+    return match[0].trim().toLowerCase();
   }
 
   error(problem: string) {
@@ -52,35 +77,72 @@ class Reader {
   }
 }
 
+function jsonPath(reader: Reader): JsonStep[] {
+  const path: JsonStep[] = [];
+  while (reader.peek(2) === '->') {
+    const arrow = reader.peek(3) === '->>' ? '->>' : '->';
+    reader.pos += arrow.length;
+    path.push({ arrow, key: reader.name() });
+  }
+  return path;
+}
+
+function embedTail(
+  reader: Reader,
+  relation: string,
+  alias: string | undefined,
+  spread: boolean,
+): SelectItem {
+  let hint: string | undefined;
+  let join: 'inner' | 'left' | undefined;
+  while (reader.peek() === '!') {
+    reader.pos += 1;
+    const mark = reader.name();
+    if (mark === 'inner' || mark === 'left') join = mark;
+    else hint = mark;
+  }
+  reader.take('(');
+  const items = reader.peek() === ')' ? [] : list(reader);
+  reader.take(')');
+  return { kind: 'embed', relation, alias, hint, join, spread, items };
+}
+
 function item(reader: Reader): SelectItem {
   if (reader.peek() === '*') {
     reader.pos += 1;
     return { kind: 'star' };
   }
+  if (reader.peek(3) === '...') {
+    reader.pos += 3;
+    const relation = reader.name();
+    if (reader.peek() !== '!' && reader.peek() !== '(')
+      throw reader.error('only an embedded resource can be spread');
+    return embedTail(reader, relation, undefined, true);
+  }
   let name = reader.name();
   let alias: string | undefined;
-  if (reader.peek() === ':') {
+  if (reader.peek() === ':' && reader.peek(2) !== '::') {
     reader.pos += 1;
-    if (reader.peek() === ':') throw reader.error('casts are not supported');
     alias = name;
     name = reader.name();
   }
-  let hint: string | undefined;
-  let inner = false;
-  while (reader.peek() === '!') {
+  if (reader.peek() === '!' || reader.peek() === '(') {
+    if (reader.peek(2) === '()' && AGGREGATES.includes(name)) throw aggregatesNotAllowed();
+    return embedTail(reader, name, alias, false);
+  }
+  const path = jsonPath(reader);
+  if (reader.peek() === '.') {
     reader.pos += 1;
-    const mark = reader.name();
-    if (mark === 'inner') inner = true;
-    else if (mark !== 'left') hint = mark;
+    const fn = reader.name();
+    if (AGGREGATES.includes(fn) && reader.peek() === '(') throw aggregatesNotAllowed();
+    throw reader.error(`unexpected ".${fn}"`);
   }
-  if (reader.peek() !== '(') {
-    if (hint || inner) throw reader.error('"(" expected');
-    return { kind: 'column', name, alias };
+  let cast: string | undefined;
+  if (reader.peek(2) === '::') {
+    reader.pos += 2;
+    cast = reader.typeName();
   }
-  reader.take('(');
-  const items = reader.peek() === ')' ? [] : list(reader);
-  reader.take(')');
-  return { kind: 'embed', relation: name, alias, hint, inner, items };
+  return { kind: 'field', field: { name, path }, cast, alias };
 }
 
 function list(reader: Reader): SelectItem[] {
@@ -99,4 +161,17 @@ export function parseSelect(text: string | null): SelectItem[] {
   const items = list(reader);
   if (reader.pos !== text.length) throw reader.error('unexpected text');
   return items;
+}
+
+/** Parses a field with its JSON path: `data->a->>b`. */
+export function parseField(text: string): FieldRef {
+  const reader = new Reader(text);
+  const name = reader.name();
+  const path = jsonPath(reader);
+  if (reader.pos !== text.length)
+    throw syntaxError(
+      `"failed to parse field (${text})"`,
+      `unexpected text at position ${reader.pos}`,
+    );
+  return { name, path };
 }

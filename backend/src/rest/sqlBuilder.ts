@@ -1,24 +1,30 @@
+import { HttpError } from '../http';
 import {
   EXPOSED_SCHEMA,
   type Catalog,
   type Column,
-  type ForeignKey,
   type Relation,
+  type RoutineInfo,
 } from './catalog';
 import {
-  ambiguousRelationship,
+  notEmbedded,
+  notSupportedLocally,
+  relatedOrderNotToOne,
   syntaxError,
+  unacceptableEmbedFilter,
   unknownColumn,
   unknownRelation,
-  unknownRelationship,
 } from './errors';
 import type { Condition, OrderTerm } from './filterParser';
-import type { SelectItem } from './selectParser';
+import { findRelationship, type Relationship } from './relationships';
+import type { Level, MediaType } from './requestShape';
+import type { FieldRef, SelectItem } from './selectParser';
 import type { RequestLimits } from '../limits';
 
 /**
- * SQL text is made only of our own keywords and of identifiers taken from the
- * catalogue (always quoted); every value of a request is a bound parameter.
+ * SQL text is made only of our own keywords, of identifiers taken from the catalogue
+ * (always quoted), of type names from the catalogue or from the fixed list of casts
+ * below; every value of a request is a bound parameter.
  */
 export class Params {
   readonly values: string[] = [];
@@ -47,7 +53,67 @@ function outputName(alias: string): string {
       `"invalid alias (${alias})"`,
       'an alias is a plain name of letters, digits and underscores',
     );
-  return ident(alias);
+  return alias;
+}
+
+/** A name taken from a JSON key becomes an output name as long as Postgres can hold it whole. */
+function keyName(key: string): string {
+  if (key.includes('\0') || Buffer.byteLength(key) > 63)
+    throw syntaxError(`"invalid field name (${key})"`, 'give the JSON path an alias');
+  return key;
+}
+
+/** The types a `select` may cast a field to. */
+const CASTS = new Set([
+  'text',
+  'varchar',
+  'character varying',
+  'char',
+  'character',
+  'bpchar',
+  'name',
+  'citext',
+  'int',
+  'int2',
+  'int4',
+  'int8',
+  'integer',
+  'smallint',
+  'bigint',
+  'numeric',
+  'decimal',
+  'real',
+  'float4',
+  'float8',
+  'double precision',
+  'boolean',
+  'bool',
+  'json',
+  'jsonb',
+  'date',
+  'time',
+  'timetz',
+  'timestamp',
+  'timestamptz',
+  'interval',
+  'uuid',
+  'money',
+  'inet',
+  'cidr',
+  'bytea',
+  'tsvector',
+  'int4range',
+  'int8range',
+  'numrange',
+  'daterange',
+  'tsrange',
+  'tstzrange',
+]);
+
+function castType(type: string): string {
+  const base = type.replace(/\[\]$/, '').trim();
+  if (!CASTS.has(base)) throw notSupportedLocally(`A cast to ${type}`);
+  return type;
 }
 
 export function relationOf(catalog: Catalog, name: string): Relation {
@@ -62,10 +128,14 @@ export function columnOf(relation: Relation, name: string): Column {
   return column;
 }
 
-/** A relation in a query under its alias (t0, t1, ...). */
+/** A relation (or a function's rows) in a query under its alias (t0, t1, ...). */
 export interface Scope {
   relation: Relation;
   alias: string;
+  /** The row as a value of the relation's type, for computed fields and relationships. */
+  rowExpr: string;
+  /** Columns are not known (a function returning `record`): `*` is all there is. */
+  open?: boolean;
 }
 
 /** Hands out the aliases of one statement. */
@@ -76,96 +146,213 @@ export class Aliases {
   }
 }
 
-interface Relationship {
-  target: Relation;
-  /** many-to-one: the parent row points at one target row; one-to-many: target rows point at the parent. */
-  toOne: boolean;
-  fk: ForeignKey;
+/** What planning one statement needs. */
+export interface PlanContext {
+  catalog: Catalog;
+  params: Params;
+  aliases: Aliases;
+  /** Options of embedded resources by their path of labels. */
+  embedded: Map<string, Level>;
 }
 
-function findRelationship(
+export function planContext(
   catalog: Catalog,
-  from: Relation,
-  name: string,
-  hint: string | undefined,
-): Relationship {
-  const target = catalog.relations.get(name);
-  if (!target) throw unknownRelationship(from.name, name);
-  const candidates: Relationship[] = [
-    ...from.foreignKeys
-      .filter((fk) => fk.target === target.name)
-      .map((fk) => ({ target, toOne: true, fk })),
-    ...target.foreignKeys
-      .filter((fk) => fk.target === from.name)
-      .map((fk) => ({ target, toOne: false, fk })),
-  ].filter(({ fk }) => hint === undefined || fk.name === hint || fk.columns.includes(hint));
-  if (candidates.length === 0) throw unknownRelationship(from.name, name);
-  if (candidates.length > 1)
-    throw ambiguousRelationship(
-      from.name,
-      name,
-      candidates.map(({ fk }) => fk.name),
-    );
-  return candidates[0];
+  embedded: Map<string, Level> = new Map(),
+): PlanContext {
+  return { catalog, params: new Params(), aliases: new Aliases(), embedded };
 }
 
-function joinCondition(parent: Scope, child: Scope, rel: Relationship): string {
-  const pairs = rel.fk.columns.map((column, i) =>
-    rel.toOne
-      ? `${child.alias}.${ident(rel.fk.targetColumns[i])} = ${parent.alias}.${ident(column)}`
-      : `${child.alias}.${ident(column)} = ${parent.alias}.${ident(rel.fk.targetColumns[i])}`,
-  );
-  return pairs.join(' and ');
+/** One column of a select list. */
+export interface Output {
+  sql: string;
+  name: string;
+}
+
+/** An embedded resource of a level, for the filters (`rel=is.null`) and orders (`rel(col)`) that name it. */
+interface EmbedInfo {
+  rel: Relationship;
+  scope: Scope;
+  from: string;
+  join: string[];
+  /** `exists (...)` for its rows as filtered. */
+  probe: string;
 }
 
 export interface SelectPlan {
-  /** Expressions of the select list. */
-  list: string[];
-  /** Conditions that `!inner` embeds add to the parent. */
-  innerConditions: string[];
+  columns: Output[];
+  /** Lateral joins of spread resources. */
+  joins: string[];
+  /** Conditions that `!inner` embeds add to their parent. */
+  inner: string[];
+  embeds: Map<string, EmbedInfo>;
 }
 
-/** The select list of `items` over `scope`, embeds as correlated subqueries rendered to JSON. */
-export function selectList(
+const EMPTY_LEVEL: Level = { conditions: [], order: [] };
+
+/** A scalar function of the exposed schema taking a row of `relation`: a computed field. */
+function computedField(
   catalog: Catalog,
+  relation: Relation,
+  name: string,
+): RoutineInfo | undefined {
+  return (catalog.functions.get(name) ?? []).find(
+    (fn) =>
+      fn.args.length === 1 &&
+      fn.args[0].relation === relation.name &&
+      fn.returns === 'scalar' &&
+      !fn.returnsSet,
+  );
+}
+
+/** A field's SQL and type: a column or a computed field, then its JSON path. */
+function fieldExpr(ctx: PlanContext, scope: Scope, field: FieldRef): { sql: string; type: string } {
+  let sql: string;
+  let type: string;
+  const column = scope.relation.columns.get(field.name);
+  if (column) {
+    sql = `${scope.alias}.${ident(column.name)}`;
+    type = column.type;
+  } else {
+    const fn = scope.relation.pseudo
+      ? undefined
+      : computedField(ctx.catalog, scope.relation, field.name);
+    if (!fn) throw unknownColumn(scope.relation.name, field.name);
+    sql = `${qualified(fn.name)}(${scope.rowExpr})`;
+    type = fn.returnType;
+  }
+  if (field.path.length === 0) return { sql, type };
+  let expr = type === 'jsonb' ? sql : `to_jsonb(${sql})`;
+  for (const step of field.path) {
+    const key = /^-?\d+$/.test(step.key)
+      ? `(${ctx.params.bind(step.key)})::integer`
+      : ctx.params.bind(step.key);
+    expr = `(${expr} ${step.arrow} ${key})`;
+  }
+  return { sql: expr, type: field.path[field.path.length - 1].arrow === '->>' ? 'text' : 'jsonb' };
+}
+
+function fieldName(field: FieldRef): string {
+  return field.path.length === 0 ? field.name : keyName(field.path[field.path.length - 1].key);
+}
+
+/** The row source of an embed and its join to the parent row. */
+function embedSource(ctx: PlanContext, parent: Scope, rel: Relationship, alias: string) {
+  const target = qualified(rel.target.name);
+  if (rel.routine)
+    return { from: `${qualified(rel.routine.name)}(${parent.rowExpr}) as ${alias}`, join: [] };
+  if (rel.junction) {
+    const j = ctx.aliases.take('j');
+    const on = rel.junction.target.pairs
+      .map(([jc, tc]) => `${j}.${ident(jc)} = ${alias}.${ident(tc)}`)
+      .join(' and ');
+    return {
+      from: `${target} as ${alias} join ${qualified(rel.junction.relation.name)} as ${j} on ${on}`,
+      join: rel.junction.source.pairs.map(
+        ([jc, sc]) => `${j}.${ident(jc)} = ${parent.alias}.${ident(sc)}`,
+      ),
+    };
+  }
+  return {
+    from: `${target} as ${alias}`,
+    join: rel.pairs.map(([sc, tc]) => `${alias}.${ident(tc)} = ${parent.alias}.${ident(sc)}`),
+  };
+}
+
+/**
+ * The select list of `items` over `scope` at `path`: embeds as correlated subqueries
+ * rendered to JSON, spreads as lateral joins whose columns join the parent's.
+ * `inManySpread`: inside a to-many spread, whose columns are aggregated one by one,
+ * a nested to-many spread adds its rows instead.
+ */
+export function selectList(
+  ctx: PlanContext,
   scope: Scope,
   items: SelectItem[],
-  aliases: Aliases,
+  path: string[] = [],
+  inManySpread = false,
 ): SelectPlan {
-  const plan: SelectPlan = { list: [], innerConditions: [] };
+  const plan: SelectPlan = { columns: [], joins: [], inner: [], embeds: new Map() };
   for (const item of items) {
-    if (item.kind === 'star') {
-      plan.list.push(`${scope.alias}.*`);
-    } else if (item.kind === 'column') {
-      const column = columnOf(scope.relation, item.name);
-      plan.list.push(
-        `${scope.alias}.${ident(column.name)}${item.alias ? ` as ${outputName(item.alias)}` : ''}`,
-      );
-    } else {
-      const rel = findRelationship(catalog, scope.relation, item.relation, item.hint);
-      const child: Scope = { relation: rel.target, alias: aliases.take() };
-      const inner = selectList(catalog, child, item.items, aliases);
-      // Embedded rows are what a request's shape can multiply: each asks for the deadline.
-      const where = [
-        joinCondition(scope, child, rel),
-        ...inner.innerConditions,
-        '_local.in_time()',
-      ].join(' and ');
-      const rows = aliases.take('_e');
-      const source = `select ${inner.list.join(', ')} from ${qualified(rel.target.name)} as ${child.alias} where ${where}`;
-      const rendered = rel.toOne
-        ? `(select row_to_json(${rows}) from (${source}) as ${rows})`
-        : `(select coalesce(json_agg(${rows}), '[]') from (${source}) as ${rows})`;
-      plan.list.push(`${rendered} as ${outputName(item.alias ?? rel.target.name)}`);
-      if (item.inner) {
-        const probe: Scope = { relation: rel.target, alias: aliases.take() };
-        plan.innerConditions.push(
-          `exists (select 1 from ${qualified(rel.target.name)} as ${probe.alias} where ${joinCondition(scope, probe, rel)})`,
-        );
-      }
+    if (item.kind === 'embed') {
+      const label = item.alias ?? item.relation;
+      // Each embed of a level is a table alias of its own: a label twice is Postgres's 42712.
+      if (plan.embeds.has(label))
+        throw new HttpError(400, {
+          code: '42712',
+          message: `table name "${scope.relation.name}_${label}_1" specified more than once`,
+          details: null,
+          hint: null,
+        });
     }
+    if (item.kind === 'star') {
+      if (scope.open) plan.columns.push({ sql: `${scope.alias}.*`, name: '*' });
+      else
+        for (const column of scope.relation.columns.values())
+          plan.columns.push({ sql: `${scope.alias}.${ident(column.name)}`, name: column.name });
+    } else if (item.kind === 'field') {
+      const { sql } = fieldExpr(ctx, scope, item.field);
+      plan.columns.push({
+        sql: item.cast ? `(${sql})::${castType(item.cast)}` : sql,
+        name: item.alias ? outputName(item.alias) : fieldName(item.field),
+      });
+    } else embed(ctx, scope, item, path, inManySpread, plan);
   }
   return plan;
+}
+
+function embed(
+  ctx: PlanContext,
+  parent: Scope,
+  item: Extract<SelectItem, { kind: 'embed' }>,
+  path: string[],
+  inManySpread: boolean,
+  plan: SelectPlan,
+): void {
+  const rel = findRelationship(ctx.catalog, parent.relation, item.relation, item.hint);
+  const label = item.alias ?? item.relation;
+  const childPath = [...path, label];
+  const level = ctx.embedded.get(childPath.join('.')) ?? EMPTY_LEVEL;
+  const alias = ctx.aliases.take();
+  const scope: Scope = { relation: rel.target, alias, rowExpr: alias };
+  const { from, join } = embedSource(ctx, parent, rel, alias);
+  const manySpread = item.spread && !rel.toOne;
+  const child = selectList(ctx, scope, item.items, childPath, inManySpread || manySpread);
+  const where = [
+    ...join,
+    ...level.conditions.map((c) => conditionSql(ctx, scope, c, child.embeds)),
+    ...child.inner,
+    // Embedded rows are what a request's shape can multiply: each asks for the deadline.
+    '_local.in_time()',
+  ].join(' and ');
+  const probe = `exists (select 1 from ${from} where ${where})`;
+  plan.embeds.set(label, { rel, scope, from, join, probe });
+  if (item.join === 'inner') plan.inner.push(probe);
+
+  const rows = `select ${columnList(child.columns)} from ${from}${child.joins.join('')} where ${where}${orderSql(ctx, scope, level.order, child.embeds)}${pageSql(level.limit, level.offset, ctx.params)}`;
+  if (item.spread) {
+    const s = ctx.aliases.take('_s');
+    let lateral = rows;
+    if (manySpread && !inManySpread) {
+      const x = ctx.aliases.take('_x');
+      lateral = `select ${child.columns
+        .map((c) => `coalesce(json_agg(${x}.${ident(c.name)}), '[]') as ${ident(c.name)}`)
+        .join(', ')} from (${rows}) as ${x}`;
+    }
+    plan.joins.push(` left join lateral (${lateral}) as ${s} on true`);
+    for (const column of child.columns)
+      plan.columns.push({ sql: `${s}.${ident(column.name)}`, name: column.name });
+    return;
+  }
+  if (item.items.length === 0) return;
+  const e = ctx.aliases.take('_e');
+  const rendered = rel.toOne
+    ? `(select row_to_json(${e}) from (${rows}) as ${e})`
+    : `(select coalesce(json_agg(${e}), '[]') from (${rows}) as ${e})`;
+  plan.columns.push({ sql: rendered, name: label === item.alias ? outputName(label) : label });
+}
+
+export function columnList(columns: Output[]): string {
+  return columns.map((c) => (c.name === '*' ? c.sql : `${c.sql} as ${ident(c.name)}`)).join(', ');
 }
 
 const COMPARISONS: Record<string, string> = {
@@ -178,17 +365,42 @@ const COMPARISONS: Record<string, string> = {
   cs: '@>',
   cd: '<@',
   ov: '&&',
+  sl: '<<',
+  sr: '>>',
+  nxr: '&<',
+  nxl: '&>',
+  adj: '-|-',
+  like: 'like',
+  ilike: 'ilike',
+  match: '~',
+  imatch: '~*',
 };
 
+const FULL_TEXT_QUERY: Record<string, string> = {
+  fts: 'to_tsquery',
+  plfts: 'plainto_tsquery',
+  phfts: 'phraseto_tsquery',
+  wfts: 'websearch_to_tsquery',
+};
+
+const TEXTUAL = /^(text|character varying|character|citext|json|jsonb)\b/;
+
 function test(
+  ctx: PlanContext,
   scope: Scope,
   condition: Extract<Condition, { kind: 'test' }>,
-  params: Params,
+  embeds: Map<string, EmbedInfo>,
 ): string {
-  const column = columnOf(scope.relation, condition.column);
-  const target = `${scope.alias}.${ident(column.name)}`;
-  const typed = (value: string) => `(${params.bind(value)})::${column.type}`;
-  const { op, value } = condition;
+  const { op, value, field, quantifier } = condition;
+  const embedded = field.path.length === 0 ? embeds.get(field.name) : undefined;
+  if (embedded && !scope.relation.columns.has(field.name)) {
+    if (op !== 'is' || (value as string).toLowerCase() !== 'null')
+      throw unacceptableEmbedFilter(field.name);
+    return condition.negate ? embedded.probe : `not ${embedded.probe}`;
+  }
+  const { params } = ctx;
+  const { sql: target, type } = fieldExpr(ctx, scope, field);
+  const typed = (v: string) => `(${params.bind(v)})::${type}`;
   const single = Array.isArray(value) ? '' : value;
   let sql: string;
   if (op === 'in') {
@@ -199,19 +411,34 @@ function test(
     sql = word === 'not_null' ? `${target} is not null` : `${target} is ${word}`;
   } else if (op === 'isdistinct') {
     sql = `${target} is distinct from ${typed(single)}`;
-  } else if (op === 'like' || op === 'ilike') {
-    sql = `${target}::text ${op} ${params.bind(single.replace(/\*/g, '%'))}`;
-  } else if (op === 'match' || op === 'imatch') {
-    sql = `${target}::text ${op === 'match' ? '~' : '~*'} ${params.bind(single)}`;
+  } else if (op in FULL_TEXT_QUERY) {
+    const config = condition.language ? `(${params.bind(condition.language)})::regconfig, ` : '';
+    const vector =
+      type === 'tsvector'
+        ? target
+        : `to_tsvector(${config}${TEXTUAL.test(type) ? target : `${target}::text`})`;
+    sql = `${vector} @@ ${FULL_TEXT_QUERY[op]}(${config}${params.bind(single)})`;
+  } else if (op === 'like' || op === 'ilike' || op === 'match' || op === 'imatch') {
+    const pattern = op === 'like' || op === 'ilike' ? single.replace(/\*/g, '%') : single;
+    sql = quantifier
+      ? `${target}::text ${COMPARISONS[op]} ${quantifier}((${params.bind(pattern)})::text[])`
+      : `${target}::text ${COMPARISONS[op]} ${params.bind(pattern)}`;
+  } else if (quantifier) {
+    sql = `${target} ${COMPARISONS[op]} ${quantifier}((${params.bind(single)})::${type}[])`;
   } else {
     sql = `${target} ${COMPARISONS[op]} ${typed(single)}`;
   }
   return condition.negate ? `not (${sql})` : sql;
 }
 
-export function conditionSql(scope: Scope, condition: Condition, params: Params): string {
-  if (condition.kind === 'test') return test(scope, condition, params);
-  const parts = condition.items.map((item) => conditionSql(scope, item, params));
+export function conditionSql(
+  ctx: PlanContext,
+  scope: Scope,
+  condition: Condition,
+  embeds: Map<string, EmbedInfo>,
+): string {
+  if (condition.kind === 'test') return test(ctx, scope, condition, embeds);
+  const parts = condition.items.map((item) => conditionSql(ctx, scope, item, embeds));
   const joined =
     parts.length === 0
       ? condition.join === 'and'
@@ -221,24 +448,33 @@ export function conditionSql(scope: Scope, condition: Condition, params: Params)
   return condition.negate ? `not ${joined}` : joined;
 }
 
-export function whereSql(
-  scope: Scope,
-  conditions: Condition[],
-  params: Params,
-  extra: string[] = [],
-): string {
+/** The conditions of a level and of its `!inner` embeds, as a where clause. */
+export function whereSql(ctx: PlanContext, scope: Scope, level: Level, plan: SelectPlan): string {
   const parts = [
-    ...conditions.map((condition) => conditionSql(scope, condition, params)),
-    ...extra,
+    ...level.conditions.map((condition) => conditionSql(ctx, scope, condition, plan.embeds)),
+    ...plan.inner,
   ];
   return parts.length === 0 ? '' : ` where ${parts.join(' and ')}`;
 }
 
-export function orderSql(scope: Scope, terms: OrderTerm[]): string {
+export function orderSql(
+  ctx: PlanContext,
+  scope: Scope,
+  terms: OrderTerm[],
+  embeds: Map<string, EmbedInfo>,
+): string {
   if (terms.length === 0) return '';
   const parts = terms.map((term) => {
-    const column = columnOf(scope.relation, term.column);
-    return `${scope.alias}.${ident(column.name)} ${term.descending ? 'desc' : 'asc'}${term.nulls ? ` nulls ${term.nulls}` : ''}`;
+    let sql: string;
+    if (term.relation !== undefined) {
+      const embedded = embeds.get(term.relation);
+      if (!embedded) throw notEmbedded(term.relation);
+      if (!embedded.rel.toOne) throw relatedOrderNotToOne(scope.relation.name, term.relation);
+      const value = fieldExpr(ctx, embedded.scope, term.field).sql;
+      const where = embedded.join.length > 0 ? ` where ${embedded.join.join(' and ')}` : '';
+      sql = `(select ${value} from ${embedded.from}${where} limit 1)`;
+    } else sql = fieldExpr(ctx, scope, term.field).sql;
+    return `${sql} ${term.descending ? 'desc' : 'asc'}${term.nulls ? ` nulls ${term.nulls}` : ''}`;
   });
   return ` order by ${parts.join(', ')}`;
 }
@@ -257,12 +493,36 @@ export function sizedSql(body: string, maxBytes: number): string {
   return `_local.within(${body}, ${maxBytes})`;
 }
 
-/** Wraps a row source into the response body: a JSON array, or its only element. */
-export function bodySql(source: string, single: boolean, maxBytes: number, element = '_r'): string {
-  const body = single
-    ? `(json_agg(${element}) -> 0)::text`
-    : `coalesce(json_agg(${element}), '[]')::text`;
-  return `select ${sizedSql(body, maxBytes)} as body, count(*)::integer as rows from (${source}) as _r`;
+function csvField(name: string): string {
+  return /[",\n\r]/.test(name) ? `"${name.replace(/"/g, '""')}"` : name;
+}
+
+/** The body of rows `_r` in the media type asked for. */
+export function bodyExpr(
+  media: MediaType,
+  names: string[],
+  params: Params,
+  maxBytes: number,
+): string {
+  let body: string;
+  if (media.kind === 'csv') {
+    const header = params.bind(
+      names
+        .filter((n) => n !== '*')
+        .map(csvField)
+        .join(','),
+    );
+    body = `(${header} || coalesce(E'\\n' || string_agg(substr(_r::text, 2, length(_r::text) - 2), E'\\n'), ''))`;
+  } else if (media.kind === 'object') {
+    body = media.stripNulls
+      ? `json_strip_nulls(json_agg(_r) -> 0)::text`
+      : `(json_agg(_r) -> 0)::text`;
+  } else {
+    body = media.stripNulls
+      ? `json_strip_nulls(coalesce(json_agg(_r), '[]'))::text`
+      : `coalesce(json_agg(_r), '[]')::text`;
+  }
+  return sizedSql(body, maxBytes);
 }
 
 /** The depth and the number of the embedded resources of a select list. */

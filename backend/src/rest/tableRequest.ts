@@ -1,43 +1,46 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { BackendContext, JwtClaims, Sql } from '../context';
-import { HttpError, readJson } from '../http';
+import { HttpError } from '../http';
 import { CatalogMiss, withCatalog, type Catalog, type Column, type Relation } from './catalog';
-import { asHttpError, notOneRow, syntaxError } from './errors';
+import { asHttpError, maxAffectedExceeded, notOneRow, syntaxError } from './errors';
 import { parseColumns } from './filterParser';
+import { readStatement, readStatus, runRead } from './readStatement';
+import { readRequestBody } from './requestBody';
 import {
   contentRange,
+  contentType,
+  parseAccept,
   parsePrefer,
   parseQuery,
+  preferenceApplied,
+  refuseLimitOnWrite,
   sendRendered,
-  wantsObject,
+  type MediaType,
   type Preferences,
   type QueryShape,
 } from './requestShape';
-import type { RequestLimits } from '../limits';
 import {
-  Aliases,
-  bodySql,
+  bodyExpr,
   checkEmbeds,
+  columnList,
   columnOf,
   ident,
   orderSql,
-  pageSql,
-  Params,
+  planContext,
   qualified,
   relationOf,
   selectList,
   whereSql,
+  type Params,
+  type PlanContext,
   type Scope,
 } from './sqlBuilder';
-
-interface Statement {
-  text: string;
-  params: string[];
-}
 
 interface Rendered {
   body: string | null;
   rows: number;
+  inserted?: number;
+  location?: string | null;
 }
 
 /** Runs `fn` as the request's role; database errors come out in PostgREST's form. */
@@ -53,36 +56,18 @@ export async function runAsRequest<T>(
   }
 }
 
-async function render(sql: Sql, statement: Statement, single: boolean): Promise<Rendered> {
-  const { rows } = await sql.query<Rendered>(statement.text, statement.params);
-  if (single && rows[0].rows !== 1) throw notOneRow(rows[0].rows);
-  return rows[0];
+/** `Prefer: timezone=…` for the transaction, when Postgres knows the zone; whether it did. */
+export async function applyTimezone(sql: Sql, prefer: Preferences): Promise<boolean> {
+  if (!prefer.timezone) return false;
+  const { rows } = await sql.query(
+    `select set_config('timezone', name, true) from pg_timezone_names where name = $1::text limit 1`,
+    [prefer.timezone],
+  );
+  return rows.length > 0;
 }
 
-function readPlan(
-  catalog: Catalog,
-  name: string,
-  shape: QueryShape,
-  single: boolean,
-  limits: RequestLimits,
-) {
-  const relation = relationOf(catalog, name);
-  const aliases = new Aliases();
-  const scope: Scope = { relation, alias: aliases.take() };
-  const list = selectList(catalog, scope, shape.select, aliases);
-  const from = ` from ${qualified(relation.name)} as ${scope.alias}`;
-  const params = new Params();
-  const where = whereSql(scope, shape.conditions, params, list.innerConditions);
-  const source = `select ${list.list.join(', ')}${from}${where}${orderSql(scope, shape.order)}${pageSql(shape.limit, shape.offset, params)}`;
-  const countParams = new Params();
-  const countWhere = whereSql(scope, shape.conditions, countParams, list.innerConditions);
-  return {
-    read: { text: bodySql(source, single, limits.maxResponseBytes), params: params.values },
-    count: {
-      text: `select count(*)::bigint as total${from}${countWhere}`,
-      params: countParams.values,
-    },
-  };
+function tableScope(relation: Relation, alias: string, rowExpr = alias): Scope {
+  return { relation, alias, rowExpr };
 }
 
 async function read(
@@ -96,22 +81,44 @@ async function read(
   const shape = parseQuery(query);
   checkEmbeds(shape.select, ctx.limits);
   const prefer = parsePrefer(req);
-  const single = wantsObject(req);
+  const media = parseAccept(req);
   const head = req.method === 'HEAD';
-  const plan = await withCatalog(ctx.db, (catalog) =>
-    readPlan(catalog, name, shape, single, ctx.limits),
-  );
-  const { result, total } = await runAsRequest(ctx, claims, async (sql) => ({
-    result: head ? undefined : await render(sql, plan.read, single),
-    total: prefer.count
-      ? (await sql.query<{ total: number }>(plan.count.text, plan.count.params)).rows[0].total
-      : undefined,
-  }));
-  const rows = result?.rows ?? 0;
-  const status = result && total !== undefined && rows < total ? 206 : 200;
-  sendRendered(res, status, result?.body ?? undefined, {
-    'content-range': contentRange(shape.offset ?? 0, rows, total),
+  const statement = await withCatalog(ctx.db, (catalog) => {
+    const relation = relationOf(catalog, name);
+    return readStatement(
+      catalog,
+      (plan) => {
+        const alias = plan.aliases.take();
+        return {
+          from: `${qualified(relation.name)} as ${alias}`,
+          scope: tableScope(relation, alias),
+        };
+      },
+      shape,
+      media,
+      { head, count: prefer.count, maxBytes: ctx.limits.maxResponseBytes },
+    );
   });
+  let timezone = false;
+  const result = await runAsRequest(ctx, claims, async (sql) => {
+    timezone = await applyTimezone(sql, prefer);
+    return runRead(sql, statement, { single: media.kind === 'object', count: prefer.count, head });
+  });
+  const offset = shape.root.offset ?? 0;
+  sendRendered(
+    res,
+    readStatus(offset, result.rows, result.total),
+    head ? undefined : (result.body ?? undefined),
+    {
+      'content-range': contentRange(offset, result.rows, result.total),
+      ...preferenceApplied({
+        count: prefer.count,
+        handling: prefer.handling,
+        timezone: timezone ? prefer.timezone : undefined,
+      }),
+    },
+    contentType(media),
+  );
 }
 
 function unknownWriteColumn(relation: Relation, name: string): CatalogMiss {
@@ -139,6 +146,70 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+interface WritePlan {
+  /** The write, without a returning clause; its target is aliased `_w`. */
+  statement: string;
+  /** What the upsert resolved conflicts with, when it did. */
+  resolution?: 'merge-duplicates' | 'ignore-duplicates';
+  /** Whether rows missing a column got its default. */
+  missingDefault: boolean;
+}
+
+function insertStatement(
+  relation: Relation,
+  body: unknown,
+  shape: QueryShape,
+  prefer: Preferences,
+  params: Params,
+): WritePlan | undefined {
+  const rows = Array.isArray(body) ? body : [body];
+  if (!rows.every(isRecord))
+    throw invalidBody('An insert takes a JSON object or an array of objects');
+  if (rows.length === 0) return undefined;
+  if (shape.root.conditions.length > 0) throw syntaxError('"filters are not allowed on an insert"');
+  let names: string[];
+  if (shape.columns) names = parseColumns(shape.columns);
+  else {
+    names = Object.keys(rows[0] ?? {});
+    const keys = names.slice().sort().join(',');
+    if (rows.some((row) => Object.keys(row).sort().join(',') !== keys))
+      throw invalidBody('All object keys must match');
+  }
+  const columns = writeColumns(relation, names);
+  const target = qualified(relation.name);
+  const list = columns.map((c) => ident(c.name)).join(', ');
+  const missingDefault = prefer.missing === 'default' && columns.length > 0;
+  let statement: string;
+  if (columns.length === 0) {
+    // Rows that name no column take every default.
+    const first = ident([...relation.columns.keys()][0] ?? '');
+    statement = `insert into ${target} as _w (${first}) values ${rows.map(() => '(default)').join(', ')}`;
+  } else if (missingDefault) {
+    // Each row names its own values; a column it leaves out takes the column's default.
+    const values = rows.map((row) => {
+      const record = `json_populate_record(null::${target}, (${params.bind(JSON.stringify(row))})::json)`;
+      return `(${columns.map((c) => (c.name in row ? `(${record}).${ident(c.name)}` : 'default')).join(', ')})`;
+    });
+    statement = `insert into ${target} as _w (${list}) values ${values.join(', ')}`;
+  } else {
+    const source = `from json_populate_recordset(null::${target}, (${params.bind(JSON.stringify(rows))})::json)`;
+    statement = `insert into ${target} as _w (${list}) select ${list} ${source}`;
+  }
+  let resolution: WritePlan['resolution'];
+  if (prefer.resolution) {
+    const conflict = shape.onConflict
+      ? parseColumns(shape.onConflict).map((n) => columnOf(relation, n).name)
+      : relation.primaryKey;
+    // Without a key to resolve conflicts on, the preference is not applied (a plain insert).
+    if (conflict.length > 0) {
+      resolution = prefer.resolution;
+      const updates = columns.map((c) => `${ident(c.name)} = excluded.${ident(c.name)}`);
+      statement += ` on conflict (${conflict.map(ident).join(', ')}) ${prefer.resolution === 'ignore-duplicates' || updates.length === 0 ? 'do nothing' : `do update set ${updates.join(', ')}`}`;
+    }
+  }
+  return { statement, resolution, missingDefault };
+}
+
 /** The write statement itself, without its returning clause; its target is aliased `_w`. */
 function writeStatement(
   relation: Relation,
@@ -146,45 +217,25 @@ function writeStatement(
   body: unknown,
   shape: QueryShape,
   prefer: Preferences,
-  params: Params,
-): string | undefined {
+  ctx: PlanContext,
+): WritePlan | undefined {
   const target = qualified(relation.name);
+  const scope = tableScope(relation, '_w');
+  const where = () => whereSql(ctx, scope, shape.root, selectList(ctx, scope, []));
   if (method === 'DELETE')
-    return `delete from ${target} as _w${whereSql({ relation, alias: '_w' }, shape.conditions, params)}`;
+    return { statement: `delete from ${target} as _w${where()}`, missingDefault: false };
   if (method === 'PATCH') {
     if (!isRecord(body)) throw invalidBody('An update takes one JSON object');
     const columns = writeColumns(relation, Object.keys(body));
     if (columns.length === 0) return undefined;
     const set = columns.map((c) => `${ident(c.name)} = _b.${ident(c.name)}`).join(', ');
-    const record = `json_populate_record(null::${target}, (${params.bind(JSON.stringify(body))})::json) as _b`;
-    return `update ${target} as _w set ${set} from ${record}${whereSql({ relation, alias: '_w' }, shape.conditions, params)}`;
+    const record = `json_populate_record(null::${target}, (${ctx.params.bind(JSON.stringify(body))})::json) as _b`;
+    return {
+      statement: `update ${target} as _w set ${set} from ${record}${where()}`,
+      missingDefault: false,
+    };
   }
-  const rows = Array.isArray(body) ? body : [body];
-  if (rows.length === 0 || !rows.every(isRecord))
-    throw invalidBody('An insert takes a JSON object or an array of objects');
-  if (shape.conditions.length > 0) throw syntaxError('"filters are not allowed on an insert"');
-  const columns = writeColumns(
-    relation,
-    shape.columns ? parseColumns(shape.columns) : rows.flatMap((row) => Object.keys(row)),
-  );
-  const list = columns.map((c) => ident(c.name)).join(', ');
-  const source = `from json_populate_recordset(null::${target}, (${params.bind(JSON.stringify(rows))})::json)`;
-  let statement =
-    columns.length === 0
-      ? `insert into ${target} as _w select ${source}`
-      : `insert into ${target} as _w (${list}) select ${list} ${source}`;
-  if (prefer.resolution) {
-    const conflict = shape.onConflict
-      ? parseColumns(shape.onConflict).map((n) => columnOf(relation, n).name)
-      : relation.primaryKey;
-    if (conflict.length === 0)
-      throw syntaxError(`"an upsert into ${relation.name} needs on_conflict"`);
-    const updates = columns
-      .filter((c) => !conflict.includes(c.name))
-      .map((c) => `${ident(c.name)} = excluded.${ident(c.name)}`);
-    statement += ` on conflict (${conflict.map(ident).join(', ')}) ${prefer.resolution === 'ignore' || updates.length === 0 ? 'do nothing' : `do update set ${updates.join(', ')}`}`;
-  }
-  return statement;
+  return insertStatement(relation, body, shape, prefer, ctx.params);
 }
 
 /**
@@ -199,6 +250,71 @@ function returnedColumns(relation: Relation, scope: Scope, outerSql: string): st
   return used.length > 0 ? used.map((name) => `_w.${ident(name)}`).join(', ') : '1 as _none';
 }
 
+/** Whether `xmax` tells an upsert's inserted rows from its updated ones (tables only). */
+function tellsInserted(relation: Relation, plan: WritePlan): boolean {
+  return plan.resolution === 'merge-duplicates' && relation.relkind === 'r';
+}
+
+function planWrite(
+  catalog: Catalog,
+  name: string,
+  method: string,
+  body: unknown,
+  shape: QueryShape,
+  prefer: Preferences,
+  media: MediaType,
+  maxBytes: number,
+) {
+  const relation = relationOf(catalog, name);
+  const ctx = planContext(catalog, shape.embedded);
+  const write = writeStatement(relation, method, body, shape, prefer, ctx);
+  if (!write) return { relation, write, params: ctx.params.values };
+  const inserted = tellsInserted(relation, write) ? ', (_w.xmax = 0) as _inserted' : '';
+  const insertedCount = inserted ? ', count(*) filter (where _inserted)::integer as inserted' : '';
+  if (prefer.return === 'representation') {
+    const scope = tableScope(relation, ctx.aliases.take());
+    scope.rowExpr = `row(${scope.alias}.*)::${qualified(relation.name)}`;
+    const list = selectList(ctx, scope, shape.select);
+    const outer = `select ${columnList(list.columns) || '1 as _none'} from ${scope.alias}${list.joins.join('')}${orderSql(ctx, scope, shape.root.order, list.embeds)}`;
+    const returning = `${returnedColumns(relation, scope, outer)}${inserted}`;
+    const body = bodyExpr(
+      media,
+      list.columns.map((c) => c.name),
+      ctx.params,
+      maxBytes,
+    );
+    const insertedSub = inserted
+      ? `, (select count(*) from ${scope.alias} where _inserted)::integer as inserted`
+      : '';
+    const text = `with ${scope.alias} as (${write.statement} returning ${returning}) select ${body} as body, count(*)::integer as rows${insertedSub} from (${outer}) as _r`;
+    return { relation, write, params: ctx.params.values, text };
+  }
+  if (prefer.return === 'headers-only' && method === 'POST' && relation.primaryKey.length > 0) {
+    const key = relation.primaryKey.map((k) => `_w.${ident(k)}`).join(', ');
+    const text = `with _k as (${write.statement} returning ${key}${inserted}) select (select row_to_json(_k) from _k limit 1)::text as location, count(*)::integer as rows${insertedCount} from _k`;
+    return { relation, write, params: ctx.params.values, text };
+  }
+  if (inserted) {
+    const text = `with _k as (${write.statement} returning 1 as _one${inserted}) select count(*)::integer as rows${insertedCount} from _k`;
+    return { relation, write, params: ctx.params.values, text };
+  }
+  return { relation, write, params: ctx.params.values };
+}
+
+/** `Location: /table?key=eq.value` for a row created with `return=headers-only`. */
+function locationOf(
+  name: string,
+  relation: Relation,
+  row: string | null | undefined,
+): string | undefined {
+  if (!row) return undefined;
+  const values = JSON.parse(row) as Record<string, unknown>;
+  const query = relation.primaryKey
+    .map((k) => `${encodeURIComponent(k)}=eq.${encodeURIComponent(String(values[k]))}`)
+    .join('&');
+  return `/${encodeURIComponent(name)}?${query}`;
+}
+
 async function write(
   req: IncomingMessage,
   res: ServerResponse,
@@ -210,39 +326,56 @@ async function write(
   const method = req.method ?? 'POST';
   const shape = parseQuery(query);
   checkEmbeds(shape.select, ctx.limits);
-  if (shape.limit !== undefined || shape.offset !== undefined)
-    throw syntaxError('"limit and offset are not supported on writes"');
+  refuseLimitOnWrite(shape);
   const prefer = parsePrefer(req);
-  const single = wantsObject(req);
-  const body = method === 'DELETE' ? undefined : await readJson(req);
-  const plan = await withCatalog(ctx.db, (catalog) => {
-    const relation = relationOf(catalog, name);
-    const params = new Params();
-    const statement = writeStatement(relation, method, body, shape, prefer, params);
-    if (!statement || !prefer.representation) return { statement, params: params.values };
-    const aliases = new Aliases();
-    const scope: Scope = { relation, alias: aliases.take() };
-    const list = selectList(catalog, scope, shape.select, aliases);
-    const outer = `select ${list.list.join(', ')} from ${scope.alias}${orderSql(scope, shape.order)}`;
-    const text = `with ${scope.alias} as (${statement} returning ${returnedColumns(relation, scope, outer)}) ${bodySql(outer, single, ctx.limits.maxResponseBytes)}`;
-    return { statement, params: params.values, representation: { text, params: params.values } };
-  });
+  const media = parseAccept(req);
+  const single = media.kind === 'object';
+  const body = method === 'DELETE' ? undefined : await readRequestBody(req);
+  const strict =
+    prefer.handling === 'strict' && prefer.maxAffected !== undefined && method !== 'POST';
+  const plan = await withCatalog(ctx.db, (catalog) =>
+    planWrite(catalog, name, method, body, shape, prefer, media, ctx.limits.maxResponseBytes),
+  );
+  let timezone = false;
   const outcome = await runAsRequest(ctx, claims, async (sql): Promise<Rendered> => {
-    if (!plan.statement) {
-      if (single) throw notOneRow(0);
-      return { body: '[]', rows: 0 };
+    timezone = await applyTimezone(sql, prefer);
+    let result: Rendered;
+    if (!plan.write)
+      result = { body: prefer.return === 'representation' ? '[]' : null, rows: 0, inserted: 0 };
+    else if (plan.text) {
+      const row = (await sql.query<Rendered>(plan.text, plan.params)).rows[0];
+      result = { ...row, body: row.body ?? null };
+    } else {
+      const { affectedRows } = await sql.query(plan.write.statement, plan.params);
+      result = { body: null, rows: affectedRows };
     }
-    if (plan.representation) return render(sql, plan.representation, single);
-    const { affectedRows } = await sql.query(plan.statement, plan.params);
-    if (single && affectedRows !== 1) throw notOneRow(affectedRows);
-    return { body: null, rows: affectedRows };
+    if (single && result.rows !== 1) throw notOneRow(result.rows);
+    if (strict && result.rows > (prefer.maxAffected ?? 0)) throw maxAffectedExceeded(result.rows);
+    return result;
   });
-  const headers: Record<string, string> = prefer.count
-    ? { 'content-range': contentRange(0, outcome.rows, outcome.rows) }
-    : {};
-  if (prefer.representation)
-    sendRendered(res, method === 'POST' ? 201 : 200, outcome.body ?? 'null', headers);
-  else sendRendered(res, method === 'POST' ? 201 : 204, undefined, headers);
+  const merged = plan.write
+    ? plan.write.resolution === 'merge-duplicates'
+    : prefer.resolution === 'merge-duplicates';
+  const created =
+    method === 'POST' && (!merged || outcome.inserted === undefined || outcome.inserted > 0);
+  const headers: Record<string, string> = {
+    'content-range': `*/${prefer.count ? outcome.rows : '*'}`,
+    ...preferenceApplied({
+      resolution: plan.write?.resolution,
+      missing: plan.write?.missingDefault ? 'default' : undefined,
+      return: prefer.return,
+      count: prefer.count,
+      handling: prefer.handling,
+      timezone: timezone ? prefer.timezone : undefined,
+      maxAffected: strict ? prefer.maxAffected : undefined,
+    }),
+  };
+  const location = locationOf(name, plan.relation, outcome.location);
+  if (location) headers.location = location;
+  const status = method === 'POST' ? (created ? 201 : 200) : 200;
+  if (prefer.return === 'representation')
+    sendRendered(res, status, outcome.body ?? 'null', headers, contentType(media));
+  else sendRendered(res, method === 'POST' ? status : 204, undefined, headers);
 }
 
 /** A request on a table or view of the exposed schema. */
