@@ -265,7 +265,10 @@ const accessCases: [Actor, string, Outcome][] = [
   ['other', `select id from storage.objects where bucket_id = 'avatars'`, 'rows'],
   ['visitor', `select id from storage.objects where bucket_id = 'products'`, 'none'],
   ['admin', `select id from storage.objects where bucket_id = 'products'`, 'rows'],
-  ['guest', 'select id from storage.buckets', 'rows'],
+  // Buckets: row-level security with no policy, as hosted: only the service role lists them.
+  ['guest', 'select id from storage.buckets', 'none'],
+  ['visitor', 'select id from storage.buckets', 'none'],
+  ['service', 'select id from storage.buckets', 'rows'],
   ['visitor', `insert into storage.buckets (id, name, public) values ('x', 'x', true)`, 'refused'],
   ...guideBuckets.flatMap((bucket): [Actor, string, Outcome][] => [
     ['guest', objectInsert(bucket, 'new.png'), 'refused'],

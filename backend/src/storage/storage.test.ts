@@ -61,6 +61,18 @@ async function publicRead(bucket: string, path: string): Promise<Response> {
   return fetch(visitor.storage.from(bucket).getPublicUrl(path).data.publicUrl);
 }
 
+/**
+ * A read's outcome: 200, or the reason of a refusal, which the hosted service
+ * sends with HTTP 400 and its own status in `statusCode` ("400/404" is a missing object).
+ */
+async function outcomeOf(read: Promise<Response>): Promise<string> {
+  const response = await read;
+  if (response.status === 200) return '200';
+  const body = (await response.json()) as { statusCode?: string };
+  return `${response.status}/${body.statusCode}`;
+}
+const MISSING = '400/404';
+
 describe('uploads', () => {
   it('stores an avatar with its content type and cache control, and upsert replaces it', async () => {
     const avatars = visitor.storage.from('avatars');
@@ -117,7 +129,7 @@ describe('uploads', () => {
     const { error } = await client().storage.from(bucket).upload(path, picture(), { upsert: true });
     expect(error?.message).toBe('new row violates row-level security policy');
     expect(error).toMatchObject({ status: 400, statusCode: '403' });
-    expect((await publicRead(bucket, path)).status).toBe(404);
+    expect(await outcomeOf(publicRead(bucket, path))).toBe(MISSING);
   });
 
   it('lets the admin upload to each guide bucket', async () => {
@@ -137,7 +149,7 @@ describe('uploads', () => {
     expect((await intruder.storage.from('avatars').remove([path])).data).toEqual([]);
     expect((await publicRead('avatars', path)).status).toBe(200);
     expect((await visitor.storage.from('avatars').remove([path])).data).toHaveLength(1);
-    expect((await publicRead('avatars', path)).status).toBe(404);
+    expect(await outcomeOf(publicRead('avatars', path))).toBe(MISSING);
   });
 });
 
@@ -256,7 +268,7 @@ describe("a bucket's rules", () => {
         error ? [(error as { status?: number }).status, Number(error.statusCode)] : 200,
       ).toEqual(status === 200 ? 200 : [400, status]);
     }
-    expect((await publicRead(bucket, name)).status).toBe(status === 200 ? 200 : 404);
+    expect(await outcomeOf(publicRead(bucket, name))).toBe(status === 200 ? '200' : MISSING);
   });
 });
 
@@ -269,7 +281,7 @@ describe('upload details', () => {
         .from('avatars')
         .upload(path, picture(), { cacheControl, upsert: true });
       expect((error as { status?: number } | null)?.status).toBe(400);
-      expect((await publicRead('avatars', path)).status).toBe(404);
+      expect(await outcomeOf(publicRead('avatars', path))).toBe(MISSING);
     },
   );
 
@@ -287,8 +299,8 @@ describe('public reads', () => {
   it.each([
     ['an unknown bucket', 'fotos', 'x.png'],
     ['a missing object', 'avatars', 'nadie/avatar.png'],
-  ])('answer 404 for %s', async (_case, bucket, path) => {
-    expect((await publicRead(bucket, path)).status).toBe(404);
+  ])('answer 400, statusCode 404, for %s', async (_case, bucket, path) => {
+    expect(await outcomeOf(publicRead(bucket, path))).toBe(MISSING);
   });
 
   it('serve uploaded files as data, never as pages of this origin', async () => {

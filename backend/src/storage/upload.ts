@@ -13,6 +13,8 @@ export interface IncomingUpload {
   cacheControl: string;
   /** The file's size as the request declares it, when it does (a plain body's Content-Length). */
   declaredSize?: number;
+  /** The metadata the uploader sent with the file (a form's `metadata`, a body's `x-metadata`). */
+  userMetadata?: Record<string, unknown>;
   /**
    * Streams the file into `sink`, counting and hashing it, and fails with 413
    * as soon as more than `limit` bytes have come. The sink has finished when
@@ -43,6 +45,27 @@ const UNREADABLE = () =>
   storageError(400, 'InvalidRequest', 'The multipart body could not be read', 'InvalidRequest');
 const CUT_SHORT = () =>
   storageError(400, 'InvalidRequest', 'The request ended before its body', 'InvalidRequest');
+
+const INVALID_METADATA = () =>
+  storageError(
+    400,
+    'InvalidRequest',
+    'Invalid metadata: a JSON object is expected',
+    'InvalidRequest',
+  );
+
+/** The uploader's metadata: a JSON object, as text (a form field) or base64 of it (a header). */
+function userMetadataOf(text: string | undefined, encoding: 'text' | 'base64') {
+  if (text === undefined || text === '') return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(encoding === 'base64' ? Buffer.from(text, 'base64').toString('utf8') : text);
+  } catch {
+    throw INVALID_METADATA();
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw INVALID_METADATA();
+  return value as Record<string, unknown>;
+}
 
 /** A cache-control value is sent back as a header: printable text only. */
 function checkedCacheControl(value: string): string {
@@ -111,10 +134,12 @@ function copyCounted(
 
 function plainUpload(req: IncomingMessage): IncomingUpload {
   const declared = Number(req.headers['content-length']);
+  const metadata = req.headers['x-metadata'];
   return {
     contentType: req.headers['content-type'] || 'application/octet-stream',
     cacheControl: checkedCacheControl(req.headers['cache-control'] || 'no-cache'),
     declaredSize: Number.isFinite(declared) && declared >= 0 ? declared : undefined,
+    userMetadata: userMetadataOf(Array.isArray(metadata) ? metadata[0] : metadata, 'base64'),
     writeTo: (sink, limit) => copyCounted(req, sink, limit),
     drain: () => drainRequest(req),
   };
@@ -150,10 +175,12 @@ function multipartUpload(req: IncomingMessage): Promise<IncomingUpload> {
       if (file || broken) return void stream.resume();
       const cacheControl = fields.get('cacheControl');
       let cacheControlHeader: string;
+      let userMetadata: Record<string, unknown> | undefined;
       try {
         cacheControlHeader = cacheControl
           ? `max-age=${checkedCacheControl(cacheControl)}`
           : 'no-cache';
+        userMetadata = userMetadataOf(fields.get('metadata'), 'text');
       } catch (error) {
         stream.resume();
         return breakOff(error as Error);
@@ -164,6 +191,7 @@ function multipartUpload(req: IncomingMessage): Promise<IncomingUpload> {
       resolve({
         contentType: fields.get('contentType') || mimeType || 'application/octet-stream',
         cacheControl: cacheControlHeader,
+        userMetadata,
         writeTo: (sink, limit) =>
           broken ? Promise.reject(broken) : copyCounted(stream, sink, limit),
         drain() {

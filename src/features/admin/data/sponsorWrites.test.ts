@@ -88,8 +88,12 @@ describe('SponsorRepository', () => {
     expect(new Uint8Array(await response.arrayBuffer())).toEqual(bytes);
 
     await expect(visitor.uploadLogo('sponsors/intruso.png', bytes)).rejects.toBeTruthy();
-    expect(
-      (await fetch(`${backend.url}/storage/v1/object/public/logos/sponsors/intruso.png`)).status,
-    ).toBe(404);
+    // A missing object, as the file service answers it: HTTP 400 with statusCode 404.
+    const missing = await fetch(
+      `${backend.url}/storage/v1/object/public/logos/sponsors/intruso.png`,
+    );
+    expect([missing.status, ((await missing.json()) as { statusCode: string }).statusCode]).toEqual(
+      [400, '404'],
+    );
   });
 });
