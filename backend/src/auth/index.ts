@@ -3,7 +3,8 @@ import type { BackendContext, Handler } from '../context';
 import { SqlError } from '../db';
 import { hasControlCharacter } from '../text';
 import { HttpError, bearerToken, readJson, sendJson } from '../http';
-import { authError, sendAuthError } from './errors';
+import { adminRoute } from './admin';
+import { authError, notSupported, sendAuthError } from './errors';
 import {
   issueAuthCode,
   sendMagicLink,
@@ -11,7 +12,12 @@ import {
   useLinkToken,
   type UsedLink,
 } from './magicLink';
-import { readEmailAuthConfig, type EmailAuthConfig } from './projectConfig';
+import {
+  readEmailAuthConfig,
+  readSignupRules,
+  type EmailAuthConfig,
+  type SignupRules,
+} from './projectConfig';
 import { resolveRedirect, withParams, type RedirectRules } from './redirects';
 import { hashPassword, pkceMatches, verifyPassword } from './secrets';
 import {
@@ -140,13 +146,55 @@ async function pkceGrant(ctx: BackendContext, body: Body): Promise<Session> {
   return ctx.db.asOwner((sql) => startSession(ctx, sql, flow.userId, 'otp'));
 }
 
+const WEAK_PASSWORD = () =>
+  authError(
+    422,
+    'weak_password',
+    `Password should be at least ${MIN_PASSWORD_LENGTH} characters.`,
+    {
+      weak_password: { reasons: ['length'] },
+    },
+  );
+
+const present = (value: unknown) => value !== undefined && value !== null && value !== '';
+
 /**
- * The sign-in service. Its e-mail settings are the project's (`[auth.email]` of
- * `supabase/config.toml`, read once here), unless given.
+ * Forms of the hosted service that this one does not offer, by their first
+ * path piece: the status and code the hosted service gives a form it has
+ * switched off, and what to call it.
+ */
+const NOT_OFFERED: Record<string, [number, string, string]> = {
+  authorize: [
+    400,
+    'validation_failed',
+    'Unsupported provider: signing in through another provider',
+  ],
+  callback: [400, 'validation_failed', 'Unsupported provider: signing in through another provider'],
+  sso: [404, 'saml_provider_disabled', 'Single sign-on (SAML 2.0)'],
+  saml: [404, 'saml_provider_disabled', 'Single sign-on (SAML 2.0)'],
+  recover: [404, 'not_found', 'The password recovery mail (/recover)'],
+  resend: [404, 'not_found', 'Sending a mail again (/resend)'],
+  magiclink: [404, 'not_found', 'The old magic link form (/magiclink; /otp is served)'],
+  invite: [404, 'not_found', 'Inviting a user by mail (/invite)'],
+  reauthenticate: [404, 'not_found', 'Reauthentication (/reauthenticate)'],
+  passkeys: [404, 'not_found', 'Passkeys'],
+  oauth: [404, 'not_found', 'The OAuth server'],
+};
+
+const FACTOR_TYPES: Record<string, string> = {
+  totp: 'mfa_totp_enroll_not_enabled',
+  phone: 'mfa_phone_enroll_not_enabled',
+  webauthn: 'mfa_webauthn_enroll_not_enabled',
+};
+
+/**
+ * The sign-in service. Its e-mail settings and sign-up rules are the project's
+ * (`[auth]` and `[auth.email]` of `supabase/config.toml`, read once here), unless given.
  */
 export function createAuthHandler(
   rules: RedirectRules,
   email: EmailAuthConfig = readEmailAuthConfig(),
+  signup: SignupRules = readSignupRules(),
 ): Handler {
   const lifetimeSeconds = email.linkLifetimeSeconds;
 
@@ -201,6 +249,8 @@ export function createAuthHandler(
         });
       case 'POST /otp': {
         const body = await jsonBody(req);
+        if (present(body.phone) && !present(body.email))
+          throw authError(400, 'phone_provider_disabled', 'Unsupported phone provider');
         const address = normaliseEmail(body.email);
         await ctx.db.asOwner((sql) =>
           sendMagicLink(
@@ -219,9 +269,19 @@ export function createAuthHandler(
         return sendJson(res, 200, {});
       }
       case 'POST /signup': {
+        if (!signup.signups)
+          throw authError(422, 'signup_disabled', 'Signups not allowed for this instance');
         const body = await jsonBody(req);
-        if (body.phone !== undefined && body.phone !== null && body.phone !== '')
+        // Neither an address nor a phone: a sign-in of nobody in particular.
+        if (!present(body.email) && !present(body.phone)) {
+          if (!signup.anonymous)
+            throw authError(422, 'anonymous_provider_disabled', 'Anonymous sign-ins are disabled');
+          throw notSupported(422, 'anonymous_provider_disabled', 'Anonymous sign-ins');
+        }
+        if (present(body.phone))
           throw authError(400, 'phone_provider_disabled', 'Phone signups are disabled');
+        if (!signup.emailSignups)
+          throw authError(400, 'email_provider_disabled', 'Email signups are disabled');
         const answer = await signUp(
           ctx,
           {
@@ -279,13 +339,8 @@ export function createAuthHandler(
         if (
           password !== undefined &&
           (typeof password !== 'string' || password.length < MIN_PASSWORD_LENGTH)
-        ) {
-          throw authError(
-            422,
-            'weak_password',
-            `Password should be at least ${MIN_PASSWORD_LENGTH} characters.`,
-          );
-        }
+        )
+          throw WEAK_PASSWORD();
         const passwordHash = typeof password === 'string' ? await hashPassword(password) : null;
         const user = await ctx.db.asOwner(async (sql) => {
           const { user } = await userOfToken(ctx, sql, bearerToken(req));
@@ -315,9 +370,47 @@ export function createAuthHandler(
         res.writeHead(204);
         return res.end();
       }
+      case 'POST /factors': {
+        await ctx.db.asOwner((sql) => userOfToken(ctx, sql, bearerToken(req)));
+        const body = await jsonBody(req);
+        const type = typeof body.factor_type === 'string' ? body.factor_type : '';
+        const code = FACTOR_TYPES[type];
+        if (!code)
+          throw authError(
+            400,
+            'validation_failed',
+            'factor_type needs to be totp, phone or webauthn',
+          );
+        throw notSupported(422, code, `Enrolling a ${type} factor`);
+      }
       default:
-        throw authError(404, 'not_found', 'Not found');
+        return otherRoute(req, res, ctx, path, query);
     }
+  }
+
+  /** The routes under a path of their own, and the forms this service does not offer. */
+  async function otherRoute(
+    req: IncomingMessage,
+    res: ServerResponse,
+    ctx: BackendContext,
+    path: string,
+    query: URLSearchParams,
+  ) {
+    const [, first] = path.split('/');
+    if (first === 'admin') {
+      const answered = await adminRoute(req, res, ctx, path.slice('/admin'.length), query, () =>
+        jsonBody(req),
+      );
+      if (answered) return;
+    } else if (first === 'factors') {
+      // No factor is ever enrolled (see POST /factors), so none is found.
+      await ctx.db.asOwner((sql) => userOfToken(ctx, sql, bearerToken(req)));
+      throw authError(404, 'mfa_factor_not_found', 'Factor not found');
+    } else if (Object.hasOwn(NOT_OFFERED, first)) {
+      const [status, code, what] = NOT_OFFERED[first];
+      throw notSupported(status, code, what);
+    }
+    throw authError(404, 'not_found', 'Not found');
   }
 
   return async (req, res, ctx, path, query) => {
@@ -327,11 +420,12 @@ export function createAuthHandler(
       // A value the database cannot hold (a NUL byte in a text, in JSON metadata) is the request's fault.
       if (error instanceof SqlError && error.code.startsWith('22'))
         return sendAuthError(
+          req,
           res,
           authError(400, 'validation_failed', 'The request holds a value that cannot be stored'),
         );
       if (!(error instanceof HttpError)) throw error;
-      sendAuthError(res, error);
+      sendAuthError(req, res, error);
     }
   };
 }

@@ -127,3 +127,33 @@ export function readEmailAuthConfig(file: string = PROJECT_CONFIG): EmailAuthCon
     linkLifetimeSeconds: expiry,
   };
 }
+
+/** Who may make an account, from `[auth]` and `[auth.email]`. */
+export interface SignupRules {
+  /** `[auth] enable_signup`: new accounts at all. */
+  signups: boolean;
+  /** `[auth.email] enable_signup`: new accounts by e-mail address. */
+  emailSignups: boolean;
+  /** `[auth] enable_anonymous_sign_ins`: accounts of nobody in particular. */
+  anonymous: boolean;
+}
+
+/**
+ * Reads the sign-up rules of the project's settings; an absent one has the
+ * hosted default (sign-ups on, anonymous sign-ins off), one of another type
+ * stops the start.
+ */
+export function readSignupRules(file: string = PROJECT_CONFIG): SignupRules {
+  const values = tomlScalars(readFileSync(file, 'utf8'));
+  const flag = (key: string, fallback: boolean): boolean => {
+    const found = values.get(key);
+    if (found === undefined) return fallback;
+    if (typeof found !== 'boolean') throw new Error(`${file}: ${key} is not a boolean`);
+    return found;
+  };
+  return {
+    signups: flag('auth.enable_signup', true),
+    emailSignups: flag('auth.email.enable_signup', true),
+    anonymous: flag('auth.enable_anonymous_sign_ins', false),
+  };
+}

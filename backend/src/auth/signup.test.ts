@@ -179,7 +179,9 @@ describe('sign-up with confirmations on', () => {
       422,
       'weak_password',
     ],
-    ['no address', { password: 'una-clave-nueva' }, 400, 'validation_failed'],
+    // Neither address nor phone is an anonymous sign-in, which the project's settings leave off.
+    ['no address', { password: 'una-clave-nueva' }, 422, 'anonymous_provider_disabled'],
+    ['nothing at all', {}, 422, 'anonymous_provider_disabled'],
     [
       'a malformed address',
       { email: 'no es correo', password: 'una-clave-nueva' },

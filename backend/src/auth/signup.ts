@@ -76,6 +76,7 @@ export async function signUp(
       422,
       'weak_password',
       `Password should be at least ${MIN_PASSWORD_LENGTH} characters.`,
+      { weak_password: { reasons: ['length'] } },
     );
   if (request.email === undefined || request.email === null || request.email === '')
     throw authError(400, 'validation_failed', 'Sign up only available with email provider');
