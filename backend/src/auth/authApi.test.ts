@@ -432,7 +432,12 @@ describe('the error form', () => {
       headers,
     );
 
-  it.each([
+  it.each<{
+    version: string;
+    headers: Record<string, string>;
+    body: Record<string, unknown>;
+    echoed: string | null;
+  }>([
     {
       version: 'none',
       headers: {},

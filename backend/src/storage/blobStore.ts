@@ -6,11 +6,25 @@ import { Readable, Writable } from 'node:stream';
 import { finished } from 'node:stream/promises';
 import type { ObjectPath } from './objectPath';
 
-/** A stored object's bytes; whoever reads it ends or destroys `body`, which lets go of the file. */
+/** Bytes `start` to `end` of an object, both included. */
+export interface ByteRange {
+  start: number;
+  end: number;
+}
+
+/**
+ * A stored object's bytes (all of them, or the `range` asked for); whoever
+ * reads it ends or destroys `body`, which lets go of the file.
+ */
 export interface StoredBlob {
+  /** The whole object's size. */
   size: number;
   body: Readable;
+  range?: ByteRange;
 }
+
+/** Which bytes of an object of `size` bytes to read; none: all of them. */
+export type RangePick = (size: number) => ByteRange | undefined;
 
 /**
  * The bytes of an upload while it arrives. They are written to `sink`, then
@@ -28,7 +42,7 @@ export interface StagedBlob {
 /** Where the bytes of stored objects live. */
 export interface BlobStore {
   stage(): Promise<StagedBlob>;
-  read(path: ObjectPath): Promise<StoredBlob | undefined>;
+  read(path: ObjectPath, pick?: RangePick): Promise<StoredBlob | undefined>;
   remove(path: ObjectPath): Promise<void>;
 }
 
@@ -56,9 +70,12 @@ export function memoryBlobStore(): BlobStore {
         },
       };
     },
-    async read(path) {
+    async read(path, pick) {
       const bytes = blobs.get(key(path));
-      return bytes && { size: bytes.length, body: Readable.from([bytes]) };
+      if (!bytes) return undefined;
+      const range = pick?.(bytes.length);
+      const part = range ? bytes.subarray(range.start, range.end + 1) : bytes;
+      return { size: bytes.length, body: Readable.from([part]), range };
     },
     async remove(path) {
       blobs.delete(key(path));
@@ -110,7 +127,7 @@ export function diskBlobStore(root: string): BlobStore {
         },
       };
     },
-    async read(path) {
+    async read(path, pick) {
       let handle;
       try {
         handle = await open(fileOf(path), 'r');
@@ -120,8 +137,9 @@ export function diskBlobStore(root: string): BlobStore {
       }
       try {
         const { size } = await handle.stat();
+        const range = pick?.(size);
         // The stream closes the file when it ends or is destroyed.
-        return { size, body: handle.createReadStream() };
+        return { size, body: handle.createReadStream(range ?? {}), range };
       } catch (error) {
         await handle.close();
         throw error;

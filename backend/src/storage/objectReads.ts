@@ -1,9 +1,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { BackendContext, JwtClaims } from '../context';
 import { sendJson } from '../http';
-import type { BlobStore, StoredBlob } from './blobStore';
+import type { BlobStore, RangePick, StoredBlob } from './blobStore';
 import { bucketOf } from './bucketRules';
-import { NOT_FOUND } from './errors';
+import { NOT_FOUND, storageError } from './errors';
 import type { ObjectPath } from './objectPath';
 import { OBJECT_COLUMNS, type ObjectMetadata } from './objectWrites';
 
@@ -54,6 +54,27 @@ function disposition(query: URLSearchParams, path: ObjectPath): string | undefin
   return `attachment; filename=${name}; filename*=UTF-8''${name}`;
 }
 
+const RANGE_NOT_SATISFIABLE = () =>
+  storageError(416, 'InvalidRange', 'The requested range is not satisfiable', 'InvalidRange');
+
+/**
+ * The bytes a `Range` header asks for: one range, `bytes=<from>-<to>`, `<from>-`
+ * or the last `-<n>`. Several ranges, another unit or a range written backwards
+ * get the whole object; a range that begins past its end is refused.
+ */
+function rangeOf(header: string | undefined): RangePick | undefined {
+  const match = header ? /^bytes=(\d*)-(\d*)$/.exec(header.trim()) : null;
+  if (!match || (match[1] === '' && match[2] === '')) return undefined;
+  const [, from, to] = match;
+  if (from !== '' && to !== '' && Number(to) < Number(from)) return undefined;
+  return (size) => {
+    const start = from === '' ? Math.max(size - Number(to), 0) : Number(from);
+    const end = from === '' || to === '' ? size - 1 : Math.min(Number(to), size - 1);
+    if (start >= size || (from === '' && Number(to) === 0)) throw RANGE_NOT_SATISFIABLE();
+    return { start, end };
+  };
+}
+
 function sendObject(
   req: IncomingMessage,
   res: ServerResponse,
@@ -64,9 +85,12 @@ function sendObject(
 ): void {
   const metadata = row.metadata;
   const download = disposition(query, path);
-  res.writeHead(200, {
+  const range = blob.range;
+  res.writeHead(range ? 206 : 200, {
     'content-type': metadata?.mimetype ?? 'application/octet-stream',
-    'content-length': String(blob.size),
+    'content-length': String(range ? range.end - range.start + 1 : blob.size),
+    'accept-ranges': 'bytes',
+    ...(range ? { 'content-range': `bytes ${range.start}-${range.end}/${blob.size}` } : {}),
     'cache-control': metadata?.cacheControl ?? 'no-cache',
     ...(metadata?.eTag ? { etag: metadata.eTag } : {}),
     'last-modified': new Date(metadata?.lastModified ?? row.updated_at).toUTCString(),
@@ -102,7 +126,7 @@ export async function serveObject(
   const bucket = await bucketOf(ctx, path.bucket);
   if (reader === 'public' && !bucket.public) throw NOT_FOUND();
   const row = await findObject(ctx, reader === 'public' ? 'platform' : reader, path);
-  const blob = row && (await blobs.read(path));
+  const blob = row && (await blobs.read(path, rangeOf(req.headers.range)));
   if (!row || !blob) throw NOT_FOUND();
   sendObject(req, res, query, path, row, blob);
 }

@@ -181,6 +181,12 @@ describe('object paths', () => {
       expect(readFileSync(join(dataDir, 'storage', 'logos', 'sponsors', '1.png'))).toEqual(
         Buffer.from(PNG),
       );
+      const part = await fetch(
+        client.storage.from('logos').getPublicUrl('sponsors/1.png').data.publicUrl,
+        { headers: { range: 'bytes=2-4' } },
+      );
+      expect([part.status, part.headers.get('content-range')]).toEqual([206, 'bytes 2-4/11']);
+      expect(new Uint8Array(await part.arrayBuffer())).toEqual(PNG.subarray(2, 5));
       for (const path of ['logos/../../escaped.png', 'logos/..%2F..%2Fescaped.png']) {
         expect(await rawUpload(onDisk.url, path, await accessToken(client))).toBeGreaterThanOrEqual(
           400,

@@ -947,6 +947,42 @@ describe('info, exists and reads', () => {
   });
 });
 
+describe('ranges', () => {
+  const BYTES = new Uint8Array([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+  beforeAll(async () => {
+    await put('admin', 'products', 'rango.png', BYTES);
+  });
+
+  it.each([
+    { range: 'bytes=0-3', status: 206, contentRange: 'bytes 0-3/11', bytes: [0, 1, 2, 3] },
+    { range: 'bytes=8-', status: 206, contentRange: 'bytes 8-10/11', bytes: [8, 9, 10] },
+    { range: 'bytes=-2', status: 206, contentRange: 'bytes 9-10/11', bytes: [9, 10] },
+    {
+      range: 'bytes=5-100',
+      status: 206,
+      contentRange: 'bytes 5-10/11',
+      bytes: [5, 6, 7, 8, 9, 10],
+    },
+    { range: 'bytes=0-1,4-5', status: 200, contentRange: null, bytes: [...BYTES] },
+    { range: 'bytes=3-1', status: 200, contentRange: null, bytes: [...BYTES] },
+  ])('answers $range with $status', async ({ range, status, contentRange, bytes }) => {
+    const url = guest.storage.from('products').getPublicUrl('rango.png').data.publicUrl;
+    const read = await fetch(url, { headers: { range } });
+    expect(read.status).toBe(status);
+    expect(read.headers.get('content-range')).toBe(contentRange);
+    expect(read.headers.get('accept-ranges')).toBe('bytes');
+    expect([...new Uint8Array(await read.arrayBuffer())]).toEqual(bytes);
+  });
+
+  it('refuses a range that begins past the end', async () => {
+    const answer = await raw('guest', 'GET', '/object/public/products/rango.png', undefined, {
+      range: 'bytes=11-',
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.body).toMatchObject({ statusCode: '416', error: 'InvalidRange' });
+  });
+});
+
 describe('forms the local back end does not serve', () => {
   it.each([
     [
