@@ -489,8 +489,13 @@ describe('the error form', () => {
 });
 
 describe("sign-up, as the project's settings say", () => {
-  it('reads the rules of supabase/config.toml', () => {
+  it('reads the rules of supabase/config.toml, and tells them in /settings', async () => {
     expect(readSignupRules()).toEqual({ signups: true, emailSignups: true, anonymous: false });
+    expect((await raw('anon key', 'GET', '/settings')).body).toMatchObject({
+      external: { email: true, phone: false, anonymous_users: false },
+      disable_signup: false,
+      mailer_autoconfirm: false,
+    });
   });
 
   it.each([

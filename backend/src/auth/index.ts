@@ -240,8 +240,8 @@ export function createAuthHandler(
         });
       case 'GET /settings':
         return sendJson(res, 200, {
-          external: { email: true, phone: false, anonymous_users: false },
-          disable_signup: false,
+          external: { email: true, phone: false, anonymous_users: signup.anonymous },
+          disable_signup: !signup.signups,
           mailer_autoconfirm: !email.confirmations,
           phone_autoconfirm: false,
           sms_provider: '',

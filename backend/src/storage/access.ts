@@ -32,6 +32,9 @@ export function fromDatabaseError(error: unknown, on: 'object' | 'bucket' = 'obj
   if (code === '42501') return POLICY_REFUSED();
   if (code === '23505') return on === 'bucket' ? BUCKET_EXISTS() : DUPLICATE();
   if (code === '23503') return BUCKET_NOT_FOUND();
+  // A value the database cannot hold (a NUL character in the metadata, say) is the request's fault.
+  if (code?.startsWith('22'))
+    return INVALID_REQUEST('The request holds a value that cannot be stored');
   return error;
 }
 

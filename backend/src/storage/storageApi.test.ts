@@ -906,6 +906,15 @@ describe('info, exists and reads', () => {
     });
   });
 
+  it('refuses metadata the database cannot hold, storing nothing', async () => {
+    const name = `${ANA}/nulo.png`;
+    const { error } = await ana.storage
+      .from('carpetas')
+      .upload(name, png(), { metadata: { nota: 'a\u0000b' } });
+    expect(refusal(error)).toEqual({ status: 400, statusCode: '400' });
+    expect(await owner('select 1 from storage.objects where name = $1', [name])).toEqual([]);
+  });
+
   it.each([
     { case: 'its owner', who: 'ana', name: `${ANA}/con-datos.png`, exists: true },
     { case: 'the service role', who: 'service', name: `${ANA}/con-datos.png`, exists: true },
