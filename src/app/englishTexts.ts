@@ -6,6 +6,7 @@ import { KeptCopyBand } from '../core/views/KeptCopyBand.en';
 import { LeafletMap } from '../core/views/map/LeafletMap.en';
 import { Spinner } from '../core/views/Spinner.en';
 import { syncServiceEnglish, voteRefusalsEnglish } from '../domain/passport';
+import { AccountActions } from '../features/auth/AccountActions.en';
 import { profileUpdate } from '../features/auth/data/profileUpdate.en';
 import { LoginCallbackScreen } from '../features/auth/LoginCallbackScreen.en';
 import { loginErrors } from '../features/auth/loginErrors.en';
@@ -54,6 +55,7 @@ import { StarRatingSelector } from '../features/scan/StarRatingSelector.en';
  * Each entry's key is the component name its Spanish texts were given.
  */
 const englishTexts: ComponentsJSON = {
+  AccountActions,
   DetailMapBlock,
   DetailProductSection,
   errorMessages,

@@ -14,10 +14,15 @@ import { defineCustomElement as defineToast } from '@ionic/core/components/ion-t
  * them into it).
  */
 
+/** Makes a dialog without showing it yet, for the caller to follow from its start, then `present()`. */
+export async function createAlert(options: AlertOptions): Promise<HTMLIonAlertElement> {
+  defineAlert();
+  return alertController.create(options);
+}
+
 /** Shows a dialog and gives it back shown, for the caller to follow or close. */
 export async function openAlert(options: AlertOptions): Promise<HTMLIonAlertElement> {
-  defineAlert();
-  const alert = await alertController.create(options);
+  const alert = await createAlert(options);
   await alert.present();
   return alert;
 }

@@ -41,11 +41,11 @@ export type SignInClient = Pick<
   | 'updateUser'
 >;
 
-type Bucket = Pick<ReturnType<StorageClient['from']>, 'upload'> & {
+type Bucket = Pick<ReturnType<StorageClient['from']>, 'upload' | 'list' | 'remove'> & {
   getPublicUrl(path: string): { data: { publicUrl: string } };
 };
 
-/** The public buckets of pictures: uploads and the public address of an object. */
+/** The public buckets of pictures: uploads, a folder's files and their removal, and the public address of an object. */
 export interface PictureStorage {
   from(bucket: string): Bucket;
 }
@@ -251,7 +251,7 @@ export function publicObjectUrl(storageUrl: string, bucket: string, path: string
   return encodeURI(`${storageUrl}/object/public/${bucket}/${path.replace(/^\/+/, '')}`);
 }
 
-/** The picture buckets; the file part of the client is fetched on the first upload. */
+/** The picture buckets; the file part of the client is fetched on first use. */
 function onDemandStorage(storageUrl: string, fetchImpl: typeof fetch): PictureStorage {
   let loading: Promise<StorageClient> | undefined;
   const load = () =>
@@ -263,10 +263,17 @@ function onDemandStorage(storageUrl: string, fetchImpl: typeof fetch): PictureSt
       },
     ));
   return {
-    from: (bucket) => ({
-      upload: async (...args) => (await load()).from(bucket).upload(...args),
-      getPublicUrl: (path) => ({ data: { publicUrl: publicObjectUrl(storageUrl, bucket, path) } }),
-    }),
+    from: (bucket) => {
+      const files = async () => (await load()).from(bucket);
+      return {
+        upload: async (...args) => (await files()).upload(...args),
+        list: async (...args) => (await files()).list(...args),
+        remove: async (...args) => (await files()).remove(...args),
+        getPublicUrl: (path) => ({
+          data: { publicUrl: publicObjectUrl(storageUrl, bucket, path) },
+        }),
+      };
+    },
   };
 }
 

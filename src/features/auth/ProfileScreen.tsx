@@ -38,6 +38,7 @@ import styles from './ProfileScreen.module.css';
 import { useProfileEventId } from './profilePath';
 import { useTexts } from '../../core/i18n/i18n';
 import { profileScreenTexts } from './ProfileScreen.texts';
+import { AccountActions } from './AccountActions';
 
 const PROFILE_PATH = '/profile';
 const SYNC_SNACK_BAR_MS = 4000;
@@ -313,14 +314,17 @@ function SignedInProfile({ user, eventId }: { user: User; eventId: number | unde
           </section>
 
           {!isEditing && (
-            <button
-              type="button"
-              className={`${styles.outlinedButton} ${styles.signOutButton}`}
-              onClick={() => void signOut()}
-            >
-              <LogoutIcon aria-hidden />
-              {t.signOut}
-            </button>
+            <>
+              <button
+                type="button"
+                className={`${styles.outlinedButton} ${styles.signOutButton}`}
+                onClick={() => void signOut()}
+              >
+                <LogoutIcon aria-hidden />
+                {t.signOut}
+              </button>
+              <AccountActions user={user} />
+            </>
           )}
         </main>
       </IonContent>

@@ -12,8 +12,9 @@ export class AuthRepository {
     private readonly client: BackendClient,
   ) {}
 
-  signOut(): Promise<void> {
-    return this.authService.signOut();
+  /** Signs out everywhere, or on this phone alone (`local`); see `AuthService.signOut`. */
+  signOut(scope?: 'global' | 'local'): Promise<void> {
+    return this.authService.signOut(scope);
   }
 
   authStateChanges(listener: AuthStateListener): () => void {

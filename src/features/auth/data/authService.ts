@@ -5,9 +5,12 @@ import type { AuthStateListener } from '../../../domain/session';
 export class AuthService {
   constructor(private readonly client: BackendClient) {}
 
-  /** Signs out on the back end and on the phone; the service's error is passed on. */
-  async signOut(): Promise<void> {
-    const { error } = await this.client.auth.signOut();
+  /**
+   * Signs out on the back end and on the phone, or on the phone alone (`local`:
+   * for a user the back end no longer has); the service's error is passed on.
+   */
+  async signOut(scope: 'global' | 'local' = 'global'): Promise<void> {
+    const { error } = await this.client.auth.signOut({ scope });
     if (error) throw error;
   }
 
