@@ -4,6 +4,7 @@ import { SqlError } from '../db';
 import { bearerToken, sendJson } from '../http';
 import { authError, notSupported } from './errors';
 import { hashPassword } from './secrets';
+import { claimsOfToken } from './sessions';
 import { MIN_PASSWORD_LENGTH } from './signup';
 import {
   EMAIL_APP_METADATA,
@@ -21,18 +22,7 @@ import {
 
 /** The claims of an administrator's token: the service role's key, nothing less. */
 export async function requireAdmin(ctx: BackendContext, req: IncomingMessage): Promise<JwtClaims> {
-  const token = bearerToken(req);
-  if (!token) throw authError(401, 'no_authorization', 'This endpoint requires a Bearer token');
-  let claims: JwtClaims;
-  try {
-    claims = await ctx.verifyJwt(token);
-  } catch {
-    throw authError(
-      403,
-      'bad_jwt',
-      'invalid JWT: unable to parse or verify signature, token is expired or invalid',
-    );
-  }
+  const claims = await claimsOfToken(ctx, bearerToken(req));
   if (claims.role !== 'service_role') throw authError(403, 'not_admin', 'User not allowed');
   return claims;
 }

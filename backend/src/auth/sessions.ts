@@ -189,16 +189,14 @@ export async function endSessions(sql: Sql, claims: JwtClaims, scope: SignOutSco
   }
 }
 
-/** The signed-in user behind an access token whose session is still open. */
-export async function userOfToken(
+/** The claims of a request's bearer token, refused as the service refuses a missing or bad one. */
+export async function claimsOfToken(
   ctx: BackendContext,
-  sql: Sql,
   token: string | undefined,
-): Promise<{ user: UserRow; claims: JwtClaims }> {
+): Promise<JwtClaims> {
   if (!token) throw authError(401, 'no_authorization', 'This endpoint requires a Bearer token');
-  let claims: JwtClaims;
   try {
-    claims = await ctx.verifyJwt(token);
+    return await ctx.verifyJwt(token);
   } catch {
     throw authError(
       403,
@@ -206,6 +204,15 @@ export async function userOfToken(
       'invalid JWT: unable to parse or verify signature, token is expired or invalid',
     );
   }
+}
+
+/** The signed-in user behind an access token whose session is still open. */
+export async function userOfToken(
+  ctx: BackendContext,
+  sql: Sql,
+  token: string | undefined,
+): Promise<{ user: UserRow; claims: JwtClaims }> {
+  const claims = await claimsOfToken(ctx, token);
   if (claims.role !== 'authenticated' || typeof claims.sub !== 'string') {
     throw authError(403, 'bad_jwt', 'invalid claim: missing sub claim');
   }

@@ -110,10 +110,22 @@ function sendObject(
 }
 
 /**
- * Serves an object's bytes (GET) or its headers (HEAD) to `reader`. A row the
- * reader may not see is a missing object; through the public address, so is
- * every object of a bucket that is not public.
+ * The object's row for `reader`, else a missing object: a row the reader may
+ * not see, and through the public address every object of a bucket that is not public.
  */
+async function visibleObject(
+  ctx: BackendContext,
+  path: ObjectPath,
+  reader: Reader | 'public',
+): Promise<ObjectRow> {
+  const bucket = await bucketOf(ctx, path.bucket);
+  if (reader === 'public' && !bucket.public) throw NOT_FOUND();
+  const row = await findObject(ctx, reader === 'public' ? 'platform' : reader, path);
+  if (!row) throw NOT_FOUND();
+  return row;
+}
+
+/** Serves an object's bytes (GET) or its headers (HEAD) to `reader`, as far as it may see them. */
 export async function serveObject(
   req: IncomingMessage,
   res: ServerResponse,
@@ -123,11 +135,9 @@ export async function serveObject(
   path: ObjectPath,
   reader: Reader | 'public',
 ): Promise<void> {
-  const bucket = await bucketOf(ctx, path.bucket);
-  if (reader === 'public' && !bucket.public) throw NOT_FOUND();
-  const row = await findObject(ctx, reader === 'public' ? 'platform' : reader, path);
-  const blob = row && (await blobs.read(path, rangeOf(req.headers.range)));
-  if (!row || !blob) throw NOT_FOUND();
+  const row = await visibleObject(ctx, path, reader);
+  const blob = await blobs.read(path, rangeOf(req.headers.range));
+  if (!blob) throw NOT_FOUND();
   sendObject(req, res, query, path, row, blob);
 }
 
@@ -142,10 +152,7 @@ export async function sendObjectInfo(
   path: ObjectPath,
   reader: Reader | 'public',
 ): Promise<void> {
-  const bucket = await bucketOf(ctx, path.bucket);
-  if (reader === 'public' && !bucket.public) throw NOT_FOUND();
-  const row = await findObject(ctx, reader === 'public' ? 'platform' : reader, path);
-  if (!row) throw NOT_FOUND();
+  const row = await visibleObject(ctx, path, reader);
   const metadata = row.metadata;
   sendJson(res, 200, {
     id: row.id,

@@ -37,14 +37,15 @@ export const OBJECT_COLUMNS =
   'id, bucket_id, name, owner, owner_id, version, metadata, user_metadata, created_at, updated_at, last_accessed_at';
 
 /**
- * Writes the row of an uploaded object (inserting, upserting or replacing),
- * as the transaction's role; answers its id and whether it is new.
+ * Writes the row of an object that comes in (inserting, upserting or
+ * replacing), as the transaction's role, a new version of it; answers its id
+ * and whether it is new. The metadata are JSON texts.
  */
-async function writeRow(
+export async function writeRow(
   sql: Sql,
   path: ObjectPath,
-  rules: UploadRules,
-  metadata: string,
+  rules: Pick<UploadRules, 'owner' | 'mode'>,
+  metadata: string | null,
   userMetadata: string | null,
 ): Promise<{ id: string; inserted: boolean }> {
   const version = randomUUID();

@@ -6,7 +6,7 @@ import type { BlobStore, StagedBlob } from './blobStore';
 import { bucketOf, checkSize, checkType } from './bucketRules';
 import { INVALID_REQUEST, NOT_FOUND } from './errors';
 import { objectPath, type ObjectPath } from './objectPath';
-import type { ObjectMetadata } from './objectWrites';
+import { writeRow, type ObjectMetadata } from './objectWrites';
 
 /** `{ bucketId, sourceKey, destinationKey, destinationBucket? }` of a move or a copy. */
 interface Transfer {
@@ -153,31 +153,16 @@ export async function copyObject(
   let placedNew = false;
   try {
     const id = await ctx.db.asRequest(claims, async (sql) => {
-      const owner = ownerOf(claims);
-      const { rows: written } = await sql.query<{ id: string; inserted: boolean }>(
-        `insert into storage.objects (id, bucket_id, name, owner, owner_id, metadata, user_metadata, version)
-         values ($1, $2, $3, $4::uuid, $4::text, $5::jsonb, $6::jsonb, $7)
-         ${
-           upsert
-             ? `on conflict (bucket_id, name) do update set owner = excluded.owner, owner_id = excluded.owner_id,
-                  metadata = excluded.metadata, user_metadata = excluded.user_metadata, version = excluded.version,
-                  updated_at = now(), last_accessed_at = now()`
-             : ''
-         }
-         returning id, (xmax = 0) as inserted`,
-        [
-          randomUUID(),
-          to.bucket,
-          to.name,
-          owner,
-          metadata === null ? null : JSON.stringify(metadata),
-          userMetadata === null ? null : JSON.stringify(userMetadata),
-          randomUUID(),
-        ],
+      const written = await writeRow(
+        sql,
+        to,
+        { owner: ownerOf(claims), mode: upsert ? 'upsert' : 'create' },
+        metadata === null ? null : JSON.stringify(metadata),
+        userMetadata === null ? null : JSON.stringify(userMetadata),
       );
       await staged.commit(to);
-      placedNew = written[0].inserted;
-      return written[0].id;
+      placedNew = written.inserted;
+      return written.id;
     });
     return { Id: id, Key: `${to.bucket}/${to.name}` };
   } catch (error) {
