@@ -5,6 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningBackend } from './src/server';
 import { appClient, signInByLink, startFixtureBackend } from './src/testing/clients';
+import { rowsNaming } from './src/testing/rowsNaming';
 
 const FIXTURE = `
   insert into public.events (id, name, start_date, end_date) values
@@ -18,31 +19,6 @@ const PNG = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/
 let backend: RunningBackend;
 const owner = async <R = Record<string, unknown>>(text: string, params: unknown[] = []) =>
   backend.db.asOwner(async (sql) => (await sql.query<R>(text, params)).rows);
-
-/**
- * Every table of the app, the sign-in and the files with a row that names one
- * of `needles` in any column. The local mailbox (auth.outbox) stands in for
- * the mail server, which holds the sent mail outside the database.
- */
-async function rowsNaming(needles: string[]): Promise<string[]> {
-  const columns = await owner<{ schema: string; table: string; column: string }>(
-    `select c.table_schema as schema, c.table_name as table, c.column_name as column
-     from information_schema.columns c
-     join information_schema.tables t using (table_schema, table_name)
-     where c.table_schema in ('public', 'auth', 'storage', 'private') and t.table_type = 'BASE TABLE'
-       and c.data_type in ('uuid', 'text', 'character varying', 'jsonb', 'json')
-       and (c.table_schema, c.table_name) <> ('auth', 'outbox')`,
-  );
-  const found: string[] = [];
-  for (const { schema, table, column } of columns) {
-    const [{ n }] = await owner<{ n: number }>(
-      `select count(*)::int as n from "${schema}"."${table}" where "${column}"::text ilike any($1)`,
-      [needles.map((needle) => `%${needle}%`)],
-    );
-    if (n > 0) found.push(`${schema}.${table}.${column}`);
-  }
-  return found;
-}
 
 const ranking = async () =>
   owner<{ product_id: number; vote_count: number; average_rating: string }>(
@@ -73,7 +49,7 @@ describe('deleting my account', () => {
     expect((await me.storage.from('avatars').remove([`${myId}/avatar.png`])).error).toBeNull();
     expect((await me.rpc('delete_my_account')).error).toBeNull();
 
-    expect(await rowsNaming([myId, email])).toEqual([]);
+    expect(await rowsNaming(backend, [myId, email])).toEqual([]);
     expect(await ranking()).toEqual(before);
     const [{ detached }] = await owner<{ detached: number }>(
       'select count(*)::int as detached from public.passport_entries where user_id is null',
