@@ -6,6 +6,8 @@ import { buildRelationships, type Relationship } from './relationships';
 /** What the REST interface may name: the tables, views and functions of the exposed schema. */
 export interface Catalog {
   relations: Map<string, Relation>;
+  /** Composite types of the exposed schema, by name: the rows some functions return. */
+  types: Map<string, Relation>;
   functions: Map<string, RoutineInfo[]>;
   /** Relationships starting at a relation, by its name; filled on first use. */
   relationships(from: Relation): Relationship[];
@@ -82,7 +84,7 @@ const RELATIONS_SQL = `
     'tree', (select r.ev_action::text from pg_rewrite r where r.ev_class = c.oid and r.rulename = '_RETURN')
   )), '[]') as relations
   from pg_class c join pg_namespace n on n.oid = c.relnamespace
-  where n.nspname = $1 and c.relkind in ('r', 'p', 'v', 'm', 'f')`;
+  where n.nspname = $1 and c.relkind in ('r', 'p', 'v', 'm', 'f', 'c')`;
 
 const KEYS_SQL = `
   select coalesce(json_agg(json_build_object(
@@ -213,11 +215,12 @@ async function loadCatalog(db: Database): Promise<Catalog> {
 
     const origins = resolveOrigins(relationRows);
     const relations = new Map<string, Relation>();
+    const types = new Map<string, Relation>();
     for (const row of relationRows) {
       const names = new Map(row.columns.map((c) => [c.attnum, c.name]));
       const keys = keyRows.filter((k) => k.relation === row.oid && k.type !== 'f');
       const byNumbers = (numbers: number[]) => numbers.map((n) => names.get(n) ?? '');
-      relations.set(row.name, {
+      (row.relkind === 'c' ? types : relations).set(row.name, {
         oid: row.oid,
         name: row.name,
         kind: row.relkind === 'v' || row.relkind === 'm' ? 'view' : 'table',
@@ -252,6 +255,7 @@ async function loadCatalog(db: Database): Promise<Catalog> {
     const built = new Map<string, Relationship[]>();
     const catalog: Catalog = {
       relations,
+      types,
       functions,
       relationships(from) {
         if (from.pseudo) return [];

@@ -45,6 +45,11 @@ const fixture = `
   create function public.shout(text) returns text language sql immutable as $$ select upper($1) $$;
   create function public.stats(out acts int, out artists int) language sql stable
     as $$ select (select count(*)::int from public.acts), (select count(*)::int from public.artists) $$;
+  create type public.pair as (a int, b text);
+  create function public.pairs() returns setof public.pair language sql stable as $$ values (1, 'x'), (2, 'y') $$;
+  create function public.loose() returns setof record language sql stable
+    as $$ select * from public.artists order by id $$;
+  create function public.zone() returns text language sql stable as $$ select current_setting('TimeZone') $$;
   create function public.calm_down(target_city text) returns setof public.venues language sql
     as $$ update public.venues set mood = 'calm' where city = target_city returning * $$;
 
@@ -161,6 +166,16 @@ const embeds: Case[] = [
     },
   ],
   [
+    'is.null on an embed inside a top-level or',
+    { path: 'venues?select=name,acts()&or=(acts.is.null,city.eq.Sur)&order=id' },
+    { status: 200, body: [{ name: 'Lonja' }, { name: 'Patio' }] },
+  ],
+  [
+    'an operator other than is.null on an embed',
+    { path: 'venues?select=name,acts()&acts=eq.1' },
+    { status: 400, body: { code: 'PGRST120' } },
+  ],
+  [
     '!inner with an embedded filter filters the top level',
     { path: 'venues?select=name,acts!inner(title)&acts.title=eq.Noon' },
     { status: 200, body: [{ name: 'Lonja', acts: titles('Noon') }] },
@@ -265,6 +280,11 @@ const embeds: Case[] = [
       path: 'transfers?select=id,from:venues!transfers_from_venue_fkey(name),to:venues!to_venue(name)',
     },
     { status: 200, body: [{ id: 1, from: { name: 'Faro' }, to: { name: 'Lonja' } }] },
+  ],
+  [
+    'the same embed twice without aliases',
+    { path: 'transfers?select=venues!from_venue(name),venues!to_venue(name)' },
+    { status: 400, body: { code: '42712' } },
   ],
   [
     'a computed field in the select and in a filter',
@@ -511,6 +531,23 @@ const calls: Case[] = [
     { status: 200, body: 'HOLA' },
   ],
   [
+    'a composite type’s rows take select and filters',
+    { path: 'rpc/pairs?select=b&a=gt.1' },
+    { status: 200, body: [{ b: 'y' }] },
+  ],
+  [
+    'setof record as it comes',
+    { path: 'rpc/loose' },
+    {
+      status: 200,
+      body: [
+        { id: 1, name: 'Ana' },
+        { id: 2, name: 'Bruno' },
+        { id: 3, name: 'Carla' },
+      ],
+    },
+  ],
+  [
     'OUT parameters give one object',
     { path: 'rpc/stats' },
     { status: 200, body: { acts: 4, artists: 3 } },
@@ -603,6 +640,44 @@ const representations: Case[] = [
     { status: 416, body: { code: 'PGRST103' } },
   ],
   [
+    'a Range header picks the rows',
+    { path: 'artists?select=id&order=id', headers: { range: '1-2' } },
+    { status: 200, body: ids(2, 3), headers: { 'content-range': '1-2/*' } },
+  ],
+  [
+    'a Range header meets limit and offset where both ranges hold',
+    { path: 'artists?select=id&order=id&offset=1&limit=5', headers: { range: 'items=0-1' } },
+    { status: 200, body: ids(2), headers: { 'content-range': '1-1/*' } },
+  ],
+  [
+    'a Range that ends before it starts',
+    { path: 'artists?select=id', headers: { range: '2-1' } },
+    { status: 416, body: { code: 'PGRST103' } },
+  ],
+  [
+    'Prefer: timezone for the request',
+    post('rpc/zone', {}, { prefer: 'timezone=America/Los_Angeles' }),
+    {
+      status: 200,
+      body: 'America/Los_Angeles',
+      headers: { 'preference-applied': 'timezone=America/Los_Angeles' },
+    },
+  ],
+  [
+    'an unknown time zone is not applied',
+    post('rpc/zone', {}, { prefer: 'timezone=Mars/Olympus' }),
+    { status: 200, headers: { 'preference-applied': null } },
+  ],
+  [
+    'a function’s rows as CSV',
+    { path: 'rpc/acts_at?city=Sur&select=id,title', headers: { accept: 'text/csv' } },
+    {
+      status: 200,
+      text: 'id,title\n3,Noon',
+      headers: { 'content-type': 'text/csv; charset=utf-8' },
+    },
+  ],
+  [
     'an unknown preference with handling=strict',
     { path: 'artists', headers: { prefer: 'handling=strict, frobnicate=yes' } },
     {
@@ -627,6 +702,26 @@ const writes: Case[] = [
     'the refused update changed nothing',
     { path: 'tickets?select=seats&holder=eq.Eva&order=id' },
     { status: 200, body: [{ seats: 2 }, { seats: 1 }, { seats: 1 }] },
+  ],
+  [
+    'a limited update takes the rows its order and limit pick',
+    {
+      method: 'PATCH',
+      path: 'tickets?holder=eq.Eva&order=id.desc&limit=1&select=code,seats',
+      body: { seats: 7 },
+      headers: { prefer: 'return=representation' },
+    },
+    { status: 200, body: [{ code: 'A3', seats: 7 }] },
+  ],
+  [
+    'a limited delete of a view',
+    { method: 'DELETE', path: 'busy_venues?limit=1' },
+    { status: 400, body: { code: 'PGRST127' } },
+  ],
+  [
+    'limit on an insert',
+    post('tickets?limit=1', { code: 'L1' }),
+    { status: 400, body: { code: 'PGRST100' } },
   ],
   [
     'max-affected within the limit',
@@ -755,6 +850,49 @@ const writes: Case[] = [
       status: 201,
       headers: { location: /^\/tickets\?id=eq\.\d+$/, 'preference-applied': 'return=headers-only' },
     },
+  ],
+  [
+    'PUT inserts the whole row at its key',
+    {
+      method: 'PUT',
+      path: 'tickets?id=eq.50&select=code,holder',
+      body: { id: 50, code: 'P1', holder: 'Rui', kind: 'standard', seats: 1 },
+      headers: { prefer: 'return=representation' },
+    },
+    { status: 201, body: [{ code: 'P1', holder: 'Rui' }] },
+  ],
+  [
+    'PUT replaces the row of its key',
+    {
+      method: 'PUT',
+      path: 'tickets?id=eq.50&select=code,holder',
+      body: { id: 50, code: 'P1', holder: 'Sol', kind: 'standard', seats: 1 },
+      headers: { prefer: 'return=representation' },
+    },
+    { status: 200, body: [{ code: 'P1', holder: 'Sol' }] },
+  ],
+  [
+    'PUT without every column',
+    { method: 'PUT', path: 'tickets?id=eq.51', body: { id: 51, code: 'P2' } },
+    { status: 400, body: { code: 'PGRST102' } },
+  ],
+  [
+    'PUT filtered by something else than the key',
+    {
+      method: 'PUT',
+      path: 'tickets?code=eq.P3',
+      body: { id: 52, code: 'P3', holder: null, kind: 'standard', seats: 1 },
+    },
+    { status: 405, body: { code: 'PGRST105' } },
+  ],
+  [
+    'PUT whose body names another key',
+    {
+      method: 'PUT',
+      path: 'tickets?id=eq.53',
+      body: { id: 54, code: 'P4', holder: null, kind: 'standard', seats: 1 },
+    },
+    { status: 400, body: { code: 'PGRST115' } },
   ],
   [
     'a counted delete',

@@ -27,7 +27,7 @@ export function notSupportedLocally(form: string, code = 'PGRST127', status = 40
   return error(
     status,
     code,
-    `${form} is not supported locally`,
+    `${form} is not supported by the local back end`,
     'The local back end answers the part of the REST interface that the app and its tests use',
     'Run the request against the hosted project',
   );

@@ -6,6 +6,7 @@ import {
   bodyExpr,
   columnList,
   orderSql,
+  outputNames,
   pageSql,
   planContext,
   selectList,
@@ -60,12 +61,7 @@ export function readStatement(
   } else {
     const order = orderSql(ctx, scope, shape.root.order, plan.embeds);
     const list = columnList(plan.columns) || '1 as _none';
-    const body = bodyExpr(
-      media,
-      plan.columns.map((c) => c.name),
-      ctx.params,
-      options.maxBytes,
-    );
+    const body = bodyExpr(media, outputNames(plan.columns), ctx.params, options.maxBytes);
     text = `${prefix}select ${body} as body, count(*)::integer as rows${total} from (select ${list} from ${rows.from}${plan.joins.join('')}${where}${order}${page}) as _r`;
   }
   const statement: ReadStatement = { text, params: ctx.params.values };

@@ -107,6 +107,34 @@ export function parseQuery(query: URLSearchParams, rpcArguments = false): QueryS
   return shape;
 }
 
+/**
+ * `Range: [items=]from-[to]` on a read: the rows it names, within those that
+ * `limit` and `offset` name. A range that ends before it starts is PGRST103.
+ */
+export function applyRange(req: IncomingMessage, shape: QueryShape): void {
+  const header = req.headers.range;
+  const match =
+    header === undefined ? null : /^\s*(?:items=)?(\d{1,15})-(\d{0,15})\s*$/.exec(header);
+  if (!match) return;
+  const from = Number(match[1]);
+  const to = match[2] === '' ? undefined : Number(match[2]);
+  if (to !== undefined && to < from)
+    throw new HttpError(416, {
+      code: 'PGRST103',
+      message: 'Requested range not satisfiable',
+      details: null,
+      hint: null,
+    });
+  const { root } = shape;
+  const lower = Math.max(root.offset ?? 0, from);
+  const ends = [
+    to,
+    root.limit === undefined ? undefined : (root.offset ?? 0) + root.limit - 1,
+  ].filter((n): n is number => n !== undefined);
+  root.offset = lower > 0 || root.offset !== undefined ? lower : undefined;
+  if (ends.length > 0) root.limit = Math.max(0, Math.min(...ends) - lower + 1);
+}
+
 export interface Preferences {
   return?: 'minimal' | 'representation' | 'headers-only';
   count?: 'exact' | 'planned' | 'estimated';
@@ -298,13 +326,4 @@ export function sendRendered(
     ...(type ? { 'content-type': type } : {}),
     ...headers,
   });
-}
-
-/** Refuses what no request to this path may carry. */
-export function refuseLimitOnWrite(shape: QueryShape): void {
-  if (shape.root.limit !== undefined || shape.root.offset !== undefined)
-    throw notSupportedLocally(
-      'limit and offset on a write (a limited update or delete)',
-      'PGRST100',
-    );
 }

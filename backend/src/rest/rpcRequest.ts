@@ -13,6 +13,7 @@ import { parseColumns } from './filterParser';
 import { readStatement, readStatus, runRead, type RowSource } from './readStatement';
 import { bodyValue, readRawBody, type RawBody } from './requestBody';
 import {
+  applyRange,
   contentRange,
   contentType,
   parseAccept,
@@ -132,12 +133,13 @@ function resultRelation(catalog: Catalog, routine: RoutineInfo): Relation {
     ? catalog.relations.get(routine.returnRelation)
     : undefined;
   if (relation) return relation;
+  const type = routine.returnRelation ? catalog.types.get(routine.returnRelation) : undefined;
   return {
     oid: 0,
     name: routine.name,
     kind: 'view',
     relkind: 'v',
-    columns: new Map((routine.outColumns ?? []).map((c) => [c.name, c])),
+    columns: type?.columns ?? new Map((routine.outColumns ?? []).map((c) => [c.name, c])),
     primaryKey: [],
     uniqueKeys: [],
     pseudo: true,
@@ -209,6 +211,7 @@ export async function rpcRequest(
       hint: null,
     });
   const shape = parseQuery(query, method !== 'POST');
+  if (method !== 'POST') applyRange(req, shape);
   checkEmbeds(shape.select, ctx.limits);
   const prefer = parsePrefer(req);
   const media = parseAccept(req);
@@ -220,7 +223,9 @@ export async function rpcRequest(
     const call = normalise(chooseCall(catalog, name, args, raw), method);
     const { routine } = call;
     if (strict && !routine.returnsSet) throw maxAffectedNeedsSet();
-    if (routine.returns === 'rows') {
+    // `record` without OUT parameters has no columns to select or filter: its values as they come.
+    const untyped = routine.returnType === 'record' && !routine.outColumns;
+    if (routine.returns === 'rows' && !untyped) {
       const statement = readStatement(
         catalog,
         (plan) => callSource(plan, call, prefer.count === 'exact' || prefer.count === 'estimated'),
@@ -236,7 +241,9 @@ export async function rpcRequest(
     if (routine.returns === 'void')
       text = `select null::text as body, 0 as rows from (select ${source.call}${source.argsFrom}) as _v`;
     else if (routine.returnsSet) {
-      const values = `select ${source.scope.alias} as _v from ${source.from}`;
+      const values = untyped
+        ? `select ${source.call} as _v${source.argsFrom}`
+        : `select ${source.scope.alias} as _v from ${source.from}`;
       text = `select ${sizedSql(`coalesce(json_agg(_r._v), '[]')::text`, ctx.limits.maxResponseBytes)} as body, count(*)::integer as rows from (${values}) as _r`;
     } else
       text = `select ${sizedSql(`to_json(${source.call})::text`, ctx.limits.maxResponseBytes)} as body, 1 as rows${source.argsFrom}`;
@@ -261,15 +268,15 @@ export async function rpcRequest(
     maxAffected: strict ? prefer.maxAffected : undefined,
   });
   if (routine.returns === 'void') return sendRendered(res, 204, undefined, applied);
-  const offset = routine.returnsSet ? (shape.root.offset ?? 0) : 0;
-  const total = routine.returnsSet ? result.total : prefer.count ? 1 : undefined;
+  const rowSet = routine.returns === 'rows' && routine.returnsSet;
+  const offset = rowSet ? (shape.root.offset ?? 0) : 0;
   const rows = routine.returnsSet ? result.rows : 1;
+  // Scalars are answered whole: their count is how many there are.
+  const total = rowSet ? result.total : prefer.count ? rows : undefined;
   const type =
-    routine.returns === 'rows' || media.kind !== 'csv'
-      ? contentType(
-          routine.returns === 'rows' || routine.returnsSet ? media : { ...media, kind: 'array' },
-        )
-      : 'application/json; charset=utf-8';
+    routine.returns === 'rows'
+      ? contentType(media)
+      : contentType({ kind: 'array', stripNulls: false });
   sendRendered(
     res,
     readStatus(offset, rows, total),

@@ -166,6 +166,13 @@ export function planContext(
 export interface Output {
   sql: string;
   name: string;
+  /** For `alias.*`: the names of the columns it stands for, when they are known. */
+  star?: string[];
+}
+
+/** The names of a select list's columns, `*` spelled out. */
+export function outputNames(columns: Output[]): string[] {
+  return columns.flatMap((c) => c.star ?? (c.name === '*' ? [] : [c.name]));
 }
 
 /** An embedded resource of a level, for the filters (`rel=is.null`) and orders (`rel(col)`) that name it. */
@@ -285,10 +292,11 @@ export function selectList(
         });
     }
     if (item.kind === 'star') {
-      if (scope.open) plan.columns.push({ sql: `${scope.alias}.*`, name: '*' });
-      else
-        for (const column of scope.relation.columns.values())
-          plan.columns.push({ sql: `${scope.alias}.${ident(column.name)}`, name: column.name });
+      plan.columns.push({
+        sql: `${scope.alias}.*`,
+        name: '*',
+        star: scope.open ? undefined : [...scope.relation.columns.keys()],
+      });
     } else if (item.kind === 'field') {
       const { sql } = fieldExpr(ctx, scope, item.field);
       plan.columns.push({
@@ -334,13 +342,13 @@ function embed(
     let lateral = rows;
     if (manySpread && !inManySpread) {
       const x = ctx.aliases.take('_x');
-      lateral = `select ${child.columns
-        .map((c) => `coalesce(json_agg(${x}.${ident(c.name)}), '[]') as ${ident(c.name)}`)
+      lateral = `select ${outputNames(child.columns)
+        .map((name) => `coalesce(json_agg(${x}.${ident(name)}), '[]') as ${ident(name)}`)
         .join(', ')} from (${rows}) as ${x}`;
     }
     plan.joins.push(` left join lateral (${lateral}) as ${s} on true`);
-    for (const column of child.columns)
-      plan.columns.push({ sql: `${s}.${ident(column.name)}`, name: column.name });
+    for (const name of outputNames(child.columns))
+      plan.columns.push({ sql: `${s}.${ident(name)}`, name });
     return;
   }
   if (item.items.length === 0) return;
@@ -506,12 +514,7 @@ export function bodyExpr(
 ): string {
   let body: string;
   if (media.kind === 'csv') {
-    const header = params.bind(
-      names
-        .filter((n) => n !== '*')
-        .map(csvField)
-        .join(','),
-    );
+    const header = params.bind(names.map(csvField).join(','));
     body = `(${header} || coalesce(E'\\n' || string_agg(substr(_r::text, 2, length(_r::text) - 2), E'\\n'), ''))`;
   } else if (media.kind === 'object') {
     body = media.stripNulls

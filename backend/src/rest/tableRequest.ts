@@ -2,18 +2,24 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { BackendContext, JwtClaims, Sql } from '../context';
 import { HttpError } from '../http';
 import { CatalogMiss, withCatalog, type Catalog, type Column, type Relation } from './catalog';
-import { asHttpError, maxAffectedExceeded, notOneRow, syntaxError } from './errors';
+import {
+  asHttpError,
+  maxAffectedExceeded,
+  notOneRow,
+  notSupportedLocally,
+  syntaxError,
+} from './errors';
 import { parseColumns } from './filterParser';
 import { readStatement, readStatus, runRead } from './readStatement';
 import { readRequestBody } from './requestBody';
 import {
+  applyRange,
   contentRange,
   contentType,
   parseAccept,
   parsePrefer,
   parseQuery,
   preferenceApplied,
-  refuseLimitOnWrite,
   sendRendered,
   type MediaType,
   type Preferences,
@@ -26,6 +32,8 @@ import {
   columnOf,
   ident,
   orderSql,
+  outputNames,
+  pageSql,
   planContext,
   qualified,
   relationOf,
@@ -79,6 +87,7 @@ async function read(
   query: URLSearchParams,
 ) {
   const shape = parseQuery(query);
+  applyRange(req, shape);
   checkEmbeds(shape.select, ctx.limits);
   const prefer = parsePrefer(req);
   const media = parseAccept(req);
@@ -153,6 +162,8 @@ interface WritePlan {
   resolution?: 'merge-duplicates' | 'ignore-duplicates';
   /** Whether rows missing a column got its default. */
   missingDefault: boolean;
+  /** PUT: one row inserted or replaced. */
+  put?: boolean;
 }
 
 function insertStatement(
@@ -221,7 +232,17 @@ function writeStatement(
 ): WritePlan | undefined {
   const target = qualified(relation.name);
   const scope = tableScope(relation, '_w');
-  const where = () => whereSql(ctx, scope, shape.root, selectList(ctx, scope, []));
+  const { limit, offset } = shape.root;
+  const where = () => {
+    if (limit === undefined && offset === undefined)
+      return whereSql(ctx, scope, shape.root, selectList(ctx, scope, []));
+    // A limited update or delete: the rows its filters, order, limit and offset pick.
+    if (relation.relkind !== 'r')
+      throw notSupportedLocally('A limited update or delete of a view or partitioned table');
+    const picked = tableScope(relation, '_l');
+    const list = selectList(ctx, picked, []);
+    return ` where _w.ctid = any(array(select _l.ctid from ${target} as _l${whereSql(ctx, picked, shape.root, list)}${orderSql(ctx, picked, shape.root.order, list.embeds)}${pageSql(limit, offset, ctx.params)}))`;
+  };
   if (method === 'DELETE')
     return { statement: `delete from ${target} as _w${where()}`, missingDefault: false };
   if (method === 'PATCH') {
@@ -235,24 +256,77 @@ function writeStatement(
       missingDefault: false,
     };
   }
+  if (method === 'PUT') return putStatement(relation, body, shape, ctx.params);
   return insertStatement(relation, body, shape, prefer, ctx.params);
+}
+
+/**
+ * `PUT /table?pk=eq.value` with the whole row: inserts it or replaces the row of that
+ * key. The filters name the primary key exactly, the body every column and the same key.
+ */
+function putStatement(
+  relation: Relation,
+  body: unknown,
+  shape: QueryShape,
+  params: Params,
+): WritePlan {
+  const row = Array.isArray(body) && body.length === 1 ? (body[0] as unknown) : body;
+  if (!isRecord(row)) throw invalidBody('A PUT takes one JSON object, the whole row');
+  const filters = new Map<string, string>();
+  for (const condition of shape.root.conditions)
+    if (
+      condition.kind === 'test' &&
+      condition.op === 'eq' &&
+      !condition.negate &&
+      !condition.quantifier &&
+      condition.field.path.length === 0 &&
+      typeof condition.value === 'string' &&
+      !filters.has(condition.field.name)
+    )
+      filters.set(condition.field.name, condition.value);
+    else filters.set('', '');
+  const key = relation.primaryKey;
+  if (key.length === 0 || filters.size !== key.length || !key.every((k) => filters.has(k)))
+    throw new HttpError(405, {
+      code: 'PGRST105',
+      message: "Filters must include all and only primary key columns with 'eq' operators",
+      details: null,
+      hint: null,
+    });
+  const names = Object.keys(row);
+  if (names.length !== relation.columns.size || !names.every((n) => relation.columns.has(n)))
+    throw invalidBody('You must specify all and only columns in the payload when using PUT');
+  if (key.some((k) => String(row[k]) !== filters.get(k)))
+    throw new HttpError(400, {
+      code: 'PGRST115',
+      message: 'Payload values do not match URL in primary key column(s)',
+      details: null,
+      hint: null,
+    });
+  const target = qualified(relation.name);
+  const list = names.map(ident).join(', ');
+  const updates = names.map((n) => `${ident(n)} = excluded.${ident(n)}`).join(', ');
+  return {
+    statement: `insert into ${target} as _w (${list}) select ${list} from json_populate_recordset(null::${target}, (${params.bind(JSON.stringify([row]))})::json) on conflict (${key.map(ident).join(', ')}) do update set ${updates}`,
+    missingDefault: false,
+    put: true,
+  };
 }
 
 /**
  * The columns a write hands back: only those its representation reads, since a role
  * may write a table whose every column it may not read (column privileges).
  */
-function returnedColumns(relation: Relation, scope: Scope, outerSql: string): string {
-  if (outerSql.includes(`${scope.alias}.*`)) return '_w.*';
-  const used = [...relation.columns.keys()].filter((name) =>
+function returnedColumns(relation: Relation, scope: Scope, outerSql: string): string[] {
+  if (outerSql.includes(`${scope.alias}.*`)) return [...relation.columns.keys()];
+  return [...relation.columns.keys()].filter((name) =>
     outerSql.includes(`${scope.alias}.${ident(name)}`),
   );
-  return used.length > 0 ? used.map((name) => `_w.${ident(name)}`).join(', ') : '1 as _none';
 }
 
 /** Whether `xmax` tells an upsert's inserted rows from its updated ones (tables only). */
 function tellsInserted(relation: Relation, plan: WritePlan): boolean {
-  return plan.resolution === 'merge-duplicates' && relation.relkind === 'r';
+  return (plan.resolution === 'merge-duplicates' || plan.put === true) && relation.relkind === 'r';
 }
 
 function planWrite(
@@ -276,17 +350,18 @@ function planWrite(
     scope.rowExpr = `row(${scope.alias}.*)::${qualified(relation.name)}`;
     const list = selectList(ctx, scope, shape.select);
     const outer = `select ${columnList(list.columns) || '1 as _none'} from ${scope.alias}${list.joins.join('')}${orderSql(ctx, scope, shape.root.order, list.embeds)}`;
-    const returning = `${returnedColumns(relation, scope, outer)}${inserted}`;
-    const body = bodyExpr(
-      media,
-      list.columns.map((c) => c.name),
-      ctx.params,
-      maxBytes,
-    );
+    const returned = returnedColumns(relation, scope, outer);
+    const returning =
+      (returned.length > 0
+        ? returned.map((name) => `_w.${ident(name)}`).join(', ')
+        : '1 as _none') + inserted;
+    const body = bodyExpr(media, outputNames(list.columns), ctx.params, maxBytes);
+    // The rows as the table's (their columns only): `_inserted` stays in the write's own result.
+    const rows = returned.length > 0 ? returned.map(ident).join(', ') : '_none';
     const insertedSub = inserted
-      ? `, (select count(*) from ${scope.alias} where _inserted)::integer as inserted`
+      ? `, (select count(*) from _u where _inserted)::integer as inserted`
       : '';
-    const text = `with ${scope.alias} as (${write.statement} returning ${returning}) select ${body} as body, count(*)::integer as rows${insertedSub} from (${outer}) as _r`;
+    const text = `with _u as (${write.statement} returning ${returning}), ${scope.alias} as (select ${rows} from _u) select ${body} as body, count(*)::integer as rows${insertedSub} from (${outer}) as _r`;
     return { relation, write, params: ctx.params.values, text };
   }
   if (prefer.return === 'headers-only' && method === 'POST' && relation.primaryKey.length > 0) {
@@ -326,13 +401,23 @@ async function write(
   const method = req.method ?? 'POST';
   const shape = parseQuery(query);
   checkEmbeds(shape.select, ctx.limits);
-  refuseLimitOnWrite(shape);
+  if (method === 'PUT' && (shape.root.limit !== undefined || shape.root.offset !== undefined))
+    throw new HttpError(400, {
+      code: 'PGRST114',
+      message: 'limit/offset querystring parameters are not allowed for PUT',
+      details: null,
+      hint: null,
+    });
+  if (method === 'POST' && (shape.root.limit !== undefined || shape.root.offset !== undefined))
+    throw syntaxError('"limit and offset are not allowed on an insert"');
   const prefer = parsePrefer(req);
   const media = parseAccept(req);
   const single = media.kind === 'object';
   const body = method === 'DELETE' ? undefined : await readRequestBody(req);
   const strict =
-    prefer.handling === 'strict' && prefer.maxAffected !== undefined && method !== 'POST';
+    prefer.handling === 'strict' &&
+    prefer.maxAffected !== undefined &&
+    (method === 'PATCH' || method === 'DELETE');
   const plan = await withCatalog(ctx.db, (catalog) =>
     planWrite(catalog, name, method, body, shape, prefer, media, ctx.limits.maxResponseBytes),
   );
@@ -353,11 +438,13 @@ async function write(
     if (strict && result.rows > (prefer.maxAffected ?? 0)) throw maxAffectedExceeded(result.rows);
     return result;
   });
-  const merged = plan.write
-    ? plan.write.resolution === 'merge-duplicates'
+  // An upsert (or PUT) that only replaced rows answers 200; one that created any, 201.
+  const upserting = plan.write
+    ? plan.write.resolution === 'merge-duplicates' || plan.write.put === true
     : prefer.resolution === 'merge-duplicates';
+  const writesRows = method === 'POST' || method === 'PUT';
   const created =
-    method === 'POST' && (!merged || outcome.inserted === undefined || outcome.inserted > 0);
+    writesRows && (!upserting || outcome.inserted === undefined || outcome.inserted > 0);
   const headers: Record<string, string> = {
     'content-range': `*/${prefer.count ? outcome.rows : '*'}`,
     ...preferenceApplied({
@@ -372,10 +459,10 @@ async function write(
   };
   const location = locationOf(name, plan.relation, outcome.location);
   if (location) headers.location = location;
-  const status = method === 'POST' ? (created ? 201 : 200) : 200;
+  const status = writesRows ? (created ? 201 : 200) : 200;
   if (prefer.return === 'representation')
     sendRendered(res, status, outcome.body ?? 'null', headers, contentType(media));
-  else sendRendered(res, method === 'POST' ? status : 204, undefined, headers);
+  else sendRendered(res, method === 'POST' || created ? status : 204, undefined, headers);
 }
 
 /** A request on a table or view of the exposed schema. */
@@ -389,7 +476,7 @@ export async function tableRequest(
 ): Promise<void> {
   const method = req.method ?? 'GET';
   if (method === 'GET' || method === 'HEAD') return read(req, res, ctx, claims, name, query);
-  if (method === 'POST' || method === 'PATCH' || method === 'DELETE')
+  if (method === 'POST' || method === 'PATCH' || method === 'PUT' || method === 'DELETE')
     return write(req, res, ctx, claims, name, query);
   throw new HttpError(405, {
     code: 'PGRST117',
