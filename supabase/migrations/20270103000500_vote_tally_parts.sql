@@ -37,10 +37,16 @@ insert into private.product_vote_tallies (product_id, vote_count, rating_sum)
 -- that folds a product again reads only from its last fold's row on: the rows it
 -- removed itself stay in the table and its index until it ends, and reading past
 -- them on every fold would make a long import quadratic.
+--
+-- The rows a fold removes stay in the index until vacuum. A plain index scan
+-- marks the entries of rows gone for every transaction, so that later scans skip
+-- them; a bitmap scan never does, and after a burst each read would visit every
+-- row the burst ever added. Both the fold and the ranking read with plain scans.
 create function private.fold_product_votes(target_product_id bigint)
 returns void
 language plpgsql security definer
 set search_path = ''
+set enable_bitmapscan = off
 as $$
 declare
   mark constant text := 'private.vote_fold_' || target_product_id;
@@ -68,7 +74,7 @@ revoke all on function private.fold_product_votes(bigint) from public, anon, aut
 
 -- What one statement on the votes changed, as one row per product it changed:
 -- the counted votes it added and took away. A product being deleted takes its
--- rows with it, so its votes leaving with it add none. About one new row in 32
+-- rows with it, so its votes leaving with it add none. About one new row in 16
 -- (by its id) folds its product: a product keeps some tens of rows at most.
 create function private.passport_entries_tally()
 returns trigger
@@ -121,7 +127,7 @@ begin
     select * from unnest(products, votes, ratings)
     returning product_id, id
   )
-  select array_agg(product_id) into folding from added where id % 32 = 0;
+  select array_agg(product_id) into folding from added where id % 16 = 0;
   perform private.fold_product_votes(p) from unnest(folding) as p;
   return null;
 end;
@@ -176,6 +182,7 @@ returns table (
 )
 language sql stable security definer
 set search_path = ''
+set enable_bitmapscan = off
 as $$
   select
     p.id, p.establishment_id, p.name, e.name, p.image_url, e.cover_image, p.price,
