@@ -1,27 +1,46 @@
 /**
- * What the vote rules cost: one vote inserted as a signed-in visitor, with the
- * trigger that checks it and with the trigger switched off (median and p95 of
- * fresh votes, straight on the database); then 50 visitors voting at once over
- * the server's HTTP interface, each vote with its proof.
+ * What the vote rules cost, and how many votes the back end takes at once:
+ *
+ * 1. one vote inserted as a signed-in visitor, with the trigger that checks it and
+ *    with the trigger switched off (median and p95 of fresh votes, straight on the
+ *    database): on PostgreSQL the checks may add at most 1 ms to the median insert;
+ * 2. bursts of 42,000 votes from 50 and from 200 phones at once (voteLoad.ts),
+ *    straight on the database as the server runs each vote, then over the server's
+ *    HTTP interface; after each the votes stored are counted, and the ranking's
+ *    totals recounted: every vote sent must be stored once and counted. On
+ *    PostgreSQL the database takes at least 10,000 votes/s with a p95 of at most
+ *    30 ms, and the HTTP interface (one Node process) at least 6,000 votes/s.
  *
  * On PostgreSQL (DATABASE_URL naming a server; the bench makes a throw-away
- * database there) the checks may add at most 1 ms to the median insert. Without
- * DATABASE_URL it runs on the embedded engine and only reports the figures.
+ * database there, and the back end keeps its default pool, DATABASE_POOL_MAX
+ * unless set). Without DATABASE_URL it runs on the embedded engine, smaller bursts,
+ * and only reports the figures.
  */
 import { performance } from 'node:perf_hooks';
-import { jwtTools } from '../backend/src/keys';
 import { startBackend } from '../backend/src/server';
+import { readSettings } from '../backend/src/settings';
 import { median } from './stats';
+import {
+  percentile,
+  votesOnDatabase,
+  votesOverHttp,
+  votingFixture,
+  type VoteLoad,
+  type VoteLoadResult,
+} from './voteLoad';
 
 const ESTABLISHMENTS = 60;
 const SAMPLES = 200;
-const VISITORS = 50;
-const VOTES_PER_VISITOR = ESTABLISHMENTS / 2;
 const CHECK_BUDGET_MS = 1;
 const EVENT = 900;
-
-const percentile = (samples: readonly number[], p: number) =>
-  [...samples].sort((a, b) => a - b)[Math.min(samples.length - 1, Math.floor(samples.length * p))];
+/** Phones at once in each burst. */
+const CLIENTS = [50, 200];
+/** Visitors of a burst (each votes for every bar): 42,000 votes on a server. */
+const BURST_VISITORS = 700;
+const EMBEDDED_BURST_VISITORS = 50;
+const DATABASE_VOTES_PER_S = 10_000;
+const DATABASE_P95_MS = 30;
+const HTTP_VOTES_PER_S = 6_000;
 
 const serverUrl = process.env.DATABASE_URL;
 const backend = await startBackend({
@@ -30,6 +49,45 @@ const backend = await startBackend({
   ...(serverUrl ? { databaseUrl: serverUrl, fresh: true } : {}),
 });
 let withinBudget = true;
+
+/** A burst's figures against its budget (PostgreSQL only). */
+function burstVerdict(way: 'database' | 'HTTP', result: VoteLoadResult) {
+  const rate = result.latencies.length / result.seconds;
+  const p95 = percentile(result.latencies, 0.95);
+  if (!serverUrl) return { ok: true, text: '(no budget)' };
+  const ok =
+    way === 'database'
+      ? rate >= DATABASE_VOTES_PER_S && p95 <= DATABASE_P95_MS
+      : rate >= HTTP_VOTES_PER_S;
+  const budget =
+    way === 'database'
+      ? `budget ≥ ${DATABASE_VOTES_PER_S.toLocaleString('en')} votes/s, p95 ≤ ${DATABASE_P95_MS} ms`
+      : `budget ≥ ${HTTP_VOTES_PER_S.toLocaleString('en')} votes/s`;
+  return { ok, text: `${budget} ${ok ? '✅' : '❌'}` };
+}
+
+/** The votes of an event stored after a burst, and whether the totals equal a recount. */
+async function countedAfter(eventId: number): Promise<{ stored: number; totalsMatch: boolean }> {
+  return backend.db.asOwner(async (sql) => {
+    const { rows } = await sql.query<{ stored: number; mismatched: number }>(
+      `with votes as (
+         select product_id, count(*) as n, sum(rating) as total from public.passport_entries
+         where event_id = $1 and rating is not null and not set_aside group by product_id
+       ), totals as (
+         select t.product_id, sum(t.vote_count) as n, sum(t.rating_sum) as total
+         from private.product_vote_tallies t
+         join public.event_products p on p.id = t.product_id and p.event_id = $1
+         group by t.product_id
+       )
+       select (select count(*)::int from public.passport_entries where event_id = $1) as stored,
+              (select count(*)::int from votes full join totals using (product_id)
+               where votes.n is distinct from totals.n or votes.total is distinct from totals.total) as mismatched`,
+      [eventId],
+    );
+    return { stored: rows[0].stored, totalsMatch: rows[0].mismatched === 0 };
+  });
+}
+
 try {
   await backend.db.runScript(
     `insert into public.events (id, name, start_date, end_date)
@@ -40,7 +98,7 @@ try {
        select g, ${EVENT}, g, 'Tapa ' || g from generate_series(1, ${ESTABLISHMENTS}) g;
      insert into auth.users (id, email)
        select gen_random_uuid(), 'votante' || g || '@bench.example'
-       from generate_series(1, ${SAMPLES * 2 + VISITORS}) g;`,
+       from generate_series(1, ${SAMPLES * 2}) g;`,
   );
   const users = (
     await backend.db.asOwner((sql) =>
@@ -76,46 +134,6 @@ try {
     sql.query('alter table public.passport_entries enable trigger passport_entries_check_vote'),
   );
 
-  // 50 visitors at once, each sending their votes one after another, as phones do.
-  const jwt = jwtTools(backend.keys.jwtSecret);
-  const voters = users.slice(SAMPLES * 2);
-  const latencies: number[] = [];
-  let refused = 0;
-  const burstStart = performance.now();
-  await Promise.all(
-    voters.map(async (user, v) => {
-      const token = await jwt.sign(
-        { role: 'authenticated', sub: user, aud: 'authenticated' },
-        3600,
-      );
-      for (let i = 0; i < VOTES_PER_VISITOR; i++) {
-        const product = 1 + ((v + i) % ESTABLISHMENTS);
-        const start = performance.now();
-        const response = await fetch(`${backend.url}/rest/v1/passport_entries`, {
-          method: 'POST',
-          headers: {
-            apikey: backend.keys.anonKey,
-            authorization: `Bearer ${token}`,
-            'content-type': 'application/json',
-            prefer: 'return=minimal',
-          },
-          body: JSON.stringify({
-            user_id: user,
-            product_id: product,
-            event_id: EVENT,
-            rating: 1 + (i % 5),
-            gps_verified: true,
-            visit_proof: i % 4 === 0 ? 'pin:1234' : `qr-${product}`,
-          }),
-        });
-        latencies.push(performance.now() - start);
-        if (!response.ok) refused++;
-        await response.arrayBuffer();
-      }
-    }),
-  );
-  const burstSeconds = (performance.now() - burstStart) / 1000;
-
   const engine = serverUrl ? 'PostgreSQL server' : 'embedded engine (no budget)';
   const added = median(checked) - median(unchecked);
   const okCheck = added <= CHECK_BUDGET_MS;
@@ -130,10 +148,44 @@ try {
   console.log(
     `  the checks add              p50 ${added.toFixed(2).padStart(7)} ms   budget ≤ ${CHECK_BUDGET_MS} ms ${serverUrl ? (okCheck ? '✅' : '❌') : '(not applied)'}`,
   );
+
+  // Bursts, each on an event of its own with its own bars.
+  const pin = readSettings().waiterPin;
+  const visitors = serverUrl ? BURST_VISITORS : EMBEDDED_BURST_VISITORS;
   console.log(
-    `  ${VISITORS} visitors at once over HTTP: ${latencies.length} votes in ${burstSeconds.toFixed(2)} s (${Math.round(latencies.length / burstSeconds)} votes/s), p50 ${median(latencies).toFixed(1)} ms, p95 ${percentile(latencies, 0.95).toFixed(1)} ms, ${refused} refused`,
+    `Bursts of ${(visitors * ESTABLISHMENTS).toLocaleString('en')} votes (${visitors} visitors × ${ESTABLISHMENTS} bars)` +
+      (serverUrl ? `, pool of ${readSettings().databasePoolMax} connections` : ''),
   );
-  if (refused > 0) withinBudget = false;
+  let burst = 0;
+  for (const clients of CLIENTS) {
+    for (const way of ['database', 'HTTP'] as const) {
+      burst++;
+      const fixture = await votingFixture(backend.db, backend.keys.jwtSecret, {
+        eventId: EVENT + burst,
+        firstId: 1000 * burst,
+        bars: ESTABLISHMENTS,
+        visitors,
+      });
+      const load: VoteLoad = { ...fixture, pin, clients };
+      const result =
+        way === 'database'
+          ? await votesOnDatabase(backend.db, load)
+          : await votesOverHttp({ url: backend.url, anonKey: backend.keys.anonKey }, load);
+      const verdict = burstVerdict(way, result);
+      const counted = await countedAfter(load.eventId);
+      const sent = result.latencies.length;
+      const allStored = counted.stored === sent - result.refused && counted.totalsMatch;
+      if (!verdict.ok || !allStored) withinBudget = false;
+      console.log(
+        `  ${String(clients).padStart(3)} phones, ${way.padEnd(8)} ${String(Math.round(sent / result.seconds)).padStart(6)} votes/s   p50 ${median(result.latencies).toFixed(1).padStart(5)} ms   p95 ${percentile(result.latencies, 0.95).toFixed(1).padStart(5)} ms   ${verdict.text}`,
+      );
+      console.log(
+        `      ${sent} sent, ${result.refused} refused, ${counted.stored} stored, totals ${counted.totalsMatch ? 'equal to a recount' : 'NOT equal to a recount'} ${allStored && result.refused === 0 ? '✅' : '❌'}` +
+          (result.firstRefusal ? `; first refusal: ${result.firstRefusal.slice(0, 200)}` : ''),
+      );
+      if (result.refused > 0) withinBudget = false;
+    }
+  }
 } finally {
   await backend.close();
 }
