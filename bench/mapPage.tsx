@@ -1,13 +1,16 @@
 /**
- * Runs in Chromium: the event map's first draw with many pins, and the walk
- * that finds the next stop, with the stamp status read from the real boxes.
+ * Runs in Chromium: the event map's first draw with many pins, the longest
+ * task while it zooms, and the walk that finds the next stop, with the stamp
+ * status read from the real boxes.
  */
+import type { Ref } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { LocalDbService } from '../src/core/local_storage/localDbService';
 import type { GeoPoint } from '../src/core/utils/geodesy';
 import { RECORD_ADAPTERS } from '../src/app/recordAdapters';
 import LeafletMap from '../src/core/views/map/LeafletMap';
+import type { MapController } from '../src/core/views/map/mapTypes';
 import { EstablishmentModel } from '../src/domain/catalogue/models/establishmentModel';
 import { establishmentPins, mapCentre } from '../src/features/map/eventMapPins';
 import { findNearestBar } from '../src/features/map/nearestStop';
@@ -15,6 +18,10 @@ import { PassportEntryModel } from '../src/domain/passport/models/passportEntryM
 import { hasStamp } from '../src/domain/passport/stampStatus';
 
 export type MeasureMap = (pins: number, draws: number) => Promise<number[]>;
+/** Draws the map with this many pins and keeps it; answers the time until it was shown. */
+export type ShowMap = (pins: number) => Promise<number>;
+/** Zooms the map shown through these levels; answers the long tasks seen meanwhile. */
+export type ZoomMap = (levels: readonly number[]) => Promise<{ longestMs: number; count: number }>;
 export type MeasureWalk = (
   establishments: number,
   stamped: number,
@@ -44,35 +51,85 @@ function establishments(count: number): EstablishmentModel[] {
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
-/** From the render call until a frame has been drawn with every pin in place. */
-const measureMap: MeasureMap = async (pinCount, draws) => {
+/** How many of the pins are on show: markers of their own, and those the pin canvas holds. */
+function pinsShown(container: HTMLElement): number {
+  const canvas = container.querySelector<HTMLCanvasElement>('canvas[data-pins]');
+  return (
+    container.querySelectorAll('.leaflet-marker-icon').length + Number(canvas?.dataset.pins ?? 0)
+  );
+}
+
+/** Renders the event map with `pinCount` pins (the fourth selected) and waits until a frame shows them all. */
+async function drawMap(pinCount: number, controllerRef?: Ref<MapController>) {
   const list = establishments(pinCount);
   const host = document.getElementById('map')!;
-  const timings: number[] = [];
-  for (let i = 0; i < draws; i++) {
-    const container = document.createElement('div');
-    container.style.cssText = 'position:absolute;inset:0';
-    host.append(container);
-    const root = createRoot(container);
-    const start = performance.now();
-    flushSync(() =>
-      root.render(
-        <LeafletMap
-          initialCenter={mapCentre(list)}
-          // Nothing listens there: tiles fail at once and leave the grey ground.
-          tileServerUrl="http://127.0.0.1:9"
-          pins={establishmentPins(list, list[3].id)}
-          label="Mapa de locales"
-        />,
-      ),
-    );
-    while (container.querySelectorAll('.leaflet-marker-icon').length < pinCount) await nextFrame();
-    await nextFrame();
-    timings.push(performance.now() - start);
+  const container = document.createElement('div');
+  container.style.cssText = 'position:absolute;inset:0';
+  host.append(container);
+  const root = createRoot(container);
+  const start = performance.now();
+  flushSync(() =>
+    root.render(
+      <LeafletMap
+        initialCenter={mapCentre(list)}
+        // Nothing listens there: tiles fail at once and leave the grey ground.
+        tileServerUrl="http://127.0.0.1:9"
+        pins={establishmentPins(list, list[3].id)}
+        pinsOnCanvas
+        label="Mapa de locales"
+        controllerRef={controllerRef}
+      />,
+    ),
+  );
+  while (pinsShown(container) < pinCount) await nextFrame();
+  await nextFrame();
+  const ms = performance.now() - start;
+  const remove = () => {
     root.unmount();
     container.remove();
+  };
+  return { ms, remove };
+}
+
+/** From the render call until a frame has been drawn with every pin in place. */
+const measureMap: MeasureMap = async (pinCount, draws) => {
+  const timings: number[] = [];
+  for (let i = 0; i < draws; i++) {
+    const { ms, remove } = await drawMap(pinCount);
+    timings.push(ms);
+    remove();
   }
   return timings;
+};
+
+let shownMap: { remove: () => void; controller: { current: MapController | null } } | undefined;
+
+const showMap: ShowMap = async (pinCount) => {
+  shownMap?.remove();
+  const controller: { current: MapController | null } = { current: null };
+  const { ms, remove } = await drawMap(pinCount, controller);
+  shownMap = { remove, controller };
+  return ms;
+};
+
+const zoomMap: ZoomMap = async (levels) => {
+  const controller = shownMap?.controller.current;
+  if (!controller) throw new Error('no map shown');
+  const tasks: number[] = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) tasks.push(entry.duration);
+  });
+  observer.observe({ type: 'longtask' });
+  const centre = mapCentre(establishments(1));
+  for (const level of levels) {
+    controller.moveTo(centre, level);
+    // Leaflet's zoom animation takes a quarter of a second; the redraw follows its end.
+    await new Promise((resolve) => setTimeout(resolve, 700));
+  }
+  await nextFrame();
+  observer.takeRecords().forEach((entry) => tasks.push(entry.duration));
+  observer.disconnect();
+  return { longestMs: Math.max(0, ...tasks), count: tasks.length };
 };
 
 let localDb: LocalDbService | undefined;
@@ -117,4 +174,4 @@ const measureWalk: MeasureWalk = async (count, stampedCount, batches) => {
   return { msPerWalk, found };
 };
 
-Object.assign(window, { measureMap, measureWalk });
+Object.assign(window, { measureMap, showMap, zoomMap, measureWalk });

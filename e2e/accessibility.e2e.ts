@@ -194,7 +194,8 @@ test.describe('a visitor with a screen reader', () => {
     const page = await newVisitor(browser, { permissions: ['geolocation'], geolocation: CENTRE });
     await page.goto('/event/1/map');
     const map = page.getByRole('region', { name: 'Mapa de locales' });
-    await expect(map.getByRole('button', { name: 'Bar La Marina' })).toBeVisible();
+    // The pins are drawn on the map's canvas, which readers skip: the list offers them.
+    await expect(map.locator('canvas[data-pins]')).toHaveAttribute('data-pins', '8');
     await expectAccessible(page, 'map', shownBranchPage(page));
 
     const toggle = shownBranchPage(page).getByRole('button', { name: 'Lista de locales' });

@@ -8,23 +8,84 @@ const CENTRE = { latitude: 36.5101, longitude: -4.8825 };
 /** 40 m north of Bar La Marina; Restaurante Los Faroles is the next nearest, 172 m away. */
 const BY_BAR_LA_MARINA = { latitude: 36.50926, longitude: -4.8842 };
 
-/** The tapas route's establishments with a position; Heladería La Ola has none. */
-const PINNED = [
-  'Bar La Marina',
-  'Taberna El Pescador',
-  'Restaurante Los Faroles',
-  'Chiringuito El Lucero',
-  'Cervecería La Plaza',
-  'Bodega San Roque',
-  'Marisquería Casa Paco',
-  'Café del Puerto',
-];
+/** The tapas route's establishments with a position (the seed's); Heladería La Ola has none. */
+const PINNED = {
+  'Bar La Marina': { latitude: 36.5089, longitude: -4.8842 },
+  'Taberna El Pescador': { latitude: 36.5112, longitude: -4.8809 },
+  'Restaurante Los Faroles': { latitude: 36.5104, longitude: -4.8829 },
+  'Chiringuito El Lucero': { latitude: 36.5078, longitude: -4.887 },
+  'Cervecería La Plaza': { latitude: 36.5118, longitude: -4.8836 },
+  'Bodega San Roque': { latitude: 36.5125, longitude: -4.8812 },
+  'Marisquería Casa Paco': { latitude: 36.5133, longitude: -4.8851 },
+  'Café del Puerto': { latitude: 36.507, longitude: -4.879 },
+};
+type Pinned = keyof typeof PINNED;
+/** The pins' colours on the canvas: Material's red 500 (to visit) and green 600 (visited). */
+const TO_VISIT = 'rgb(244, 67, 54)';
+const VISITED = 'rgb(67, 160, 71)';
+
+/**
+ * Where a point of a pin's glyph (in its 24 × 24 box, the tip at 12, 22) lies
+ * in the map's box, the map as it opens: on the first establishment, at zoom
+ * 15, the pin 40 pixels tall. Leaflet's Web Mercator, 256-pixel tiles.
+ */
+function pinSpot(
+  box: { width: number; height: number },
+  name: Pinned,
+  glyph = { x: 12, y: 12 },
+): { x: number; y: number } {
+  const world = 256 * 2 ** 15;
+  const project = ({ latitude, longitude }: { latitude: number; longitude: number }) => {
+    const sin = Math.sin((latitude * Math.PI) / 180);
+    return {
+      x: (world * (longitude + 180)) / 360,
+      y: world * (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)),
+    };
+  };
+  const centre = project(PINNED['Bar La Marina']);
+  const pin = project(PINNED[name]);
+  const size = 40;
+  return {
+    x: box.width / 2 + pin.x - centre.x + ((glyph.x - 12) * size) / 24,
+    y: box.height / 2 + pin.y - centre.y + ((glyph.y - 22) * size) / 24,
+  };
+}
 
 /** The page of the event shell's branch on show (Ionic keeps the others in the document, hidden). */
 const shownBranchPage = (page: Page): Locator =>
   page.locator('ion-tabs ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 const eventMap = (page: Page) => page.getByRole('region', { name: 'Mapa de locales' });
+/** The selected pin, a marker of its own; the others are drawn on the map's canvas. */
 const pin = (page: Page, name: string) => eventMap(page).getByTitle(name, { exact: true });
+const pinCanvas = (page: Page) => eventMap(page).locator('canvas[data-pins]');
+
+/** Taps the pin drawn on the canvas where it stands. */
+async function tapPin(page: Page, name: Pinned): Promise<void> {
+  const box = (await eventMap(page).boundingBox())!;
+  await eventMap(page).click({ position: pinSpot(box, name) });
+}
+
+/** The colour the canvas shows in the body of a pin, below the hole of its head. */
+async function pinColour(page: Page, name: Pinned): Promise<string> {
+  const box = (await eventMap(page).boundingBox())!;
+  const spot = pinSpot(box, name, { x: 12, y: 15 });
+  return pinCanvas(page).evaluate(
+    (canvas: HTMLCanvasElement, [x, y]) => {
+      const rect = canvas.getBoundingClientRect();
+      const ratio = canvas.width / rect.width;
+      const [r, g, b] = canvas
+        .getContext('2d')!
+        .getImageData(
+          Math.round((x - rect.left) * ratio),
+          Math.round((y - rect.top) * ratio),
+          1,
+          1,
+        ).data;
+      return `rgb(${r}, ${g}, ${b})`;
+    },
+    [box.x + spot.x, box.y + spot.y] as const,
+  );
+}
 const routeLine = (page: Page) => eventMap(page).locator('path.leaflet-interactive');
 const userDot = (page: Page) => eventMap(page).getByTitle('Tu posición');
 const selectedCard = (page: Page) =>
@@ -50,8 +111,11 @@ test.describe('event map with the position granted', () => {
   }) => {
     await page.goto('/event/1/map');
     await expect(eventMap(page)).toBeVisible();
-    await expect(eventMap(page).locator('.leaflet-marker-icon')).toHaveCount(PINNED.length);
-    for (const name of PINNED) await expect(pin(page, name)).toHaveCSS('width', '40px');
+    // Every pin on the canvas, none a marker of its own.
+    await expect(pinCanvas(page)).toHaveAttribute('data-pins', String(Object.keys(PINNED).length));
+    await expect(eventMap(page).locator('.leaflet-marker-icon')).toHaveCount(0);
+    for (const name of Object.keys(PINNED) as Pinned[])
+      await expect.poll(() => pinColour(page, name)).toBe(TO_VISIT);
     // The tiles come from the tile stand-in: "/{z}/{x}/{y}.png" at zoom 15.
     const tile = eventMap(page).locator('img.leaflet-tile').first();
     await expect(tile).toHaveAttribute('src', /\/_dev\/tiles\/15\/\d+\/\d+\.png$/);
@@ -60,12 +124,18 @@ test.describe('event map with the position granted', () => {
     await expect(routeLine(page)).toHaveCount(0);
 
     const answered = routeAnswered(page, CENTRE);
-    await pin(page, 'Taberna El Pescador').click();
+    await tapPin(page, 'Taberna El Pescador');
     await answered;
     await expect(routeLine(page)).toHaveCount(1);
     await expect(routeLine(page)).toHaveAttribute('stroke', '#ff9800');
+    // The selected pin leaves the canvas for a marker above it.
     await expect(pin(page, 'Taberna El Pescador')).toHaveCSS('width', '60px');
-    await expect(pin(page, 'Bar La Marina')).toHaveCSS('width', '40px');
+    await expect(pinCanvas(page)).toHaveAttribute(
+      'data-pins',
+      String(Object.keys(PINNED).length - 1),
+    );
+    await expect(pin(page, 'Bar La Marina')).toHaveCount(0);
+    await expect.poll(() => pinColour(page, 'Bar La Marina')).toBe(TO_VISIT);
     await expect(userDot(page)).toBeVisible();
     await expect(selectedCard(page)).toContainText('Taberna El Pescador');
     await expect(selectedCard(page)).toContainText('Calle del Mar, 7');
@@ -83,12 +153,13 @@ test.describe('event map with the position granted', () => {
     await tapEmptyMap(page);
     await expect(selectedCard(page)).toHaveCount(0);
     await expect(routeLine(page)).toHaveCount(0);
-    await expect(pin(page, 'Taberna El Pescador')).toHaveCSS('width', '40px');
+    await expect(pin(page, 'Taberna El Pescador')).toHaveCount(0);
+    await expect.poll(() => pinColour(page, 'Taberna El Pescador')).toBe(TO_VISIT);
     await expect(userDot(page)).toBeVisible();
 
     // The card opens the establishment's page.
     const again = routeAnswered(page, BY_BAR_LA_MARINA);
-    await pin(page, 'Bar La Marina').click();
+    await tapPin(page, 'Bar La Marina');
     await again;
     await selectedCard(page).getByRole('button', { name: 'Ver ficha' }).click();
     await expect(page.getByRole('heading', { level: 1, name: 'Bar La Marina' })).toBeVisible();
@@ -99,7 +170,7 @@ test.describe('event map with the position granted', () => {
   }) => {
     await page.route('**/_dev/osrm/**', (route) => route.abort('connectionrefused'));
     await page.goto('/event/1/map');
-    await pin(page, 'Bodega San Roque').click();
+    await tapPin(page, 'Bodega San Roque');
     await expect(page.getByText('Sin conexión: Ruta no disponible')).toBeVisible();
     await expect(selectedCard(page)).toContainText('Bodega San Roque');
     await expect(routeLine(page)).toHaveCount(0);
@@ -114,17 +185,18 @@ test.describe('event map with the position granted', () => {
   }) => {
     await page.goto('/event/1/map');
     const answered = routeAnswered(page, CENTRE);
-    await pin(page, 'Cervecería La Plaza').click();
+    await tapPin(page, 'Cervecería La Plaza');
     await answered;
     await expect(routeLine(page)).toHaveCount(1);
 
     await context.clearPermissions();
-    await pin(page, 'Café del Puerto').click();
+    await tapPin(page, 'Café del Puerto');
     await expect(page.getByText('Activa el GPS para trazar la ruta.')).toBeVisible();
     await expect(selectedCard(page)).toContainText('Café del Puerto');
     await expect(selectedCard(page)).toContainText('Muelle de Levante, 2');
     await expect(pin(page, 'Café del Puerto')).toHaveCSS('width', '60px');
-    await expect(pin(page, 'Cervecería La Plaza')).toHaveCSS('width', '40px');
+    await expect(pin(page, 'Cervecería La Plaza')).toHaveCount(0);
+    await expect.poll(() => pinColour(page, 'Cervecería La Plaza')).toBe(TO_VISIT);
     // The line led to the bar before: it goes; the last position known stays.
     await expect(routeLine(page)).toHaveCount(0);
     await expect(userDot(page)).toBeVisible();
@@ -224,6 +296,13 @@ test.describe('next stop on the event home', () => {
     await pullDown(page, 300);
     await expect(nextStop).toContainText('Restaurante Los Faroles');
     await expect(nextStop).toContainText('A solo 0.2 km de aquí');
+
+    // On the map, the stamped bar's pin is green once it is no longer the one selected.
+    await tab(page, 'Mapa').click();
+    await tapEmptyMap(page);
+    await expect(selectedCard(page)).toHaveCount(0);
+    await expect.poll(() => pinColour(page, 'Bar La Marina')).toBe(VISITED);
+    await expect.poll(() => pinColour(page, 'Restaurante Los Faroles')).toBe(TO_VISIT);
   });
 
   test.describe('before the position was ever asked for', () => {
@@ -260,7 +339,7 @@ test.describe('next stop on the event home', () => {
       expect(await positionRequests()).toBe(0);
 
       await tab(page, 'Mapa').click();
-      await pin(page, 'Bar La Marina').click();
+      await tapPin(page, 'Bar La Marina');
       await expect(page.getByText('Activa el GPS para trazar la ruta.')).toBeVisible();
       expect(await positionRequests()).toBe(1);
       await expect(selectedCard(page)).toContainText('Bar La Marina');

@@ -170,6 +170,7 @@ function EventMap({
         label={t.map}
         initialCenter={centre}
         pins={pins}
+        pinsOnCanvas
         route={routePoints}
         routeColor={ROUTE_COLOR}
         userLocation={userLocation}

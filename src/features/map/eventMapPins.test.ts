@@ -38,16 +38,18 @@ describe('the event map', () => {
     expect([latitude, longitude]).toEqual(centre);
   });
 
-  it('has a pin for each establishment with both coordinates, in order, the selected one large and orange, the visited ones green', () => {
+  it('has a pin for each establishment with both coordinates, in order, the selected one large, orange and standing out, the visited ones green', () => {
     const pins = establishmentPins(
       [bar(1, 36.5, -4.8), bar(10), bar(2, 36.6), bar(3, 36.7, -4.9), bar(4, 36.8, -4.9)],
       3,
       new Set([3, 4, 10]),
     );
-    expect(pins.map((pin) => [pin.label, pin.look.size, pin.look.color])).toEqual([
-      ['Bar 1', 40, '#f44336'],
-      ['Bar 3', 60, '#ff9800'],
-      ['Bar 4', 40, '#43a047'],
+    expect(
+      pins.map((pin) => [pin.label, pin.look.size, pin.look.color, pin.standsOut ?? false]),
+    ).toEqual([
+      ['Bar 1', 40, '#f44336', false],
+      ['Bar 3', 60, '#ff9800', true],
+      ['Bar 4', 40, '#43a047', false],
     ]);
   });
 });

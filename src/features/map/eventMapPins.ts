@@ -18,7 +18,7 @@ export function mapCentre(establishments: readonly EstablishmentModel[]): GeoPoi
 
 /**
  * One pin per establishment with both coordinates, in list order; the selected
- * one large and orange, the visited ones green.
+ * one large and orange, standing out of the others, the visited ones green.
  */
 export function establishmentPins(
   establishments: readonly EstablishmentModel[],
@@ -28,11 +28,13 @@ export function establishmentPins(
   const pins: MapPin[] = [];
   establishments.forEach(({ id, name, latitude, longitude }, index) => {
     if (latitude === undefined || longitude === undefined) return;
+    const selected = id === selectedId;
     pins.push({
       key: index,
       position: { latitude, longitude },
-      look: id === selectedId ? SELECTED_PIN : visited.has(id) ? VISITED_PIN : PIN,
+      look: selected ? SELECTED_PIN : visited.has(id) ? VISITED_PIN : PIN,
       label: name,
+      ...(selected && { standsOut: true }),
     });
   });
   return pins;

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { createRef } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import LeafletMap from './LeafletMap';
 import type { MapController, MapPin } from './mapTypes';
 
@@ -111,5 +111,74 @@ describe('LeafletMap', () => {
     act(() => controller.current!.moveTo({ latitude: 36.5118, longitude: -4.8836 }, 17));
     const tiles = [...view.container.querySelectorAll<HTMLImageElement>('img.leaflet-tile')];
     expect(tiles.some((tile) => /\/17\/\d+\/\d+\.png$/.test(tile.src))).toBe(true);
+  });
+});
+
+describe('LeafletMap with its pins on a canvas', () => {
+  // jsdom draws nothing: the canvas is kept without a drawing context.
+  beforeEach(() => {
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const SELECTED: MapPin = { ...PINS[1], standsOut: true };
+  /** A tap at this point of the map's box (the centre is at 0, 0 in a box not laid out). */
+  const tapAt = (view: ReturnType<typeof render>, x: number, y: number) =>
+    fireEvent.click(view.container.querySelector('.leaflet-container')!, {
+      clientX: x,
+      clientY: y,
+    });
+
+  it('draws every pin but the one standing out on one canvas readers skip; that one stays a titled marker', () => {
+    const view = render(
+      <LeafletMap initialCenter={CENTRE} pins={[PINS[0], SELECTED]} pinsOnCanvas label="Mapa" />,
+    );
+    const canvas = view.container.querySelector<HTMLCanvasElement>('canvas[data-pins]')!;
+    expect(canvas.dataset.pins).toBe('1');
+    expect(canvas.getAttribute('aria-hidden')).toBe('true');
+    const markers = [...view.container.querySelectorAll<HTMLElement>('.leaflet-marker-icon')];
+    expect(markers.map((marker) => [marker.title, marker.style.width])).toEqual([
+      ['Taberna El Pescador', '60px'],
+    ]);
+
+    view.rerender(<LeafletMap initialCenter={CENTRE} pins={PINS} pinsOnCanvas label="Mapa" />);
+    expect(canvas.dataset.pins).toBe('2');
+    expect(view.container.querySelectorAll('.leaflet-marker-icon')).toHaveLength(0);
+  });
+
+  it('finds the pin a tap falls on by its position, the later of two on one spot, and tells a tap beside them as a map tap', () => {
+    const onPinTap = vi.fn();
+    const onMapTap = vi.fn();
+    const far: MapPin = { ...PINS[0], key: 'far' };
+    const lower: MapPin = { key: 'lower', position: CENTRE, look: RED };
+    const upper: MapPin = { key: 'upper', position: CENTRE, look: RED };
+    const view = render(
+      <LeafletMap
+        initialCenter={CENTRE}
+        pins={[lower, upper, far]}
+        pinsOnCanvas
+        onPinTap={onPinTap}
+        onMapTap={onMapTap}
+      />,
+    );
+    // The pin stands on its tip: 40 pixels tall, its head above the position.
+    tapAt(view, 0, -30);
+    expect(onPinTap).toHaveBeenLastCalledWith('upper');
+    tapAt(view, 60, -30);
+    expect(onPinTap).toHaveBeenCalledTimes(1);
+    expect(onMapTap).toHaveBeenCalledTimes(1);
+
+    view.rerender(
+      <LeafletMap
+        initialCenter={CENTRE}
+        pins={[lower, { ...upper, standsOut: true }, far]}
+        pinsOnCanvas
+        onPinTap={onPinTap}
+        onMapTap={onMapTap}
+      />,
+    );
+    tapAt(view, 0, -30);
+    expect(onPinTap).toHaveBeenLastCalledWith('lower');
+    expect(onMapTap).toHaveBeenCalledTimes(1);
   });
 });

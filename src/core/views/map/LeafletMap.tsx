@@ -1,6 +1,14 @@
 import 'leaflet/dist/leaflet.css';
 import { divIcon, type DivIcon, type LeafletEventHandlerFnMap } from 'leaflet';
-import { memo, useEffect, useImperativeHandle, useMemo, useRef } from 'react';
+import {
+  memo,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import { MapContainer, Marker, Polyline, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 import { settings } from '../../config/settings';
 import { useTexts } from '../../i18n/i18n';
@@ -15,26 +23,26 @@ import {
   type PinLook,
 } from './mapTypes';
 import { leafletMapTexts } from './LeafletMap.texts';
+import { PIN_PATH, PinCanvas, pinOffset } from './pinCanvas';
 import styles from './LeafletMap.module.css';
 
-/** Material's "location on" glyph in its 24 × 24 box; the tip is at (12, 22). */
-const PIN_PATH =
-  'M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7m0 9.5a2.5 2.5 0 0 1 0-5a2.5 2.5 0 0 1 0 5';
 const PERSON_PATH =
   'M12 12c2.21 0 4-1.79 4-4s-1.79-4-4-4s-4 1.79-4 4s1.79 4 4 4m0 2c-2.67 0-8 1.34-8 4v1c0 .55.45 1 1 1h14c.55 0 1-.45 1-1v-1c0-2.66-5.33-4-8-4';
 
 /** Pins of one look share one icon. */
 const pinIcons = new Map<string, DivIcon>();
 
-function pinIcon({ color, size, anchor = 'tip' }: PinLook): DivIcon {
+function pinIcon(look: PinLook): DivIcon {
+  const { color, size, anchor = 'tip' } = look;
   const key = `${color}|${size}|${anchor}`;
   let icon = pinIcons.get(key);
   if (!icon) {
+    const offset = pinOffset(look);
     icon = divIcon({
       className: styles.pin,
       html: `<svg viewBox="0 0 24 24" width="${size}" height="${size}" aria-hidden="true"><path fill="${color}" d="${PIN_PATH}"/></svg>`,
       iconSize: [size, size],
-      iconAnchor: [size / 2, anchor === 'tip' ? (size * 22) / 24 : size / 2],
+      iconAnchor: [offset.x, offset.y],
     });
     pinIcons.set(key, icon);
   }
@@ -95,15 +103,49 @@ const PinMarker = memo(function PinMarker({ pin, order, onTap }: PinMarkerProps)
   );
 });
 
+/** Above the route's line (the overlay pane, 400) and below the markers (600). */
+const PIN_CANVAS_PANE = 'pinCanvas';
+const PIN_CANVAS_LAYER = '450';
+
+/** The pins on one canvas of the map, kept in step with `pins`; lends the canvas to `canvasRef`. */
+function CanvasPins({
+  pins,
+  canvasRef,
+}: {
+  pins: readonly MapPin[];
+  canvasRef: RefObject<PinCanvas | null>;
+}) {
+  const map = useMap();
+  const [canvas] = useState(() => new PinCanvas({ pane: PIN_CANVAS_PANE }));
+  useEffect(() => {
+    if (!map.getPane(PIN_CANVAS_PANE))
+      map.createPane(PIN_CANVAS_PANE).style.zIndex = PIN_CANVAS_LAYER;
+    canvas.addTo(map);
+    canvasRef.current = canvas;
+    return () => {
+      canvasRef.current = null;
+      canvas.remove();
+    };
+  }, [map, canvas, canvasRef]);
+  useEffect(() => canvas.setPins(pins), [canvas, pins]);
+  return null;
+}
+
 /**
- * Names the map, reports taps on the map itself (a pin's tap stays with the
- * pin), keeps the size in step with the box and lends the owner a controller.
+ * Names the map, reports taps on the map itself and on the pins of the canvas
+ * (a marker's tap stays with the marker), keeps the size in step with the box
+ * and lends the owner a controller.
  */
 function MapBehaviour({
   onMapTap,
+  onCanvasPinTap,
+  canvasRef,
   controllerRef,
   label,
-}: Pick<MapViewProps, 'onMapTap' | 'controllerRef' | 'label'>) {
+}: Pick<MapViewProps, 'onMapTap' | 'controllerRef' | 'label'> & {
+  onCanvasPinTap: (key: MapPin['key']) => void;
+  canvasRef: RefObject<PinCanvas | null>;
+}) {
   const map = useMap();
   useEffect(() => {
     map.attributionControl?.setPrefix(false);
@@ -117,8 +159,11 @@ function MapBehaviour({
     latestTap.current = onMapTap;
   });
   useMapEvents({
-    click: (event) =>
-      latestTap.current?.({ latitude: event.latlng.lat, longitude: event.latlng.lng }),
+    click: (event) => {
+      const pin = canvasRef.current?.pinAt(event.containerPoint);
+      if (pin !== undefined) onCanvasPinTap(pin);
+      else latestTap.current?.({ latitude: event.latlng.lat, longitude: event.latlng.lng });
+    },
   });
   useImperativeHandle(
     controllerRef,
@@ -141,6 +186,7 @@ export default function LeafletMap({
   initialZoom = DEFAULT_ZOOM,
   tileServerUrl,
   pins = [],
+  pinsOnCanvas = false,
   route = [],
   routeColor = '#ff9800',
   userLocation,
@@ -159,6 +205,14 @@ export default function LeafletMap({
   // One callback for every pin, so that a new tap handler redraws none of them.
   const tapPin = useMemo(() => (key: MapPin['key']) => latestPinTap.current?.(key), []);
   const routeLine = useMemo(() => route.map(toLatLng), [route]);
+  const canvasRef = useRef<PinCanvas | null>(null);
+  const [canvasPins, markerPins] = useMemo(
+    () =>
+      pinsOnCanvas
+        ? [pins.filter((pin) => !pin.standsOut), pins.filter((pin) => pin.standsOut)]
+        : [[], pins],
+    [pins, pinsOnCanvas],
+  );
 
   return (
     <MapContainer
@@ -187,7 +241,8 @@ export default function LeafletMap({
           }}
         />
       )}
-      {pins.map((pin, order) => (
+      {pinsOnCanvas && <CanvasPins pins={canvasPins} canvasRef={canvasRef} />}
+      {markerPins.map((pin, order) => (
         <PinMarker key={pin.key} pin={pin} order={order} onTap={tapPin} />
       ))}
       {userLocation && (
@@ -202,7 +257,13 @@ export default function LeafletMap({
           zIndexOffset={USER_LAYER}
         />
       )}
-      <MapBehaviour onMapTap={onMapTap} controllerRef={controllerRef} label={label} />
+      <MapBehaviour
+        onMapTap={onMapTap}
+        onCanvasPinTap={tapPin}
+        canvasRef={canvasRef}
+        controllerRef={controllerRef}
+        label={label}
+      />
     </MapContainer>
   );
 }

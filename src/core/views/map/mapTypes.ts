@@ -16,8 +16,10 @@ export interface MapPin {
   readonly key: string | number;
   readonly position: GeoPoint;
   readonly look: PinLook;
-  /** Names the pin for screen readers and as its tooltip. */
+  /** Names the pin for screen readers and as its tooltip (a pin on the canvas has neither). */
   readonly label?: string;
+  /** On a map of `pinsOnCanvas`: drawn as a marker of its own all the same, above the canvas (the one selected). */
+  readonly standsOut?: boolean;
 }
 
 /** Moves the view; for maps whose owner moves them (the establishment form's preview). */
@@ -34,6 +36,14 @@ export interface MapViewProps {
   readonly tileServerUrl?: string;
   /** Drawn in order, each later pin above the earlier ones. */
   readonly pins?: readonly MapPin[];
+  /**
+   * For maps of many pins (hundreds to thousands): the pins are drawn on one
+   * canvas, below those that stand out, and a tap finds its pin by its
+   * position. Those pins are neither titled nor focusable: offer them another
+   * way too (a list). Otherwise each pin is a marker of its own, titled and
+   * reachable by keyboard.
+   */
+  readonly pinsOnCanvas?: boolean;
   /** A line through these points, above the tiles and below the pins; none when empty. */
   readonly route?: readonly GeoPoint[];
   readonly routeColor?: string;
