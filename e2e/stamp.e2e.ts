@@ -309,7 +309,9 @@ test.describe('the stamp', () => {
     await settled(page);
     await screenshot(page, 'scanner-pin');
     await alert(page).getByRole('button', { name: 'Validar' }).click();
-    await expect(page.getByText('PIN Incorrecto')).toBeVisible();
+    // Shown in the snack bar, and told to a screen reader.
+    await expect(page.locator('ion-toast').getByText('PIN Incorrecto')).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: 'PIN Incorrecto' })).toHaveCount(1);
     await settled(page);
     await screenshot(page, 'scanner-wrong-pin');
     await expect(page).toHaveURL(/\/scan$/);
