@@ -42,6 +42,7 @@ const fixture = `
   create function public.pick(n text) returns text language sql immutable as $$ select 'text' $$;
   create function public.pick(n int, m int) returns int language sql immutable as $$ select n + m $$;
   create function public.echo(json) returns json language sql immutable as $$ select $1 $$;
+  create function public.twice_it(int) returns int language sql immutable as $$ select $1 * 2 $$;
   create function public.shout(text) returns text language sql immutable as $$ select upper($1) $$;
   create function public.stats(out acts int, out artists int) language sql stable
     as $$ select (select count(*)::int from public.acts), (select count(*)::int from public.artists) $$;
@@ -529,6 +530,21 @@ const calls: Case[] = [
     'a text body as the single unnamed text parameter',
     post('rpc/shout', 'hola', { 'content-type': 'text/plain' }),
     { status: 200, body: 'HOLA' },
+  ],
+  [
+    'the argument "" fills the single unnamed parameter',
+    post('rpc/shout', { '': 'hey' }),
+    { status: 200, body: 'HEY' },
+  ],
+  [
+    'a single unnamed parameter of another type is no call',
+    post('rpc/twice_it', { '': 2 }),
+    { status: 404, body: { code: 'PGRST202' } },
+  ],
+  [
+    'a function of a row is a computed field, no call',
+    post('rpc/label', {}),
+    { status: 404, body: { code: 'PGRST202' } },
   ],
   [
     'a composite type’s rows take select and filters',

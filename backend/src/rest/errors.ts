@@ -172,7 +172,10 @@ export function ambiguousFunction(name: string, signatures: string[]): HttpError
   return error(
     300,
     'PGRST203',
-    `Could not choose the best candidate function between: ${signatures.map((s) => `${EXPOSED_SCHEMA}.${name}(${s})`).join(', ')}`,
+    `Could not choose the best candidate function between: ${[...signatures]
+      .sort()
+      .map((s) => `${EXPOSED_SCHEMA}.${name}(${s})`)
+      .join(', ')}`,
     null,
     'Try renaming the parameters or the function itself in the database so function overloading can be resolved',
   );

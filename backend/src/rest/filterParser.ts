@@ -30,19 +30,8 @@ export const OPERATORS = [
 ] as const;
 export type Operator = (typeof OPERATORS)[number];
 
-/** Operators that take `(any)` / `(all)` and a list `{a,b}`. */
-const QUANTIFIABLE: readonly Operator[] = [
-  'eq',
-  'neq',
-  'gt',
-  'gte',
-  'lt',
-  'lte',
-  'like',
-  'ilike',
-  'match',
-  'imatch',
-];
+/** Operators that take `(any)` / `(all)` and a list `{a,b}`: comparisons and patterns. */
+const QUANTIFIABLE = /^(n?eq|[gl]te?|i?like|i?match)$/;
 export const FULL_TEXT: readonly Operator[] = ['fts', 'plfts', 'phfts', 'wfts'];
 
 export type Condition =
@@ -132,7 +121,7 @@ export function parseTest(field: FieldRef, text: string, quotedValues = false): 
   let language: string | undefined;
   if (modifier !== undefined) {
     if (FULL_TEXT.includes(op) && /^[\w-]+$/.test(modifier)) language = modifier;
-    else if (QUANTIFIABLE.includes(op) && (modifier === 'any' || modifier === 'all'))
+    else if (QUANTIFIABLE.test(op) && (modifier === 'any' || modifier === 'all'))
       quantifier = modifier;
     else throw syntaxError(`"failed to parse filter (${text})"`, `unknown modifier in ${where}`);
   }

@@ -51,10 +51,32 @@ function signature(routine: RoutineInfo): string {
   return routine.args.map((a) => `${a.name} => ${a.type}`).join(', ');
 }
 
+/** The types a function's single unnamed parameter may have for it to be callable. */
+const UNNAMED_TYPES = ['json', 'jsonb', 'text', 'xml', 'bytea'];
+
+/**
+ * Whether `/rpc` may call a function: every parameter named, or one single unnamed
+ * parameter of a type a body can fill (a function of a row, say, is a computed field).
+ */
+function callable(routine: RoutineInfo): boolean {
+  return (
+    routine.args.every((a) => a.name !== '') ||
+    (routine.args.length === 1 && UNNAMED_TYPES.includes(routine.args[0].type))
+  );
+}
+
+/** The value of the argument `""` (the unnamed parameter) as the parameter's text. */
+function unnamedValue(value: unknown, type: string): string {
+  return typeof value === 'string' && type !== 'json' && type !== 'jsonb'
+    ? value
+    : JSON.stringify(value);
+}
+
 /**
  * The overload PostgREST would call: the one whose parameters take every argument
- * given and need no other; else, for a body, the one with a single unnamed parameter
- * of the body's type. More than one candidate is PGRST203.
+ * given and need no other (an unnamed one is the argument `""`); else, for a body,
+ * the one with a single unnamed parameter of the body's type, which takes the whole
+ * body. More than one candidate is PGRST203.
  */
 function chooseCall(
   catalog: Catalog,
@@ -62,15 +84,20 @@ function chooseCall(
   args: Record<string, unknown>,
   raw: RawBody | undefined,
 ): Call {
-  const overloads = catalog.functions.get(name) ?? [];
+  const overloads = (catalog.functions.get(name) ?? []).filter(callable);
   const given = Object.keys(args);
   const named = overloads.filter(
     (routine) =>
-      given.every((arg) => routine.args.some((a) => a.name !== '' && a.name === arg)) &&
+      given.every((arg) => routine.args.some((a) => a.name === arg)) &&
       routine.args.every((a) => a.hasDefault || given.includes(a.name)),
   );
   if (named.length > 1) throw ambiguousFunction(name, named.map(signature));
-  if (named.length === 1) return { kind: 'named', routine: named[0], args };
+  if (named.length === 1) {
+    const [routine] = named;
+    if (routine.args.length === 1 && routine.args[0].name === '' && '' in args)
+      return { kind: 'single', routine, value: unnamedValue(args[''], routine.args[0].type) };
+    return { kind: 'named', routine, args };
+  }
   const single = raw && raw.bytes.length > 0 ? SINGLE_PARAMETER[raw.type] : undefined;
   if (single) {
     const unnamed = overloads.filter(
