@@ -198,9 +198,46 @@ export default defineConfig({
     stylesheetAfterLaunchScreen(),
     webApp(),
   ],
-  // Served through its transform above in development too (not pre-bundled).
-  optimizeDeps: { exclude: ['@ionic/react-router'] },
-  server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
+  // The root .env is the app's settings asset (envAsset above), not Vite's: nothing of it
+  // goes into the code, and the back end rewriting it does not restart the dev server.
+  envDir: false,
+  optimizeDeps: {
+    // Served through its transform above in development too (not pre-bundled).
+    exclude: ['@ionic/react-router'],
+    // What the first screen loads, bundled as soon as the dev server starts
+    // rather than once the page has asked for it (which would load the page twice).
+    include: [
+      '@capacitor/app',
+      '@capacitor/core',
+      '@capacitor/filesystem',
+      '@capacitor/network',
+      '@capacitor/preferences',
+      '@ionic/core/components',
+      '@ionic/react',
+      '@nanostores/i18n',
+      '@stencil/react-output-target/runtime',
+      '@supabase/auth-js',
+      '@supabase/postgrest-js',
+      '@tanstack/react-query',
+      'date-fns',
+      'date-fns/locale/es',
+      'nanostores',
+      'react',
+      'react/jsx-dev-runtime',
+      'react-dom',
+      'react-dom/client',
+      'react-router-dom',
+      'workbox-window',
+      'zustand',
+    ],
+  },
+  server: {
+    host: '127.0.0.1',
+    port: Number(process.env.APP_PORT ?? 5173),
+    strictPort: true,
+    // The start-up and the hub are transformed while the server waits for its first page.
+    warmup: { clientFiles: ['./src/main.tsx', './src/features/hub/HubScreen.tsx'] },
+  },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: true },
   build: {
     target: 'es2022',

@@ -60,6 +60,28 @@ function stop(exitCode = 0): void {
 process.on('SIGINT', () => stop());
 process.on('SIGTERM', () => stop());
 
+/** Each side's readiness: the back end's address once it answers, the app's server once it listens. */
+let backendUrl: string | undefined;
+let appReady = false;
+
+function printAddressesOnceReady(): void {
+  if (!backendUrl || !appReady) return;
+  const password =
+    settings.demoAdminPassword === DEFAULT_DEMO_PASSWORD
+      ? settings.demoAdminPassword
+      : '(el valor de DEMO_ADMIN_PASSWORD)';
+  console.log(`
+🌐 App:            ${appUrl}
+🏢 Administración: ${appUrl}/admin
+📬 Correo local:   ${backendUrl}/_dev/mail
+🔐 Credenciales:   ${settings.demoAdminEmail || '(sin cuenta de demostración)'} · contraseña ${password}
+Ctrl-C para parar.`);
+}
+
+// Side by side: the dev server bundles the app's packages and prepares its first
+// screen while the back end opens its database. The app reads its settings
+// (.env, which the back end writes) when the page asks for them, so the
+// addresses are printed once both are ready.
 run(
   'backend',
   'tsx',
@@ -67,17 +89,18 @@ run(
   { ...process.env, AUTH_SITE_URL: process.env.AUTH_SITE_URL ?? appUrl },
   (line) => {
     if (!line.startsWith('backend ready ')) return;
-    const backendUrl = line.slice('backend ready '.length).trim();
-    run('app', 'vite', [], { ...process.env, APP_PORT: String(appPort) });
-    const password =
-      settings.demoAdminPassword === DEFAULT_DEMO_PASSWORD
-        ? settings.demoAdminPassword
-        : '(el valor de DEMO_ADMIN_PASSWORD)';
-    console.log(`
-🌐 App:            ${appUrl}
-🏢 Administración: ${appUrl}/admin
-📬 Correo local:   ${backendUrl}/_dev/mail
-🔐 Credenciales:   ${settings.demoAdminEmail || '(sin cuenta de demostración)'} · contraseña ${password}
-Ctrl-C para parar.`);
+    backendUrl = line.slice('backend ready '.length).trim();
+    printAddressesOnceReady();
+  },
+);
+run(
+  'app',
+  'vite',
+  ['--clearScreen', 'false'],
+  { ...process.env, APP_PORT: String(appPort) },
+  (line) => {
+    if (appReady || !/\bready in\b/.test(line)) return;
+    appReady = true;
+    printAddressesOnceReady();
   },
 );
