@@ -138,6 +138,11 @@ const embeds: Case[] = [
     { status: 200, body: [{ name: 'Faro' }, { name: 'Lonja' }, { name: 'Muelle' }] },
   ],
   [
+    'options of an empty embed that nothing else reads',
+    { path: 'venues?select=name,acts()&acts.title=eq.Noon&acts.order=title&acts.limit=1&id=eq.4' },
+    { status: 200, body: [{ name: 'Patio' }] },
+  ],
+  [
     'is.null on an embed keeps the rows without related rows',
     { path: 'venues?select=name,acts()&acts=is.null' },
     { status: 200, body: [{ name: 'Patio' }] },
@@ -649,6 +654,15 @@ const representations: Case[] = [
     'an exact count on HEAD',
     { method: 'HEAD', path: 'artists', headers: { prefer: 'count=exact' } },
     { status: 200, headers: { 'content-range': '0-2/3', 'content-type': JSON_TYPE } },
+  ],
+  [
+    'HEAD of a select with JSON paths and embedded filters',
+    {
+      method: 'HEAD',
+      path: 'venues?select=seats:info->stage->seats,acts(title)&acts.title=eq.Noon&acts.limit=1',
+      headers: { prefer: 'count=exact' },
+    },
+    { status: 200, headers: { 'content-range': '0-3/4' } },
   ],
   [
     'an offset past the counted rows',

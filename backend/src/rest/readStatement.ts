@@ -64,7 +64,7 @@ export function readStatement(
     const body = bodyExpr(media, outputNames(plan.columns), ctx.params, options.maxBytes);
     text = `${prefix}select ${body} as body, count(*)::integer as rows${total} from (select ${list} from ${rows.from}${plan.joins.join('')}${where}${order}${page}) as _r`;
   }
-  const statement: ReadStatement = { text, params: ctx.params.values };
+  const statement: ReadStatement = ctx.params.finish(text);
   if (options.count === 'planned' || options.count === 'estimated') {
     const counting = planContext(catalog, shape.embedded);
     const again = source(counting);
@@ -74,10 +74,9 @@ export function readStatement(
       shape.root,
       selectList(counting, again.scope, shape.select),
     );
-    statement.explain = {
-      text: `explain (format json) ${again.with ? `with ${again.with} ` : ''}select 1 from ${again.from}${againWhere}`,
-      params: counting.params.values,
-    };
+    statement.explain = counting.params.finish(
+      `explain (format json) ${again.with ? `with ${again.with} ` : ''}select 1 from ${again.from}${againWhere}`,
+    );
   }
   return statement;
 }

@@ -274,7 +274,7 @@ export async function rpcRequest(
       text = `select ${sizedSql(`coalesce(json_agg(_r._v), '[]')::text`, ctx.limits.maxResponseBytes)} as body, count(*)::integer as rows from (${values}) as _r`;
     } else
       text = `select ${sizedSql(`to_json(${source.call})::text`, ctx.limits.maxResponseBytes)} as body, 1 as rows${source.argsFrom}`;
-    return { routine, statement: { text, params: planCtx.params.values } };
+    return { routine, statement: planCtx.params.finish(text) };
   });
   const { routine } = plan;
   let timezone = false;

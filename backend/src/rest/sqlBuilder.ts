@@ -27,12 +27,35 @@ import type { RequestLimits } from '../limits';
  * below; every value of a request is a bound parameter.
  */
 export class Params {
-  readonly values: string[] = [];
+  private readonly bound: string[] = [];
 
-  /** Binds a text value; the placeholder is typed text so both engines treat it alike. */
+  /**
+   * Binds a text value. The placeholder is a token that no SQL of ours holds (a
+   * NUL, which no identifier may contain); `finish` numbers those a statement uses.
+   */
   bind(value: string): string {
-    this.values.push(value);
-    return `$${this.values.length}::text`;
+    this.bound.push(value);
+    return `\0${this.bound.length - 1}\0`;
+  }
+
+  /**
+   * The statement with its placeholders as `$n::text` (typed text, so both engines
+   * treat them alike) in order, and their values: a value bound while planning a part
+   * the statement left out is not sent.
+   */
+  finish(text: string): { text: string; params: string[] } {
+    const params: string[] = [];
+    const numbers = new Map<number, number>();
+    const numbered = text.replace(/\0(\d+)\0/g, (_token, index: string) => {
+      let n = numbers.get(Number(index));
+      if (n === undefined) {
+        params.push(this.bound[Number(index)]);
+        n = params.length;
+        numbers.set(Number(index), n);
+      }
+      return `$${n}::text`;
+    });
+    return { text: numbered, params };
   }
 }
 
@@ -181,8 +204,8 @@ interface EmbedInfo {
   scope: Scope;
   from: string;
   join: string[];
-  /** `exists (...)` for its rows as filtered. */
-  probe: string;
+  /** `exists (...)` for its rows as filtered (rendered, and its values bound, where used). */
+  probe(): string;
 }
 
 export interface SelectPlan {
@@ -325,18 +348,21 @@ function embed(
   const { from, join } = embedSource(ctx, parent, rel, alias);
   const manySpread = item.spread && !rel.toOne;
   const child = selectList(ctx, scope, item.items, childPath, inManySpread || manySpread);
-  const where = [
-    ...join,
-    ...level.conditions.map((c) => conditionSql(ctx, scope, c, child.embeds)),
-    ...child.inner,
-    // Embedded rows are what a request's shape can multiply: each asks for the deadline.
-    '_local.in_time()',
-  ].join(' and ');
-  const probe = `exists (select 1 from ${from} where ${where})`;
+  // Rendered where used, so that no value is bound that the statement does not hold.
+  const where = () =>
+    [
+      ...join,
+      ...level.conditions.map((c) => conditionSql(ctx, scope, c, child.embeds)),
+      ...child.inner,
+      // Embedded rows are what a request's shape can multiply: each asks for the deadline.
+      '_local.in_time()',
+    ].join(' and ');
+  const probe = () => `exists (select 1 from ${from} where ${where()})`;
   plan.embeds.set(label, { rel, scope, from, join, probe });
-  if (item.join === 'inner') plan.inner.push(probe);
+  if (item.join === 'inner') plan.inner.push(probe());
+  if (!item.spread && item.items.length === 0) return;
 
-  const rows = `select ${columnList(child.columns)} from ${from}${child.joins.join('')} where ${where}${orderSql(ctx, scope, level.order, child.embeds)}${pageSql(level.limit, level.offset, ctx.params)}`;
+  const rows = `select ${columnList(child.columns)} from ${from}${child.joins.join('')} where ${where()}${orderSql(ctx, scope, level.order, child.embeds)}${pageSql(level.limit, level.offset, ctx.params)}`;
   if (item.spread) {
     const s = ctx.aliases.take('_s');
     let lateral = rows;
@@ -351,7 +377,6 @@ function embed(
       plan.columns.push({ sql: `${s}.${ident(name)}`, name });
     return;
   }
-  if (item.items.length === 0) return;
   const e = ctx.aliases.take('_e');
   const rendered = rel.toOne
     ? `(select row_to_json(${e}) from (${rows}) as ${e})`
@@ -404,7 +429,7 @@ function test(
   if (embedded && !scope.relation.columns.has(field.name)) {
     if (op !== 'is' || (value as string).toLowerCase() !== 'null')
       throw unacceptableEmbedFilter(field.name);
-    return condition.negate ? embedded.probe : `not ${embedded.probe}`;
+    return condition.negate ? embedded.probe() : `not ${embedded.probe()}`;
   }
   const { params } = ctx;
   const { sql: target, type } = fieldExpr(ctx, scope, field);

@@ -342,7 +342,7 @@ function planWrite(
   const relation = relationOf(catalog, name);
   const ctx = planContext(catalog, shape.embedded);
   const write = writeStatement(relation, method, body, shape, prefer, ctx);
-  if (!write) return { relation, write, params: ctx.params.values };
+  if (!write) return { relation, write };
   const inserted = tellsInserted(relation, write) ? ', (_w.xmax = 0) as _inserted' : '';
   const insertedCount = inserted ? ', count(*) filter (where _inserted)::integer as inserted' : '';
   if (prefer.return === 'representation') {
@@ -362,18 +362,18 @@ function planWrite(
       ? `, (select count(*) from _u where _inserted)::integer as inserted`
       : '';
     const text = `with _u as (${write.statement} returning ${returning}), ${scope.alias} as (select ${rows} from _u) select ${body} as body, count(*)::integer as rows${insertedSub} from (${outer}) as _r`;
-    return { relation, write, params: ctx.params.values, text };
+    return { relation, write, statement: ctx.params.finish(text) };
   }
   if (prefer.return === 'headers-only' && method === 'POST' && relation.primaryKey.length > 0) {
     const key = relation.primaryKey.map((k) => `_w.${ident(k)}`).join(', ');
     const text = `with _k as (${write.statement} returning ${key}${inserted}) select (select row_to_json(_k) from _k limit 1)::text as location, count(*)::integer as rows${insertedCount} from _k`;
-    return { relation, write, params: ctx.params.values, text };
+    return { relation, write, statement: ctx.params.finish(text) };
   }
   if (inserted) {
     const text = `with _k as (${write.statement} returning 1 as _one${inserted}) select count(*)::integer as rows${insertedCount} from _k`;
-    return { relation, write, params: ctx.params.values, text };
+    return { relation, write, statement: ctx.params.finish(text) };
   }
-  return { relation, write, params: ctx.params.values };
+  return { relation, write, statement: ctx.params.finish(write.statement), affected: true };
 }
 
 /** `Location: /table?key=eq.value` for a row created with `return=headers-only`. */
@@ -427,12 +427,13 @@ async function write(
     let result: Rendered;
     if (!plan.write)
       result = { body: prefer.return === 'representation' ? '[]' : null, rows: 0, inserted: 0 };
-    else if (plan.text) {
-      const row = (await sql.query<Rendered>(plan.text, plan.params)).rows[0];
-      result = { ...row, body: row.body ?? null };
-    } else {
-      const { affectedRows } = await sql.query(plan.write.statement, plan.params);
+    else if (plan.affected) {
+      // The write alone: its count of rows is all the answer needs.
+      const { affectedRows } = await sql.query(plan.statement.text, plan.statement.params);
       result = { body: null, rows: affectedRows };
+    } else {
+      const row = (await sql.query<Rendered>(plan.statement.text, plan.statement.params)).rows[0];
+      result = { ...row, body: row.body ?? null };
     }
     if (single && result.rows !== 1) throw notOneRow(result.rows);
     if (strict && result.rows > (prefer.maxAffected ?? 0)) throw maxAffectedExceeded(result.rows);
