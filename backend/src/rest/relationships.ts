@@ -73,30 +73,25 @@ export function buildRelationships(
     const referencing = origins(fk.relation, fk.columns);
     const referenced = origins(fk.target, fk.targetColumns);
     const oneToOne = isUniqueKey(uniqueKeys.get(fk.relation), fk.columns);
-    // `from` holds the foreign key: many-to-one (or one-to-one).
-    const own = shownByFrom(referencing);
-    if (own)
-      for (const target of exposing(catalog, referenced))
+    // `from` holds the key (many-to-one), or is what it refers to (one-to-many); one-to-one
+    // either way when the key's columns are unique.
+    const ways = [
+      { own: referencing, other: referenced, holds: true },
+      { own: referenced, other: referencing, holds: false },
+    ];
+    for (const { own, other, holds } of ways) {
+      const names = shownByFrom(own);
+      if (!names) continue;
+      for (const target of exposing(catalog, other))
         found.push({
-          cardinality: oneToOne ? 'one-to-one' : 'many-to-one',
+          cardinality: oneToOne ? 'one-to-one' : holds ? 'many-to-one' : 'one-to-many',
           target: target.relation,
-          toOne: true,
+          toOne: holds || oneToOne,
           constraint: fk.name,
-          pairs: own.map((name, i) => [name, target.names[i]]),
-          hintColumns: own,
+          pairs: names.map((name, i) => [name, target.names[i]]),
+          hintColumns: holds ? names : target.names,
         });
-    // `from` is referenced: one-to-many (or one-to-one).
-    const key = shownByFrom(referenced);
-    if (key)
-      for (const source of exposing(catalog, referencing))
-        found.push({
-          cardinality: oneToOne ? 'one-to-one' : 'one-to-many',
-          target: source.relation,
-          toOne: oneToOne,
-          constraint: fk.name,
-          pairs: key.map((name, i) => [name, source.names[i]]),
-          hintColumns: source.names,
-        });
+    }
   }
 
   // Many-to-many: a table of the exposed schema whose primary key holds two foreign keys.
