@@ -4,6 +4,7 @@ import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import Icons from 'unplugin-icons/vite';
 import { ionicTheme } from './src/app/themePlugin.js';
+import { eventChunkOf, eventHomePreload } from './src/app/chunkGroups.js';
 import { webApp } from './src/app/webAppPlugin.js';
 
 // Ionic's packages declare no sideEffects although their wrappers are pure;
@@ -196,6 +197,7 @@ export default defineConfig({
     ionicReactPureFactories(),
     ionicRouterTransitions(),
     stylesheetAfterLaunchScreen(),
+    eventHomePreload(),
     webApp(),
   ],
   // The root .env is the app's settings asset (envAsset above), not Vite's: nothing of it
@@ -241,6 +243,27 @@ export default defineConfig({
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: true },
   build: {
     target: 'es2022',
-    rolldownOptions: { treeshake: { moduleSideEffects: hasSideEffects } },
+    rolldownOptions: {
+      treeshake: { moduleSideEffects: hasSideEffects },
+      output: {
+        codeSplitting: {
+          groups: [
+            // What the first screen needs stays in one chunk (the entry), as without groups.
+            {
+              name: 'index',
+              tags: ['$initial'],
+              priority: 1,
+              includeDependenciesRecursively: false,
+            },
+            // The event's screens in two chunks rather than dozens (src/app/chunkGroups.ts).
+            {
+              name: (id, context) => eventChunkOf(id, (of) => context.getModuleInfo(of)),
+              // What the first download has stays there.
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
+      },
+    },
   },
 });

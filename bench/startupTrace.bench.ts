@@ -204,7 +204,11 @@ async function traceOf(
   url: string,
   ready: (page: import('@playwright/test').Page) => Promise<void>,
 ) {
-  const context = await app.browser.newContext({ viewport: { width: 412, height: 823 } });
+  // In Spanish, as the texts waited for are written.
+  const context = await app.browser.newContext({
+    viewport: { width: 412, height: 823 },
+    locale: 'es-ES',
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });

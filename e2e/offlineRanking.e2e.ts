@@ -10,8 +10,9 @@ test('the ranking opened without a connection says so, and shows itself once the
   context,
   page,
 }) => {
-  // The sections' code is fetched once the home is shown: the ranking's must be there offline.
-  const rankingCode = page.waitForResponse(/\/assets\/RankingScreen-[\w-]+\.js$/);
+  // The sections' code (one chunk, the ranking's among it) is fetched once the home is
+  // shown: the ranking's must be there offline.
+  const rankingCode = page.waitForResponse(/\/assets\/event-sections-[\w-]+\.js$/);
   await page.goto('/event/1/dashboard');
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('RUTA DE LA TAPA SOLMARINA');
   await rankingCode;
