@@ -56,11 +56,10 @@ const recount = () =>
      group by product_id order by product_id`,
   );
 
-/** What the totals give, per product: the sum of its rows. */
+/** What the totals give, per product. */
 const totals = (sql?: Sql) => {
-  const text = `select product_id::int, sum(vote_count)::int as votes, sum(rating_sum)::int as ratings
-     from private.product_vote_tallies group by product_id
-     having sum(vote_count) <> 0 or sum(rating_sum) <> 0 order by product_id`;
+  const text = `select product_id::int, vote_count::int as votes, rating_sum::int as ratings
+     from private.product_vote_totals where vote_count <> 0 or rating_sum <> 0 order by product_id`;
   return sql ? sql.query<Totals>(text).then((r) => r.rows) : owner<Totals>(text);
 };
 
@@ -180,7 +179,7 @@ describe('the vote totals', () => {
     await expectExact();
   });
 
-  it('stay folded: a product holds a few rows of totals, not one per vote', async () => {
+  it('stay folded: a product keeps a few rows of totals, not one per vote', async () => {
     for (let v = 1; v <= VISITORS; v++) await vote(v, 1, 1 + (v % 5));
     for (let v = 1; v <= VISITORS; v++)
       await owner(

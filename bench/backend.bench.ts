@@ -137,13 +137,15 @@ try {
     if (serverUrl && !ok) withinBudget = false;
     return `budget ≤ ${budget} ms ${serverUrl ? (ok ? '✅' : '❌') : '(not applied)'}`;
   };
-  /** The event's stored votes, and the rows of its totals. */
+  /** The event's stored votes, and the rows of its totals (folds and rows not folded yet). */
   const counts = (eventId: number) =>
     backend.db.asOwner(async (sql) => {
       const { rows } = await sql.query<{ votes: number; rows: number }>(
         `select (select count(*)::int from public.passport_entries where event_id = $1) as votes,
-                (select count(*)::int from private.product_vote_tallies t
-                 join public.event_products p on p.id = t.product_id where p.event_id = $1) as rows`,
+                (select count(*)::int from public.event_products p
+                 join private.product_vote_tallies t on t.product_id = p.id where p.event_id = $1)
+                + (select count(*)::int from public.event_products p
+                 join private.product_vote_folds f on f.product_id = p.id where p.event_id = $1) as rows`,
         [eventId],
       );
       return rows[0];
@@ -152,7 +154,8 @@ try {
   // A burst with nothing cleaning up after it.
   await backend.db.runScript(
     `alter table public.passport_entries set (autovacuum_enabled = false);
-     alter table private.product_vote_tallies set (autovacuum_enabled = false);`,
+     alter table private.product_vote_tallies set (autovacuum_enabled = false);
+     alter table private.product_vote_folds set (autovacuum_enabled = false);`,
   );
   const burstVotes = serverUrl ? BURST_VOTES : EMBEDDED_BURST_VOTES;
   const fixture = await votingFixture(backend.db, backend.keys.jwtSecret, {

@@ -74,10 +74,8 @@ async function countedAfter(eventId: number): Promise<{ stored: number; totalsMa
          select product_id, count(*) as n, sum(rating) as total from public.passport_entries
          where event_id = $1 and rating is not null and not set_aside group by product_id
        ), totals as (
-         select t.product_id, sum(t.vote_count) as n, sum(t.rating_sum) as total
-         from private.product_vote_tallies t
-         join public.event_products p on p.id = t.product_id and p.event_id = $1
-         group by t.product_id
+         select product_id, vote_count as n, rating_sum as total
+         from private.product_vote_totals where event_id = $1 and vote_count <> 0
        )
        select (select count(*)::int from public.passport_entries where event_id = $1) as stored,
               (select count(*)::int from votes full join totals using (product_id)
