@@ -17,11 +17,22 @@ const CHROMIUM_FLAGS = [
 
 export async function openBenchPage(
   htmlFile: string,
-  { plugins = [] }: { plugins?: PluginOption[] } = {},
+  {
+    plugins = [],
+    production = false,
+  }: {
+    plugins?: PluginOption[];
+    /** React's and the libraries' production builds, as the app ships them; their development builds unless set. */
+    production?: boolean;
+  } = {},
 ): Promise<{ page: Page; close: () => Promise<void> }> {
   const server = await createServer({
     configFile: false,
     plugins,
+    ...(production && {
+      mode: 'production',
+      define: { 'process.env.NODE_ENV': '"production"' },
+    }),
     root: dirname(fileURLToPath(import.meta.url)),
     logLevel: 'warn',
     server: { host: '127.0.0.1', port: 0 },

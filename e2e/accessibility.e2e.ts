@@ -117,7 +117,7 @@ async function qrCodeOf(name: string): Promise<string> {
 /** From the event's list of establishments to the page of one of them. */
 async function openDetail(page: Page, name: string): Promise<void> {
   await page.goto('/event/1/locales');
-  await shownBranchPage(page).locator('ion-card', { hasText: name }).click();
+  await shownBranchPage(page).getByRole('button', { name, exact: true }).click();
   await expect(shownPage(page).getByRole('heading', { level: 1 })).toHaveText(name);
 }
 
@@ -162,7 +162,7 @@ test.describe('a visitor with a screen reader', () => {
     await expectAccessible(page, 'event home', shownBranchPage(page));
 
     await tab(page, 'Locales').click();
-    await expect(shownBranchPage(page).locator('ion-card').first()).toBeVisible();
+    await expect(shownBranchPage(page).getByRole('listitem').first()).toBeVisible();
     await expectAccessible(page, 'establishments list', shownBranchPage(page));
 
     await tab(page, 'Tapas').click();

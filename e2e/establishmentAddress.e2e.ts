@@ -31,7 +31,7 @@ test.describe("an establishment's page has an address of its own", () => {
     page,
   }) => {
     await page.goto('/event/1/locales');
-    await expect(page.locator('ion-card', { hasText: 'Bar La Marina' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Bar La Marina', exact: true })).toBeVisible();
     await page.waitForFunction(() => window.__solmarina?.navigation !== undefined);
     await page.evaluate(() =>
       window.__solmarina!.navigation!.push('/detail', { payload: { id: 1 } }),

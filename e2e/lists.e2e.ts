@@ -11,7 +11,7 @@ const shownTopPage = (page: Page): Locator =>
   page.locator('ion-app > ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 
 /** The establishment names of the cards shown, in order. */
-const cardNames = (list: Locator) => list.locator('ion-card h2');
+const cardNames = (list: Locator) => list.getByRole('listitem').getByRole('heading');
 
 /** The names on the cards, sorted: the back end gives the event's establishments in no set order. */
 const sortedCardNames = async (list: Locator) =>
@@ -123,7 +123,7 @@ test('pulling the establishments down reloads them under the event colour', asyn
   const reloaded = ['/rest/v1/events', '/rest/v1/event_establishments_view'].map((path) =>
     page.waitForRequest((request) => new URL(request.url()).pathname === path),
   );
-  const box = (await list.locator('ion-card').first().boundingBox())!;
+  const box = (await list.getByRole('listitem').first().boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y);
   await page.mouse.down();
   for (let step = 1; step <= 10; step++)
@@ -131,4 +131,69 @@ test('pulling the establishments down reloads them under the event colour', asyn
   await page.mouse.up();
   await Promise.all(reloaded);
   await expect.poll(() => sortedCardNames(list)).toHaveLength(3);
+});
+
+test('a route of 2,000 establishments draws only the cards in sight, finds and opens one far down and comes back to it', async ({
+  page,
+}) => {
+  const TOTAL = 2000;
+  const FAR_DOWN = 1500;
+  // The event's own establishments with as many others after them, Bar La Marina far down among those.
+  await page.route(
+    (url) => url.pathname.endsWith('/rest/v1/event_establishments_view'),
+    async (route) => {
+      const response = await route.fetch();
+      const rows = (await response.json()) as { id: number; name: string }[];
+      const marina = rows.find((row) => row.name === 'Bar La Marina')!;
+      const others = rows.filter((row) => row !== marina);
+      const padding = Array.from({ length: TOTAL - rows.length }, (_, i) => ({
+        ...others[i % others.length],
+        id: 100_000 + i,
+        name: `Local de paso ${i + 1}`,
+        products: [],
+      }));
+      const list = [...others, ...padding];
+      list.splice(FAR_DOWN, 0, marina);
+      await route.fulfill({ response, json: list });
+    },
+  );
+  await page.goto('/event/1/locales');
+  const list = shownBranchPage(page);
+  const cards = list.getByRole('list', { name: 'Locales' }).getByRole('listitem');
+  await expect(cards.first()).toBeVisible();
+  await expect(cards.first()).toHaveAttribute('aria-setsize', String(TOTAL));
+  await expect(cards.first()).toHaveAttribute('aria-posinset', '1');
+  expect(await cards.count()).toBeLessThan(40);
+
+  // Far down, the cards there are drawn in their place and told so to readers.
+  const content = list.locator('ion-content', { has: page.getByRole('list', { name: 'Locales' }) });
+  await content.evaluate(
+    (element: HTMLIonContentElement, y) => element.scrollToPoint(0, y),
+    FAR_DOWN * 126,
+  );
+  const marina = cards.getByRole('button', { name: 'Bar La Marina', exact: true });
+  await expect(marina).toBeInViewport();
+  await expect(
+    cards.filter({ has: page.getByRole('button', { name: 'Bar La Marina', exact: true }) }),
+  ).toHaveAttribute('aria-posinset', String(FAR_DOWN + 1));
+  expect(await cards.count()).toBeLessThan(40);
+  const scrolledTo = () =>
+    content.evaluate(async (element: HTMLIonContentElement) =>
+      Math.round((await element.getScrollElement()).scrollTop),
+    );
+  const before = await scrolledTo();
+
+  await marina.click();
+  await expect(page).toHaveURL(/\/event\/\d+\/establishment\/\d+$/);
+  await expect(shownTopPage(page).getByRole('heading', { level: 1 })).toHaveText('Bar La Marina');
+  await page.goBack();
+  await expect(page).toHaveURL(/\/event\/1\/locales$/);
+  await expect(marina).toBeInViewport();
+  expect(await scrolledTo()).toBe(before);
+
+  // The search still goes through all of them.
+  await list.getByPlaceholder('Buscar bar o tapa...').fill('marina');
+  await expect(cardNames(list)).toHaveText(['Bar La Marina']);
+  await list.getByPlaceholder('Buscar bar o tapa...').fill('local de paso 1991');
+  await expect(cardNames(list)).toHaveText(['Local de paso 1991']);
 });

@@ -100,7 +100,7 @@ test('from the office to the counter: a new establishment and its menu, its prin
   await visitor.goto('/event/4/locales');
   await visitor
     .locator('ion-tabs ion-router-outlet > .ion-page:not(.ion-page-hidden)')
-    .locator('ion-card', { hasText: NAME })
+    .getByRole('button', { name: NAME, exact: true })
     .click();
   await expect(visitor).toHaveURL(/\/event\/\d+\/establishment\/\d+$/);
   const detail = shownTopPage(visitor);

@@ -23,7 +23,7 @@ test('a visitor whose kept sign-in has expired starts the app with the back end 
   await expect(events).toHaveText([/^RUTA DE LA TAPA SOLMARINA/]);
   // The event's establishments, seen once, are kept too.
   await page.goto('/event/1/locales');
-  await expect(page.locator('ion-card', { hasText: 'Bar La Marina' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Bar La Marina', exact: true })).toBeVisible();
   await page.goto('/');
 
   // Then the back end goes away and the kept access token expires.

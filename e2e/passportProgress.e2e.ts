@@ -18,7 +18,9 @@ test("after a stamp the passport reads 1 of the event's 9 establishments visited
   await page.goBack();
 
   const list = shownBranchPage(page);
-  const visited = list.locator('ion-card', { has: page.getByRole('img', { name: 'Visitado' }) });
+  const visited = list
+    .getByRole('listitem')
+    .filter({ has: page.getByRole('img', { name: 'Visitado' }) });
   await expect(visited).toHaveCount(1);
   await expect(visited).toContainText('Bar La Marina');
 

@@ -113,7 +113,7 @@ async function settled(page: Page): Promise<void> {
 /** From the event's list of establishments to the page of one of them. */
 async function openDetail(page: Page, eventId: number, name: string): Promise<void> {
   await page.goto(`/event/${eventId}/locales`);
-  await shownBranchPage(page).locator('ion-card', { hasText: name }).click();
+  await shownBranchPage(page).getByRole('button', { name, exact: true }).click();
   await expect(page).toHaveURL(/\/event\/\d+\/establishment\/\d+$/);
   await expect(shownTopPage(page).getByRole('heading', { level: 1 })).toHaveText(name);
 }
@@ -386,7 +386,7 @@ test.describe('the stamp', () => {
     await signInThroughClient(page, 'visado');
     await context.grantPermissions(['camera', 'geolocation']);
     await tab(page, 'Locales').click();
-    await shownBranchPage(page).locator('ion-card', { hasText: second.name }).click();
+    await shownBranchPage(page).getByRole('button', { name: second.name, exact: true }).click();
     await stampButton(page).click();
     await dialog(page).getByRole('button', { name: '5 estrellas' }).click();
     await dialog(page).getByRole('button', { name: 'GUARDAR VISADO' }).click();
@@ -437,7 +437,7 @@ test.describe('votes the back end does not count', () => {
     await signInThroughClient(page, 'agotada');
     await context.grantPermissions(['camera', 'geolocation']);
     await page.goBack();
-    await shownBranchPage(page).locator('ion-card', { hasText: second.name }).click();
+    await shownBranchPage(page).getByRole('button', { name: second.name, exact: true }).click();
     await stampButton(page).click();
     await rateAndLeave(page, 5);
     await page.goBack();
@@ -463,7 +463,7 @@ test.describe('votes the back end does not count', () => {
     await soldOut(true);
     await tab(page, 'Locales').click();
     await page.reload();
-    await shownBranchPage(page).locator('ion-card', { hasText: first.name }).click();
+    await shownBranchPage(page).getByRole('button', { name: first.name, exact: true }).click();
     await expect(stampButton(page)).toHaveText('ESCANEAR CÓDIGO');
   });
 });

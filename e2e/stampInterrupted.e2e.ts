@@ -62,7 +62,7 @@ async function openBar(page: Page): Promise<void> {
   await page.goto('/event/1/locales');
   await page
     .locator('ion-tabs ion-router-outlet > .ion-page:not(.ion-page-hidden)')
-    .locator('ion-card', { hasText: BAR })
+    .getByRole('button', { name: BAR, exact: true })
     .click();
   await expectOnBar(page);
 }

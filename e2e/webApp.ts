@@ -46,7 +46,7 @@ export const ESTABLISHMENT_URL = /\/event\/\d+\/establishment\/\d+$/;
 /** From the event's "Locales" tab to the page of the establishment called `name`. */
 export async function openEstablishment(page: Page, name: string): Promise<void> {
   await tab(page, 'Locales').click();
-  await shownBranchPage(page).locator('ion-card', { hasText: name }).click();
+  await shownBranchPage(page).getByRole('button', { name, exact: true }).click();
   await expect(page).toHaveURL(ESTABLISHMENT_URL);
   await expect(shownPage(page).getByRole('heading', { level: 1 })).toHaveText(name);
 }

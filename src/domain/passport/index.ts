@@ -11,7 +11,13 @@ export { syncService as syncServiceEnglish } from './syncService.en';
 export { voteRefusals as voteRefusalsEnglish } from './voteRefusals.en';
 export { usePassport } from './passportRepository';
 /** The stamp status, read at once from the boxes (the home's next-stop card needs it). */
-export { hasStamp, hasStampProvider, useHasStamp, type StampArgs } from './stampStatus';
+export {
+  hasStamp,
+  hasStampProvider,
+  stampedEstablishmentIds,
+  useHasStamp,
+  type StampArgs,
+} from './stampStatus';
 /** The rating dialog's save of a stamp, which reads the stamp status again. */
 export { useSaveStamp, type NewStamp } from './stampSave';
 /** Which of an event's establishments the visitor has visited, followed live (lists and map mark them). */

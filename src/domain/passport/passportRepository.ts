@@ -87,6 +87,24 @@ export class PassportRepository {
     ].filter((stamp) => stamp.eventId === eventId);
   }
 
+  /**
+   * The event's stamps as `getPassportEntries` gives them, each with a key of its
+   * own that stays while it does: its box and its key there ("pending 12", "synced 3_7").
+   */
+  getKeyedPassportEntries(eventId: number): { key: string; stamp: PassportEntryModel }[] {
+    const keyed: { key: string; stamp: PassportEntryModel }[] = [];
+    for (const [name, box] of [
+      ['pending', this.localDb.pendingVotesBox],
+      ['synced', this.localDb.syncedStampsBox],
+    ] as const)
+      for (const key of box.keys) {
+        const stamp = box.get(key);
+        if (stamp instanceof PassportEntryModel && stamp.eventId === eventId)
+          keyed.push({ key: `${name} ${key}`, stamp });
+      }
+    return keyed;
+  }
+
   /** Whether any vote of any event still waits to be sent (one the back end refused waits no more). */
   get hasPendingData(): boolean {
     return stampsIn(this.localDb.pendingVotesBox).some((stamp) => stamp.notCounted === undefined);

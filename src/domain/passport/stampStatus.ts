@@ -11,19 +11,26 @@ import { passportKeys } from './queryKeys';
  */
 
 /**
- * Whether the establishment has a stamp, pending or synced, in the event. One the
- * back end did not count is no stamp: the visit may be scanned again.
+ * The establishments with a stamp, pending or synced, in the event: each box is
+ * read once. One the back end did not count is no stamp: the visit may be
+ * scanned again.
  */
+export function stampedEstablishmentIds(eventId: number): ReadonlySet<number> {
+  const stamped = new Set<number>();
+  for (const name of [PENDING_VOTES_BOX, SYNCED_STAMPS_BOX])
+    for (const value of boxStore.box(name).values)
+      if (
+        value instanceof PassportEntryModel &&
+        value.eventId === eventId &&
+        value.notCounted === undefined
+      )
+        stamped.add(value.establishmentId);
+  return stamped;
+}
+
+/** Whether the establishment has a stamp, pending or synced, in the event (see `stampedEstablishmentIds`). */
 export function hasStamp(establishmentId: number, eventId: number): boolean {
-  const isIt = (value: unknown) =>
-    value instanceof PassportEntryModel &&
-    value.establishmentId === establishmentId &&
-    value.eventId === eventId &&
-    value.notCounted === undefined;
-  return (
-    boxStore.box(PENDING_VOTES_BOX).values.some(isIt) ||
-    boxStore.box(SYNCED_STAMPS_BOX).values.some(isIt)
-  );
+  return stampedEstablishmentIds(eventId).has(establishmentId);
 }
 
 export interface StampArgs {

@@ -1,4 +1,4 @@
-import { IonCard } from '../../core/ionic/IonCard';
+import { memo } from 'react';
 import ClockIcon from '~icons/ic/round-access-time';
 import ChevronIcon from '~icons/ic/round-chevron-right';
 import VisitedIcon from '~icons/ic/round-check-circle';
@@ -16,18 +16,29 @@ interface EstablishmentCardProps {
   visited?: boolean;
 }
 
-/** One establishment as a row: its picture, name, address and hours; tapping it opens its page. */
-export function EstablishmentCard({ establishment, visited = false }: EstablishmentCardProps) {
+/**
+ * One establishment as a row: its picture, name, address and hours; tapping it
+ * anywhere opens its page. The name is the row's button, stretched over the
+ * whole card, so the keyboard reaches it and readers hear it by name under its heading.
+ * Drawn again only when the establishment or its check changes (not at every scroll of the list).
+ */
+export const EstablishmentCard = memo(function EstablishmentCard({
+  establishment,
+  visited = false,
+}: EstablishmentCardProps) {
   const open = useOpenEstablishment();
   const t = useTexts(establishmentCardTexts);
   return (
-    <IonCard button className={styles.card} onClick={() => open(establishment)}>
+    // Taps land on the button stretched over the card and reach the card from it.
+    <div className={styles.card} onClick={() => open(establishment)}>
       <div className={styles.picture}>
         <SmartImageContainer imageUrl={establishment.coverImage} />
       </div>
       <div className={styles.text}>
         <h2 className={styles.name}>
-          <span className={styles.line}>{establishment.name}</span>
+          <button type="button" className={`${styles.open} ${styles.line}`}>
+            {establishment.name}
+          </button>
           {visited && <VisitedIcon role="img" aria-label={t.visited} className={styles.visited} />}
         </h2>
         <p className={styles.address}>
@@ -40,6 +51,6 @@ export function EstablishmentCard({ establishment, visited = false }: Establishm
         </p>
       </div>
       <ChevronIcon aria-hidden className={styles.chevron} />
-    </IonCard>
+    </div>
   );
-}
+});

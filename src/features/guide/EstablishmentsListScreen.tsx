@@ -8,7 +8,8 @@ import {
 } from '@ionic/react';
 import { IonSearchbar } from '../../core/ionic/IonSearchbar';
 import { useQueryClient } from '@tanstack/react-query';
-import { useRef, useState, type CSSProperties } from 'react';
+import { useMemo, useRef, useState, type CSSProperties } from 'react';
+import { listItemProps, useVirtualRows } from '../../core/views/useVirtualRows';
 import { homeColorFromHex, ORANGE } from '../../core/utils/colors';
 import type { EstablishmentModel } from '../../domain/catalogue';
 import { EstablishmentCard } from './EstablishmentCard';
@@ -100,10 +101,12 @@ export function EstablishmentsListScreen() {
           loadingClassName={styles.centre}
         >
           {(list) => (
-            <_EstablishmentsList
-              found={searchEstablishments(list, searchText)}
+            <EstablishmentsList
+              list={list}
+              searchText={searchText}
               visited={visited}
               noResults={t.noResults}
+              label={t.heading}
             />
           )}
         </LoadStateView>
@@ -112,28 +115,53 @@ export function EstablishmentsListScreen() {
   );
 }
 
-function _EstablishmentsList({
-  found,
+/** A card's height (its picture's) and the room between two cards. */
+const CARD_HEIGHT = 110;
+const CARD_GAP = 16;
+
+function EstablishmentsList({
+  list,
+  searchText,
   visited,
   noResults,
+  label,
 }: {
-  found: readonly EstablishmentModel[];
+  list: readonly EstablishmentModel[];
+  searchText: string;
   visited: ReadonlySet<number>;
   /** What the list says when nothing is found. */
   noResults: string;
+  /** The list's accessible name. */
+  label: string;
 }) {
+  // Searched again only when the list or the search changes: the list redraws at every scroll.
+  const found = useMemo(() => searchEstablishments(list, searchText), [list, searchText]);
+  // Only the cards near what is seen are drawn; the page's own scroller moves them.
+  const { listRef, listStyle, rows, rowProps } = useVirtualRows({
+    count: found.length,
+    estimateSize: () => CARD_HEIGHT,
+    getKey: (index) => found[index].id,
+    gap: CARD_GAP,
+  });
   return (
     <div className={styles.list}>
       {found.length === 0 ? (
         <p className={styles.none}>{noResults}</p>
       ) : (
-        found.map((establishment) => (
-          <EstablishmentCard
-            key={establishment.id}
-            establishment={establishment}
-            visited={visited.has(establishment.id)}
-          />
-        ))
+        <div ref={listRef} role="list" aria-label={label} style={listStyle}>
+          {rows.map((row) => {
+            const establishment = found[row.index];
+            const { key, ...props } = rowProps(row);
+            return (
+              <div key={key} {...props} {...listItemProps(row.index, found.length)}>
+                <EstablishmentCard
+                  establishment={establishment}
+                  visited={visited.has(establishment.id)}
+                />
+              </div>
+            );
+          })}
+        </div>
       )}
     </div>
   );

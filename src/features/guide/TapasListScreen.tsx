@@ -8,7 +8,8 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { listItemProps, useVirtualRows } from '../../core/views/useVirtualRows';
 import type { EstablishmentModel, ProductModel } from '../../domain/catalogue';
 import { galleryPriceText } from './establishmentSearch';
 import { establishmentSearchTexts } from './establishmentSearch.texts';
@@ -21,7 +22,11 @@ import {
   useProductsList,
   useOpenEstablishment,
 } from '../../domain/catalogue';
-import { establishmentOfProduct, UNKNOWN_ESTABLISHMENT } from './productEstablishment';
+import {
+  establishmentOfProduct,
+  establishmentsById,
+  UNKNOWN_ESTABLISHMENT,
+} from './productEstablishment';
 import styles from './TapasListScreen.module.css';
 import { usePullToRefresh } from '../../core/views/usePullToRefresh';
 import { RemotePicture } from '../../core/views/RemotePicture';
@@ -38,21 +43,24 @@ const REFRESH_HOLD_MS = 500;
 const TILE_MAX_WIDTH = 220;
 const TILE_GAP = 16;
 
-/** As many columns as keep every tile at most its maximum width. */
+/** A tile's width over its height. */
+const TILE_ASPECT = 0.75;
+
+/** As many columns as keep every tile at most its maximum width, and the grid's width. */
 function useGalleryColumns() {
-  const [columns, setColumns] = useState(2);
+  const [layout, setLayout] = useState({ columns: 2, width: 0 });
   const grid = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const element = grid.current;
     if (!element) return;
     const observer = new ResizeObserver(([entry]) => {
       const width = entry.contentRect.width;
-      if (width > 0) setColumns(Math.ceil(width / (TILE_MAX_WIDTH + TILE_GAP)));
+      if (width > 0) setLayout({ columns: Math.ceil(width / (TILE_MAX_WIDTH + TILE_GAP)), width });
     });
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
-  return { grid, columns };
+  return { grid, ...layout };
 }
 
 /** Every product of the event with the establishment that serves it. */
@@ -117,40 +125,72 @@ interface ProductGalleryProps {
   onOpen: (establishment: EstablishmentModel) => void;
 }
 
-/** The grid of product tiles, in the products' order. */
+/**
+ * The grid of product tiles, in the products' order. Only the rows of tiles
+ * near what is seen are drawn; the page's own scroller moves them.
+ */
 export function ProductGallery({ products, establishments, visited, onOpen }: ProductGalleryProps) {
-  const { grid, columns } = useGalleryColumns();
+  const { grid, columns, width } = useGalleryColumns();
   const t = useTexts(tapasListScreenTexts);
   const priceTexts = useTexts(establishmentSearchTexts);
+  const byId = useMemo(() => establishmentsById(establishments), [establishments]);
+  const rowCount = Math.ceil(products.length / columns);
+  // Until the grid is measured, tiles of the phone's width in two columns.
+  const tileWidth = width > 0 ? (width - TILE_GAP * (columns - 1)) / columns : 180;
+  const { listRef, listStyle, rows, rowProps } = useVirtualRows({
+    count: rowCount,
+    estimateSize: () => tileWidth / TILE_ASPECT,
+    // A row is known by its first product.
+    getKey: (index) => `${columns}:${products[index * columns].id}`,
+    gap: TILE_GAP,
+    overscan: 2,
+  });
   return (
-    <div
-      ref={grid}
-      className={styles.grid}
-      style={{ gridTemplateColumns: `repeat(${columns}, 1fr)` }}
-    >
-      {products.map((product) => {
-        const establishment = establishmentOfProduct(product, establishments);
-        const known = establishment.id !== UNKNOWN_ESTABLISHMENT.id;
-        return (
-          <_ProductTile
-            key={product.id}
-            product={product}
-            establishmentName={known ? establishment.name : t.unknownEstablishment}
-            priceText={
-              product.price === undefined ? undefined : galleryPriceText(product.price, priceTexts)
-            }
-            visitedLabel={known && !!visited?.has(establishment.id) ? t.visited : undefined}
-            onOpen={() => {
-              if (known) onOpen(establishment);
-            }}
-          />
-        );
-      })}
+    <div ref={grid} className={styles.grid}>
+      <div ref={listRef} role="list" aria-label={t.title} style={listStyle}>
+        {rows.map((row) => {
+          const { key, style, ...props } = rowProps(row);
+          const first = row.index * columns;
+          return (
+            <div
+              key={key}
+              {...props}
+              role="none"
+              className={styles.row}
+              style={{ ...style, gridTemplateColumns: `repeat(${columns}, 1fr)` }}
+            >
+              {products.slice(first, first + columns).map((product, column) => {
+                const establishment = establishmentOfProduct(product, byId);
+                const known = establishment.id !== UNKNOWN_ESTABLISHMENT.id;
+                return (
+                  <_ProductTile
+                    key={product.id}
+                    item={listItemProps(first + column, products.length)}
+                    product={product}
+                    establishmentName={known ? establishment.name : t.unknownEstablishment}
+                    priceText={
+                      product.price === undefined
+                        ? undefined
+                        : galleryPriceText(product.price, priceTexts)
+                    }
+                    visitedLabel={known && !!visited?.has(establishment.id) ? t.visited : undefined}
+                    onOpen={() => {
+                      if (known) onOpen(establishment);
+                    }}
+                  />
+                );
+              })}
+            </div>
+          );
+        })}
+      </div>
     </div>
   );
 }
 
 interface ProductTileProps {
+  /** Its place in the whole gallery, for readers. */
+  item: ReturnType<typeof listItemProps>;
   product: ProductModel;
   establishmentName: string;
   /** The product's price as the tile writes it; none without a price. */
@@ -161,6 +201,7 @@ interface ProductTileProps {
 }
 
 function _ProductTile({
+  item,
   product,
   establishmentName,
   priceText,
@@ -168,19 +209,21 @@ function _ProductTile({
   onOpen,
 }: ProductTileProps) {
   return (
-    <button type="button" className={styles.tile} onClick={onOpen}>
-      <TilePicture key={product.imageUrl ?? ''} url={product.imageUrl ?? ''} />
-      <span className={styles.caption}>
-        <span className={styles.name}>{product.name}</span>
-        <span className={styles.establishment}>
-          <span className={styles.establishmentName}>{establishmentName}</span>
-          {visitedLabel !== undefined && (
-            <VisitedIcon role="img" aria-label={visitedLabel} className={styles.visited} />
-          )}
+    <div {...item} className={styles.item}>
+      <button type="button" className={styles.tile} onClick={onOpen}>
+        <TilePicture key={product.imageUrl ?? ''} url={product.imageUrl ?? ''} />
+        <span className={styles.caption}>
+          <span className={styles.name}>{product.name}</span>
+          <span className={styles.establishment}>
+            <span className={styles.establishmentName}>{establishmentName}</span>
+            {visitedLabel !== undefined && (
+              <VisitedIcon role="img" aria-label={visitedLabel} className={styles.visited} />
+            )}
+          </span>
+          {priceText !== undefined && <span className={styles.price}>{priceText}</span>}
         </span>
-        {priceText !== undefined && <span className={styles.price}>{priceText}</span>}
-      </span>
-    </button>
+      </button>
+    </div>
   );
 }
 

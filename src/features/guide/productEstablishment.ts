@@ -9,10 +9,20 @@ export const UNKNOWN_ESTABLISHMENT = new EstablishmentModel({
   isActive: false,
 });
 
-/** The first establishment of the list that serves the product, or the stand-in when none does. */
+/** The establishments of a list by id; of two with the same id, the first in the list. */
+export function establishmentsById(
+  establishments: readonly EstablishmentModel[],
+): ReadonlyMap<number, EstablishmentModel> {
+  const byId = new Map<number, EstablishmentModel>();
+  for (const establishment of establishments)
+    if (!byId.has(establishment.id)) byId.set(establishment.id, establishment);
+  return byId;
+}
+
+/** The establishment that serves the product (see `establishmentsById`), or the stand-in when none does. */
 export function establishmentOfProduct(
   product: ProductModel,
-  establishments: readonly EstablishmentModel[],
+  byId: ReadonlyMap<number, EstablishmentModel>,
 ): EstablishmentModel {
-  return establishments.find((e) => e.id === product.establishmentId) ?? UNKNOWN_ESTABLISHMENT;
+  return byId.get(product.establishmentId) ?? UNKNOWN_ESTABLISHMENT;
 }

@@ -8,7 +8,7 @@ import {
   establishmentsListProvider,
   useCurrentEventId,
 } from '../../domain/catalogue';
-import { hasStamp, hasStampProvider } from '../../domain/passport';
+import { hasStampProvider, stampedEstablishmentIds } from '../../domain/passport';
 import { nearestStopTexts } from './nearestStop.texts';
 
 /** How long the home waits for the visitor's position. */
@@ -85,10 +85,11 @@ export const nearestBarProvider = (eventId: number) =>
       const establishments = await client.fetchQuery(
         establishmentsListProvider(currentEventIdProvider.getState().eventId),
       );
-      // A stamp status already held by a watcher is read from it, else looked up in the boxes.
+      // A stamp status already held by a watcher is read from it, else from the boxes, read once.
+      const stamped = stampedEstablishmentIds(eventId);
       const isStamped = (establishmentId: number) =>
         client.getQueryData(hasStampProvider({ establishmentId, eventId }).queryKey) ??
-        hasStamp(establishmentId, eventId);
+        stamped.has(establishmentId);
       return findNearestBar(position, establishments, isStamped);
     },
     ...autoDispose,

@@ -108,6 +108,33 @@ describe('PassportScreen', () => {
     ]);
   });
 
+  it('keeps each card with its stamp as newer stamps arrive above it and the synchronisation moves it', async () => {
+    const marina = stamp('Bar La Marina', '2026-12-20T13:45:10');
+    const [pendingKey] = await localDb.pendingVotesBox.addAll([marina]);
+    render(<PassportScreen />);
+    const [marinaCard] = screen.getAllByTestId('stamp-card');
+
+    await act(() => localDb.pendingVotesBox.addAll([stamp('Casa Paco', '2026-12-21T09:00:00')]));
+    const [newest, second] = screen.getAllByTestId('stamp-card');
+    expect(second).toBe(marinaCard);
+    expect(marinaCard).toHaveTextContent('Bar La Marina');
+    expect(newest).toHaveTextContent('Casa Paco');
+    // Readers are told each card's place in the whole passport.
+    expect(
+      screen.getAllByRole('listitem').map((item) => item.getAttribute('aria-posinset')),
+    ).toEqual(['1', '2']);
+    expect(screen.getAllByRole('listitem')[0]).toHaveAttribute('aria-setsize', '2');
+
+    // Synced, it is another record: its pending card goes with the pending stamp.
+    await act(() => putSynced(new PassportEntryModel({ ...marina, isSynced: true })));
+    await act(() => localDb.pendingVotesBox.delete(pendingKey));
+    expect(cardTexts()).toEqual([
+      'Casa PacoVisado el: 21 dic 2026 - 09:00Valoración: 4⭐Local',
+      'Bar La MarinaVisado el: 20 dic 2026 - 13:45Valoración: 4⭐Cloud',
+    ]);
+    expect(screen.getAllByTestId('stamp-card')[0]).toBe(newest);
+  });
+
   it('says why a stamp was not counted, in place of where it is kept', async () => {
     await localDb.pendingVotesBox.addAll(
       (

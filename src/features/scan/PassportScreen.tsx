@@ -7,8 +7,8 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { IonCard } from '../../core/ionic/IonCard';
 import { format } from 'date-fns';
+import { memo } from 'react';
 import CloudDoneIcon from '~icons/ic/round-cloud-done';
 import CloudUploadIcon from '~icons/ic/round-cloud-upload';
 import VerifiedIcon from '~icons/ic/round-verified';
@@ -34,6 +34,7 @@ import {
 import { passportScreenTexts } from './PassportScreen.texts';
 import styles from './PassportScreen.module.css';
 import { usePullToRefresh } from '../../core/views/usePullToRefresh';
+import { listItemProps, useVirtualRows } from '../../core/views/useVirtualRows';
 
 /** The pull gesture only waits this long: the list already follows the boxes. */
 const REFRESH_WAIT_MS = 1000;
@@ -47,7 +48,8 @@ export function PassportScreen() {
   // Box reads are synchronous snapshots: following the boxes redraws the list after every write.
   useBoxVersion(localDb.pendingVotesBox);
   useBoxVersion(localDb.syncedStampsBox);
-  const stamps = newestFirst(new PassportRepository(localDb).getPassportEntries(eventId));
+  const keyed = newestFirst(new PassportRepository(localDb).getKeyedPassportEntries(eventId));
+  const stamps = keyed.map(({ stamp }) => stamp);
   const user = useSignedInUser();
   const onlyOnThisPhone = user === null && stamps.some((stamp) => !stamp.isSynced);
   // Signed in, a stamp that waits will go by itself; the visitor is told it waits.
@@ -77,23 +79,46 @@ export function PassportScreen() {
           </p>
         )}
         <VisitProgress eventId={eventId} />
-        {stamps.length === 0 ? (
-          <EmptyPassport />
-        ) : (
-          <div className={styles.list}>
-            {stamps.map((stamp, index) => (
-              <_StampCard key={index} stamp={stamp} t={t} />
-            ))}
-          </div>
-        )}
+        {stamps.length === 0 ? <EmptyPassport /> : <StampList stamps={keyed} t={t} />}
       </IonContent>
     </IonPage>
   );
 }
 
+type KeyedStamp = { key: string; stamp: PassportEntryModel };
+
 /** Newest scan first; stamps scanned at the same moment keep their order. */
-function newestFirst(stamps: PassportEntryModel[]): PassportEntryModel[] {
-  return stamps.sort((a, b) => b.scannedAt.getTime() - a.scannedAt.getTime());
+function newestFirst(stamps: KeyedStamp[]): KeyedStamp[] {
+  return stamps.sort((a, b) => b.stamp.scannedAt.getTime() - a.stamp.scannedAt.getTime());
+}
+
+/** A card's height with one line of details and its margins; a rating or a refusal adds lines. */
+const CARD_HEIGHT = 80;
+
+/**
+ * The stamps, each keyed by where it is kept; only the cards near what is seen
+ * are drawn, and the page's own scroller moves them.
+ */
+function StampList({ stamps, t }: { stamps: readonly KeyedStamp[]; t: PassportTexts }) {
+  const { listRef, listStyle, rows, rowProps } = useVirtualRows({
+    count: stamps.length,
+    estimateSize: () => CARD_HEIGHT,
+    getKey: (index) => stamps[index].key,
+  });
+  return (
+    <div className={styles.list}>
+      <div ref={listRef} role="list" aria-label={t.title} style={listStyle}>
+        {rows.map((row) => {
+          const { key, ...props } = rowProps(row);
+          return (
+            <div key={key} {...props} {...listItemProps(row.index, stamps.length)}>
+              <StampCard stamp={stamps[row.index].stamp} t={t} />
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
 }
 
 /**
@@ -170,8 +195,17 @@ function stampDateText(scannedAt: Date): string {
   return format(scannedAt, 'd MMM y - HH:mm', { locale: dateLocale() });
 }
 
-/** A stamp: "Local" while it waits, "Cloud" once the back end has it, and why when it was not counted. */
-function _StampCard({ stamp, t }: { stamp: PassportEntryModel; t: PassportTexts }) {
+/**
+ * A stamp: "Local" while it waits, "Cloud" once the back end has it, and why
+ * when it was not counted. Drawn again only when its stamp changes, not at every scroll.
+ */
+const StampCard = memo(function StampCard({
+  stamp,
+  t,
+}: {
+  stamp: PassportEntryModel;
+  t: PassportTexts;
+}) {
   const synced = stamp.isSynced;
   const refused = stamp.notCounted !== undefined;
   const CloudIcon = synced ? CloudDoneIcon : CloudUploadIcon;
@@ -181,7 +215,7 @@ function _StampCard({ stamp, t }: { stamp: PassportEntryModel; t: PassportTexts 
       ? styles.badgeSynced
       : styles.badgePending;
   return (
-    <IonCard className={styles.card} data-testid="stamp-card">
+    <div className={styles.card} data-testid="stamp-card">
       <div className={`${styles.badge} ${badge}`}>
         {refused ? <BlockIcon aria-hidden /> : <VerifiedIcon aria-hidden />}
       </div>
@@ -199,6 +233,6 @@ function _StampCard({ stamp, t }: { stamp: PassportEntryModel; t: PassportTexts 
           <span>{synced ? t.synced : t.onPhone}</span>
         </div>
       )}
-    </IonCard>
+    </div>
   );
-}
+});

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { CardPicture } from './listParts';
+import { CardList, CardPicture } from './listParts';
 
 const LOADED_AT = 1_700_000_000_123;
 
@@ -40,5 +40,37 @@ describe('CardPicture', () => {
     expect(container.querySelector('img')).toBeNull();
     expect(screen.getByLabelText('Imagen no disponible').parentElement?.className).toBe('broken');
     expect(screen.queryByText('sin foto')).toBeNull();
+  });
+});
+
+describe('CardList', () => {
+  afterEach(cleanup);
+
+  const list = (items: { id: number; name: string }[]) => (
+    <CardList label="Socios" items={items}>
+      {(item) => <span>{item.name}</span>}
+    </CardList>
+  );
+
+  it('keeps each card with its item as items come before it, and tells readers each place in the whole list', () => {
+    const { rerender } = render(list([{ id: 7, name: 'Bar Sol' }]));
+    const sol = screen.getByRole('listitem');
+
+    rerender(
+      list([
+        { id: 3, name: 'Casa Paco' },
+        { id: 7, name: 'Bar Sol' },
+      ]),
+    );
+    const items = screen.getAllByRole('listitem');
+    expect(items[1]).toBe(sol);
+    expect(items.map((item) => item.textContent)).toEqual(['Casa Paco', 'Bar Sol']);
+    expect(screen.getByRole('list', { name: 'Socios' })).toBeInTheDocument();
+    expect(
+      items.map((item) => [item.getAttribute('aria-posinset'), item.getAttribute('aria-setsize')]),
+    ).toEqual([
+      ['1', '2'],
+      ['2', '2'],
+    ]);
   });
 });

@@ -8,6 +8,7 @@ import EditIcon from '~icons/ic/round-edit';
 import { IonSearchbar } from '../../../core/ionic/IonSearchbar';
 import { RemotePicture } from '../../../core/views/RemotePicture';
 import { useSearchbarNames } from '../../../core/views/useSearchbarNames';
+import { listItemProps, useVirtualRows } from '../../../core/views/useVirtualRows';
 import { freshPictureUrl } from '../establishments/establishmentRules';
 import styles from './adminScreens.module.css';
 
@@ -69,22 +70,39 @@ interface CardListProps<T> {
   children: (item: T) => ReactNode;
 }
 
-/** The cards of a list page, one an item. */
+/** A card's height before it is measured, and the room between two. */
+const CARD_HEIGHT = 90;
+const CARD_GAP = 10;
+
+/**
+ * The cards of a list page, one an item, keyed by the item's id. Only the
+ * cards near what is seen are drawn; the page's own scroller moves them.
+ */
 export function CardList<T extends { id: number }>({
   label,
   items,
   narrow = false,
   children,
 }: CardListProps<T>) {
+  const { listRef, listStyle, rows, rowProps } = useVirtualRows({
+    count: items.length,
+    estimateSize: () => CARD_HEIGHT,
+    getKey: (index) => items[index].id,
+    gap: CARD_GAP,
+  });
   return (
-    <ul
-      className={`${styles.list} ${narrow ? styles.narrowList : styles.wideList}`}
-      aria-label={label}
-    >
-      {items.map((item) => (
-        <li key={item.id}>{children(item)}</li>
-      ))}
-    </ul>
+    <div className={`${styles.list} ${narrow ? styles.narrowList : styles.wideList}`}>
+      <ul ref={listRef} className={styles.listRows} aria-label={label} style={listStyle}>
+        {rows.map((row) => {
+          const { key, ...props } = rowProps(row);
+          return (
+            <li key={key} {...props} {...listItemProps(row.index, items.length)}>
+              {children(items[row.index])}
+            </li>
+          );
+        })}
+      </ul>
+    </div>
   );
 }
 
