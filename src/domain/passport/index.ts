@@ -11,17 +11,15 @@ export { syncService as syncServiceEnglish } from './syncService.en';
 export { voteRefusals as voteRefusalsEnglish } from './voteRefusals.en';
 export { usePassport } from './passportRepository';
 /** The stamp status, read at once from the boxes (the home's next-stop card needs it). */
-export {
-  hasStamp,
-  hasStampProvider,
-  stampedEstablishmentIds,
-  useHasStamp,
-  type StampArgs,
-} from './stampStatus';
+export { hasStamp, hasStampProvider, useHasStamp, type StampArgs } from './stampStatus';
 /** The rating dialog's save of a stamp, which reads the stamp status again. */
 export { useSaveStamp, type NewStamp } from './stampSave';
 /** Which of an event's establishments the visitor has visited, followed live (lists and map mark them). */
-export { useVisitedEstablishmentIds, visitProgress } from './visitedEstablishments';
+export {
+  useVisitedEstablishmentIds,
+  visitedEstablishmentIds,
+  visitProgress,
+} from './visitedEstablishments';
 /** The vote synchronisation, fetched on first use: the first screen does without it. */
 export const loadSyncModule = () => import('./syncService');
 export const loadSyncService = () =>

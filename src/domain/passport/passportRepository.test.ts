@@ -18,7 +18,7 @@ import {
   syncedStampKey,
   usePassport,
 } from './passportRepository';
-import { hasStamp, hasStampProvider, stampedEstablishmentIds, useHasStamp } from './stampStatus';
+import { hasStamp, hasStampProvider, useHasStamp } from './stampStatus';
 import { recordAdapters } from '../../test/recordStore';
 import { logTo } from '../../core/logger';
 
@@ -106,14 +106,6 @@ describe('PassportRepository', () => {
       [2, 3, false],
     ])('hasStamp(%i, %i) is %s', (establishmentId, eventId, expected) => {
       expect(hasStamp(establishmentId, eventId)).toBe(expected);
-    });
-
-    it.each([
-      [4, [1, 2]],
-      [3, [1, 5]],
-      [9, []],
-    ])('finds the establishments stamped in event %i in one reading: %j', (eventId, expected) => {
-      expect([...stampedEstablishmentIds(eventId)].toSorted()).toEqual(expected);
     });
 
     it('keys each stamp of an event by its box and its key there, the doubles apart', () => {

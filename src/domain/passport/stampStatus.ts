@@ -1,8 +1,6 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
-import { boxStore } from '../../core/local_storage/boxStore';
-import { PENDING_VOTES_BOX, SYNCED_STAMPS_BOX } from '../../core/local_storage/localDbService';
-import { PassportEntryModel } from './models/passportEntryModel';
 import { passportKeys } from './queryKeys';
+import { visitedEstablishmentIds } from './visitedEstablishments';
 
 /**
  * The stamp status of one establishment in one event, for the pages that show
@@ -11,26 +9,11 @@ import { passportKeys } from './queryKeys';
  */
 
 /**
- * The establishments with a stamp, pending or synced, in the event: each box is
- * read once. One the back end did not count is no stamp: the visit may be
- * scanned again.
+ * Whether the establishment has a stamp, pending or synced, in the event. One the
+ * back end did not count is no stamp: the visit may be scanned again.
  */
-export function stampedEstablishmentIds(eventId: number): ReadonlySet<number> {
-  const stamped = new Set<number>();
-  for (const name of [PENDING_VOTES_BOX, SYNCED_STAMPS_BOX])
-    for (const value of boxStore.box(name).values)
-      if (
-        value instanceof PassportEntryModel &&
-        value.eventId === eventId &&
-        value.notCounted === undefined
-      )
-        stamped.add(value.establishmentId);
-  return stamped;
-}
-
-/** Whether the establishment has a stamp, pending or synced, in the event (see `stampedEstablishmentIds`). */
 export function hasStamp(establishmentId: number, eventId: number): boolean {
-  return stampedEstablishmentIds(eventId).has(establishmentId);
+  return visitedEstablishmentIds(eventId).has(establishmentId);
 }
 
 export interface StampArgs {

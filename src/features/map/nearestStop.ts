@@ -8,7 +8,7 @@ import {
   establishmentsListProvider,
   useCurrentEventId,
 } from '../../domain/catalogue';
-import { hasStampProvider, stampedEstablishmentIds } from '../../domain/passport';
+import { hasStampProvider, visitedEstablishmentIds } from '../../domain/passport';
 import { nearestStopTexts } from './nearestStop.texts';
 
 /** How long the home waits for the visitor's position. */
@@ -86,7 +86,7 @@ export const nearestBarProvider = (eventId: number) =>
         establishmentsListProvider(currentEventIdProvider.getState().eventId),
       );
       // A stamp status already held by a watcher is read from it, else from the boxes, read once.
-      const stamped = stampedEstablishmentIds(eventId);
+      const stamped = visitedEstablishmentIds(eventId);
       const isStamped = (establishmentId: number) =>
         client.getQueryData(hasStampProvider({ establishmentId, eventId }).queryKey) ??
         stamped.has(establishmentId);
