@@ -162,3 +162,12 @@ export function useTextsIn<Body extends PlainTexts>(texts: Messages<Body>, code?
   const visitors = useTexts(texts);
   return code === undefined ? visitors : textsIn(texts, code);
 }
+
+/**
+ * A value put into a `params` text as written (a name staff wrote, a failure's
+ * own words): the texts put their values in with `String.replace`, which would
+ * read "$&", "$'" or "$$" in it as replacement patterns.
+ */
+export function asWritten(text: string): string {
+  return text.replaceAll('$', '$$$$');
+}

@@ -2,9 +2,8 @@ import RouteIcon from '~icons/ic/round-route';
 import { MapView, type MapPin } from '../../core/views/map/MapView';
 import type { GeoPoint } from '../../core/utils/geodesy';
 import styles from './DetailMapBlock.module.css';
-import { useTexts } from '../../core/i18n/i18n';
+import { asWritten, useTexts } from '../../core/i18n/i18n';
 import { detailMapBlockTexts } from './DetailMapBlock.texts';
-import { asWritten } from './asWritten';
 
 /** Material blue accent, the route line's colour. */
 const ROUTE_COLOR = '#448aff';

@@ -13,8 +13,7 @@ import { ModalDialog } from './ModalDialog';
 import { useBackHold } from './backHold';
 import styles from './stampDialogs.module.css';
 import { log } from '../../core/logger';
-import { useTexts } from '../../core/i18n/i18n';
-import { asWritten } from './asWritten';
+import { asWritten, useTexts } from '../../core/i18n/i18n';
 import { stampDialogsTexts } from './stampDialogs.texts';
 
 /**

@@ -1,3 +1,4 @@
+import { asWritten } from '../../core/i18n/i18n';
 import { locationService, type LocationPlatform } from '../../core/platform/location';
 import type { QrCapture } from '../../core/platform/qrScanner';
 import { vincentyDistance } from '../../core/utils/geodesy';
@@ -26,12 +27,6 @@ export type ScanVerdict =
       /** The code is not the establishment's: reading it again would only refuse it again. */
       readonly wrongCode?: true;
     };
-
-/**
- * A value put into a text as written (a name, a failure's own words): the texts
- * put their values in with `String.replace`, which would read "$&" or "$$" in it.
- */
-const asWritten = (value: string) => value.replaceAll('$', '$$$$');
 
 const refuse = (title: string, message: string): ScanVerdict & { accepted: false } => ({
   accepted: false,
