@@ -179,17 +179,28 @@ describe('the vote totals', () => {
     await expectExact();
   });
 
-  it('stay folded: a product keeps a few rows of totals, not one per vote', async () => {
-    for (let v = 1; v <= VISITORS; v++) await vote(v, 1, 1 + (v % 5));
-    for (let v = 1; v <= VISITORS; v++)
-      await owner(
+  it('stay folded: every row the oldest running transaction no longer needs is summed away', async () => {
+    const flip = (v: number) =>
+      owner(
         `update public.passport_entries set rating = 6 - rating where user_id = $1 and product_id = 1`,
         [visitorId(v)],
       );
-    const [{ n }] = await owner<{ n: number }>(
-      'select count(*)::int as n from private.product_vote_tallies where product_id = 1',
+    for (let v = 1; v <= VISITORS; v++) await vote(v, 1, 1 + (v % 5));
+    for (let v = 1; v <= VISITORS; v++) await flip(v);
+    // The oldest transaction running now, in any database of the server (other
+    // test files share it): what came before it is there to be folded. Sixteen
+    // more rows of totals make at least one more fold (a rating of 3 flips to
+    // itself and adds none: 40 flips add 32).
+    const [{ mark }] = await owner<{ mark: string }>(
+      'select pg_snapshot_xmin(pg_current_snapshot())::text as mark',
     );
-    expect(n).toBeLessThan(VISITORS / 2);
+    for (let v = 1; v <= 40; v++) await flip(v);
+    const [{ left }] = await owner<{ left: number }>(
+      `select count(*)::int as left from private.product_vote_tallies
+       where product_id = 1 and added_in < $1::xid8`,
+      [mark],
+    );
+    expect(left).toBe(0);
     await expectExact();
   });
 
