@@ -8,6 +8,7 @@ import {
 import type { Locale } from 'date-fns';
 import { atom, type ReadableAtom } from 'nanostores';
 import { useSyncExternalStore } from 'react';
+import { ENGLISH_TAG, KEPT_LANGUAGE } from './languageRule';
 
 /**
  * The visitor's language: Spanish, the app's own and the default, or English.
@@ -19,8 +20,6 @@ import { useSyncExternalStore } from 'react';
 export type Language = 'es' | 'en';
 export const LANGUAGES: readonly Language[] = ['es', 'en'];
 
-const KEPT_LANGUAGE = 'solmarina.language';
-
 /**
  * The phone's language: any English one gives English, anything else Spanish.
  * Without a browser (Node, where the back-end tests run) Spanish.
@@ -29,7 +28,7 @@ export function phoneLanguage(
   languages: readonly string[] = globalThis.navigator?.languages ?? [],
 ): Language {
   const first = languages[0] ?? (typeof navigator === 'undefined' ? '' : navigator.language);
-  return /^en(-|$)/i.test(first ?? '') ? 'en' : 'es';
+  return ENGLISH_TAG.test(first ?? '') ? 'en' : 'es';
 }
 
 function keptLanguage(): Language | undefined {
