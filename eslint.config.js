@@ -191,6 +191,8 @@ export default tseslint.config(
                 'IonCard',
                 'IonItem',
                 'IonList',
+                'IonRefresher',
+                'IonRefresherContent',
                 'IonAlert',
                 'IonToast',
                 'useIonAlert',

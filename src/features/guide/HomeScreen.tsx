@@ -1,4 +1,5 @@
-import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../../core/ionic/IonRefresher';
 import { useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, type CSSProperties } from 'react';
 import ArrowBackIcon from '~icons/ic/round-arrow-back';

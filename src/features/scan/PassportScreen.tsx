@@ -1,12 +1,5 @@
-import {
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../../core/ionic/IonRefresher';
 import { format } from 'date-fns';
 import { memo } from 'react';
 import CloudDoneIcon from '~icons/ic/round-cloud-done';
