@@ -6,6 +6,7 @@ import Icons from 'unplugin-icons/vite';
 import { ionicTheme } from './src/app/themePlugin.js';
 import { eventChunkOf, chunksAhead, laterChunkOf } from './src/app/chunkGroups.js';
 import { webApp } from './src/app/webAppPlugin.js';
+import { readSettings } from './backend/src/settings.js';
 
 // Ionic's packages declare no sideEffects although their wrappers are pure;
 // telling the bundler so lets it drop the components the app never uses.
@@ -204,6 +205,8 @@ export default defineConfig({
   // goes into the code, and the back end rewriting it does not restart the dev server.
   envDir: false,
   optimizeDeps: {
+    // The app's one page: the scan for packages to bundle skips the benchmarks' pages.
+    entries: ['index.html'],
     // Served through its transform above in development too (not pre-bundled).
     exclude: ['@ionic/react-router'],
     // What the first screen loads, bundled as soon as the dev server starts
@@ -237,6 +240,9 @@ export default defineConfig({
     host: '127.0.0.1',
     port: Number(process.env.APP_PORT ?? 5173),
     strictPort: true,
+    // The local back end's data folder: its database writes a thousand files there
+    // while the dev server starts beside it (npm start), none of them the app's.
+    watch: { ignored: [`${resolve(readSettings().dataDir)}/**`] },
     // The start-up and the hub are transformed while the server waits for its first page.
     warmup: { clientFiles: ['./src/main.tsx', './src/features/hub/HubScreen.tsx'] },
   },
