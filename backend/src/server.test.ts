@@ -1,6 +1,10 @@
 // @vitest-environment node
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request, type IncomingHttpHeaders } from 'node:http';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startBackend, type RunningBackend } from './server';
 import { appClient } from './testing/clients';
 
@@ -149,5 +153,55 @@ describe('host names', () => {
         expect(answer.headers['access-control-allow-origin']).toBeUndefined();
       }
     }
+  });
+});
+
+describe('start-up', () => {
+  it('listens before its database is open and answers what came meanwhile once it is', async () => {
+    let early: Promise<Response> | undefined;
+    const started = await startBackend({
+      port: 0,
+      onListening: ({ url, keys }) => {
+        early = fetch(`${url}/rest/v1/events?select=id`, { headers: { apikey: keys.anonKey } });
+      },
+    });
+    try {
+      const answer = await early!;
+      expect(answer.status).toBe(200);
+      expect(((await answer.json()) as unknown[]).length).toBeGreaterThan(0);
+    } finally {
+      await started.close();
+    }
+  });
+
+  it('refuses a data folder held by another process before it listens', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'solmarina-held-'));
+    const holder = spawn('sleep', ['30'], { stdio: 'ignore' });
+    try {
+      writeFileSync(join(folder, 'backend.lock'), String(holder.pid));
+      const onListening = vi.fn();
+      await expect(startBackend({ port: 0, dataDir: folder, onListening })).rejects.toThrow(
+        `already in use by process ${holder.pid}`,
+      );
+      expect(onListening).not.toHaveBeenCalled();
+    } finally {
+      holder.kill();
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
+  it('stops listening when its database cannot be opened', async () => {
+    let url = '';
+    await expect(
+      startBackend({
+        port: 0,
+        databaseUrl: 'postgres://nadie@127.0.0.1:1/ninguna',
+        onListening: (listening) => void (url = listening.url),
+      }),
+    ).rejects.toThrow();
+    expect(url).not.toBe('');
+    await expect(fetch(`${url}/_dev/mail.json`)).rejects.toMatchObject({
+      cause: { code: 'ECONNREFUSED' },
+    });
   });
 });

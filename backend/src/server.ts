@@ -7,7 +7,7 @@ import { ensureDemoAdmin } from './auth/demoAdmin';
 import { rehomeDemoPictures } from './standins/demoPictures';
 import type { BackendContext, Handler, Keys } from './context';
 import { openDatabase, type LocalDatabase } from './db';
-import { HttpError, noteAcceptedEncodings, sendError, sendJson } from './http';
+import { HttpError, sendError, sendJson } from './http';
 import { apiKeys, jwtTools, loadJwtSecret } from './keys';
 import { requestLimits, type RequestLimits } from './limits';
 import { restHandler } from './rest';
@@ -33,6 +33,11 @@ export interface BackendOptions {
   settings?: BackendSettings;
   /** What one request may cost; the hosted service's kind of limits by default. */
   limits?: Partial<RequestLimits>;
+  /**
+   * Called once the server listens, while the database may still be opening (the
+   * requests that come meanwhile wait for it); startBackend resolves once both are done.
+   */
+  onListening?: (backend: { url: string; keys: Keys }) => void | Promise<void>;
 }
 
 export interface RunningBackend {
@@ -105,7 +110,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const settings = options.settings ?? readSettings();
   const host = options.host ?? '127.0.0.1';
   const limits = requestLimits(options.limits);
-  const db = await openDatabase({
+  // The database opens while the server starts listening: an embedded one made
+  // afresh takes a second or two, which the app's first screen need not wait for.
+  const opening = openDatabase({
     dataDir: options.dataDir,
     databaseUrl: options.databaseUrl,
     fresh: options.fresh,
@@ -113,12 +120,14 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     seed: options.seed,
     statementTimeoutMs: limits.statementTimeoutMs,
   });
+  // openDatabase takes the data folder's lock before it first waits, so a folder held
+  // by another process is refused here, before this server listens or names its address.
+  await Promise.race([opening, Promise.resolve()]);
+  const server = createServer();
   try {
     const secret = await loadJwtSecret(settings.jwtSecret, options.dataDir);
     const keys = await apiKeys(secret);
     const jwt = jwtTools(secret);
-    await ensureDemoAdmin(db, settings.demoAdminEmail, settings.demoAdminPassword);
-    await keepWaiterPin(db, settings.waiterPin);
 
     const blobs = options.dataDir
       ? diskBlobStore(join(options.dataDir, 'storage'))
@@ -139,7 +148,6 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     ];
     let publicHost = '';
     const handle = async (ctx: BackendContext, req: IncomingMessage, res: ServerResponse) => {
-      noteAcceptedEncodings(req, res);
       if (!hostAllowed(req.headers.host, publicHost))
         return sendJson(res, 403, { message: 'This host name is not served here' });
       const url = new URL(req.url ?? '/', 'http://local');
@@ -161,7 +169,6 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       }
     };
 
-    const server = createServer();
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
       server.listen(options.port ?? settings.port, host, () => resolve());
@@ -169,32 +176,50 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     const { port } = server.address() as AddressInfo;
     const url = options.publicUrl ?? `http://${host}:${port}`;
     publicHost = new URL(url).host.toLowerCase();
-    const ctx: BackendContext = {
-      db,
-      keys,
-      publicUrl: url,
-      dataDir: options.dataDir,
-      limits,
-      verifyJwt: jwt.verify,
-      signJwt: jwt.sign,
-    };
-    await rehomeDemoPictures(db, url);
-    server.on('request', (req, res) => void handle(ctx, req, res));
+    const serving = opening.then(async (db) => {
+      await ensureDemoAdmin(db, settings.demoAdminEmail, settings.demoAdminPassword);
+      await keepWaiterPin(db, settings.waiterPin);
+      await rehomeDemoPictures(db, url);
+      return {
+        db,
+        keys,
+        publicUrl: url,
+        dataDir: options.dataDir,
+        limits,
+        verifyJwt: jwt.verify,
+        signJwt: jwt.sign,
+      } satisfies BackendContext;
+    });
+    // A request that comes while the database opens waits for it.
+    server.on('request', (req, res) => {
+      void serving.then(
+        (ctx) => handle(ctx, req, res),
+        () => res.destroy(),
+      );
+    });
+    const [ctx] = await Promise.all([serving, options.onListening?.({ url, keys })]);
 
     return {
       url,
       keys,
-      db,
+      db: ctx.db,
       async close() {
         await new Promise<void>((resolve) => {
           server.close(() => resolve());
           server.closeAllConnections();
         });
-        await db.close();
+        await ctx.db.close();
       },
     };
   } catch (error) {
-    await db.close();
+    if (server.listening) {
+      server.close();
+      server.closeAllConnections();
+    }
+    await opening.then(
+      (db) => db.close(),
+      () => undefined,
+    );
     throw error;
   }
 }
