@@ -25,7 +25,7 @@ function run(
   env: NodeJS.ProcessEnv,
   onLine?: (line: string) => void,
 ): ChildProcess {
-  const child = spawn(join(ROOT, 'node_modules', '.bin', command), args, {
+  const child = spawn(command, args, {
     cwd: ROOT,
     env,
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -60,7 +60,10 @@ function stop(exitCode = 0): void {
 process.on('SIGINT', () => stop());
 process.on('SIGTERM', () => stop());
 
-/** Each side's readiness: the back end's address once it answers, the app's server once it listens. */
+/**
+ * Each side's readiness: the back end's address once it listens (its database may
+ * still be opening; requests wait for it), the app's server once it listens.
+ */
 let backendUrl: string | undefined;
 let appReady = false;
 
@@ -80,12 +83,13 @@ Ctrl-C para parar.`);
 
 // Side by side: the dev server bundles the app's packages and prepares its first
 // screen while the back end opens its database. The app reads its settings
-// (.env, which the back end writes) when the page asks for them, so the
-// addresses are printed once both are ready.
+// (.env, which the back end writes once it listens) when the page asks for them,
+// so the addresses are printed once both listen.
 run(
   'backend',
-  'tsx',
-  ['backend/src/main.ts'],
+  // Node itself with tsx's loader: the tsx command would start a second Node process.
+  process.execPath,
+  ['--import', 'tsx', 'backend/src/main.ts'],
   { ...process.env, AUTH_SITE_URL: process.env.AUTH_SITE_URL ?? appUrl },
   (line) => {
     if (!line.startsWith('backend ready ')) return;
@@ -95,7 +99,7 @@ run(
 );
 run(
   'app',
-  'vite',
+  join(ROOT, 'node_modules', '.bin', 'vite'),
   ['--clearScreen', 'false'],
   { ...process.env, APP_PORT: String(appPort) },
   (line) => {
