@@ -7,7 +7,11 @@ export const SPLASH_DURATION_MS = 2000;
 const LOGO = `${import.meta.env.BASE_URL}assets/images/splash_logo_NUVALO.png`;
 
 interface SplashScreenProps {
-  /** Goes to a path; called with "/" once the splash has been shown for 2 seconds. */
+  /**
+   * Goes to a path; called with "/" once the splash has been shown for 2 seconds,
+   * counted from the page's start: until the app's code has arrived, the page
+   * shows the same splash itself (the launch screen of index.html).
+   */
   navigate?: (path: string) => void;
 }
 
@@ -15,7 +19,8 @@ interface SplashScreenProps {
 export function SplashScreen({ navigate }: SplashScreenProps) {
   useEffect(() => {
     if (!navigate) return;
-    const timer = setTimeout(() => navigate('/'), SPLASH_DURATION_MS);
+    const left = Math.max(0, SPLASH_DURATION_MS - performance.now());
+    const timer = setTimeout(() => navigate('/'), left);
     return () => clearTimeout(timer);
   }, [navigate]);
 
