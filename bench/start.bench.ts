@@ -105,8 +105,16 @@ async function run(): Promise<{ ms: number; printedMs: number; requests: number 
         await new Promise((resolve) => setTimeout(resolve, 50));
       }
     }
-    await page.getByRole('list', { name: 'Eventos' }).waitFor({ timeout: 60_000 });
+    // Looked for at every frame: Playwright's own waits look again only every half
+    // second once their first few looks have failed, which would round the time up.
+    await page.waitForFunction(
+      () => document.querySelector('ul[aria-label="Eventos"]')?.checkVisibility() === true,
+      undefined,
+      { polling: 'raf', timeout: 60_000 },
+    );
     const ms = performance.now() - start;
+    // The list found is the one a screen reader names "Eventos".
+    await page.getByRole('list', { name: 'Eventos' }).waitFor({ timeout: 1000 });
     return { ms, printedMs, requests };
   } finally {
     await context.close();
