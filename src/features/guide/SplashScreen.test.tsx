@@ -19,23 +19,6 @@ describe('SplashScreen', () => {
     expect(navigate).toHaveBeenCalledExactlyOnceWith('/');
   });
 
-  // The page shows the same splash before the app's code arrives: that time counts too.
-  it.each([
-    { shownBefore: 1500, left: 500 },
-    { shownBefore: 2500, left: 0 },
-  ])(
-    'drawn $shownBefore ms after the page started, goes to the hub $left ms later',
-    ({ shownBefore, left }) => {
-      vi.advanceTimersByTime(shownBefore);
-      const navigate = vi.fn();
-      render(<SplashScreen navigate={navigate} />);
-      act(() => void vi.advanceTimersByTime(Math.max(0, left - 1)));
-      if (left > 0) expect(navigate).not.toHaveBeenCalled();
-      act(() => void vi.advanceTimersByTime(1));
-      expect(navigate).toHaveBeenCalledExactlyOnceWith('/');
-    },
-  );
-
   it('does not navigate once it is no longer shown', () => {
     const navigate = vi.fn();
     const { unmount } = render(<SplashScreen navigate={navigate} />);

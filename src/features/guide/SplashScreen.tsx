@@ -7,11 +7,7 @@ export const SPLASH_DURATION_MS = 2000;
 const LOGO = `${import.meta.env.BASE_URL}assets/images/splash_logo_NUVALO.png`;
 
 interface SplashScreenProps {
-  /**
-   * Goes to a path; called with "/" once the splash has been shown for 2 seconds,
-   * counted from the page's start: until the app's code has arrived, the page
-   * shows the same splash itself (the launch screen of index.html).
-   */
+  /** Goes to a path; called with "/" once the splash has been shown for 2 seconds. */
   navigate?: (path: string) => void;
 }
 
@@ -19,8 +15,7 @@ interface SplashScreenProps {
 export function SplashScreen({ navigate }: SplashScreenProps) {
   useEffect(() => {
     if (!navigate) return;
-    const left = Math.max(0, SPLASH_DURATION_MS - performance.now());
-    const timer = setTimeout(() => navigate('/'), left);
+    const timer = setTimeout(() => navigate('/'), SPLASH_DURATION_MS);
     return () => clearTimeout(timer);
   }, [navigate]);
 
