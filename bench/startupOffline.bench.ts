@@ -15,9 +15,11 @@ const app = await startBuiltApp('startup-offline');
 let withinBudget = false;
 try {
   // Without the web app's worker: the start measured is the app's, its files from the server.
+  // In Spanish, as the list waited for is named.
   const page = await app.browser.newPage({
     viewport: { width: 412, height: 915 },
     serviceWorkers: 'block',
+    locale: 'es-ES',
   });
   const visitor = await signInByLink(app.backend, 'bench@correo.example');
   const { session } = (await visitor.auth.getSession()).data;

@@ -1,5 +1,5 @@
 import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
-import { ENGLISH_AT_START } from '../core/i18n/languageRule';
+import { ENGLISH_AT_START } from '../core/i18n/languageRule.js';
 
 /** What the bundler tells of a module while it plans the chunks. */
 interface ModuleLinks {
