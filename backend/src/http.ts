@@ -57,7 +57,7 @@ export function readBody(req: IncomingMessage, max: number): Promise<Buffer> {
       } else chunks.push(chunk);
     });
     req.on('end', () => {
-      if (!refused) resolve(Buffer.concat(chunks));
+      if (!refused) resolve(chunks.length === 1 ? chunks[0] : Buffer.concat(chunks));
     });
     req.on('error', reject);
   });
@@ -81,13 +81,10 @@ export async function readJson(req: IncomingMessage): Promise<unknown> {
 /** Bodies below this size go as they are: compressing them saves less than it costs. */
 export const COMPRESS_FROM_BYTES = 1024;
 
-/** The responses whose request accepts gzip-compressed bodies. */
-const acceptsGzip = new WeakSet<ServerResponse>();
-
-/** Notes what the request accepts, for the JSON answers sent on `res`. */
-export function noteAcceptedEncodings(req: IncomingMessage, res: ServerResponse): void {
+/** Whether the request accepts gzip-compressed bodies. */
+function acceptsGzip(req: IncomingMessage): boolean {
   const accepted = req.headers['accept-encoding'] ?? '';
-  if (/(^|[\s,])gzip(?!\s*;\s*q=0(\.0*)?\s*(,|$))/i.test(String(accepted))) acceptsGzip.add(res);
+  return /(^|[\s,])gzip(?!\s*;\s*q=0(\.0*)?\s*(,|$))/i.test(String(accepted));
 }
 
 /**
@@ -101,7 +98,7 @@ export function sendJsonText(
   headers: Record<string, string>,
 ): void {
   const bytes = text === undefined ? undefined : Buffer.from(text, 'utf8');
-  if (bytes && bytes.length >= COMPRESS_FROM_BYTES && acceptsGzip.has(res)) {
+  if (bytes && bytes.length >= COMPRESS_FROM_BYTES && acceptsGzip(res.req)) {
     res.writeHead(status, { ...headers, 'content-encoding': 'gzip', vary: 'Accept-Encoding' });
     res.end(gzipSync(bytes));
     return;
