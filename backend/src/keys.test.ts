@@ -44,6 +44,45 @@ describe('JWT secret and keys', () => {
     }
   });
 
+  /** The token with one of its three parts made by `change`. */
+  const altered = (token: string, part: number, change: (text: string) => string) =>
+    token
+      .split('.')
+      .map((text, i) => (i === part ? change(text) : text))
+      .join('.');
+  const encoded = (claims: object) => Buffer.from(JSON.stringify(claims)).toString('base64url');
+
+  it.each<[string, (token: string) => Promise<string>, string?]>([
+    [
+      'with its claims changed under the same signature',
+      async (token) =>
+        altered(token, 1, (text) =>
+          encoded({
+            ...(JSON.parse(Buffer.from(text, 'base64url').toString()) as object),
+            role: 'service_role',
+          }),
+        ),
+    ],
+    [
+      'with the signature of another secret',
+      async (token) => {
+        const other = await jwtTools('otro secreto').sign(
+          { role: 'authenticated', sub: 'visitante' },
+          60,
+        );
+        return altered(token, 2, () => other.split('.')[2]);
+      },
+    ],
+    ['when checked with another secret', async (token) => token, 'otro secreto'],
+  ])('refuses a token it verified before, %s', async (_case, tampered, secret) => {
+    const jwt = jwtTools('secreto');
+    const token = await jwt.sign({ role: 'authenticated', sub: 'visitante' }, 60);
+    expect(await jwt.verify(token)).toMatchObject({ sub: 'visitante' });
+    const checker = secret ? jwtTools(secret) : jwt;
+    await expect(checker.verify(await tampered(token))).rejects.toMatchObject({ status: 401 });
+    expect(await jwt.verify(token)).toMatchObject({ role: 'authenticated' });
+  });
+
   it.each([
     ['another secret', () => jwtTools('otro secreto').sign({ role: 'service_role' }, 60)],
     ['an unknown role', () => jwtTools('secreto').sign({ role: 'postgres' as 'anon' }, 60)],

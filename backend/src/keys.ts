@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { SignJWT, jwtVerify, errors as joseErrors } from 'jose';
+import { BoundedMap } from './boundedMap';
 import type { JwtClaims, Keys } from './context';
 import { HttpError } from './http';
 
@@ -55,7 +56,7 @@ export function jwtTools(secret: string): JwtTools {
   const key = new TextEncoder().encode(secret);
   // A phone sends every request of the hour with the same token: a token checked
   // once is not checked again (as PostgREST's JWT cache does), only its times are.
-  const verified = new Map<string, JwtClaims>();
+  const verified = new BoundedMap<string, JwtClaims>(VERIFIED_TOKENS_KEPT);
   return {
     async sign(claims, expiresInSeconds) {
       const now = Math.floor(Date.now() / 1000);
@@ -73,7 +74,6 @@ export function jwtTools(secret: string): JwtTools {
         const { payload } = await jwtVerify(token, key, { algorithms: ['HS256'] });
         if (typeof payload.role !== 'string' || !ROLES.has(payload.role))
           throw new Error('unknown role');
-        if (verified.size >= VERIFIED_TOKENS_KEPT) verified.delete(verified.keys().next().value!);
         const claims = Object.freeze(payload as JwtClaims);
         verified.set(token, claims);
         return claims;
