@@ -8,9 +8,22 @@ export interface QueryResult<R = Record<string, unknown>> {
   affectedRows: number;
 }
 
+export interface QueryOptions {
+  /**
+   * The transaction's last statement: it commits with it (on a server the COMMIT
+   * goes out in the same write), and nothing may run after it. Only for a
+   * statement whose result can no longer refuse the request.
+   */
+  last?: boolean;
+}
+
 export interface Sql {
   /** Runs one statement; values are always bound parameters ($1, $2, ...). */
-  query<R = Record<string, unknown>>(text: string, params?: unknown[]): Promise<QueryResult<R>>;
+  query<R = Record<string, unknown>>(
+    text: string,
+    params?: unknown[],
+    options?: QueryOptions,
+  ): Promise<QueryResult<R>>;
 }
 
 /** Claims of a verified JWT (the anon and service keys are JWTs too). */

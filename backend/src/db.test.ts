@@ -8,7 +8,7 @@ import { createInterface } from 'node:readline';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { openDatabase, SqlError, type LocalDatabase } from './db';
 import { testEngines } from './rest/testServer';
-import type { JwtClaims } from './context';
+import type { JwtClaims, Sql } from './context';
 
 const fixture = `
   create table public.notes (id bigint generated always as identity primary key, body text unique, price numeric);
@@ -41,6 +41,43 @@ describe.each(testEngines)('a request transaction on the %s engine', (_name, opt
     expect(user).toMatchObject({ role: 'authenticated', sub });
     expect(JSON.parse(user.claims)).toEqual({ role: 'authenticated', sub });
     expect(service.role).toBe('service_role');
+  });
+
+  it('gives each request the settings of its own claims, the same claims again too', async () => {
+    const settings = (claims: JwtClaims) =>
+      db.asRequest(claims, async (sql) => {
+        const { rows } = await sql.query<{ role: string; sub: string; claims: string }>(
+          `select current_user as role, current_setting('request.jwt.claim.sub') as sub,
+                  current_setting('request.jwt.claims') as claims`,
+        );
+        return { ...rows[0], claims: JSON.parse(rows[0].claims) as unknown };
+      });
+    const visitor = '3b241101-e2bb-4255-8caf-4136c566a962';
+    const other = '9c1a2f3e-5d6b-4c7a-8e9f-0a1b2c3d4e5f';
+    const tagged = (tag: number): JwtClaims => ({
+      role: 'authenticated',
+      sub: visitor,
+      app_metadata: { tag },
+    });
+    // Claims that differ in a nested value, and one object changed between two requests.
+    const changing: JwtClaims = { role: 'authenticated', sub: visitor };
+    const turns: [JwtClaims, () => void][] = [
+      [tagged(1), () => undefined],
+      [tagged(2), () => undefined],
+      [tagged(1), () => undefined],
+      [{ role: 'anon' }, () => undefined],
+      [changing, () => undefined],
+      [changing, () => (changing.sub = other)],
+      [{ role: 'service_role', sub: visitor }, () => undefined],
+    ];
+    for (const [claims, change] of turns) {
+      change();
+      expect(await settings(claims)).toEqual({
+        role: claims.role,
+        sub: claims.sub ?? '',
+        claims: JSON.parse(JSON.stringify(claims)),
+      });
+    }
   });
 
   it.each([
@@ -93,6 +130,79 @@ describe.each(testEngines)('a request transaction on the %s engine', (_name, opt
     );
   });
 });
+
+describe.each(testEngines)(
+  'the last statement of a transaction on the %s engine',
+  (_name, options) => {
+    let db: LocalDatabase;
+    beforeAll(async () => {
+      // One connection: what a transaction leaves on it is what the next one finds.
+      db = await openDatabase({ ...options, migrations: false, seed: false, poolMax: 1 });
+      await db.runScript(`
+      create table public.words (word text primary key);
+      create table public.pairs (n int constraint pairs_n_key unique deferrable initially deferred);
+      grant select, insert on public.words, public.pairs to authenticated;
+      grant select on public.words, public.pairs to anon;`);
+    });
+    afterAll(() => db?.close());
+
+    const insertWord = (sql: Sql, word: string, last = false) =>
+      sql.query('insert into public.words values ($1)', [word], { last });
+
+    it.each<[string, (sql: Sql) => Promise<unknown>, RegExp | null, string[], string[]]>([
+      ['commits with it', (sql) => insertWord(sql, 'uno', true), null, ['uno'], ['uno']],
+      [
+        'commits with it after other statements',
+        async (sql) => {
+          await insertWord(sql, 'dos');
+          await insertWord(sql, 'tres', true);
+        },
+        null,
+        ['dos', 'tres'],
+        ['dos', 'tres'],
+      ],
+      [
+        'rolls back when it fails',
+        async (sql) => {
+          await insertWord(sql, 'cuatro');
+          await insertWord(sql, 'cuatro', true);
+        },
+        /duplicate key value violates unique constraint "words_pkey"/,
+        ['cuatro'],
+        [],
+      ],
+      [
+        'reports a constraint checked at the commit',
+        (sql) => sql.query('insert into public.pairs values (1), (1)', [], { last: true }),
+        /duplicate key value violates unique constraint "pairs_n_key"/,
+        [],
+        [],
+      ],
+      [
+        'refuses a statement after it',
+        async (sql) => {
+          await sql.query('select 1', [], { last: true });
+          await insertWord(sql, 'cinco');
+        },
+        /after the last one/,
+        ['cinco'],
+        [],
+      ],
+    ])('%s', async (_case, work, refusal, touched, stored) => {
+      const done = db.asRequest({ role: 'authenticated', sub: 'a' }, work);
+      if (refusal) await expect(done).rejects.toThrow(refusal);
+      else await done;
+      const next = await db.asRequest({ role: 'anon' }, (sql) =>
+        sql.query(
+          `select current_user as role, (select count(*) from public.pairs) as pairs,
+                array(select word from public.words where word = any($1::text[]) order by word) as words`,
+          [touched],
+        ),
+      );
+      expect(next.rows).toEqual([{ role: 'anon', pairs: 0, words: stored }]);
+    });
+  },
+);
 
 describe('an embedded database on disk', () => {
   const dir = mkdtempSync(join(tmpdir(), 'solmarina-db-'));

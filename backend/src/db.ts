@@ -4,7 +4,8 @@ import { fileURLToPath } from 'node:url';
 import { randomBytes } from 'node:crypto';
 import { PGlite, types as pgliteTypes } from '@electric-sql/pglite';
 import pg from 'pg';
-import type { Database, JwtClaims, QueryResult, Sql } from './context';
+import type { Database, JwtClaims, QueryOptions, QueryResult, Sql } from './context';
+import { BoundedMap } from './boundedMap';
 import { DEFAULT_LIMITS } from './limits';
 import { machinePoolMax } from './settings';
 
@@ -95,9 +96,12 @@ interface EngineTx extends Sql {
 
 interface Engine {
   /**
-   * Runs `fn` in one transaction. `opening`, statements without parameters, runs
-   * first, sent with the BEGIN itself (one round trip to a server instead of two).
+   * What `transaction` takes to run `statements`, without parameters, first: on a
+   * server they go with the BEGIN itself (one round trip instead of two). Made once
+   * for statements that open many transactions.
    */
+  opening(statements: string): string;
+  /** Runs `fn` in one transaction, after the `opening` made by `opening()` if any. */
   transaction<T>(fn: (tx: EngineTx) => Promise<T>, opening?: string): Promise<T>;
   close(): Promise<void>;
 }
@@ -114,27 +118,40 @@ async function wrapErrors<T>(run: () => Promise<T>): Promise<T> {
   }
 }
 
+/** A statement sent after the one its transaction was to end with. */
+function afterLastStatement(): Error {
+  return new Error('A statement after the last one of its transaction');
+}
+
 async function openPglite(dataDir: string | undefined): Promise<Engine> {
   const db = await PGlite.create({
     dataDir: dataDir ? join(dataDir, 'pgdata') : undefined,
     parsers: { [pgliteTypes.INT8]: Number, [pgliteTypes.NUMERIC]: Number },
   });
   return {
+    opening: (statements) => statements,
     transaction: (fn, opening) =>
       wrapErrors(() =>
         db.transaction(async (tx) => {
           if (opening) await tx.exec(opening);
+          // Here the transaction commits once `fn` is done, after its last statement or not.
+          let ended = false;
           return fn({
-            query: async <R>(text: string, params?: unknown[]): Promise<QueryResult<R>> =>
-              wrapErrors(async () => {
+            query<R>(text: string, params?: unknown[], options?: QueryOptions) {
+              return wrapErrors(async (): Promise<QueryResult<R>> => {
+                if (ended) throw afterLastStatement();
+                ended = options?.last === true;
                 const result = await tx.query<R>(text, params);
                 return {
                   rows: result.rows,
                   fields: result.fields,
                   affectedRows: result.affectedRows ?? 0,
                 };
-              }),
-            exec: (script) => wrapErrors(async () => void (await tx.exec(script))),
+              });
+            },
+            exec(script) {
+              return wrapErrors(async () => void (await tx.exec(script)));
+            },
           });
         }),
       ),
@@ -188,46 +205,57 @@ async function openServer(databaseUrl: string, fresh: boolean, poolMax: number):
   // another. Unhandled, the error would end the process.
   pool.on('error', () => undefined);
   return {
+    opening: (statements) => `begin; ${statements}`,
     async transaction(fn, opening) {
       const client = await pool.connect();
-      const begin = opening ? `begin; ${opening}` : 'begin';
+      const begin = opening ?? 'begin';
       let begun = false;
+      /** Whether the COMMIT has gone out, with the transaction's last statement. */
+      let committed = false;
       let broken: Error | undefined;
       /**
        * One statement of the transaction; the first goes in one write with the
-       * BEGIN, and a failed BEGIN is the error told, not what it made of the rest.
+       * BEGIN, the last with the COMMIT. A failed BEGIN is the error told, not what
+       * it made of the rest; after a failed statement its COMMIT only rolls back.
        */
-      const send = async (text: string, params?: unknown[]) => {
-        if (begun) return client.query(text, params);
-        begun = true;
+      const send = async (text: string, params?: unknown[], last = false) => {
+        if (committed) throw afterLastStatement();
+        if (begun && !last) return client.query(text, params);
         const { stream } = client.connection;
         stream.cork();
-        const opening = client.query(begin);
-        const first = client.query(text, params);
+        const opening = begun ? undefined : client.query(begin);
+        begun = true;
+        const sent = client.query(text, params);
+        const commit = last ? client.query('commit') : undefined;
+        committed = last;
         stream.uncork();
-        const [opened, sent] = await Promise.allSettled([opening, first]);
+        const [opened, result, ended] = await Promise.allSettled([opening, sent, commit]);
         if (opened.status === 'rejected') throw opened.reason;
-        if (sent.status === 'rejected') throw sent.reason;
-        return sent.value;
+        if (result.status === 'rejected') throw result.reason;
+        if (ended.status === 'rejected') throw ended.reason;
+        return result.value;
       };
       try {
         const result = await fn({
-          query: async <R>(text: string, params?: unknown[]): Promise<QueryResult<R>> =>
-            wrapErrors(async () => {
-              const r = await send(text, params);
+          query<R>(text: string, params?: unknown[], options?: QueryOptions) {
+            return wrapErrors(async (): Promise<QueryResult<R>> => {
+              const r = await send(text, params, options?.last);
               return {
                 rows: r.rows as R[],
                 fields: r.fields.map((f) => ({ name: f.name, dataTypeID: f.dataTypeID })),
                 affectedRows: r.rowCount ?? 0,
               };
-            }),
-          exec: (script) => wrapErrors(async () => void (await send(script))),
+            });
+          },
+          exec(script) {
+            return wrapErrors(async () => void (await send(script)));
+          },
         });
         // A transaction that ran nothing has nothing to end.
-        if (begun) await client.query('commit');
+        if (begun && !committed) await client.query('commit');
         return result;
       } catch (error) {
-        if (begun) await client.query('rollback').catch((e: Error) => (broken = e));
+        if (begun && !committed) await client.query('rollback').catch((e: Error) => (broken = e));
         throw toSqlError(error);
       } finally {
         client.release(broken);
@@ -338,6 +366,30 @@ function claimText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
+/** How many request openings a database handle remembers, by their claims. */
+const OPENINGS_KEPT = 10_000;
+
+/**
+ * The settings a request's transaction opens with, for claims whose JSON text is
+ * `json`. The time-out is a statement_timeout on a server, and the deadline that
+ * the REST layer's own statements check on the embedded engine (see
+ * 20_request_limits.sql). The settings go with the BEGIN as literals: a request
+ * costs one round trip less. The statement answers one row of no columns (Postgres
+ * keeps a subquery's volatile calls though nothing reads them), so that the
+ * settings do not come back.
+ */
+function requestOpening(claims: JwtClaims, json: string, timeoutMs: number): string {
+  const role = pg.escapeLiteral(claims.role);
+  const timeout = Math.trunc(timeoutMs);
+  return `select from (select set_config('role', ${role}, true),
+    set_config('request.jwt.claims', ${pg.escapeLiteral(json)}, true),
+    set_config('request.jwt.claim.sub', ${pg.escapeLiteral(claimText(claims.sub))}, true),
+    set_config('request.jwt.claim.role', ${role}, true),
+    set_config('statement_timeout', '${timeout}ms', true),
+    set_config('request.deadline', (clock_timestamp() + interval '${timeout} milliseconds')::text, true)
+  ) as _settings`;
+}
+
 export async function openDatabase(options: OpenDatabaseOptions = {}): Promise<LocalDatabase> {
   const release = options.databaseUrl || !options.dataDir ? undefined : lockFolder(options.dataDir);
   let engine: Engine;
@@ -369,6 +421,8 @@ export async function openDatabase(options: OpenDatabaseOptions = {}): Promise<L
   }
 
   const timeouts = { ...DEFAULT_LIMITS.statementTimeoutMs, ...options.statementTimeoutMs };
+  // A phone sends its requests with the same claims: their settings are written once.
+  const openings = new BoundedMap<string, string>(OPENINGS_KEPT);
   let closed = false;
   return {
     asRequest(claims, fn) {
@@ -380,17 +434,12 @@ export async function openDatabase(options: OpenDatabaseOptions = {}): Promise<L
           }),
         );
       }
-      // The time-out is a statement_timeout on a server, and the deadline that the
-      // REST layer's own statements check on the embedded engine (see 20_request_limits.sql).
-      // The settings go with the BEGIN as literals: a request costs one round trip less.
-      const role = pg.escapeLiteral(claims.role);
-      const timeout = Math.trunc(timeouts[claims.role]);
-      const opening = `select set_config('role', ${role}, true),
-        set_config('request.jwt.claims', ${pg.escapeLiteral(JSON.stringify(claims))}, true),
-        set_config('request.jwt.claim.sub', ${pg.escapeLiteral(claimText(claims.sub))}, true),
-        set_config('request.jwt.claim.role', ${role}, true),
-        set_config('statement_timeout', '${timeout}ms', true),
-        set_config('request.deadline', (clock_timestamp() + interval '${timeout} milliseconds')::text, true)`;
+      const key = JSON.stringify(claims);
+      let opening = openings.get(key);
+      if (opening === undefined) {
+        opening = engine.opening(requestOpening(claims, key, timeouts[claims.role]));
+        openings.set(key, opening);
+      }
       return engine.transaction((tx) => fn({ query: tx.query }), opening);
     },
     asOwner: (fn) => engine.transaction((tx) => fn({ query: tx.query })),

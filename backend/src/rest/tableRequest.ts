@@ -422,6 +422,8 @@ async function write(
     planWrite(catalog, name, method, body, shape, prefer, media, ctx.limits.maxResponseBytes),
   );
   let timezone = false;
+  // Unless its count of rows may still refuse it, the write commits as it runs.
+  const last = !single && !strict;
   const outcome = await runAsRequest(ctx, claims, async (sql): Promise<Rendered> => {
     timezone = await applyTimezone(sql, prefer);
     let result: Rendered;
@@ -429,10 +431,12 @@ async function write(
       result = { body: prefer.return === 'representation' ? '[]' : null, rows: 0, inserted: 0 };
     else if (plan.affected) {
       // The write alone: its count of rows is all the answer needs.
-      const { affectedRows } = await sql.query(plan.statement.text, plan.statement.params);
+      const { text, params } = plan.statement;
+      const { affectedRows } = await sql.query(text, params, { last });
       result = { body: null, rows: affectedRows };
     } else {
-      const row = (await sql.query<Rendered>(plan.statement.text, plan.statement.params)).rows[0];
+      const { text, params } = plan.statement;
+      const row = (await sql.query<Rendered>(text, params, { last })).rows[0];
       result = { ...row, body: row.body ?? null };
     }
     if (single && result.rows !== 1) throw notOneRow(result.rows);
