@@ -28,6 +28,8 @@ import type { RequestLimits } from '../limits';
  */
 export class Params {
   private readonly bound: string[] = [];
+  /** Which value bound is the request body's, when `bindBody` bound it. */
+  private body?: number;
 
   /**
    * Binds a text value. The placeholder is a token that no SQL of ours holds (a
@@ -39,11 +41,22 @@ export class Params {
   }
 
   /**
+   * Binds the request body's text, as the only value of the statement taken from
+   * the body: the statement then serves another body of the same keys with that
+   * one value changed (`bodyAt`).
+   */
+  bindBody(value: string): string {
+    if (this.body !== undefined) throw new Error('A statement binds one body');
+    this.body = this.bound.length;
+    return this.bind(value);
+  }
+
+  /**
    * The statement with its placeholders as `$n::text` (typed text, so both engines
    * treat them alike) in order, and their values: a value bound while planning a part
-   * the statement left out is not sent.
+   * the statement left out is not sent. `bodyAt` is the body's place among them.
    */
-  finish(text: string): { text: string; params: string[] } {
+  finish(text: string): Statement {
     const params: string[] = [];
     const numbers = new Map<number, number>();
     const numbered = text.replace(/\0(\d+)\0/g, (_token, index: string) => {
@@ -55,8 +68,19 @@ export class Params {
       }
       return `$${n}::text`;
     });
-    return { text: numbered, params };
+    const body = this.body === undefined ? undefined : numbers.get(this.body);
+    return body === undefined
+      ? { text: numbered, params }
+      : { text: numbered, params, bodyAt: body - 1 };
   }
+}
+
+/** A statement and its values, `$1` the first. */
+export interface Statement {
+  text: string;
+  params: string[];
+  /** Where the request body's value is among `params`, when it was bound as the body. */
+  bodyAt?: number;
 }
 
 export function ident(name: string): string {

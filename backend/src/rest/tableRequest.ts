@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { BackendContext, JwtClaims, Sql } from '../context';
+import { BoundedMap } from '../boundedMap';
 import { HttpError } from '../http';
 import { CatalogMiss, withCatalog, type Catalog, type Column, type Relation } from './catalog';
 import {
@@ -166,6 +167,16 @@ interface WritePlan {
   put?: boolean;
 }
 
+/** The rows of an insert's body: an array of them, or one. */
+function rowsOf(body: unknown): unknown[] {
+  return Array.isArray(body) ? body : [body];
+}
+
+/** The rows of an insert's body as the JSON text its statement takes. */
+function rowsText(body: unknown): string {
+  return JSON.stringify(rowsOf(body));
+}
+
 function insertStatement(
   relation: Relation,
   body: unknown,
@@ -173,7 +184,7 @@ function insertStatement(
   prefer: Preferences,
   params: Params,
 ): WritePlan | undefined {
-  const rows = Array.isArray(body) ? body : [body];
+  const rows = rowsOf(body);
   if (!rows.every(isRecord))
     throw invalidBody('An insert takes a JSON object or an array of objects');
   if (rows.length === 0) return undefined;
@@ -203,7 +214,7 @@ function insertStatement(
     });
     statement = `insert into ${target} as _w (${list}) values ${values.join(', ')}`;
   } else {
-    const source = `from json_populate_recordset(null::${target}, (${params.bind(JSON.stringify(rows))})::json)`;
+    const source = `from json_populate_recordset(null::${target}, (${params.bindBody(rowsText(body))})::json)`;
     statement = `insert into ${target} as _w (${list}) select ${list} ${source}`;
   }
   let resolution: WritePlan['resolution'];
@@ -376,6 +387,63 @@ function planWrite(
   return { relation, write, statement: ctx.params.finish(write.statement), affected: true };
 }
 
+type PlannedWrite = ReturnType<typeof planWrite>;
+
+/** How many insert statements each catalogue keeps, by the form of their request. */
+const INSERT_PLANS_KEPT = 200;
+const insertPlans = new WeakMap<Catalog, BoundedMap<string, PlannedWrite>>();
+
+/**
+ * What the statement of an insert of one object is made from besides the
+ * catalogue, as one text: the table, the query string, the Prefer and Accept
+ * headers, the largest answer and the body's keys in their order. Undefined for
+ * any other write.
+ */
+function insertForm(
+  req: IncomingMessage,
+  name: string,
+  query: URLSearchParams,
+  body: unknown,
+  maxBytes: number,
+): string | undefined {
+  if (req.method !== 'POST' || !isRecord(body)) return undefined;
+  const { prefer = null, accept = null } = req.headers;
+  return JSON.stringify([name, query.toString(), prefer, accept, maxBytes, Object.keys(body)]);
+}
+
+/** The plan with `value` in its statement's place of the body. */
+function withBodyValue(plan: PlannedWrite, value: string): PlannedWrite {
+  if (!plan.write || plan.statement.bodyAt === undefined)
+    throw new Error('The statement takes no body');
+  const params = [...plan.statement.params];
+  params[plan.statement.bodyAt] = value;
+  return { ...plan, statement: { ...plan.statement, params } };
+}
+
+/**
+ * A phone sends every vote in the same form: the statement planned for the first
+ * serves the next ones of its form, with their own rows. Only a statement that
+ * takes the body as its one value of it (`bodyAt`) is kept, and without the body.
+ */
+function plannedInsert(
+  catalog: Catalog,
+  form: string | undefined,
+  body: unknown,
+  plan: () => PlannedWrite,
+): PlannedWrite {
+  if (form === undefined) return plan();
+  let plans = insertPlans.get(catalog);
+  if (!plans) {
+    plans = new BoundedMap(INSERT_PLANS_KEPT);
+    insertPlans.set(catalog, plans);
+  }
+  const kept = plans.get(form);
+  if (kept) return withBodyValue(kept, rowsText(body));
+  const made = plan();
+  if (made.statement?.bodyAt !== undefined) plans.set(form, withBodyValue(made, ''));
+  return made;
+}
+
 /** `Location: /table?key=eq.value` for a row created with `return=headers-only`. */
 function locationOf(
   name: string,
@@ -418,8 +486,12 @@ async function write(
     prefer.handling === 'strict' &&
     prefer.maxAffected !== undefined &&
     (method === 'PATCH' || method === 'DELETE');
+  const maxBytes = ctx.limits.maxResponseBytes;
+  const form = insertForm(req, name, query, body, maxBytes);
   const plan = await withCatalog(ctx.db, (catalog) =>
-    planWrite(catalog, name, method, body, shape, prefer, media, ctx.limits.maxResponseBytes),
+    plannedInsert(catalog, form, body, () =>
+      planWrite(catalog, name, method, body, shape, prefer, media, maxBytes),
+    ),
   );
   let timezone = false;
   // Unless its count of rows may still refuse it, the write commits as it runs.
