@@ -182,6 +182,45 @@ async function onServer(url: URL, sql: string): Promise<void> {
   }
 }
 
+/** A transaction on a pooled connection to a server, as far as it has gone. */
+interface PooledTransaction {
+  client: pg.PoolClient;
+  /** What opens it: the BEGIN, with the request's settings if any. */
+  begin: string;
+  begun: boolean;
+  /** Whether the COMMIT has gone out, with the transaction's last statement. */
+  committed: boolean;
+}
+
+/**
+ * One statement of the transaction; the first goes in one write with the BEGIN,
+ * the last with the COMMIT. A failed BEGIN is the error told, not what it made of
+ * the rest; after a failed statement its COMMIT only rolls back.
+ */
+async function send(
+  tx: PooledTransaction,
+  text: string,
+  params?: unknown[],
+  last = false,
+): Promise<pg.QueryResult> {
+  const { client } = tx;
+  if (tx.committed) throw afterLastStatement();
+  if (tx.begun && !last) return client.query(text, params);
+  const { stream } = client.connection;
+  stream.cork();
+  const opening = tx.begun ? undefined : client.query(tx.begin);
+  tx.begun = true;
+  const sent = client.query(text, params);
+  const commit = last ? client.query('commit') : undefined;
+  tx.committed = last;
+  stream.uncork();
+  const [opened, result, ended] = await Promise.allSettled([opening, sent, commit]);
+  if (opened.status === 'rejected') throw opened.reason;
+  if (result.status === 'rejected') throw result.reason;
+  if (ended.status === 'rejected') throw ended.reason;
+  return result.value;
+}
+
 async function openServer(databaseUrl: string, fresh: boolean, poolMax: number): Promise<Engine> {
   const url = new URL(databaseUrl);
   let dropOnClose: (() => Promise<void>) | undefined;
@@ -207,39 +246,18 @@ async function openServer(databaseUrl: string, fresh: boolean, poolMax: number):
   return {
     opening: (statements) => `begin; ${statements}`,
     async transaction(fn, opening) {
-      const client = await pool.connect();
-      const begin = opening ?? 'begin';
-      let begun = false;
-      /** Whether the COMMIT has gone out, with the transaction's last statement. */
-      let committed = false;
-      let broken: Error | undefined;
-      /**
-       * One statement of the transaction; the first goes in one write with the
-       * BEGIN, the last with the COMMIT. A failed BEGIN is the error told, not what
-       * it made of the rest; after a failed statement its COMMIT only rolls back.
-       */
-      const send = async (text: string, params?: unknown[], last = false) => {
-        if (committed) throw afterLastStatement();
-        if (begun && !last) return client.query(text, params);
-        const { stream } = client.connection;
-        stream.cork();
-        const opening = begun ? undefined : client.query(begin);
-        begun = true;
-        const sent = client.query(text, params);
-        const commit = last ? client.query('commit') : undefined;
-        committed = last;
-        stream.uncork();
-        const [opened, result, ended] = await Promise.allSettled([opening, sent, commit]);
-        if (opened.status === 'rejected') throw opened.reason;
-        if (result.status === 'rejected') throw result.reason;
-        if (ended.status === 'rejected') throw ended.reason;
-        return result.value;
+      const tx: PooledTransaction = {
+        client: await pool.connect(),
+        begin: opening ?? 'begin',
+        begun: false,
+        committed: false,
       };
+      let broken: Error | undefined;
       try {
         const result = await fn({
           query<R>(text: string, params?: unknown[], options?: QueryOptions) {
             return wrapErrors(async (): Promise<QueryResult<R>> => {
-              const r = await send(text, params, options?.last);
+              const r = await send(tx, text, params, options?.last);
               return {
                 rows: r.rows as R[],
                 fields: r.fields.map((f) => ({ name: f.name, dataTypeID: f.dataTypeID })),
@@ -248,17 +266,18 @@ async function openServer(databaseUrl: string, fresh: boolean, poolMax: number):
             });
           },
           exec(script) {
-            return wrapErrors(async () => void (await send(script)));
+            return wrapErrors(async () => void (await send(tx, script)));
           },
         });
         // A transaction that ran nothing has nothing to end.
-        if (begun && !committed) await client.query('commit');
+        if (tx.begun && !tx.committed) await tx.client.query('commit');
         return result;
       } catch (error) {
-        if (begun && !committed) await client.query('rollback').catch((e: Error) => (broken = e));
+        if (tx.begun && !tx.committed)
+          await tx.client.query('rollback').catch((e: Error) => (broken = e));
         throw toSqlError(error);
       } finally {
-        client.release(broken);
+        tx.client.release(broken);
       }
     },
     async close() {

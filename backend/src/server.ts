@@ -47,7 +47,7 @@ export interface RunningBackend {
   close(): Promise<void>;
 }
 
-const CORS_HEADERS = {
+const CORS_HEADERS = Object.entries({
   'access-control-allow-origin': '*',
   'access-control-allow-methods': 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS',
   'access-control-allow-headers':
@@ -55,7 +55,7 @@ const CORS_HEADERS = {
   'access-control-expose-headers':
     'Content-Range, Content-Type, Location, X-Total-Count, X-Supabase-Api-Version',
   'access-control-max-age': '86400',
-};
+});
 
 /**
  * One area of the server's address space: the requests whose path begins with
@@ -152,8 +152,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
         return sendJson(res, 403, { message: 'This host name is not served here' });
       const url = new URL(req.url ?? '/', 'http://local');
       const found = areaOf(areas, url.pathname);
-      if (found?.area.cors)
-        for (const [name, value] of Object.entries(CORS_HEADERS)) res.setHeader(name, value);
+      if (found?.area.cors) for (const [name, value] of CORS_HEADERS) res.setHeader(name, value);
       if (!found) return sendJson(res, 404, { message: 'Not found' });
       if (req.method === 'OPTIONS') {
         res.writeHead(found.area.cors ? 204 : 405);

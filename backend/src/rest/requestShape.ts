@@ -62,6 +62,22 @@ function embedPaths(items: SelectItem[], prefix = ''): Set<string> {
 }
 
 /**
+ * The level of the query string that `path` names: the top one for none, else
+ * the embedded resource of that path among `paths`, made on its first mention.
+ */
+function levelOf(shape: QueryShape, paths: Set<string>, path: string[]): Level {
+  if (path.length === 0) return shape.root;
+  const name = path.join('.');
+  if (!paths.has(name)) throw notEmbedded(name);
+  let level = shape.embedded.get(name);
+  if (!level) {
+    level = emptyLevel();
+    shape.embedded.set(name, level);
+  }
+  return level;
+}
+
+/**
  * Reads the query string. On GET /rpc (`rpcArguments`) a parameter whose value is no
  * filter (`[not.]op.value`) is an argument of the function, as PostgREST reads it.
  */
@@ -75,17 +91,6 @@ export function parseQuery(query: URLSearchParams, rpcArguments = false): QueryS
     args: [],
   };
   const paths = embedPaths(shape.select);
-  const levelOf = (path: string[]): Level => {
-    if (path.length === 0) return shape.root;
-    const name = path.join('.');
-    if (!paths.has(name)) throw notEmbedded(name);
-    let level = shape.embedded.get(name);
-    if (!level) {
-      level = emptyLevel();
-      shape.embedded.set(name, level);
-    }
-    return level;
-  };
   for (const [key, value] of query) {
     if (ROOT_ONLY.includes(key)) continue;
     const { path, rest } = splitKey(key);
@@ -93,15 +98,15 @@ export function parseQuery(query: URLSearchParams, rpcArguments = false): QueryS
     const negated = rest === 'or' || rest === 'and' ? path[path.length - 1] === 'not' : false;
     const levelPath = negated ? path.slice(0, -1) : path;
     if (rest === 'or' || rest === 'and') {
-      levelOf(levelPath).conditions.push(parseGroup(rest, negated, value));
+      levelOf(shape, paths, levelPath).conditions.push(parseGroup(rest, negated, value));
     } else if (LEVEL_OPTIONS.includes(rest) && !key.includes('->')) {
-      const level = levelOf(path);
+      const level = levelOf(shape, paths, path);
       if (rest === 'order') level.order = parseOrder(value);
       else level[rest as 'limit' | 'offset'] = parseCount(key, value);
     } else if (rpcArguments && path.length === 0 && !looksLikeFilter(value)) {
       shape.args.push([key, value]);
     } else {
-      levelOf(path).conditions.push(parseTest(parseField(rest), value));
+      levelOf(shape, paths, path).conditions.push(parseTest(parseField(rest), value));
     }
   }
   return shape;
