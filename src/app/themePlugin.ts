@@ -1,30 +1,30 @@
-import { fileURLToPath } from 'node:url';
-import { runnerImport, type Plugin } from 'vite';
+import { tsImport } from 'tsx/esm/api';
+import type { Plugin } from 'vite';
 import type * as ReadableTexts from './readableTexts';
 import type * as ThemeScheme from './themeScheme';
 
 /** The module the app reads its theme's variables from (declared in themeModule.d.ts). */
 export const THEME_MODULE_ID = 'virtual:ionic-theme';
 const RESOLVED_THEME_MODULE_ID = `\0${THEME_MODULE_ID}`;
-const SCHEME_FILE = fileURLToPath(new URL('./themeScheme.ts', import.meta.url));
-const READABLE_TEXTS_FILE = fileURLToPath(new URL('./readableTexts.ts', import.meta.url));
-/** Its ES modules import some files without their extension, which Node alone does not resolve. */
-const COLOR_LIBRARY = '@material/material-color-utilities';
 
-/** The variables of the colour scheme of themeScheme.ts, run in Node through Vite's module runner. */
+/**
+ * A module of the app run in Node through tsx's loader, which also resolves the
+ * colour library's imports of files without their extension (Node alone does not).
+ * Its hooks and transforms run off the main thread: the theme is ready in about a
+ * tenth of a second even while the dev server starts beside it, where Vite's module
+ * runner took a quarter of a second alone and up to a second then.
+ */
+const runInNode = <Module>(file: string): Promise<Module> => tsImport(file, import.meta.url);
+
+/** The variables of the colour scheme of themeScheme.ts. */
 async function themeVariables(): Promise<Record<string, string>> {
-  const { module } = await runnerImport<typeof ThemeScheme>(SCHEME_FILE, {
-    logLevel: 'warn',
-    environments: { inline: { resolve: { noExternal: [COLOR_LIBRARY] } } },
-  });
+  const module = await runInNode<typeof ThemeScheme>('./themeScheme.ts');
   return module.ionicThemeVariables();
 }
 
 /** The text colours of readableTexts.ts, which only CSS reads: the page's style alone carries them. */
 async function readableTextVariables(): Promise<Record<string, string>> {
-  const { module } = await runnerImport<typeof ReadableTexts>(READABLE_TEXTS_FILE, {
-    logLevel: 'warn',
-  });
+  const module = await runInNode<typeof ReadableTexts>('./readableTexts.ts');
   return module.readableTextVariables();
 }
 
@@ -42,6 +42,12 @@ export function ionicTheme(): Plugin {
   const readableTexts = () => (texts ??= readableTextVariables());
   return {
     name: 'solmarina-ionic-theme',
+    // Computed while the dev server starts, so that its first page need not wait for it.
+    // A failure is reported by the page's request, which awaits the same promises.
+    configureServer() {
+      scheme().catch(() => {});
+      readableTexts().catch(() => {});
+    },
     resolveId(id) {
       return id === THEME_MODULE_ID ? RESOLVED_THEME_MODULE_ID : undefined;
     },
