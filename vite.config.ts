@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import Icons from 'unplugin-icons/vite';
+import { appIcons } from './src/app/iconComponents.js';
 import { ionicTheme } from './src/app/themePlugin.js';
 import { eventChunkOf, chunksAhead, laterChunkOf } from './src/app/chunkGroups.js';
 import { webApp } from './src/app/webAppPlugin.js';
@@ -192,7 +192,7 @@ function envAsset(root = process.cwd()): Plugin {
 export default defineConfig({
   plugins: [
     react(),
-    Icons({ compiler: 'jsx', jsx: 'react' }),
+    appIcons(),
     ionicTheme(),
     envAsset(),
     ionicReactPureFactories(),

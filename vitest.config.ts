@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import Icons from 'unplugin-icons/vite';
+import { appIcons } from './src/app/iconComponents.js';
 import { ionicTheme } from './src/app/themePlugin.js';
 import { resolve } from 'node:path';
 
@@ -8,7 +8,7 @@ import { resolve } from 'node:path';
 const jsonReport = process.env.VITEST_JSON_REPORT;
 
 export default defineConfig({
-  plugins: [react(), Icons({ compiler: 'jsx', jsx: 'react' }), ionicTheme()],
+  plugins: [react(), appIcons(), ionicTheme()],
   test: {
     environment: 'jsdom',
     setupFiles: ['src/test/setup.ts'],
