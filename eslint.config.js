@@ -191,8 +191,6 @@ export default tseslint.config(
                 'IonCard',
                 'IonItem',
                 'IonList',
-                'IonRefresher',
-                'IonRefresherContent',
                 'IonAlert',
                 'IonToast',
                 'useIonAlert',

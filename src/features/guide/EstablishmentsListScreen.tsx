@@ -1,5 +1,11 @@
-import { IonContent, IonPage, IonToolbar, type ScrollCustomEvent } from '@ionic/react';
-import { IonRefresher, IonRefresherContent } from '../../core/ionic/IonRefresher';
+import {
+  IonContent,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonToolbar,
+  type ScrollCustomEvent,
+} from '@ionic/react';
 import { IonSearchbar } from '../../core/ionic/IonSearchbar';
 import { useQueryClient } from '@tanstack/react-query';
 import { useMemo, useRef, useState, type CSSProperties } from 'react';

@@ -1,5 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { IonRefresher, IonRefresherContent } from '../../core/ionic/IonRefresher';
+import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, type CSSProperties } from 'react';
 import ArrowBackIcon from '~icons/ic/round-arrow-back';

@@ -2,12 +2,13 @@ import {
   IonContent,
   IonHeader,
   IonPage,
+  IonRefresher,
+  IonRefresherContent,
   IonSpinner,
   IonTitle,
   IonToolbar,
   type RefresherCustomEvent,
 } from '@ionic/react';
-import { IonRefresher, IonRefresherContent } from '../../core/ionic/IonRefresher';
 import { IonCard } from '../../core/ionic/IonCard';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';

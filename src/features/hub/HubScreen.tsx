@@ -1,4 +1,4 @@
-import { IonContent, IonMenu, IonPage, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonMenu, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { lazy, Suspense, useCallback, useEffect, useId, useRef, useState } from 'react';
 import MenuIcon from '~icons/ic/round-menu';
@@ -38,21 +38,6 @@ const KeptCopyBand = lazy(() =>
 
 const loadSideMenu = () => import('./HubSideMenu');
 /** The side menu's content, fetched once the hub is shown and drawn the first time the menu opens. */
-/** Pull-to-refresh, fetched once the hub is shown: nothing of it shows before a pull. */
-const HubRefresher = lazy(() =>
-  import('../../core/ionic/IonRefresher').then(({ IonRefresher, IonRefresherContent }) => ({
-    default: function HubRefresher(props: {
-      className: string;
-      onIonRefresh: (event: CustomEvent<RefresherEventDetail>) => void;
-    }) {
-      return (
-        <IonRefresher slot="fixed" {...props}>
-          <IonRefresherContent />
-        </IonRefresher>
-      );
-    },
-  })),
-);
 const HubSideMenu = lazy(() => loadSideMenu().then((m) => ({ default: m.HubSideMenu })));
 
 /** Fetches the side menu's code once the first screen is shown, so that the menu opens at once. */
@@ -154,9 +139,9 @@ export function HubScreen() {
         </header>
         <IonContent className={styles.content}>
           {refresherReady && (
-            <Suspense fallback={null}>
-              <HubRefresher className={styles.refresher} onIonRefresh={onPull} />
-            </Suspense>
+            <IonRefresher slot="fixed" className={styles.refresher} onIonRefresh={onPull}>
+              <IonRefresherContent />
+            </IonRefresher>
           )}
           {kept && (
             <Suspense fallback={null}>

@@ -4,12 +4,13 @@ import {
   IonContent,
   IonHeader,
   IonPage,
+  IonRefresher,
+  IonRefresherContent,
   IonSpinner,
   IonTitle,
   IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { IonRefresher, IonRefresherContent } from '../../../core/ionic/IonRefresher';
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, type ComponentType, type SVGProps } from 'react';
 import AccessTimeIcon from '~icons/ic/round-access-time';
