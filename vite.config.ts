@@ -4,7 +4,7 @@ import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { appIcons } from './src/app/iconComponents.js';
 import { ionicTheme } from './src/app/themePlugin.js';
-import { eventChunkOf, chunksAhead, laterChunkOf } from './src/app/chunkGroups.js';
+import { eventChunkOf, eventHomePreload } from './src/app/chunkGroups.js';
 import { webApp } from './src/app/webAppPlugin.js';
 import { readSettings } from './backend/src/settings.js';
 
@@ -198,7 +198,7 @@ export default defineConfig({
     ionicReactPureFactories(),
     ionicRouterTransitions(),
     stylesheetAfterLaunchScreen(),
-    chunksAhead(),
+    eventHomePreload(),
     webApp(),
   ],
   // The root .env is the app's settings asset (envAsset above), not Vite's: nothing of it
@@ -254,25 +254,6 @@ export default defineConfig({
       output: {
         codeSplitting: {
           groups: [
-            // The first download in three parts, React, Ionic (with the router it
-            // builds on) and the app, so that the browser compiles each in a task of
-            // its own instead of one task of the whole. A part only ever takes from
-            // the ones before it while it loads: the router's packages go with
-            // Ionic's, which calls them.
-            {
-              name: 'react',
-              test: /\/node_modules\/(react|react-dom|scheduler)\//,
-              tags: ['$initial'],
-              priority: 2,
-              includeDependenciesRecursively: false,
-            },
-            {
-              name: 'ionic',
-              test: /\/node_modules\/(@ionic|@stencil|@lit|react-router|react-router-dom|@remix-run|history|ionicons|tslib)\//,
-              tags: ['$initial'],
-              priority: 2,
-              includeDependenciesRecursively: false,
-            },
             // What the first screen needs stays in one chunk (the entry), as without groups.
             {
               name: 'index',
@@ -280,8 +261,6 @@ export default defineConfig({
               priority: 1,
               includeDependenciesRecursively: false,
             },
-            // Small modules fetched on demand, by sets that go together.
-            { name: laterChunkOf, includeDependenciesRecursively: false },
             // The event's screens in two chunks rather than dozens (src/app/chunkGroups.ts).
             {
               name: (id, context) => eventChunkOf(id, (of) => context.getModuleInfo(of)),

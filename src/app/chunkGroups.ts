@@ -1,5 +1,4 @@
 import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
-import { ENGLISH_AT_START } from '../core/i18n/languageRule.js';
 
 /** What the bundler tells of a module while it plans the chunks. */
 interface ModuleLinks {
@@ -23,8 +22,6 @@ const BARREL = /\/src\/(core|domain|features)\/[^/]+\/index\.ts$/;
 
 export const EVENT_HOME_CHUNK = 'event-home';
 export const EVENT_SECTIONS_CHUNK = 'event-sections';
-const ENGLISH_CHUNK = 'english';
-const DATE_FORMATS_CHUNK = 'date-formats';
 
 const withoutExtension = (id: string) => id.replace(/\.[cm]?[jt]sx?$/, '');
 
@@ -148,56 +145,14 @@ export function eventChunkOf(id: string, info: ModuleInfoOf): string | null {
 }
 
 /**
- * Small modules fetched on demand that go together, each set in one chunk
- * instead of one file apiece: the English texts, the date formats of both
- * languages, Ionic's own helpers that its components fetch when first used
- * (animations, gestures; a few kB all told), and what the app starts once its
- * first screen is shown (updates of the installed app, the passport's
- * automatic sync, the phone's storage and lifecycle).
+ * A link into an event (a page other than the hub opened at /event/…) has the
+ * page fetch the event home's chunks beside the first download, instead of
+ * once the app's code has run and asked for them.
  */
-const LATER_CHUNKS: readonly (readonly [name: string, test: RegExp])[] = [
-  [ENGLISH_CHUNK, /\/src\/(app\/englishTexts|.+\.en)\.ts$/],
-  [DATE_FORMATS_CHUNK, /\/node_modules\/date-fns\/locale\//],
-  ['ionic-helpers', /\/node_modules\/@ionic\/core\/components\/p-[^/]+\.js$/],
-  [
-    'after-start',
-    /\/(src\/app\/webAppUpdates\.ts|src\/domain\/passport\/autoSync\.ts|src\/core\/platform\/(persistentStorage|appLifecycle)\.ts|node_modules\/(workbox-window|@capacitor\/app)\/)/,
-  ],
-  ['text-forms', /\/node_modules\/@nanostores\/i18n\/(params|transforms|count)\//],
-];
-
-/** The chunk of LATER_CHUNKS a module fetched on demand goes into, if any. */
-export function laterChunkOf(id: string): string | null {
-  return LATER_CHUNKS.find(([, test]) => test.test(id))?.[0] ?? null;
-}
-
-/** What `chunksAhead` fetches early: the chunks named, when the page's script finds `when` true. */
-interface ChunksAhead {
-  /** A JavaScript condition, written as the page's inline script runs it. */
-  when: (base: string) => string;
-  chunks: readonly string[];
-}
-
-const AHEAD: readonly ChunksAhead[] = [
-  // A link into an event (a page other than the hub opened at /event/…).
-  {
-    when: (base) => `location.pathname.indexOf(${JSON.stringify(`${base}event/`)})===0`,
-    chunks: [EVENT_HOME_CHUNK],
-  },
-  // A visitor in English, by choice or by the phone's language (core/i18n/languageRule.ts).
-  { when: () => ENGLISH_AT_START, chunks: [ENGLISH_CHUNK, DATE_FORMATS_CHUNK] },
-];
-
-/**
- * The page fetches the chunks its first screen will ask for beside the first
- * download, instead of once the app's code has run and asked for them: the
- * event home's for a link into an event, the English texts for a visitor in
- * English.
- */
-export function chunksAhead(): Plugin {
+export function eventHomePreload(): Plugin {
   let base = '/';
   return {
-    name: 'solmarina-chunks-ahead',
+    name: 'solmarina-event-home-preload',
     apply: 'build',
     configResolved(config) {
       base = config.base.replace(/\/?$/, '/');
@@ -220,28 +175,22 @@ export function chunksAhead(): Plugin {
           return reached;
         };
         const first = closure([...chunks.values()].filter((c) => c.isEntry).map((c) => c.fileName));
-        const statements = AHEAD.flatMap(({ when, chunks: names }) => {
-          const named = [...chunks.values()].filter((c) => names.includes(c.name) && !c.isEntry);
-          const scripts = [...closure(named.map((c) => c.fileName))].filter((f) => !first.has(f));
-          if (scripts.length === 0) return [];
-          const styles = scripts.flatMap((f) => [
-            ...(chunks.get(f)?.viteMetadata?.importedCss ?? []),
-          ]);
-          const links = [
-            ...scripts.map((file) => ['modulepreload', `${base}${file}`]),
-            ...styles.map((file) => ['preload', `${base}${file}`]),
-          ];
-          return [`if(${when(base)})ahead(${JSON.stringify(links)});`];
-        });
-        if (statements.length === 0) return [];
+        const home = [...chunks.values()].filter((c) => c.name === EVENT_HOME_CHUNK && !c.isEntry);
+        const scripts = [...closure(home.map((c) => c.fileName))].filter((f) => !first.has(f));
+        if (scripts.length === 0) return [];
+        const styles = scripts.flatMap((f) => [
+          ...(chunks.get(f)?.viteMetadata?.importedCss ?? []),
+        ]);
+        const links = [
+          ...scripts.map((file) => ['modulepreload', `${base}${file}`]),
+          ...styles.map((file) => ['preload', `${base}${file}`]),
+        ];
         // Fetched as the app's own loader fetches them (CORS, as a stylesheet), so that
         // its requests find these answers.
-        const ahead =
-          'function ahead(links){links.forEach(function(l){var e=document.createElement("link");e.rel=l[0];e.href=l[1];e.crossOrigin="";if(l[0]==="preload")e.as="style";document.head.appendChild(e)})}';
         const tags: HtmlTagDescriptor[] = [
           {
             tag: 'script',
-            children: `(function(){${ahead}${statements.join('')}})();`,
+            children: `if(location.pathname.indexOf(${JSON.stringify(`${base}event/`)})===0)${JSON.stringify(links)}.forEach(function(l){var e=document.createElement("link");e.rel=l[0];e.href=l[1];e.crossOrigin="";if(l[0]==="preload")e.as="style";document.head.appendChild(e)});`,
             injectTo: 'head',
           },
         ];

@@ -8,7 +8,6 @@ import {
 import type { Locale } from 'date-fns';
 import { atom, type ReadableAtom } from 'nanostores';
 import { useSyncExternalStore } from 'react';
-import { ENGLISH_TAG, KEPT_LANGUAGE } from './languageRule';
 
 /**
  * The visitor's language: Spanish, the app's own and the default, or English.
@@ -20,6 +19,8 @@ import { ENGLISH_TAG, KEPT_LANGUAGE } from './languageRule';
 export type Language = 'es' | 'en';
 export const LANGUAGES: readonly Language[] = ['es', 'en'];
 
+const KEPT_LANGUAGE = 'solmarina.language';
+
 /**
  * The phone's language: any English one gives English, anything else Spanish.
  * Without a browser (Node, where the back-end tests run) Spanish.
@@ -28,7 +29,7 @@ export function phoneLanguage(
   languages: readonly string[] = globalThis.navigator?.languages ?? [],
 ): Language {
   const first = languages[0] ?? (typeof navigator === 'undefined' ? '' : navigator.language);
-  return ENGLISH_TAG.test(first ?? '') ? 'en' : 'es';
+  return /^en(-|$)/i.test(first ?? '') ? 'en' : 'es';
 }
 
 function keptLanguage(): Language | undefined {
